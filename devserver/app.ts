@@ -1,0 +1,119 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { IncomingMessage } from 'node:http';
+import { matchSockets, noticeSockets, type SocketRegistry } from './sockets';
+import { resetState } from './state';
+import { userOfToken } from './users';
+import { routeModules } from './routes';
+
+export interface StandInOptions {
+  host?: string;
+  httpPort: number;
+  matchPort: number;
+  /** Print what a developer wants to see (SMS codes); off in tests. */
+  verbose?: boolean;
+}
+
+export interface StandIn {
+  http: FastifyInstance;
+  httpPort: number;
+  matchPort: number;
+  close(): Promise<void>;
+}
+
+/** Test control: per-path reply delays and forced HTTP errors. */
+export const faults = {
+  delayMs: new Map<string, number>(),
+  status: new Map<string, number>(),
+  clear() {
+    this.delayMs.clear();
+    this.status.clear();
+  },
+};
+
+export function isLoopback(request: FastifyRequest | IncomingMessage): boolean {
+  const address = 'socket' in request && request.socket ? request.socket.remoteAddress : undefined;
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+/** Paths of the two sockets: the user id is the last segment, the token a query parameter. */
+const SOCKET_PATHS: { prefix: string; registry: SocketRegistry; port: 'match' | 'http' }[] = [
+  { prefix: '/connect/socket/', registry: matchSockets, port: 'match' },
+  { prefix: '/service-im/im/sndMsg/', registry: noticeSockets, port: 'http' },
+];
+
+/** Other socket endpoints on the HTTP port (the chat-SDK stand-in registers one). */
+export const extraSocketHandlers: {
+  prefix: string;
+  handle(socket: WebSocket, url: URL, request: IncomingMessage): void;
+}[] = [];
+
+function acceptSocket(port: 'match' | 'http', wss: WebSocketServer, request: IncomingMessage, socket: WebSocket) {
+  const url = new URL(request.url ?? '/', 'http://localhost');
+  const extra = port === 'http' ? extraSocketHandlers.find((h) => url.pathname.startsWith(h.prefix)) : undefined;
+  if (extra) return extra.handle(socket, url, request);
+  const path = SOCKET_PATHS.find((p) => p.port === port && url.pathname.startsWith(p.prefix));
+  const userId = path ? Number(url.pathname.slice(path.prefix.length)) : NaN;
+  const user = userOfToken(url.searchParams.get('token'));
+  if (!path || !Number.isInteger(userId) || !user || user.userId !== userId) {
+    socket.close(4401, 'unauthorized');
+    return;
+  }
+  path.registry.add(userId, socket);
+  void wss;
+}
+
+export async function startStandIn(options: StandInOptions): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const http = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  await http.register(cors, { origin: true, credentials: true });
+
+  // Fault injection for tests: a delay or an HTTP status for one path.
+  http.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const delay = faults.delayMs.get(path);
+    if (delay) await new Promise((r) => setTimeout(r, delay));
+    const status = faults.status.get(path);
+    if (status) return reply.code(status).send({ error: 'injected' });
+  });
+  // Bodies arrive as JSON, as form texts or as nothing at all.
+  http.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  for (const register of routeModules) await register(http, options);
+
+  await http.listen({ host, port: options.httpPort });
+  const httpPort = (http.server.address() as { port: number }).port;
+
+  const noticeWss = new WebSocketServer({ noServer: true });
+  http.server.on('upgrade', (request, socket, head) => {
+    noticeWss.handleUpgrade(request, socket, head, (ws) => acceptSocket('http', noticeWss, request, ws));
+  });
+
+  const matchWss = new WebSocketServer({ host, port: options.matchPort });
+  matchWss.on('connection', (ws, request) => acceptSocket('match', matchWss, request, ws));
+  await new Promise<void>((resolve, reject) => {
+    matchWss.once('listening', resolve);
+    matchWss.once('error', reject);
+  });
+  const matchPort = (matchWss.address() as { port: number }).port;
+
+  return {
+    http,
+    httpPort,
+    matchPort,
+    async close() {
+      matchSockets.closeAll();
+      noticeSockets.closeAll();
+      for (const client of noticeWss.clients) client.terminate();
+      for (const client of matchWss.clients) client.terminate();
+      await new Promise<void>((r) => matchWss.close(() => r()));
+      noticeWss.close();
+      await http.close();
+      resetState();
+      faults.clear();
+    },
+  };
+}

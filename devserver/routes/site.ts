@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+
+const page = (title: string, body: string) =>
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>` +
+  `<style>body{font:15px/1.6 sans-serif;margin:16px;color:#333}h1{font-size:18px}</style></head><body><h1>${title}</h1>${body}</body></html>`;
+
+/** The product site's pages that the app shows in its viewer, and the IP-geolocation answer. */
+export function site(http: FastifyInstance): void {
+  http.get('/site/user-agreement.html', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          '澜岸用户协议',
+          '<p>欢迎使用澜岸。澜岸是面向年轻人的心愿互助平台，你可以发布升学、求职、情感方面的心愿，由其他用户在线接单并通话帮助。</p>' +
+            '<p>请文明交流，不发布违法或侵害他人权益的内容。心愿币用于发布心愿与咨询，充值与结算以平台规则为准。</p>',
+        ),
+      ),
+  );
+  http.get('/site/privacy.html', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          '澜岸隐私政策',
+          '<p>我们仅在提供服务所必需的范围内收集信息：手机号用于登录，位置用于匹配附近的心愿，麦克风与摄像头仅在通话和实名认证时使用。</p>' +
+            '<p>你的通话与聊天内容不会被用于与服务无关的目的。你可以随时在“账号与安全”中注销账号。</p>',
+        ),
+      ),
+  );
+  http.get('/ipgeo/json', async () => ({ status: 'success', regionName: 'Hubei', lat: 30.5928, lon: 114.3055 }));
+}

@@ -1,0 +1,87 @@
+/**
+ * Built-in settings, read once at start-up from the build's environment
+ * (Vite `VITE_*` variables). The defaults point at the stand-in backend on
+ * the host the page was loaded from, so `npm start` needs no configuration.
+ */
+type Env = Record<string, string | boolean | undefined>;
+
+const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+
+function text(key: string, fallback: string): string {
+  const value = env[key];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function int(key: string, fallback: number): number {
+  const value = Number(text(key, String(fallback)));
+  return Number.isInteger(value) ? value : fallback;
+}
+
+function pageHost(): string {
+  const host = typeof location !== 'undefined' ? location.hostname : '';
+  return host || '127.0.0.1';
+}
+
+export interface Settings {
+  /** Host of the backend's HTTP API and its sockets. */
+  backendHost: string;
+  httpScheme: string;
+  httpPort: number;
+  socketScheme: string;
+  matchSocketPort: number;
+  /** The product's web site (user agreement, privacy policy). */
+  productSite: string;
+  /** Public IP-geolocation service answering {regionName, lat, lon}. */
+  ipGeolocationUrl: string;
+  /** App version of this build, compared with the server's version check. */
+  appVersion: string;
+  /** True in development builds: log lines reach the console only then. */
+  development: boolean;
+  /** Application keys of the outside services. */
+  wechatAppId: string;
+  wechatUniversalLink: string;
+  pushAppKey: string;
+  pushChannel: string;
+  imSdkAppId: number;
+  trtcSdkAppId: number;
+  trtcExpireSeconds: number;
+  /** Signing key of the call user signature; development only (see README). */
+  trtcSecretKey: string;
+  /** Invite code sent when the user leaves the invite-code field empty. */
+  defaultInviteCode: string;
+  appStoreUrl: string;
+}
+
+function readSettings(): Settings {
+  const backendHost = text('VITE_BACKEND_HOST', pageHost());
+  const httpScheme = text('VITE_HTTP_SCHEME', 'http');
+  const httpPort = int('VITE_HTTP_PORT', 8150);
+  return {
+    backendHost,
+    httpScheme,
+    httpPort,
+    socketScheme: text('VITE_SOCKET_SCHEME', 'ws'),
+    matchSocketPort: int('VITE_MATCH_PORT', 8116),
+    productSite: text('VITE_PRODUCT_SITE', `${httpScheme}://${backendHost}:${httpPort}/site`),
+    ipGeolocationUrl: text('VITE_IP_GEOLOCATION_URL', `${httpScheme}://${backendHost}:${httpPort}/ipgeo/json`),
+    appVersion: text('VITE_APP_VERSION', '1.0.0'),
+    development: env.DEV === true || text('VITE_DEVELOPMENT', '') === 'true',
+    wechatAppId: text('VITE_WECHAT_APP_ID', 'wx-standin-app'),
+    wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK', 'https://example.invalid/app/'),
+    pushAppKey: text('VITE_PUSH_APP_KEY', 'standin-push-key'),
+    pushChannel: text('VITE_PUSH_CHANNEL', 'Umeng'),
+    imSdkAppId: int('VITE_IM_SDK_APP_ID', 1400000000),
+    trtcSdkAppId: int('VITE_TRTC_SDK_APP_ID', 1400000001),
+    trtcExpireSeconds: int('VITE_TRTC_EXPIRE_SECONDS', 604800),
+    trtcSecretKey: text('VITE_TRTC_SECRET_KEY', 'standin-trtc-secret-key'),
+    defaultInviteCode: text('VITE_DEFAULT_INVITE_CODE', 'ql592'),
+    appStoreUrl: text('VITE_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
+  };
+}
+
+/** The settings of this run. Tests may overwrite fields before the code under test reads them. */
+export const settings: Settings = readSettings();
+
+export function httpBaseUrl(s: Settings = settings): string {
+  return `${s.httpScheme}://${s.backendHost}:${s.httpPort}`;
+}

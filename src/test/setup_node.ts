@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest';
+import { resetAllPorts } from '../platform/port';
+
+afterEach(() => {
+  resetAllPorts();
+});
