@@ -1,3 +1,10 @@
 import { createRoot } from 'react-dom/client';
+import { KitHost } from './kit/app_host';
+import { nav } from './kit/navigator';
+import { KitDemoPage } from './page/demo/kit_demo_page';
 
-createRoot(document.getElementById('root')!).render(<div>澜岸</div>);
+// Temporary: the demo page stands in for the start-up and the route table.
+nav.setRoutes({ '/': () => <KitDemoPage /> });
+nav.replaceAllNamed('/');
+
+createRoot(document.getElementById('root')!).render(<KitHost />);
