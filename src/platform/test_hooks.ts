@@ -1,0 +1,88 @@
+import { appExitPort } from './app_exit';
+import { audioPlayerPort } from './audio_player';
+import { blobToBase64, cameraPort } from './camera';
+import { clipboardPort } from './clipboard';
+import { deepLinksPort } from './deep_links';
+import { devicePort } from './device';
+import { imagePickerPort } from './image_picker';
+import { lifecyclePort } from './lifecycle';
+import { notificationsPort } from './notifications';
+import { permissionsPort } from './permissions';
+import { positionPort } from './position';
+import { PushStandIn, pushPort } from './push';
+import { updateInstallerPort } from './update_installer';
+import { urlLauncherPort } from './url_launcher';
+import {
+  WECHAT_USER_CANCEL,
+  WeChatStandIn,
+  wechatPort,
+  type WeChatRegistration,
+  type WeChatWebPageShare,
+} from './wechat';
+
+/**
+ * What a browser test (or a developer at the console) reaches in a
+ * development build. A link for the running app needs no hook: dispatch the
+ * `lanan:deep-link` event (deep_links.ts).
+ */
+export const ports = {
+  appExit: appExitPort,
+  audioPlayer: audioPlayerPort,
+  camera: cameraPort,
+  clipboard: clipboardPort,
+  deepLinks: deepLinksPort,
+  device: devicePort,
+  imagePicker: imagePickerPort,
+  lifecycle: lifecyclePort,
+  notifications: notificationsPort,
+  permissions: permissionsPort,
+  position: positionPort,
+  push: pushPort,
+  updateInstaller: updateInstallerPort,
+  urlLauncher: urlLauncherPort,
+  wechat: wechatPort,
+  blobToBase64,
+};
+
+const pushStandIn = () => {
+  const push = pushPort.get();
+  return push instanceof PushStandIn ? push : undefined;
+};
+const wechatStandIn = () => {
+  const wechat = wechatPort.get();
+  return wechat instanceof WeChatStandIn ? wechat : undefined;
+};
+const asText = (payload: unknown) => (typeof payload === 'string' ? payload : JSON.stringify(payload));
+
+/** Hands the app what the push service would; each answers whether a callback took it. */
+export const pushHook = {
+  deliver: (payload: unknown) => pushStandIn()?.deliverNotification(asText(payload)) ?? false,
+  message: (text: string) => pushStandIn()?.deliverMessage(text) ?? false,
+  open: (payload: unknown) => pushStandIn()?.openNotification(asText(payload)) ?? false,
+  token: () => pushPort.get().registeredId(),
+};
+
+/** Plays the WeChat app's part. */
+export const wechatHook = {
+  completePayment: (errCode = 0) => wechatStandIn()?.answerPayment(errCode) ?? false,
+  cancelPayment: () => wechatStandIn()?.answerPayment(WECHAT_USER_CANCEL) ?? false,
+  paying: () => wechatStandIn()?.paying ?? false,
+  setInstalled(installed: boolean) {
+    const wechat = wechatStandIn();
+    if (wechat) wechat.installed = installed;
+  },
+  registrations: (): WeChatRegistration[] => [...(wechatStandIn()?.registrations ?? [])],
+  shares: (): WeChatWebPageShare[] => [...(wechatStandIn()?.shares ?? [])],
+};
+
+declare global {
+  interface Window {
+    __lananPorts?: typeof ports;
+    __lananPush?: typeof pushHook;
+    __lananWeChat?: typeof wechatHook;
+  }
+}
+
+window.__lananPorts = ports;
+window.__lananPush = pushHook;
+window.__lananWeChat = wechatHook;

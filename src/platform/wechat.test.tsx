@@ -1,0 +1,82 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { browserDevice, devicePort, type DevicePlatform } from './device';
+import { WeChatStandIn, type WeChatPayment, type WeChatResponse } from './wechat';
+
+const payment: WeChatPayment = {
+  appId: 'wx-standin-app',
+  partnerId: '1900000109',
+  prepayId: 'wx201410272009395522657a690389285100',
+  packageValue: 'Sign=WXPay',
+  nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
+  timeStamp: 1412000000,
+  sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+};
+
+const onPlatform = (platform: DevicePlatform) =>
+  devicePort.use({ ...browserDevice(), platform: () => platform });
+
+async function registered() {
+  const wechat = new WeChatStandIn();
+  await wechat.register({ appId: 'wx-standin-app', universalLink: 'https://example.invalid/app/' });
+  const responses: WeChatResponse[] = [];
+  wechat.subscribe((response) => responses.push(response));
+  const next = () => new Promise((resolve) => setTimeout(resolve, 0)).then(() => responses);
+  return { wechat, next };
+}
+
+afterEach(() =>
+  document.querySelectorAll('[data-testid="wechat-pay-sheet"]').forEach((sheet) => sheet.remove()),
+);
+
+describe('WeChat stand-in', () => {
+  it.each([
+    ['ios', 'https://example.invalid/app/', true],
+    ['ios', '  ', false],
+    ['ios', 'http://example.invalid/app/', false],
+    ['ios', undefined, false],
+    ['android', undefined, true],
+  ] as const)(
+    'registration on %s with the universal link %j accepted: %s',
+    async (platform, universalLink, accepted) => {
+      onPlatform(platform);
+      const wechat = new WeChatStandIn();
+      expect(await wechat.register({ appId: 'wx-standin-app', universalLink })).toBe(accepted);
+      expect(wechat.registrations).toHaveLength(accepted ? 1 : 0);
+    },
+  );
+
+  it.each([
+    ['确认支付', 0],
+    ['取消', -2],
+  ])('the payment sheet\'s "%s" answers the payment with %i', async (button, errCode) => {
+    const { wechat, next } = await registered();
+    expect(await wechat.pay(payment)).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    expect(screen.queryByTestId('wechat-pay-sheet')).toBeNull();
+    expect(await next()).toEqual([{ kind: 'pay', errCode }]);
+    expect(wechat.answerPayment(0)).toBe(false);
+  });
+
+  it('a new payment cancels the one still open', async () => {
+    const { wechat, next } = await registered();
+    await wechat.pay(payment);
+    await wechat.pay({ ...payment, prepayId: 'second' });
+    expect(screen.getAllByTestId('wechat-pay-sheet')).toHaveLength(1);
+    wechat.answerPayment(0);
+    expect(await next()).toEqual([
+      { kind: 'pay', errCode: -2 },
+      { kind: 'pay', errCode: 0 },
+    ]);
+  });
+
+  it('nothing reaches WeChat before registration or without the app', async () => {
+    expect(await new WeChatStandIn().pay(payment)).toBe(false);
+    const { wechat } = await registered();
+    wechat.installed = false;
+    expect(await wechat.isInstalled()).toBe(false);
+    expect(await wechat.pay(payment)).toBe(false);
+    expect(screen.queryByTestId('wechat-pay-sheet')).toBeNull();
+  });
+});
