@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { maskForLog, maskText } from './mask';
 
-const SECRETS = ['Bearer-abc', 'tok-1', 'tok-2', 'sig-1', '135790', '420101199001011234', '张三', 'dev-tok', 'map-k'];
+const SECRETS = [
+  'Bearer-abc',
+  'tok-1',
+  'tok-2',
+  'sig-1',
+  '135790',
+  '420101199001011234',
+  '张三',
+  'dev-tok',
+  'map-k',
+];
 
 function expectNoSecret(text: string) {
   for (const secret of SECRETS) expect(text).not.toContain(secret);
@@ -33,7 +43,12 @@ describe('maskForLog of maps', () => {
   });
 
   it('masks Map instances and JSON texts held as values', () => {
-    const text = maskForLog(new Map<string, unknown>([['body', '{"token":"tok-1","ok":1}'], ['userSig', 'sig-1']]));
+    const text = maskForLog(
+      new Map<string, unknown>([
+        ['body', '{"token":"tok-1","ok":1}'],
+        ['userSig', 'sig-1'],
+      ]),
+    );
     expectNoSecret(text);
     expect(JSON.parse(JSON.parse(text).body)).toEqual({ token: '***', ok: 1 });
   });

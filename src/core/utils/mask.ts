@@ -74,7 +74,10 @@ const BEARER = /\b(Bearer)\s+[^\s"',}]+/g;
 /** Masks the secrets of a text: a JSON text as a whole, otherwise key/value pairs and bearer tokens. */
 export function maskText(text: string): string {
   const trimmed = text.trim();
-  if ((trimmed.startsWith('{') && trimmed.endsWith('}')) || (trimmed.startsWith('[') && trimmed.endsWith(']'))) {
+  if (
+    (trimmed.startsWith('{') && trimmed.endsWith('}')) ||
+    (trimmed.startsWith('[') && trimmed.endsWith(']'))
+  ) {
     try {
       return JSON.stringify(maskTree(JSON.parse(trimmed), new WeakSet()));
     } catch {
