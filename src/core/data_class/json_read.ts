@@ -25,6 +25,18 @@ function describe(value: unknown): string {
   return `${typeof value} ${String(value)}`;
 }
 
+/** The data fields of a record class (its methods left out), each optional: what its constructor takes. */
+export type RecordFields<T> = {
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type -- methods are exactly what is left out
+  [K in keyof T as T[K] extends Function ? never : K]?: T[K];
+};
+
+/** The given keys of a record in this order, an unset field (or a key the record lacks) as null. */
+export function writeKeys(record: object, keys: readonly string[]): JsonObject {
+  const fields = record as Record<string, unknown>;
+  return Object.fromEntries(keys.map((key) => [key, fields[key] ?? null]));
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,30 +1,20 @@
 import { CustomLogger } from '../utils/custom_logger';
-import { JsonReader, tryDecode, type JsonObject } from './json_read';
+import { JsonReader, tryDecode, writeKeys, type JsonObject, type RecordFields } from './json_read';
 
 const logger = new CustomLogger('QuestionComment');
 
-export interface QuestionCommentFields {
+/** The keys of the wire form, in order. */
+const KEYS = [
+  'userId', 'commentId', 'commentText', 'createTime', 'userLocation', 'headImage', 'nickName', 'replyUserId',
+  'replyUserNickName', 'hasChild', 'type', 'liked', 'likes',
+] as const; // prettier-ignore
+
+/** One comment on a wish, with the replies loaded so far. */
+export class QuestionComment {
   userId?: number;
   commentId?: number;
   commentText?: string;
   /** ISO form with "T" between date and time. */
-  createTime?: string;
-  userLocation?: string;
-  headImage?: string;
-  nickName?: string;
-  replyUserId?: number;
-  replyUserNickName?: string;
-  hasChild?: boolean;
-  type?: number;
-  liked?: boolean;
-  likes?: number;
-}
-
-/** One comment on a wish, with the replies loaded so far. */
-export class QuestionComment implements QuestionCommentFields {
-  userId?: number;
-  commentId?: number;
-  commentText?: string;
   createTime?: string;
   userLocation?: string;
   headImage?: string;
@@ -44,7 +34,7 @@ export class QuestionComment implements QuestionCommentFields {
   /** The replies loaded so far. */
   list?: QuestionComment[];
 
-  constructor(fields: QuestionCommentFields = {}) {
+  constructor(fields: RecordFields<QuestionComment> = {}) {
     Object.assign(this, fields);
   }
 
@@ -74,21 +64,7 @@ export class QuestionComment implements QuestionCommentFields {
   }
 
   toJson(): JsonObject {
-    return {
-      userId: this.userId ?? null,
-      commentId: this.commentId ?? null,
-      commentText: this.commentText ?? null,
-      createTime: this.createTime ?? null,
-      userLocation: this.userLocation ?? null,
-      headImage: this.headImage ?? null,
-      nickName: this.nickName ?? null,
-      replyUserId: this.replyUserId ?? null,
-      replyUserNickName: this.replyUserNickName ?? null,
-      hasChild: this.hasChild ?? null,
-      type: this.type ?? null,
-      liked: this.liked ?? null,
-      likes: this.likes ?? null,
-    };
+    return writeKeys(this, KEYS);
   }
 
   /** `JSON.stringify` writes the wire form. */

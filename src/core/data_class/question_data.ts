@@ -1,10 +1,38 @@
 import { CustomLogger } from '../utils/custom_logger';
-import { DecodeError, JsonReader, tryDecode, type JsonObject } from './json_read';
+import {
+  DecodeError,
+  JsonReader,
+  tryDecode,
+  writeKeys,
+  type JsonObject,
+  type RecordFields,
+} from './json_read';
 import { QuestionComment } from './question_comment';
 
 const logger = new CustomLogger('QuestionData');
 
-export interface QuestionDataFields {
+/** The text "[]" that the server sends for a wish without comments. */
+const NO_COMMENTS = '[]';
+
+function readComments(r: JsonReader): QuestionComment[] {
+  const value = r.raw('questionComments');
+  if (value === undefined || value === NO_COMMENTS) return [];
+  if (!Array.isArray(value))
+    throw new DecodeError(`${r.path}.questionComments`, 'a list or the text "[]"', value);
+  return r.list('questionComments', (item, path) => QuestionComment.fromJson(item, path)) ?? [];
+}
+
+/** The keys of the wire form, in order ("status" is never set, so always null). */
+const TO_JSON_KEYS = [
+  'userId', 'businessType', 'label', 'score', 'questionText', 'content', 'questionState', 'questionCreateTime',
+  'createTime', 'answerText', 'price', 'time', 'headImage', 'nickName', 'nickname', 'partyAId', 'partyBId',
+  'partyAHeadImage', 'partyBHeadImage', 'partyANickName', 'partyBNickName', 'isVideo', 'aiReply', 'questionId',
+  'questionComments', 'commentNums', 'reportCount', 'isDeleted', 'likes', 'liked', 'views', 'showViews', 'searchType',
+  'status', 'tags', 'avatar', 'id', 'commentCount',
+] as const; // prettier-ignore
+
+/** One wish as the server sends it. */
+export class QuestionData {
   questionComments?: QuestionComment[];
   userId?: number;
   /** 0 a free-written wish, any other value a wish written with tags. */
@@ -56,63 +84,8 @@ export interface QuestionDataFields {
   isPrivate?: number;
   /** Client only: the wish has new activity for its poster (cards show a red dot). */
   isUnRead?: boolean;
-}
 
-/** The text "[]" that the server sends for a wish without comments. */
-const NO_COMMENTS = '[]';
-
-function readComments(r: JsonReader): QuestionComment[] {
-  const value = r.raw('questionComments');
-  if (value === undefined || value === NO_COMMENTS) return [];
-  if (!Array.isArray(value))
-    throw new DecodeError(`${r.path}.questionComments`, 'a list or the text "[]"', value);
-  return r.list('questionComments', (item, path) => QuestionComment.fromJson(item, path)) ?? [];
-}
-
-/** One wish as the server sends it. */
-export class QuestionData implements QuestionDataFields {
-  questionComments?: QuestionComment[];
-  userId?: number;
-  businessType?: number;
-  label?: string;
-  score?: number;
-  questionText?: string;
-  content?: string;
-  questionState?: unknown;
-  questionCreateTime?: number;
-  createTime?: string;
-  answerText?: string;
-  price?: number;
-  time?: number;
-  headImage?: string;
-  nickName?: string;
-  nickname?: string;
-  partyAId?: number;
-  partyBId?: number;
-  partyAHeadImage?: string;
-  partyBHeadImage?: string;
-  partyANickName?: string;
-  partyBNickName?: string;
-  isVideo?: number;
-  aiReply?: string;
-  questionId?: number;
-  commentNums?: number;
-  reportCount?: number;
-  isDeleted?: number;
-  likes?: number;
-  liked?: boolean;
-  views?: number;
-  showViews?: boolean;
-  searchType?: number;
-  id?: number;
-  avatar?: string;
-  userLocation?: string;
-  tags?: string;
-  commentCount?: number;
-  isPrivate?: number;
-  isUnRead?: boolean;
-
-  constructor(fields: QuestionDataFields = {}) {
+  constructor(fields: RecordFields<QuestionData> = {}) {
     Object.assign(this, fields);
   }
 
@@ -169,46 +142,7 @@ export class QuestionData implements QuestionDataFields {
 
   /** The wire form; "status" is always null, `userLocation` and `isPrivate` are not written. */
   toJson(): JsonObject {
-    return {
-      userId: this.userId ?? null,
-      businessType: this.businessType ?? null,
-      label: this.label ?? null,
-      score: this.score ?? null,
-      questionText: this.questionText ?? null,
-      content: this.content ?? null,
-      questionState: this.questionState ?? null,
-      questionCreateTime: this.questionCreateTime ?? null,
-      createTime: this.createTime ?? null,
-      answerText: this.answerText ?? null,
-      price: this.price ?? null,
-      time: this.time ?? null,
-      headImage: this.headImage ?? null,
-      nickName: this.nickName ?? null,
-      nickname: this.nickname ?? null,
-      partyAId: this.partyAId ?? null,
-      partyBId: this.partyBId ?? null,
-      partyAHeadImage: this.partyAHeadImage ?? null,
-      partyBHeadImage: this.partyBHeadImage ?? null,
-      partyANickName: this.partyANickName ?? null,
-      partyBNickName: this.partyBNickName ?? null,
-      isVideo: this.isVideo ?? null,
-      aiReply: this.aiReply ?? null,
-      questionId: this.questionId ?? null,
-      questionComments: this.questionComments ?? null,
-      commentNums: this.commentNums ?? null,
-      reportCount: this.reportCount ?? null,
-      isDeleted: this.isDeleted ?? null,
-      likes: this.likes ?? null,
-      liked: this.liked ?? null,
-      views: this.views ?? null,
-      showViews: this.showViews ?? null,
-      searchType: this.searchType ?? null,
-      status: null,
-      tags: this.tags ?? null,
-      avatar: this.avatar ?? null,
-      id: this.id ?? null,
-      commentCount: this.commentCount ?? null,
-    };
+    return writeKeys(this, TO_JSON_KEYS);
   }
 
   /** `JSON.stringify` writes the wire form (comments included). */
