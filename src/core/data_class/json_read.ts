@@ -31,6 +31,13 @@ export type RecordFields<T> = {
   [K in keyof T as T[K] extends Function ? never : K]?: T[K];
 };
 
+/** Copies the given fields onto a record, leaving its defaults where a field is undefined. */
+export function assignFields<T extends object>(record: T, fields: RecordFields<T>): void {
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined) (record as Record<string, unknown>)[key] = value;
+  }
+}
+
 /** The given keys of a record in this order, an unset field (or a key the record lacks) as null. */
 export function writeKeys(record: object, keys: readonly string[]): JsonObject {
   const fields = record as Record<string, unknown>;

@@ -1,5 +1,12 @@
 import { CustomLogger } from '../utils/custom_logger';
-import { JsonReader, tryDecode, writeKeys, type JsonObject, type RecordFields } from './json_read';
+import {
+  assignFields,
+  JsonReader,
+  tryDecode,
+  writeKeys,
+  type JsonObject,
+  type RecordFields,
+} from './json_read';
 
 const logger = new CustomLogger('QuestionComment');
 
@@ -35,7 +42,7 @@ export class QuestionComment {
   list?: QuestionComment[];
 
   constructor(fields: RecordFields<QuestionComment> = {}) {
-    Object.assign(this, fields);
+    assignFields(this, fields);
   }
 
   /** Throws a `DecodeError` when a key holds a value of another type. */

@@ -123,14 +123,8 @@ describe('QuestionData.fromJson / toJson', () => {
     ['a list instead of an object', [], 'QuestionData'],
     ['null', null, 'QuestionData'],
   ])('fails with a DecodeError on %s', (_name, json, path) => {
-    let error: unknown;
-    try {
-      QuestionData.fromJson(json);
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(DecodeError);
-    expect((error as DecodeError).path).toBe(path);
+    expect(() => QuestionData.fromJson(json)).toThrow(DecodeError);
+    expect(() => QuestionData.fromJson(json)).toThrow(expect.objectContaining({ path }));
   });
 
   it('tryFromJson gives undefined and logs why', () => {

@@ -1,5 +1,6 @@
 import { CustomLogger } from '../utils/custom_logger';
 import {
+  assignFields,
   DecodeError,
   JsonReader,
   tryDecode,
@@ -86,7 +87,7 @@ export class QuestionData {
   isUnRead?: boolean;
 
   constructor(fields: RecordFields<QuestionData> = {}) {
-    Object.assign(this, fields);
+    assignFields(this, fields);
   }
 
   /** Throws a `DecodeError` when a key holds a value of another type. */
