@@ -43,9 +43,14 @@ export interface Settings {
   pushAppKey: string;
   pushChannel: string;
   imSdkAppId: number;
+  /** Application id with the call service; also passed to the room. */
   trtcSdkAppId: number;
+  /** How long a call user signature stays valid after its making, in seconds. */
   trtcExpireSeconds: number;
-  /** Signing key of the call user signature; development only (see README). */
+  /**
+   * Signing key of the call user signature: 64 hexadecimal digits. The built-in
+   * one belongs to the stand-in call service only. Never logged or shown.
+   */
   trtcSecretKey: string;
   /** Invite code sent when the user leaves the invite-code field empty. */
   defaultInviteCode: string;
@@ -63,7 +68,10 @@ function readSettings(): Settings {
     socketScheme: text('VITE_SOCKET_SCHEME', 'ws'),
     matchSocketPort: int('VITE_MATCH_PORT', 8116),
     productSite: text('VITE_PRODUCT_SITE', `${httpScheme}://${backendHost}:${httpPort}/site`),
-    ipGeolocationUrl: text('VITE_IP_GEOLOCATION_URL', `${httpScheme}://${backendHost}:${httpPort}/ipgeo/json`),
+    ipGeolocationUrl: text(
+      'VITE_IP_GEOLOCATION_URL',
+      `${httpScheme}://${backendHost}:${httpPort}/ipgeo/json`,
+    ),
     appVersion: text('VITE_APP_VERSION', '1.0.0'),
     development: env.DEV === true || text('VITE_DEVELOPMENT', '') === 'true',
     wechatAppId: text('VITE_WECHAT_APP_ID', 'wx-standin-app'),
@@ -73,7 +81,10 @@ function readSettings(): Settings {
     imSdkAppId: int('VITE_IM_SDK_APP_ID', 1400000000),
     trtcSdkAppId: int('VITE_TRTC_SDK_APP_ID', 1400000001),
     trtcExpireSeconds: int('VITE_TRTC_EXPIRE_SECONDS', 604800),
-    trtcSecretKey: text('VITE_TRTC_SECRET_KEY', 'standin-trtc-secret-key'),
+    trtcSecretKey: text(
+      'VITE_TRTC_SECRET_KEY',
+      'c69b58b2d2c20dd924fb850f3117b4c2b6ba82e7349dde0b19f5c2d215d8b357',
+    ),
     defaultInviteCode: text('VITE_DEFAULT_INVITE_CODE', 'ql592'),
     appStoreUrl: text('VITE_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
   };

@@ -2,7 +2,19 @@
  * Masks credentials and personal data in anything that is about to be logged:
  * maps at any depth, JSON texts and addresses. One helper for every log line.
  */
-const MASKED_KEYS = ['authorization', 'token', 'usersig', 'smscode', 'idcardnumber', 'realname', 'devicetoken'];
+const MASKED_KEYS = [
+  'authorization',
+  'token',
+  'access_token',
+  'usersig',
+  'smscode',
+  'idcardnumber',
+  'realname',
+  'devicetoken',
+  'mapkey',
+  'secretkey',
+  'trtcsecretkey',
+];
 const CUT_KEYS = ['videobase64'];
 const MASK = '***';
 
@@ -18,35 +30,54 @@ function lengthMarker(value: unknown): string {
   return `<${typeof value === 'string' ? value.length : 0} chars>`;
 }
 
-function maskTree(value: unknown, seen: WeakSet<object>): unknown {
+/** True for objects that bring their own text form (a record's `toString`, a date). */
+function hasOwnTextForm(value: object): boolean {
+  const toText = (value as { toString?: unknown }).toString;
+  return !Array.isArray(value) && typeof toText === 'function' && toText !== Object.prototype.toString;
+}
+
+function maskTree(value: unknown, path: WeakSet<object>): unknown {
   if (typeof value === 'string') return maskText(value);
   if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return '[circular]';
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((v) => maskTree(v, seen));
-  if (value instanceof Map) {
-    return Object.fromEntries([...value].map(([k, v]) => [String(k), maskEntry(String(k), v, seen)]));
+  if (path.has(value)) return '[circular]';
+  if (!(value instanceof Map) && hasOwnTextForm(value)) return maskText(String(value));
+  path.add(value);
+  let out: unknown;
+  if (Array.isArray(value)) {
+    out = value.map((v) => maskTree(v, path));
+  } else if (value instanceof Map) {
+    out = Object.fromEntries([...value].map(([k, v]) => [String(k), maskEntry(String(k), v, path)]));
+  } else {
+    const fields: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) fields[k] = maskEntry(k, v, path);
+    out = fields;
   }
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = maskEntry(k, v, seen);
+  // Only an object on the way down is a cycle; the same object met twice side by side is not.
+  path.delete(value);
   return out;
 }
 
-function maskEntry(key: string, value: unknown, seen: WeakSet<object>): unknown {
+function maskEntry(key: string, value: unknown, path: WeakSet<object>): unknown {
   if (isCutKey(key)) return lengthMarker(value);
   if (isMaskedKey(key) && value !== null && value !== undefined && value !== '') return MASK;
-  return maskTree(value, seen);
+  return maskTree(value, path);
 }
 
 const KEY_ALTERNATION = [...MASKED_KEYS, ...CUT_KEYS].join('|');
+// A value: a quoted text (with its escapes), or a bare word, which for a header
+// may be a scheme followed by the credential ("Bearer abc").
+const VALUE = `"(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|(?:Bearer\\s+)?[^\\s&,;}\\]"']+`;
 // key=value in addresses and form texts, "key": "value" / key: value in free texts.
-const PAIR = new RegExp(`(["']?)(${KEY_ALTERNATION})\\1(\\s*[:=]\\s*)("[^"]*"|'[^']*'|[^\\s&,;}\\]"']+)`, 'gi');
+const PAIR = new RegExp(`(["']?)(${KEY_ALTERNATION})\\1(\\s*[:=]\\s*)(${VALUE})`, 'gi');
 const BEARER = /\b(Bearer)\s+[^\s"',}]+/g;
 
 /** Masks the secrets of a text: a JSON text as a whole, otherwise key/value pairs and bearer tokens. */
 export function maskText(text: string): string {
   const trimmed = text.trim();
-  if ((trimmed.startsWith('{') && trimmed.endsWith('}')) || (trimmed.startsWith('[') && trimmed.endsWith(']'))) {
+  if (
+    (trimmed.startsWith('{') && trimmed.endsWith('}')) ||
+    (trimmed.startsWith('[') && trimmed.endsWith(']'))
+  ) {
     try {
       return JSON.stringify(maskTree(JSON.parse(trimmed), new WeakSet()));
     } catch {
@@ -55,9 +86,9 @@ export function maskText(text: string): string {
   }
   return text
     .replace(PAIR, (_all, quote: string, key: string, sep: string, value: string) => {
-      const marker = isCutKey(key) ? lengthMarker(value.replace(/^["']|["']$/g, '')) : MASK;
-      const quoted = value.startsWith('"') || value.startsWith("'") ? `${value[0]}${marker}${value[0]}` : marker;
-      return `${quote}${key}${quote}${sep}${quoted}`;
+      const quoteChar = value.startsWith('"') || value.startsWith("'") ? value[0] : '';
+      const marker = isCutKey(key) ? lengthMarker(quoteChar ? value.slice(1, -1) : value) : MASK;
+      return `${quote}${key}${quote}${sep}${quoteChar}${marker}${quoteChar}`;
     })
     .replace(BEARER, '$1 ' + MASK);
 }
@@ -69,7 +100,8 @@ export function maskForLog(value: unknown): string {
   if (value === undefined) return 'undefined';
   if (typeof value === 'object' && value !== null) {
     try {
-      return JSON.stringify(maskTree(value, new WeakSet()));
+      const masked = maskTree(value, new WeakSet());
+      return typeof masked === 'string' ? masked : JSON.stringify(masked);
     } catch {
       return maskText(String(value));
     }

@@ -1,4 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement, ReactNode } from 'react';
 
 export type ToastKind = 'toast' | 'success' | 'waring' | 'error';
 
@@ -63,8 +65,60 @@ export class ToastState {
 
 export const toastState = new ToastState();
 
+/** Shows the current toast centred above every page and dialog; touches pass through. */
+export const ToastHost = observer(function ToastHost() {
+  const toast = toastState.current;
+  if (!toast) return null;
+  return (
+    <div
+      aria-live="polite"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 10000,
+        padding: 50,
+      }}
+    >
+      <style>{`@keyframes toast-in { from { opacity: 0 } to { opacity: 1 } }`}</style>
+      <div
+        key={toast.id}
+        role="status"
+        data-kind={toast.kind}
+        style={{
+          background: TOAST_BACKGROUND[toast.kind],
+          color: '#fff',
+          fontSize: 14,
+          textAlign: 'center',
+          direction: 'ltr',
+          borderRadius: 10,
+          padding: '10px 20px',
+          opacity: toast.visible ? 1 : 0,
+          transition: `opacity ${TOAST_FADE_MS}ms ease-in`,
+          animation: `toast-in ${TOAST_FADE_MS}ms ease-in`,
+        }}
+      >
+        {toast.text}
+      </div>
+    </div>
+  );
+});
+
 /** Short centred messages in four kinds that differ only in their background. */
 export class ToastUtils {
+  /** The app's root view with the toast host around it; start-up calls it once. */
+  static init(app: ReactNode): ReactElement {
+    return (
+      <>
+        {app}
+        <ToastHost />
+      </>
+    );
+  }
+
   static toast(text: string): void {
     toastState.show(text, 'toast');
   }

@@ -1,0 +1,128 @@
+import type { CustomLogger } from '../utils/custom_logger';
+
+export type JsonObject = Record<string, unknown>;
+
+/** A server object that does not fit its record: which record, which key, what was wrong. */
+export class DecodeError extends Error {
+  override readonly name = 'DecodeError';
+
+  constructor(
+    /** Where in the object, for example "QuestionData.questionComments[0].userId". */
+    readonly path: string,
+    readonly expected: string,
+    readonly got: unknown,
+  ) {
+    super(`${path}: expected ${expected}, got ${describe(got)}`);
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  if (typeof value === 'string')
+    return `the text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
+  return `${typeof value} ${String(value)}`;
+}
+
+/** The data fields of a record class (its methods left out), each optional: what its constructor takes. */
+export type RecordFields<T> = {
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type -- methods are exactly what is left out
+  [K in keyof T as T[K] extends Function ? never : K]?: T[K];
+};
+
+/** Copies the given fields onto a record, leaving its defaults where a field is undefined. */
+export function assignFields<T extends object>(record: T, fields: RecordFields<T>): void {
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined) (record as Record<string, unknown>)[key] = value;
+  }
+}
+
+/** The given keys of a record in this order, an unset field (or a key the record lacks) as null. */
+export function writeKeys(record: object, keys: readonly string[]): JsonObject {
+  const fields = record as Record<string, unknown>;
+  return Object.fromEntries(keys.map((key) => [key, fields[key] ?? null]));
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads the keys of one server object with type tests. A missing key or null
+ * gives undefined; a value of another type throws a `DecodeError`.
+ */
+export class JsonReader {
+  readonly json: JsonObject;
+
+  constructor(
+    json: unknown,
+    /** The record's name, or the path of the object inside another record. */
+    readonly path: string,
+  ) {
+    if (!isJsonObject(json)) throw new DecodeError(path, 'an object', json);
+    this.json = json;
+  }
+
+  private take<T>(key: string, expected: string, test: (v: unknown) => v is T): T | undefined {
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    if (!test(value)) throw new DecodeError(`${this.path}.${key}`, expected, value);
+    return value;
+  }
+
+  /** A whole number. */
+  int(key: string): number | undefined {
+    return this.take(key, 'an integer', (v): v is number => typeof v === 'number' && Number.isSafeInteger(v));
+  }
+
+  /** Any finite number. */
+  number(key: string): number | undefined {
+    return this.take(key, 'a number', (v): v is number => typeof v === 'number' && Number.isFinite(v));
+  }
+
+  text(key: string): string | undefined {
+    return this.take(key, 'a text', (v): v is string => typeof v === 'string');
+  }
+
+  bool(key: string): boolean | undefined {
+    return this.take(key, 'true or false', (v): v is boolean => typeof v === 'boolean');
+  }
+
+  /** The value as it is (any JSON value). */
+  raw(key: string): unknown {
+    return this.json[key] ?? undefined;
+  }
+
+  /** A list whose elements are decoded one by one; each element's path carries its index. */
+  list<T>(key: string, element: (value: unknown, path: string) => T): T[] | undefined {
+    const items = this.take(key, 'a list', (v): v is unknown[] => Array.isArray(v));
+    return items?.map((item, i) => element(item, `${this.path}.${key}[${i}]`));
+  }
+
+  /** A list of texts. */
+  texts(key: string): string[] | undefined {
+    return this.list(key, (item, path) => {
+      if (typeof item !== 'string') throw new DecodeError(path, 'a text', item);
+      return item;
+    });
+  }
+}
+
+/**
+ * Decodes a server object, or logs why it does not fit and gives undefined:
+ * for callers that drop a record that does not decode instead of failing.
+ */
+export function tryDecode<T>(
+  decode: (json: unknown) => T,
+  json: unknown,
+  logger: CustomLogger,
+): T | undefined {
+  try {
+    return decode(json);
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    logger.e(`dropped: ${error.message}`);
+    return undefined;
+  }
+}

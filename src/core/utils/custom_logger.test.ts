@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settings } from '../../config/settings';
+import { consolePort, type LogLevel } from '../../platform/console';
+import { CustomLogger } from './custom_logger';
+
+let lines: [LogLevel, string][];
+const development = settings.development;
+
+beforeEach(() => {
+  lines = [];
+  consolePort.use({ write: (level, line) => lines.push([level, line]) });
+});
+
+afterEach(() => {
+  settings.development = development;
+});
+
+describe('CustomLogger', () => {
+  it('writes "[Tag] message" at each level in a development build', () => {
+    settings.development = true;
+    const logger = new CustomLogger('LoginPage');
+    logger.d('debug line');
+    logger.i('info line');
+    logger.e('error line');
+    expect(lines).toEqual([
+      ['debug', '[LoginPage] debug line'],
+      ['info', '[LoginPage] info line'],
+      ['error', '[LoginPage] error line'],
+    ]);
+  });
+
+  it('prints nothing in a release build', () => {
+    settings.development = false;
+    const logger = new CustomLogger('XHttp');
+    logger.d('a');
+    logger.i('b');
+    logger.e('c');
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    [{ code: 0, data: { token: 'tok-1' } }, '[main] {"code":0,"data":{"token":"***"}}'],
+    [12.5, '[main] 12.5'],
+  ])('d turns %s into its masked text after the tag', (value, line) => {
+    settings.development = true;
+    new CustomLogger('main').d(value);
+    expect(lines).toEqual([['debug', line]]);
+  });
+
+  it('initLogger replaces the tag', async () => {
+    settings.development = true;
+    const logger = new CustomLogger('A');
+    await logger.initLogger('B');
+    logger.i('x');
+    expect(lines).toEqual([['info', '[B] x']]);
+  });
+});
