@@ -1,4 +1,4 @@
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { definePort } from './port';
 import { SqlEngine, type SqlResult, type SqlStatement, type SqlValue } from './sql_engine';
 
@@ -107,7 +107,8 @@ let engineModule: Promise<Sqlite3Static> | undefined;
 export function memorySqlDatabase(): SqlDatabasePort {
   const opened = new Map<string, Promise<SqlDatabase>>();
   const openOnce = async (name: string): Promise<SqlDatabase> => {
-    const sqlite3 = await (engineModule ??= sqlite3InitModule());
+    // Loaded only when used, so the page's own bundle carries no copy of the engine.
+    const sqlite3 = await (engineModule ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default()));
     const engine = new SqlEngine(new sqlite3.oo1.DB(':memory:'));
     return {
       execute: async (sql, params) => engine.execute({ sql, params }),

@@ -12,6 +12,7 @@ import type { WorkerReply, WorkerRequest } from './sql_database';
 declare const self: DedicatedWorkerGlobalScope;
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
+let pool: SAHPoolUtil | undefined;
 const engines = new Map<string, SqlEngine>();
 
 /** How long an open waits for the pool before answering "busy": a reload's old page may still hold it briefly. */
@@ -48,11 +49,19 @@ async function installPool(): Promise<SAHPoolUtil> {
 async function open(name: string): Promise<SqlEngine> {
   let engine = engines.get(name);
   if (!engine) {
-    const pool = await installPool();
+    pool ??= await installPool();
+    if (pool.isPaused()) await pool.unpauseVfs();
     engine = new SqlEngine(new pool.OpfsSAHPoolDb(`/${name}`));
     engines.set(name, engine);
   }
   return engine;
+}
+
+/** With no database open the pool lets go of its files, so another tab can take them. */
+function close(name: string): void {
+  engines.get(name)?.close();
+  engines.delete(name);
+  if (engines.size === 0 && pool && !pool.isPaused()) pool.pauseVfs();
 }
 
 function engineOf(name: string): SqlEngine {
@@ -71,8 +80,7 @@ async function answer(request: WorkerRequest): Promise<unknown> {
     case 'transaction':
       return engineOf(request.name).transaction(request.statements);
     case 'close':
-      engines.get(request.name)?.close();
-      engines.delete(request.name);
+      close(request.name);
       return null;
   }
 }

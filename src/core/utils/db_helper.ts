@@ -150,11 +150,16 @@ function sharedDatabase(): Promise<SqlDatabase> {
  * Every caller may make its own object; all share one connection.
  */
 export class DBHelper {
-  private _database: SqlDatabase | undefined;
-
+  /** The open database, opened on first use; the same one for every object. */
   get database(): Promise<SqlDatabase> {
-    if (this._database) return Promise.resolve(this._database);
-    return this.initDatabase().then((db) => (this._database = db));
+    return this.initDatabase();
+  }
+
+  /** Closes the shared connection (the next operation opens it again). */
+  static async close(): Promise<void> {
+    const open = shared;
+    shared = undefined;
+    await (await open?.catch(() => undefined))?.close();
   }
 
   /** Opens or creates the file at version 1, creating the five tables together on creation. */
