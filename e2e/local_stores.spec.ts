@@ -134,3 +134,26 @@ test('a second tab cannot open the database: it says so, and the first tab keeps
   expect(await run(second, 'read')).toBe('TOKEN-TAB-ONE');
   await expect(second.getByRole('alert')).toHaveCount(0);
 });
+
+test('XHttp reaches the stand-in from the page with its headers, and downloads into a file', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const result = await page.evaluate(async () => {
+    const { XHttp, filesPort } = (window as unknown as HookWindow).__lananTest;
+    new XHttp('TOKEN-PAGE');
+    XHttp.addInterceptor();
+    const text = await XHttp.get<string>('/site/privacy.html', { from: 'page' });
+    const download = await XHttp.downloadFile('/site/user-agreement.html', 'downloads/agreement.html');
+    const bytes = await filesPort.get().read('downloads/agreement.html');
+    const failed = await XHttp.get('/site/none.html').then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+    return { text, size: download.size, saved: new TextDecoder().decode(bytes), failed };
+  });
+  expect(result.text).toContain('澜岸隐私政策');
+  expect(result.saved).toContain('澜岸用户协议');
+  expect(result.size).toBe(new TextEncoder().encode(result.saved).byteLength);
+  expect(result.failed).toContain('404');
+});

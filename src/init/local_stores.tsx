@@ -6,6 +6,7 @@ import { databaseState, DBHelper } from '../core/utils/db_helper';
 import { Preferences } from '../core/utils/preferences';
 import { SPUtils } from '../core/utils/sp_utils';
 import { StorageUtils } from '../core/utils/storage_utils';
+import { filesPort } from '../platform/files';
 import { DatabaseBusyNotice } from '../widgets/database_busy_notice';
 
 /**
@@ -27,7 +28,7 @@ void when(
  * TEST HOOK, development builds only: the browser tests drive the stores
  * through `window.__lananTest`. Production builds do not have it.
  */
-const testHook = { XHttp, DBHelper, Preferences, SPUtils, StorageUtils, databaseState };
+const testHook = { XHttp, DBHelper, Preferences, SPUtils, StorageUtils, databaseState, filesPort };
 export type LananTestHook = typeof testHook;
 
 if (settings.development) Object.assign(window, { __lananTest: testHook });

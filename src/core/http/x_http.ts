@@ -15,16 +15,13 @@ import type { Envelope } from './envelope';
 const logger = new CustomLogger('XHttp');
 
 /**
- * Limits of the shared client. The receive time-out runs from the moment a
- * request leaves until reply data arrives, and again between pieces of reply
- * data. A browser cannot see the connect phase apart, so the connect limit
- * applies only where the platform reports a connect time-out of its own;
- * connecting counts within the receive time-out everywhere. A call that sends
- * or fetches much (a video upload) passes a longer `timeout`.
+ * The receive time-out runs from the moment a request leaves until reply data
+ * arrives, and again between pieces of reply data; there is no send time-out.
+ * A browser cannot see the connect phase apart, so connecting counts within
+ * the receive time-out (a connect time-out that the platform reports itself is
+ * still told apart). A call that sends or fetches much passes a longer `timeout`.
  */
-export const CONNECT_TIMEOUT_MS = 50_000;
 export const RECEIVE_TIMEOUT_MS = 3_000;
-const MAX_REDIRECTS = 5;
 const JSON_TYPE = 'application/json; charset=utf-8';
 const RECEIVE_TIMEOUT_CODE = 'ERR_RECEIVE_TIMEOUT';
 
@@ -56,7 +53,7 @@ export function failureKind(error: unknown): FailureKind {
   if (error.code === RECEIVE_TIMEOUT_CODE) return 'receiveTimeout';
   if (error.response) return 'badResponse';
   const cause = (error.cause as { code?: unknown } | undefined)?.code;
-  if (cause === 'UND_ERR_CONNECT_TIMEOUT' || error.code === AxiosError.ETIMEDOUT) return 'connectTimeout';
+  if (cause === 'UND_ERR_CONNECT_TIMEOUT' || cause === 'ETIMEDOUT') return 'connectTimeout';
   return 'other';
 }
 
@@ -195,7 +192,7 @@ function asReceiveTimeout(error: unknown): unknown {
 
 function sharedClient(): AxiosInstance {
   if (client) return client;
-  client = axios.create({ adapter: 'fetch', timeout: 0, maxRedirects: MAX_REDIRECTS });
+  client = axios.create({ adapter: 'fetch', timeout: 0 });
   client.interceptors.request.use((config) => {
     for (const step of steps) step.out?.(config);
     return config;
