@@ -65,6 +65,8 @@ export function standInForTests() {
 
   return {
     base,
+    httpPort: () => standIn.httpPort,
+    matchPort: () => standIn.matchPort,
     call,
     control,
     connect,
