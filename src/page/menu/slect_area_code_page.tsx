@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
 import { AreaCodeController, areaCodeOf } from './area_code_controller';
+import { BackTitleBar } from '../../widgets/back_title_bar';
 import './slect_area_code_page.css';
 
 /**
@@ -13,12 +14,7 @@ export const SlectAreaCodePage = observer(function SlectAreaCodePage() {
   const search = controller.searchController;
   return (
     <div className="area-code-page">
-      <header className="area-code-bar">
-        <button type="button" className="area-code-back" aria-label="返回" onClick={() => nav.pop()}>
-          <img src="assets/arrow_left.png" alt="" />
-        </button>
-        <h1 className="area-code-title">国际区号</h1>
-      </header>
+      <BackTitleBar title="国际区号" />
       <label className="area-code-search">
         <img src="assets/search.png" alt="" />
         <input

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { settings } from '../../config/settings';
 import { nav } from '../../kit/navigator';
+import { BackTitleBar } from '../../widgets/back_title_bar';
 import './html_viewer.css';
 
 export interface HtmlDocument {
@@ -31,12 +32,7 @@ export function openHtmlViewer(document: HtmlDocument): Promise<unknown> {
 export const HtmlViewer = observer(function HtmlViewer({ title, url }: HtmlDocument) {
   return (
     <div className="html-viewer" style={{ backgroundImage: 'url("assets/html_top.png")' }}>
-      <header className="html-viewer-bar">
-        <button type="button" className="html-viewer-back" aria-label="返回" onClick={() => nav.pop()}>
-          <img src="assets/arrow_left.png" alt="" />
-        </button>
-        <h1 className="html-viewer-title">{title}</h1>
-      </header>
+      <BackTitleBar title={title} />
       <iframe className="html-viewer-body" title={title} src={url} allow="" />
     </div>
   );
