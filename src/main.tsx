@@ -1,11 +1,9 @@
 import { createRoot } from 'react-dom/client';
-import { KitHost } from './kit/app_host';
-import { nav } from './kit/navigator';
-import { KitDemoPage } from './page/demo/kit_demo_page';
+import { settings } from './config/settings';
+import { MyApp } from './init/default_app';
 import './platform/dev_hooks';
 
-// Temporary: the demo page stands in for the start-up and the route table.
-nav.setRoutes({ '/': () => <KitDemoPage /> });
-nav.replaceAllNamed('/');
+// Development builds only: the frame's hooks for browser tests and the console.
+if (settings.development) void import('./init/frame_test_hooks');
 
-createRoot(document.getElementById('root')!).render(<KitHost />);
+createRoot(document.getElementById('root')!).render(<MyApp initialRoute="/" />);
