@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SPUtils } from '../core/utils/sp_utils';
 import { resetAllPorts } from '../platform/port';
 import { CountTimer, FloatLayer } from './count_timer';
 import { LocationUtil } from './location_util';
@@ -12,23 +13,48 @@ const Place = observer(function Place() {
   return <p>{useStore(LocationUtil).place}</p>;
 });
 
+beforeEach(async () => {
+  await SPUtils.init();
+});
+
 describe('Store', () => {
-  it('is reachable only after init, which makes the set once', () => {
+  it('is reachable only after init, which makes the set once', async () => {
     expect(() => Store.value(UserModel)).toThrow('Store.init has not run');
     Store.init(null);
     const user = Store.value(UserModel);
     Store.init(null);
     expect(Store.value(UserModel)).toBe(user);
     resetAllPorts();
+    await SPUtils.init();
     Store.init(null);
     expect(Store.value(UserModel)).not.toBe(user);
   });
 
-  it('finds each model by its exact class; the countdown holds the set’s own floating ball', () => {
+  it('holds the models in their order, each found by its exact class; the countdown holds the set’s own ball', () => {
     const models = ModelSet.create();
+    expect(models.models.map((m) => m.constructor.name)).toEqual([
+      'AppTheme',
+      'LocaleModel',
+      'UserProfile',
+      'AppStatus',
+      'HomeStatus',
+      'FloatLayer',
+      'FloatDialog',
+      'CountTimer',
+      'UserModel',
+      'EnterBySelfList',
+      'ArbitrationText',
+      'AccurateTag',
+      'AccurateList',
+      'RecordList',
+      'QuestionMyMessage',
+      'FuzzyList',
+      'FeedbackText',
+      'LocationUtil',
+      'RefreshLists',
+    ]);
     expect(models.get(CountTimer).floatLayer).toBe(models.get(FloatLayer));
     expect(models.get(ArbitrationText)).not.toBe(models.get(FeedbackText));
-    expect(new Set(models.models.map((m) => m.constructor)).size).toBe(models.models.length);
     expect(() => models.get(class Unknown {})).toThrow('Unknown is not a shared model');
     expect(models.get(AccurateList).list).toEqual([]);
   });

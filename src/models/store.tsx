@@ -1,6 +1,8 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import { onPortsReset } from '../platform/port';
+import { AppTheme } from './app_theme';
 import { AppStatus, CountTimer, FloatDialog, FloatLayer, HomeStatus, UserProfile } from './count_timer';
+import { LocaleModel } from './locale_model';
 import { LocationUtil } from './location_util';
 import { UserModel } from './user_model';
 import {
@@ -34,10 +36,15 @@ export class ModelSet {
     return model as T;
   }
 
-  /** Makes the whole set, in its order; the countdown holds the set's own floating ball. */
+  /**
+   * Makes the whole set, in its order; the countdown holds the set's own
+   * floating ball. Reads the theme and the language: `SPUtils.init` must have completed.
+   */
   static create(): ModelSet {
     const floatLayer = new FloatLayer();
     return new ModelSet([
+      new AppTheme(),
+      new LocaleModel(),
       new UserProfile(),
       new AppStatus(),
       new HomeStatus(),
@@ -84,7 +91,10 @@ export function StoreProvider({ models, children }: { models: ModelSet; children
  * a view (services, socket handlers, timers).
  */
 export class Store {
-  /** The root view placed under the model set; the set is made on the first call and kept. */
+  /**
+   * The root view placed under the model set; the set is made on the first
+   * call and kept. Call it once the preferences are loaded (`SPUtils.init`).
+   */
   static init(child: ReactNode): ReactElement {
     current ??= ModelSet.create();
     return <StoreProvider models={current}>{child}</StoreProvider>;

@@ -1,9 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SPUtils } from '../../../core/utils/sp_utils';
 import { KitHost } from '../../../kit/app_host';
 import { CountTimer, FloatLayer } from '../../../models/count_timer';
 import { Store } from '../../../models/store';
 import { getTimeString } from './suspend_timer_widget';
+
+beforeEach(async () => {
+  await SPUtils.init();
+});
 
 describe('SuspendTimerWidget', () => {
   it.each([
