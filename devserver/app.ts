@@ -4,7 +4,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
 import { matchSockets, noticeSockets, type SocketRegistry } from './sockets';
 import { resetState } from './state';
-import { userOfToken } from './users';
+import { setOnline, userOfToken } from './users';
 import { routeModules } from './routes';
 
 export interface StandInOptions {
@@ -49,9 +49,15 @@ export const extraSocketHandlers: {
   handle(socket: WebSocket, url: URL, request: IncomingMessage): void;
 }[] = [];
 
-function acceptSocket(port: 'match' | 'http', wss: WebSocketServer, request: IncomingMessage, socket: WebSocket) {
+function acceptSocket(
+  port: 'match' | 'http',
+  wss: WebSocketServer,
+  request: IncomingMessage,
+  socket: WebSocket,
+) {
   const url = new URL(request.url ?? '/', 'http://localhost');
-  const extra = port === 'http' ? extraSocketHandlers.find((h) => url.pathname.startsWith(h.prefix)) : undefined;
+  const extra =
+    port === 'http' ? extraSocketHandlers.find((h) => url.pathname.startsWith(h.prefix)) : undefined;
   if (extra) return extra.handle(socket, url, request);
   const path = SOCKET_PATHS.find((p) => p.port === port && url.pathname.startsWith(p.prefix));
   const userId = path ? Number(url.pathname.slice(path.prefix.length)) : NaN;
@@ -61,6 +67,8 @@ function acceptSocket(port: 'match' | 'http', wss: WebSocketServer, request: Inc
     return;
   }
   path.registry.add(userId, socket);
+  // A user holding the match socket is online (the token check then answers 0).
+  if (path.registry === matchSockets) setOnline(userId, true);
   void wss;
 }
 
@@ -77,7 +85,21 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     const status = faults.status.get(path);
     if (status) return reply.code(status).send({ error: 'injected' });
   });
-  // Bodies arrive as JSON, as form texts or as nothing at all.
+  // Bodies arrive as JSON (an empty one too: "post without a body"), as form texts or as nothing at all.
+  http.removeContentTypeParser('application/json');
+  http.addContentTypeParser('application/json', { parseAs: 'string' }, (_r, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      // A "__proto__" key is dropped, so that no body can reach an object's prototype.
+      done(
+        null,
+        JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)),
+      );
+    } catch {
+      done(Object.assign(new Error('the body is not JSON'), { statusCode: 400 }), undefined);
+    }
+  });
   http.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { startStandIn, type StandIn } from './app';
+import { openSocket } from './test_helpers';
 import { issueToken } from './users';
 
 let standIn: StandIn;
@@ -18,17 +18,6 @@ const control = (path: string, body: unknown) =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   }).then((r) => r.json());
-
-function openSocket(url: string): Promise<{ socket: WebSocket; frames: string[]; closed: Promise<number> }> {
-  const socket = new WebSocket(url);
-  const frames: string[] = [];
-  socket.on('message', (d) => frames.push(d.toString()));
-  const closed = new Promise<number>((r) => socket.on('close', (code) => r(code)));
-  return new Promise((resolve, reject) => {
-    socket.once('open', () => resolve({ socket, frames, closed }));
-    socket.once('error', reject);
-  });
-}
 
 describe('stand-in backend test control', () => {
   it('delays and fails a path until it is cleared or reset', async () => {
@@ -63,7 +52,9 @@ describe('stand-in backend test control', () => {
 
   it('refuses a socket whose token is not the path user', async () => {
     const token = issueToken(2);
-    const { closed } = await openSocket(`ws://127.0.0.1:${standIn.httpPort}/service-im/im/sndMsg/1?token=${token}`);
+    const { closed } = await openSocket(
+      `ws://127.0.0.1:${standIn.httpPort}/service-im/im/sndMsg/1?token=${token}`,
+    );
     expect(await closed).toBe(4401);
   });
 });

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { fail } from './envelope';
 import { defineState } from './state';
 
 /** A user of the stand-in, with the fields of the server's `userInfo` record. */
@@ -24,12 +26,29 @@ export interface StandInUser {
   autoMatch: string;
   badge: number;
   likes: number;
+  /** The place the user last reported (login, registration, online registration). */
+  userLocation: string;
   /** Sign-in state the login answers from: normal, signed in elsewhere (-213) or banned (-229). */
   status: 'normal' | 'elsewhere' | 'banned';
   deleted: boolean;
+  /** Created by a registration and not signed in by a login since: the login answers -208. */
+  fresh: boolean;
+  /** "latitude longitude" as the client last sent it. */
+  coordinate: string;
+  deviceToken: string | null;
+  /** The fields of study chosen at registration, joined by blanks. */
+  major: string;
 }
 
-export function makeUser(userId: number, phoneNumber: string, nickName: string, extra: Partial<StandInUser> = {}) {
+/** Kept by the stand-in, never sent in `userInfo`. */
+const INTERNAL_FIELDS = ['status', 'deleted', 'fresh', 'coordinate', 'deviceToken', 'major'] as const;
+
+export function makeUser(
+  userId: number,
+  phoneNumber: string,
+  nickName: string,
+  extra: Partial<StandInUser> = {},
+) {
   const user: StandInUser = {
     userId,
     phoneNumber,
@@ -52,12 +71,20 @@ export function makeUser(userId: number, phoneNumber: string, nickName: string, 
     autoMatch: '0',
     badge: 0,
     likes: 0,
+    userLocation: '湖北',
     status: 'normal',
     deleted: false,
+    fresh: false,
+    coordinate: '30.5928 114.3055',
+    deviceToken: null,
+    major: '',
     ...extra,
   };
   return user;
 }
+
+/** The customer-service account (consultant applications are reviewed in a chat with it). */
+export const SERVICE_USER_ID = 10;
 
 function seedUsers(): StandInUser[] {
   return [
@@ -66,12 +93,15 @@ function seedUsers(): StandInUser[] {
     makeUser(3, '13800000003', '晴川', { labels: '情感, 倾诉' }),
     makeUser(4, '13800000004', '远行', { status: 'elsewhere' }),
     makeUser(5, '13800000005', '封存', { status: 'banned' }),
+    makeUser(SERVICE_USER_ID, '13800000010', '澜岸客服', { isRealName: true }),
   ];
 }
 
 const users = defineState(() => ({ list: seedUsers(), nextId: 100 }));
 /** token → user id; a token ends at log-out or log-off. */
 const sessions = defineState(() => new Map<string, number>());
+/** Users registered as online: by a login, a registration, POST /user/add/onlineUser or a match socket. */
+const online = defineState(() => new Set<number>());
 
 export function allUsers(): StandInUser[] {
   return users.value.list.filter((u) => !u.deleted);
@@ -121,6 +151,26 @@ export function bearerOf(header: string | string[] | undefined): string | undefi
 
 /** The user record as the server sends it in `data.userInfo`. */
 export function userInfoOf(user: StandInUser, token?: string): Record<string, unknown> {
-  const { status: _status, deleted: _deleted, ...info } = user;
-  return token === undefined ? info : { ...info, token };
+  const info: Record<string, unknown> = { ...user };
+  for (const field of INTERNAL_FIELDS) delete info[field];
+  if (token !== undefined) info.token = token;
+  return info;
+}
+
+export function isOnline(userId: number): boolean {
+  return online.value.has(userId);
+}
+
+export function setOnline(userId: number, value: boolean): void {
+  if (value) online.value.add(userId);
+  else online.value.delete(userId);
+}
+
+/** The reply to a call that needs a signed-in caller and has none (no token, or an ended one). */
+export const NOT_SIGNED_IN = -401;
+export const notSignedIn = () => fail(NOT_SIGNED_IN, '登录已失效，请重新登录');
+
+/** The signed-in caller of a request: the user of its bearer token. */
+export function callerOf(request: FastifyRequest): StandInUser | undefined {
+  return userOfToken(bearerOf(request.headers.authorization));
 }

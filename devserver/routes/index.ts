@@ -1,9 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInOptions } from '../app';
-import { testControl } from './test_control';
+import { consultRoutes } from './consult';
+import { discussion } from './discussion';
+import { im } from './im';
+import { observe } from './observe';
+import { question } from './question';
 import { site } from './site';
+import { sms } from './sms';
+import { testControl } from './test_control';
+import { user } from './user';
 
 export type RouteModule = (http: FastifyInstance, options: StandInOptions) => Promise<void> | void;
 
 /** One module per path group of the backend's API. */
-export const routeModules: RouteModule[] = [testControl, site];
+export const routeModules: RouteModule[] = [
+  testControl,
+  site,
+  user,
+  sms,
+  im,
+  question,
+  observe,
+  discussion,
+  consultRoutes,
+];

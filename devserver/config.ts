@@ -1,0 +1,103 @@
+import { defineState } from './state';
+
+/** What the stand-in can be told to answer; set with POST /__test/config {key, value}. */
+export interface StandInConfig {
+  /** The code every SMS carries. */
+  smsCode: string;
+  /** Answer of GET /user/global/config/isOpenRealName. */
+  isOpenRealName: boolean;
+  /** POST /user/realName: pass or refuse (with the message), after a delay. */
+  realName: { outcome: 'pass' | 'refuse'; message: string; delayMs: number };
+  /** POST /consult/launchAd/pick: whether the picked ad is to be shown, which one, for how long. */
+  launchAd: {
+    show: boolean;
+    adIndex: number;
+    displayDuration: number;
+    jumpUrl: string | null;
+    versionNo: string;
+  };
+  /** GET /user/query/appUpdate: none, or a newer version offered optionally or forced. */
+  appUpdate: { mode: 'none' | 'optional' | 'forced'; version: string };
+  /** The consultation settings that POST /consult/config/getByName answers. */
+  consultSettings: Record<string, string>;
+}
+
+function seed(): StandInConfig {
+  return {
+    smsCode: '123456',
+    isOpenRealName: false,
+    realName: { outcome: 'pass', message: '人脸比对未通过，请正对镜头重试', delayMs: 0 },
+    launchAd: {
+      show: false,
+      adIndex: 0,
+      displayDuration: 3,
+      jumpUrl: 'https://example.com/lanan/activity',
+      versionNo: '20240501',
+    },
+    appUpdate: { mode: 'none', version: '9.9.0' },
+    consultSettings: {
+      con_free_num: '100',
+      con_consult_fee: '99',
+      con_consult_commission: '0.2',
+      con_settlement_discount: '0.8',
+      con_complain_no_respond_hours: '24',
+      con_complain_incomplete_days: '7',
+      con_order_chat_time: '30',
+      con_order_text_num: '3',
+    },
+  };
+}
+
+const piece = defineState(seed);
+
+export function config(): StandInConfig {
+  return piece.value;
+}
+
+/** Values some fields are limited to, by "key.field". */
+const CHOICES: Record<string, readonly string[]> = {
+  'realName.outcome': ['pass', 'refuse'],
+  'appUpdate.mode': ['none', 'optional', 'forced'],
+};
+/** Text fields that may also be null. */
+const NULLABLE = new Set(['launchAd.jumpUrl']);
+
+/**
+ * Checks `value` against the shape of `current` (same types; objects field by field,
+ * unknown fields refused unless the object is open; lists as lists). Answers the error or undefined.
+ */
+export function checkShape(path: string, current: unknown, value: unknown, open = false): string | undefined {
+  if (Array.isArray(current)) return Array.isArray(value) ? undefined : `${path} must be a list`;
+  if (current !== null && typeof current === 'object') {
+    if (value === null || typeof value !== 'object' || Array.isArray(value))
+      return `${path} must be an object`;
+    for (const [field, v] of Object.entries(value)) {
+      const known = Object.hasOwn(current, field);
+      if (!known && !open) return `${path}.${field} is not a setting`;
+      const error = checkShape(
+        `${path}.${field}`,
+        known ? (current as Record<string, unknown>)[field] : '',
+        v,
+      );
+      if (error) return error;
+    }
+    return undefined;
+  }
+  if (NULLABLE.has(path) && (value === null || typeof value === 'string')) return undefined;
+  if (typeof value !== typeof current) return `${path} must be a ${typeof current}`;
+  if (typeof value === 'number' && !Number.isFinite(value)) return `${path} must be a finite number`;
+  const choices = CHOICES[path];
+  if (choices && !choices.includes(value as string)) return `${path} must be one of ${choices.join(', ')}`;
+  return undefined;
+}
+
+/** Sets one key (objects merged); answers an error text when the value does not fit. */
+export function setConfig(key: string, value: unknown): string | undefined {
+  const current = piece.value as unknown as Record<string, unknown>;
+  if (!Object.hasOwn(current, key)) return `${key} is not a setting`;
+  const error = checkShape(key, current[key], value, key === 'consultSettings');
+  if (error) return error;
+  const old = current[key];
+  current[key] = old !== null && typeof old === 'object' ? { ...old, ...(value as object) } : value;
+  return undefined;
+}

@@ -1,0 +1,197 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { dateTimeText } from '../clock';
+import { checkShape, config } from '../config';
+import { fail, ok } from '../envelope';
+import { solidPng } from '../png';
+import { defineState } from '../state';
+import { callerOf, notSignedIn, SERVICE_USER_ID } from '../users';
+import { testRoutes } from './test_control';
+
+/** The launch-ad set: one picture per slot. */
+const AD_SLOTS: { id: number; adIndex: number; colour: [number, number, number]; imgInfo: string }[] = [
+  { id: 1, adIndex: 0, colour: [47, 84, 235], imgInfo: '澜岸升学季' },
+  { id: 2, adIndex: 1, colour: [255, 120, 117], imgInfo: '澜岸求职周' },
+  { id: 3, adIndex: 2, colour: [82, 196, 26], imgInfo: '澜岸心愿节' },
+];
+const pictures = new Map<number, Buffer>();
+
+function pictureOf(adIndex: number): Buffer | undefined {
+  const slot = AD_SLOTS.find((s) => s.adIndex === adIndex);
+  if (!slot) return undefined;
+  if (!pictures.has(adIndex)) pictures.set(adIndex, solidPng(375, 812, slot.colour));
+  return pictures.get(adIndex);
+}
+
+function adJson(request: FastifyRequest, slot: (typeof AD_SLOTS)[number]) {
+  const ad = config().launchAd;
+  return {
+    id: slot.id,
+    adIndex: slot.adIndex,
+    imgUrl: `${request.protocol}://${request.headers.host}/consult/launchAd/img/${ad.versionNo}/${slot.adIndex}.png`,
+    imgInfo: slot.imgInfo,
+    displayDuration: ad.displayDuration,
+    percentage: Math.round(100 / AD_SLOTS.length),
+    isDispalyAd: ad.show ? '1' : '0',
+    versionNo: ad.versionNo,
+    jumpUrl: ad.jumpUrl,
+  };
+}
+
+/** A consultant's application as the server keeps it (all fields, empty). */
+export function blankApplication() {
+  return {
+    beUserId: 0,
+    beUserName: '',
+    conInfoId: 0,
+    consultDtlHisList: [] as unknown[],
+    consultDtlList: [] as unknown[],
+    consultScopeList: [] as string[],
+    consultingFee: 0,
+    consultingMode: '',
+    createUserId: 0,
+    createUserName: '',
+    experienceList: [] as string[],
+    id: 0,
+    imUserId: 0,
+    isVisible: '0',
+    payInfo: '',
+    payMode: '',
+    state: '',
+    token: '',
+    updateUserId: 0,
+    updateUserName: '',
+    verifyTime: '',
+    verifyUserId: 0,
+  };
+}
+type Application = ReturnType<typeof blankApplication>;
+
+const consult = defineState(() => ({
+  clicks: [] as { adId: unknown; userId: unknown; versionNo: unknown; time: number }[],
+  /** By applicant. */
+  applications: new Map<number, Application>(),
+  nextId: 500,
+}));
+
+function needsDeposit(userId: number): boolean {
+  const { applications } = consult.value;
+  const free = Number(config().consultSettings.con_free_num);
+  return !applications.has(userId) && applications.size >= free;
+}
+
+export function consultRoutes(http: FastifyInstance): void {
+  http.post('/consult/launchAd/pick', async (request) => {
+    const slot = AD_SLOTS.find((s) => s.adIndex === config().launchAd.adIndex);
+    if (!slot) return fail(-1, '暂无广告');
+    const { imgUrl, id, versionNo, displayDuration, jumpUrl, adIndex, isDispalyAd } = adJson(request, slot);
+    return ok({ outVo: { imgUrl, id, versionNo, displayDuration, jumpUrl, adIndex, isDispalyAd } });
+  });
+
+  http.post('/consult/launchAd/allAd', async (request) =>
+    ok({ outVoList: AD_SLOTS.map((s) => adJson(request, s)) }),
+  );
+
+  http.get<{ Params: { version: string; index: string } }>(
+    '/consult/launchAd/img/:version/:index.png',
+    async (request, reply) => {
+      const picture = pictureOf(Number(request.params.index));
+      if (!picture) return reply.code(404).send();
+      return reply.type('image/png').send(picture);
+    },
+  );
+
+  /** {adId, userId, versionNo}: a tap on the ad, recorded. */
+  http.post<{ Body: Record<string, unknown> | undefined }>('/consult/launchAd/click', async (request) => {
+    const { adId, userId, versionNo } = request.body ?? {};
+    consult.value.clicks.push({ adId, userId, versionNo, time: Date.now() });
+    return ok();
+  });
+
+  /** ?nameList=…&nameList=…: the settings asked for, as one flat object (no envelope). */
+  http.post<{ Querystring: { nameList?: string | string[] } }>(
+    '/consult/config/getByName',
+    async (request) => {
+      const asked = request.query.nameList;
+      const names = asked === undefined ? [] : Array.isArray(asked) ? asked : [asked];
+      const settings = config().consultSettings;
+      return Object.fromEntries(names.filter((n) => Object.hasOwn(settings, n)).map((n) => [n, settings[n]]));
+    },
+  );
+
+  http.post('/consult/info/needToPay', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    return ok({ needToPay: needsDeposit(caller.userId) });
+  });
+
+  /** The application as JSON (minus the id keys when new): saves it for review. */
+  http.post<{ Body: unknown }>('/consult/info/commitInfo', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const error = checkShape('application', blankApplication(), request.body ?? {});
+    if (error) return fail(-1, error);
+    const body = request.body as Partial<Application>;
+    const deposit = needsDeposit(caller.userId) && !(body.payMode === '1' && body.payInfo);
+    const saved = consult.value.applications.get(caller.userId);
+    const id = saved?.id ?? consult.value.nextId++;
+    const application: Application = {
+      ...blankApplication(),
+      ...saved,
+      ...body,
+      id,
+      conInfoId: id,
+      beUserId: caller.userId,
+      beUserName: caller.nickName,
+      createUserId: saved?.createUserId ?? caller.userId,
+      createUserName: saved?.createUserName ?? caller.nickName,
+      updateUserId: caller.userId,
+      updateUserName: caller.nickName,
+      imUserId: caller.userId,
+      isVisible: saved?.isVisible ?? '0',
+      state: saved?.state === '2' ? '2' : '0',
+      token: '',
+      verifyTime: saved?.verifyTime ?? '',
+      verifyUserId: saved?.verifyUserId ?? 0,
+    };
+    consult.value.applications.set(caller.userId, application);
+    // "1": the deposit is paid first; "2": customer service reviews the application in a chat.
+    return ok({ outVo: { nextStep: deposit ? '1' : '2', imUserId: SERVICE_USER_ID, conInfoId: id } });
+  });
+
+  /** ?userId: the caller's saved application, in data.outVo when there is one. */
+  http.post<{ Querystring: { userId?: string } }>('/consult/info/myInfo', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    if (Number(request.query.userId) !== caller.userId) return fail(-1, '只能查看自己的申请');
+    const application = consult.value.applications.get(caller.userId);
+    return ok(application ? { outVo: application } : {});
+  });
+
+  /** ?consultId&visible ("1" shown, "0" hidden): only an approved application can be shown. */
+  http.post<{ Querystring: { consultId?: string; visible?: string } }>(
+    '/consult/info/changeVisible',
+    async (request) => {
+      const caller = callerOf(request);
+      if (!caller) return notSignedIn();
+      const application = consult.value.applications.get(caller.userId);
+      const { consultId, visible } = request.query;
+      if (!application || Number(consultId) !== application.conInfoId) return fail(-1, '未找到咨询信息');
+      if (visible !== '0' && visible !== '1') return fail(-1, 'visible 只能是 0 或 1');
+      if (application.state !== '2') return fail(-1, '审核通过后才能开启被咨询');
+      application.isVisible = visible;
+      return ok();
+    },
+  );
+
+  testRoutes(http, (scope) => {
+    scope.get('/launchAd/clicks', async () => ok({ clicks: consult.value.clicks }));
+
+    /** {userId}: customer service approves the user's application. */
+    scope.post<{ Body: { userId?: number } }>('/consult/approve', async (request) => {
+      const application = consult.value.applications.get(Number(request.body?.userId));
+      if (!application) return fail(-1, 'no application');
+      Object.assign(application, { state: '2', verifyTime: dateTimeText(), verifyUserId: SERVICE_USER_ID });
+      return ok({ outVo: application });
+    });
+  });
+}

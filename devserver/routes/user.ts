@@ -1,0 +1,239 @@
+import type { FastifyInstance } from 'fastify';
+import { kickOffline } from '../chat_service';
+import { checkShape, config } from '../config';
+import { fail, ok } from '../envelope';
+import { matchSockets, noticeSockets } from '../sockets';
+import {
+  bearerOf,
+  callerOf,
+  createUser,
+  endToken,
+  endTokensOf,
+  isOnline,
+  issueToken,
+  makeUser,
+  notSignedIn,
+  setOnline,
+  userById,
+  userByPhone,
+  userInfoOf,
+  type StandInUser,
+} from '../users';
+import { joinBornGroup } from './im';
+import { withdrawWishesOf } from './question';
+import { checkedPhone, normalPhone, useSmsCode } from './sms';
+import { testRoutes } from './test_control';
+
+/** Invite codes the registration accepts, with the sign-up coins each gives. */
+const INVITE_CODES: Record<string, number> = { ql592: 5.0, lanan2024: 10.0, xinyuan8: 8.0 };
+
+/** The update package the version check links to. */
+const PACKAGE_PATH = '/download/app-release.apk';
+const PACKAGE = Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(64 * 1024 - 4, 0)]);
+
+type Body = Record<string, unknown> | undefined;
+
+/** Keeps what a login, a registration or an online registration says about where the user is. */
+function notePlace(user: StandInUser, body: Record<string, unknown>): void {
+  const { userLocation, coordinate } = body;
+  if (typeof userLocation === 'string' && userLocation !== '' && userLocation !== 'null')
+    user.userLocation = userLocation;
+  if (typeof coordinate === 'string' && coordinate !== '' && !coordinate.includes('null'))
+    user.coordinate = coordinate;
+}
+
+/** "1.10.0" > "1.9.3". */
+function newer(offered: string, installed: string): boolean {
+  const a = offered.split('.').map(Number);
+  const b = installed.split('.').map(Number);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] || 0) - (b[i] || 0);
+    if (d !== 0) return d > 0;
+  }
+  return false;
+}
+
+/** A video recorder's clip: WebM (EBML header) or MP4 ("ftyp" box), of a plausible size. */
+function isPlausibleVideo(base64: unknown): boolean {
+  if (typeof base64 !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return false;
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length < 1024 || bytes.length > 40 * 1024 * 1024) return false;
+  const webm = bytes.readUInt32BE(0) === 0x1a45dfa3;
+  const mp4 = bytes.toString('latin1', 4, 8) === 'ftyp';
+  return webm || mp4;
+}
+
+/** Ends everything the user holds on the server: tokens, online state, sockets, chat sessions. */
+function signOutEverywhere(user: StandInUser): void {
+  endTokensOf(user.userId);
+  setOnline(user.userId, false);
+  matchSockets.close(user.userId, 1000, 'account closed');
+  noticeSockets.close(user.userId, 1000, 'account closed');
+  kickOffline(user.userId);
+}
+
+export function user(http: FastifyInstance): void {
+  /** 0 valid and online (with the user), -222 valid but not online, otherwise not valid. */
+  http.post('/user/token/check', async (request) => {
+    const token = bearerOf(request.headers.authorization);
+    const caller = callerOf(request);
+    if (!caller || !token) return notSignedIn();
+    if (!isOnline(caller.userId)) return fail(-222, '用户不在线');
+    return ok({ userInfo: userInfoOf(caller, token) });
+  });
+
+  /** {userLocation, coordinate}: registers the caller as online. */
+  http.post<{ Body: Body }>('/user/add/onlineUser', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    notePlace(caller, request.body ?? {});
+    setOnline(caller.userId, true);
+    return ok({ userInfo: userInfoOf(caller) });
+  });
+
+  /** {phoneNumber, smsCode, userLocation, coordinate, deviceToken}. */
+  http.post<{ Body: Body }>('/user/login', async (request) => {
+    const body = request.body ?? {};
+    const { phone, refusal } = checkedPhone(body);
+    if (refusal) return refusal;
+    const account = userByPhone(phone);
+    // The code stays good for the registration that follows.
+    if (!account) return fail(-214, '该手机号未注册，请填写邀请码');
+    useSmsCode(phone);
+    if (account.status === 'banned') return fail(-229, '您已被封禁');
+    if (account.status === 'elsewhere') return fail(-213, '用户已登录');
+    notePlace(account, body);
+    account.deviceToken = typeof body.deviceToken === 'string' ? body.deviceToken : null;
+    setOnline(account.userId, true);
+    const userInfo = userInfoOf(account, issueToken(account.userId));
+    if (!account.fresh) return ok({ userInfo });
+    account.fresh = false;
+    return fail(-208, '新用户', { userInfo });
+  });
+
+  /** {phoneNumber, smsCode, userLocation, coordinate, inviteCode, gender, major}: registers; -208 is success. */
+  http.post<{ Body: Body }>('/user/checkInviteCode', async (request) => {
+    const body = request.body ?? {};
+    const { phone, refusal } = checkedPhone(body);
+    if (refusal) return refusal;
+    if (userByPhone(phone)) return fail(-1, '该手机号已注册');
+    const inviteCode = typeof body.inviteCode === 'string' ? body.inviteCode.trim() : '';
+    const gift = INVITE_CODES[inviteCode];
+    if (gift === undefined) return fail(-1, '邀请码无效');
+    useSmsCode(phone);
+    const account = createUser(phone, {
+      money: gift,
+      gift,
+      gender: body.gender === 0 ? 0 : 1,
+      major: typeof body.major === 'string' ? body.major : '',
+      fresh: true,
+    });
+    notePlace(account, body);
+    joinBornGroup(account.userId);
+    setOnline(account.userId, true);
+    return fail(-208, '注册成功', { userInfo: userInfoOf(account, issueToken(account.userId)) });
+  });
+
+  http.get('/user/global/config/isOpenRealName', async () => ok({ openRealName: config().isOpenRealName }));
+
+  /** Ends the caller's token. */
+  http.post('/user/logout', async (request) => {
+    const token = bearerOf(request.headers.authorization);
+    const caller = callerOf(request);
+    if (!caller || !token) return notSignedIn();
+    withdrawWishesOf(caller);
+    endToken(token);
+    setOnline(caller.userId, false);
+    return ok();
+  });
+
+  /** Deletes the caller's account; its tokens end and its connections close. */
+  http.post('/user/delete/userInfo', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    withdrawWishesOf(caller);
+    caller.deleted = true;
+    signOutEverywhere(caller);
+    return ok();
+  });
+
+  /** {realName, idCardNumber, inviteCode, videoBase64}: the face check. */
+  http.post<{ Body: Body }>('/user/realName', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const { realName, idCardNumber, videoBase64 } = request.body ?? {};
+    const behaviour = config().realName;
+    if (behaviour.delayMs > 0) await new Promise((r) => setTimeout(r, behaviour.delayMs));
+    if (typeof realName !== 'string' || realName.trim() === '') return fail(-1, '请输入真实姓名');
+    if (typeof idCardNumber !== 'string' || !/^\d{17}[\dXx]$/.test(idCardNumber.trim())) {
+      return fail(-1, '身份证号格式不正确');
+    }
+    if (!isPlausibleVideo(videoBase64)) return fail(-1, '未检测到有效的人脸视频，请重新录制');
+    if (behaviour.outcome === 'refuse') return fail(-1, behaviour.message);
+    caller.isRealName = true;
+    return ok();
+  });
+
+  /** ?mobileType&version: 0 with data.appUpdate when a newer version is offered. */
+  http.get<{ Querystring: { mobileType?: string; version?: string } }>(
+    '/user/query/appUpdate',
+    async (request) => {
+      const { mode, version } = config().appUpdate;
+      if (mode === 'none' || !newer(version, request.query.version ?? '0')) return fail(-1, '暂无更新');
+      const link = `${request.protocol}://${request.headers.host}${PACKAGE_PATH}`;
+      return ok({
+        appUpdate: {
+          version,
+          link,
+          isForce: mode === 'forced' ? 1 : 0,
+          mobileType: Number(request.query.mobileType) === 1 ? 1 : 0,
+          content: '修复已知问题，提升使用体验',
+        },
+      });
+    },
+  );
+
+  http.get(PACKAGE_PATH, async (_request, reply) =>
+    reply
+      .type('application/vnd.android.package-archive')
+      .header('content-length', PACKAGE.length)
+      .send(PACKAGE),
+  );
+
+  testRoutes(http, (scope) => {
+    /** {userId, closeSockets?}: the server forgets that the user is online (the token check then answers -222). */
+    scope.post<{ Body: { userId?: number; closeSockets?: boolean } }>('/offline', async (request) => {
+      const target = userById(Number(request.body?.userId));
+      if (!target) return fail(-1, 'no such user');
+      setOnline(target.userId, false);
+      const closed = request.body?.closeSockets
+        ? matchSockets.close(target.userId) + noticeSockets.close(target.userId)
+        : 0;
+      return ok({ closed });
+    });
+
+    /** {userId, online?}: a token for an existing user (a seeded one, say), as a login would issue it. */
+    scope.post<{ Body: { userId?: number; online?: boolean } }>('/token', async (request) => {
+      const target = userById(Number(request.body?.userId));
+      if (!target) return fail(-1, 'no such user');
+      setOnline(target.userId, request.body?.online ?? true);
+      return ok({ userInfo: userInfoOf(target, issueToken(target.userId)) });
+    });
+
+    /** {phoneNumber, online?, ...user fields}: a new user with a token (userInfo as the login sends it). */
+    scope.post<{ Body: (Partial<StandInUser> & { online?: boolean }) | undefined }>(
+      '/user',
+      async (request) => {
+        const { phoneNumber, online = true, userId: _id, deleted: _deleted, ...fields } = request.body ?? {};
+        const phone = normalPhone(phoneNumber);
+        if (!phone || userByPhone(phone)) return fail(-1, 'a phone number without an account required');
+        const error = checkShape('user', makeUser(0, phone, ''), fields);
+        if (error) return fail(-1, error);
+        const account = createUser(phone, fields);
+        joinBornGroup(account.userId);
+        setOnline(account.userId, online);
+        return ok({ userInfo: userInfoOf(account, issueToken(account.userId)) });
+      },
+    );
+  });
+}

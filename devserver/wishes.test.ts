@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from './test_helpers';
+
+const s = standInForTests();
+
+let phones = 0;
+async function newUser(fields: Record<string, unknown> = {}) {
+  const reply = await s.control('/user', {
+    phoneNumber: `1390000${String(++phones).padStart(4, '0')}`,
+    ...fields,
+  });
+  return reply.data.userInfo as { userId: number; token: string };
+}
+
+const tagWish = (token: string, fields: Record<string, unknown> = {}) =>
+  s.call('POST', '/question/accurate/add', {
+    token,
+    body: {
+      nickName: 'x',
+      question: '想了解考研择校}',
+      labels: ['升学', '考研'],
+      price: '5',
+      time: 10,
+      coordinate: null,
+      isVideo: 0,
+      ...fields,
+    },
+  });
+
+const moneyOf = async (token: string) =>
+  (await s.call('POST', '/user/token/check', { token })).data.userInfo.money;
+
+describe('wishes and the match socket', () => {
+  it('pushes a posted wish to the others online and its withdrawal after it', async () => {
+    const poster = await newUser({ money: 20 });
+    const other = await newUser();
+    const posterSocket = await s.matchSocket(poster.userId, poster.token);
+    const otherSocket = await s.matchSocket(other.userId, other.token);
+
+    expect((await tagWish(poster.token)).code).toBe(0);
+    await expect.poll(() => otherSocket.frames.length).toBe(1);
+    const [frame] = otherSocket.frames;
+    expect(frame.startsWith('matchResult {')).toBe(true);
+    const wish = JSON.parse(frame.slice('matchResult '.length));
+    expect(wish).toMatchObject({
+      userId: poster.userId,
+      businessType: 1,
+      label: '升学, 考研',
+      questionText: '想了解考研择校}',
+      price: 5,
+      time: 10,
+      isVideo: 0,
+    });
+    expect(Object.values(wish).some((v) => v !== null && typeof v === 'object')).toBe(false);
+    expect(await moneyOf(poster.token)).toBe(15);
+
+    expect((await tagWish(poster.token)).code).toBe(-301);
+    expect((await s.call('POST', '/question/delete/question', { token: poster.token })).code).toBe(0);
+    await expect.poll(() => otherSocket.frames.length).toBe(2);
+    expect(otherSocket.frames[1]).toBe(`deleteMatchResult ${poster.userId}`);
+    expect(posterSocket.frames).toEqual([]);
+    expect(await moneyOf(poster.token)).toBe(20);
+    // Withdrawn, the user may post again.
+    expect((await tagWish(poster.token)).code).toBe(0);
+  });
+
+  it.each([
+    ['content refused', { question: '代考包过' }, -308],
+    ['balance too low', { price: '25' }, -217],
+    ['price not a number', { price: 'five' }, -1],
+  ])('refuses a wish: %s', async (_case, fields, code) => {
+    const poster = await newUser({ money: 20 });
+    const other = await newUser();
+    const otherSocket = await s.matchSocket(other.userId, other.token);
+    expect((await tagWish(poster.token, fields)).code).toBe(code);
+    expect(await moneyOf(poster.token)).toBe(20);
+    const { wishes } = (await s.call('GET', '/__test/wishes')).data;
+    expect(wishes).toEqual([]);
+    expect(otherSocket.frames).toEqual([]);
+  });
+
+  it('takes a written text wish into the pool without pushing it or holding a wait', async () => {
+    const poster = await newUser({ money: 3 });
+    const body = {
+      nickName: 'x',
+      question: '分享一下面试经验',
+      label: '求职 面试',
+      money: 1,
+      callTime: 5,
+      isVideo: 2,
+      isPrivate: 1,
+    };
+    expect((await s.call('POST', '/question/indistinct/add', { token: poster.token, body })).code).toBe(0);
+    expect((await s.call('POST', '/question/indistinct/add', { token: poster.token, body })).code).toBe(0);
+    const { wishes } = (await s.call('GET', '/__test/wishes')).data;
+    expect(wishes).toMatchObject([
+      { businessType: 0, isPrivate: 1, waiting: false },
+      { businessType: 0, waiting: false },
+    ]);
+    expect(await moneyOf(poster.token)).toBe(1);
+    expect((await s.call('POST', '/question/indistinct/add', { body })).code).toBe(-401);
+  });
+});
+
+describe('reports', () => {
+  it.each([
+    [
+      '/question/add/report',
+      { questionId: 7, reportType: 0, partyAId: 2, label: 'a', businessType: 1, questionText: 't' },
+      -1,
+    ],
+    ['/question/comment/report', { commentId: 7, reportType: 1 }, -236],
+    ['/observe/comment/report', { commentId: 7, reportType: 2 }, -236],
+    ['/observe/add/audioReport', { observeId: 7, reportType: 0, reportReason: '广告' }, -240],
+    ['/discussion/report', { id: 7, reason: '低俗', type: 0 }, -240],
+    ['/discussion/report', { id: 7, reason: '低俗', type: 1 }, -240],
+  ])('%s answers the repeat code for the same reporter only', async (path, body, repeat) => {
+    const a = await newUser();
+    const b = await newUser();
+    expect((await s.call('POST', path, { token: a.token, body })).code).toBe(0);
+    expect((await s.call('POST', path, { token: a.token, body })).code).toBe(repeat);
+    expect((await s.call('POST', path, { token: b.token, body })).code).toBe(0);
+  });
+
+  it('keeps a square post and a comment under it apart, and refuses a report without its reason', async () => {
+    const { token } = await newUser();
+    const report = async (path: string, body: unknown) => (await s.call('POST', path, { token, body })).code;
+    expect(await report('/discussion/report', { id: 9, reason: '广告', type: 0 })).toBe(0);
+    expect(await report('/discussion/report', { id: 9, reason: '广告', type: 1 })).toBe(0);
+    expect(await report('/discussion/report', { id: 9, reason: '', type: 1 })).toBe(-1);
+    expect(await report('/observe/comment/report', { commentId: 9, reportType: 3 })).toBe(-1);
+  });
+});

@@ -1,0 +1,97 @@
+// The cases of the start-up benchmark. Each is a small definition:
+//   name     the row's label;
+//   visit    "first": every run in a fresh browser profile (empty cache and storage);
+//            "repeat": one profile for all runs of the case, so each run is a returning user;
+//   prepare  (context, options) → brings a fresh profile to the case's starting state, through
+//            the app itself, as a user would (optional);
+//   url      the address opened for each run, relative to the static server;
+//   ready    (page, options) → resolves with the milliseconds from navigation start until the
+//            screen was usable: its element shown and a tap on it answered;
+//   floor    the floor row the case is compared with (first or repeat visit).
+// A screen that is not in the build makes its case print "n/a (screen not in this build)".
+import { tapWhenShown, whenShown } from './bench_page.mjs';
+
+// The app's texts on the screens the cases wait for.
+const CONSENT = ['同意'];
+const LOGIN = ['验证并登录'];
+// The tab items carry their label as their accessible name; the profile tab answers a tap by
+// switching tabs, so it comes first.
+const MAIN_TABS = ['我的', '主页', '首页'];
+// The floor page's one line.
+const FLOOR = ['澜岸'];
+
+/** A user of the stand-in backend and the SMS code it accepts. */
+const USER = { phone: '13800000001', smsCode: '123456' };
+
+/** A prepare step: opens `path` in a new page of the profile, runs `steps` on it, closes it. */
+const inPage = (path, steps) => async (context, options) => {
+  const page = await context.newPage();
+  try {
+    await page.goto(new URL(path, options.baseUrl).href, { waitUntil: 'commit' });
+    await steps(page, options);
+  } finally {
+    await page.close();
+  }
+};
+
+/** A ready check: the screen is usable once one of `names` is shown and answers a tap. */
+const tapping = (names) => (page, options) => tapWhenShown(page, names, options);
+
+/** The first launch: agree on the consent sheet and wait for the login page it leads to. */
+async function agreeAndReachLogin(page, options) {
+  await tapWhenShown(page, CONSENT, options);
+  await whenShown(page, LOGIN, options);
+}
+
+/** Sign in on the login page with the stand-in user, and wait for the main tab page. */
+async function signIn(page, options) {
+  const { timeout } = options;
+  await page.getByPlaceholder('输入手机号').fill(USER.phone, { timeout });
+  await page.getByText('获取验证码', { exact: true }).tap({ timeout });
+  await page.getByText(/秒后重新获取/).waitFor({ timeout });
+  await page.getByPlaceholder('请输入验证码').fill(USER.smsCode, { timeout });
+  await page.getByText('验证并登录', { exact: true }).tap({ timeout });
+  // The agreement is not ticked on a new login page: its dialog asks first.
+  await page.getByText('同意并登录', { exact: true }).tap({ timeout });
+  await whenShown(page, MAIN_TABS, options);
+}
+
+export const floorCases = [
+  { name: 'floor, first visit', visit: 'first', url: '/floor/', ready: tapping(FLOOR) },
+  {
+    name: 'floor, repeat visit',
+    visit: 'repeat',
+    prepare: inPage('/floor/', (page, options) => whenShown(page, FLOOR, options)),
+    url: '/floor/',
+    ready: tapping(FLOOR),
+  },
+];
+
+export const appCases = [
+  {
+    name: 'first visit: consent sheet',
+    visit: 'first',
+    url: '/',
+    ready: tapping(CONSENT),
+    floor: 'floor, first visit',
+  },
+  {
+    name: 'repeat visit, signed out: login',
+    visit: 'repeat',
+    prepare: inPage('/', agreeAndReachLogin),
+    url: '/',
+    ready: tapping(LOGIN),
+    floor: 'floor, repeat visit',
+  },
+  {
+    name: 'repeat visit, signed in: main tab page',
+    visit: 'repeat',
+    prepare: inPage('/', async (page, options) => {
+      await agreeAndReachLogin(page, options);
+      await signIn(page, options);
+    }),
+    url: '/',
+    ready: tapping(MAIN_TABS),
+    floor: 'floor, repeat visit',
+  },
+];
