@@ -1,4 +1,4 @@
-import { WebSocket, WebSocketServer } from 'ws';
+import { WebSocket, WebSocketServer, type ServerOptions } from 'ws';
 import { socketsPort, webSockets, type NetworkEvents, type WebSocketConstructor } from '../platform/sockets';
 
 /** Installs sockets over `ws` (Node has no `WebSocket` of its own); `network` fakes the online event. */
@@ -7,12 +7,12 @@ export function useWsSockets(network?: NetworkEvents): void {
 }
 
 /** A `ws` server on a free loopback port. */
-export async function startWsServer(): Promise<{
+export async function startWsServer(options: ServerOptions = {}): Promise<{
   server: WebSocketServer;
   port: number;
   close(): Promise<void>;
 }> {
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  const server = new WebSocketServer({ ...options, host: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', resolve));
   return {
     server,
