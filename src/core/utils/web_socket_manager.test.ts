@@ -5,6 +5,7 @@ import { settings } from '../../config/settings';
 import { nav, type Route } from '../../kit/navigator';
 import { lifecyclePort, type AppLifecycleState } from '../../platform/lifecycle';
 import { Listeners } from '../../platform/listeners';
+import { notificationsPort } from '../../platform/notifications';
 import { startWsServer, useWsSockets } from '../../test/ws_sockets';
 import type { FloatOnlineDialogProps } from '../widget/float_online_dialog';
 import { DBHelper } from './db_helper';
@@ -314,13 +315,29 @@ describe('match-socket frames', () => {
     expect(await rows('accurate_match_result')).toBe(1);
   });
 
-  it('"orderId 123" empties both pending-wish tables and stores the order id', async () => {
+  it.each([
+    ['true: notification 99', true, 'shown', [99]],
+    ['false: no notification', false, 'shown', []],
+    ['true, notifications refused: the order still stands', true, 'refused', []],
+  ] as const)('"orderId 123" with "userState" %s', async (_name, userState, facility, shown) => {
+    const ids: number[] = [];
+    notificationsPort.use({
+      initialize: async () => {},
+      show: async ({ id }) => {
+        if (facility === 'refused') throw new Error('permission denied');
+        ids.push(id);
+      },
+      channels: () => [],
+    });
     await seed();
-    await push('orderId 123');
     const prefs = await Preferences.getInstance();
+    await prefs.setBool('userState', userState);
+    await push('orderId 123');
     await until(() => prefs.getString('orderId') === '123', 'orderId');
+    await settle();
     expect(await rows('Precise_monad')).toBe(0);
     expect(await rows('Fuzzy_monad')).toBe(0);
+    expect(ids).toEqual(shown);
   });
 
   it.each(['orderId', 'orderId ', 'deleteMatchResult', 'deleteMatchResult seven', 'deleteMatchResult 7.5'])(

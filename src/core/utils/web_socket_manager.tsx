@@ -10,6 +10,7 @@ import { CustomLogger } from './custom_logger';
 import { DBHelper } from './db_helper';
 import { OverlayUtils } from './overlay_utils';
 import { Preferences } from './preferences';
+import { NotificationService } from '../../services/notification_service';
 
 const logger = new CustomLogger('WebSocketManager');
 
@@ -306,6 +307,8 @@ export class WebSocketManager {
     await db.clearFuzzyMonad();
     const prefs = await Preferences.getInstance();
     await prefs.setString('orderId', orderId);
+    // A refused notification is logged by the service; the order stands.
+    if (prefs.getBool('userState') === true) await new NotificationService().sendNotification();
   }
 
   /** A frame of the chat-notice socket: the banner for a new friend. */
