@@ -3,9 +3,12 @@ import { useEffect, useLayoutEffect, type CSSProperties } from 'react';
 import { GeneratedLocalizationsDelegate, Locale } from '../generated/i18n';
 import { KitHost } from '../kit/app_host';
 import { nav, type RouteTable } from '../kit/navigator';
+import { LocaleUtils } from '../core/utils/locale_utils';
+import { AppTheme } from '../models/app_theme';
+import { LocaleModel } from '../models/locale_model';
+import { useStore } from '../models/store';
 import { RouteMap } from '../router/route_map';
 import { appShowcaseOptions, Showcase, ShowcaseContext } from '../widgets/showcase';
-import { frameInputs } from './frame_inputs';
 import './default_app.css';
 
 /** Decides which language object the pages get (`I18n.of()`). */
@@ -32,16 +35,21 @@ export function routeTable(): RouteTable {
 let localeLoaded = false;
 
 /**
- * The root view: the kit's host (pages, dialogs, overlays, loading indicator,
- * toasts, screen scaling to the 375 × 812 design) inside the theme and locale
- * of the models, with the app-wide introduction host. Every change of the theme
- * or the locale redraws it without touching the navigation stack. The named
- * routes are installed, and `initialRoute` opened, on the first build.
+ * The root view, under the model set of `Store.init`: the kit's host (pages,
+ * dialogs, overlays, loading indicator, toasts, screen scaling to the 375 × 812
+ * design) inside the theme of `AppTheme` and the locale of `LocaleModel`, with
+ * the app-wide introduction host. Every change of the theme or the locale
+ * redraws it without touching the navigation stack. The named routes are
+ * installed, and `initialRoute` opened, on the first build.
  */
 export const MyApp = observer(function MyApp({ initialRoute }: { initialRoute: string }) {
-  const theme = frameInputs.theme();
-  const localeText = frameInputs.localeText();
-  const locale = resolveLocale(Locale.parse(localeText), frameInputs.deviceLocale());
+  const theme = useStore(AppTheme);
+  const localeModel = useStore(LocaleModel);
+  const device = LocaleUtils.locale;
+  const locale = resolveLocale(
+    localeModel.getLocale(),
+    device && new Locale(device.languageCode, device.countryCode),
+  );
   const tag = locale.toString();
 
   useLayoutEffect(() => {
@@ -55,16 +63,16 @@ export const MyApp = observer(function MyApp({ initialRoute }: { initialRoute: s
     // The texts load for the resolved locale first, and again whenever the user picked another language.
     if (!localeLoaded || localizationsDelegate.shouldReload()) {
       localeLoaded = true;
-      void localizationsDelegate.load(Locale.parse(tag) ?? locale);
+      void localizationsDelegate.load(locale);
     }
-  }, [tag, localeText, locale]);
+  });
 
   return (
     <div
       className="app-frame"
       data-brightness={theme.brightness}
       lang={tag.replace('_', '-')}
-      style={{ '--primary': theme.primary } as CSSProperties}
+      style={{ '--primary': theme.themeColor.value } as CSSProperties}
     >
       <ShowcaseContext.Provider value={appShowcase}>
         <KitHost />
