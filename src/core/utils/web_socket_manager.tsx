@@ -394,14 +394,19 @@ export class WebSocketManager {
       this.match.wake();
       this.notice.wake();
     };
-    const stopLifecycle = lifecyclePort.get().subscribe((state) => {
-      if (state === 'resumed') wake();
-    });
-    const stopNetwork = socketsPort.get().onNetworkBack(wake);
-    this.unwatch = () => {
-      stopLifecycle();
-      stopNetwork();
-    };
+    const stops: (() => void)[] = [];
+    try {
+      stops.push(
+        lifecyclePort.get().subscribe((state) => {
+          if (state === 'resumed') wake();
+        }),
+      );
+      stops.push(socketsPort.get().onNetworkBack(wake));
+    } catch (error) {
+      // Without these signals the sockets still reopen on their own schedule.
+      logger.e(`no foreground or network signal: ${String(error)}`);
+    }
+    this.unwatch = () => stops.forEach((stop) => stop());
   }
 
   private unwatchIfIdle(): void {
