@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket as PeerSocket } from 'ws';
-import { startWsServer, useWsSockets } from '../test/ws_sockets';
+import { startWsServer, installWsSockets } from '../test/ws_sockets';
 import { ChatSdkStandIn, V2TIM_ERROR, V2TIM_STATUS, type V2TimSDKListener } from './chat_sdk';
 
 // A chat service that greets each connection and answers logins with `loginCode`.
@@ -33,7 +33,7 @@ beforeEach(async () => {
       peer.send(JSON.stringify({ type: 'reply', id: request.id, code, desc: code ? 'refused' : 'ok' }));
     });
   });
-  useWsSockets();
+  installWsSockets();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   sdk = new ChatSdkStandIn(() => `ws://127.0.0.1:${server.port}/__im/`);
 });

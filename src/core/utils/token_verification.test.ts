@@ -1,23 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../devserver/app';
-import { settings } from '../../config/settings';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../kit/navigator';
-import { useWsSockets } from '../../test/ws_sockets';
+import { standInForTests } from '../../test/stand_in';
 import { DBHelper } from './db_helper';
 import { Preferences } from './preferences';
 import { RESUME_CHECK, tokenVerification as resumeCheck } from './switch_online_judgment';
 import { onlineUserBody, tokenVerification as launchCheck } from './token_verification';
 import { WebSocketManager } from './web_socket_manager';
 
-let standIn: StandIn;
-
-async function control(path: string, body: unknown = {}, method = 'POST') {
-  const url = `http://127.0.0.1:${standIn.httpPort}/__test${path}`;
-  const reply = await (method === 'GET'
-    ? fetch(url)
-    : fetch(url, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }));
-  return reply.json();
-}
+const { control } = standInForTests();
 
 /** Stores a login token of seeded user 2, online or not. */
 async function storeToken(online: boolean): Promise<string> {
@@ -28,26 +18,10 @@ async function storeToken(online: boolean): Promise<string> {
 
 async function socketsOpen(): Promise<{ match: boolean; notice: boolean }> {
   const state = async (socket: string) =>
-    (await control(`/received?socket=${socket}&userId=2`, undefined, 'GET')).data.open as boolean;
+    (await control(`/received?socket=${socket}&userId=2`)).data.open as boolean;
   return { match: await state('match'), notice: await state('notice') };
 }
 
-beforeAll(async () => {
-  standIn = await startStandIn({ httpPort: 0, matchPort: 0 });
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await control('/reset');
-  Object.assign(settings, {
-    httpScheme: 'http',
-    socketScheme: 'ws',
-    backendHost: '127.0.0.1',
-    httpPort: standIn.httpPort,
-    matchSocketPort: standIn.matchPort,
-  });
-  useWsSockets();
-});
 afterEach(async () => {
   await WebSocketManager.reset();
   await vi.waitFor(async () => expect(await socketsOpen()).toEqual({ match: false, notice: false }));

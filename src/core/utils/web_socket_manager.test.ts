@@ -6,7 +6,7 @@ import { nav, type Route } from '../../kit/navigator';
 import { lifecyclePort, type AppLifecycleState } from '../../platform/lifecycle';
 import { Listeners } from '../../platform/listeners';
 import { notificationsPort } from '../../platform/notifications';
-import { startWsServer, useWsSockets } from '../../test/ws_sockets';
+import { startWsServer, installWsSockets } from '../../test/ws_sockets';
 import type { FloatOnlineDialogProps } from '../widget/float_online_dialog';
 import { DBHelper } from './db_helper';
 import { OverlayUtils } from './overlay_utils';
@@ -92,7 +92,7 @@ beforeEach(async () => {
     matchSocketPort: server.port,
     httpPort: server.port,
   });
-  useWsSockets(network as never);
+  installWsSockets(network as never);
   lifecyclePort.use({ current: () => 'resumed', subscribe: (l) => lifecycle.add(l) });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   nav.replaceAll({ build: () => null });

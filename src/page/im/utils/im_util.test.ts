@@ -1,24 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../devserver/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isChatLoggedIn } from '../../../../devserver/chat_service';
-import { settings } from '../../../config/settings';
 import { XHttp } from '../../../core/http/x_http';
 import { StorageUtils } from '../../../core/utils/storage_utils';
 import type { ChatSdkStandIn, V2TimConversation, V2TimMessage } from '../../../platform/chat_sdk';
-import { useWsSockets } from '../../../test/ws_sockets';
+import { standInForTests } from '../../../test/stand_in';
 import { IM_LOGIN, IMUtil } from './im_util';
 
-let standIn: StandIn;
+const { control } = standInForTests();
 const im = () => IMUtil._getInstance();
-
-async function control(path: string, body: unknown = {}) {
-  const reply = await fetch(`http://127.0.0.1:${standIn.httpPort}/__test${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return reply.json();
-}
 
 /** A signed-in user 1 (小澜): bearer token set, chat identity stored, SDK set up. */
 async function signIn(userId = 1) {
@@ -30,22 +19,7 @@ async function signIn(userId = 1) {
   await im().initSdk();
 }
 
-beforeAll(async () => {
-  standIn = await startStandIn({ httpPort: 0, matchPort: 0 });
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await control('/reset');
-  Object.assign(settings, {
-    httpScheme: 'http',
-    socketScheme: 'ws',
-    backendHost: '127.0.0.1',
-    httpPort: standIn.httpPort,
-  });
-  useWsSockets();
-  await StorageUtils.init();
-});
+beforeEach(() => StorageUtils.init());
 afterEach(() => (IMUtil.timManager as ChatSdkStandIn).dispose());
 
 describe('IMUtil.initLogin', () => {
