@@ -11,6 +11,8 @@ import { DBHelper } from './db_helper';
 import { OverlayUtils } from './overlay_utils';
 import { Preferences } from './preferences';
 import { NotificationService } from '../../services/notification_service';
+import { Store } from '../../models/store';
+import { AccurateList, FuzzyList } from '../../models/wish_lists';
 
 const logger = new CustomLogger('WebSocketManager');
 
@@ -287,6 +289,8 @@ export class WebSocketManager {
         const id = frameId(frame);
         if (id === undefined || !/^\d+$/.test(id)) return logger.e(`onDataReceived: bad frame ${frame}`);
         await new DBHelper().deleteMatchResult(Number(id));
+        Store.value(AccurateList).deleteList(Number(id));
+        Store.value(FuzzyList).deleteList(Number(id));
       } else if (frame.startsWith('orderId')) {
         const id = frameId(frame);
         if (id === undefined) return logger.e(`onDataReceived: bad frame ${frame}`);
