@@ -4,6 +4,7 @@ import { nav } from './kit/navigator';
 import { KitDemoPage } from './page/demo/kit_demo_page';
 import './platform/dev_hooks';
 import './init/local_stores';
+import './init/live_connections';
 
 // Temporary: the demo page stands in for the start-up and the route table.
 nav.setRoutes({ '/': () => <KitDemoPage /> });
