@@ -6,6 +6,7 @@ import { MyApp } from './init/default_app';
 import { Store } from './models/store';
 import './platform/dev_hooks';
 import './init/local_stores';
+import './init/live_connections';
 
 // Development builds only: the frame's hooks for browser tests and the console.
 if (settings.development) void import('./init/frame_test_hooks');
