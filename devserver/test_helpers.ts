@@ -65,8 +65,6 @@ export function standInForTests() {
 
   return {
     base,
-    httpPort: () => standIn.httpPort,
-    matchPort: () => standIn.matchPort,
     call,
     control,
     connect,

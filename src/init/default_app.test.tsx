@@ -14,8 +14,9 @@ import { RouteMap } from '../router/route_map';
 import { MyApp, resolveLocale } from './default_app';
 
 const shownPage = () => {
-  const pages = [...document.querySelectorAll('.kit-page:not(.kit-covered)')];
-  return pages.at(-1)?.querySelector<HTMLElement>('[data-placeholder]')?.dataset.placeholder;
+  const page = [...document.querySelectorAll('.kit-page:not(.kit-covered)')].at(-1);
+  if (page?.querySelector('.login-page')) return 'LoginPage';
+  return page?.querySelector<HTMLElement>('[data-placeholder]')?.dataset.placeholder;
 };
 const shownFields = () =>
   [...document.querySelectorAll('.kit-page:not(.kit-covered) [data-fields]')].at(-1)?.textContent;

@@ -10,11 +10,11 @@ const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * test's timers are faked (`FAKE_TIMERS` leaves `setImmediate` real). The fake
  * clock does not move.
  */
-export async function until(check: () => void, limitMs = 5000): Promise<void> {
+export async function until(check: () => unknown, limitMs = 5000): Promise<void> {
   const end = realNow() + limitMs;
   for (;;) {
     try {
-      check();
+      await check();
       return;
     } catch (error) {
       if (realNow() > end) throw error;

@@ -1,9 +1,6 @@
-import { observer } from 'mobx-react-lite';
+import { PlaceholderPage } from '../../widgets/placeholder_page';
 
-/**
- * The interest-tag picker a newly signed-up user sees. For now a plain page
- * that keeps its gift; the picker itself follows with the wish-tag pages.
- */
-export const AccurateLoginTagPage = observer(function AccurateLoginTagPage({ gift }: { gift: number }) {
-  return <main aria-label="AccurateLoginTagPage" data-gift={gift} />;
-});
+/** The interest-tag picker a newly signed-up user sees; it keeps its sign-up gift. (Placeholder.) */
+export function AccurateLoginTagPage({ gift }: { gift: number }) {
+  return <PlaceholderPage name="AccurateLoginTagPage" fields={{ gift }} />;
+}

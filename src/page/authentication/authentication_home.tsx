@@ -1,12 +1,6 @@
-import { observer } from 'mobx-react-lite';
+import { PlaceholderPage } from '../../widgets/placeholder_page';
 
-/** The first page of real-name authentication. For now a plain page that keeps its fields. */
-export const AuthenticationHome = observer(function AuthenticationHome({
-  inviteCode,
-  gift,
-}: {
-  inviteCode?: string;
-  gift?: number;
-}) {
-  return <main aria-label="AuthenticationHome" data-invite-code={inviteCode} data-gift={gift} />;
-});
+/** The first page of real-name authentication. (Placeholder.) */
+export function AuthenticationHome({ inviteCode, gift }: { inviteCode?: string; gift?: number }) {
+  return <PlaceholderPage name="AuthenticationHome" fields={{ inviteCode, gift }} />;
+}

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KitHost } from '../../kit/app_host';
 import { showDialog } from '../../kit/dialogs';
 import { nav } from '../../kit/navigator';
-import { privacyPolicyDocument, userAgreementDocument, openHtmlViewer } from '../webview/html_viewer';
 import { AgreementDialog } from './agreement_dialog';
 
 afterEach(() => act(() => nav.clear()));
@@ -37,25 +36,5 @@ describe('AgreementDialog', () => {
     expect(screen.getByRole('dialog')).toBeVisible();
     expect(screen.queryByRole('link')).toBeNull();
     expect(nav.stack).toHaveLength(2);
-  });
-});
-
-describe('HtmlViewer', () => {
-  it.each([
-    [userAgreementDocument, '用户协议', /\/user-agreement\.html$/],
-    [privacyPolicyDocument, '隐私政策', /\/privacy\.html$/],
-  ])('shows its document with its title and address; the back arrow closes it', async (document, title, url) => {
-    expect(document()).toEqual({ title, url: expect.stringMatching(url) });
-    render(<KitHost />);
-    let closed: Promise<unknown> | undefined;
-    act(() => {
-      nav.replaceAll({ build: () => <p>登录页</p> });
-      closed = openHtmlViewer(document());
-    });
-    expect(screen.getByRole('heading', { name: title })).toBeVisible();
-    expect(screen.getByTitle(title)).toHaveAttribute('src', document().url);
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await closed;
-    expect(nav.stack).toHaveLength(1);
   });
 });

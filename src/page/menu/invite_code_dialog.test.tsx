@@ -1,19 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { DBHelper } from '../../core/utils/db_helper';
 import { Preferences } from '../../core/utils/preferences';
 import { StorageUtils } from '../../core/utils/storage_utils';
+import { WebSocketManager } from '../../core/utils/web_socket_manager';
 import { nav } from '../../kit/navigator';
 import { LocationUtil } from '../../models/location_util';
 import { UserModel } from '../../models/user_model';
 import { until } from '../../test/until';
 import { _InviteCodeDialogState, MAJORS } from './invite_code_dialog';
+import { signInServices } from './sign_in';
 import {
   button,
   CODE,
   field,
   loginPageHarness,
+  pageFields,
   pageLabel,
   tick,
   tickAsync,
@@ -22,7 +25,7 @@ import {
 } from './login_test_harness';
 
 const harness = loginPageHarness();
-const { standIn, sendCodeTo, agreeAndLogin } = harness;
+const { control, sendCodeTo, agreeAndLogin } = harness;
 const NEW_PHONE = '13912345678';
 
 /** An unknown number asks for the invite code: the login that opens the dialog. */
@@ -37,7 +40,7 @@ const tickMajor = (name: string) => fireEvent.click(screen.getByRole('checkbox',
 function dialogState(): _InviteCodeDialogState {
   return new _InviteCodeDialogState(
     { phoneNumber: '1', smsCode: '2', userLocation: '武汉', coordinate: '30.5 114.3' },
-    { userModel: new UserModel(), location: new LocationUtil(), sockets: {} as never, chatLogin: async () => {} },
+    signInServices(new UserModel(), new LocationUtil()),
   );
 }
 
@@ -113,7 +116,7 @@ describe('registration from the login page', () => {
     }
     fireEvent.click(document.querySelectorAll('.welcome-start-tap')[2]);
     expect(pageLabel()).toBe('AccurateLoginTagPage');
-    expect(document.querySelector('main')).toHaveAttribute('data-gift', '10');
+    expect(pageFields()).toEqual({ gift: 10 });
 
     const prefs = await Preferences.getInstance();
     const token = await new DBHelper().getToken();
@@ -123,12 +126,13 @@ describe('registration from the login page', () => {
     expect(prefs.getString('token')).toBe(token);
     expect(prefs.getDouble('gift')).toBe(10);
     expect(StorageUtils.imId).toBe(userId);
-    expect(harness.services().userModel).toMatchObject({ userId, token, gender: 1, gift: 10, place: '中国' });
-    expect(harness.calls()).toEqual(['chatLogin', `connect ${userId}`, `imAddConnect ${userId}`]);
+    expect(harness.userModel()).toMatchObject({ userId, token, gender: 1, gift: 10, place: '中国' });
+    await until(async () => expect(await harness.socketsOpen(userId)).toEqual({ match: true, notice: true }));
+    await until(() => expect(StorageUtils.imSign).not.toBe(''));
   });
 
   it('with real names switched on, face authentication follows a second later with the code and the gift', async () => {
-    await standIn.control('/config', { key: 'isOpenRealName', value: true });
+    await control('/config', { key: 'isOpenRealName', value: true });
     await openInviteDialog();
     fireEvent.click(button('完成'));
     await until(() => expect(toast()).toBe('邀请码验证通过'));
@@ -137,16 +141,19 @@ describe('registration from the login page', () => {
     expect(pageLabel()).toBeUndefined();
     await tickAsync(1);
     expect(pageLabel()).toBe('AuthenticationHome');
-    expect(document.querySelector('main')!.dataset).toMatchObject({ inviteCode: 'ql592', gift: '5' });
+    expect(pageFields()).toEqual({ inviteCode: 'ql592', gift: 5 });
   });
 
   it('a refused invite code: invalid, nothing stored, both sockets closed, the login page stays', async () => {
     await openInviteDialog();
+    const disconnect = vi.spyOn(WebSocketManager.instance, 'disconnect');
+    const disconnectIm = vi.spyOn(WebSocketManager.instance, 'disconnectIm');
     type('输入邀请码', 'nosuchcode');
     fireEvent.click(button('完成'));
     await until(() => expect(toast()).toBe('邀请码验证失败'));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(harness.calls()).toEqual(['disconnect', 'disconnectIm']);
+    expect(disconnect).toHaveBeenCalledOnce();
+    expect(disconnectIm).toHaveBeenCalledOnce();
     expect((await Preferences.getInstance()).containsKey('userId')).toBe(false);
     expect(await new DBHelper().getToken()).toBeUndefined();
     expect(field('输入手机号')).toHaveValue(NEW_PHONE);
@@ -173,7 +180,7 @@ describe('registration from the login page', () => {
     await harness.replies();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(toast()).toBeUndefined();
-    expect(harness.calls()).toEqual([]);
+    expect(harness.post()).toHaveBeenCalledOnce(); // the login only
     expect(nav.stack).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { DBHelper } from '../../core/utils/db_helper';
 import { Preferences } from '../../core/utils/preferences';
 import { StorageUtils } from '../../core/utils/storage_utils';
 import { toastState } from '../../core/utils/toast_utils';
+import { WebSocketManager } from '../../core/utils/web_socket_manager';
 import { nav } from '../../kit/navigator';
 import { pushPort, type PushPort } from '../../platform/push';
 import { until } from '../../test/until';
@@ -15,6 +16,7 @@ import {
   KNOWN,
   loginPageHarness,
   openLoginPage,
+  pageFields,
   pageLabel,
   sendButton,
   snack,
@@ -25,7 +27,7 @@ import {
 } from './login_test_harness';
 
 const harness = loginPageHarness();
-const { standIn, sendCodeTo, agreeAndLogin, recordedSmsCode } = harness;
+const { control, sendCodeTo, agreeAndLogin, recordedSmsCode } = harness;
 
 describe('the code request', () => {
   it.each([
@@ -43,7 +45,7 @@ describe('the code request', () => {
   it('counts down from a sent code and is ready again on the 61st tick', async () => {
     await sendCodeTo(KNOWN);
     expect(sendButton()).toHaveTextContent('获取验证码');
-    expect(await recordedSmsCode(KNOWN)).toBe(CODE);
+    expect(await recordedSmsCode(KNOWN)).toMatchObject({ code: CODE, region: '86' });
     tick(1000);
     expect(sendButton()).toHaveTextContent('59 秒后重新获取');
     fireEvent.click(sendButton()); // counting: no second request
@@ -70,7 +72,7 @@ describe('the code request', () => {
     expect(harness.get()).toHaveBeenCalledTimes(2);
     await harness.replies();
 
-    await standIn.control('/fault', { path: '/sms/send/13800000002', status: 500 });
+    await control('/fault', { path: '/sms/send/13800000002', status: 500 });
     await sendCodeTo('13800000002');
     expect(toast()).toBe('发送失败');
     expect(toastState.current?.kind).toBe('error');
@@ -86,8 +88,7 @@ describe('the code request', () => {
     await sendCodeTo('51234567');
     tick(1000);
     expect(sendButton()).toHaveTextContent('59 秒后重新获取');
-    const sent = await standIn.call('GET', '/__test/sms?phone=51234567');
-    expect(sent.data.region).toBe('852');
+    expect(await recordedSmsCode('51234567')).toMatchObject({ region: '852' });
   });
 
   it.each([
@@ -184,7 +185,8 @@ describe('signing in', () => {
       return insert.call(this, token);
     });
     agreeAndLogin(KNOWN);
-    await until(() => expect(harness.calls()).toEqual(['chatLogin', 'connect 1', 'imAddConnect 1']));
+    await until(() => expect(harness.post()).toHaveBeenCalledOnce());
+    await harness.replies();
     expect(harness.post().mock.calls[0][1]).toEqual({
       phoneNumber: KNOWN,
       smsCode: CODE,
@@ -199,13 +201,7 @@ describe('signing in', () => {
 
     releaseToken();
     await until(() => expect(pageLabel()).toBe('MainHomePage'));
-    const main = document.querySelector('main')!;
-    expect(main.dataset).toMatchObject({
-      requestBatteryExemption: 'true',
-      isNewUser: 'false',
-      signUpCoins: '5',
-      openFlag: 'false',
-    });
+    expect(pageFields()).toEqual({ requestBatteryExemption: true, isNewUser: false, signUpCoins: 5, openFlag: false });
     const token = await new DBHelper().getToken();
     expect(token).toMatch(/.{16,}/);
     expect(prefs.getString('token')).toBe(token);
@@ -213,7 +209,10 @@ describe('signing in', () => {
     expect(prefs.typeOf('money')).toBe('double');
     expect(prefs.getString('orderId')).toBe('');
     expect([StorageUtils.imId, StorageUtils.nickName]).toEqual([1, '小澜']);
-    expect(harness.services().userModel).toMatchObject({ userId: 1, token, place: '中国' });
+    expect(harness.userModel()).toMatchObject({ userId: 1, token, nickName: '小澜', place: '中国' });
+    // Both sockets carry the new token, and the chat login fetched its signature with it.
+    await until(async () => expect(await harness.socketsOpen(1)).toEqual({ match: true, notice: true }));
+    await until(() => expect(StorageUtils.imSign).not.toBe(''));
   });
 
   it('no push device token yet: the login carries "deviceToken": null', async () => {
@@ -231,18 +230,21 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['13800000004', '用户已登录', ['disconnect', 'disconnectIm']],
-    ['13800000005', '您已被封禁', []],
-  ])('%s without userInfo: toast %s, sockets %j', async (phone, text, calls) => {
-    await sendCodeTo(phone);
-    agreeAndLogin(phone);
+    [4, '用户已登录', { match: false, notice: false }],
+    [5, '您已被封禁', { match: true, notice: true }],
+  ])('user %i, without userInfo: the toast %s, the open sockets then %j', async (userId, text, sockets) => {
+    const { data } = await control('/token', { userId });
+    await WebSocketManager.instance.connect(userId, data.userInfo.token);
+    await WebSocketManager.instance.imAddConnect(userId, data.userInfo.token);
+    await sendCodeTo(`1380000000${userId}`);
+    agreeAndLogin(`1380000000${userId}`);
     await until(() => expect(toast()).toBe(text));
-    expect(harness.calls()).toEqual(calls);
+    await until(async () => expect(await harness.socketsOpen(userId)).toEqual(sockets));
     expect(pageLabel()).toBeUndefined();
   });
 
   it('a failed login request: an error toast, fields kept, loading gone', async () => {
-    await standIn.control('/fault', { path: '/user/login', status: 500 });
+    await control('/fault', { path: '/user/login', status: 500 });
     agreeAndLogin(KNOWN);
     await until(() => expect(toast()).toBe('出现异常'));
     expect(toastState.current?.kind).toBe('error');
@@ -252,14 +254,15 @@ describe('signing in', () => {
 
   it('-208 opens the tag picker alone with 5.0 coins, whatever the reply\'s gift', async () => {
     const phone = '13900000208';
+    await harness.backend(`/sms/send/${phone}?region=86`);
+    const registered = await harness.backend('/user/checkInviteCode', {
+      phoneNumber: phone, smsCode: CODE, inviteCode: 'lanan2024', gender: 0, major: '',
+    }); // prettier-ignore
+    expect(registered.data.userInfo.gift).toBe(10);
     await sendCodeTo(phone);
-    await standIn.call('POST', '/user/checkInviteCode', {
-      body: { phoneNumber: phone, smsCode: CODE, inviteCode: 'lanan2024', gender: 0, major: '' },
-    });
-    await standIn.call('GET', `/sms/send/${phone}?region=86`);
     agreeAndLogin(phone);
     await until(() => expect(pageLabel()).toBe('AccurateLoginTagPage'));
-    expect(document.querySelector('main')).toHaveAttribute('data-gift', '5');
+    expect(pageFields()).toEqual({ gift: 5 });
     expect(nav.stack).toHaveLength(1);
   });
 });

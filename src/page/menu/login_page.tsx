@@ -10,6 +10,9 @@ import { showDialog, showSnackBar } from '../../kit/dialogs';
 import { dismissLoading, showLoading } from '../../kit/loading';
 import { nav } from '../../kit/navigator';
 import { TextFieldController } from '../../kit/text_field_controller';
+import { LocationUtil } from '../../models/location_util';
+import { useStore } from '../../models/store';
+import { UserModel } from '../../models/user_model';
 import { pushPort } from '../../platform/push';
 import { Debouncer } from '../../utils/debouncer';
 import { AccurateLoginTagPage } from '../accurate_matching/accurate_login_tag_page';
@@ -344,7 +347,9 @@ export class _LoginPageState {
 
 /** The way in for a user without a valid token: phone number, SMS code, agreement, login. */
 export const LoginPage = observer(function LoginPage() {
-  const [state] = useState(() => new _LoginPageState(signInServices()));
+  const userModel = useStore(UserModel);
+  const location = useStore(LocationUtil);
+  const [state] = useState(() => new _LoginPageState(signInServices(userModel, location)));
   useEffect(() => {
     state.initState();
     return () => state.dispose();

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
+import { settings } from '../../config/settings';
 import { XHttp } from '../../core/http/x_http';
 import { StorageUtils } from '../../core/utils/storage_utils';
 import { toastState } from '../../core/utils/toast_utils';
@@ -10,46 +11,32 @@ import { snackBarState } from '../../kit/dialogs';
 import { dismissLoading } from '../../kit/loading';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
+import { SPUtils } from '../../core/utils/sp_utils';
+import { WebSocketManager } from '../../core/utils/web_socket_manager';
 import { LocationUtil } from '../../models/location_util';
+import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { installMemoryStores } from '../../test/memory_stores';
-import { standInForClient } from '../../test/stand_in_client';
+import { standInForTests } from '../../test/stand_in';
 import { FAKE_TIMERS } from '../../test/until';
 import { LoginPage } from './login_page';
-import { provideSignInServices, type SignInServices } from './sign_in';
 
 export const KNOWN = '13800000001';
 export const CODE = '123456';
 
-/** The sockets and chat login as the sign-in steps drive them, recorded. */
-function recordingServices() {
-  const calls: string[] = [];
-  const services: SignInServices = {
-    userModel: new UserModel(),
-    location: new LocationUtil(),
-    sockets: {
-      connect: async (id) => void calls.push(`connect ${id}`),
-      imAddConnect: async (id) => void calls.push(`imAddConnect ${id}`),
-      disconnect: async (done) => {
-        calls.push('disconnect');
-        done?.();
-      },
-      disconnectIm: async () => void calls.push('disconnectIm'),
-    },
-    chatLogin: async () => void calls.push('chatLogin'),
-  };
-  return { calls, services };
-}
-
 export const field = (hint: string) => screen.getByPlaceholderText(hint);
-export const type = (hint: string, text: string) => fireEvent.change(field(hint), { target: { value: text } });
+export const type = (hint: string, text: string) =>
+  fireEvent.change(field(hint), { target: { value: text } });
 export const button = (name: string | RegExp) => screen.getByRole('button', { name });
 export const sendButton = () => document.querySelector<HTMLButtonElement>('.login-send')!;
 export const toast = () => toastState.current?.text;
 export const snack = () => snackBarState.current?.title;
-/** The aria-label of the shown page's placeholder view; none on the login page. */
+/** The name of the shown placeholder page; none on the login page. */
 export const pageLabel = () =>
-  document.querySelector('.kit-page:not(.kit-covered) main')?.getAttribute('aria-label') ?? undefined;
+  document.querySelector<HTMLElement>('.kit-page:not(.kit-covered) [data-placeholder]')?.dataset.placeholder;
+/** The fields the shown placeholder page was made with. */
+export const pageFields = (): Record<string, unknown> =>
+  JSON.parse(document.querySelector('.kit-page:not(.kit-covered) [data-fields]')?.textContent ?? '{}');
 export const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 /** Moves the fake clock and lets what the timers started run on. */
 export const tickAsync = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -64,13 +51,22 @@ export function tapLogin() {
   tick(1000);
 }
 
+/** Whether the stand-in holds an open socket of that kind for the user. */
+async function socketOpen(
+  control: (path: string) => Promise<{ data: { open: boolean } }>,
+  kind: string,
+  userId: number,
+) {
+  return (await control(`/received?socket=${kind}&userId=${userId}`)).data.open;
+}
+
 /**
- * The login page of each test, on fake timers, with the device's stores in
- * memory and the sockets recorded; XHttp's get and postJson are watched.
+ * The login page of each test, on fake timers, against a real stand-in, with
+ * the device's stores in memory and the shared models made; XHttp's get and
+ * postJson are watched.
  */
 export function loginPageHarness() {
-  const standIn = standInForClient();
-  let recorded: ReturnType<typeof recordingServices>;
+  const { control } = standInForTests();
   let get: MockInstance<typeof XHttp.get>;
   let post: MockInstance<typeof XHttp.postJson>;
 
@@ -81,8 +77,8 @@ export function loginPageHarness() {
     });
     installMemoryStores();
     await StorageUtils.init();
-    recorded = recordingServices();
-    provideSignInServices(recorded.services);
+    await SPUtils.init();
+    Store.init(null);
     get = vi.spyOn(XHttp, 'get');
     post = vi.spyOn(XHttp, 'postJson');
     vi.useFakeTimers(FAKE_TIMERS);
@@ -90,12 +86,13 @@ export function loginPageHarness() {
     openLoginPage();
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     act(() => nav.clear());
     controllers.clear();
     dismissLoading();
     vi.restoreAllMocks();
     vi.useRealTimers();
+    await WebSocketManager.reset();
   });
 
   /** Waits for the replies of every request made so far, and for what the page does with them. */
@@ -110,7 +107,7 @@ export function loginPageHarness() {
   const realPostJson = XHttp.postJson.bind(XHttp);
 
   return {
-    standIn,
+    control,
     replies,
     /** The next postJson request waits until the returned function is called. */
     holdNextPost(): () => void {
@@ -124,8 +121,29 @@ export function loginPageHarness() {
     },
     get: () => get,
     post: () => post,
-    calls: () => recorded.calls,
-    services: () => recorded.services,
+    userModel: () => Store.value(UserModel),
+    location: () => Store.value(LocationUtil),
+    /** Whether the stand-in sees the user's match and chat-notice sockets open. */
+    async socketsOpen(userId: number) {
+      return {
+        match: await socketOpen(control, 'match', userId),
+        notice: await socketOpen(control, 'notice', userId),
+      };
+    },
+
+    /** A request to the stand-in's API itself, past the app's client. */
+    async backend(path: string, body?: unknown) {
+      const url = `http://127.0.0.1:${settings.httpPort}${path}`;
+      const init =
+        body === undefined
+          ? {}
+          : {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify(body),
+            };
+      return (await fetch(url, init)).json();
+    },
 
     async sendCodeTo(phone: string) {
       await replies();
@@ -142,8 +160,8 @@ export function loginPageHarness() {
       tapLogin();
     },
 
-    recordedSmsCode(phone: string): Promise<string | undefined> {
-      return standIn.call('GET', `/__test/sms?phone=${phone}`).then((r) => r.data?.code);
+    async recordedSmsCode(phone: string): Promise<{ code: string; region: string } | undefined> {
+      return (await control(`/sms?phone=${encodeURIComponent(phone)}`)).data;
     },
   };
 }

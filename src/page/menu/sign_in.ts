@@ -1,16 +1,19 @@
 import { DecodeError, JsonReader } from '../../core/data_class/json_read';
+import { XHttp } from '../../core/http/x_http';
 import { DBHelper } from '../../core/utils/db_helper';
 import { Preferences } from '../../core/utils/preferences';
 import { StorageUtils } from '../../core/utils/storage_utils';
 import type { CustomLogger } from '../../core/utils/custom_logger';
 import type { LocationUtil } from '../../models/location_util';
 import { userInfoFromRecord, type UserModel } from '../../models/user_model';
+import { WebSocketManager } from '../../core/utils/web_socket_manager';
 import { decimalText } from '../../utils/string_utils';
+import { IMUtil } from '../im/utils/im_util';
 
 /** The two live connections of a signed-in user. */
 export interface SignInSockets {
-  connect(userId: number): Promise<void>;
-  imAddConnect(userId: number): Promise<void>;
+  connect(userId: number, token?: string): Promise<void>;
+  imAddConnect(userId: number, token?: string): Promise<void>;
   disconnect(callback?: () => void): Promise<void>;
   disconnectIm(callback?: () => void): Promise<void>;
 }
@@ -24,17 +27,14 @@ export interface SignInServices {
   chatLogin(): Promise<unknown>;
 }
 
-let provided: SignInServices | undefined;
-
-/** The app's sign-in collaborators: the shared models, the sockets and the chat login. */
-export function signInServices(): SignInServices {
-  if (!provided) throw new Error('the sign-in services have not been provided');
-  return provided;
-}
-
-/** Start-up hands the sign-in collaborators over once. */
-export function provideSignInServices(services: SignInServices): void {
-  provided = services;
+/** The app's sign-in collaborators: the given shared models, the app's sockets and its chat login. */
+export function signInServices(userModel: UserModel, location: LocationUtil): SignInServices {
+  return {
+    userModel,
+    location,
+    sockets: WebSocketManager.instance,
+    chatLogin: () => IMUtil._getInstance().initLogin(),
+  };
 }
 
 /** The values of a sign-in reply's `data.userInfo` that are stored on the device. */
@@ -91,7 +91,9 @@ export function coordinateOf(location: LocationUtil): string {
 /**
  * The signed-in state in memory and on the line: the user model (checked
  * first, so a record that does not fit changes nothing), the chat identity,
- * the chat login and both sockets (started, not awaited; failures logged).
+ * the new token as the bearer of later requests (the chat login fetches its
+ * signature with it), the chat login and both sockets with the new token
+ * (started, not awaited; failures logged).
  */
 export function enterSignedIn(
   userInfo: unknown,
@@ -104,10 +106,12 @@ export function enterSignedIn(
   StorageUtils.imId = user.userId;
   StorageUtils.nickName = user.nickName ?? '';
   StorageUtils.headImg = user.headImg ?? '';
+  XHttp._addTokenInterceptor(user.token);
   services.chatLogin().catch((error: unknown) => logger.e(`initLogin failed: ${String(error)}`));
-  services.sockets.connect(user.userId).catch((error: unknown) => logger.e(`connect failed: ${String(error)}`));
-  services.sockets
-    .imAddConnect(user.userId)
+  const { sockets } = services;
+  sockets.connect(user.userId, user.token).catch((error: unknown) => logger.e(`connect failed: ${String(error)}`));
+  sockets
+    .imAddConnect(user.userId, user.token)
     .catch((error: unknown) => logger.e(`imAddConnect failed: ${String(error)}`));
 }
 

@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KitHost } from '../../kit/app_host';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
-import { standInForClient } from '../../test/stand_in_client';
+import { standInForTests } from '../../test/stand_in';
 import { AreaCodeController } from './area_code_controller';
 import { SlectAreaCodePage } from './slect_area_code_page';
 
-const standIn = standInForClient();
+const { control } = standInForTests();
 
 afterEach(() => {
   act(() => nav.clear());
@@ -40,7 +40,7 @@ describe('SlectAreaCodePage', () => {
   });
 
   it('the back arrow closes it without a result; a failed list shows nothing', async () => {
-    await standIn.control('/fault', { path: '/sms/regions', status: 500 });
+    await control('/fault', { path: '/sms/regions', status: 500 });
     const result = open();
     await act(() => controllers.find(AreaCodeController).getRegions());
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { settings } from '../../config/settings';
 import { nav } from '../../kit/navigator';
+import { SiteFrame } from '../../core/widget/site_frame';
 import { BackTitleBar } from '../../widgets/back_title_bar';
 import './html_viewer.css';
 
@@ -9,14 +10,19 @@ export interface HtmlDocument {
   url: string;
 }
 
+/** A page of the product's web site (its address is a setting). */
+function sitePage(path: string): string {
+  return settings.productSite.replace(/\/+$/, '') + path;
+}
+
 /** The user agreement of the product's web site; every opener shows it with this title and address. */
 export function userAgreementDocument(): HtmlDocument {
-  return { title: '用户协议', url: `${settings.productSite}/user-agreement.html` };
+  return { title: '用户协议', url: sitePage('/user-agreement.html') };
 }
 
 /** The privacy policy of the product's web site; every opener shows it with this title and address. */
 export function privacyPolicyDocument(): HtmlDocument {
-  return { title: '隐私政策', url: `${settings.productSite}/privacy.html` };
+  return { title: '隐私政策', url: sitePage('/privacy.html') };
 }
 
 /** Pushes the viewer with `document`; completes when the viewer closes. */
@@ -26,14 +32,16 @@ export function openHtmlViewer(document: HtmlDocument): Promise<unknown> {
 
 /**
  * One document of the product's web site in a web view under a transparent
- * app bar. The page's scripts run; media waits for a tap (no autoplay is
- * granted to the frame); the app offers the page no channel of its own.
+ * app bar. The page's scripts run in a frame of their own; media waits for a
+ * tap; the app offers the page no channel of its own.
  */
 export const HtmlViewer = observer(function HtmlViewer({ title, url }: HtmlDocument) {
   return (
     <div className="html-viewer" style={{ backgroundImage: 'url("assets/html_top.png")' }}>
       <BackTitleBar title={title} />
-      <iframe className="html-viewer-body" title={title} src={url} allow="" />
+      <div className="html-viewer-body">
+        <SiteFrame url={url} title={title} />
+      </div>
     </div>
   );
 });

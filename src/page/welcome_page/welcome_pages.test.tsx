@@ -6,7 +6,8 @@ import { controllers } from '../../kit/registry';
 import { WelcomePageHome } from './welcome_page_home';
 import { PAGE_TEXTS } from './welcome_page_start';
 
-const tagPages = () => screen.queryAllByLabelText('AccurateLoginTagPage', { selector: 'main' });
+const tagPages = () => [...document.querySelectorAll('[data-placeholder="AccurateLoginTagPage"]')];
+const tagPageGift = () => JSON.parse(tagPages()[0].querySelector('[data-fields]')!.textContent!).gift;
 const marks = () => [...document.querySelectorAll('.welcome-mark')];
 const currentMark = () => marks().findIndex((m) => m.classList.contains('welcome-mark-current'));
 /** The tap area of the rule page at `position` (0–3). */
@@ -57,7 +58,7 @@ describe('welcome pages', () => {
 
     fireEvent.click(position(2));
     expect(tagPages()).toHaveLength(1);
-    expect(tagPages()[0]).toHaveAttribute('data-gift', '12.5');
+    expect(tagPageGift()).toBe(12.5);
     expect(nav.stack).toHaveLength(3);
   });
 
@@ -67,7 +68,7 @@ describe('welcome pages', () => {
     expect(currentMark()).toBe(2);
     swipe(-100);
     expect(tagPages()).toHaveLength(1);
-    expect(tagPages()[0]).toHaveAttribute('data-gift', '12.5');
+    expect(tagPageGift()).toBe(12.5);
     expect(currentMark()).toBe(2);
 
     await act(() => nav.back());
