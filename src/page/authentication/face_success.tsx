@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { CustomLogger } from '../../core/utils/custom_logger';
+import { nav } from '../../kit/navigator';
+import { useController } from '../../kit/registry';
+import { mainHomePage, updateProfileAndUserInfo, welcomePageHome } from './authentication_links';
+import { AuthenticationBar, picture } from './authentication_parts';
+
+const logger = new CustomLogger('FaceSuccess');
+
+/** How long the success page shows before it moves on. */
+export const SUCCESS_SHOW_MS = 1000;
+
+export interface FaceSuccessProps {
+  inviteCode?: string;
+  gift?: number;
+}
+
+/**
+ * After a passed check: the user model takes the account's new state, and a
+ * second later a new user goes on to the welcome pages, any other to the main page.
+ */
+export class FaceSuccessState {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly props: FaceSuccessProps) {}
+
+  onInit(): void {
+    updateProfileAndUserInfo().catch((error) => logger.e(`profile refresh failed: ${String(error)}`));
+    this.timer = setTimeout(() => this.goOn(), SUCCESS_SHOW_MS);
+  }
+
+  /** Left before the second is up (the back action): it does not move on. */
+  onClose(): void {
+    clearTimeout(this.timer);
+  }
+
+  private goOn(): void {
+    const { inviteCode, gift } = this.props;
+    void nav.replaceAll(inviteCode === undefined ? mainHomePage() : welcomePageHome(gift ?? 0));
+  }
+}
+
+/** The frame both result pages share: the title row between its pictures, and the pictures under it. */
+export function ResultCard({
+  title,
+  colour,
+  middle,
+  children,
+}: {
+  title: string;
+  colour: string;
+  middle: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="auth-page">
+      <AuthenticationBar back="beneath" />
+      <div className="result-card">
+        <div className="result-title" style={{ color: colour }}>
+          <img src={picture('face_left_colorful.png')} alt="" />
+          <span>{title}</span>
+          <img src={picture('face_right_colorful.png')} alt="" />
+        </div>
+        <div className="result-pictures">
+          <img className="result-side" src={picture('tv_left.png')} alt="" />
+          <img className="result-main" src={picture(middle)} alt="" />
+          <img className="result-side" src={picture('tv_right.png')} alt="" />
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export const FaceSuccess = observer(function FaceSuccess(props: FaceSuccessProps) {
+  useController(() => new FaceSuccessState(props));
+  return <ResultCard title="认证成功" colour="#34c759" middle="welcom_rabit.png" />;
+});
