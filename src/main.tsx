@@ -3,6 +3,7 @@ import { KitHost } from './kit/app_host';
 import { nav } from './kit/navigator';
 import { KitDemoPage } from './page/demo/kit_demo_page';
 import './platform/dev_hooks';
+import './init/local_stores';
 
 // Temporary: the demo page stands in for the start-up and the route table.
 nav.setRoutes({ '/': () => <KitDemoPage /> });
