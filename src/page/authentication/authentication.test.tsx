@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Envelope } from '../../core/http/envelope';
+import { XHttp } from '../../core/http/x_http';
 import { KitHost } from '../../kit/app_host';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
@@ -17,8 +19,8 @@ import * as links from './authentication_links';
 interface Upload {
   path: string;
   body: Record<string, unknown>;
-  timeout: number;
-  answer(reply: links.Envelope): void;
+  timeout: number | undefined;
+  answer(reply: Envelope): void;
   breakDown(): void;
 }
 
@@ -39,13 +41,13 @@ beforeEach(() => {
   uploads = [];
   allowCamera = true;
   vi.spyOn(links, 'faceCameraPermission').mockImplementation(async () => allowCamera);
-  vi.spyOn(links, 'postJson').mockImplementation(
-    (path, body, timeout) =>
+  vi.spyOn(XHttp, 'postJson').mockImplementation(
+    (path, body, options) =>
       new Promise((resolve, reject) => {
         uploads.push({
           path,
           body: body as Record<string, unknown>,
-          timeout,
+          timeout: options?.timeout,
           answer: (reply) => act(() => resolve(reply)),
           breakDown: () => act(() => reject(new TypeError('Failed to fetch'))),
         });

@@ -1,12 +1,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { isEnvelope } from '../../core/http/envelope';
+import { XHttp } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
 import { blobToBase64, cameraPort, type CameraController } from '../../platform/camera';
-import { postJson, type Envelope } from './authentication_links';
-import { AuthenticationBar, picture } from './authentication_parts';
+import { signedInToken } from './authentication_links';
+import { AuthenticationBar, Picture } from './authentication_parts';
 import { FaceFail } from './face_fail';
 import { FaceSuccess } from './face_success';
 
@@ -31,10 +33,6 @@ export interface AuthenticationFaceProps {
   idCardNumber: string;
   inviteCode?: string;
   gift?: number;
-}
-
-function isEnvelope(body: unknown): body is Envelope {
-  return typeof body === 'object' && body !== null && Number.isInteger((body as Envelope).code);
 }
 
 /**
@@ -178,10 +176,11 @@ export class AuthenticationFaceState {
     const { realName, idCardNumber, inviteCode } = this.props;
     let reply: unknown;
     try {
-      reply = await postJson(
+      new XHttp(signedInToken());
+      reply = await XHttp.postJson(
         '/user/realName',
         { realName, idCardNumber, inviteCode: inviteCode ?? null, videoBase64 },
-        UPLOAD_TIMEOUT_MS,
+        { timeout: UPLOAD_TIMEOUT_MS },
       );
     } catch (error) {
       logger.e(`face check upload failed: ${String(error)}`);
@@ -286,7 +285,7 @@ const Preview = observer(function Preview({ state }: { state: AuthenticationFace
       )}
       {state.uploading && (
         <div className="face-uploading">
-          <img src={picture('face_loading.png')} alt="" />
+          <Picture name="face_loading.png" />
           <span>上传验证中</span>
         </div>
       )}
@@ -298,7 +297,7 @@ export const AuthenticationFace = observer(function AuthenticationFace(props: Au
   const state = useController(() => new AuthenticationFaceState(props));
   return (
     <div className="face-page">
-      <img className="face-bg" src={picture('face_bg.png')} alt="" />
+      <Picture className="face-bg" name="face_bg.png" />
       <Preview state={state} />
       <AuthenticationBar className="face-bar" back />
       <div className="face-content">
@@ -314,11 +313,11 @@ export const AuthenticationFace = observer(function AuthenticationFace(props: Au
           aria-label="切换摄像头"
           onClick={() => void state.switchCamera()}
         >
-          <img src={picture('camera_switch.png')} alt="" />
+          <Picture name="camera_switch.png" />
         </button>
         <div className="face-attempt">{`第${state.attempt}次识别中...（2次识别不过则失败)`}</div>
         <div className="face-bubble">
-          <img src={picture('guide_head.png')} alt="" />
+          <Picture name="guide_head.png" />
           请把脸移入框内保持不动哦~
         </div>
       </div>

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
-import { AuthenticationBar, picture } from './authentication_parts';
+import { AuthenticationBar, Picture, picture } from './authentication_parts';
 import { AuthenticationStart } from './authentication_start';
 
 /** Longest text either field takes, in characters. */
@@ -96,7 +96,7 @@ export const AuthenticationHome = observer(function AuthenticationHome(props: Au
         <div className="auth-tip-text" style={{ backgroundImage: `url(${picture('tip_bg.png')})` }}>
           请使用有效的身份信息哦~
         </div>
-        <img className="auth-tip-head" src={picture('tip_head.png')} alt="" />
+        <Picture className="auth-tip-head" name="tip_head.png" />
       </div>
       <div className="auth-card">
         {buildContainer('姓名', state.nameController)}

@@ -9,6 +9,18 @@ export function picture(name: string): string {
   return `/assets/${name}`;
 }
 
+/** One of the app's pictures, decorative; one that fails to load leaves its place empty. */
+export function Picture({ name, className }: { name: string; className?: string }) {
+  return (
+    <img
+      className={className}
+      src={picture(name)}
+      alt=""
+      onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+    />
+  );
+}
+
 /** Whether a page lies beneath the page this view belongs to. */
 function usePageBeneath(): boolean {
   const route = useContext(RouteContext);

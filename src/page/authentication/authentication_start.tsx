@@ -6,7 +6,7 @@ import { screenSize } from '../../kit/screen';
 import { StringUtils } from '../../utils/string_utils';
 import { AuthenticationFace } from './authentication_face';
 import { faceCameraPermission } from './authentication_links';
-import { AuthenticationBar, picture } from './authentication_parts';
+import { AuthenticationBar, Picture } from './authentication_parts';
 
 const logger = new CustomLogger('AuthenticationStart');
 
@@ -92,7 +92,7 @@ function buildRotationTransition() {
 function buildItem(icon: string, caption: string) {
   return (
     <div className="auth-tips-item" key={caption}>
-      <img src={picture(icon)} alt="" />
+      <Picture name={icon} />
       <span>{caption}</span>
     </div>
   );
@@ -104,7 +104,7 @@ export const AuthenticationStart = observer(function AuthenticationStart(props: 
   const state = useController(() => new AuthenticationStartState(props));
   return (
     <div className="auth-start">
-      <img className="auth-start-layer auth-guide-head" src={picture('guide_head.png')} alt="" />
+      <Picture className="auth-start-layer auth-guide-head" name="guide_head.png" />
       {buildRotationTransition()}
       <div
         className="auth-start-page auth-page"

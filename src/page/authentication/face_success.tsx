@@ -4,7 +4,7 @@ import { CustomLogger } from '../../core/utils/custom_logger';
 import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
 import { mainHomePage, updateProfileAndUserInfo, welcomePageHome } from './authentication_links';
-import { AuthenticationBar, picture } from './authentication_parts';
+import { AuthenticationBar, Picture } from './authentication_parts';
 
 const logger = new CustomLogger('FaceSuccess');
 
@@ -58,14 +58,14 @@ export function ResultCard({
       <AuthenticationBar back="beneath" />
       <div className="result-card">
         <div className="result-title" style={{ color: colour }}>
-          <img src={picture('face_left_colorful.png')} alt="" />
+          <Picture name="face_left_colorful.png" />
           <span>{title}</span>
-          <img src={picture('face_right_colorful.png')} alt="" />
+          <Picture name="face_right_colorful.png" />
         </div>
         <div className="result-pictures">
-          <img className="result-side" src={picture('tv_left.png')} alt="" />
-          <img className="result-main" src={picture(middle)} alt="" />
-          <img className="result-side" src={picture('tv_right.png')} alt="" />
+          <Picture className="result-side" name="tv_left.png" />
+          <Picture className="result-main" name={middle} />
+          <Picture className="result-side" name="tv_right.png" />
         </div>
         {children}
       </div>
