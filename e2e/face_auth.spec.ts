@@ -8,9 +8,10 @@ const ID_NUMBER = '42010619900101123X';
 // Own users, so that nothing else the stand-in holds matters.
 let phone = 13700000100 + (Date.now() % 100_000) * 10;
 
-async function newUser(request: APIRequestContext): Promise<string> {
+/** A new user's record with its token, as the login answers it. */
+async function newUser(request: APIRequestContext): Promise<{ token: string }> {
   const reply = await control(request, '/user', { phoneNumber: String(phone++) });
-  return reply.data.userInfo.token as string;
+  return reply.data.userInfo;
 }
 
 async function isRealName(request: APIRequestContext, token: string): Promise<boolean> {
@@ -28,12 +29,12 @@ function consoleLines(page: Page): string[] {
 }
 
 /** From the entry form through the scan introduction to the capture. */
-async function startFaceCheck(page: Page, token: string) {
+async function startFaceCheck(page: Page, userInfo: { token: string }) {
   await page.goto('/');
   await page.waitForFunction(() => window.__lananFace !== undefined);
   await page.evaluate(
-    (t) => window.__lananFace!.open({ token: t, inviteCode: 'lanan2024', gift: 10 }),
-    token,
+    (user) => window.__lananFace!.open({ userInfo: user, inviteCode: 'lanan2024', gift: 10 }),
+    userInfo,
   );
 
   await expect(page.getByText('实名认证')).toBeVisible();
@@ -59,16 +60,16 @@ test.afterEach(async ({ request }) => {
 
 test('a real clip passes the check: the success page, then the welcome pages', async ({ page, request }) => {
   const lines = consoleLines(page);
-  const token = await newUser(request);
+  const user = await newUser(request);
   // A slow answer, so the upload can be seen waiting.
   await answerFaceCheck(request, { outcome: 'pass', delayMs: 1500 });
-  await startFaceCheck(page, token);
+  await startFaceCheck(page, user);
 
   await expect(page.getByText('上传验证中')).toBeVisible();
   await expect(page.getByText('认证成功')).toBeVisible();
   await expect(page.getByText('欢迎 10')).toBeVisible();
   // The stand-in takes only a plausible WebM or MP4 clip before it marks the user.
-  expect(await isRealName(request, token)).toBe(true);
+  expect(await isRealName(request, user.token)).toBe(true);
 
   const all = lines.join('\n');
   expect(all).not.toContain(NAME);
@@ -77,14 +78,14 @@ test('a real clip passes the check: the success page, then the welcome pages', a
 });
 
 test('two refusals: the message and a second attempt, then the failure page', async ({ page, request }) => {
-  const token = await newUser(request);
+  const user = await newUser(request);
   await answerFaceCheck(request, { outcome: 'refuse', delayMs: 0 });
-  await startFaceCheck(page, token);
+  await startFaceCheck(page, user);
 
   await expect(page.getByText('不是本人')).toBeVisible();
   await expect(page.getByText('第2次识别中...（2次识别不过则失败)')).toBeVisible();
   await expect(page.getByText('认证失败')).toBeVisible();
-  expect(await isRealName(request, token)).toBe(false);
+  expect(await isRealName(request, user.token)).toBe(false);
 
   await page.getByRole('button', { name: '重新认证' }).tap();
   await expect(page.getByRole('textbox').first()).toHaveValue(NAME);

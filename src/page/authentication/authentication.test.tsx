@@ -2,9 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '../../core/http/envelope';
 import { XHttp } from '../../core/http/x_http';
+import { SPUtils } from '../../core/utils/sp_utils';
 import { KitHost } from '../../kit/app_host';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
+import { Store } from '../../models/store';
+import { UserModel } from '../../models/user_model';
 import { cameraPort } from '../../platform/camera';
 import { FakeCameraPort, fakeClipText } from '../../test/fake_camera';
 import {
@@ -34,7 +37,8 @@ const type = (input: HTMLElement, value: string) =>
   act(() => void fireEvent.change(input, { target: { value } }));
 const pages = () => nav.stack.filter((r) => r.kind === 'page').length;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await SPUtils.init();
   vi.useFakeTimers();
   camera = new FakeCameraPort();
   cameraPort.use(camera);
@@ -57,7 +61,8 @@ beforeEach(() => {
   vi.spyOn(links, 'welcomePageHome').mockImplementation((gift) => ({
     build: () => <p>{`welcome ${gift}`}</p>,
   }));
-  render(<KitHost />);
+  render(Store.init(<KitHost />));
+  Store.value(UserModel).updateUserInfo({ userId: 100, token: 'token-of-100' });
 });
 
 afterEach(() => {

@@ -5,9 +5,10 @@ import { isEnvelope } from '../../core/http/envelope';
 import { XHttp } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { nav } from '../../kit/navigator';
+import { Store } from '../../models/store';
+import { UserModel } from '../../models/user_model';
 import { useController } from '../../kit/registry';
 import { blobToBase64, cameraPort, type CameraController } from '../../platform/camera';
-import { signedInToken } from './authentication_links';
 import { AuthenticationBar, Picture } from './authentication_parts';
 import { FaceFail } from './face_fail';
 import { FaceSuccess } from './face_success';
@@ -176,7 +177,7 @@ export class AuthenticationFaceState {
     const { realName, idCardNumber, inviteCode } = this.props;
     let reply: unknown;
     try {
-      new XHttp(signedInToken());
+      new XHttp(Store.value(UserModel).token);
       reply = await XHttp.postJson(
         '/user/realName',
         { realName, idCardNumber, inviteCode: inviteCode ?? null, videoBase64 },

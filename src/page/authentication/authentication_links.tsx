@@ -3,17 +3,6 @@
 import type { PageSpec } from '../../kit/navigator';
 import { permissionsPort } from '../../platform/permissions';
 
-let token: string | undefined;
-
-/** The signed-in user's token (the shared user model's `token`). */
-export function signedInToken(): string | undefined {
-  return token;
-}
-
-export function setSignedInToken(value: string | undefined): void {
-  token = value;
-}
-
 /** The camera permission of the face check (the app's permission flow with its explanation). */
 export async function faceCameraPermission(): Promise<boolean> {
   const permissions = permissionsPort.get();
