@@ -67,7 +67,8 @@ test('a real clip passes the check: the success page, then the welcome pages', a
 
   await expect(page.getByText('上传验证中')).toBeVisible();
   await expect(page.getByText('认证成功')).toBeVisible();
-  await expect(page.getByText('欢迎 10')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'WelcomePageHome' })).toBeVisible();
+  await expect(page.getByText('{"gift":10}')).toBeVisible();
   // The stand-in takes only a plausible WebM or MP4 clip before it marks the user.
   expect(await isRealName(request, user.token)).toBe(true);
 

@@ -2,13 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '../../core/http/envelope';
 import { XHttp } from '../../core/http/x_http';
+import { DBHelper } from '../../core/utils/db_helper';
 import { SPUtils } from '../../core/utils/sp_utils';
+import { StorageUtils } from '../../core/utils/storage_utils';
 import { KitHost } from '../../kit/app_host';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
 import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { cameraPort } from '../../platform/camera';
+import { browserDevice, devicePort } from '../../platform/device';
+import { permissionsPort } from '../../platform/permissions';
 import { FakeCameraPort, fakeClipText } from '../../test/fake_camera';
 import {
   AuthenticationFace,
@@ -17,7 +21,6 @@ import {
   UPLOAD_TIMEOUT_MS,
 } from './authentication_face';
 import { AuthenticationHome } from './authentication_home';
-import * as links from './authentication_links';
 
 interface Upload {
   path: string;
@@ -29,7 +32,8 @@ interface Upload {
 
 let camera: FakeCameraPort;
 let uploads: Upload[];
-let allowCamera: boolean;
+/** What the token check answers: the account after a passed check. */
+const profile = { code: 0, data: { userInfo: { userId: 100, nickName: '澜友100', isRealName: true } } };
 
 const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const tap = (text: string) => act(() => void fireEvent.click(screen.getByText(text)));
@@ -39,28 +43,26 @@ const pages = () => nav.stack.filter((r) => r.kind === 'page').length;
 
 beforeEach(async () => {
   await SPUtils.init();
+  await StorageUtils.init();
+  await new DBHelper().insertToken('token-of-100');
   vi.useFakeTimers();
   camera = new FakeCameraPort();
   cameraPort.use(camera);
   uploads = [];
-  allowCamera = true;
-  vi.spyOn(links, 'faceCameraPermission').mockImplementation(async () => allowCamera);
-  vi.spyOn(XHttp, 'postJson').mockImplementation(
-    (path, body, options) =>
-      new Promise((resolve, reject) => {
-        uploads.push({
-          path,
-          body: body as Record<string, unknown>,
-          timeout: options?.timeout,
-          answer: (reply) => act(() => resolve(reply)),
-          breakDown: () => act(() => reject(new TypeError('Failed to fetch'))),
-        });
-      }),
+  devicePort.use({ ...browserDevice(), platform: () => 'android' });
+  vi.spyOn(XHttp, 'postJson').mockImplementation((path, body, options) =>
+    path === '/user/token/check'
+      ? Promise.resolve(profile)
+      : new Promise((resolve, reject) => {
+          uploads.push({
+            path,
+            body: body as Record<string, unknown>,
+            timeout: options?.timeout,
+            answer: (reply) => act(() => resolve(reply)),
+            breakDown: () => act(() => reject(new TypeError('Failed to fetch'))),
+          });
+        }),
   );
-  vi.spyOn(links, 'mainHomePage').mockReturnValue({ build: () => <p>main page</p> });
-  vi.spyOn(links, 'welcomePageHome').mockImplementation((gift) => ({
-    build: () => <p>{`welcome ${gift}`}</p>,
-  }));
   render(Store.init(<KitHost />));
   Store.value(UserModel).updateUserInfo({ userId: 100, token: 'token-of-100' });
 });
@@ -116,23 +118,31 @@ describe('the entry form', () => {
   });
 
   it.each([
-    [false, 2, '开始人脸识别'],
-    [true, 2, '第1次识别中...（2次识别不过则失败)'],
-  ])('camera allowed %s: %i pages, showing %s', async (allowed, count, shown) => {
-    allowCamera = allowed;
+    ['explanation refused', 'denied', '取消', '开始人脸识别'],
+    ['request refused', 'denied', '继续', '开始人脸识别'],
+    ['request granted', 'granted', '继续', '第1次识别中...（2次识别不过则失败)'],
+  ] as const)('camera %s (system answers %s, explanation %s): %s', async (_case, answer, button, shown) => {
+    permissionsPort.use({
+      status: async () => 'denied',
+      request: async () => answer,
+      openAppSettings: async () => false,
+    });
     act(() => void nav.replaceAll({ build: () => <AuthenticationHome inviteCode="lanan2024" gift={10} /> }));
     const [nameField, numberField] = screen.getAllByRole('textbox');
     type(nameField, '李');
     type(numberField, '42010619900101123X');
     tap('立即认证');
     expect(screen.getByText('确认是李*本人操作')).toBeInTheDocument();
-    // A second tap while the permission flow runs opens no second capture page.
+    // A second tap while the permission flow runs opens no second flow.
     tap('开始人脸识别');
     tap('开始人脸识别');
     await elapse(0);
-    expect(pages()).toBe(count);
+    expect(screen.getAllByText('澜岸需要摄像头权限，用于人脸识别')).toHaveLength(1);
+    tap(button);
+    await elapse(0);
+    expect(pages()).toBe(2);
     expect(screen.getByText(shown)).toBeInTheDocument();
-    if (allowed) expect(camera.controllers).toHaveLength(1);
+    expect(camera.controllers).toHaveLength(answer === 'granted' ? 1 : 0);
   });
 });
 
@@ -163,23 +173,27 @@ describe('the capture', () => {
   });
 
   it.each([
-    [{}, 'main page'],
-    [{ inviteCode: 'lanan2024', gift: 10 }, 'welcome 10'],
-  ])('a passed check with %j: the success page, then after a second %s alone', async (props, next) => {
-    const refresh = vi.spyOn(links, 'updateProfileAndUserInfo');
-    await openCapture(props);
-    await elapse(2000);
-    uploads[0].answer({ code: 0 });
-    await elapse(0);
-    expect(screen.getByText('认证成功')).toBeInTheDocument();
-    expect(refresh).toHaveBeenCalledOnce();
-    expect(camera.controllers[0].disposed).toBe(true);
-    await elapse(999);
-    expect(screen.queryByText(next)).toBeNull();
-    await elapse(1);
-    expect(screen.getByText(next)).toBeInTheDocument();
-    expect(pages()).toBe(1);
-  });
+    [{}, 'MainHomePage', '"isNewUser":false,"signUpCoins":5,"openFlag":false'],
+    [{ inviteCode: 'lanan2024', gift: 10 }, 'WelcomePageHome', '"gift":10'],
+  ])(
+    'a passed check with %j: the success page, then after a second %s alone',
+    async (props, next, fields) => {
+      await openCapture(props);
+      await elapse(2000);
+      uploads[0].answer({ code: 0 });
+      await elapse(0);
+      expect(screen.getByText('认证成功')).toBeInTheDocument();
+      expect(camera.controllers[0].disposed).toBe(true);
+      // The user model takes the account's new state from the server.
+      expect(Store.value(UserModel).isRealName).toBe(true);
+      await elapse(999);
+      expect(screen.queryByText(next)).toBeNull();
+      await elapse(1);
+      expect(screen.getByText(next)).toBeInTheDocument();
+      expect(screen.getByText(new RegExp(fields))).toBeInTheDocument();
+      expect(pages()).toBe(1);
+    },
+  );
 
   it('the first refusal shows its message and records again; the second ends on the failure page', async () => {
     await openCapture();
@@ -274,7 +288,7 @@ describe('the capture', () => {
 describe('the failure page', () => {
   it.each([
     ['重新认证', { gift: 10, inviteCode: 'lanan2024' }, '立即认证'],
-    ['暂不认证', { gift: 10, inviteCode: 'lanan2024' }, 'welcome 10'],
+    ['暂不认证', { gift: 10, inviteCode: 'lanan2024' }, 'WelcomePageHome'],
     ['暂不认证', {}, '立即认证'],
   ])('%s with %j leads to %s', async (button, props, next) => {
     await openCapture(props);

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { CustomLogger } from '../../core/utils/custom_logger';
+import { Utils } from '../../core/utils/utils';
 import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
 import { screenSize } from '../../kit/screen';
 import { StringUtils } from '../../utils/string_utils';
 import { AuthenticationFace } from './authentication_face';
-import { faceCameraPermission } from './authentication_links';
 import { AuthenticationBar, Picture } from './authentication_parts';
 
 const logger = new CustomLogger('AuthenticationStart');
@@ -59,7 +59,7 @@ export class AuthenticationStartState {
     if (this.busy || this.closed) return;
     this.busy = true;
     try {
-      const allowed = await faceCameraPermission();
+      const allowed = await Utils.faceCameraPermission();
       if (!allowed || this.closed) return;
       const { realName, idCardNumber, inviteCode, gift } = this.props;
       void nav.replace({

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { CustomLogger } from '../../core/utils/custom_logger';
+import { updateProfileAndUserInfo } from '../../core/utils/update_userInfo';
 import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
-import { mainHomePage, updateProfileAndUserInfo, welcomePageHome } from './authentication_links';
+import { MainHomePage } from '../main/main_home_page';
+import { welcomePageHome } from './authentication_links';
 import { AuthenticationBar, Picture } from './authentication_parts';
-
-const logger = new CustomLogger('FaceSuccess');
 
 /** How long the success page shows before it moves on. */
 export const SUCCESS_SHOW_MS = 1000;
@@ -26,7 +25,8 @@ export class FaceSuccessState {
   constructor(readonly props: FaceSuccessProps) {}
 
   onInit(): void {
-    updateProfileAndUserInfo().catch((error) => logger.e(`profile refresh failed: ${String(error)}`));
+    // Not awaited; it never fails, and logs what goes wrong.
+    void updateProfileAndUserInfo();
     this.timer = setTimeout(() => this.goOn(), SUCCESS_SHOW_MS);
   }
 
@@ -37,7 +37,9 @@ export class FaceSuccessState {
 
   private goOn(): void {
     const { inviteCode, gift } = this.props;
-    void nav.replaceAll(inviteCode === undefined ? mainHomePage() : welcomePageHome(gift ?? 0));
+    void nav.replaceAll(
+      inviteCode === undefined ? { build: () => <MainHomePage /> } : welcomePageHome(gift ?? 0),
+    );
   }
 }
 
