@@ -122,6 +122,18 @@ const polygon = (points) => (x, y) => {
   }
   return inside;
 };
+/** A four-pointed star of radius `r`, its waist at three tenths of it. */
+const star = (cx, cy, r) =>
+  polygon([
+    [cx, cy - r],
+    [cx + r * 0.3, cy - r * 0.3],
+    [cx + r, cy],
+    [cx + r * 0.3, cy + r * 0.3],
+    [cx, cy + r],
+    [cx - r * 0.3, cy + r * 0.3],
+    [cx - r, cy],
+    [cx - r * 0.3, cy - r * 0.3],
+  ]);
 const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
 const everywhere = () => true;
 
@@ -148,21 +160,7 @@ function coin(size) {
   c.fill(circle(m, m, m * 0.98), gradient(c, 0xffd666, 0xfaad14, 1, 1));
   c.fill(minus(circle(m, m, m * 0.78), circle(m, m, m * 0.68)), [...hex(0xffe58f), 1]);
   // a four-pointed star in the middle
-  const r = m * 0.45;
-  const k = r * 0.3;
-  c.fill(
-    polygon([
-      [m, m - r],
-      [m + k, m - k],
-      [m + r, m],
-      [m + k, m + k],
-      [m, m + r],
-      [m - k, m + k],
-      [m - r, m],
-      [m - k, m - k],
-    ]),
-    [...hex(0xffffff), 0.95],
-  );
+  c.fill(star(m, m, m * 0.45), [...hex(0xffffff), 0.95]);
   return c;
 }
 
@@ -350,17 +348,6 @@ function confetti(mirrored) {
 /** Twinkling stars to either side of the result picture. */
 function sparkles(mirrored) {
   const c = canvas(120, 180);
-  const star = (cx, cy, r) =>
-    polygon([
-      [cx, cy - r],
-      [cx + r * 0.3, cy - r * 0.3],
-      [cx + r, cy],
-      [cx + r * 0.3, cy + r * 0.3],
-      [cx, cy + r],
-      [cx - r * 0.3, cy + r * 0.3],
-      [cx - r, cy],
-      [cx - r * 0.3, cy - r * 0.3],
-    ]);
   const x = (v) => (mirrored ? 120 - v : v);
   c.fill(star(x(40), 60, 28), [...hex(0xffd666), 1]);
   c.fill(star(x(85), 120, 18), [...hex(0x85a5ff), 1]);
