@@ -1,18 +1,18 @@
 import { settings } from '../../config/settings';
 import { showDialog } from '../../kit/dialogs';
 import { nav, type Route } from '../../kit/navigator';
+import { Store } from '../../models/store';
+import { AccurateList, FuzzyList } from '../../models/wish_lists';
 import { lifecyclePort } from '../../platform/lifecycle';
 import { Listeners } from '../../platform/listeners';
 import { reconnectDelayMs, socketsPort, type SocketConnection, type SocketEnd } from '../../platform/sockets';
+import { NotificationService } from '../../services/notification_service';
 import { QuestionData } from '../data_class/question_data';
 import { FloatOnlineDialog, type OneShotTimer } from '../widget/float_online_dialog';
 import { CustomLogger } from './custom_logger';
 import { DBHelper } from './db_helper';
 import { OverlayUtils } from './overlay_utils';
 import { Preferences } from './preferences';
-import { NotificationService } from '../../services/notification_service';
-import { Store } from '../../models/store';
-import { AccurateList, FuzzyList } from '../../models/wish_lists';
 
 const logger = new CustomLogger('WebSocketManager');
 
