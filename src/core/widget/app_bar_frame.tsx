@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, type ReactNode } from 'react';
 import { nav, RouteContext } from '../../kit/navigator';
-import { du } from '../../widgets/design_units';
+import { du } from '../utils/style_units';
 
 export const APP_BAR_HEIGHT = 50;
 export const APP_BAR_ICON_COLOR = '#6890FF';

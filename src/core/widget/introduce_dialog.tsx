@@ -1,5 +1,5 @@
 import type { DialogHandle } from '../../kit/dialogs';
-import { du } from '../../widgets/design_units';
+import { du } from '../utils/style_units';
 
 /** The usage introduction, in the order it is read. */
 const INTRODUCE_PIECES = [

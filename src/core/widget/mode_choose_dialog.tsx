@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { DialogHandle } from '../../kit/dialogs';
-import { du } from '../../widgets/design_units';
+import { du } from '../utils/style_units';
 import { CustomLogger } from '../utils/custom_logger';
 import { SPUtils } from '../utils/sp_utils';
 import { CancelConfirmButtons, dialogCard, dialogTitle } from './two_button_dialog';
@@ -81,7 +81,7 @@ const ModeOption = observer(function ModeOption({
       }}
     >
       <img
-        src={chosen ? '/assets/images/video_call_select.png' : '/assets/images/video_call_unselect.png'}
+        src={chosen ? 'assets/images/video_call_select.png' : 'assets/images/video_call_unselect.png'}
         alt=""
         style={{ width: du(14), height: du(14) }}
       />

@@ -7,7 +7,7 @@ import type { QuestionData } from '../data_class/question_data';
 import { CustomLogger } from '../utils/custom_logger';
 import { ToastUtils } from '../utils/toast_utils';
 import { showDialog, type DialogHandle } from '../../kit/dialogs';
-import { du } from '../../widgets/design_units';
+import { du } from '../utils/style_units';
 
 const logger = new CustomLogger('ReportPage');
 
@@ -255,7 +255,7 @@ export const ReportPage = observer(function ReportPage({
           fontWeight: 500,
         }}
       >
-        <img src="/assets/warning.png" alt="" style={{ width: du(25), height: du(25) }} />
+        <img src="assets/warning.png" alt="" style={{ width: du(25), height: du(25) }} />
         内容反馈
       </h2>
       <div style={{ display: 'flex', gap: du(10), marginBottom: du(10) }}>

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { du } from '../../widgets/design_units';
+import { du } from '../utils/style_units';
 
 const button: CSSProperties = {
   width: du(100),

@@ -19,7 +19,7 @@ import { QuestionData } from '../../core/data_class/question_data';
 import { signInAs } from '../../test/backend';
 import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
-import { useWsSockets } from '../../test/ws_sockets';
+import { installWsSockets } from '../../test/ws_sockets';
 import { handleLogOutOrLogOff } from './handle_log_out_or_log_off';
 
 const standIn = standInForTests();
@@ -96,7 +96,7 @@ async function signIn(withSockets = true): Promise<void> {
 beforeEach(async () => {
   log = captureLog();
   stores = installMemoryStores();
-  useWsSockets();
+  installWsSockets();
   lifecyclePort.use({ current: () => 'resumed', subscribe: () => () => {} });
   settings.matchSocketPort = standIn.matchPort();
   settings.socketScheme = 'ws';

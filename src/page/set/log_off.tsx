@@ -7,7 +7,7 @@ import { accountConfirmDialog, AccountConfirmState } from '../../core/widget/acc
 import { showDialog } from '../../kit/dialogs';
 import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
-import { du } from '../../widgets/design_units';
+import { du } from '../../core/utils/style_units';
 import { handleLogOutOrLogOff } from './handle_log_out_or_log_off';
 import { SetCard, SetPage } from './set_page';
 
@@ -55,7 +55,7 @@ export function LogOff() {
   return (
     <SetPage title="账号与安全">
       <SetCard onTap={() => void state.logOff()}>
-        <img src="/assets/menu_logoff.png" alt="" style={{ width: du(22), height: du(22) }} />
+        <img src="assets/menu_logoff.png" alt="" style={{ width: du(22), height: du(22) }} />
         注销账号
       </SetCard>
     </SetPage>

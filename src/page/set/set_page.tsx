@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppBarFrame } from '../../core/widget/app_bar_frame';
-import { du } from '../../widgets/design_units';
+import { du } from '../../core/utils/style_units';
 
 /** A settings page: a plain white bar with the title, then its cards. */
 export function SetPage({ title, children }: { title: string; children: ReactNode }) {
