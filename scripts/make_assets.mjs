@@ -378,6 +378,91 @@ function signUpCoinBackground() {
   return c;
 }
 
+// The account menu's icons, the choice marks of the mode dialog and the log-off icon.
+const menuBlue = [...hex(0x6890ff), 1];
+
+function menuIcon(draw) {
+  const c = canvas(66, 66);
+  draw(c);
+  return c;
+}
+
+const menuLogout = () =>
+  menuIcon((c) => {
+    c.fill(minus(minus(circle(33, 36, 24), circle(33, 36, 18)), polygon([[33, 36], [14, 0], [52, 0]])), menuBlue);
+    c.fill(segment(33, 8, 33, 32, 6), menuBlue);
+  });
+
+const menuSet = () =>
+  menuIcon((c) => {
+    for (let i = 0; i < 8; i++) {
+      const a = (i * Math.PI) / 4;
+      c.fill(circle(33 + Math.cos(a) * 22, 33 + Math.sin(a) * 22, 6), menuBlue);
+    }
+    c.fill(minus(circle(33, 33, 22), circle(33, 33, 9)), menuBlue);
+  });
+
+const menuProtocol = () =>
+  menuIcon((c) => {
+    c.fill(minus(roundRect(12, 6, 42, 54, 7), roundRect(18, 12, 30, 42, 3)), menuBlue);
+    for (const y of [22, 32, 42]) c.fill(segment(24, y, 42, y, 4), menuBlue);
+  });
+
+const menuPolicy = () =>
+  menuIcon((c) => {
+    const shield = (k) =>
+      polygon([
+        [33, 6 + k],
+        [56 - k, 14 + k * 0.6],
+        [54 - k, 36],
+        [33, 60 - k],
+        [12 + k, 36],
+        [10 + k, 14 + k * 0.6],
+      ]);
+    c.fill(minus(shield(0), shield(6)), menuBlue);
+    c.fill(segment(23, 33, 31, 41, 5), menuBlue);
+    c.fill(segment(31, 41, 44, 26, 5), menuBlue);
+  });
+
+const menuFunction = () =>
+  menuIcon((c) => {
+    for (const [x, y] of [[8, 8], [36, 8], [8, 36], [36, 36]]) c.fill(roundRect(x, y, 22, 22, 6), menuBlue);
+  });
+
+const menuIntro = () =>
+  menuIcon((c) => {
+    c.fill(minus(circle(33, 33, 27), circle(33, 33, 21)), menuBlue);
+    c.fill(circle(33, 20, 3.5), menuBlue);
+    c.fill(segment(33, 29, 33, 46, 6), menuBlue);
+  });
+
+function menuDivider() {
+  const c = canvas(300, 3);
+  c.fill(everywhere, (x) => [...hex(0xe8e8e8), Math.sin((Math.PI * x) / 300)]);
+  return c;
+}
+
+const menuLogoff = () =>
+  menuIcon((c) => {
+    const coral = [...hex(0xff7875), 1];
+    c.fill(circle(27, 20, 11), coral);
+    c.fill(minus(ellipse(27, 56, 20, 18), roundRect(0, 58, 66, 10, 0)), coral);
+    c.fill(segment(44, 36, 58, 50, 5), coral);
+    c.fill(segment(58, 36, 44, 50, 5), coral);
+  });
+
+function choiceMark(chosen) {
+  const c = canvas(42, 42);
+  if (chosen) {
+    c.fill(circle(21, 21, 20), [...hex(0x2f54eb), 0.8]);
+    c.fill(segment(12, 22, 18, 28, 4), [255, 255, 255, 1]);
+    c.fill(segment(18, 28, 30, 15, 4), [255, 255, 255, 1]);
+  } else {
+    c.fill(minus(circle(21, 21, 20), circle(21, 21, 17)), [...hex(0xbfbfbf), 1]);
+  }
+  return c;
+}
+
 const pictures = {
   'dialog_close.png': dialogClose(),
   'warning.png': warning(),
@@ -400,6 +485,16 @@ const pictures = {
   'tv_left.png': sparkles(false),
   'tv_right.png': sparkles(true),
   'face_fail.png': rabbit({ sad: true }),
+  'menu_logout.png': menuLogout(),
+  'menu_set.png': menuSet(),
+  'menu_protocol.png': menuProtocol(),
+  'menu_policy.png': menuPolicy(),
+  'menu_function.png': menuFunction(),
+  'menu_intro.png': menuIntro(),
+  'menu_bottom.png': menuDivider(),
+  'menu_logoff.png': menuLogoff(),
+  'images/video_call_select.png': choiceMark(true),
+  'images/video_call_unselect.png': choiceMark(false),
 };
 
 for (const [name, picture] of Object.entries(pictures)) {
