@@ -1,12 +1,16 @@
 import { createRoot } from 'react-dom/client';
-import { KitHost } from './kit/app_host';
-import { nav } from './kit/navigator';
-import { KitDemoPage } from './page/demo/kit_demo_page';
+import { settings } from './config/settings';
+import { LocaleUtils } from './core/utils/locale_utils';
+import { SPUtils } from './core/utils/sp_utils';
+import { MyApp } from './init/default_app';
+import { Store } from './models/store';
 import './platform/dev_hooks';
 import './init/local_stores';
+import './init/live_connections';
 
-// Temporary: the demo page stands in for the start-up and the route table.
-nav.setRoutes({ '/': () => <KitDemoPage /> });
-nav.replaceAllNamed('/');
+// Development builds only: the frame's hooks for browser tests and the console.
+if (settings.development) void import('./init/frame_test_hooks');
 
-createRoot(document.getElementById('root')!).render(<KitHost />);
+// The theme and language models read the preferences and the device locale: load them first.
+await Promise.all([SPUtils.init(), LocaleUtils.init()]);
+createRoot(document.getElementById('root')!).render(Store.init(<MyApp initialRoute="/" />));
