@@ -5,7 +5,7 @@ import { standInForTests } from '../../../devserver/test_helpers';
 import { settings } from '../../config/settings';
 import { KitHost } from '../../kit/app_host';
 import { nav } from '../../kit/navigator';
-import { devicePort, type DevicePlatform } from '../../platform/device';
+import { browserDevice, devicePort, type DevicePlatform } from '../../platform/device';
 import { updateInstallerPort, type UpdateEvent, type UpdateRequest } from '../../platform/update_installer';
 import { toastState } from './toast_utils';
 import { CustomLogger } from './custom_logger';
@@ -34,12 +34,7 @@ function fakeInstaller() {
 }
 
 function onPlatform(platform: DevicePlatform) {
-  devicePort.use({
-    platform: () => platform,
-    languages: () => ['zh-CN'],
-    appVersion: async () => '1.0.0',
-    now: Date.now,
-  });
+  devicePort.use({ ...browserDevice(), platform: () => platform });
 }
 
 const offer = (mode: 'none' | 'optional' | 'forced') =>
