@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { argb, du, horizontalGradient } from '../core/utils/style_units';
 
 /** How long the knob takes to cross. */
 export const SWITCH_ANIMATION_MS = 200;
@@ -7,14 +8,6 @@ const KNOB_WIDTH = 21;
 const KNOB_HEIGHT = 14;
 const KNOB_INSET = 2;
 const EASE = `${SWITCH_ANIMATION_MS}ms cubic-bezier(0.25, 0.1, 0.25, 1)`;
-
-const du = (size: number) => `calc(var(--u) * ${size})`;
-
-/** A colour written 0xAARRGGBB as CSS. */
-function argb(value: number): string {
-  const alpha = Math.floor(value / 0x1000000) & 0xff;
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${+(alpha / 255).toFixed(4)})`;
-}
 
 export interface CustomSwitchProps {
   /** The setting's state. The switch follows a new value from the page whenever it is not moving. */
@@ -112,7 +105,7 @@ export function CustomSwitch({
           height: du(KNOB_HEIGHT),
           borderRadius: du(KNOB_HEIGHT / 2),
           border: `1px solid ${argb(on ? 0xff03a9f4 : 0x1f000000)}`,
-          background: current ? 'linear-gradient(to right, #FFCCC7, #85A5FF)' : '#fff',
+          background: current ? horizontalGradient([0xffffccc7, 0xff85a5ff]) : '#fff',
           transition: `left ${EASE}, border-color ${EASE}`,
           boxSizing: 'border-box',
         }}

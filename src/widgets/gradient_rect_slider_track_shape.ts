@@ -1,3 +1,5 @@
+import { argb } from '../core/utils/style_units';
+
 /** A slider track whose played part is a colour gradient, painted on a 2D canvas. */
 
 export interface Offset {
@@ -74,11 +76,6 @@ function lerpColor(a: number, b: number, t: number): number {
   return (channel(24) * 2 ** 24 + (channel(16) << 16) + (channel(8) << 8) + channel(0)) >>> 0;
 }
 
-export function cssColor(value: number): string {
-  const alpha = Math.floor(value / 2 ** 24) & 0xff;
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${+(alpha / 255).toFixed(4)})`;
-}
-
 export class GradientRectSliderTrackShape {
   constructor(readonly gradient: readonly number[] = [0xffffccc7, 0xff85a5ff]) {}
 
@@ -148,12 +145,12 @@ export class GradientRectSliderTrackShape {
       if (rect.width <= 0) continue;
       if ('color' in paint) {
         canvas.globalAlpha = 1;
-        canvas.fillStyle = cssColor(paint.color);
+        canvas.fillStyle = argb(paint.color);
       } else {
         const { over } = paint;
         const fill = canvas.createLinearGradient(over.left, 0, over.left + over.width, 0);
         paint.gradient.forEach((c, i) =>
-          fill.addColorStop(i / Math.max(1, paint.gradient.length - 1), cssColor(c)),
+          fill.addColorStop(i / Math.max(1, paint.gradient.length - 1), argb(c)),
         );
         canvas.globalAlpha = paint.alpha;
         canvas.fillStyle = fill;

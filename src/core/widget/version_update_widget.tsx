@@ -4,14 +4,13 @@ import { useEffect, useState } from 'react';
 import { isIOS } from '../../platform/device';
 import { updateInstallerPort, type UpdateEvent } from '../../platform/update_installer';
 import { CustomLogger } from '../utils/custom_logger';
+import { du, horizontalGradient } from '../utils/style_units';
 import { ToastUtils } from '../utils/toast_utils';
 
 const logger = new CustomLogger('VersionUpdateWidget');
 
 /** What the user reads when an update could not be fetched; the button works again. */
 export const UPDATE_FAILED_TEXT = '下载失败，请重试';
-
-const du = (size: number) => `calc(var(--u) * ${size})`;
 
 /** The update dialog's state: the download percentage and whether an update action is under way. */
 export class VersionUpdateState {
@@ -138,7 +137,7 @@ export const VersionUpdateWidget = observer(function VersionUpdateWidget({
           borderRadius: du(20),
           color: '#fff',
           fontSize: du(16),
-          background: 'linear-gradient(to right, #85A5FF, #FFCCC7)',
+          background: horizontalGradient([0xff85a5ff, 0xffffccc7]),
         }}
       >
         {state.buttonText}
