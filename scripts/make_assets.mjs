@@ -463,6 +463,51 @@ function choiceMark(chosen) {
   return c;
 }
 
+function welcomeBackground() {
+  // drawn at the design size: a soft wash, scaled to the screen
+  const c = canvas(375, 812);
+  c.fill(everywhere, gradient(c, 0xeef3ff, 0xfff1f0, 0, 1));
+  c.fill(circle(330, 110, 120), [...hex(0xd6e4ff), 0.6]);
+  c.fill(circle(40, 700, 150), [...hex(0xffccc7), 0.45]);
+  c.fill(circle(300, 640, 46), [...hex(0xadc6ff), 0.35]);
+  c.fill(circle(70, 220, 28), [...hex(0xffd6e7), 0.5]);
+  return c;
+}
+
+function welcomeText() {
+  // a vertical band of the brand's colours with three beads: the slogan's place on the splash
+  const c = canvas(135, 1098);
+  c.fill(roundRect(52, 0, 31, 1098, 15.5), gradient(c, 0x85a5ff, 0xffccc7, 0, 1));
+  for (const y of [180, 549, 918]) c.fill(circle(67.5, y, 30), [255, 255, 255, 0.9]);
+  for (const y of [180, 549, 918]) c.fill(circle(67.5, y, 16), gradient(c, 0x2f54eb, 0xff7875, 0, 1));
+  return c;
+}
+
+function appIcon() {
+  const c = canvas(84, 84);
+  c.fill(roundRect(0, 0, 84, 84, 18), gradient(c, 0x85a5ff, 0xffccc7, 1, 1));
+  // two waves on the shore
+  c.fill(minus(circle(42, 62, 30), circle(42, 70, 30)), [255, 255, 255, 0.95]);
+  c.fill(minus(circle(42, 44, 22), circle(42, 52, 22)), [255, 255, 255, 0.8]);
+  return c;
+}
+
+function upgradeCard() {
+  const c = canvas(640, 780);
+  c.fill(everywhere, [255, 255, 255, 1]);
+  c.fill(roundRect(0, 0, 640, 420, 0), gradient(c, 0x85a5ff, 0xffccc7, 1, 1));
+  c.fill(circle(560, 60, 90), [255, 255, 255, 0.2]);
+  c.fill(circle(80, 340, 70), [255, 255, 255, 0.18]);
+  // a rocket going up
+  c.fill(ellipse(320, 200, 58, 130), [255, 255, 255, 1]);
+  c.fill(circle(320, 170, 26), gradient(c, 0x2f54eb, 0x85a5ff, 0, 1));
+  c.fill(polygon([[262, 250], [212, 330], [270, 310]]), [...hex(0xffd6e7), 1]);
+  c.fill(polygon([[378, 250], [428, 330], [370, 310]]), [...hex(0xffd6e7), 1]);
+  c.fill(ellipse(320, 350, 20, 40), [...hex(0xffa940), 0.9]);
+  c.fill(roundRect(0, 420, 640, 360, 0), [255, 255, 255, 1]);
+  return c;
+}
+
 const pictures = {
   'dialog_close.png': dialogClose(),
   'warning.png': warning(),
@@ -495,6 +540,10 @@ const pictures = {
   'menu_logoff.png': menuLogoff(),
   'images/video_call_select.png': choiceMark(true),
   'images/video_call_unselect.png': choiceMark(false),
+  'welcome_bg.png': welcomeBackground(),
+  'welcome_text.png': welcomeText(),
+  'icon.png': appIcon(),
+  'images/login_upgrade.png': upgradeCard(),
 };
 
 for (const [name, picture] of Object.entries(pictures)) {

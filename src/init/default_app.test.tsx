@@ -15,7 +15,8 @@ import { MyApp, resolveLocale } from './default_app';
 
 const shownPage = () => {
   const pages = [...document.querySelectorAll('.kit-page:not(.kit-covered)')];
-  return pages.at(-1)?.querySelector<HTMLElement>('[data-placeholder]')?.dataset.placeholder;
+  const page = pages.at(-1)?.querySelector<HTMLElement>('[data-placeholder], [data-page]');
+  return page?.dataset.placeholder ?? page?.dataset.page;
 };
 const shownFields = () =>
   [...document.querySelectorAll('.kit-page:not(.kit-covered) [data-fields]')].at(-1)?.textContent;
@@ -39,6 +40,8 @@ async function onDevice(language: string) {
 
 beforeEach(async () => {
   await SPUtils.init();
+  // Consent given before: the splash page shows no consent sheet over the routes.
+  await SPUtils.saveIsAgreePrivacy();
   await onDevice('zh-CN');
   models = ModelSet.create();
 });
