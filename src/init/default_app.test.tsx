@@ -14,9 +14,9 @@ import { RouteMap } from '../router/route_map';
 import { MyApp, resolveLocale } from './default_app';
 
 const shownPage = () => {
-  const page = [...document.querySelectorAll('.kit-page:not(.kit-covered)')].at(-1);
-  if (page?.querySelector('.login-page')) return 'LoginPage';
-  return page?.querySelector<HTMLElement>('[data-placeholder]')?.dataset.placeholder;
+  const pages = [...document.querySelectorAll('.kit-page:not(.kit-covered)')];
+  const page = pages.at(-1)?.querySelector<HTMLElement>('[data-placeholder], [data-page]');
+  return page?.dataset.placeholder ?? page?.dataset.page;
 };
 const shownFields = () =>
   [...document.querySelectorAll('.kit-page:not(.kit-covered) [data-fields]')].at(-1)?.textContent;
@@ -40,6 +40,8 @@ async function onDevice(language: string) {
 
 beforeEach(async () => {
   await SPUtils.init();
+  // Consent given before: the splash page shows no consent sheet over the routes.
+  await SPUtils.saveIsAgreePrivacy();
   await onDevice('zh-CN');
   models = ModelSet.create();
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { WebViewPage } from '../core/widget/web_view_page';
-import { AdvertisementPage } from '../init/advertisement_page';
+import { AdvertisementPage } from '../init/guang_gao/advertisement_page';
 import { SplashPage } from '../init/splash';
 import { SitDetailPage } from '../page/discuss/view/sit_detail';
 import { MainHomePage } from '../page/index/main_home_page';

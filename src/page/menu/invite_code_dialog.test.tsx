@@ -6,9 +6,11 @@ import { Preferences } from '../../core/utils/preferences';
 import { StorageUtils } from '../../core/utils/storage_utils';
 import { WebSocketManager } from '../../core/utils/web_socket_manager';
 import { nav } from '../../kit/navigator';
+import { controllers } from '../../kit/registry';
 import { LocationUtil } from '../../models/location_util';
 import { UserModel } from '../../models/user_model';
 import { until } from '../../test/until';
+import { AuthenticationHomeState } from '../authentication/authentication_home';
 import { _InviteCodeDialogState, MAJORS } from './invite_code_dialog';
 import { signInServices } from './sign_in';
 import {
@@ -138,10 +140,11 @@ describe('registration from the login page', () => {
     await until(() => expect(toast()).toBe('邀请码验证通过'));
     await harness.replies();
     await tickAsync(999);
-    expect(pageLabel()).toBeUndefined();
+    expect(screen.queryByText('实名认证')).toBeNull();
     await tickAsync(1);
-    expect(pageLabel()).toBe('AuthenticationHome');
-    expect(pageFields()).toEqual({ inviteCode: 'ql592', gift: 5 });
+    expect(screen.getByText('实名认证')).toBeVisible();
+    expect(nav.stack).toHaveLength(1);
+    expect(controllers.find(AuthenticationHomeState).props).toEqual({ inviteCode: 'ql592', gift: 5 });
   });
 
   it('a refused invite code: invalid, nothing stored, both sockets closed, the login page stays', async () => {

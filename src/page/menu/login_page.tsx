@@ -357,7 +357,7 @@ export const LoginPage = observer(function LoginPage() {
   const phone = state._phoneController;
   const code = state._codeController;
   return (
-    <div className="login-page">
+    <div className="login-page" data-page="LoginPage">
       <div className="login-scroll">
         <header className="login-header" style={{ backgroundImage: 'url("assets/login_top.png")' }}>
           <img className="login-icon" src="assets/icon.png" alt="" />
