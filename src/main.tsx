@@ -10,6 +10,7 @@ import './init/live_connections';
 
 // Development builds only: the frame's hooks for browser tests and the console.
 if (settings.development) void import('./init/frame_test_hooks');
+if (settings.development) void import('./page/authentication/face_test_hook');
 
 // The theme and language models read the preferences and the device locale: load them first.
 await Promise.all([SPUtils.init(), LocaleUtils.init()]);
