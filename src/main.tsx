@@ -1,11 +1,98 @@
-import { createRoot } from 'react-dom/client';
-import { KitHost } from './kit/app_host';
+import { settings } from './config/settings';
+import { CustomLogger } from './core/utils/custom_logger';
+import { AppInit } from './init/app_init';
+import { parseLink, sitDetailArgs } from './init/sit_detail_link';
 import { nav } from './kit/navigator';
-import { KitDemoPage } from './page/demo/kit_demo_page';
+import { deepLinksPort, type DeepLinksPort } from './platform/deep_links';
+import { isIOS } from './platform/device';
+import { lifecyclePort, type AppLifecycleState } from './platform/lifecycle';
+import { orientationPort } from './platform/orientation';
+import { wechatPort } from './platform/wechat';
 import './platform/dev_hooks';
 
-// Temporary: the demo page stands in for the start-up and the route table.
-nav.setRoutes({ '/': () => <KitDemoPage /> });
-nav.replaceAllNamed('/');
+/** The entry's logger; the push callbacks and the lifecycle observer write to it too. */
+export const logger = new CustomLogger('main');
 
-createRoot(document.getElementById('root')!).render(<KitHost />);
+/**
+ * The process entry: the logger, the WeChat registration, the portrait lock and,
+ * once it is in place, the rest of start-up inside the error-catching zone. The
+ * lifecycle observer is added before that runs.
+ */
+export async function main(): Promise<void> {
+  await logger.initLogger('main');
+  configWeixin();
+  orientationPort
+    .get()
+    .setPreferredOrientations(['portraitUp', 'portraitDown'])
+    // A lock the platform refuses must not keep the app from starting.
+    .catch((error: unknown) => logger.e(`orientation lock failed: ${String(error)}`))
+    .then(() => AppInit.run());
+  const observer = new AppLifecycleObserver();
+  lifecyclePort.get().subscribe((state) => void observer.didChangeAppLifecycleState(state));
+}
+
+/** Registers the app with WeChat; not awaited, a refusal only logged. */
+export function configWeixin(): void {
+  wechatPort
+    .get()
+    .register({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink })
+    .then((registered) => {
+      if (!registered) logger.e('WeChat registration refused');
+    })
+    .catch((error: unknown) => logger.e(`WeChat registration failed: ${String(error)}`));
+}
+
+/** Hears the app go to the background and come back. */
+export class AppLifecycleObserver {
+  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    logger.d(`state=======${state}`);
+    if (state !== 'resumed') return;
+    void initPlatformStateForStringUniLinks();
+    logger.i('didChangeAppLifecycleState');
+  }
+}
+
+// Deep-link receivers whose launch link was read and whose stream is heard: once per run each.
+const linkIntakes = new WeakSet<DeepLinksPort>();
+
+/**
+ * The iOS link intake: the link the app was started with, then every later
+ * link. Runs at each resume; the launch link is read and the stream subscribed
+ * only the first time.
+ */
+export async function initPlatformStateForStringUniLinks(): Promise<void> {
+  const links = deepLinksPort.get();
+  if (linkIntakes.has(links)) return;
+  linkIntakes.add(links);
+  try {
+    const initial = await links.initialLink();
+    if (isIOS()) jumpDetailPage(initial);
+  } catch (error) {
+    logger.e(`Failed to get initial link. ${String(error)}`);
+  }
+  links.subscribe((link) => {
+    logger.d(`initial linkStream== ${link}`);
+    if (isIOS()) jumpDetailPage(link);
+  });
+}
+
+/** Opens the listen-in detail for a shared listen-in link; any other link opens nothing. */
+export function jumpDetailPage(link: string | null | undefined): void {
+  if (!link) return;
+  const uri = parseLink(link);
+  if (!uri) {
+    logger.d('Failed to parse the initial link as Uri.');
+    return;
+  }
+  logger.d(`jumpAndroidinitial link== ${uri}`);
+  logger.d(`jumpAndroidinitial link:scheme== ${uri.protocol.replace(/:$/, '')}`);
+  logger.d(`jumpAndroidinitial link:host== ${uri.hostname}`);
+  logger.d(`jumpAndroidinitial link:path== ${uri.pathname}`);
+  logger.d(`jumpAndroidinitial link: ${JSON.stringify(Object.fromEntries(uri.searchParams))}`);
+  const args = sitDetailArgs(uri);
+  if (!args) {
+    logger.d(`not a listen-in link, ignored: ${link}`);
+    return;
+  }
+  void nav.pushNamed('/SitDetailPage', args);
+}
