@@ -7,7 +7,7 @@ import { ClickUtils } from '../../utils/click_utils';
 import { TabHomePage } from '../accurate_matching/tab_home_page';
 import { Discuss } from '../discuss/view/discuss';
 import { ImList } from '../im/view/im_list';
-import { UserInfoPage } from '../menu/MyProfile';
+import { UserInfoPage } from '../menu/my_profile';
 
 /** How the main tab page is made; absent fields take their defaults. */
 export interface MainHomePageProps {
