@@ -9,6 +9,7 @@ import { lifecyclePort, type AppLifecycleState } from './platform/lifecycle';
 import { orientationPort } from './platform/orientation';
 import { wechatPort } from './platform/wechat';
 import './platform/dev_hooks';
+import './init/local_stores';
 
 /** The entry's logger; the push callbacks and the lifecycle observer write to it too. */
 export const logger = new CustomLogger('main');

@@ -11,6 +11,7 @@ export interface Port<T> {
 }
 
 const ports: Port<unknown>[] = [];
+const resetHooks: (() => void)[] = [];
 
 export function definePort<T>(name: string, makeDefault: () => T): Port<T> {
   let current: T | undefined;
@@ -31,7 +32,16 @@ export function definePort<T>(name: string, makeDefault: () => T): Port<T> {
   return port;
 }
 
+/**
+ * Module state built over ports (an opened store, a shared connection, the HTTP
+ * client) registers here to be dropped together with the ports.
+ */
+export function onPortsReset(hook: () => void): void {
+  resetHooks.push(hook);
+}
+
 /** Every port defined so far back to its default (tests call this between cases). */
 export function resetAllPorts(): void {
   for (const port of ports) port.reset();
+  for (const hook of resetHooks) hook();
 }

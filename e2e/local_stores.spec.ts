@@ -1,0 +1,159 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { LananTestHook } from '../src/init/local_stores';
+
+type HookWindow = Window & { __lananTest: LananTestHook };
+
+const TOKEN = 'TOKEN-E2E-CLEAR-7f3a';
+const SIGNATURE = 'SIG-E2E-CLEAR-91bc';
+
+/** Everything the page's origin keeps, as text: OPFS files (bytes as Latin-1), IndexedDB, localStorage. */
+function rawStorage(page: Page) {
+  return page.evaluate(async () => {
+    const latin1 = (bytes: Uint8Array) => {
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 8192)
+        text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+      return text;
+    };
+    let opfs = '';
+    let files = 0;
+    const walk = async (dir: FileSystemDirectoryHandle) => {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle instanceof FileSystemFileHandle) {
+          files++;
+          opfs += latin1(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+        } else await walk(handle as FileSystemDirectoryHandle);
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+
+    let idb = '';
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+        });
+        idb += `${name}/${store}: ${JSON.stringify(values)}\n`;
+      }
+      db.close();
+    }
+    return { opfs, files, idb, local: JSON.stringify(Object.entries(localStorage)) };
+  });
+}
+
+test('the token and a match result survive a reload, and no credential is kept in clear', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(
+    async ([token, signature]) => {
+      const { DBHelper, SPUtils, StorageUtils } = (window as unknown as HookWindow).__lananTest;
+      const db = new DBHelper();
+      await db.insertToken(token);
+      await db.addMatchResult({
+        businessType: 1,
+        userId: 9,
+        questionText: 'wish-e2e',
+        questionCreateTime: 1,
+      });
+      await (await SPUtils.init()).setString('token', token);
+      await StorageUtils.init();
+      StorageUtils.imSign = signature;
+      await StorageUtils.flush();
+    },
+    [TOKEN, SIGNATURE],
+  );
+
+  await page.reload();
+  const back = await page.evaluate(async () => {
+    const { DBHelper, SPUtils, StorageUtils } = (window as unknown as HookWindow).__lananTest;
+    const db = new DBHelper();
+    const { rows } = await (
+      await db.database
+    ).execute('SELECT userId, questionText FROM accurate_match_result');
+    await StorageUtils.init();
+    return {
+      token: await db.getToken(),
+      matchResults: rows,
+      preference: (await SPUtils.init()).getString('token'),
+      signature: StorageUtils.imSign,
+    };
+  });
+  expect(back).toEqual({
+    token: TOKEN,
+    matchResults: [{ userId: 9, questionText: 'wish-e2e' }],
+    preference: TOKEN,
+    signature: SIGNATURE,
+  });
+
+  // Let the database go so its files can be read as they lie on disk.
+  await page.evaluate(() => (window as unknown as HookWindow).__lananTest.DBHelper.close());
+  const raw = await rawStorage(page);
+  expect(raw.opfs).toContain('SQLite format 3');
+  expect(raw.opfs).toContain('wish-e2e');
+  expect(raw.idb).toContain('enc:v1:');
+  expect(raw.local).toContain('lanan.token');
+  for (const secret of [TOKEN, SIGNATURE]) {
+    for (const place of [raw.opfs, raw.idb, raw.local]) expect(place).not.toContain(secret);
+  }
+});
+
+test('a second tab cannot open the database: it says so, and the first tab keeps its data', async ({
+  context,
+}) => {
+  const run = (page: Page, what: 'insert' | 'read' | 'close') =>
+    page.evaluate(async (what) => {
+      const { DBHelper } = (window as unknown as HookWindow).__lananTest;
+      try {
+        if (what === 'insert') return String(await new DBHelper().insertToken('TOKEN-TAB-ONE'));
+        if (what === 'close') return String(await DBHelper.close());
+        return (await new DBHelper().getToken()) ?? 'none';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    }, what);
+
+  const first = await context.newPage();
+  await first.goto('/');
+  expect(await run(first, 'insert')).toBe('1');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  expect(await run(second, 'read')).toBe('DatabaseBusyError');
+  await expect(second.getByRole('alert')).toHaveText('澜岸已在另一个标签页中打开，请关闭其他标签页后再使用');
+  expect(await run(first, 'read')).toBe('TOKEN-TAB-ONE');
+
+  // Once the first tab lets go, the second opens the same, intact database.
+  await run(first, 'close');
+  expect(await run(second, 'read')).toBe('TOKEN-TAB-ONE');
+  await expect(second.getByRole('alert')).toHaveCount(0);
+});
+
+test('XHttp reaches the stand-in from the page with its headers, and downloads into a file', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const result = await page.evaluate(async () => {
+    const { XHttp, filesPort } = (window as unknown as HookWindow).__lananTest;
+    new XHttp('TOKEN-PAGE');
+    XHttp.addInterceptor();
+    const text = await XHttp.get<string>('/site/privacy.html', { from: 'page' });
+    const download = await XHttp.downloadFile('/site/user-agreement.html', 'downloads/agreement.html');
+    const bytes = await filesPort.get().read('downloads/agreement.html');
+    const failed = await XHttp.get('/site/none.html').then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+    return { text, size: download.size, saved: new TextDecoder().decode(bytes), failed };
+  });
+  expect(result.text).toContain('澜岸隐私政策');
+  expect(result.saved).toContain('澜岸用户协议');
+  expect(result.size).toBe(new TextEncoder().encode(result.saved).byteLength);
+  expect(result.failed).toContain('404');
+});

@@ -1,0 +1,28 @@
+import { observer } from 'mobx-react-lite';
+import { databaseState } from '../core/utils/db_helper';
+
+export const DATABASE_BUSY_TEXT = '澜岸已在另一个标签页中打开，请关闭其他标签页后再使用';
+
+/** A banner at the top while another tab of the app holds the local database. */
+export const DatabaseBusyNotice = observer(function DatabaseBusyNotice() {
+  if (!databaseState.busy) return null;
+  return (
+    <div
+      role="alert"
+      style={{
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 10001,
+        padding: '12px 16px',
+        background: '#FFF3E0',
+        color: '#5D4037',
+        fontSize: 14,
+        textAlign: 'center',
+      }}
+    >
+      {DATABASE_BUSY_TEXT}
+    </div>
+  );
+});
