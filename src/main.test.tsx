@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from './kit/navigator';
 import { deepLinksPort, type DeepLinksPort } from './platform/deep_links';
 import { browserDevice, devicePort, type DevicePlatform } from './platform/device';
-import { initPlatformStateForStringUniLinks, jumpDetailPage } from './main';
+import { DB_NAME } from './core/utils/db_helper';
+import { PushStandIn, pushPort } from './platform/push';
+import { captureLog } from './test/log_capture';
+import { installMemoryStores } from './test/memory_stores';
+import { initPlatformStateForStringUniLinks, jumpDetailPage, matchResultOfPush, registerPushCallbacks } from './main';
 
 const onPlatform = (platform: DevicePlatform) => devicePort.use({ ...browserDevice(), platform: () => platform });
 
@@ -20,7 +24,10 @@ function fakeLinks(initial: string | null) {
   return { port, send: (link: string) => listeners.forEach((l) => l(link)) };
 }
 
-beforeEach(() => nav.setRoutes({ '/SitDetailPage': () => null }));
+beforeEach(() => {
+  captureLog();
+  nav.setRoutes({ '/SitDetailPage': () => null });
+});
 
 afterEach(() => nav.clear());
 
@@ -61,5 +68,42 @@ describe('iOS deep links', () => {
     await initPlatformStateForStringUniLinks();
     links.send('/SitDetailPage?observeId=8&userId=2');
     expect(detailPages()).toHaveLength(1);
+  });
+});
+
+/** A push payload as the push service hands it over: the match result escaped inside `body.ticker`. */
+function pushPayload(matchResult: object): string {
+  return JSON.stringify({ body: { ticker: JSON.stringify(matchResult).replace(/"/g, '\\"') } });
+}
+
+describe('push callbacks', () => {
+  const wish = { businessType: 1, userId: 8, questionText: '考研', price: 9.9, questionCreateTime: 1700000000 };
+
+  it('store the match result of a received notification, once registered', async () => {
+    const stores = installMemoryStores();
+    const push = new PushStandIn();
+    pushPort.use(push);
+    expect(push.deliverNotification(pushPayload(wish))).toBe(false);
+
+    registerPushCallbacks();
+    expect(push.deliverNotification(pushPayload(wish))).toBe(true);
+    const db = await stores.sql.open(DB_NAME);
+    await vi.waitFor(async () => {
+      const { rows } = await db.execute('SELECT userId, questionText, price FROM accurate_match_result');
+      expect(rows).toEqual([{ userId: 8, questionText: '考研', price: 9.9 }]);
+    });
+  });
+
+  it.each([
+    ['not JSON', 'hello'],
+    ['no body', JSON.stringify({ ticker: JSON.stringify(wish) })],
+    ['a ticker that is no text', JSON.stringify({ body: { ticker: wish } })],
+    ['a ticker that is no JSON object', JSON.stringify({ body: { ticker: '[1, 2]' } })],
+  ])('a payload with %s carries no match result', (_, payload) => {
+    expect(matchResultOfPush(payload)).toBeUndefined();
+  });
+
+  it('unescapes the ticker before decoding it', () => {
+    expect(matchResultOfPush(pushPayload(wish))).toEqual(wish);
   });
 });

@@ -1,5 +1,6 @@
 import { settings } from './config/settings';
 import { CustomLogger } from './core/utils/custom_logger';
+import { DBHelper } from './core/utils/db_helper';
 import { AppInit } from './init/app_init';
 import { parseLink, sitDetailArgs } from './init/sit_detail_link';
 import { nav } from './kit/navigator';
@@ -7,6 +8,7 @@ import { deepLinksPort, type DeepLinksPort } from './platform/deep_links';
 import { isIOS } from './platform/device';
 import { lifecyclePort, type AppLifecycleState } from './platform/lifecycle';
 import { orientationPort } from './platform/orientation';
+import { pushPort } from './platform/push';
 import { wechatPort } from './platform/wechat';
 import './platform/dev_hooks';
 import './init/local_stores';
@@ -30,6 +32,57 @@ export async function main(): Promise<void> {
     .then(() => AppInit.run());
   const observer = new AppLifecycleObserver();
   lifecyclePort.get().subscribe((state) => void observer.didChangeAppLifecycleState(state));
+}
+
+/**
+ * The push callbacks, registered again by each consent event (the later
+ * registration replaces the earlier). A received notification whose ticker
+ * holds a match result stores it; any other payload is logged and dropped.
+ */
+export function registerPushCallbacks(): void {
+  pushPort.get().setCallbacks({
+    onMessage: (text) => logger.d(`receivecustom:${text}`),
+    onNotificationReceived: (text) => {
+      logger.d(`receive:${text}`);
+      void storeMatchResult(text);
+    },
+    onNotificationOpened: (text) => logger.d(`open:${text}`),
+  });
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function jsonObject(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The match result a push payload carries: the payload is a JSON object whose
+ * `body.ticker` text, with every backslash removed, is the match result's JSON.
+ */
+export function matchResultOfPush(payload: string): Record<string, unknown> | undefined {
+  const body = jsonObject(payload)?.body;
+  const ticker = isObject(body) ? body.ticker : undefined;
+  return typeof ticker === 'string' ? jsonObject(ticker.replace(/\\/g, '')) : undefined;
+}
+
+async function storeMatchResult(payload: string): Promise<void> {
+  const row = matchResultOfPush(payload);
+  if (!row) {
+    logger.d('push payload without a match result, not stored');
+    return;
+  }
+  try {
+    await new DBHelper().addMatchResult(row);
+  } catch (error) {
+    logger.e(`push match result not stored: ${String(error)}`);
+  }
 }
 
 /** Registers the app with WeChat; not awaited, a refusal only logged. */
