@@ -1,16 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { consolePort } from '../platform/console';
 import {
   browserNotifications,
   type LocalNotificationsPort,
   type NotificationApi,
 } from '../platform/notifications';
+import { captureLog } from '../test/log_capture';
 import { NotificationService } from './notification_service';
 
 function logLines() {
-  const lines: string[] = [];
-  consolePort.use({ write: (level, line) => lines.push(`${level} ${line}`) });
-  return lines;
+  const log = captureLog();
+  return () => log.map(({ level, line }) => `${level} ${line}`);
 }
 
 function spyPort(overrides: Partial<LocalNotificationsPort> = {}): LocalNotificationsPort {
@@ -31,7 +30,7 @@ describe('NotificationService', () => {
 
     const refusing = spyPort({ initialize: async () => Promise.reject(new Error('no iOS settings')) });
     await expect(new NotificationService(refusing).init()).resolves.toBeUndefined();
-    expect(lines).toEqual([
+    expect(lines()).toEqual([
       'debug [NotificationService] InitPlugin: Success!',
       'error [NotificationService] InitPlugin: error: Error: no iOS settings',
     ]);
@@ -56,7 +55,7 @@ describe('NotificationService', () => {
       show: async () => Promise.reject(new Error('Notification permission is denied')),
     });
     await expect(new NotificationService(port).sendNotification()).resolves.toBe(false);
-    expect(lines).toEqual([
+    expect(lines()).toEqual([
       'error [NotificationService] sendNotification: error: Error: Notification permission is denied',
     ]);
   });

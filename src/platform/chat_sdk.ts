@@ -1,0 +1,418 @@
+import { settings } from '../config/settings';
+import { definePort } from './port';
+import { reconnectDelayMs, socketsPort, type SocketConnection } from './sockets';
+
+/** The answer of an SDK call: `code` 0 is success, `desc` says why not. */
+export interface V2TimCallback {
+  code: number;
+  desc: string;
+}
+
+export interface V2TimValueCallback<T> extends V2TimCallback {
+  data?: T;
+}
+
+/** `getLoginStatus` values. */
+export const V2TIM_STATUS = { loggedIn: 1, loggingIn: 2, loggedOut: 3 } as const;
+
+/** Errors the SDK itself reports (the service's own codes pass through as they come). */
+export const V2TIM_ERROR = {
+  /** No connection to the chat service. */
+  network: 9520,
+  /** No answer in time. */
+  timeout: 6012,
+  /** A call before `initSDK`. */
+  notInitialized: 6013,
+  /** Signature expired; the service sends the same code. */
+  sigExpired: 70001,
+} as const;
+
+export interface V2TimTextElem {
+  text: string;
+}
+
+/** One chat message. */
+export interface V2TimMessage {
+  msgID: string;
+  seq: number;
+  random: number;
+  /** Seconds since the epoch. */
+  timestamp: number;
+  /** Chat id of the sender. */
+  sender: string;
+  nickName?: string;
+  faceUrl?: string;
+  /** One-to-one chats: the other party. */
+  userID?: string;
+  /** Group chats: the group's id. */
+  groupID?: string;
+  /** 1: a text message. */
+  elemType: number;
+  textElem?: V2TimTextElem;
+  isSelf: boolean;
+}
+
+/** One conversation of the signed-in user. */
+export interface V2TimConversation {
+  conversationID: string;
+  /** 1 one-to-one, 2 group. */
+  type: number;
+  userID?: string;
+  groupID?: string;
+  showName?: string;
+  faceUrl?: string;
+  unreadCount: number;
+  lastMessage?: V2TimMessage;
+}
+
+export interface V2TimUserFullInfo {
+  userID?: string;
+  nickName?: string;
+  faceUrl?: string;
+}
+
+export interface V2TimSDKListener {
+  onConnecting?(): void;
+  onConnectSuccess?(): void;
+  onConnectFailed?(code: number, error: string): void;
+  onKickedOffline?(): void;
+  onUserSigExpired?(): void;
+  onSelfInfoUpdated?(info: V2TimUserFullInfo): void;
+}
+
+export interface V2TimAdvancedMsgListener {
+  onRecvNewMessage?(message: V2TimMessage): void;
+  onSendMessageProgress?(message: V2TimMessage, progress: number): void;
+  onRecvMessageRevoked?(msgID: string): void;
+}
+
+export interface V2TimConversationListener {
+  onNewConversation?(conversations: V2TimConversation[]): void;
+  onConversationChanged?(conversations: V2TimConversation[]): void;
+  onTotalUnreadMessageCountChanged?(total: number): void;
+}
+
+export interface V2TIMMessageManager {
+  addAdvancedMsgListener(listener: V2TimAdvancedMsgListener): void;
+  /** Removes that listener only. */
+  removeAdvancedMsgListener(listener: V2TimAdvancedMsgListener): void;
+}
+
+export interface V2TIMConversationManager {
+  addConversationListener(listener: V2TimConversationListener): void;
+  removeConversationListener(listener: V2TimConversationListener): void;
+  /** The user's conversations, newest first. */
+  getConversationList(): Promise<V2TimValueCallback<V2TimConversation[]>>;
+  getTotalUnreadMessageCount(): Promise<V2TimValueCallback<number>>;
+  markAsRead(conversationID: string): Promise<V2TimCallback>;
+}
+
+export interface V2TimInitOptions {
+  sdkAppID: number;
+  /** 0 none to 6 everything; the stand-in keeps no log of its own. */
+  loglevel: number;
+  listener: V2TimSDKListener;
+}
+
+/** The chat SDK as the app uses it. */
+export interface V2TIMManager {
+  /** Sets the SDK up and starts connecting; the listener hears the connection's events. */
+  initSDK(options: V2TimInitOptions): Promise<V2TimValueCallback<boolean>>;
+  getLoginStatus(): Promise<V2TimValueCallback<number>>;
+  login(options: { userID: string; userSig: string }): Promise<V2TimCallback>;
+  logout(): Promise<V2TimCallback>;
+  getSelfInfo(): Promise<V2TimValueCallback<V2TimUserFullInfo>>;
+  setSelfInfo(info: V2TimUserFullInfo): Promise<V2TimCallback>;
+  /** iOS push of offline messages; nothing to do in a browser. */
+  setAPNSListener(listener?: unknown): void;
+  readonly v2TIMMessageManager: V2TIMMessageManager;
+  readonly v2ConversationManager: V2TIMConversationManager;
+}
+
+const REQUEST_TIMEOUT_MS = 15_000;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function asMessage(value: unknown): V2TimMessage | undefined {
+  if (!isObject(value) || typeof value.msgID !== 'string' || typeof value.sender !== 'string')
+    return undefined;
+  if (typeof value.timestamp !== 'number') return undefined;
+  return value as unknown as V2TimMessage;
+}
+
+function asConversation(value: unknown): V2TimConversation | undefined {
+  if (!isObject(value) || typeof value.conversationID !== 'string') return undefined;
+  const lastMessage = value.lastMessage === null ? undefined : asMessage(value.lastMessage);
+  if (value.lastMessage != null && !lastMessage) return undefined;
+  return { ...(value as unknown as V2TimConversation), lastMessage };
+}
+
+function asConversations(value: unknown): V2TimConversation[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(asConversation).filter((c): c is V2TimConversation => c !== undefined);
+}
+
+interface Pending {
+  resolve(reply: V2TimValueCallback<unknown>): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The chat SDK played by the stand-in backend's chat service: one socket to
+ * `/__im/` on the HTTP port, JSON requests answered by replies with the same
+ * id, and pushed events (kicked offline, signature expired, new message,
+ * changed conversations, unread total). A lost connection is reopened with a
+ * growing pause and a signed-in session logs in again by itself, as the cloud
+ * SDK does.
+ */
+export class ChatSdkStandIn implements V2TIMManager {
+  private listener: V2TimSDKListener | undefined;
+  private socket: SocketConnection | undefined;
+  private connecting: Promise<void> | undefined;
+  /** Requests waiting for the connection. */
+  private readonly waiting = new Set<() => void>();
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private status: number = V2TIM_STATUS.loggedOut;
+  /** The session to restore after a reconnection. */
+  private session: { userID: string; userSig: string } | undefined;
+  private readonly msgListeners = new Set<V2TimAdvancedMsgListener>();
+  private readonly conversationListeners = new Set<V2TimConversationListener>();
+
+  constructor(private readonly url: () => string = chatServiceUrl) {}
+
+  async initSDK(options: V2TimInitOptions): Promise<V2TimValueCallback<boolean>> {
+    this.listener = options.listener;
+    if (!this.connecting && !this.socket) {
+      socketsPort.get().onNetworkBack(() => this.reconnectNow());
+      void this.open();
+    }
+    return { code: 0, desc: 'ok', data: true };
+  }
+
+  async getLoginStatus(): Promise<V2TimValueCallback<number>> {
+    return { code: 0, desc: 'ok', data: this.status };
+  }
+
+  async login({ userID, userSig }: { userID: string; userSig: string }): Promise<V2TimCallback> {
+    if (!this.listener) return notInitialized();
+    this.status = V2TIM_STATUS.loggingIn;
+    const reply = await this.request('login', { userID, userSig });
+    if (reply.code === 0) {
+      this.status = V2TIM_STATUS.loggedIn;
+      this.session = { userID, userSig };
+    } else {
+      this.status = V2TIM_STATUS.loggedOut;
+      this.session = undefined;
+    }
+    return { code: reply.code, desc: reply.desc };
+  }
+
+  async logout(): Promise<V2TimCallback> {
+    if (!this.listener) return notInitialized();
+    this.status = V2TIM_STATUS.loggedOut;
+    this.session = undefined;
+    const reply = await this.request('logout', {});
+    return { code: reply.code, desc: reply.desc };
+  }
+
+  async getSelfInfo(): Promise<V2TimValueCallback<V2TimUserFullInfo>> {
+    const reply = await this.request('getSelfInfo', {});
+    return isObject(reply.data)
+      ? { ...reply, data: reply.data as V2TimUserFullInfo }
+      : { code: reply.code, desc: reply.desc };
+  }
+
+  async setSelfInfo(info: V2TimUserFullInfo): Promise<V2TimCallback> {
+    const reply = await this.request('setSelfInfo', { nickName: info.nickName, faceUrl: info.faceUrl });
+    if (reply.code === 0) this.listener?.onSelfInfoUpdated?.(info);
+    return { code: reply.code, desc: reply.desc };
+  }
+
+  setAPNSListener(): void {}
+
+  readonly v2TIMMessageManager: V2TIMMessageManager = {
+    addAdvancedMsgListener: (listener) => void this.msgListeners.add(listener),
+    removeAdvancedMsgListener: (listener) => void this.msgListeners.delete(listener),
+  };
+
+  readonly v2ConversationManager: V2TIMConversationManager = {
+    addConversationListener: (listener) => void this.conversationListeners.add(listener),
+    removeConversationListener: (listener) => void this.conversationListeners.delete(listener),
+    getConversationList: async () => {
+      const reply = await this.request('getConversationList', {});
+      if (reply.code !== 0) return { code: reply.code, desc: reply.desc };
+      const data = isObject(reply.data) ? asConversations(reply.data.conversations) : [];
+      return { code: 0, desc: reply.desc, data };
+    },
+    getTotalUnreadMessageCount: async () => {
+      const reply = await this.request('getTotalUnreadMessageCount', {});
+      const total = isObject(reply.data) && typeof reply.data.total === 'number' ? reply.data.total : 0;
+      return reply.code === 0
+        ? { code: 0, desc: reply.desc, data: total }
+        : { code: reply.code, desc: reply.desc };
+    },
+    markAsRead: async (conversationID) => {
+      const reply = await this.request('markAsRead', { conversationID });
+      return { code: reply.code, desc: reply.desc };
+    },
+  };
+
+  /** Sends one request once connected; a reply, or a network or time-out error. */
+  private async request(type: string, body: Record<string, unknown>): Promise<V2TimValueCallback<unknown>> {
+    if (!this.listener) return notInitialized();
+    if (!this.connected) await this.connection();
+    const socket = this.socket;
+    if (!this.connected || !socket?.isOpen)
+      return { code: V2TIM_ERROR.network, desc: 'not connected to the chat service' };
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        resolve({ code: V2TIM_ERROR.timeout, desc: `${type} timed out` });
+      }, REQUEST_TIMEOUT_MS);
+      this.pending.set(id, { resolve, timer });
+      socket.send(JSON.stringify({ type, id, ...body }));
+    });
+  }
+
+  private connected = false;
+
+  /** Resolves when the service has greeted the socket, or after the request time-out. */
+  private connection(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.waiting.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, REQUEST_TIMEOUT_MS);
+      this.waiting.add(done);
+    });
+  }
+
+  private open(): Promise<void> {
+    this.connecting ??= (async () => {
+      this.listener?.onConnecting?.();
+      try {
+        this.socket = await socketsPort.get().connect(this.url(), {
+          onMessage: (text) => this.onFrame(text),
+          onEnd: () => this.onEnd(),
+        });
+      } catch (error) {
+        this.failures++;
+        this.listener?.onConnectFailed?.(V2TIM_ERROR.network, String(error));
+        this.scheduleRetry();
+      } finally {
+        this.connecting = undefined;
+      }
+    })();
+    return this.connecting;
+  }
+
+  private onEnd(): void {
+    this.socket = undefined;
+    this.connected = false;
+    for (const [id, pending] of this.pending) {
+      clearTimeout(pending.timer);
+      pending.resolve({ code: V2TIM_ERROR.network, desc: 'connection to the chat service lost' });
+      this.pending.delete(id);
+    }
+    this.failures++;
+    this.listener?.onConnectFailed?.(V2TIM_ERROR.network, 'connection to the chat service lost');
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => void this.open(), reconnectDelayMs(this.failures - 1));
+  }
+
+  private reconnectNow(): void {
+    if (this.socket || this.connecting || !this.listener) return;
+    clearTimeout(this.retryTimer);
+    void this.open();
+  }
+
+  private onConnected(): void {
+    this.failures = 0;
+    this.connected = true;
+    for (const done of [...this.waiting]) done();
+    this.listener?.onConnectSuccess?.();
+    // The cloud SDK keeps its login across reconnections.
+    const session = this.session;
+    if (session && this.status === V2TIM_STATUS.loggedIn) {
+      void this.request('login', session).then((reply) => {
+        if (reply.code === 0 || this.session !== session) return;
+        this.session = undefined;
+        this.status = V2TIM_STATUS.loggedOut;
+        if (reply.code === V2TIM_ERROR.sigExpired) this.listener?.onUserSigExpired?.();
+        else this.listener?.onKickedOffline?.();
+      });
+    }
+  }
+
+  private onFrame(text: string): void {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return; // not a frame of the service
+    }
+    if (!isObject(frame)) return;
+    switch (frame.type) {
+      case 'connected':
+        return this.onConnected();
+      case 'reply': {
+        const pending = typeof frame.id === 'number' ? this.pending.get(frame.id) : undefined;
+        if (!pending) return;
+        this.pending.delete(frame.id as number);
+        clearTimeout(pending.timer);
+        const code = typeof frame.code === 'number' ? frame.code : V2TIM_ERROR.network;
+        return pending.resolve({
+          code,
+          desc: typeof frame.desc === 'string' ? frame.desc : '',
+          data: frame.data,
+        });
+      }
+      case 'kickedOffline':
+      case 'userSigExpired':
+        this.status = V2TIM_STATUS.loggedOut;
+        this.session = undefined;
+        if (frame.type === 'kickedOffline') this.listener?.onKickedOffline?.();
+        else this.listener?.onUserSigExpired?.();
+        return;
+      case 'newMessage': {
+        const message = asMessage(frame.message);
+        if (message) for (const l of [...this.msgListeners]) l.onRecvNewMessage?.(message);
+        return;
+      }
+      case 'conversationChanged': {
+        const conversations = asConversations(frame.conversations);
+        if (conversations.length)
+          for (const l of [...this.conversationListeners]) l.onConversationChanged?.(conversations);
+        return;
+      }
+      case 'totalUnreadChanged':
+        if (typeof frame.total === 'number')
+          for (const l of [...this.conversationListeners]) l.onTotalUnreadMessageCountChanged?.(frame.total);
+        return;
+      default:
+        return;
+    }
+  }
+}
+
+function notInitialized(): V2TimCallback {
+  return { code: V2TIM_ERROR.notInitialized, desc: 'the SDK is not initialised' };
+}
+
+/** The stand-in chat service: the `/__im/` socket on the backend's HTTP port. */
+export function chatServiceUrl(): string {
+  return `${settings.socketScheme}://${settings.backendHost}:${settings.httpPort}/__im/`;
+}
+
+export const chatSdkPort = definePort<V2TIMManager>('chatSdk', () => new ChatSdkStandIn());
