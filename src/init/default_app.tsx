@@ -8,6 +8,7 @@ import { SPUtils } from '../core/utils/sp_utils';
 import { StorageUtils } from '../core/utils/storage_utils';
 import { KitHost } from '../kit/app_host';
 import { nav } from '../kit/navigator';
+import { Store } from '../models/store';
 import { KitDemoPage } from '../page/demo/kit_demo_page';
 import { pushPort } from '../platform/push';
 
@@ -92,6 +93,6 @@ export class DefaultApp {
     });
     nav.setRoutes({ '/': () => <KitDemoPage /> });
     void nav.replaceAllNamed(initialRoute);
-    root.render(<KitHost />);
+    root.render(Store.init(<KitHost />));
   }
 }

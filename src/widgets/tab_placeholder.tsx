@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 
-/** The frame of a tab whose feature is not in this build yet: its title and a short note. */
+/** The frame of a tab whose feature is not in this build yet: its title and a little content. */
 export function TabPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
+  const titleId = useId();
   return (
     <section
-      aria-label={title}
+      aria-labelledby={titleId}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -13,7 +14,9 @@ export function TabPlaceholder({ title, children }: { title: string; children?: 
         fontSize: 'calc(var(--u) * 15)',
       }}
     >
-      <h1 style={{ margin: 0, fontSize: 'calc(var(--u) * 18)', textAlign: 'center' }}>{title}</h1>
+      <h1 id={titleId} style={{ margin: 0, fontSize: 'calc(var(--u) * 18)', textAlign: 'center' }}>
+        {title}
+      </h1>
       {children}
     </section>
   );

@@ -1,13 +1,29 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { CustomLogger } from '../../core/utils/custom_logger';
+import { OverlayUtils } from '../../core/utils/overlay_utils';
+import { WebSocketManager } from '../../core/utils/web_socket_manager';
 import { I18n } from '../../generated/i18n';
+import { showDialog } from '../../kit/dialogs';
 import { useBackHandler } from '../../kit/navigator';
+import { controllers, useController, type ControllerClass } from '../../kit/registry';
+import { AppStatus } from '../../models/count_timer';
+import { useStore } from '../../models/store';
 import { ClickUtils } from '../../utils/click_utils';
+import { HomeEvent, homeEvent } from '../accurate_matching/event/home_event';
 import { TabHomePage } from '../accurate_matching/tab_home_page';
+import { MySelfController } from '../discuss/cotroller/my_self_controller';
+import { SitListController } from '../discuss/cotroller/sit_list_cotroller';
+import { SquareController } from '../discuss/cotroller/square_controller';
 import { Discuss } from '../discuss/view/discuss';
+import { ImListController } from '../im/controller/im_list_controller';
+import { UnReadEvent, unReadEvent } from '../im/utils/un_read_event';
 import { ImList } from '../im/view/im_list';
 import { UserInfoPage } from '../menu/my_profile';
+import { IndexController } from './index_controller';
+
+const logger = new CustomLogger('MainHomePage');
 
 /** How the main tab page is made; absent fields take their defaults. */
 export interface MainHomePageProps {
@@ -21,28 +37,139 @@ export interface MainHomePageProps {
   openFlag?: boolean;
 }
 
-/** The page's state: the profile tab's copy of `openFlag` and the selected tab. */
+export const GUIDE_TITLE = '欢迎加入澜岸!快去记录你的第一个心愿吧~';
+export const GUIDE_SUBTITLE = '发布后，可领取心愿币奖励!';
+export const GUIDE_BUTTON = '去发布';
+/** The born-group welcome reads this followed by the group's name. */
+export const WELCOME_TEXT = '欢迎加⼊';
+
+const MATCH_RESULT_TABLES = ['accurate_match_result', 'fuzzy_match_result'];
+
+/** A controller of that class that is registered and past its start hook, if any. */
+function initialized<T>(type: ControllerClass<T>): T | undefined {
+  return controllers.isInitialized(type) ? controllers.find(type) : undefined;
+}
+
+/**
+ * The page's state: its copy of `openFlag`, the start steps, the new-user
+ * welcome, the tab taps and what it listens to while it lives. The selected
+ * tab is `AppStatus.tabIndex`, so other parts can select one.
+ */
 export class MainHomePageState {
   openFlag = false;
-  tabIndex = 0;
+  private disposed = false;
+  private readonly subscriptions: (() => void)[] = [];
 
-  constructor(readonly widget: Readonly<MainHomePageProps>) {
-    makeObservable(this, { openFlag: observable, tabIndex: observable, start: action, onTabTap: action });
+  constructor(
+    readonly widget: Readonly<MainHomePageProps>,
+    readonly index: IndexController,
+    readonly appStatus: AppStatus,
+  ) {
+    makeObservable(this, { openFlag: observable, start: action, onTabTap: action });
   }
 
-  /** The page's start steps, in their order; nothing is awaited. */
+  /** The start steps in their order; nothing is awaited. */
   start(): void {
+    // The match results kept from earlier pushes are dropped each time the page opens.
+    const sockets = WebSocketManager.instance;
+    for (const table of MATCH_RESULT_TABLES) {
+      sockets.clearDatabase(table).catch((error: unknown) => logger.e(`clear ${table}: ${String(error)}`));
+    }
+    if (this.widget.isNewUser) void this.index.queryUserBornGroup();
+    this.subscriptions.push(
+      unReadEvent.on(UnReadEvent, (event) => {
+        logger.d(`unReadEvent===${event.hasUnread}`);
+        this.index.setImHasUnread(event.hasUnread);
+      }),
+    );
     this.openFlag = this.widget.openFlag ?? false;
   }
 
-  /** A tap on tab `index`, also on the one already selected. */
-  onTabTap(index: number): void {
-    this.openFlag = false;
-    this.tabIndex = index;
+  /** After the first frame: the banners' host, then the new user's welcome. */
+  afterFirstFrame(): void {
+    OverlayUtils.init();
+    if (this.widget.isNewUser) void this.welcomeNewUser();
   }
 
-  dispose(): void {}
+  /** Three dialogs, each opened when the one before has closed; ends when the page goes away. */
+  async welcomeNewUser(): Promise<void> {
+    if (this.disposed) return;
+    await showDialog(() => <BornGroupWelcome index={this.index} />);
+  }
+
+  /** A tap on tab `index`, also on the one already selected: every refresh started, none awaited. */
+  onTabTap(index: number): void {
+    this.openFlag = false;
+    this.appStatus.tabIndex = index;
+    this.index.getData();
+    OverlayUtils.instance._removeOverlay();
+    if (index === 0) {
+      homeEvent.fire(new HomeEvent());
+    } else if (index === 1) {
+      const sitList = initialized(SitListController);
+      if (sitList) {
+        void sitList.getData();
+        void sitList.searchHot();
+      }
+      const square = initialized(SquareController);
+      if (square) {
+        void square.getData();
+        void initialized(MySelfController)?.getTopData();
+      }
+    } else if (index === 2) {
+      void initialized(ImListController)?.getData();
+    }
+  }
+
+  /** Back action: the first press hints, a second within a second leaves. */
+  onBack(): Promise<boolean> {
+    return ClickUtils.exitBy2Click({ isDrawerOpen: false });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  }
 }
+
+const du = (size: number) => `calc(var(--u) * ${size})`;
+
+/** The new user's welcome to the born group; the name shows as soon as it arrives. */
+export const BornGroupWelcome = observer(function BornGroupWelcome({ index }: { index: IndexController }) {
+  return (
+    <div style={{ position: 'relative', width: du(280), paddingTop: du(65) }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: du(130),
+          borderRadius: du(16),
+          background: 'url("assets/guide_to_first_order_bg.png") center / 100% 100% no-repeat',
+          fontSize: du(17),
+          fontWeight: 700,
+          color: '#000',
+          textAlign: 'center',
+          padding: `${du(65)} ${du(16)} 0`,
+        }}
+      >
+        {WELCOME_TEXT + index.bornGroupName}
+      </div>
+      <img
+        src="assets/welcom_rabit.png"
+        alt=""
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          width: du(95),
+          height: du(130),
+          transform: 'translateX(-50%)',
+        }}
+      />
+    </div>
+  );
+});
 
 interface TabItem {
   label: () => string;
@@ -50,6 +177,8 @@ interface TabItem {
   activeIcon: string;
   size: { width: number; height: number };
   activeSize: { width: number; height: number };
+  /** Whether the item's red dot shows. */
+  dot: (index: IndexController) => boolean;
 }
 
 const SQUARE_ICON = { width: 24, height: 24 };
@@ -57,31 +186,35 @@ const SQUARE_ICON = { width: 24, height: 24 };
 const TAB_ITEMS: readonly TabItem[] = [
   {
     label: () => I18n.of().home,
-    icon: '/assets/subtract.png',
-    activeIcon: '/assets/active_subtract.png',
+    icon: 'assets/subtract.png',
+    activeIcon: 'assets/active_subtract.png',
     size: SQUARE_ICON,
     activeSize: { width: 30, height: 22 },
+    dot: (index) => index.questionUnread > 0,
   },
   {
     label: () => I18n.of().news,
-    icon: '/assets/im.png',
-    activeIcon: '/assets/active_im.png',
+    icon: 'assets/im.png',
+    activeIcon: 'assets/active_im.png',
     size: SQUARE_ICON,
     activeSize: SQUARE_ICON,
+    dot: (index) => index.sitUnread !== 0 || index.squareUnread !== 0,
   },
   {
     label: () => I18n.of().news,
-    icon: '/assets/dis.png',
-    activeIcon: '/assets/active_dis.png',
+    icon: 'assets/dis.png',
+    activeIcon: 'assets/active_dis.png',
     size: SQUARE_ICON,
     activeSize: SQUARE_ICON,
+    dot: (index) => index.imHasUnread,
   },
   {
     label: () => I18n.of().profile,
-    icon: '/assets/me.png',
-    activeIcon: '/assets/active_me.png',
+    icon: 'assets/me.png',
+    activeIcon: 'assets/active_me.png',
     size: SQUARE_ICON,
     activeSize: SQUARE_ICON,
+    dot: () => false,
   },
 ];
 
@@ -117,20 +250,15 @@ const dotStyle: CSSProperties = {
   background: '#FF7875',
 };
 
-/** The red dot over a tab's icon; takes no space when hidden. */
-export function RedDot({ shown }: { shown: boolean }) {
-  return shown ? <span data-testid="red-dot" style={dotStyle} /> : null;
-}
-
 const TabBarItem = observer(function TabBarItem({
   item,
   selected,
-  dot,
+  index,
   onTap,
 }: {
   item: TabItem;
   selected: boolean;
-  dot: ReactNode;
+  index: IndexController;
   onTap: () => void;
 }) {
   const size = selected ? item.activeSize : item.size;
@@ -145,7 +273,7 @@ const TabBarItem = observer(function TabBarItem({
     >
       <span style={{ position: 'relative', display: 'inline-flex' }}>
         <img src={selected ? item.activeIcon : item.icon} alt="" style={size} draggable={false} />
-        {dot}
+        {item.dot(index) && <span data-testid="red-dot" style={dotStyle} />}
       </span>
     </button>
   );
@@ -156,37 +284,40 @@ const TabBarItem = observer(function TabBarItem({
  * bottom bar with its red dots, and the press-twice-to-leave back action.
  */
 export const MainHomePage = observer(function MainHomePage(props: MainHomePageProps) {
-  const [state] = useState(() => new MainHomePageState(props));
+  const index = useController(() => new IndexController());
+  const appStatus = useStore(AppStatus);
+  const [state] = useState(() => new MainHomePageState(props, index, appStatus));
   useEffect(() => {
     state.start();
+    state.afterFirstFrame();
     return () => state.dispose();
   }, [state]);
-  useBackHandler(() => ClickUtils.exitBy2Click({ isDrawerOpen: false }));
+  useBackHandler(() => state.onBack());
 
+  const selected = appStatus.tabIndex;
   const tabs = [
     <TabHomePage key="home" />,
     <Discuss key="discuss" />,
     <ImList key="im" />,
     <UserInfoPage key="profile" openFlag={state.openFlag} />,
   ];
-  const dots = [false, false, false, false];
   return (
     <div style={pageStyle}>
       <div style={bodyStyle}>
-        {tabs.map((tab, index) => (
-          <div key={index} style={{ ...tabStyle, display: index === state.tabIndex ? 'block' : 'none' }}>
+        {tabs.map((tab, i) => (
+          <div key={i} style={{ ...tabStyle, display: i === selected ? 'block' : 'none' }}>
             {tab}
           </div>
         ))}
       </div>
       <nav role="tablist" style={barStyle}>
-        {TAB_ITEMS.map((item, index) => (
+        {TAB_ITEMS.map((item, i) => (
           <TabBarItem
-            key={index}
+            key={i}
             item={item}
-            selected={index === state.tabIndex}
-            dot={<RedDot shown={dots[index]} />}
-            onTap={() => state.onTabTap(index)}
+            selected={i === selected}
+            index={index}
+            onTap={() => state.onTabTap(i)}
           />
         ))}
       </nav>
