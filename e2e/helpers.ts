@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { e2ePorts } from '../playwright.config';
 
 /** The browser tests' stand-in backend. */
@@ -8,4 +8,26 @@ export const standInUrl = `http://127.0.0.1:${e2ePorts.http}`;
 export async function control(request: APIRequestContext, path: string, body: unknown = {}) {
   const reply = await request.post(`${standInUrl}/__test${path}`, { data: body });
   return reply.json();
+}
+
+/**
+ * Watches what Chromium really puts on screen as notifications, from the next
+ * page load on; the result reads the lines so far ("show <tag> <title> <body>",
+ * "close <tag>").
+ */
+export async function watchNotifications(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __seenNotifications: seen });
+    const Original = window.Notification;
+    window.Notification = class extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        this.addEventListener('show', () => seen.push(`show ${options?.tag} ${title} ${options?.body}`));
+        this.addEventListener('close', () => seen.push(`close ${options?.tag}`));
+      }
+    };
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __seenNotifications: string[] }).__seenNotifications);
 }

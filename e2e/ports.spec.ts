@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { watchNotifications } from './helpers';
 
 // The device ports in real Chromium, reached through the development build's test hooks.
 async function openApp(page: Page) {
@@ -46,19 +47,7 @@ test('the camera records a short clip with sound as a webm blob', async ({ page 
 });
 
 test('a notification shows with the permission granted, and the same id replaces it', async ({ page }) => {
-  // Watch what Chromium really puts on screen.
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __seenNotifications: seen });
-    const Original = window.Notification;
-    window.Notification = class extends Original {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        this.addEventListener('show', () => seen.push(`show ${options?.tag} ${title} ${options?.body}`));
-        this.addEventListener('close', () => seen.push(`close ${options?.tag}`));
-      }
-    };
-  });
+  const seen = await watchNotifications(page);
   await openApp(page);
   const channels = await page.evaluate(async () => {
     const port = window.__lananPorts!.notifications.get();
@@ -73,8 +62,6 @@ test('a notification shows with the permission granted, and the same id replaces
     return port.channels();
   });
   expect(channels).toEqual([{ id: 'my-channel-id', name: 'my-channel-name', importance: 4 }]);
-  const seen = () =>
-    page.evaluate(() => (window as unknown as { __seenNotifications: string[] }).__seenNotifications);
   await expect.poll(async () => (await seen()).length).toBe(3);
   expect((await seen()).sort()).toEqual([
     'close lanan-99',

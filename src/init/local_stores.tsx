@@ -7,6 +7,7 @@ import { Preferences } from '../core/utils/preferences';
 import { SPUtils } from '../core/utils/sp_utils';
 import { StorageUtils } from '../core/utils/storage_utils';
 import { filesPort } from '../platform/files';
+import { NotificationService } from '../services/notification_service';
 import { DatabaseBusyNotice } from '../widgets/database_busy_notice';
 
 /**
@@ -26,9 +27,19 @@ void when(
 
 /**
  * TEST HOOK, development builds only: the browser tests drive the stores
- * through `window.__lananTest`. Production builds do not have it.
+ * (and the order notification) through `window.__lananTest`. Production
+ * builds do not have it.
  */
-const testHook = { XHttp, DBHelper, Preferences, SPUtils, StorageUtils, databaseState, filesPort };
+const testHook = {
+  XHttp,
+  DBHelper,
+  Preferences,
+  SPUtils,
+  StorageUtils,
+  databaseState,
+  filesPort,
+  NotificationService,
+};
 export type LananTestHook = typeof testHook;
 
 if (settings.development) Object.assign(window, { __lananTest: testHook });

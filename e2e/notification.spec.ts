@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test';
+import type { LananTestHook } from '../src/init/local_stores';
+import { watchNotifications } from './helpers';
+
+type HookWindow = Window & { __lananTest: LananTestHook };
+
+test('the order notification shows as 99 in Chromium, and a second order replaces it', async ({ page }) => {
+  const seen = await watchNotifications(page);
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as HookWindow).__lananTest !== undefined);
+
+  const shown = await page.evaluate(async () => {
+    const { NotificationService } = (window as unknown as HookWindow).__lananTest;
+    await new NotificationService().init();
+    return [
+      await new NotificationService().sendNotification(),
+      await new NotificationService().sendNotification(),
+    ];
+  });
+
+  expect(shown).toEqual([true, true]);
+  await expect.poll(async () => (await seen()).length).toBe(3);
+  expect((await seen()).sort()).toEqual([
+    'close lanan-99',
+    'show lanan-99 订单被接了！ 即将开始通话',
+    'show lanan-99 订单被接了！ 即将开始通话',
+  ]);
+});
