@@ -6,9 +6,15 @@ import { DB_NAME } from './core/utils/db_helper';
 import { PushStandIn, pushPort } from './platform/push';
 import { captureLog } from './test/log_capture';
 import { installMemoryStores } from './test/memory_stores';
-import { initPlatformStateForStringUniLinks, jumpDetailPage, matchResultOfPush, registerPushCallbacks } from './main';
+import {
+  initPlatformStateForStringUniLinks,
+  jumpDetailPage,
+  matchResultOfPush,
+  registerPushCallbacks,
+} from './main';
 
-const onPlatform = (platform: DevicePlatform) => devicePort.use({ ...browserDevice(), platform: () => platform });
+const onPlatform = (platform: DevicePlatform) =>
+  devicePort.use({ ...browserDevice(), platform: () => platform });
 
 /** A link receiver that counts how often it is asked, and sends later links on demand. */
 function fakeLinks(initial: string | null) {
@@ -77,7 +83,13 @@ function pushPayload(matchResult: object): string {
 }
 
 describe('push callbacks', () => {
-  const wish = { businessType: 1, userId: 8, questionText: '考研', price: 9.9, questionCreateTime: 1700000000 };
+  const wish = {
+    businessType: 1,
+    userId: 8,
+    questionText: '考研',
+    price: 9.9,
+    questionCreateTime: 1700000000,
+  };
 
   it('store the match result of a received notification, once registered', async () => {
     const stores = installMemoryStores();

@@ -7,9 +7,11 @@ import { nav } from './kit/navigator';
 import { deepLinksPort, type DeepLinksPort } from './platform/deep_links';
 import { isIOS } from './platform/device';
 import { lifecyclePort, type AppLifecycleState } from './platform/lifecycle';
+import { notificationsPort } from './platform/notifications';
 import { orientationPort } from './platform/orientation';
 import { pushPort } from './platform/push';
 import { wechatPort } from './platform/wechat';
+import { NotificationService } from './services/notification_service';
 import './platform/dev_hooks';
 import './init/local_stores';
 
@@ -17,12 +19,13 @@ import './init/local_stores';
 export const logger = new CustomLogger('main');
 
 /**
- * The process entry: the logger, the WeChat registration, the portrait lock and,
+ * The process entry: the logger, local notifications, the WeChat registration, the portrait lock and,
  * once it is in place, the rest of start-up inside the error-catching zone. The
  * lifecycle observer is added before that runs.
  */
 export async function main(): Promise<void> {
   await logger.initLogger('main');
+  await new NotificationService(notificationsPort.get()).init();
   configWeixin();
   orientationPort
     .get()

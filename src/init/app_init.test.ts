@@ -42,7 +42,12 @@ describe('AppInit.catchException', () => {
   });
 
   it.each([
-    ['throws', () => { throw new Error('boom'); }],
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('boom'))],
   ])('calls the body once; a body that %s is logged, not thrown', async (_, fail) => {
     const body = vi.fn(fail);

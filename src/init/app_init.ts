@@ -43,7 +43,8 @@ export class AppInit {
     const parent = consolePort.get();
     consolePort.use({ write: (level, line) => AppInit.collectLog(parent, level, line) });
 
-    const uncaught = (error: unknown) => AppInit.reportErrorAndLog(AppInit.makeDetails(error, stackOf(error)));
+    const uncaught = (error: unknown) =>
+      AppInit.reportErrorAndLog(AppInit.makeDetails(error, stackOf(error)));
     target.addEventListener('error', (event) => {
       // The browser would print the raw error, credentials and all; the log line stands for it.
       event.preventDefault();

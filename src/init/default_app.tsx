@@ -9,6 +9,7 @@ import { StorageUtils } from '../core/utils/storage_utils';
 import { KitHost } from '../kit/app_host';
 import { nav } from '../kit/navigator';
 import { Store } from '../models/store';
+import { IMUtil } from '../page/im/utils/im_util';
 import { KitDemoPage } from '../page/demo/kit_demo_page';
 import { pushPort } from '../platform/push';
 
@@ -63,6 +64,9 @@ export class DefaultApp {
   /** The services that wait for consent; returns at once, none of them awaited. */
   static initApp(): void {
     XHttp.init();
+    IMUtil._getInstance()
+      .initSdk()
+      .catch((error: unknown) => logger.e(`chat SDK initialisation failed: ${String(error)}`));
     const push = pushPort.get();
     push
       .register({ appKey: settings.pushAppKey, channel: PUSH_CHANNEL })

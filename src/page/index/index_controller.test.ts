@@ -35,7 +35,12 @@ describe('IndexController.getData', () => {
     await standIn.control('/unread', { userId: 3, sit: 2, square: 5, question: 1 });
     await standIn.control('/friend', { userId: 3, friendId: 2, read: true });
     const controller = await refreshed();
-    expect(counts(controller)).toEqual({ sitUnread: 2, squareUnread: 5, questionUnread: 1, imHasUnread: true });
+    expect(counts(controller)).toEqual({
+      sitUnread: 2,
+      squareUnread: 5,
+      questionUnread: 1,
+      imHasUnread: true,
+    });
     expect(controller.friends.map((f) => f.friendNickName)).toEqual(['阿岸', '澜岸新人交流群']);
     expect(controller.data.total).toBe(2);
   });
@@ -80,7 +85,12 @@ describe('IndexController.getData', () => {
     const controller = await refreshed();
     new XHttp('ended-token');
     await refreshed(controller);
-    expect(counts(controller)).toEqual({ sitUnread: 1, squareUnread: 1, questionUnread: 1, imHasUnread: false });
+    expect(counts(controller)).toEqual({
+      sitUnread: 1,
+      squareUnread: 1,
+      questionUnread: 1,
+      imHasUnread: false,
+    });
     expect(controller.friends).toHaveLength(1);
   });
 

@@ -59,7 +59,8 @@ async function openMainPage(props: MainHomePageProps = {}) {
   return controllers.find(IndexController);
 }
 
-const mainTabs = () => within(document.querySelector('nav[role="tablist"]') as HTMLElement).getAllByRole('tab');
+const mainTabs = () =>
+  within(document.querySelector('nav[role="tablist"]') as HTMLElement).getAllByRole('tab');
 const dotsShown = () => mainTabs().map((tab) => within(tab).queryByTestId('red-dot') !== null);
 
 describe('MainHomePage', () => {
@@ -116,7 +117,9 @@ describe('MainHomePage', () => {
 
     // The square was never shown: only the listen-in list refreshes.
     await userEvent.click(mainTabs()[1]);
-    expect([sitList.mock.calls.length, hotWords.mock.calls.length, square.mock.calls.length]).toEqual([1, 1, 0]);
+    expect([sitList.mock.calls.length, hotWords.mock.calls.length, square.mock.calls.length]).toEqual([
+      1, 1, 0,
+    ]);
     await userEvent.click(screen.getByRole('tab', { name: '广场' }));
     const squareLoads = square.mock.calls.length;
     controllers.put(new MySelfController());
