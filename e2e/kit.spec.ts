@@ -1,33 +1,36 @@
 import { expect, test } from '@playwright/test';
+import { frameReady } from './frame_hooks';
+import { standInUrl } from './helpers';
 
-test('the first screen: Chinese text, a dialog closed by the back action, a page popping with its result', async ({
-  page,
-}) => {
+test('a dialog closed by the back action or its button, a page popping with its result', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: '澜岸' })).toBeVisible();
+  await frameReady(page);
 
-  await page.getByRole('button', { name: '显示提示' }).tap();
-  await expect(page.getByRole('status')).toHaveText('你好，澜岸');
-
-  await page.getByRole('button', { name: '打开对话框' }).tap();
+  await page.evaluate(() => void (window.__answer = window.__lananFrame!.showConfirmationDialog()));
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('要继续吗？')).toBeVisible();
+  await expect(dialog.getByText('监测到您上次有未完成的匹配订单，是否继续匹配。')).toBeVisible();
   await page.goBack();
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByText('对话框结果：未选择')).toBeVisible();
+  expect(await page.evaluate(() => window.__answer)).toBeUndefined();
 
-  await page.getByRole('button', { name: '打开对话框' }).tap();
+  await page.evaluate(() => void (window.__answer = window.__lananFrame!.showConfirmationDialog()));
   await dialog.getByRole('button', { name: '确定' }).tap();
-  await expect(page.getByText('对话框结果：确定')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => window.__answer)).toBe(true);
 
-  await page.getByRole('button', { name: '打开新页面' }).tap();
-  await expect(page.getByRole('heading', { name: '第二页' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: '澜岸' })).toBeHidden();
-  await page.getByRole('button', { name: '带着结果返回' }).tap();
-  await expect(page.getByText('页面结果：来自第二页的问候')).toBeVisible();
+  const url = `${standInUrl}/site/privacy.html`;
+  const document = page.frameLocator('iframe[title="web"]');
+  await page.evaluate((url) => void (window.__answer = window.__lananFrame!.pushNamed('/web', { url })), url);
+  await expect(document.getByRole('heading', { name: '澜岸隐私政策' })).toBeVisible();
+  expect(await page.evaluate(() => window.__lananFrame!.currentRoute())).toBe('/web');
+  await page.evaluate(() => window.__lananFrame!.pop('来自第二页的问候'));
+  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__answer)).toBe('来自第二页的问候');
 
-  await page.getByRole('button', { name: '打开新页面' }).tap();
+  await page.evaluate((url) => void (window.__answer = window.__lananFrame!.pushNamed('/web', { url })), url);
+  await expect(document.getByRole('heading', { name: '澜岸隐私政策' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '第二页' })).toHaveCount(0);
-  await expect(page.getByText('页面结果：无结果')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__answer)).toBeUndefined();
+  expect(await page.evaluate(() => window.__lananFrame!.currentRoute())).toBe('/');
 });

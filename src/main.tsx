@@ -12,7 +12,6 @@ import { orientationPort } from './platform/orientation';
 import { pushPort } from './platform/push';
 import { wechatPort } from './platform/wechat';
 import { NotificationService } from './services/notification_service';
-import './platform/dev_hooks';
 import './init/local_stores';
 
 /** The entry's logger; the push callbacks and the lifecycle observer write to it too. */
@@ -24,6 +23,7 @@ export const logger = new CustomLogger('main');
  * lifecycle observer is added before that runs.
  */
 export async function main(): Promise<void> {
+  loadDevelopmentHooks();
   await logger.initLogger('main');
   await new NotificationService(notificationsPort.get()).init();
   configWeixin();
@@ -86,6 +86,13 @@ async function storeMatchResult(payload: string): Promise<void> {
   } catch (error) {
     logger.e(`push match result not stored: ${String(error)}`);
   }
+}
+
+/** Development builds only: the hooks of browser tests and the console on `window`. */
+function loadDevelopmentHooks(): void {
+  if (!settings.development) return;
+  void import('./platform/test_hooks');
+  void import('./init/frame_test_hooks');
 }
 
 /** Registers the app with WeChat; not awaited, a refusal only logged. */

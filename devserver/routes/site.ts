@@ -13,7 +13,8 @@ export function site(http: FastifyInstance): void {
         page(
           '澜岸用户协议',
           '<p>欢迎使用澜岸。澜岸是面向年轻人的心愿互助平台，你可以发布升学、求职、情感方面的心愿，由其他用户在线接单并通话帮助。</p>' +
-            '<p>请文明交流，不发布违法或侵害他人权益的内容。心愿币用于发布心愿与咨询，充值与结算以平台规则为准。</p>',
+            '<p>请文明交流，不发布违法或侵害他人权益的内容。心愿币用于发布心愿与咨询，充值与结算以平台规则为准。</p>' +
+            '<p>个人信息的处理见<a href="privacy.html">隐私政策</a>；消息推送服务的规则见<a href="https://www.umeng.com/page/policy">友盟隐私政策</a>。</p>',
         ),
       ),
   );
@@ -28,5 +29,10 @@ export function site(http: FastifyInstance): void {
         ),
       ),
   );
-  http.get('/ipgeo/json', async () => ({ status: 'success', regionName: 'Hubei', lat: 30.5928, lon: 114.3055 }));
+  http.get('/ipgeo/json', async () => ({
+    status: 'success',
+    regionName: 'Hubei',
+    lat: 30.5928,
+    lon: 114.3055,
+  }));
 }

@@ -31,6 +31,8 @@ export interface Settings {
   matchSocketPort: number;
   /** The product's web site (user agreement, privacy policy). */
   productSite: string;
+  /** The push vendor's privacy policy, named in the consent sheet. */
+  pushPrivacyPolicyUrl: string;
   /** Public IP-geolocation service answering {regionName, lat, lon}. */
   ipGeolocationUrl: string;
   /** App version of this build, compared with the server's version check. */
@@ -68,6 +70,7 @@ function readSettings(): Settings {
     socketScheme: text('VITE_SOCKET_SCHEME', 'ws'),
     matchSocketPort: int('VITE_MATCH_PORT', 8116),
     productSite: text('VITE_PRODUCT_SITE', `${httpScheme}://${backendHost}:${httpPort}/site`),
+    pushPrivacyPolicyUrl: text('VITE_PUSH_PRIVACY_POLICY_URL', 'https://www.umeng.com/page/policy'),
     ipGeolocationUrl: text(
       'VITE_IP_GEOLOCATION_URL',
       `${httpScheme}://${backendHost}:${httpPort}/ipgeo/json`,

@@ -6,7 +6,7 @@ function now(): Date {
 }
 
 /** A number as the shortest decimal text, always with a fraction part (1 → "1.0", 2.08 → "2.08"). */
-function decimalText(value: number): string {
+export function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 

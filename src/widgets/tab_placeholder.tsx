@@ -1,10 +1,19 @@
 import { useId, type ReactNode } from 'react';
 
-/** The frame of a tab whose feature is not in this build yet: its title and a little content. */
-export function TabPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
+/** The frame of a tab whose feature is not in this build yet: its page's name, its title and a little content. */
+export function TabPlaceholder({
+  name,
+  title,
+  children,
+}: {
+  name: string;
+  title: string;
+  children?: ReactNode;
+}) {
   const titleId = useId();
   return (
     <section
+      data-page={name}
       aria-labelledby={titleId}
       style={{
         display: 'flex',

@@ -17,7 +17,7 @@ function refresh(): void {
 export const TabHomePage = observer(function TabHomePage() {
   useEffect(() => homeEvent.on(HomeEvent, () => logger.d('HomeEvent: reload the wish lists')), []);
   return (
-    <TabPlaceholder title="心愿池">
+    <TabPlaceholder name="TabHomePage" title="心愿池">
       <button type="button" onClick={refresh}>
         刷新
       </button>

@@ -12,7 +12,8 @@ import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
 import { AppStatus } from '../../models/count_timer';
 import { Store } from '../../models/store';
-import { devicePort } from '../../platform/device';
+import { browserDevice, devicePort, type DevicePlatform } from '../../platform/device';
+import { permissionsPort, type PermissionKind } from '../../platform/permissions';
 import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
 import { standInForClient } from '../../test/stand_in_client';
@@ -25,7 +26,7 @@ import { UnReadEvent, unReadEvent } from '../im/utils/un_read_event';
 import { IndexController } from './index_controller';
 import { MainHomePage, type MainHomePageProps } from './main_home_page';
 
-standInForClient();
+const standIn = standInForClient();
 let stores: ReturnType<typeof installMemoryStores>;
 let now = 0;
 let requests: MockInstance<typeof XHttp.get>;
@@ -156,6 +157,45 @@ describe('MainHomePage', () => {
       const accurate = await raw.execute('SELECT COUNT(*) AS n FROM accurate_match_result');
       expect([fuzzy.rows[0].n, accurate.rows[0].n]).toEqual([0, 0]);
     });
+  });
+
+  it('welcomes a new user with three dialogs, strictly one after another', async () => {
+    await standIn.signIn(3);
+    await openMainPage({ isNewUser: true, signUpCoins: 12.5 });
+    const dialog = () => screen.getByRole('dialog');
+    const tapBarrier = () => userEvent.click(document.querySelector('[data-kit="barrier"]')!);
+
+    expect(within(dialog()).getByText('12.5心愿币')).toBeInTheDocument();
+    await tapBarrier();
+    await userEvent.click(within(dialog()).getByRole('button', { name: '立刻体验' }));
+
+    expect(await within(dialog()).findByText('欢迎加⼊澜岸新人交流群')).toBeInTheDocument();
+    await tapBarrier();
+
+    expect(await within(dialog()).findByText('欢迎加入澜岸!快去记录你的第一个心愿吧~')).toBeInTheDocument();
+    expect(within(dialog()).getByText('发布后，可领取心愿币奖励!')).toBeInTheDocument();
+    await tapBarrier();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(within(dialog()).getByRole('button', { name: '去发布' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['android', true, ['ignoreBatteryOptimizations']],
+    ['android', undefined, []],
+    ['ios', true, []],
+  ] as const)('on %s with requestBatteryExemption %s asks for %j', async (platform, request, asked) => {
+    devicePort.use({ ...browserDevice(), now: () => now, platform: () => platform as DevicePlatform });
+    const requests: PermissionKind[] = [];
+    permissionsPort.use({
+      status: async () => 'denied',
+      request: async (kind) => {
+        requests.push(kind);
+        return 'granted';
+      },
+      openAppSettings: async () => false,
+    });
+    await openMainPage({ requestBatteryExemption: request });
+    await vi.waitFor(() => expect(requests).toEqual(asked));
   });
 
   it('asks for no born group and opens no dialog for a user who is not new', async () => {

@@ -2,14 +2,19 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { CustomLogger } from '../../core/utils/custom_logger';
+import { du } from '../../core/utils/style_units';
 import { OverlayUtils } from '../../core/utils/overlay_utils';
+import { Utils } from '../../core/utils/utils';
 import { WebSocketManager } from '../../core/utils/web_socket_manager';
+import { showBaseGuideDialog, WelcomeRabbit } from '../../core/widget/base_guide_dialog';
+import { showSignUpGetCoinDialog } from '../../core/widget/sign_up_get_coin_dialog';
 import { I18n } from '../../generated/i18n';
 import { showDialog } from '../../kit/dialogs';
 import { useBackHandler } from '../../kit/navigator';
 import { controllers, useController, type ControllerClass } from '../../kit/registry';
 import { AppStatus } from '../../models/count_timer';
 import { useStore } from '../../models/store';
+import { isAndroid } from '../../platform/device';
 import { ClickUtils } from '../../utils/click_utils';
 import { HomeEvent, homeEvent } from '../accurate_matching/event/home_event';
 import { TabHomePage } from '../accurate_matching/tab_home_page';
@@ -70,6 +75,7 @@ export class MainHomePageState {
 
   /** The start steps in their order; nothing is awaited. */
   start(): void {
+    if (this.widget.requestBatteryExemption === true && isAndroid()) void Utils.handleIgnoreBatteryPermission();
     // The match results kept from earlier pushes are dropped each time the page opens.
     const sockets = WebSocketManager.instance;
     for (const table of MATCH_RESULT_TABLES) {
@@ -93,8 +99,11 @@ export class MainHomePageState {
 
   /** Three dialogs, each opened when the one before has closed; ends when the page goes away. */
   async welcomeNewUser(): Promise<void> {
+    await showSignUpGetCoinDialog(this.widget.signUpCoins ?? 5.0);
     if (this.disposed) return;
     await showDialog(() => <BornGroupWelcome index={this.index} />);
+    if (this.disposed) return;
+    await showBaseGuideDialog(GUIDE_TITLE, GUIDE_SUBTITLE, GUIDE_BUTTON);
   }
 
   /** A tap on tab `index`, also on the one already selected: every refresh started, none awaited. */
@@ -132,8 +141,6 @@ export class MainHomePageState {
   }
 }
 
-const du = (size: number) => `calc(var(--u) * ${size})`;
-
 /** The new user's welcome to the born group; the name shows as soon as it arrives. */
 export const BornGroupWelcome = observer(function BornGroupWelcome({ index }: { index: IndexController }) {
   return (
@@ -155,18 +162,7 @@ export const BornGroupWelcome = observer(function BornGroupWelcome({ index }: { 
       >
         {WELCOME_TEXT + index.bornGroupName}
       </div>
-      <img
-        src="assets/welcom_rabit.png"
-        alt=""
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          width: du(95),
-          height: du(130),
-          transform: 'translateX(-50%)',
-        }}
-      />
+      <WelcomeRabbit />
     </div>
   );
 });
@@ -302,7 +298,7 @@ export const MainHomePage = observer(function MainHomePage(props: MainHomePagePr
     <UserInfoPage key="profile" openFlag={state.openFlag} />,
   ];
   return (
-    <div style={pageStyle}>
+    <div data-page="MainHomePage" style={pageStyle}>
       <div style={bodyStyle}>
         {tabs.map((tab, i) => (
           <div key={i} style={{ ...tabStyle, display: i === selected ? 'block' : 'none' }}>

@@ -27,7 +27,7 @@ export const UserInfoPage = observer(function UserInfoPage({ openFlag }: { openF
   const [state] = useState(() => new UserInfoPageState());
   useEffect(() => state.setOpenFlag(openFlag), [state, openFlag]);
   return (
-    <TabPlaceholder title="我的">
+    <TabPlaceholder name="UserInfoPage" title="我的">
       <button type="button" onClick={() => state.setOpenFlag(false)}>
         发单奖励
         {state.openFlag && <span style={{ marginLeft: 8, color: '#FF7875' }}>{REWARD_HINT}</span>}

@@ -57,7 +57,7 @@ export const Discuss = observer(function Discuss() {
     setBuilt((was) => was.map((b, j) => b || j === i));
   };
   return (
-    <TabPlaceholder title="升学求职讨论">
+    <TabPlaceholder name="Discuss" title="升学求职讨论">
       <div role="tablist" style={{ display: 'flex', justifyContent: 'center' }}>
         {SUB_TABS.map((label, i) => (
           <button

@@ -7,7 +7,7 @@ import { ImListController } from '../controller/im_list_controller';
 export const ImList = observer(function ImList() {
   const controller = useController(() => new ImListController());
   return (
-    <TabPlaceholder title="澜友列表">
+    <TabPlaceholder name="ImList" title="澜友列表">
       <ul style={{ margin: 0, padding: 0, listStyle: 'none' }}>
         {controller.list.map((friend) => (
           <li key={friend.id} style={{ padding: 'calc(var(--u) * 8) 0' }}>

@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { settings } from '../../config/settings';
+import { urlLauncherPort } from '../../platform/url_launcher';
+import { CustomLogger } from '../utils/custom_logger';
+
+const logger = new CustomLogger('SiteFrame');
+
+/** Whether `href` is a page of the product's web site (the site address, a setting, and below it). */
+export function isOnProductSite(href: string, site: string = settings.productSite): boolean {
+  let target: URL;
+  let base: URL;
+  try {
+    target = new URL(href);
+    base = new URL(site);
+  } catch {
+    return false;
+  }
+  if (target.origin !== base.origin) return false;
+  const root = base.pathname.replace(/\/+$/, '');
+  return target.pathname === root || target.pathname.startsWith(`${root}/`);
+}
+
+// Runs first in the framed page: every link goes to the app, which decides where it opens.
+// Links within the same page only scroll.
+const LINK_SCRIPT = `(function () {
+  var here = document.baseURI.split('#')[0];
+  window.addEventListener('click', function (event) {
+    var link = event.target && event.target.closest ? event.target.closest('a[href], area[href]') : null;
+    if (!link) return;
+    event.preventDefault();
+    var href = link.href;
+    if (href.split('#')[0] === here) {
+      var id = decodeURIComponent(href.split('#')[1] || '');
+      var spot = id && document.getElementById(id);
+      if (spot) spot.scrollIntoView();
+      return;
+    }
+    parent.postMessage({ lananFrameLink: href }, '*');
+  }, true);
+})();`;
+
+const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The page's HTML as the frame shows it: relative addresses resolve against `url`, links reach the app. */
+export function framedDocument(html: string, url: string): string {
+  const head = `<base href="${attribute(url)}"><script>${LINK_SCRIPT}</script>`;
+  const open = /<head(\s[^>]*)?>/i.exec(html);
+  if (!open) return head + html;
+  const at = open.index + open[0].length;
+  return html.slice(0, at) + head + html.slice(at);
+}
+
+/**
+ * Decides where a link of the shown page opens: a page of the product's site
+ * in the frame (`show`), anything else outside the app.
+ */
+export function followLink(href: string, show: (url: string) => void): void {
+  if (isOnProductSite(href)) show(href);
+  else void urlLauncherPort.get().open(href);
+}
+
+type Loaded = { id: number; url: string; html: string } | undefined;
+
+let nextPageId = 1;
+
+/**
+ * Shows a page of the product's web site in a sandboxed frame: its scripts run
+ * in an origin of their own (no access to the app, its storage or its window),
+ * it cannot navigate the app or open windows, and its links that leave the
+ * product's site open outside the app. An address outside the site is not shown.
+ * It starts at `url` once; give the frame a new `key` to start it elsewhere.
+ */
+export function SiteFrame({ url, title, style }: { url: string; title: string; style?: CSSProperties }) {
+  const [address, setAddress] = useState(url);
+  const [page, setPage] = useState<Loaded>(undefined);
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    if (!isOnProductSite(address)) {
+      logger.e(`not a page of the product's site, not shown: ${address}`);
+      return undefined;
+    }
+    const abort = new AbortController();
+    void (async () => {
+      try {
+        const reply = await fetch(address, { credentials: 'omit', signal: abort.signal });
+        const finalUrl = reply.url || address;
+        if (!isOnProductSite(finalUrl)) {
+          logger.i(`the page moved off the product's site, opened outside: ${finalUrl}`);
+          void urlLauncherPort.get().open(finalUrl);
+          return;
+        }
+        if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+        const html = await reply.text();
+        if (!abort.signal.aborted) setPage({ id: nextPageId++, url: finalUrl, html });
+      } catch (error) {
+        if (!abort.signal.aborted) logger.e(`page not loaded: ${address}, ${String(error)}`);
+      }
+    })();
+    return () => abort.abort();
+  }, [address]);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      const href = (event.data as { lananFrameLink?: unknown } | null)?.lananFrameLink;
+      if (typeof href === 'string') followLink(href, setAddress);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
+  const box: CSSProperties = { display: 'block', width: '100%', height: '100%', border: 'none', ...style };
+  // The frame is made with its document: a frame whose document is swapped while it loads may stay blank.
+  if (!page) return <div style={box} />;
+  return (
+    <iframe
+      key={page.id}
+      ref={frame}
+      title={title}
+      sandbox="allow-scripts"
+      srcDoc={framedDocument(page.html, page.url)}
+      style={box}
+    />
+  );
+}
