@@ -187,7 +187,7 @@ export class ChatSdkStandIn implements V2TIMManager {
   async initSDK(options: V2TimInitOptions): Promise<V2TimValueCallback<boolean>> {
     this.listener = options.listener;
     if (!this.connecting && !this.socket) {
-      socketsPort.get().onNetworkBack(() => this.reconnectNow());
+      this.stopNetwork = socketsPort.get().onNetworkBack(() => this.reconnectNow());
       void this.open();
     }
     return { code: 0, desc: 'ok', data: true };
@@ -233,6 +233,18 @@ export class ChatSdkStandIn implements V2TIMManager {
   }
 
   setAPNSListener(): void {}
+
+  /** Ends the SDK: no listener, no connection, no reconnection (a test's clean-up). */
+  async dispose(): Promise<void> {
+    this.listener = undefined;
+    this.session = undefined;
+    this.status = V2TIM_STATUS.loggedOut;
+    clearTimeout(this.retryTimer);
+    this.stopNetwork?.();
+    const socket = this.socket;
+    this.socket = undefined;
+    await socket?.close();
+  }
 
   readonly v2TIMMessageManager: V2TIMMessageManager = {
     addAdvancedMsgListener: (listener) => void this.msgListeners.add(listener),
@@ -280,6 +292,7 @@ export class ChatSdkStandIn implements V2TIMManager {
   }
 
   private connected = false;
+  private stopNetwork: (() => void) | undefined;
 
   /** Resolves when the service has greeted the socket, or after the request time-out. */
   private connection(): Promise<void> {
@@ -298,13 +311,16 @@ export class ChatSdkStandIn implements V2TIMManager {
     this.connecting ??= (async () => {
       this.listener?.onConnecting?.();
       try {
-        this.socket = await socketsPort.get().connect(this.url(), {
+        const socket = await socketsPort.get().connect(this.url(), {
           onMessage: (text) => this.onFrame(text),
           onEnd: () => this.onEnd(),
         });
+        if (this.listener) this.socket = socket;
+        else void socket.close(); // disposed meanwhile
       } catch (error) {
+        if (!this.listener) return; // disposed meanwhile
         this.failures++;
-        this.listener?.onConnectFailed?.(V2TIM_ERROR.network, String(error));
+        this.listener.onConnectFailed?.(V2TIM_ERROR.network, String(error));
         this.scheduleRetry();
       } finally {
         this.connecting = undefined;
@@ -314,6 +330,7 @@ export class ChatSdkStandIn implements V2TIMManager {
   }
 
   private onEnd(): void {
+    if (!this.socket) return; // closed here
     this.socket = undefined;
     this.connected = false;
     for (const [id, pending] of this.pending) {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket as ServerSocket } from 'ws';
 import { socketsPort, type SocketEnd } from './sockets';
-import { startWsServer, useWsSockets } from '../test/ws_sockets';
+import { startWsServer, installWsSockets } from '../test/ws_sockets';
 
 let ws: Awaited<ReturnType<typeof startWsServer>>;
 let peers: ServerSocket[];
 
 beforeEach(async () => {
-  useWsSockets();
+  installWsSockets();
   ws = await startWsServer();
   peers = [];
   ws.server.on('connection', (peer) => peers.push(peer));
@@ -62,7 +62,7 @@ describe('sockets over ws', () => {
 
   it('hears the network coming back until the listener is removed', () => {
     const network = new EventTarget();
-    useWsSockets(network as never);
+    installWsSockets(network as never);
     const heard = vi.fn();
     const remove = socketsPort.get().onNetworkBack(heard);
     network.dispatchEvent(new Event('online'));

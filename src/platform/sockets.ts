@@ -94,19 +94,26 @@ export function webSockets(
             },
           });
         });
+        // Frames (and the end) reach the handlers in a later microtask, so the code
+        // awaiting `connect` holds the connection first even when `ws` reads a
+        // frame in the same turn as the opening handshake.
         socket.addEventListener('message', (event: { data: unknown }) => {
-          handlers.onMessage(frameText(event.data));
+          const text = frameText(event.data);
+          queueMicrotask(() => handlers.onMessage(text));
         });
         socket.addEventListener('error', (event: { message?: string; error?: unknown }) => {
           error = event.message || (event.error ? String(event.error) : 'socket error');
         });
         socket.addEventListener('close', (event: { code: number; reason: string }) => {
-          for (const done of closed.splice(0)) done();
           if (!opened) {
             reject(new Error(error ?? `socket closed before opening (${event.code})`));
             return;
           }
-          handlers.onEnd({ code: event.code, reason: event.reason, ...(error ? { error } : {}) });
+          const end = { code: event.code, reason: event.reason, ...(error ? { error } : {}) };
+          queueMicrotask(() => {
+            handlers.onEnd(end);
+            for (const done of closed.splice(0)) done();
+          });
         });
       });
     },

@@ -2,7 +2,7 @@ import { WebSocket, WebSocketServer, type ServerOptions } from 'ws';
 import { socketsPort, webSockets, type NetworkEvents, type WebSocketConstructor } from '../platform/sockets';
 
 /** Installs sockets over `ws` (Node has no `WebSocket` of its own); `network` fakes the online event. */
-export function useWsSockets(network?: NetworkEvents): void {
+export function installWsSockets(network?: NetworkEvents): void {
   socketsPort.use(webSockets(WebSocket as unknown as WebSocketConstructor, network));
 }
 

@@ -6,11 +6,15 @@ import { nav, type Route } from '../../kit/navigator';
 import { lifecyclePort, type AppLifecycleState } from '../../platform/lifecycle';
 import { Listeners } from '../../platform/listeners';
 import { notificationsPort } from '../../platform/notifications';
-import { startWsServer, useWsSockets } from '../../test/ws_sockets';
+import { startWsServer, installWsSockets } from '../../test/ws_sockets';
 import type { FloatOnlineDialogProps } from '../widget/float_online_dialog';
 import { DBHelper } from './db_helper';
 import { OverlayUtils } from './overlay_utils';
 import { Preferences } from './preferences';
+import { SPUtils } from './sp_utils';
+import { QuestionData } from '../data_class/question_data';
+import { Store } from '../../models/store';
+import { AccurateList, FuzzyList } from '../../models/wish_lists';
 import { frameObject, WebSocketManager } from './web_socket_manager';
 
 const MATCH = '/connect/socket/';
@@ -92,7 +96,7 @@ beforeEach(async () => {
     matchSocketPort: server.port,
     httpPort: server.port,
   });
-  useWsSockets(network as never);
+  installWsSockets(network as never);
   lifecyclePort.use({ current: () => 'resumed', subscribe: (l) => lifecycle.add(l) });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   nav.replaceAll({ build: () => null });
@@ -307,10 +311,18 @@ describe('match-socket frames', () => {
     });
   }
 
-  it('"deleteMatchResult 7" removes user 7\'s wishes from the local store', async () => {
+  it('"deleteMatchResult 7" removes user 7\'s wishes from the local store and from both wish lists', async () => {
     await seed();
+    await SPUtils.init();
+    Store.init(null);
+    const pool = Store.value(AccurateList);
+    pool.refreshList([7, 8, 7].map((userId) => new QuestionData({ userId })));
+    const fuzzy = Store.value(FuzzyList);
+    fuzzy.list = [{ userId: 7 }, { userId: 9 }];
     await push('deleteMatchResult 7');
-    await until(() => true);
+    await until(() => pool.list.length === 1, 'lists');
+    expect(pool.list.map((w) => w.userId)).toEqual([8]);
+    expect(fuzzy.list).toEqual([{ userId: 9 }]);
     expect(await rows('fuzzy_match_result')).toBe(0);
     expect(await rows('accurate_match_result')).toBe(1);
   });

@@ -1,16 +1,18 @@
 import { settings } from '../../config/settings';
 import { showDialog } from '../../kit/dialogs';
 import { nav, type Route } from '../../kit/navigator';
+import { Store } from '../../models/store';
+import { AccurateList, FuzzyList } from '../../models/wish_lists';
 import { lifecyclePort } from '../../platform/lifecycle';
 import { Listeners } from '../../platform/listeners';
 import { reconnectDelayMs, socketsPort, type SocketConnection, type SocketEnd } from '../../platform/sockets';
+import { NotificationService } from '../../services/notification_service';
 import { QuestionData } from '../data_class/question_data';
 import { FloatOnlineDialog, type OneShotTimer } from '../widget/float_online_dialog';
 import { CustomLogger } from './custom_logger';
 import { DBHelper } from './db_helper';
 import { OverlayUtils } from './overlay_utils';
 import { Preferences } from './preferences';
-import { NotificationService } from '../../services/notification_service';
 
 const logger = new CustomLogger('WebSocketManager');
 
@@ -287,6 +289,8 @@ export class WebSocketManager {
         const id = frameId(frame);
         if (id === undefined || !/^\d+$/.test(id)) return logger.e(`onDataReceived: bad frame ${frame}`);
         await new DBHelper().deleteMatchResult(Number(id));
+        Store.value(AccurateList).deleteList(Number(id));
+        Store.value(FuzzyList).deleteList(Number(id));
       } else if (frame.startsWith('orderId')) {
         const id = frameId(frame);
         if (id === undefined) return logger.e(`onDataReceived: bad frame ${frame}`);
@@ -394,14 +398,19 @@ export class WebSocketManager {
       this.match.wake();
       this.notice.wake();
     };
-    const stopLifecycle = lifecyclePort.get().subscribe((state) => {
-      if (state === 'resumed') wake();
-    });
-    const stopNetwork = socketsPort.get().onNetworkBack(wake);
-    this.unwatch = () => {
-      stopLifecycle();
-      stopNetwork();
-    };
+    const stops: (() => void)[] = [];
+    try {
+      stops.push(
+        lifecyclePort.get().subscribe((state) => {
+          if (state === 'resumed') wake();
+        }),
+      );
+      stops.push(socketsPort.get().onNetworkBack(wake));
+    } catch (error) {
+      // Without these signals the sockets still reopen on their own schedule.
+      logger.e(`no foreground or network signal: ${String(error)}`);
+    }
+    this.unwatch = () => stops.forEach((stop) => stop());
   }
 
   private unwatchIfIdle(): void {

@@ -1,0 +1,81 @@
+import { XHttp } from '../http/x_http';
+import { isEnvelope, type Envelope } from '../http/envelope';
+import { CustomLogger } from './custom_logger';
+import { DBHelper } from './db_helper';
+import { Preferences } from './preferences';
+import { WebSocketManager } from './web_socket_manager';
+
+const logger = new CustomLogger('tokenVerification');
+
+/** How long the launch waits for the token check. */
+export const TOKEN_CHECK_LIMIT_MS = 3_000;
+
+export const TOKEN_VALID = 0;
+/** The token is valid but its user is not registered as online. */
+export const TOKEN_NOT_ONLINE = -222;
+
+/** The reply body as an envelope; anything else is an error of the check. */
+export function envelopeOf(reply: unknown): Envelope {
+  if (!isEnvelope(reply)) throw new TypeError(`not an envelope: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+/** The body of the online registration: the stored place and coordinate, "null" for what is not stored. */
+export async function onlineUserBody(): Promise<{ userLocation: string; coordinate: string }> {
+  const prefs = await Preferences.getInstance();
+  const text = (key: string) => prefs.getString(key) ?? 'null';
+  return { userLocation: text('currentLocation'), coordinate: `${text('latitude')} ${text('longitude')}` };
+}
+
+/** Registers the token's user online; the reply. */
+export async function addOnlineUser(token: string | undefined): Promise<Envelope> {
+  new XHttp(token);
+  return envelopeOf(await XHttp.postJson('/user/add/onlineUser', await onlineUserBody()));
+}
+
+/** Starts both sockets for the user of a reply's `data.userInfo`; not waited for. */
+export function connectSockets(reply: Envelope, token: string | undefined): void {
+  const userId = (reply.data as { userInfo?: { userId?: unknown } } | undefined)?.userInfo?.userId;
+  if (!Number.isSafeInteger(userId)) throw new TypeError(`no user id in ${JSON.stringify(reply)}`);
+  const manager = WebSocketManager.instance;
+  void manager.connect(userId as number, token);
+  void manager.imAddConnect(userId as number, token);
+}
+
+/**
+ * The launch check of the stored token: the token-check reply when the token
+ * is valid (both sockets then open), the online registration's reply when the
+ * user had to be registered online again, else an empty map. A reply later
+ * than 3 seconds counts as none. Never fails.
+ */
+export async function tokenVerification(): Promise<Envelope | Record<string, never>> {
+  let result: Envelope | Record<string, never> = {};
+  try {
+    const token = await new DBHelper().getToken();
+    new XHttp(token);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<Record<string, never>>((resolve) => {
+      timer = setTimeout(() => resolve({}), TOKEN_CHECK_LIMIT_MS);
+    });
+    const reply = await Promise.race([XHttp.postJson('/user/token/check'), late]).finally(() =>
+      clearTimeout(timer),
+    );
+    logger.d(`postJson, /user/token/check, result=${JSON.stringify(reply)}`);
+    if (Object.keys(reply as object).length === 0) return result;
+    const check = envelopeOf(reply);
+    if (check.code === TOKEN_VALID) {
+      result = check;
+      connectSockets(check, token);
+    } else if (check.code === TOKEN_NOT_ONLINE) {
+      const registration = await addOnlineUser(token);
+      logger.d(`postJson, /user/add/onlineUser, result2=${JSON.stringify(registration)}`);
+      if (registration.code === 0) {
+        connectSockets(registration, token);
+        result = registration;
+      }
+    }
+  } catch (error) {
+    logger.e(`postJson, /user/token/check, error=${String(error)}`);
+  }
+  return result;
+}

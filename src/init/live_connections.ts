@@ -1,0 +1,23 @@
+import { settings } from '../config/settings';
+import { OverlayUtils } from '../core/utils/overlay_utils';
+import { tokenVerification } from '../core/utils/token_verification';
+import { WebSocketManager } from '../core/utils/web_socket_manager';
+import { IMUtil } from '../page/im/utils/im_util';
+
+/**
+ * TEST HOOK, development builds only: until the start-up sequence runs the
+ * sign-in check itself, a browser test starts the live connections with
+ * `window.__lananLive.start()` (banners at the root, then the launch check,
+ * which opens both sockets for a valid stored token).
+ */
+const liveHook = {
+  async start() {
+    OverlayUtils.init();
+    return tokenVerification();
+  },
+  WebSocketManager,
+  IMUtil,
+};
+export type LananLiveHook = typeof liveHook;
+
+if (settings.development) Object.assign(window, { __lananLive: liveHook });

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WebSocket as PeerSocket } from 'ws';
+import { startWsServer, installWsSockets } from '../test/ws_sockets';
+import { ChatSdkStandIn, V2TIM_ERROR, V2TIM_STATUS, type V2TimSDKListener } from './chat_sdk';
+
+// A chat service that greets each connection and answers logins with `loginCode`.
+let server: Awaited<ReturnType<typeof startWsServer>>;
+let peers: PeerSocket[];
+let requests: Record<string, unknown>[];
+let loginCode: number;
+let sdk: ChatSdkStandIn;
+
+async function until(check: () => boolean): Promise<void> {
+  const start = performance.now();
+  while (!check()) {
+    if (performance.now() - start > 3000) throw new Error('timed out');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+beforeEach(async () => {
+  peers = [];
+  requests = [];
+  loginCode = 0;
+  server = await startWsServer();
+  server.server.on('connection', (peer) => {
+    peers.push(peer);
+    peer.send(JSON.stringify({ type: 'connected' }));
+    peer.on('message', (data) => {
+      const request = JSON.parse(data.toString());
+      requests.push(request);
+      const code = request.type === 'login' ? loginCode : 0;
+      peer.send(JSON.stringify({ type: 'reply', id: request.id, code, desc: code ? 'refused' : 'ok' }));
+    });
+  });
+  installWsSockets();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  sdk = new ChatSdkStandIn(() => `ws://127.0.0.1:${server.port}/__im/`);
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await sdk.dispose();
+  await server.close();
+});
+
+function listener() {
+  return {
+    onConnectSuccess: vi.fn(),
+    onConnectFailed: vi.fn(),
+    onKickedOffline: vi.fn(),
+    onUserSigExpired: vi.fn(),
+  } satisfies V2TimSDKListener;
+}
+
+describe('chat SDK stand-in', () => {
+  it('keeps a login across a lost connection, and reports an expired signature on the way back', async () => {
+    const events = listener();
+    await sdk.initSDK({ sdkAppID: 1, loglevel: 6, listener: events });
+    expect(await sdk.login({ userID: '1', userSig: 'sig' })).toEqual({ code: 0, desc: 'ok' });
+
+    peers[0].terminate();
+    await until(() => events.onConnectFailed.mock.calls.length === 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => requests.filter((r) => r.type === 'login').length === 2);
+    expect(requests.at(-1)).toMatchObject({ type: 'login', userID: '1', userSig: 'sig' });
+    expect((await sdk.getLoginStatus()).data).toBe(V2TIM_STATUS.loggedIn);
+
+    loginCode = V2TIM_ERROR.sigExpired;
+    peers[1].terminate();
+    await until(() => events.onConnectFailed.mock.calls.length === 2);
+    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => events.onUserSigExpired.mock.calls.length === 1);
+    expect((await sdk.getLoginStatus()).data).toBe(V2TIM_STATUS.loggedOut);
+  });
+
+  it('answers a network error for a request that finds no connection in time', async () => {
+    const events = listener();
+    await sdk.initSDK({ sdkAppID: 1, loglevel: 6, listener: events });
+    await until(() => peers.length === 1);
+    await server.close();
+    await until(() => events.onConnectFailed.mock.calls.length === 1);
+    server = await startWsServer(); // nothing answers on the old port now
+    const reply = sdk.getSelfInfo();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect((await reply).code).toBe(V2TIM_ERROR.network);
+  });
+
+  it('refuses calls before initSDK', async () => {
+    expect((await sdk.login({ userID: '1', userSig: 'sig' })).code).toBe(V2TIM_ERROR.notInitialized);
+  });
+
+  it('ignores frames it cannot read', async () => {
+    const onRecvNewMessage = vi.fn();
+    await sdk.initSDK({ sdkAppID: 1, loglevel: 6, listener: listener() });
+    sdk.v2TIMMessageManager.addAdvancedMsgListener({ onRecvNewMessage });
+    await until(() => peers.length === 1);
+    for (const frame of ['garbage', '[]', '{"type":"newMessage","message":5}', '{"type":"newMessage"}'])
+      peers[0].send(frame);
+    peers[0].send(JSON.stringify({ type: 'newMessage', message: { msgID: 'm', sender: '2', timestamp: 1 } }));
+    await until(() => onRecvNewMessage.mock.calls.length === 1);
+    expect(onRecvNewMessage.mock.calls[0][0]).toMatchObject({ msgID: 'm' });
+  });
+});
