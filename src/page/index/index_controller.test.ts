@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { XHttp } from '../../core/http/x_http';
 import { captureLog } from '../../test/log_capture';
-import { standInForClient } from '../../test/stand_in_client';
+import { standInForTests } from '../../test/stand_in';
 import { IndexController, resultCount } from './index_controller';
 
-const standIn = standInForClient();
+const standIn = standInForTests();
 let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {

@@ -16,7 +16,7 @@ import { browserDevice, devicePort, type DevicePlatform } from '../../platform/d
 import { permissionsPort, type PermissionKind } from '../../platform/permissions';
 import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
-import { standInForClient } from '../../test/stand_in_client';
+import { standInForTests } from '../../test/stand_in';
 import { HomeEvent, homeEvent } from '../accurate_matching/event/home_event';
 import { MySelfController } from '../discuss/cotroller/my_self_controller';
 import { SitListController } from '../discuss/cotroller/sit_list_cotroller';
@@ -26,14 +26,16 @@ import { UnReadEvent, unReadEvent } from '../im/utils/un_read_event';
 import { IndexController } from './index_controller';
 import { MainHomePage, type MainHomePageProps } from './main_home_page';
 
-const standIn = standInForClient();
+const standIn = standInForTests();
 let stores: ReturnType<typeof installMemoryStores>;
 let now = 0;
 let requests: MockInstance<typeof XHttp.get>;
+let posts: MockInstance<typeof XHttp.postJson>;
 
 beforeEach(async () => {
   captureLog();
   requests = vi.spyOn(XHttp, 'get');
+  posts = vi.spyOn(XHttp, 'postJson');
   stores = installMemoryStores();
   now = 1_700_000_000_000;
   devicePort.use({ ...devicePort.get(), now: () => now });
@@ -46,8 +48,9 @@ afterEach(async () => {
     OverlayUtils.reset();
   });
   // The page's count requests finish within their test.
-  await Promise.allSettled(requests.mock.results.map((r) => r.value));
+  await Promise.allSettled([...requests.mock.results, ...posts.mock.results].map((r) => r.value));
   requests.mockRestore();
+  posts.mockRestore();
 });
 
 const flush = () => act(async () => {});
@@ -133,6 +136,7 @@ describe('MainHomePage', () => {
     await userEvent.click(mainTabs()[3]);
 
     expect(getData.mock.calls.length - started.getData).toBe(5);
+    expect(posts.mock.calls.filter(([path]) => path === '/user/token/check')).toHaveLength(5);
     expect(removeBanner).toHaveBeenCalledTimes(5);
     expect(homeEvents).toHaveLength(1);
     unsubscribe();

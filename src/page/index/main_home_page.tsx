@@ -4,6 +4,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { du } from '../../core/utils/style_units';
 import { OverlayUtils } from '../../core/utils/overlay_utils';
+import { updateProfileAndUserInfo } from '../../core/utils/update_userInfo';
 import { Utils } from '../../core/utils/utils';
 import { WebSocketManager } from '../../core/utils/web_socket_manager';
 import { showBaseGuideDialog, WelcomeRabbit } from '../../core/widget/base_guide_dialog';
@@ -128,6 +129,7 @@ export class MainHomePageState {
     } else if (index === 2) {
       void initialized(ImListController)?.getData();
     }
+    void updateProfileAndUserInfo();
   }
 
   /** Back action: the first press hints, a second within a second leaves. */

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { XHttp } from '../../../core/http/x_http';
 import { captureLog } from '../../../test/log_capture';
-import { standInForClient } from '../../../test/stand_in_client';
+import { standInForTests } from '../../../test/stand_in';
 import { UnReadEvent, unReadEvent } from '../utils/un_read_event';
 import { ImListController } from './im_list_controller';
 
-const standIn = standInForClient();
+const standIn = standInForTests();
 beforeEach(() => void captureLog());
 
 /** The unread events the friend list fires while `run` runs (delivered a microtask later). */
