@@ -1,4 +1,18 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DiyUiUtils } from './core/utils/diy_ui_utils';
+import { LocaleUtils } from './core/utils/locale_utils';
+import { SPUtils } from './core/utils/sp_utils';
+import { StorageUtils } from './core/utils/storage_utils';
+import { eventBus, NoticeEvent } from './core/widget/agreement_widget';
+import { AppInit } from './init/app_init';
+import { DefaultApp } from './init/default_app';
+import { KitHost } from './kit/app_host';
+import { lifecyclePort } from './platform/lifecycle';
+import { orientationPort } from './platform/orientation';
+import { wechatPort, WeChatStandIn } from './platform/wechat';
+import { NotificationService } from './services/notification_service';
 import { nav } from './kit/navigator';
 import { deepLinksPort, type DeepLinksPort } from './platform/deep_links';
 import { browserDevice, devicePort, type DevicePlatform } from './platform/device';
@@ -9,6 +23,8 @@ import { installMemoryStores } from './test/memory_stores';
 import {
   initPlatformStateForStringUniLinks,
   jumpDetailPage,
+  logger,
+  main,
   matchResultOfPush,
   registerPushCallbacks,
 } from './main';
@@ -117,5 +133,105 @@ describe('push callbacks', () => {
 
   it('unescapes the ticker before decoding it', () => {
     expect(matchResultOfPush(pushPayload(wish))).toEqual(wish);
+  });
+});
+
+describe('the start-up', () => {
+  const steps: string[] = [];
+  const consentListeners: (() => void)[] = [];
+
+  /** Records a step each time `method` of `target` runs, then runs it. */
+  function step<T extends object, K extends keyof T>(
+    target: T,
+    method: K,
+    name: string | ((...args: never[]) => string),
+  ) {
+    const original = target[method] as (...args: unknown[]) => unknown;
+    vi.spyOn(target, method as never).mockImplementation(((...args: never[]) => {
+      steps.push(typeof name === 'string' ? name : name(...args));
+      return original.apply(target, args);
+    }) as never);
+  }
+
+  beforeEach(() => {
+    steps.length = 0;
+    installMemoryStores();
+    step(logger, 'initLogger', (tag: string) => `logger ${tag}`);
+    step(NotificationService.prototype, 'init', 'local notifications');
+    const on = eventBus.on.bind(eventBus);
+    vi.spyOn(eventBus, 'on').mockImplementation((type, handler) => {
+      steps.push(`listen to ${type.name}`);
+      const off = on(type, handler);
+      consentListeners.push(off);
+      return off;
+    });
+    const wechat = new WeChatStandIn();
+    wechatPort.use(wechat);
+    step(wechat, 'register', 'WeChat');
+    orientationPort.use({
+      setPreferredOrientations: async (o) => void steps.push(`portrait lock ${o.join(' ')}`),
+    });
+    lifecyclePort.use({
+      current: () => 'resumed',
+      subscribe: () => (steps.push('lifecycle observer'), () => {}),
+    });
+    step(AppInit, 'run', 'zone');
+    // The zone's window hooks stay out of the test environment.
+    vi.spyOn(AppInit, 'catchException').mockImplementation((body) => void body());
+    step(SPUtils, 'init', 'preferences');
+    step(LocaleUtils, 'init', 'device locale');
+    step(StorageUtils, 'init', 'file-backed store');
+    vi.spyOn(DefaultApp, 'mount').mockImplementation((route) => void steps.push(`mount ${route}`));
+  });
+
+  afterEach(() => {
+    for (const off of consentListeners.splice(0)) off();
+    vi.restoreAllMocks();
+  });
+
+  it('runs its steps in their fixed order, the zone only after main has returned', async () => {
+    await main();
+    const atReturn = [...steps];
+    await vi.waitFor(() => expect(steps.at(-1)).toMatch(/^mount/));
+    expect(steps).toEqual([
+      'logger main',
+      'local notifications',
+      'listen to NoticeEvent',
+      'WeChat',
+      'portrait lock portraitUp portraitDown',
+      'lifecycle observer',
+      'zone',
+      'preferences',
+      'device locale',
+      'file-backed store',
+      'mount /',
+    ]);
+    expect(atReturn).not.toContain('zone');
+  });
+
+  it('registers the push callbacks on each consent and stores a pushed match result after "同意"', async () => {
+    const stores = installMemoryStores();
+    const push = new PushStandIn();
+    pushPort.use(push);
+    const registrations = vi.spyOn(push, 'setCallbacks');
+    const wish = { businessType: 0, userId: 9, questionText: '聊聊', questionCreateTime: 1 };
+    await main();
+    expect(push.deliverNotification(pushPayload(wish))).toBe(false);
+
+    render(<KitHost />);
+    const consent = act(() => DiyUiUtils.showAgreement());
+    await userEvent.click(await screen.findByRole('button', { name: '同意' }));
+    expect(await consent).toBe(true);
+    await vi.waitFor(() => expect(registrations).toHaveBeenCalledTimes(1));
+    eventBus.fire(new NoticeEvent());
+    await vi.waitFor(() => expect(registrations).toHaveBeenCalledTimes(2));
+
+    expect(push.deliverNotification(pushPayload(wish))).toBe(true);
+    const db = await stores.sql.open(DB_NAME);
+    await vi.waitFor(async () => {
+      const { rows } = await db.execute('SELECT userId, questionText FROM fuzzy_match_result');
+      expect(rows).toEqual([{ userId: 9, questionText: '聊聊' }]);
+    });
+    act(() => nav.clear());
   });
 });

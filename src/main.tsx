@@ -1,9 +1,16 @@
 import { settings } from './config/settings';
+import { XHttp } from './core/http/x_http';
 import { CustomLogger } from './core/utils/custom_logger';
 import { DBHelper } from './core/utils/db_helper';
+import { maskForLog } from './core/utils/mask';
+import { RESUME_CHECK, tokenVerification } from './core/utils/switch_online_judgment';
+import { eventBus, NoticeEvent } from './core/widget/agreement_widget';
 import { AppInit } from './init/app_init';
+import { FUZZY_WISH, PRECISE_WISH, resubmitPendingWish } from './init/pending_wish';
 import { parseLink, sitDetailArgs } from './init/sit_detail_link';
 import { nav } from './kit/navigator';
+import { controllers } from './kit/registry';
+import { IndexController } from './page/index/index_controller';
 import { deepLinksPort, type DeepLinksPort } from './platform/deep_links';
 import { isIOS } from './platform/device';
 import { lifecyclePort, type AppLifecycleState } from './platform/lifecycle';
@@ -19,14 +26,17 @@ import './init/live_connections';
 export const logger = new CustomLogger('main');
 
 /**
- * The process entry: the logger, local notifications, the WeChat registration, the portrait lock and,
- * once it is in place, the rest of start-up inside the error-catching zone. The
- * lifecycle observer is added before that runs.
+ * The process entry: the logger, local notifications, the consent listener,
+ * the WeChat registration, the portrait lock and, once it is in place, the rest
+ * of start-up inside the error-catching zone. The lifecycle observer is added
+ * before that runs.
  */
 export async function main(): Promise<void> {
   loadDevelopmentHooks();
   await logger.initLogger('main');
   await new NotificationService(notificationsPort.get()).init();
+  // Consent given on the sheet registers the push callbacks; nothing before it.
+  eventBus.on(NoticeEvent, () => registerPushCallbacks());
   configWeixin();
   orientationPort
     .get()
@@ -107,13 +117,43 @@ export function configWeixin(): void {
     .catch((error: unknown) => logger.e(`WeChat registration failed: ${String(error)}`));
 }
 
-/** Hears the app go to the background and come back. */
+/**
+ * Hears the app go to the background and come back. On each return it
+ * refreshes the unread counts, takes in links, checks the login and, when the
+ * user had to be registered online again, offers to send a waiting wish again.
+ */
 export class AppLifecycleObserver {
+  private resuming = false;
+
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
     logger.d(`state=======${state}`);
     if (state !== 'resumed') return;
+    // One return at a time: another while the first still waits (for the server or the user) does nothing.
+    if (this.resuming) return;
+    this.resuming = true;
+    try {
+      await this.resumed();
+    } finally {
+      this.resuming = false;
+    }
+  }
+
+  private async resumed(): Promise<void> {
+    if (controllers.isInitialized(IndexController)) controllers.find(IndexController).getData();
     void initPlatformStateForStringUniLinks();
     logger.i('didChangeAppLifecycleState');
+    const result = await tokenVerification();
+    if (result === RESUME_CHECK.noToken) return;
+    logger.d(`didChangeAppLifecycleState Precise1 ${result}`);
+    if (result !== RESUME_CHECK.registeredOnline) return;
+
+    const db = new DBHelper();
+    const precise = await db.getPrecise();
+    const fuzzy = await db.getFuzzy();
+    new XHttp(await db.getToken());
+    logger.d(`didChangeAppLifecycleState Precise2 ${maskForLog(precise)}`);
+    if (precise && (await resubmitPendingWish(PRECISE_WISH, precise, logger))) await db.clearPreciseMonad();
+    if (fuzzy && (await resubmitPendingWish(FUZZY_WISH, fuzzy, logger))) await db.clearFuzzyMonad();
   }
 }
 

@@ -158,6 +158,8 @@ describe('the locale', () => {
 });
 
 describe('the first route', () => {
+  beforeEach(() => void captureLog());
+
   it('is the splash page at the first launch, without asking for the launch ad', async () => {
     await DefaultApp.initFirst();
     const pick = vi.fn(async () => true);
