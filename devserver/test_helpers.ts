@@ -65,6 +65,7 @@ export function standInForTests() {
 
   return {
     base,
+    matchPort: () => standIn.matchPort,
     call,
     control,
     connect,

@@ -122,6 +122,18 @@ const polygon = (points) => (x, y) => {
   }
   return inside;
 };
+/** A four-pointed star of radius `r`, its waist at three tenths of it. */
+const star = (cx, cy, r) =>
+  polygon([
+    [cx, cy - r],
+    [cx + r * 0.3, cy - r * 0.3],
+    [cx + r, cy],
+    [cx + r * 0.3, cy + r * 0.3],
+    [cx, cy + r],
+    [cx - r * 0.3, cy + r * 0.3],
+    [cx - r, cy],
+    [cx - r * 0.3, cy - r * 0.3],
+  ]);
 const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
 const everywhere = () => true;
 
@@ -148,21 +160,7 @@ function coin(size) {
   c.fill(circle(m, m, m * 0.98), gradient(c, 0xffd666, 0xfaad14, 1, 1));
   c.fill(minus(circle(m, m, m * 0.78), circle(m, m, m * 0.68)), [...hex(0xffe58f), 1]);
   // a four-pointed star in the middle
-  const r = m * 0.45;
-  const k = r * 0.3;
-  c.fill(
-    polygon([
-      [m, m - r],
-      [m + k, m - k],
-      [m + r, m],
-      [m + k, m + k],
-      [m, m + r],
-      [m - k, m + k],
-      [m - r, m],
-      [m - k, m - k],
-    ]),
-    [...hex(0xffffff), 0.95],
-  );
+  c.fill(star(m, m, m * 0.45), [...hex(0xffffff), 0.95]);
   return c;
 }
 
@@ -208,7 +206,8 @@ function guideBackground() {
   return c;
 }
 
-function rabbit() {
+/** The rabbit of the welcome and result pages; sad for a failed face check (a frown and a tear). */
+function rabbit({ sad = false } = {}) {
   const c = canvas(285, 390);
   const white = [255, 255, 255, 1];
   const pink = [...hex(0xffadd2), 1];
@@ -226,6 +225,141 @@ function rabbit() {
   c.fill(ellipse(192, 240, 16, 9), [...hex(0xffd6e7), 1]);
   c.fill(ellipse(60, 300, 22, 34, 0.5), white);
   c.fill(ellipse(224, 300, 22, 34, -0.5), white);
+  if (sad) {
+    c.fill(minus(ellipse(142, 262, 22, 12), ellipse(142, 268, 22, 12)), line);
+    c.fill(ellipse(100, 228, 6, 10), [...hex(0x69b1ff), 1]);
+  }
+  return c;
+}
+
+// --- the face-check pictures ----------------------------------------------------------------
+
+const blue = [...hex(0x4e7fff), 1];
+const white = [255, 255, 255, 1];
+
+/** The guide's round head with ears, smiling; `w` × `h` pixels. */
+function guideHead(w, h) {
+  const c = canvas(w, h);
+  const k = Math.min(w / 381, h / 402);
+  const p = (v) => v * k;
+  const ink = [...hex(0x434343), 1];
+  const cheek = [...hex(0xffd6e7), 1];
+  c.fill(ellipse(p(110), p(110), p(40), p(95), -0.3), [...hex(0xadc6ff), 1]);
+  c.fill(ellipse(p(271), p(110), p(40), p(95), 0.3), [...hex(0xadc6ff), 1]);
+  c.fill(circle(p(190), p(245), p(150)), gradient(c, 0xffffff, 0xe6eeff, 0, 1));
+  c.fill(circle(p(140), p(230), p(14)), ink);
+  c.fill(circle(p(240), p(230), p(14)), ink);
+  c.fill(ellipse(p(100), p(275), p(24), p(13)), cheek);
+  c.fill(ellipse(p(280), p(275), p(24), p(13)), cheek);
+  c.fill(minus(ellipse(p(190), p(280), p(40), p(28)), ellipse(p(190), p(268), p(40), p(28))), ink);
+  return c;
+}
+
+function tipBackground() {
+  const c = canvas(600, 162);
+  c.fill(roundRect(0, 0, 600, 162, 36), gradient(c, 0xe6eeff, 0xf3e8ff, 1, 0));
+  c.fill(circle(560, 30, 60), [...hex(0xffffff), 0.35]);
+  return c;
+}
+
+function facePhone() {
+  const c = canvas(144, 144);
+  c.fill(roundRect(42, 12, 60, 120, 12), blue);
+  c.fill(roundRect(49, 26, 46, 86, 4), white);
+  c.fill(circle(72, 122, 4.5), white);
+  return c;
+}
+
+function faceLight() {
+  const c = canvas(144, 144);
+  for (let i = 0; i < 8; i++) {
+    const a = (i * Math.PI) / 4;
+    c.fill(
+      segment(72 + 40 * Math.cos(a), 72 + 40 * Math.sin(a), 72 + 60 * Math.cos(a), 72 + 60 * Math.sin(a), 9),
+      blue,
+    );
+  }
+  c.fill(circle(72, 72, 28), [...hex(0xffc53d), 1]);
+  return c;
+}
+
+function faceFace() {
+  const c = canvas(144, 144);
+  c.fill(circle(72, 72, 60), blue);
+  c.fill(circle(72, 72, 52), white);
+  c.fill(circle(52, 60, 7), blue);
+  c.fill(circle(92, 60, 7), blue);
+  c.fill(minus(ellipse(72, 86, 26, 18), ellipse(72, 78, 26, 18)), blue);
+  return c;
+}
+
+function faceLoading() {
+  const c = canvas(72, 72);
+  const ring = minus(circle(36, 36, 32), circle(36, 36, 24));
+  c.fill(
+    minus(
+      ring,
+      polygon([
+        [36, 36],
+        [72, 0],
+        [72, 36],
+      ]),
+    ),
+    white,
+  );
+  return c;
+}
+
+function cameraSwitch() {
+  const c = canvas(96, 96);
+  c.fill(roundRect(8, 26, 80, 58, 12), white);
+  c.fill(roundRect(32, 16, 32, 16, 5), white);
+  c.fill(minus(circle(48, 55, 19), circle(48, 55, 13)), blue);
+  c.fill(segment(36, 55, 60, 55, 4), blue);
+  c.fill(
+    polygon([
+      [60, 47],
+      [68, 55],
+      [52, 55],
+    ]),
+    blue,
+  );
+  return c;
+}
+
+/** Confetti beside a result title; the right-hand one is the mirror of the left. */
+function confetti(mirrored) {
+  const c = canvas(84, 123);
+  const x = (v) => (mirrored ? 84 - v : v);
+  const bits = [
+    [20, 20, 0xff7875, 0.5],
+    [60, 34, 0x69b1ff, -0.4],
+    [30, 62, 0xffd666, 0.9],
+    [64, 86, 0x95de64, 0.2],
+    [24, 104, 0xb37feb, -0.8],
+  ];
+  for (const [bx, by, colour, turn] of bits)
+    c.fill(ellipse(x(bx), by, 11, 5, mirrored ? -turn : turn), [...hex(colour), 1]);
+  c.fill(circle(x(48), 10, 4), [...hex(0xff85c0), 1]);
+  c.fill(circle(x(72), 112, 4), [...hex(0x5cdbd3), 1]);
+  return c;
+}
+
+/** Twinkling stars to either side of the result picture. */
+function sparkles(mirrored) {
+  const c = canvas(120, 180);
+  const x = (v) => (mirrored ? 120 - v : v);
+  c.fill(star(x(40), 60, 28), [...hex(0xffd666), 1]);
+  c.fill(star(x(85), 120, 18), [...hex(0x85a5ff), 1]);
+  c.fill(star(x(35), 150, 12), [...hex(0xffadd2), 1]);
+  return c;
+}
+
+function faceBackground() {
+  const c = canvas(375, 812);
+  c.fill(everywhere, gradient(c, 0x6f95ff, 0xc9d9ff, 0, 1));
+  c.fill(circle(340, 60, 120), [...hex(0xffffff), 0.18]);
+  c.fill(circle(20, 720, 150), [...hex(0xffffff), 0.22]);
   return c;
 }
 
@@ -304,6 +438,136 @@ function profileIcon(active) {
   return c;
 }
 
+// The account menu's icons, the choice marks of the mode dialog and the log-off icon.
+const menuBlue = [...hex(0x6890ff), 1];
+
+function menuIcon(draw) {
+  const c = canvas(66, 66);
+  draw(c);
+  return c;
+}
+
+const menuLogout = () =>
+  menuIcon((c) => {
+    c.fill(minus(minus(circle(33, 36, 24), circle(33, 36, 18)), polygon([[33, 36], [14, 0], [52, 0]])), menuBlue);
+    c.fill(segment(33, 8, 33, 32, 6), menuBlue);
+  });
+
+const menuSet = () =>
+  menuIcon((c) => {
+    for (let i = 0; i < 8; i++) {
+      const a = (i * Math.PI) / 4;
+      c.fill(circle(33 + Math.cos(a) * 22, 33 + Math.sin(a) * 22, 6), menuBlue);
+    }
+    c.fill(minus(circle(33, 33, 22), circle(33, 33, 9)), menuBlue);
+  });
+
+const menuProtocol = () =>
+  menuIcon((c) => {
+    c.fill(minus(roundRect(12, 6, 42, 54, 7), roundRect(18, 12, 30, 42, 3)), menuBlue);
+    for (const y of [22, 32, 42]) c.fill(segment(24, y, 42, y, 4), menuBlue);
+  });
+
+const menuPolicy = () =>
+  menuIcon((c) => {
+    const shield = (k) =>
+      polygon([
+        [33, 6 + k],
+        [56 - k, 14 + k * 0.6],
+        [54 - k, 36],
+        [33, 60 - k],
+        [12 + k, 36],
+        [10 + k, 14 + k * 0.6],
+      ]);
+    c.fill(minus(shield(0), shield(6)), menuBlue);
+    c.fill(segment(23, 33, 31, 41, 5), menuBlue);
+    c.fill(segment(31, 41, 44, 26, 5), menuBlue);
+  });
+
+const menuFunction = () =>
+  menuIcon((c) => {
+    for (const [x, y] of [[8, 8], [36, 8], [8, 36], [36, 36]]) c.fill(roundRect(x, y, 22, 22, 6), menuBlue);
+  });
+
+const menuIntro = () =>
+  menuIcon((c) => {
+    c.fill(minus(circle(33, 33, 27), circle(33, 33, 21)), menuBlue);
+    c.fill(circle(33, 20, 3.5), menuBlue);
+    c.fill(segment(33, 29, 33, 46, 6), menuBlue);
+  });
+
+function menuDivider() {
+  const c = canvas(300, 3);
+  c.fill(everywhere, (x) => [...hex(0xe8e8e8), Math.sin((Math.PI * x) / 300)]);
+  return c;
+}
+
+const menuLogoff = () =>
+  menuIcon((c) => {
+    const coral = [...hex(0xff7875), 1];
+    c.fill(circle(27, 20, 11), coral);
+    c.fill(minus(ellipse(27, 56, 20, 18), roundRect(0, 58, 66, 10, 0)), coral);
+    c.fill(segment(44, 36, 58, 50, 5), coral);
+    c.fill(segment(58, 36, 44, 50, 5), coral);
+  });
+
+function choiceMark(chosen) {
+  const c = canvas(42, 42);
+  if (chosen) {
+    c.fill(circle(21, 21, 20), [...hex(0x2f54eb), 0.8]);
+    c.fill(segment(12, 22, 18, 28, 4), [255, 255, 255, 1]);
+    c.fill(segment(18, 28, 30, 15, 4), [255, 255, 255, 1]);
+  } else {
+    c.fill(minus(circle(21, 21, 20), circle(21, 21, 17)), [...hex(0xbfbfbf), 1]);
+  }
+  return c;
+}
+
+function welcomeBackground() {
+  // drawn at the design size: a soft wash, scaled to the screen
+  const c = canvas(375, 812);
+  c.fill(everywhere, gradient(c, 0xeef3ff, 0xfff1f0, 0, 1));
+  c.fill(circle(330, 110, 120), [...hex(0xd6e4ff), 0.6]);
+  c.fill(circle(40, 700, 150), [...hex(0xffccc7), 0.45]);
+  c.fill(circle(300, 640, 46), [...hex(0xadc6ff), 0.35]);
+  c.fill(circle(70, 220, 28), [...hex(0xffd6e7), 0.5]);
+  return c;
+}
+
+function welcomeText() {
+  // a vertical band of the brand's colours with three beads: the slogan's place on the splash
+  const c = canvas(135, 1098);
+  c.fill(roundRect(52, 0, 31, 1098, 15.5), gradient(c, 0x85a5ff, 0xffccc7, 0, 1));
+  for (const y of [180, 549, 918]) c.fill(circle(67.5, y, 30), [255, 255, 255, 0.9]);
+  for (const y of [180, 549, 918]) c.fill(circle(67.5, y, 16), gradient(c, 0x2f54eb, 0xff7875, 0, 1));
+  return c;
+}
+
+function appIcon() {
+  const c = canvas(84, 84);
+  c.fill(roundRect(0, 0, 84, 84, 18), gradient(c, 0x85a5ff, 0xffccc7, 1, 1));
+  // two waves on the shore
+  c.fill(minus(circle(42, 62, 30), circle(42, 70, 30)), [255, 255, 255, 0.95]);
+  c.fill(minus(circle(42, 44, 22), circle(42, 52, 22)), [255, 255, 255, 0.8]);
+  return c;
+}
+
+function upgradeCard() {
+  const c = canvas(640, 780);
+  c.fill(everywhere, [255, 255, 255, 1]);
+  c.fill(roundRect(0, 0, 640, 420, 0), gradient(c, 0x85a5ff, 0xffccc7, 1, 1));
+  c.fill(circle(560, 60, 90), [255, 255, 255, 0.2]);
+  c.fill(circle(80, 340, 70), [255, 255, 255, 0.18]);
+  // a rocket going up
+  c.fill(ellipse(320, 200, 58, 130), [255, 255, 255, 1]);
+  c.fill(circle(320, 170, 26), gradient(c, 0x2f54eb, 0x85a5ff, 0, 1));
+  c.fill(polygon([[262, 250], [212, 330], [270, 310]]), [...hex(0xffd6e7), 1]);
+  c.fill(polygon([[378, 250], [428, 330], [370, 310]]), [...hex(0xffd6e7), 1]);
+  c.fill(ellipse(320, 350, 20, 40), [...hex(0xffa940), 0.9]);
+  c.fill(roundRect(0, 420, 640, 360, 0), [255, 255, 255, 1]);
+  return c;
+}
+
 const pictures = {
   'subtract.png': homeIcon(false),
   'active_subtract.png': homeIcon(true),
@@ -320,6 +584,34 @@ const pictures = {
   'welcom_rabit.png': rabbit(),
   'sign_up_get_coin.png': signUpCoinBackground(),
   'images/coin.png': coin(60),
+  'tip_bg.png': tipBackground(),
+  'tip_head.png': guideHead(327, 342),
+  'guide_head.png': guideHead(381, 402),
+  'face_phone.png': facePhone(),
+  'face_light.png': faceLight(),
+  'face_face.png': faceFace(),
+  'face_bg.png': faceBackground(),
+  'face_loading.png': faceLoading(),
+  'camera_switch.png': cameraSwitch(),
+  'face_left_colorful.png': confetti(false),
+  'face_right_colorful.png': confetti(true),
+  'tv_left.png': sparkles(false),
+  'tv_right.png': sparkles(true),
+  'face_fail.png': rabbit({ sad: true }),
+  'menu_logout.png': menuLogout(),
+  'menu_set.png': menuSet(),
+  'menu_protocol.png': menuProtocol(),
+  'menu_policy.png': menuPolicy(),
+  'menu_function.png': menuFunction(),
+  'menu_intro.png': menuIntro(),
+  'menu_bottom.png': menuDivider(),
+  'menu_logoff.png': menuLogoff(),
+  'images/video_call_select.png': choiceMark(true),
+  'images/video_call_unselect.png': choiceMark(false),
+  'welcome_bg.png': welcomeBackground(),
+  'welcome_text.png': welcomeText(),
+  'icon.png': appIcon(),
+  'images/login_upgrade.png': upgradeCard(),
 };
 
 for (const [name, picture] of Object.entries(pictures)) {

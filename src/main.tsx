@@ -7,11 +7,10 @@ import { RESUME_CHECK, tokenVerification } from './core/utils/switch_online_judg
 import { eventBus, NoticeEvent } from './core/widget/agreement_widget';
 import { AppInit } from './init/app_init';
 import { FUZZY_WISH, PRECISE_WISH, resubmitPendingWish } from './init/pending_wish';
-import { parseLink, sitDetailArgs } from './init/sit_detail_link';
-import { nav } from './kit/navigator';
+import { openSitDetailLink, SIT_DETAIL_LINK_PATHS, takeLinks } from './init/sit_detail_link';
 import { controllers } from './kit/registry';
-import { IndexController } from './page/index/index_controller';
-import { deepLinksPort, type DeepLinksPort } from './platform/deep_links';
+import { IndexController } from './page/main/index_controller';
+import type { DeepLinksPort } from './platform/deep_links';
 import { isIOS } from './platform/device';
 import { lifecyclePort, type AppLifecycleState } from './platform/lifecycle';
 import { notificationsPort } from './platform/notifications';
@@ -104,6 +103,7 @@ function loadDevelopmentHooks(): void {
   if (!settings.development) return;
   void import('./platform/test_hooks');
   void import('./init/frame_test_hooks');
+  void import('./page/authentication/face_test_hook');
 }
 
 /** Registers the app with WeChat; not awaited, a refusal only logged. */
@@ -157,47 +157,19 @@ export class AppLifecycleObserver {
   }
 }
 
-// Deep-link receivers whose launch link was read and whose stream is heard: once per run each.
+// Deep-link receivers whose iOS intake has run: once per run each.
 const linkIntakes = new WeakSet<DeepLinksPort>();
 
 /**
- * The iOS link intake: the link the app was started with, then every later
- * link. Runs at each resume; the launch link is read and the stream subscribed
+ * The iOS link intake, started at each resume: the link the app was started
+ * with, then every later link; the launch link is read and the stream heard
  * only the first time.
  */
-export async function initPlatformStateForStringUniLinks(): Promise<void> {
-  const links = deepLinksPort.get();
-  if (linkIntakes.has(links)) return;
-  linkIntakes.add(links);
-  try {
-    const initial = await links.initialLink();
-    if (isIOS()) jumpDetailPage(initial);
-  } catch (error) {
-    logger.e(`Failed to get initial link. ${String(error)}`);
-  }
-  links.subscribe((link) => {
-    logger.d(`initial linkStream== ${link}`);
-    if (isIOS()) jumpDetailPage(link);
-  });
+export function initPlatformStateForStringUniLinks(): Promise<void> {
+  return takeLinks(linkIntakes, (link) => isIOS() && jumpDetailPage(link), logger);
 }
 
 /** Opens the listen-in detail for a shared listen-in link; any other link opens nothing. */
 export function jumpDetailPage(link: string | null | undefined): void {
-  if (!link) return;
-  const uri = parseLink(link);
-  if (!uri) {
-    logger.d('Failed to parse the initial link as Uri.');
-    return;
-  }
-  logger.d(`jumpAndroidinitial link== ${uri}`);
-  logger.d(`jumpAndroidinitial link:scheme== ${uri.protocol.replace(/:$/, '')}`);
-  logger.d(`jumpAndroidinitial link:host== ${uri.hostname}`);
-  logger.d(`jumpAndroidinitial link:path== ${uri.pathname}`);
-  logger.d(`jumpAndroidinitial link: ${JSON.stringify(Object.fromEntries(uri.searchParams))}`);
-  const args = sitDetailArgs(uri);
-  if (!args) {
-    logger.d(`not a listen-in link, ignored: ${link}`);
-    return;
-  }
-  void nav.pushNamed('/SitDetailPage', args);
+  openSitDetailLink(link, SIT_DETAIL_LINK_PATHS, logger);
 }

@@ -42,6 +42,8 @@ async function onDevice(language: string) {
 
 beforeEach(async () => {
   await SPUtils.init();
+  // Consent given before: the splash page shows no consent sheet over the routes.
+  await SPUtils.saveIsAgreePrivacy();
   await onDevice('zh-CN');
   models = ModelSet.create();
 });

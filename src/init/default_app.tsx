@@ -18,6 +18,7 @@ import { StorageUtils } from '../core/utils/storage_utils';
 import { Store, useStore } from '../models/store';
 import { IMUtil } from '../page/im/utils/im_util';
 import { pushPort } from '../platform/push';
+import { AdUtils } from './guang_gao/ad_utils';
 import './default_app.css';
 
 export const logger = new CustomLogger('DefaultApp');
@@ -31,11 +32,8 @@ export const PUSH_CHANNEL = 'AppStore';
 /** Whether the launch ad is to be shown; no answer (a failed pick) counts as no. */
 export type LaunchAdPick = () => Promise<boolean | undefined>;
 
-/**
- * SEAM: the launch-ad pick of start-up. `AdUtils.updateLaunchAd` answers it
- * once the launch advertisement is part of the app; until then there is none.
- */
-export const pickLaunchAd: LaunchAdPick = async () => false;
+/** The launch-ad pick of start-up. */
+export const pickLaunchAd: LaunchAdPick = () => AdUtils.updateLaunchAd();
 
 /** Decides which language object the pages get (`I18n.of()`). */
 export const localizationsDelegate = new GeneratedLocalizationsDelegate();

@@ -10,7 +10,7 @@ import { nav, type Route } from '../kit/navigator';
 import { CountTimer, FloatLayer } from '../models/count_timer';
 import { Store } from '../models/store';
 import { AppLifecycleObserver } from '../main';
-import { MainHomePage } from '../page/index/main_home_page';
+import { MainHomePage } from '../page/main/main_home_page';
 import { captureLog } from '../test/log_capture';
 import { standInForTests } from '../test/stand_in';
 

@@ -1,3 +1,7 @@
+import type { CustomLogger } from '../core/utils/custom_logger';
+import { nav } from '../kit/navigator';
+import { deepLinksPort, type DeepLinksPort } from '../platform/deep_links';
+
 /** The route arguments of the listen-in detail page opened from a shared link. */
 export interface SitDetailArgs {
   /** The listen-in record's id. */
@@ -48,4 +52,57 @@ export function sitDetailArgs(
   const userId = query.get('userId');
   if (id === undefined || positiveInteger(userId) === undefined) return undefined;
   return { id, type: 2, delete: false, userId: userId!, flag: query.get('flag') ?? '' };
+}
+
+/**
+ * Opens the listen-in detail over the current page for a shared link whose
+ * path is one of `paths`; any other link opens nothing. Logs what it read.
+ */
+export function openSitDetailLink(
+  link: string | null | undefined,
+  paths: readonly string[],
+  logger: CustomLogger,
+): void {
+  if (!link) return;
+  const uri = parseLink(link);
+  if (!uri) {
+    logger.d('Failed to parse the initial link as Uri.');
+    return;
+  }
+  logger.d(`jumpAndroidinitial link== ${uri}`);
+  logger.d(`jumpAndroidinitial link:scheme== ${uri.protocol.replace(/:$/, '')}`);
+  logger.d(`jumpAndroidinitial link:host== ${uri.hostname}`);
+  logger.d(`jumpAndroidinitial link:path== ${uri.pathname}`);
+  logger.d(`jumpAndroidinitial link: ${JSON.stringify(Object.fromEntries(uri.searchParams))}`);
+  const args = sitDetailArgs(uri, paths);
+  if (!args) {
+    if (paths.includes(uri.pathname))
+      logger.d(`a listen-in link without a valid observeId and userId: ${link}`);
+    return;
+  }
+  void nav.pushNamed('/SitDetailPage', args);
+}
+
+/**
+ * The link intake: the link the app was started with, then every later one,
+ * each handed to `jump`. Runs once per deep-link receiver for each `seen` set,
+ * however often it is called.
+ */
+export async function takeLinks(
+  seen: WeakSet<DeepLinksPort>,
+  jump: (link: string | null) => void,
+  logger: CustomLogger,
+): Promise<void> {
+  const links = deepLinksPort.get();
+  if (seen.has(links)) return;
+  seen.add(links);
+  try {
+    jump(await links.initialLink());
+  } catch (error) {
+    logger.e(`Failed to get initial link. ${String(error)}`);
+  }
+  links.subscribe((link) => {
+    logger.d(`initial linkStream== ${link}`);
+    jump(link);
+  });
 }

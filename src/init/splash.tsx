@@ -1,6 +1,269 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { JsonReader, isJsonObject, type JsonObject } from '../core/data_class/json_read';
+import { CustomLogger } from '../core/utils/custom_logger';
+import { DBHelper } from '../core/utils/db_helper';
+import { DiyUiUtils } from '../core/utils/diy_ui_utils';
+import { Preferences } from '../core/utils/preferences';
+import { SPUtils } from '../core/utils/sp_utils';
+import { StorageUtils } from '../core/utils/storage_utils';
+import { du } from '../core/utils/style_units';
+import { tokenVerification } from '../core/utils/token_verification';
+import { updateProfileAndUserInfo } from '../core/utils/update_userInfo';
+import { Utils } from '../core/utils/utils';
+import { XUpdate } from '../core/utils/x_update';
+import { nav } from '../kit/navigator';
+import { LocationUtil } from '../models/location_util';
+import { Store } from '../models/store';
+import { userInfoFromRecord, UserModel } from '../models/user_model';
+import { LoginPage } from '../page/login/login_page';
+import { MainHomePage } from '../page/main/main_home_page';
+import { IMUtil } from '../page/im/utils/im_util';
+import { appExitPort } from '../platform/app_exit';
+import type { DeepLinksPort } from '../platform/deep_links';
+import { isAndroid } from '../platform/device';
+import { DefaultApp } from './default_app';
+import { AdUtils } from './guang_gao/ad_utils';
+import { openSitDetailLink, takeLinks } from './sit_detail_link';
 
-/** The page of the route "/": welcome picture, consent, start-up landing. (Placeholder.) */
-export function SplashPage() {
-  return <PlaceholderPage name="SplashPage" />;
+const logger = new CustomLogger('SplashPage');
+
+/** How long the splash page shows before the landing. */
+export const SPLASH_WAIT_MS = 1000;
+
+/** The Android link path of a shared listen-in. */
+const ANDROID_LINK_PATHS = ['/SitDetailPage'];
+
+/** The signed-in user of a token check's result; none for an empty result. */
+function userInfoOf(result: unknown): JsonObject | undefined {
+  if (!isJsonObject(result) || !isJsonObject(result.data)) return undefined;
+  const user = result.data.userInfo;
+  return isJsonObject(user) ? user : undefined;
 }
+
+/** The post-consent start-up (`DefaultApp.initApp`), as the launch pages call it (tests replace it). */
+export const startServices = { initApp: (): void => DefaultApp.initApp() };
+
+// Deep-link receivers whose Android intake has run: once per run each.
+const linkIntakes = new WeakSet<DeepLinksPort>();
+
+/**
+ * The start-up landing, run by the splash page and by the launch-ad page
+ * (each with its own logger): checks the stored token, then opens the login
+ * page or fills the signed-in state and opens the main tab page; then Android
+ * links and the version check.
+ */
+export class StartupLanding {
+  constructor(protected readonly logger: CustomLogger) {}
+
+  async goHomePage(): Promise<void> {
+    const token = await new DBHelper().getToken().catch((error: unknown) => {
+      this.logger.e(`goHomePage token unreadable: ${String(error)}`);
+      return undefined;
+    });
+    if (!token) {
+      nav.replaceAll({ name: '/login', build: () => <LoginPage /> });
+    } else {
+      const result = await tokenVerification();
+      this.logger.d(`goHomePage result ${JSON.stringify(result)}`);
+      if (!this.signIn(result, token)) {
+        nav.replaceAll({ name: '/login', build: () => <LoginPage /> });
+      } else {
+        void this.getLocation(token, result);
+        nav.replaceAll({
+          build: () => (
+            <MainHomePage requestBatteryExemption isNewUser={false} signUpCoins={5.0} openFlag={false} />
+          ),
+        });
+        void this.initPlatformStateForStringUniLinks();
+      }
+    }
+    void this.checkUpdate();
+  }
+
+  /**
+   * The chat identity, the chat login and the user model from a successful
+   * check, so that the main page's first requests see the user. False when
+   * the check failed or its user record does not read.
+   */
+  private signIn(result: unknown, token: string): boolean {
+    const user = userInfoOf(result);
+    if (!user) return false;
+    try {
+      const record = new JsonReader(user, 'userInfo');
+      const identity = {
+        imId: record.int('userId') ?? 0,
+        nickName: record.text('nickName') ?? '',
+        headImg: record.text('headImg') ?? '',
+      };
+      this.fillUserModel(user, token);
+      StorageUtils.imId = identity.imId;
+      StorageUtils.nickName = identity.nickName;
+      StorageUtils.headImg = identity.headImg;
+    } catch (error) {
+      this.logger.e(`goHomePage user record unreadable: ${String(error)}`);
+      return false;
+    }
+    IMUtil._getInstance()
+      .initLogin()
+      .catch((error: unknown) => this.logger.e(`initLogin failed: ${String(error)}`));
+    return true;
+  }
+
+  private fillUserModel(user: JsonObject, token: string): void {
+    Store.value(UserModel).updateUserInfo({
+      ...userInfoFromRecord(user),
+      place: Store.value(LocationUtil).place,
+      token,
+    });
+  }
+
+  /** The position (when the user allowed it), the user model with its place, and the stored snapshot. */
+  async getLocation(token: string, result: unknown): Promise<void> {
+    const location = Store.value(LocationUtil);
+    const user = userInfoOf(result) ?? {};
+    if ((await Preferences.getInstance()).getBool('locationPermission') === true) {
+      const position = await Utils.getAndUpdatePosition().catch((error: unknown) => {
+        this.logger.e(`更新位置 permission, error ${String(error)}`);
+        return undefined;
+      });
+      this.logger.d(`更新位置 locationResult=${JSON.stringify(position ?? null)}`);
+      if (position) {
+        location.updateLocation(position.lat, position.lng, position.placeName);
+        updateProfileAndUserInfo().catch((error: unknown) =>
+          this.logger.e(`updateProfileAndUserInfo failed: ${String(error)}`),
+        );
+      }
+    }
+    this.logger.d(`更新位置 location=${location.place}`);
+    this.logger.d(`更新位置 location=${String(user.userId)}`);
+    try {
+      this.fillUserModel(user, token);
+    } catch (error) {
+      this.logger.e(`goHomePage user record unreadable: ${String(error)}`);
+    }
+    this.logger.d(`result ${JSON.stringify(result)}`);
+    await this.saveUserInfo(result, location.place, token);
+  }
+
+  /** The signed-in user's snapshot in the preferences; a value that does not read stops the rest. */
+  async saveUserInfo(result: unknown, place: string, token: string): Promise<void> {
+    const writes: Promise<void>[] = [];
+    try {
+      const prefs = await Preferences.getInstance();
+      const user = new JsonReader(userInfoOf(result), 'userInfo');
+      writes.push(prefs.setInt('userId', user.int('userId') ?? 0));
+      writes.push(prefs.setString('token', token));
+      writes.push(prefs.setString('nickName', user.text('nickName') ?? ''));
+      writes.push(prefs.setString('headImg', user.text('headImg') ?? ''));
+      writes.push(prefs.setInt('level', user.int('level') ?? 0));
+      writes.push(prefs.setDouble('money', user.number('money') ?? 0.0));
+      writes.push(prefs.setInt('good', user.int('good') ?? 0));
+      writes.push(prefs.setInt('bad', user.int('bad') ?? 0));
+      writes.push(prefs.setInt('transaction', user.int('transaction') ?? 0));
+      writes.push(prefs.setString('labels', user.text('labels') ?? ''));
+      writes.push(prefs.setDouble('gift', user.number('gift') ?? 0.0));
+      writes.push(prefs.setString('userLocation', place));
+      writes.push(prefs.setString('userIdDisplay', user.text('userIdDisplay') ?? ''));
+      writes.push(prefs.setBool('userState', true));
+      writes.push(prefs.setString('orderId', ''));
+      await Promise.all(writes);
+      this.logger.d('User info saved successfully!');
+    } catch (error) {
+      await Promise.allSettled(writes);
+      this.logger.e(`Failed to save user info: ${String(error)}`);
+    }
+  }
+
+  /** Android: the link the app was started with, then every later one; once per run. */
+  initPlatformStateForStringUniLinks(): Promise<void> {
+    return takeLinks(linkIntakes, (link) => isAndroid() && this.jumpAndroid(link), this.logger);
+  }
+
+  /** Opens the listen-in detail a shared Android link names; any other link opens nothing. */
+  jumpAndroid(link: string | null | undefined): void {
+    openSitDetailLink(link, ANDROID_LINK_PATHS, this.logger);
+  }
+
+  /** The version check: the update dialog when there is a newer version, else nothing. */
+  checkUpdate(): Promise<void> {
+    return XUpdate.checkUpdate(this.logger);
+  }
+}
+
+/** The splash page's work: consent, the services, one second, then the landing. */
+export class _SplashPageState extends StartupLanding {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private started = false;
+  private disposed = false;
+
+  constructor() {
+    super(logger);
+  }
+
+  /** After the first frame: consent first (asked once), then on. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    if (SPUtils.isAgreePrivacy()) {
+      this.save(SPUtils.saveIsStatrt());
+      this.proceed();
+      return;
+    }
+    const answer = await DiyUiUtils.showAgreement();
+    if (answer !== true) {
+      this.dispose();
+      appExitPort.get().exit(0);
+      return;
+    }
+    this.save(SPUtils.saveIsAgreePrivacy());
+    this.save(SPUtils.saveIsStatrt());
+    AdUtils.getLaunch().catch((error: unknown) => logger.e(`launch ad prefetch failed: ${String(error)}`));
+    this.proceed();
+  }
+
+  private proceed(): void {
+    if (this.disposed) return;
+    startServices.initApp();
+    this.countDown();
+  }
+
+  countDown(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.goHomePage(), SPLASH_WAIT_MS);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.timer);
+  }
+
+  private save(write: Promise<void>): void {
+    write.catch((error: unknown) => logger.e(`consent not stored: ${String(error)}`));
+  }
+}
+
+/** The first page of a launch without the ad: the welcome picture while start-up goes on. */
+export const SplashPage = observer(function SplashPage() {
+  const [state] = useState(() => new _SplashPageState());
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <div
+      data-testid="splash"
+      data-page="SplashPage"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'url(assets/welcome_bg.png) center / cover no-repeat, #eef2ff',
+      }}
+    >
+      <img src="assets/welcome_text.png" alt="" style={{ width: du(45), height: du(366) }} />
+    </div>
+  );
+});

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { WebViewPage } from '../core/widget/web_view_page';
-import { AdvertisementPage } from '../init/advertisement_page';
+import { AdvertisementPage } from '../init/guang_gao/advertisement_page';
 import { SplashPage } from '../init/splash';
 import { SitDetailPage } from '../page/discuss/view/sit_detail';
 import { LoginPage } from '../page/login/login_page';
-import { MainHomePage } from '../page/index/main_home_page';
+import { MainHomePage } from '../page/main/main_home_page';
 import { AboutPage } from '../page/menu/about';
 import { UserInfoPage } from '../page/menu/my_profile';
 import { PullWx } from '../page/menu/pull_wx';

@@ -123,8 +123,13 @@ describe('bearer token', () => {
     ['no token installed yet', [], []],
     ['the token a, then b', ['a', 'b'], ['Bearer b']],
     ['the token a, then none', ['a', null], ['Bearer a']],
+    ['the token a, then cleared', ['a', 'clear'], []],
+    ['the token a, cleared, then b', ['a', 'clear', 'b'], ['Bearer b']],
   ])('%s', async (_case, tokens, expected) => {
-    for (const token of tokens) new XHttp(token);
+    for (const token of tokens) {
+      if (token === 'clear') XHttp.clearToken();
+      else new XHttp(token);
+    }
     await XHttp.get('/echo');
     expect(header(last(backend), 'authorization')).toEqual(expected);
   });

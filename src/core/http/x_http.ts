@@ -282,6 +282,11 @@ export class XHttp {
     install(bearerStep);
   }
 
+  /** Forgets the bearer token: later requests go without one until a token is installed again. */
+  static clearToken(): void {
+    bearerToken = undefined;
+  }
+
   /** Installs the timing and logging steps ahead of any other. */
   static init(): void {
     install(loggingStep, true);

@@ -152,6 +152,12 @@ export class Preferences {
     return this.write(key, 'list', [...value]);
   }
 
+  /** Forgets the key; completes when the platform store has removed it. */
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.writes.run(() => this.port.remove(key));
+  }
+
   private write(key: string, t: PrefType, v: PrefValue): Promise<void> {
     if (!valid(t, v))
       return Promise.reject(new TypeError(`preference ${key}: ${JSON.stringify(v)} is not a ${t}`));

@@ -52,6 +52,18 @@ describe('preferences', () => {
     },
   );
 
+  it('forgets a removed key, also across a restart', async () => {
+    const prefs = await Preferences.getInstance();
+    await prefs.setString('token', 'tok-1');
+    await prefs.setInt('userId', 7);
+    await prefs.remove('token');
+    expect(prefs.containsKey('token')).toBe(false);
+    stores.restart();
+    const again = await Preferences.getInstance();
+    expect(again.getString('token')).toBeUndefined();
+    expect(again.getInt('userId')).toBe(7);
+  });
+
   it('keeps 5.0 a floating value and 5 an integer', async () => {
     const prefs = await Preferences.getInstance();
     await prefs.setDouble('money', 5.0);

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { controllers } from '../../kit/registry';
 import { TabPlaceholder } from '../../widgets/tab_placeholder';
-import { IndexController } from '../index/index_controller';
+import { IndexController } from '../main/index_controller';
 import { HomeEvent, homeEvent } from './event/home_event';
 
 const logger = new CustomLogger('TabHomePage');

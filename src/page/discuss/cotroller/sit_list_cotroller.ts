@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { XHttp } from '../../../core/http/x_http';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { controllers } from '../../../kit/registry';
-import { IndexController } from '../../index/index_controller';
+import { IndexController } from '../../main/index_controller';
 
 const logger = new CustomLogger('SitListController');
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { XHttp } from '../../../core/http/x_http';
 import { CustomLogger } from '../../../core/utils/custom_logger';
-import { resultCount } from '../../index/index_controller';
+import { resultCount } from '../../main/index_controller';
 
 const logger = new CustomLogger('SquareController');
 

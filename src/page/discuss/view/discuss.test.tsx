@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../../../kit/registry';
-import { IndexController } from '../../index/index_controller';
+import { IndexController } from '../../main/index_controller';
 import { SitListController } from '../cotroller/sit_list_cotroller';
 import { SquareController } from '../cotroller/square_controller';
 import { Discuss } from './discuss';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
 import { controllers, useController } from '../../../kit/registry';
 import { TabPlaceholder } from '../../../widgets/tab_placeholder';
-import { IndexController } from '../../index/index_controller';
+import { IndexController } from '../../main/index_controller';
 import { SitListController } from '../cotroller/sit_list_cotroller';
 import { SquareController } from '../cotroller/square_controller';
 

@@ -1,0 +1,93 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { control, standInUrl } from './helpers';
+
+// The face check in Chromium with its fake camera and microphone, against the stand-in.
+const NAME = '张三丰';
+const ID_NUMBER = '42010619900101123X';
+
+// Own users, so that nothing else the stand-in holds matters.
+let phone = 13700000100 + (Date.now() % 100_000) * 10;
+
+/** A new user's record with its token, as the login answers it. */
+async function newUser(request: APIRequestContext): Promise<{ token: string }> {
+  const reply = await control(request, '/user', { phoneNumber: String(phone++) });
+  return reply.data.userInfo;
+}
+
+async function isRealName(request: APIRequestContext, token: string): Promise<boolean> {
+  const reply = await request.post(`${standInUrl}/user/token/check`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await reply.json()).data.userInfo.isRealName;
+}
+
+/** Every console line of the page, to look for personal data in clear. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** From the entry form through the scan introduction to the capture. */
+async function startFaceCheck(page: Page, userInfo: { token: string }) {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__lananFace !== undefined);
+  await page.evaluate(
+    (user) => window.__lananFace!.open({ userInfo: user, inviteCode: 'lanan2024', gift: 10 }),
+    userInfo,
+  );
+
+  await expect(page.getByText('实名认证')).toBeVisible();
+  const [nameField, numberField] = await page.getByRole('textbox').all();
+  await nameField.fill(NAME);
+  await numberField.fill(ID_NUMBER);
+  await page.getByRole('button', { name: '立即认证' }).tap();
+
+  await expect(page.getByText('确认是张*丰本人操作')).toBeVisible();
+  await page.getByRole('button', { name: '开始人脸识别' }).tap();
+  await expect(page.getByText('第1次识别中...（2次识别不过则失败)')).toBeVisible();
+  await expect(page.locator('.face-preview video')).toHaveJSProperty('readyState', 4);
+}
+
+/** How the stand-in answers the face check; set whole by each test, and back to passing after it. */
+function answerFaceCheck(request: APIRequestContext, value: { outcome: 'pass' | 'refuse'; delayMs: number }) {
+  return control(request, '/config', { key: 'realName', value: { message: '不是本人', ...value } });
+}
+
+test.afterEach(async ({ request }) => {
+  await answerFaceCheck(request, { outcome: 'pass', delayMs: 0 });
+});
+
+test('a real clip passes the check: the success page, then the welcome pages', async ({ page, request }) => {
+  const lines = consoleLines(page);
+  const user = await newUser(request);
+  // A slow answer, so the upload can be seen waiting.
+  await answerFaceCheck(request, { outcome: 'pass', delayMs: 1500 });
+  await startFaceCheck(page, user);
+
+  await expect(page.getByText('上传验证中')).toBeVisible();
+  await expect(page.getByText('认证成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'WelcomePageHome' })).toBeVisible();
+  await expect(page.getByText('{"gift":10}')).toBeVisible();
+  // The stand-in takes only a plausible WebM or MP4 clip before it marks the user.
+  expect(await isRealName(request, user.token)).toBe(true);
+
+  const all = lines.join('\n');
+  expect(all).not.toContain(NAME);
+  expect(all).not.toContain(ID_NUMBER);
+  expect(all).not.toMatch(/GkXf[A-Za-z0-9+/]{200}/); // a WebM clip's Base64
+});
+
+test('two refusals: the message and a second attempt, then the failure page', async ({ page, request }) => {
+  const user = await newUser(request);
+  await answerFaceCheck(request, { outcome: 'refuse', delayMs: 0 });
+  await startFaceCheck(page, user);
+
+  await expect(page.getByText('不是本人')).toBeVisible();
+  await expect(page.getByText('第2次识别中...（2次识别不过则失败)')).toBeVisible();
+  await expect(page.getByText('认证失败')).toBeVisible();
+  expect(await isRealName(request, user.token)).toBe(false);
+
+  await page.getByRole('button', { name: '重新认证' }).tap();
+  await expect(page.getByRole('textbox').first()).toHaveValue(NAME);
+});

@@ -1,0 +1,78 @@
+import { isEnvelope } from '../http/envelope';
+import { XHttp } from '../http/x_http';
+import { JsonReader } from '../data_class/json_read';
+import { showDialog } from '../../kit/dialogs';
+import { devicePort, isIOS } from '../../platform/device';
+import { VersionUpdateWidget } from '../widget/version_update_widget';
+import { CustomLogger } from './custom_logger';
+import { ToastUtils } from './toast_utils';
+
+const logger = new CustomLogger('XUpdate');
+
+export const UPDATE_MESSAGE = '下载新版本获取更好体验！';
+
+/** A newer version the server offers. */
+export interface AppUpdate {
+  /** Where the package is fetched from (Android); empty when the server sent none. */
+  link: string;
+  /** 0: a tap outside may close the dialog; anything else: the update is forced. */
+  isForce: number;
+}
+
+/** The installed version and the server's answer to it. */
+async function askServer(): Promise<{ version: string; reply: unknown }> {
+  const version = await devicePort.get().appVersion();
+  const reply = await XHttp.get('/user/query/appUpdate', { mobileType: isIOS() ? 1 : 0, version });
+  return { version, reply };
+}
+
+/** The update a reply offers; none for any code but 0 or a reply that does not read as one. */
+function offeredUpdate(reply: unknown): AppUpdate | undefined {
+  if (!isEnvelope(reply) || reply.code !== 0) return undefined;
+  try {
+    const update = new JsonReader(new JsonReader(reply.data, 'appUpdate.data').json.appUpdate, 'appUpdate');
+    return { link: update.text('link') ?? '', isForce: update.number('isForce') ?? 0 };
+  } catch (error) {
+    logger.e(`appUpdate reply unreadable: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** The version check and the update dialog. */
+export class XUpdate {
+  /** Opens the update dialog; only an optional update closes on a tap outside. */
+  static showUpdateDialog(update: AppUpdate): Promise<void> {
+    return showDialog<void>(
+      (handle) => (
+        <VersionUpdateWidget message={UPDATE_MESSAGE} link={update.link} close={() => handle.close()} />
+      ),
+      { barrierDismissible: update.isForce === 0 },
+    ).then(() => undefined);
+  }
+
+  /** The manual check: the dialog when there is an update, else the toast "暂无更新". */
+  static async checkUpdateWithErrorTip(): Promise<void> {
+    let update: AppUpdate | undefined;
+    try {
+      const { version, reply } = await askServer();
+      logger.d(`appUpdate, response=${JSON.stringify(reply)}------version=${version}`);
+      update = offeredUpdate(reply);
+    } catch (error) {
+      logger.e(`appUpdate failed: ${String(error)}`);
+    }
+    if (update) void XUpdate.showUpdateDialog(update);
+    else ToastUtils.toast('暂无更新');
+  }
+
+  /** The check at the end of the start-up landing: silent unless there is an update. */
+  static async checkUpdate(pageLogger: CustomLogger): Promise<void> {
+    try {
+      const { version, reply } = await askServer();
+      pageLogger.d(`checkUpdatem response:${JSON.stringify(reply)}------version:${version}`);
+      const update = offeredUpdate(reply);
+      if (update) void XUpdate.showUpdateDialog(update);
+    } catch (error) {
+      pageLogger.e(`checkUpdate failed: ${String(error)}`);
+    }
+  }
+}

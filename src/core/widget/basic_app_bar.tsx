@@ -1,0 +1,177 @@
+import { observer } from 'mobx-react-lite';
+import { Fragment, useState, type ReactNode } from 'react';
+import { I18n } from '../../generated/i18n';
+import { showDialog, type DialogHandle } from '../../kit/dialogs';
+import { nav } from '../../kit/navigator';
+import { Store } from '../../models/store';
+import { UserModel } from '../../models/user_model';
+import { HtmlViewer } from '../../page/login/html_viewer';
+import { settings } from '../../config/settings';
+import { AccountAndSafe } from '../../page/set/account_and_safe';
+import { handleLogOutOrLogOff } from '../../page/set/handle_log_out_or_log_off';
+import { du } from '../utils/style_units';
+import { CustomLogger } from '../utils/custom_logger';
+import { APP_BAR_ICON_COLOR, AppBarFrame } from './app_bar_frame';
+import { IntroduceDialog } from './introduce_dialog';
+import { LogOutDialog } from './log_out_dialog';
+import { ModeChooseDialog } from './mode_choose_dialog';
+
+const logger = new CustomLogger('BasicAppBar');
+
+export type AccountMenuValue = 'logout' | 'logoff' | 'agreement' | 'privacy' | 'mode' | 'introduce';
+
+/** The account menu's entries, in order. */
+export const ACCOUNT_MENU: readonly { value: AccountMenuValue; icon: string; label: () => string }[] = [
+  { value: 'logout', icon: 'assets/menu_logout.png', label: () => I18n.of().logout },
+  { value: 'logoff', icon: 'assets/menu_set.png', label: () => '设置' },
+  { value: 'agreement', icon: 'assets/menu_protocol.png', label: () => '用户协议' },
+  { value: 'privacy', icon: 'assets/menu_policy.png', label: () => '隐私政策' },
+  { value: 'mode', icon: 'assets/menu_function.png', label: () => '功能模式' },
+  { value: 'introduce', icon: 'assets/menu_intro.png', label: () => '使用简介' },
+];
+
+/** What the account menu's entries do. */
+export class _BasicAppBarState {
+  async onSelected(value: AccountMenuValue): Promise<void> {
+    const token = Store.value(UserModel).token;
+    switch (value) {
+      case 'logout': {
+        const confirmed = await showDialog<boolean>(
+          (handle) => <LogOutDialog token={token} handle={handle} />,
+          { barrierDismissible: false },
+        );
+        if (confirmed === true) void this.handleLogOutOrLogOff();
+        return;
+      }
+      case 'logoff':
+        void nav.push({ build: () => <AccountAndSafe /> });
+        return;
+      case 'agreement':
+        void nav.push({
+          build: () => <HtmlViewer title="用户协议" url={`${settings.productSite}/user-agreement.html`} />,
+        });
+        return;
+      case 'privacy':
+        void nav.push({
+          build: () => <HtmlViewer title="隐私政策" url={`${settings.productSite}/privacy.html`} />,
+        });
+        return;
+      case 'mode':
+        void showDialog<boolean>((handle) => <ModeChooseDialog handle={handle} />);
+        return;
+      case 'introduce':
+        void showDialog<boolean>((handle) => <IntroduceDialog handle={handle} />);
+        return;
+    }
+  }
+
+  handleLogOutOrLogOff(): Promise<void> {
+    return handleLogOutOrLogOff(logger);
+  }
+}
+
+/** The opened account menu, placed at the top right of the button that opened it. */
+const AccountMenu = observer(function AccountMenu({
+  anchor,
+  handle,
+}: {
+  anchor: DOMRect;
+  handle: DialogHandle<AccountMenuValue>;
+}) {
+  return (
+    <div
+      role="menu"
+      style={{
+        position: 'fixed',
+        top: anchor.top,
+        right: Math.max(0, document.documentElement.clientWidth - anchor.right),
+        maxWidth: 200,
+        padding: '8px 0',
+        background: '#fff',
+        borderRadius: 8,
+        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
+      }}
+    >
+      {ACCOUNT_MENU.map(({ value, icon, label }) => (
+        <button
+          key={value}
+          type="button"
+          role="menuitem"
+          onClick={() => handle.close(value)}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            width: '100%',
+            height: 48,
+            padding: '0 16px',
+            border: 'none',
+            background: 'none',
+            textAlign: 'left',
+          }}
+        >
+          <span style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 15, color: '#333' }}>
+            <img src={icon} alt="" style={{ width: 22, height: 22 }} />
+            {label()}
+          </span>
+          <img src="assets/menu_bottom.png" alt="" style={{ width: 100, height: 1, marginTop: 6 }} />
+        </button>
+      ))}
+    </div>
+  );
+});
+
+function MenuButton({ onPick }: { onPick: (value: AccountMenuValue) => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="显示菜单"
+      aria-haspopup="menu"
+      onClick={async (event) => {
+        const anchor = event.currentTarget.getBoundingClientRect();
+        const value = await showDialog<AccountMenuValue>(
+          (handle) => <AccountMenu anchor={anchor} handle={handle} />,
+          { barrierColor: 'transparent' },
+        );
+        if (value) onPick(value);
+      }}
+      style={{ width: du(44), height: '100%', border: 'none', background: 'none', padding: 0 }}
+    >
+      <svg viewBox="0 0 24 24" style={{ width: du(18), height: du(18) }} fill={APP_BAR_ICON_COLOR}>
+        <circle cx="12" cy="5" r="2" />
+        <circle cx="12" cy="12" r="2" />
+        <circle cx="12" cy="19" r="2" />
+      </svg>
+    </button>
+  );
+}
+
+export interface BasicAppBarProps {
+  /** Shown centred: a text, a row of views or a tappable view. */
+  title: ReactNode;
+  /** Trailing views, shown only without the menu. */
+  actions?: ReactNode[];
+  /** The account menu in the trailing place (`actions` are then ignored). */
+  isMenu?: boolean;
+  /** A soft left-to-right gradient behind the bar. */
+  isGradient?: boolean;
+  /** White behind the bar; false: transparent. */
+  isWhite?: boolean;
+}
+
+/** The shared top bar of the feature pages, with the account menu on nearly all of them. */
+export function BasicAppBar({
+  title,
+  actions,
+  isMenu = true,
+  isGradient = false,
+  isWhite = true,
+}: BasicAppBarProps) {
+  const [state] = useState(() => new _BasicAppBarState());
+  const trailing = isMenu ? (
+    <MenuButton onPick={(value) => void state.onSelected(value)} />
+  ) : (
+    actions?.map((action, index) => <Fragment key={index}>{action}</Fragment>)
+  );
+  return <AppBarFrame title={title} trailing={trailing} isGradient={isGradient} isWhite={isWhite} />;
+}

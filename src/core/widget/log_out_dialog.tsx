@@ -1,0 +1,27 @@
+import { IMUtil } from '../../page/im/utils/im_util';
+import { XHttp } from '../http/x_http';
+import { CustomLogger } from '../utils/custom_logger';
+import { accountConfirmDialog, AccountConfirmState } from './account_confirm';
+
+const logger = new CustomLogger('LogOutDialog');
+
+/**
+ * Ends the token on the server, then the chat login. The device forgets the
+ * sign-in whatever the server answers, so a request that fails closes with true too.
+ */
+export class _LogOutDialogState extends AccountConfirmState {
+  protected async request(): Promise<void> {
+    try {
+      await XHttp.postJson('/user/logout');
+    } catch (error) {
+      logger.d(`logout request failed: ${String(error)}`);
+    }
+  }
+
+  protected override afterClose(): void {
+    IMUtil._getInstance().logout();
+  }
+}
+
+/** "确定退出登录?": closes with true once the log-out was sent, false on "取消". */
+export const LogOutDialog = accountConfirmDialog('确定退出登录?', _LogOutDialogState);

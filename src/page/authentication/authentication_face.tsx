@@ -1,0 +1,328 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { isEnvelope } from '../../core/http/envelope';
+import { XHttp } from '../../core/http/x_http';
+import { CustomLogger } from '../../core/utils/custom_logger';
+import { nav } from '../../kit/navigator';
+import { Store } from '../../models/store';
+import { UserModel } from '../../models/user_model';
+import { useController } from '../../kit/registry';
+import { blobToBase64, cameraPort, type CameraController } from '../../platform/camera';
+import { AuthenticationBar, Picture } from './authentication_parts';
+import { FaceFail } from './face_fail';
+import { FaceSuccess } from './face_success';
+
+const logger = new CustomLogger('AuthenticationFace');
+
+/** Seconds the page waits for a passed check before it gives up. */
+export const FACE_SECONDS = 30;
+/** Length of one clip. */
+export const CLIP_MS = 2000;
+/** A clip is a few hundred kilobytes: its upload may take far longer than an ordinary call. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+/** Attempts before the check fails. */
+export const MAX_ATTEMPTS = 2;
+
+/** Shown when an upload did not reach the server or its answer was unreadable. */
+export const UPLOAD_FAILED_TEXT = '网络异常，上传失败，请重试';
+/** Shown in the preview when no camera could be opened. */
+export const CAMERA_FAILED_TEXT = '无法打开摄像头，请检查摄像头权限或设备';
+
+export interface AuthenticationFaceProps {
+  realName: string;
+  idCardNumber: string;
+  inviteCode?: string;
+  gift?: number;
+}
+
+/**
+ * The capture: records a 2-second clip with the camera in use, sends it with
+ * the name and the ID number, and within 30 seconds allows two attempts.
+ * Whatever is still running when the page closes has no effect afterwards.
+ */
+export class AuthenticationFaceState {
+  attempt = 1;
+  useFirstCamera = true;
+  secondsLeft = FACE_SECONDS;
+  showError = false;
+  uploading = false;
+  errorText = '';
+  /** The camera in use. */
+  controller: CameraController | undefined = undefined;
+  /** The camera-ready task (initialisation, then the start of a recording) has ended. */
+  cameraReady = false;
+  /** The camera in use could not be opened. */
+  cameraFailed = false;
+
+  private readyTask: Promise<void> = Promise.resolve();
+  private switching: Promise<void> = Promise.resolve();
+  private countdown: ReturnType<typeof setInterval> | undefined;
+  private clipTimer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+
+  constructor(readonly props: AuthenticationFaceProps) {
+    makeObservable<AuthenticationFaceState, 'set' | 'tick'>(this, {
+      attempt: observable,
+      secondsLeft: observable,
+      showError: observable,
+      uploading: observable,
+      errorText: observable,
+      controller: observableRef,
+      cameraReady: observable,
+      cameraFailed: observable,
+      set: action,
+      tick: action,
+    });
+  }
+
+  onInit(): void {
+    this.readyTask = this._initCamera();
+    this._startTimer();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    clearInterval(this.countdown);
+    clearTimeout(this.clipTimer);
+    const controller = this.controller;
+    if (controller) void controller.dispose().catch((error) => logger.e(`dispose failed: ${String(error)}`));
+  }
+
+  private set(values: Partial<Pick<AuthenticationFaceState, FaceField>>): void {
+    Object.assign(this, values);
+  }
+
+  /** The capture starts on the last listed camera. */
+  async _initCamera(): Promise<void> {
+    try {
+      const cameras = await cameraPort.get().availableCameras();
+      if (this.closed) return;
+      const camera = cameras.at(-1);
+      if (!camera) throw new Error('no camera listed');
+      this.useCamera(cameraPort.get().createController(camera, { preset: 'high', enableAudio: true }));
+    } catch (error) {
+      this.cameraOpenFailed(undefined, error);
+    }
+  }
+
+  private useCamera(controller: CameraController): void {
+    this.set({ controller, cameraReady: false, cameraFailed: false });
+    this.readyTask = (async () => {
+      try {
+        await controller.initialize();
+        await this.videoRecording();
+      } catch (error) {
+        this.cameraOpenFailed(controller, error);
+      } finally {
+        if (!this.isStale(controller)) this.set({ cameraReady: true });
+      }
+    })();
+  }
+
+  private cameraOpenFailed(controller: CameraController | undefined, error: unknown): void {
+    if (this.closed || controller !== this.controller) return;
+    logger.e(`camera could not be opened: ${String(error)}`);
+    this.set({ cameraFailed: true, cameraReady: true });
+  }
+
+  /** A controller that is no longer the camera in use, or any after the page closed. */
+  private isStale(controller: CameraController): boolean {
+    return this.closed || controller !== this.controller;
+  }
+
+  _startTimer(): void {
+    if (this.countdown !== undefined) {
+      clearInterval(this.countdown);
+      this.set({ secondsLeft: FACE_SECONDS });
+    }
+    this.countdown = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    if (this.secondsLeft >= 1) {
+      this.secondsLeft -= 1;
+      return;
+    }
+    clearInterval(this.countdown);
+    this.fail();
+  }
+
+  /** Starts a 2-second clip on the camera in use, unless it is recording already. */
+  async videoRecording(): Promise<void> {
+    const controller = this.controller;
+    if (!controller || this.closed || controller.isRecording) return;
+    await controller.startVideoRecording();
+    if (this.isStale(controller)) return;
+    clearTimeout(this.clipTimer);
+    this.clipTimer = setTimeout(() => void this.finishClip(controller), CLIP_MS);
+  }
+
+  private async finishClip(controller: CameraController): Promise<void> {
+    if (this.isStale(controller)) return;
+    let videoBase64: string;
+    try {
+      videoBase64 = await blobToBase64(await controller.stopVideoRecording());
+    } catch (error) {
+      logger.e(`recording failed: ${String(error)}`);
+      return;
+    }
+    if (this.isStale(controller)) return;
+    await this.facePost(videoBase64);
+  }
+
+  /** Sends the clip with the name and the ID number; the server's answer decides. */
+  async facePost(videoBase64: string): Promise<void> {
+    this.set({ uploading: true, showError: false });
+    const { realName, idCardNumber, inviteCode } = this.props;
+    let reply: unknown;
+    try {
+      new XHttp(Store.value(UserModel).token);
+      reply = await XHttp.postJson(
+        '/user/realName',
+        { realName, idCardNumber, inviteCode: inviteCode ?? null, videoBase64 },
+        { timeout: UPLOAD_TIMEOUT_MS },
+      );
+    } catch (error) {
+      logger.e(`face check upload failed: ${String(error)}`);
+      reply = undefined;
+    }
+    if (this.closed) return;
+    this.set({ uploading: false });
+    if (!isEnvelope(reply)) return this.attemptFailed(UPLOAD_FAILED_TEXT);
+    if (reply.code === 0) return this.leave(FaceSuccessPage(this.props));
+    this.attemptFailed(typeof reply.message === 'string' ? reply.message : '');
+  }
+
+  /**
+   * A refusal, or an upload that failed: the first one shows its message and
+   * records again as the second attempt; the second one fails the check.
+   */
+  private attemptFailed(message: string): void {
+    if (this.attempt >= MAX_ATTEMPTS) return this.fail();
+    this.set({ errorText: message });
+    void this.videoRecording().catch((error) => logger.e(`recording failed: ${String(error)}`));
+    this.set({ attempt: this.attempt + 1, showError: true });
+  }
+
+  /** The camera-switch button: from the last listed camera to the first, and back. */
+  switchCamera(): Promise<void> {
+    this.switching = this.switching.then(() => this.doSwitch());
+    return this.switching;
+  }
+
+  private async doSwitch(): Promise<void> {
+    // The task of the camera in use: the first camera may still be being chosen.
+    let task: Promise<void>;
+    do {
+      task = this.readyTask;
+      await task;
+    } while (task !== this.readyTask);
+    if (this.closed) return;
+    try {
+      const cameras = await cameraPort.get().availableCameras();
+      if (this.closed) return;
+      const old = this.controller;
+      // The earlier clip is discarded: its scheduled stop must not cut the new camera's clip.
+      clearTimeout(this.clipTimer);
+      this.set({ controller: undefined, cameraReady: false });
+      if (old) await old.dispose().catch((error) => logger.e(`dispose failed: ${String(error)}`));
+      if (this.closed) return;
+      const camera = this.useFirstCamera ? cameras[0] : cameras.at(-1);
+      this.useFirstCamera = !this.useFirstCamera;
+      if (!camera) throw new Error('no camera listed');
+      this.useCamera(cameraPort.get().createController(camera, { preset: 'high', enableAudio: true }));
+    } catch (error) {
+      this.cameraOpenFailed(this.controller, error);
+    }
+  }
+
+  private fail(): void {
+    this.leave(FaceFailPage(this.props.gift));
+  }
+
+  private leave(page: Parameters<typeof nav.replace>[0]): void {
+    if (this.closed) return;
+    this.closed = true;
+    void nav.replace(page);
+  }
+}
+
+type FaceField =
+  | 'attempt'
+  | 'secondsLeft'
+  | 'showError'
+  | 'uploading'
+  | 'errorText'
+  | 'controller'
+  | 'cameraReady'
+  | 'cameraFailed';
+
+const FaceSuccessPage = ({ inviteCode, gift }: AuthenticationFaceProps) => ({
+  build: () => <FaceSuccess inviteCode={inviteCode} gift={gift} />,
+});
+
+const FaceFailPage = (gift: number | undefined) => ({ build: () => <FaceFail gift={gift} /> });
+
+const Preview = observer(function Preview({ state }: { state: AuthenticationFaceState }) {
+  const video = useRef<HTMLVideoElement>(null);
+  const stream = state.cameraReady ? (state.controller?.stream ?? null) : null;
+  useEffect(() => {
+    if (video.current) video.current.srcObject = stream;
+  }, [stream]);
+  if (!state.cameraReady) {
+    return (
+      <div className="face-preview face-preview-pending" data-testid="face-preview">
+        <div className="face-spinner" role="progressbar" />
+      </div>
+    );
+  }
+  return (
+    <div className="face-preview" data-testid="face-preview">
+      {state.cameraFailed ? (
+        <div className="face-camera-error">{CAMERA_FAILED_TEXT}</div>
+      ) : (
+        <video ref={video} autoPlay muted playsInline />
+      )}
+      {state.uploading && (
+        <div className="face-uploading">
+          <Picture name="face_loading.png" />
+          <span>上传验证中</span>
+        </div>
+      )}
+    </div>
+  );
+});
+
+export const AuthenticationFace = observer(function AuthenticationFace(props: AuthenticationFaceProps) {
+  const state = useController(() => new AuthenticationFaceState(props));
+  return (
+    <div className="face-page">
+      <Picture className="face-bg" name="face_bg.png" />
+      <Preview state={state} />
+      <AuthenticationBar className="face-bar" back />
+      <div className="face-content">
+        <div className="face-countdown">{`${state.secondsLeft}s`}</div>
+      </div>
+      <svg className="face-ring" viewBox="0 0 100 100" aria-hidden>
+        <circle cx="50" cy="50" r="48" pathLength="100" />
+      </svg>
+      <div className="face-lower">
+        <button
+          type="button"
+          className="face-switch"
+          aria-label="切换摄像头"
+          onClick={() => void state.switchCamera()}
+        >
+          <Picture name="camera_switch.png" />
+        </button>
+        <div className="face-attempt">{`第${state.attempt}次识别中...（2次识别不过则失败)`}</div>
+        <div className="face-bubble">
+          <Picture name="guide_head.png" />
+          请把脸移入框内保持不动哦~
+        </div>
+      </div>
+      {state.showError && <div className="face-error">{state.errorText}</div>}
+    </div>
+  );
+});

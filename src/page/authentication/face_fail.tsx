@@ -1,0 +1,26 @@
+import { nav } from '../../kit/navigator';
+import { welcomePageHome } from './authentication_links';
+import { ResultCard } from './face_success';
+
+export interface FaceFailProps {
+  gift?: number;
+}
+
+/** "暂不认证": a new user (with a sign-up gift) goes on to the welcome pages; any other back to the form. */
+function skip(gift: number | undefined): void {
+  if (gift === undefined) nav.pop();
+  else void nav.replaceAll(welcomePageHome(gift));
+}
+
+export function FaceFail({ gift }: FaceFailProps) {
+  return (
+    <ResultCard title="认证失败" colour="#ff3b30" middle="face_fail.png">
+      <button type="button" className="auth-blue-button result-retry" onClick={() => nav.pop()}>
+        重新认证
+      </button>
+      <button type="button" className="result-skip" onClick={() => skip(gift)}>
+        暂不认证
+      </button>
+    </ResultCard>
+  );
+}

@@ -1,0 +1,81 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { updateProfileAndUserInfo } from '../../core/utils/update_userInfo';
+import { nav } from '../../kit/navigator';
+import { useController } from '../../kit/registry';
+import { MainHomePage } from '../main/main_home_page';
+import { welcomePageHome } from './authentication_links';
+import { AuthenticationBar, Picture } from './authentication_parts';
+
+/** How long the success page shows before it moves on. */
+export const SUCCESS_SHOW_MS = 1000;
+
+export interface FaceSuccessProps {
+  inviteCode?: string;
+  gift?: number;
+}
+
+/**
+ * After a passed check: the user model takes the account's new state, and a
+ * second later a new user goes on to the welcome pages, any other to the main page.
+ */
+export class FaceSuccessState {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly props: FaceSuccessProps) {}
+
+  onInit(): void {
+    // Not awaited; it never fails, and logs what goes wrong.
+    void updateProfileAndUserInfo();
+    this.timer = setTimeout(() => this.goOn(), SUCCESS_SHOW_MS);
+  }
+
+  /** Left before the second is up (the back action): it does not move on. */
+  onClose(): void {
+    clearTimeout(this.timer);
+  }
+
+  private goOn(): void {
+    const { inviteCode, gift } = this.props;
+    void nav.replaceAll(
+      inviteCode === undefined ? { build: () => <MainHomePage /> } : welcomePageHome(gift ?? 0),
+    );
+  }
+}
+
+/** The frame both result pages share: the title row between its pictures, and the pictures under it. */
+export function ResultCard({
+  title,
+  colour,
+  middle,
+  children,
+}: {
+  title: string;
+  colour: string;
+  middle: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="auth-page">
+      <AuthenticationBar back="beneath" />
+      <div className="result-card">
+        <div className="result-title" style={{ color: colour }}>
+          <Picture name="face_left_colorful.png" />
+          <span>{title}</span>
+          <Picture name="face_right_colorful.png" />
+        </div>
+        <div className="result-pictures">
+          <Picture className="result-side" name="tv_left.png" />
+          <Picture className="result-main" name={middle} />
+          <Picture className="result-side" name="tv_right.png" />
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export const FaceSuccess = observer(function FaceSuccess(props: FaceSuccessProps) {
+  useController(() => new FaceSuccessState(props));
+  return <ResultCard title="认证成功" colour="#34c759" middle="welcom_rabit.png" />;
+});

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { isEnvelope } from '../../core/http/envelope';
+import { XHttp } from '../../core/http/x_http';
+import { CustomLogger } from '../../core/utils/custom_logger';
+import { ToastUtils } from '../../core/utils/toast_utils';
+import { accountConfirmDialog, AccountConfirmState } from '../../core/widget/account_confirm';
+import { showDialog } from '../../kit/dialogs';
+import { Store } from '../../models/store';
+import { UserModel } from '../../models/user_model';
+import { du } from '../../core/utils/style_units';
+import { handleLogOutOrLogOff } from './handle_log_out_or_log_off';
+import { SetCard, SetPage } from './set_page';
+
+const logger = new CustomLogger('LogOff');
+
+/**
+ * Asks the server to delete the account and tells the user whether it was
+ * done. The device forgets the sign-in whatever the answer (it closes with true).
+ */
+export class _LogOffDialogState extends AccountConfirmState {
+  protected async request(): Promise<void> {
+    let deleted = false;
+    try {
+      const reply = await XHttp.postJson('/user/delete/userInfo');
+      deleted = isEnvelope(reply) && reply.code === 0;
+    } catch (error) {
+      logger.d(`log-off request failed: ${String(error)}`);
+    }
+    ToastUtils.toast(deleted ? '注销成功' : '注销失败');
+  }
+}
+
+/** "确定注销账号?": closes with true once the deletion was asked for, false on "取消". */
+export const LogOffDialog = accountConfirmDialog('确定注销账号?', _LogOffDialogState);
+
+/** The account-and-safety page's state: the log-off and what follows it. */
+export class _LogOffState {
+  /** Asks for confirmation with the signed-in user's token, then cleans up. */
+  async logOff(): Promise<void> {
+    const token = Store.value(UserModel).token;
+    const confirmed = await showDialog<boolean>((handle) => <LogOffDialog token={token} handle={handle} />, {
+      barrierDismissible: false,
+    });
+    if (confirmed === true) void this.handleLogOutOrLogOff();
+  }
+
+  handleLogOutOrLogOff(): Promise<void> {
+    return handleLogOutOrLogOff(logger);
+  }
+}
+
+/** "账号与安全": the one entry "注销账号". */
+export function LogOff() {
+  const [state] = useState(() => new _LogOffState());
+  return (
+    <SetPage title="账号与安全">
+      <SetCard onTap={() => void state.logOff()}>
+        <img src="assets/menu_logoff.png" alt="" style={{ width: du(22), height: du(22) }} />
+        注销账号
+      </SetCard>
+    </SetPage>
+  );
+}
