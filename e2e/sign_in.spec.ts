@@ -1,16 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { LananTestHook } from '../src/init/local_stores';
-import { frameReady } from './frame_hooks';
-import { control, rawStorage, received, standInUrl } from './helpers';
+import { control, openLanded, rawStorage, received, standInUrl } from './helpers';
 
 type HookWindow = Window & { __lananTest: LananTestHook };
 
+/** A first start: consent on the sheet, then, without a stored token, the login page. */
 async function openLoginPage(page: Page) {
-  await page.goto('/');
-  await frameReady(page);
-  // The start-up opens the file-backed store before any page can sign in.
-  await page.evaluate(() => (window as unknown as HookWindow).__lananTest.StorageUtils.init());
-  await page.evaluate(() => void window.__lananFrame!.pushNamed('/login'));
+  await openLanded(page);
   await expect(page.getByRole('button', { name: '验证并登录' })).toBeVisible();
 }
 

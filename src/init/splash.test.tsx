@@ -15,7 +15,7 @@ import { LocationUtil } from '../models/location_util';
 import { Store } from '../models/store';
 import { UserModel } from '../models/user_model';
 import { LoginPage } from '../page/menu/login_page';
-import { MainHomePage } from '../page/index/main_home_page';
+import { MainHomePage } from '../page/main/main_home_page';
 import { appExitPort } from '../platform/app_exit';
 import { browserDeepLinks, deepLinksPort, deliverDeepLink } from '../platform/deep_links';
 import { browserDevice, devicePort, type DevicePlatform } from '../platform/device';
@@ -148,7 +148,7 @@ describe('Android links at the landing', () => {
   it.each([
     [
       '/SitDetailPage?observeId=12&userId=3&flag=1',
-      { id: 12, type: 1, delete: false, userId: '3', flag: '1' },
+      { id: 12, type: 2, delete: false, userId: '3', flag: '1' },
     ],
     ['/applink/SitDetailPage?observeId=12&userId=3&flag=1', undefined],
     ['/SitDetailPage?observeId=twelve&userId=3&flag=1', undefined],

@@ -3,7 +3,7 @@ import { WebViewPage } from '../core/widget/web_view_page';
 import { AdvertisementPage } from '../init/guang_gao/advertisement_page';
 import { SplashPage } from '../init/splash';
 import { SitDetailPage } from '../page/discuss/view/sit_detail';
-import { MainHomePage } from '../page/index/main_home_page';
+import { MainHomePage } from '../page/main/main_home_page';
 import { AboutPage } from '../page/menu/about';
 import { LoginPage } from '../page/menu/login_page';
 import { UserInfoPage } from '../page/menu/my_profile';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { updateProfileAndUserInfo } from '../../core/utils/update_userInfo';
 import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
-import { MainHomePage } from '../index/main_home_page';
+import { MainHomePage } from '../main/main_home_page';
 import { welcomePageHome } from './authentication_links';
 import { AuthenticationBar, Picture } from './authentication_parts';
 

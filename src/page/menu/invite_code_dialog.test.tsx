@@ -6,11 +6,11 @@ import { Preferences } from '../../core/utils/preferences';
 import { StorageUtils } from '../../core/utils/storage_utils';
 import { WebSocketManager } from '../../core/utils/web_socket_manager';
 import { nav } from '../../kit/navigator';
-import { controllers } from '../../kit/registry';
 import { LocationUtil } from '../../models/location_util';
 import { UserModel } from '../../models/user_model';
 import { until } from '../../test/until';
-import { AuthenticationHomeState } from '../authentication/authentication_home';
+import { AccurateLoginTagPage } from '../accurate_matching/accurate_login_tag_page';
+import { AuthenticationHome } from '../authentication/authentication_home';
 import { _InviteCodeDialogState, MAJORS } from './invite_code_dialog';
 import { signInServices } from './sign_in';
 import {
@@ -18,11 +18,10 @@ import {
   CODE,
   field,
   loginPageHarness,
-  pageFields,
-  pageLabel,
   tick,
   tickAsync,
   toast,
+  topPage,
   type,
 } from './login_test_harness';
 
@@ -117,8 +116,7 @@ describe('registration from the login page', () => {
       tick(500);
     }
     fireEvent.click(document.querySelectorAll('.welcome-start-tap')[2]);
-    expect(pageLabel()).toBe('AccurateLoginTagPage');
-    expect(pageFields()).toEqual({ gift: 10 });
+    expect(topPage()).toEqual({ type: AccurateLoginTagPage, props: { gift: 10 } });
 
     const prefs = await Preferences.getInstance();
     const token = await new DBHelper().getToken();
@@ -143,8 +141,8 @@ describe('registration from the login page', () => {
     expect(screen.queryByText('实名认证')).toBeNull();
     await tickAsync(1);
     expect(screen.getByText('实名认证')).toBeVisible();
+    expect(topPage()).toEqual({ type: AuthenticationHome, props: { inviteCode: 'ql592', gift: 5 } });
     expect(nav.stack).toHaveLength(1);
-    expect(controllers.find(AuthenticationHomeState).props).toEqual({ inviteCode: 'ql592', gift: 5 });
   });
 
   it('a refused invite code: invalid, nothing stored, both sockets closed, the login page stays', async () => {

@@ -8,7 +8,9 @@ import { WebSocketManager } from '../../core/utils/web_socket_manager';
 import { nav } from '../../kit/navigator';
 import { pushPort, type PushPort } from '../../platform/push';
 import { until } from '../../test/until';
-import { phoneSegment, saveUserInfo } from './login_page';
+import { AccurateLoginTagPage } from '../accurate_matching/accurate_login_tag_page';
+import { MainHomePage } from '../main/main_home_page';
+import { LoginPage, phoneSegment, saveUserInfo } from './login_page';
 import {
   button,
   CODE,
@@ -16,13 +18,12 @@ import {
   KNOWN,
   loginPageHarness,
   openLoginPage,
-  pageFields,
-  pageLabel,
   sendButton,
   snack,
   tapLogin,
   tick,
   toast,
+  topPage,
   type,
 } from './login_test_harness';
 
@@ -197,11 +198,11 @@ describe('signing in', () => {
     const prefs = await Preferences.getInstance();
     await until(() => expect(prefs.getBool('userState')).toBe(true));
     await act(async () => {});
-    expect(pageLabel()).toBeUndefined(); // still the login page: the token row is not written yet
+    expect(topPage()?.type).toBe(LoginPage); // the token row is not written yet
 
     releaseToken();
-    await until(() => expect(pageLabel()).toBe('MainHomePage'));
-    expect(pageFields()).toEqual({ requestBatteryExemption: true, isNewUser: false, signUpCoins: 5, openFlag: false });
+    await until(() => expect(topPage()?.type).toBe(MainHomePage));
+    expect(topPage()?.props).toEqual({ requestBatteryExemption: true, isNewUser: false, signUpCoins: 5, openFlag: false });
     const token = await new DBHelper().getToken();
     expect(token).toMatch(/.{16,}/);
     expect(prefs.getString('token')).toBe(token);
@@ -240,7 +241,7 @@ describe('signing in', () => {
     agreeAndLogin(`1380000000${userId}`);
     await until(() => expect(toast()).toBe(text));
     await until(async () => expect(await harness.socketsOpen(userId)).toEqual(sockets));
-    expect(pageLabel()).toBeUndefined();
+    expect(topPage()?.type).toBe(LoginPage);
   });
 
   it('a failed login request: an error toast, fields kept, loading gone', async () => {
@@ -261,8 +262,7 @@ describe('signing in', () => {
     expect(registered.data.userInfo.gift).toBe(10);
     await sendCodeTo(phone);
     agreeAndLogin(phone);
-    await until(() => expect(pageLabel()).toBe('AccurateLoginTagPage'));
-    expect(pageFields()).toEqual({ gift: 5 });
+    await until(() => expect(topPage()).toEqual({ type: AccurateLoginTagPage, props: { gift: 5 } }));
     expect(nav.stack).toHaveLength(1);
   });
 });
@@ -271,19 +271,19 @@ describe('saveUserInfo', () => {
   const userInfo = { userId: 7, token: 'tok-7', nickName: '七', money: 3, gift: 12.5 };
 
   it.each([
-    [0, 'MainHomePage'],
-    [-208, 'AccurateLoginTagPage'],
-    [-213, undefined],
-  ])('code %i leads to %s', async (code, page) => {
+    [0, MainHomePage],
+    [-208, AccurateLoginTagPage],
+    [-213, LoginPage],
+  ])('code %i leads to %o', async (code, page) => {
     await act(() => saveUserInfo({ code, data: { userInfo } }));
-    expect(pageLabel()).toBe(page);
+    expect(topPage()?.type).toBe(page);
     const prefs = await Preferences.getInstance();
     expect([prefs.getInt('userId'), prefs.getDouble('money'), prefs.getString('labels')]).toEqual([7, 3, '']);
   });
 
   it('a record that cannot be stored still navigates by its code', async () => {
     await act(() => saveUserInfo({ code: 0, data: { userInfo: { userId: 'seven' } } }));
-    expect(pageLabel()).toBe('MainHomePage');
+    expect(topPage()?.type).toBe(MainHomePage);
     expect((await Preferences.getInstance()).containsKey('userId')).toBe(false);
   });
 });

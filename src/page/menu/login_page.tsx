@@ -17,7 +17,7 @@ import { pushPort } from '../../platform/push';
 import { Debouncer } from '../../utils/debouncer';
 import { AccurateLoginTagPage } from '../accurate_matching/accurate_login_tag_page';
 import { AuthenticationHome } from '../authentication/authentication_home';
-import { MainHomePage } from '../index/main_home_page';
+import { MainHomePage } from '../main/main_home_page';
 import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from '../webview/html_viewer';
 import { WelcomePageHome } from '../welcome_page/welcome_page_home';
 import { AgreementDialog } from './agreement_dialog';

@@ -1,6 +1,7 @@
 // The login page on the kit's host against a real stand-in, for the sign-in tests.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { settings } from '../../config/settings';
 import { XHttp } from '../../core/http/x_http';
@@ -31,12 +32,13 @@ export const button = (name: string | RegExp) => screen.getByRole('button', { na
 export const sendButton = () => document.querySelector<HTMLButtonElement>('.login-send')!;
 export const toast = () => toastState.current?.text;
 export const snack = () => snackBarState.current?.title;
-/** The name of the shown placeholder page; none on the login page. */
-export const pageLabel = () =>
-  document.querySelector<HTMLElement>('.kit-page:not(.kit-covered) [data-placeholder]')?.dataset.placeholder;
-/** The fields the shown placeholder page was made with. */
-export const pageFields = (): Record<string, unknown> =>
-  JSON.parse(document.querySelector('.kit-page:not(.kit-covered) [data-fields]')?.textContent ?? '{}');
+/** The top page of the stack: its view and the fields it was made with. */
+export function topPage(): { type: unknown; props: Record<string, unknown> } | undefined {
+  const element = nav.stack.findLast((r) => r.kind === 'page')?.build() as
+    | ReactElement<Record<string, unknown>>
+    | undefined;
+  return element && { type: element.type, props: element.props };
+}
 export const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 /** Moves the fake clock and lets what the timers started run on. */
 export const tickAsync = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
