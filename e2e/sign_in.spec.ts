@@ -34,8 +34,8 @@ test('a known user signs in: the main page, the token stored sealed, both socket
 }) => {
   await openLoginPage(page);
   await logIn(page, request, '13800000001');
-  await expect(placeholder(page, 'MainHomePage')).toBeVisible();
-  await expect(placeholder(page, 'MainHomePage')).toContainText('"requestBatteryExemption":true');
+  await expect(page.locator('[data-page="MainHomePage"]')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
 
   const stored = await page.evaluate(async () => {
     const { DBHelper, Preferences, StorageUtils } = (window as unknown as HookWindow).__lananTest;
