@@ -94,3 +94,27 @@ test('on iOS the link the app was started with opens its detail once, however of
   await expect(detail).toHaveCount(0);
   expect(await page.evaluate(() => window.__lananFrame!.currentRoute())).toBe('/login');
 });
+
+test('a push notification is stored as a match result only once the user has agreed on the consent sheet', async ({
+  page,
+}) => {
+  await page.goto('/?platform=android');
+  await page.waitForFunction(() => window.__lananPush !== undefined);
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+  const wish = { businessType: 1, userId: 9, questionText: '推送的心愿', questionCreateTime: 1 };
+  const payload = { body: { ticker: JSON.stringify(wish).replace(/"/g, '\\"') } };
+  expect(await page.evaluate((p) => window.__lananPush!.deliver(p), payload)).toBe(false);
+
+  await sheet.getByRole('button', { name: '同意', exact: true }).tap();
+  await expect.poll(() => page.evaluate((p) => window.__lananPush!.deliver(p), payload)).toBe(true);
+  const stored = () =>
+    page.evaluate(async () => {
+      const db = new (window as unknown as HookWindow).__lananTest.DBHelper();
+      const { rows } = await (
+        await db.database
+      ).execute('SELECT userId, questionText FROM accurate_match_result');
+      return rows;
+    });
+  await expect.poll(stored).toContainEqual({ userId: 9, questionText: '推送的心愿' });
+});
