@@ -118,3 +118,23 @@ test('a push notification is stored as a match result only once the user has agr
     });
   await expect.poll(stored).toContainEqual({ userId: 9, questionText: '推送的心愿' });
 });
+
+test('inside the zone every line comes out prefixed and masked, and an uncaught error only as a log line', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/?platform=ios');
+  await landedOn(page, '/login');
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('boom with token=abc123');
+    });
+    void Promise.reject(new Error('rejected with token=def456'));
+  });
+  await expect.poll(() => lines.filter((l) => l.includes('[DefaultApp] Error:'))).toHaveLength(2);
+  const late = lines.slice(lines.findIndex((l) => l.includes('[SplashPage]')));
+  expect(late.length).toBeGreaterThan(2);
+  expect(late.filter((l) => !l.startsWith('日志拦截: '))).toEqual([]);
+  expect(lines.join('\n')).not.toMatch(/abc123|def456/);
+});
