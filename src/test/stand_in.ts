@@ -1,43 +1,25 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startStandIn, type StandIn } from '../../devserver/app';
+import { beforeEach } from 'vitest';
+import { standInForTests as standInServer } from '../../devserver/test_helpers';
 import { settings } from '../config/settings';
 import { installWsSockets } from './ws_sockets';
 
 /**
- * A real stand-in backend for the tests of one file: the app's settings point
- * at it, its state is reset and sockets go over `ws` before each test.
- * `control` calls its test-control routes (POST with a JSON body, or GET).
+ * The real stand-in backend of `devserver/test_helpers` for the app's own
+ * tests: before each test (after its reset) the app's settings point at it and
+ * sockets go over `ws`.
  */
 export function standInForTests() {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn({ httpPort: 0, matchPort: 0 });
-  });
-  afterAll(() => standIn.close());
-  beforeEach(async () => {
-    await control('/reset', {});
+  const standIn = standInServer();
+  beforeEach(() => {
+    const { http, match } = standIn.ports();
     Object.assign(settings, {
       httpScheme: 'http',
       socketScheme: 'ws',
       backendHost: '127.0.0.1',
-      httpPort: standIn.httpPort,
-      matchSocketPort: standIn.matchPort,
+      httpPort: http,
+      matchSocketPort: match,
     });
     installWsSockets();
   });
-
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test-control replies of many shapes
-  async function control(path: string, body?: unknown): Promise<any> {
-    const url = `http://127.0.0.1:${standIn.httpPort}/__test${path}`;
-    const reply = await (body === undefined
-      ? fetch(url)
-      : fetch(url, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-        }));
-    return reply.json();
-  }
-
-  return { control };
+  return standIn;
 }
