@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import { settings } from '../../config/settings';
 import { XHttp } from '../../core/http/x_http';
 import { StorageUtils } from '../../core/utils/storage_utils';
 import { toastState } from '../../core/utils/toast_utils';
@@ -35,8 +34,7 @@ export const snack = () => snackBarState.current?.title;
 /** The top page of the stack: its view and the fields it was made with. */
 export function topPage(): { type: unknown; props: Record<string, unknown> } | undefined {
   const element = nav.stack.findLast((r) => r.kind === 'page')?.build() as
-    | ReactElement<Record<string, unknown>>
-    | undefined;
+    ReactElement<Record<string, unknown>> | undefined;
   return element && { type: element.type, props: element.props };
 }
 export const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -53,22 +51,16 @@ export function tapLogin() {
   tick(1000);
 }
 
-/** Whether the stand-in holds an open socket of that kind for the user. */
-async function socketOpen(
-  control: (path: string) => Promise<{ data: { open: boolean } }>,
-  kind: string,
-  userId: number,
-) {
-  return (await control(`/received?socket=${kind}&userId=${userId}`)).data.open;
-}
-
 /**
  * The login page of each test, on fake timers, against a real stand-in, with
  * the device's stores in memory and the shared models made; XHttp's get and
  * postJson are watched.
  */
 export function loginPageHarness() {
-  const { control } = standInForTests();
+  const standIn = standInForTests();
+  const { control } = standIn;
+  const socketOpen = async (kind: string, userId: number): Promise<boolean> =>
+    (await control(`/received?socket=${kind}&userId=${userId}`)).data.open;
   let get: MockInstance<typeof XHttp.get>;
   let post: MockInstance<typeof XHttp.postJson>;
 
@@ -128,23 +120,14 @@ export function loginPageHarness() {
     /** Whether the stand-in sees the user's match and chat-notice sockets open. */
     async socketsOpen(userId: number) {
       return {
-        match: await socketOpen(control, 'match', userId),
-        notice: await socketOpen(control, 'notice', userId),
+        match: await socketOpen('match', userId),
+        notice: await socketOpen('notice', userId),
       };
     },
 
     /** A request to the stand-in's API itself, past the app's client. */
-    async backend(path: string, body?: unknown) {
-      const url = `http://127.0.0.1:${settings.httpPort}${path}`;
-      const init =
-        body === undefined
-          ? {}
-          : {
-              method: 'POST',
-              headers: { 'content-type': 'application/json' },
-              body: JSON.stringify(body),
-            };
-      return (await fetch(url, init)).json();
+    backend(path: string, body?: unknown) {
+      return body === undefined ? standIn.call('GET', path) : standIn.call('POST', path, { body });
     },
 
     async sendCodeTo(phone: string) {
