@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { frameReady } from './frame_hooks';
 
-test('the consent sheet on the Android path: its texts, the agreement page from its link, agreed', async ({
+test('a fresh profile on the Android path meets the consent sheet, reads the agreement, agrees and lands on the login page', async ({
   page,
 }) => {
   await page.goto('/?platform=android');
@@ -13,7 +13,6 @@ test('the consent sheet on the Android path: its texts, the agreement page from 
       canOpen: async () => true,
       open: async (url) => (window.__opened!.push(url), true),
     });
-    window.__answer = window.__lananFrame!.showAgreement();
   });
 
   const sheet = page.getByRole('dialog');
@@ -48,5 +47,10 @@ test('the consent sheet on the Android path: its texts, the agreement page from 
 
   await sheet.getByRole('button', { name: '同意', exact: true }).tap();
   await expect(page.getByText('温馨提醒')).toHaveCount(0);
-  expect(await page.evaluate(() => window.__answer)).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.__lananFrame!.currentRoute())).toBe('/login');
+
+  // Consent is kept: the next launch goes straight on.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => window.__lananFrame?.currentRoute())).toBe('/login');
+  await expect(page.getByText('温馨提醒')).toHaveCount(0);
 });

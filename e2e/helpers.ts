@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { e2ePorts } from '../playwright.config';
 
 /** The browser tests' stand-in backend. */
@@ -30,4 +30,19 @@ export async function watchNotifications(page: Page): Promise<() => Promise<stri
   });
   return () =>
     page.evaluate(() => (window as unknown as { __seenNotifications: string[] }).__seenNotifications);
+}
+
+/**
+ * Opens the app and lets start-up land: the consent sheet agreed where it
+ * shows (a fresh profile), then, without a stored token, the login page.
+ */
+export async function openLanded(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await expect
+    .poll(async () => {
+      if (await agree.isVisible()) await agree.tap();
+      return page.evaluate(() => window.__lananFrame?.currentRoute());
+    })
+    .toBe('/login');
 }

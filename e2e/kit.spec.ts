@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { frameReady } from './frame_hooks';
-import { standInUrl } from './helpers';
+import { openLanded, standInUrl } from './helpers';
 
 test('a dialog closed by the back action or its button, a page popping with its result', async ({ page }) => {
-  await page.goto('/');
+  await openLanded(page);
   await frameReady(page);
 
   await page.evaluate(() => void (window.__answer = window.__lananFrame!.showConfirmationDialog()));
@@ -32,5 +32,5 @@ test('a dialog closed by the back action or its button, a page popping with its 
   await page.goBack();
   await expect(page.locator('iframe')).toHaveCount(0);
   expect(await page.evaluate(() => window.__answer)).toBeUndefined();
-  expect(await page.evaluate(() => window.__lananFrame!.currentRoute())).toBe('/');
+  expect(await page.evaluate(() => window.__lananFrame!.currentRoute())).toBe('/login');
 });

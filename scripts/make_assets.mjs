@@ -378,6 +378,66 @@ function signUpCoinBackground() {
   return c;
 }
 
+// The bottom bar's tab icons: grey when not selected, the blue gradient when selected.
+const TAB_GREY = 0xbfbfbf;
+const tabPaint = (c, active) => (active ? gradient(c, 0x85a5ff, 0x2f54eb, 1, 1) : [...hex(TAB_GREY), 1]);
+
+/** Home: a house with its door cut out; the selected one is wider, with a smile under the roof. */
+function homeIcon(active) {
+  const c = active ? canvas(90, 66) : canvas(72, 72);
+  const w = c.width;
+  const h = c.height;
+  const paint = tabPaint(c, active);
+  const m = w / 2;
+  const house = polygon([
+    [m, h * 0.08],
+    [w * 0.9, h * 0.45],
+    [w * 0.8, h * 0.45],
+    [w * 0.8, h * 0.92],
+    [w * 0.2, h * 0.92],
+    [w * 0.2, h * 0.45],
+    [w * 0.1, h * 0.45],
+  ]);
+  c.fill(minus(house, roundRect(m - w * 0.08, h * 0.6, w * 0.16, h * 0.33, w * 0.04)), paint);
+  if (active) c.fill(minus(circle(m, h * 0.42, w * 0.12), circle(m, h * 0.36, w * 0.12)), [255, 255, 255, 1]);
+  return c;
+}
+
+/** Discussion: a speech bubble with three dots. */
+function discussIcon(active) {
+  const c = canvas(72, 72);
+  const bubble = (x, y) =>
+    roundRect(6, 10, 60, 42, 14)(x, y) ||
+    polygon([
+      [18, 48],
+      [16, 64],
+      [34, 50],
+    ])(x, y);
+  c.fill(bubble, tabPaint(c, active));
+  for (const x of [22, 36, 50]) c.fill(circle(x, 31, 4.5), [255, 255, 255, 1]);
+  return c;
+}
+
+/** Friends: two people side by side. */
+function friendsIcon(active) {
+  const c = canvas(72, 72);
+  const paint = tabPaint(c, active);
+  c.fill(circle(26, 22, 11), paint);
+  c.fill(ellipse(26, 56, 20, 15), paint);
+  c.fill(circle(50, 26, 9), paint);
+  c.fill(minus(ellipse(52, 58, 17, 13), ellipse(26, 56, 23, 18)), paint);
+  return c;
+}
+
+/** Profile: one person. */
+function profileIcon(active) {
+  const c = canvas(72, 72);
+  const paint = tabPaint(c, active);
+  c.fill(circle(36, 22, 14), paint);
+  c.fill(minus(ellipse(36, 62, 26, 22), (x, y) => y > 66), paint);
+  return c;
+}
+
 // The account menu's icons, the choice marks of the mode dialog and the log-off icon.
 const menuBlue = [...hex(0x6890ff), 1];
 
@@ -509,6 +569,14 @@ function upgradeCard() {
 }
 
 const pictures = {
+  'subtract.png': homeIcon(false),
+  'active_subtract.png': homeIcon(true),
+  'im.png': discussIcon(false),
+  'active_im.png': discussIcon(true),
+  'dis.png': friendsIcon(false),
+  'active_dis.png': friendsIcon(true),
+  'me.png': profileIcon(false),
+  'active_me.png': profileIcon(true),
   'dialog_close.png': dialogClose(),
   'warning.png': warning(),
   'insufficient.png': insufficient(),

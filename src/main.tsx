@@ -1,17 +1,175 @@
-import { createRoot } from 'react-dom/client';
 import { settings } from './config/settings';
-import { LocaleUtils } from './core/utils/locale_utils';
-import { SPUtils } from './core/utils/sp_utils';
-import { MyApp } from './init/default_app';
-import { Store } from './models/store';
-import './platform/dev_hooks';
+import { XHttp } from './core/http/x_http';
+import { CustomLogger } from './core/utils/custom_logger';
+import { DBHelper } from './core/utils/db_helper';
+import { maskForLog } from './core/utils/mask';
+import { RESUME_CHECK, tokenVerification } from './core/utils/switch_online_judgment';
+import { eventBus, NoticeEvent } from './core/widget/agreement_widget';
+import { AppInit } from './init/app_init';
+import { FUZZY_WISH, PRECISE_WISH, resubmitPendingWish } from './init/pending_wish';
+import { openSitDetailLink, SIT_DETAIL_LINK_PATHS, takeLinks } from './init/sit_detail_link';
+import { controllers } from './kit/registry';
+import { IndexController } from './page/main/index_controller';
+import type { DeepLinksPort } from './platform/deep_links';
+import { isIOS } from './platform/device';
+import { lifecyclePort, type AppLifecycleState } from './platform/lifecycle';
+import { notificationsPort } from './platform/notifications';
+import { orientationPort } from './platform/orientation';
+import { pushPort } from './platform/push';
+import { wechatPort } from './platform/wechat';
+import { NotificationService } from './services/notification_service';
 import './init/local_stores';
 import './init/live_connections';
 
-// Development builds only: the frame's hooks for browser tests and the console.
-if (settings.development) void import('./init/frame_test_hooks');
-if (settings.development) void import('./page/authentication/face_test_hook');
+/** The entry's logger; the push callbacks and the lifecycle observer write to it too. */
+export const logger = new CustomLogger('main');
 
-// The theme and language models read the preferences and the device locale: load them first.
-await Promise.all([SPUtils.init(), LocaleUtils.init()]);
-createRoot(document.getElementById('root')!).render(Store.init(<MyApp initialRoute="/" />));
+/**
+ * The process entry: the logger, local notifications, the consent listener,
+ * the WeChat registration, the portrait lock and, once it is in place, the rest
+ * of start-up inside the error-catching zone. The lifecycle observer is added
+ * before that runs.
+ */
+export async function main(): Promise<void> {
+  loadDevelopmentHooks();
+  await logger.initLogger('main');
+  await new NotificationService(notificationsPort.get()).init();
+  // Consent given on the sheet registers the push callbacks; nothing before it.
+  eventBus.on(NoticeEvent, () => registerPushCallbacks());
+  configWeixin();
+  orientationPort
+    .get()
+    .setPreferredOrientations(['portraitUp', 'portraitDown'])
+    // A lock the platform refuses must not keep the app from starting.
+    .catch((error: unknown) => logger.e(`orientation lock failed: ${String(error)}`))
+    .then(() => AppInit.run());
+  const observer = new AppLifecycleObserver();
+  lifecyclePort.get().subscribe((state) => void observer.didChangeAppLifecycleState(state));
+}
+
+/**
+ * The push callbacks, registered again by each consent event (the later
+ * registration replaces the earlier). A received notification whose ticker
+ * holds a match result stores it; any other payload is logged and dropped.
+ */
+export function registerPushCallbacks(): void {
+  pushPort.get().setCallbacks({
+    onMessage: (text) => logger.d(`receivecustom:${text}`),
+    onNotificationReceived: (text) => {
+      logger.d(`receive:${text}`);
+      void storeMatchResult(text);
+    },
+    onNotificationOpened: (text) => logger.d(`open:${text}`),
+  });
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function jsonObject(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The match result a push payload carries: the payload is a JSON object whose
+ * `body.ticker` text, with every backslash removed, is the match result's JSON.
+ */
+export function matchResultOfPush(payload: string): Record<string, unknown> | undefined {
+  const body = jsonObject(payload)?.body;
+  const ticker = isObject(body) ? body.ticker : undefined;
+  return typeof ticker === 'string' ? jsonObject(ticker.replace(/\\/g, '')) : undefined;
+}
+
+async function storeMatchResult(payload: string): Promise<void> {
+  const row = matchResultOfPush(payload);
+  if (!row) {
+    logger.d('push payload without a match result, not stored');
+    return;
+  }
+  try {
+    await new DBHelper().addMatchResult(row);
+  } catch (error) {
+    logger.e(`push match result not stored: ${String(error)}`);
+  }
+}
+
+/** Development builds only: the hooks of browser tests and the console on `window`. */
+function loadDevelopmentHooks(): void {
+  if (!settings.development) return;
+  void import('./platform/test_hooks');
+  void import('./init/frame_test_hooks');
+  void import('./page/authentication/face_test_hook');
+}
+
+/** Registers the app with WeChat; not awaited, a refusal only logged. */
+export function configWeixin(): void {
+  wechatPort
+    .get()
+    .register({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink })
+    .then((registered) => {
+      if (!registered) logger.e('WeChat registration refused');
+    })
+    .catch((error: unknown) => logger.e(`WeChat registration failed: ${String(error)}`));
+}
+
+/**
+ * Hears the app go to the background and come back. On each return it
+ * refreshes the unread counts, takes in links, checks the login and, when the
+ * user had to be registered online again, offers to send a waiting wish again.
+ */
+export class AppLifecycleObserver {
+  private resuming = false;
+
+  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    logger.d(`state=======${state}`);
+    if (state !== 'resumed') return;
+    // One return at a time: another while the first still waits (for the server or the user) does nothing.
+    if (this.resuming) return;
+    this.resuming = true;
+    try {
+      await this.resumed();
+    } finally {
+      this.resuming = false;
+    }
+  }
+
+  private async resumed(): Promise<void> {
+    if (controllers.isInitialized(IndexController)) controllers.find(IndexController).getData();
+    void initPlatformStateForStringUniLinks();
+    logger.i('didChangeAppLifecycleState');
+    const result = await tokenVerification();
+    if (result === RESUME_CHECK.noToken) return;
+    logger.d(`didChangeAppLifecycleState Precise1 ${result}`);
+    if (result !== RESUME_CHECK.registeredOnline) return;
+
+    const db = new DBHelper();
+    const precise = await db.getPrecise();
+    const fuzzy = await db.getFuzzy();
+    new XHttp(await db.getToken());
+    logger.d(`didChangeAppLifecycleState Precise2 ${maskForLog(precise)}`);
+    if (precise && (await resubmitPendingWish(PRECISE_WISH, precise, logger))) await db.clearPreciseMonad();
+    if (fuzzy && (await resubmitPendingWish(FUZZY_WISH, fuzzy, logger))) await db.clearFuzzyMonad();
+  }
+}
+
+// Deep-link receivers whose iOS intake has run: once per run each.
+const linkIntakes = new WeakSet<DeepLinksPort>();
+
+/**
+ * The iOS link intake, started at each resume: the link the app was started
+ * with, then every later link; the launch link is read and the stream heard
+ * only the first time.
+ */
+export function initPlatformStateForStringUniLinks(): Promise<void> {
+  return takeLinks(linkIntakes, (link) => isIOS() && jumpDetailPage(link), logger);
+}
+
+/** Opens the listen-in detail for a shared listen-in link; any other link opens nothing. */
+export function jumpDetailPage(link: string | null | undefined): void {
+  openSitDetailLink(link, SIT_DETAIL_LINK_PATHS, logger);
+}

@@ -1,5 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInForTests } from '../../devserver/test_helpers';
 import { settings } from '../config/settings';
 import { LocaleUtils } from '../core/utils/locale_utils';
@@ -10,8 +10,10 @@ import { AppTheme } from '../models/app_theme';
 import { LocaleModel } from '../models/locale_model';
 import { ModelSet, StoreProvider } from '../models/store';
 import { browserDevice, devicePort } from '../platform/device';
+import { PushStandIn, pushPort } from '../platform/push';
 import { RouteMap } from '../router/route_map';
-import { MyApp, resolveLocale } from './default_app';
+import { captureLog } from '../test/log_capture';
+import { DefaultApp, MyApp, resolveLocale } from './default_app';
 
 const shownPage = () => {
   const pages = [...document.querySelectorAll('.kit-page:not(.kit-covered)')];
@@ -63,11 +65,11 @@ describe('the routed app', () => {
     ['/', 'SplashPage', undefined],
     ['/AdvertisementPage', 'AdvertisementPage', undefined],
     ['/login', 'LoginPage', undefined],
-    ['/home', 'MainHomePage', '{"isNewUser":false,"signUpCoins":5,"openFlag":false}'],
+    ['/home', 'MainHomePage', undefined],
     ['/web', undefined, undefined],
     ['/menu/settings-page', 'SettingsPage', undefined],
     ['/menu/about-page', 'AboutPage', undefined],
-    ['/menu/profile-page', 'UserInfoPage', '{"openFlag":false}'],
+    ['/menu/profile-page', 'UserInfoPage', undefined],
     ['/menu/logout-page', 'LoginPage', undefined],
     ['/SitDetailPage', 'SitDetailPage', '{"args":{"id":7,"type":1,"delete":false}}'],
     ['/pullWx', 'PullWx', '{"args":{"id":7,"type":1,"delete":false}}'],
@@ -154,5 +156,47 @@ describe('the locale', () => {
     ['English chosen', new Locale('en', 'US'), zh('CN'), 'en_US'],
   ])('%s: %s', (_case, chosen, device, resolved) => {
     expect(resolveLocale(chosen, device).toString()).toBe(resolved);
+  });
+});
+
+describe('the first route', () => {
+  beforeEach(() => void captureLog());
+
+  it('is the splash page at the first launch, without asking for the launch ad', async () => {
+    await DefaultApp.initFirst();
+    const pick = vi.fn(async () => true);
+    expect(await DefaultApp.firstRoute(pick)).toBe('/');
+    expect(pick).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['shows the ad', async () => true, '/AdvertisementPage'],
+    ['shows none', async () => false, '/'],
+    ['gives no answer', async () => undefined, '/'],
+    ['fails', () => Promise.reject(new Error('pick failed')), '/'],
+  ])('on a later launch, when the pick %s, is %s', async (_, pick, route) => {
+    await DefaultApp.initFirst();
+    await SPUtils.saveIsStatrt();
+    expect(await DefaultApp.firstRoute(pick)).toBe(route);
+  });
+});
+
+describe('DefaultApp.initApp', () => {
+  it('registers for push on the iOS channel and logs the device token only masked', async () => {
+    const lines = captureLog();
+    const push = new PushStandIn();
+    pushPort.use(push);
+    DefaultApp.initApp();
+    expect(push.registrations).toEqual([{ appKey: settings.pushAppKey, channel: 'AppStore' }]);
+    const token = await push.registeredId();
+    await vi.waitFor(() =>
+      expect(lines.map((l) => l.line)).toEqual(
+        expect.arrayContaining([
+          '[DefaultApp] 设备2------RegisteredId-----***',
+          '[DefaultApp] UmengPushSdk, deviceToken:***',
+        ]),
+      ),
+    );
+    expect(lines.some((l) => l.line.includes(token!))).toBe(false);
   });
 });

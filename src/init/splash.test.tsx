@@ -148,7 +148,7 @@ describe('Android links at the landing', () => {
   it.each([
     [
       '/SitDetailPage?observeId=12&userId=3&flag=1',
-      { id: 12, type: 1, delete: false, userId: '3', flag: '1' },
+      { id: 12, type: 2, delete: false, userId: '3', flag: '1' },
     ],
     ['/applink/SitDetailPage?observeId=12&userId=3&flag=1', undefined],
     ['/SitDetailPage?observeId=twelve&userId=3&flag=1', undefined],

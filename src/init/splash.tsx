@@ -20,9 +20,11 @@ import { LoginPage } from '../page/login/login_page';
 import { MainHomePage } from '../page/main/main_home_page';
 import { IMUtil } from '../page/im/utils/im_util';
 import { appExitPort } from '../platform/app_exit';
-import { deepLinksPort, type DeepLinksPort } from '../platform/deep_links';
+import type { DeepLinksPort } from '../platform/deep_links';
 import { isAndroid } from '../platform/device';
+import { DefaultApp } from './default_app';
 import { AdUtils } from './guang_gao/ad_utils';
+import { openSitDetailLink, takeLinks } from './sit_detail_link';
 
 const logger = new CustomLogger('SplashPage');
 
@@ -39,35 +41,8 @@ function userInfoOf(result: unknown): JsonObject | undefined {
   return isJsonObject(user) ? user : undefined;
 }
 
-/**
- * SEAM: the post-consent start-up (`DefaultApp.initApp`: the HTTP client's
- * request steps, the chat SDK, the push registration) once start-up has it.
- */
-export const startServices = { initApp: (): void => {} };
-
-/** A link text as an address; relative links are read against a fixed base. */
-function parseLink(link: string): URL | undefined {
-  try {
-    return new URL(link, 'https://lanan.invalid/');
-  } catch {
-    return undefined;
-  }
-}
-
-/** The listen-in detail's route arguments of a shared link, or none. */
-function sitDetailArgs(uri: URL, paths: readonly string[]) {
-  if (!paths.includes(uri.pathname)) return undefined;
-  const observeId = uri.searchParams.get('observeId') ?? '';
-  if (!/^[0-9]+$/.test(observeId) || !Number.isSafeInteger(Number(observeId))) return undefined;
-  const query = uri.searchParams;
-  return {
-    id: Number(observeId),
-    type: 1,
-    delete: false,
-    userId: query.get('userId') ?? '',
-    flag: query.get('flag') ?? '',
-  };
-}
+/** The post-consent start-up (`DefaultApp.initApp`), as the launch pages call it (tests replace it). */
+export const startServices = { initApp: (): void => DefaultApp.initApp() };
 
 // Deep-link receivers whose Android intake has run: once per run each.
 const linkIntakes = new WeakSet<DeepLinksPort>();
@@ -201,42 +176,13 @@ export class StartupLanding {
   }
 
   /** Android: the link the app was started with, then every later one; once per run. */
-  async initPlatformStateForStringUniLinks(): Promise<void> {
-    const links = deepLinksPort.get();
-    if (linkIntakes.has(links)) return;
-    linkIntakes.add(links);
-    try {
-      const initial = await links.initialLink();
-      if (isAndroid()) this.jumpAndroid(initial);
-    } catch (error) {
-      this.logger.e(`Failed to get initial link. ${String(error)}`);
-    }
-    links.subscribe((link) => {
-      this.logger.d(`initial linkStream== ${link}`);
-      if (isAndroid()) this.jumpAndroid(link);
-    });
+  initPlatformStateForStringUniLinks(): Promise<void> {
+    return takeLinks(linkIntakes, (link) => isAndroid() && this.jumpAndroid(link), this.logger);
   }
 
   /** Opens the listen-in detail a shared Android link names; any other link opens nothing. */
   jumpAndroid(link: string | null | undefined): void {
-    if (!link) return;
-    const uri = parseLink(link);
-    if (!uri) {
-      this.logger.d('Failed to parse the initial link as Uri.');
-      return;
-    }
-    this.logger.d(`jumpAndroidinitial link== ${uri}`);
-    this.logger.d(`jumpAndroidinitial link:scheme== ${uri.protocol.replace(/:$/, '')}`);
-    this.logger.d(`jumpAndroidinitial link:host== ${uri.hostname}`);
-    this.logger.d(`jumpAndroidinitial link:path== ${uri.pathname}`);
-    this.logger.d(`jumpAndroidinitial link: ${JSON.stringify(Object.fromEntries(uri.searchParams))}`);
-    const args = sitDetailArgs(uri, ANDROID_LINK_PATHS);
-    if (!args) {
-      if (ANDROID_LINK_PATHS.includes(uri.pathname))
-        this.logger.d('Failed to parse the initial link as Uri.');
-      return;
-    }
-    void nav.pushNamed('/SitDetailPage', args);
+    openSitDetailLink(link, ANDROID_LINK_PATHS, this.logger);
   }
 
   /** The version check: the update dialog when there is a newer version, else nothing. */

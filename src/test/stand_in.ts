@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStandIn, type StandIn } from '../../devserver/app';
 import { settings } from '../config/settings';
+import { XHttp } from '../core/http/x_http';
 import { installWsSockets } from './ws_sockets';
 
 /**
  * A real stand-in backend for the tests of one file: the app's settings point
  * at it, its state is reset and sockets go over `ws` before each test.
- * `control` calls its test-control routes (POST with a JSON body, or GET).
+ * `control` calls its test-control routes (POST with a JSON body, or GET);
+ * `signIn` gives a seeded user's token and installs it as the HTTP client's
+ * bearer token, as a sign-in leaves it.
  */
 export function standInForTests() {
   let standIn: StandIn;
@@ -39,5 +42,12 @@ export function standInForTests() {
     return reply.json();
   }
 
-  return { control };
+  async function signIn(userId: number, online = true): Promise<string> {
+    const { data } = await control('/token', { userId, online });
+    const token = (data.userInfo as { token: string }).token;
+    new XHttp(token);
+    return token;
+  }
+
+  return { control, signIn };
 }

@@ -108,3 +108,8 @@ export function maskForLog(value: unknown): string {
   }
   return String(value);
 }
+
+/** A secret given on its own (a device token, a key) as it may be logged: masked when present. */
+export function maskSecret(value: string | null | undefined): string {
+  return value === null || value === undefined || value === '' ? String(value ?? '') : MASK;
+}

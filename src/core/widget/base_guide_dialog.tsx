@@ -59,19 +59,26 @@ export function BaseGuideDialog({
           {buttonText}
         </button>
       </div>
-      <img
-        src="assets/welcom_rabit.png"
-        alt=""
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          width: du(95),
-          height: du(130),
-          transform: 'translateX(-50%)',
-        }}
-      />
+      <WelcomeRabbit />
     </div>
+  );
+}
+
+/** The rabbit of the welcome cards: centred over a card, its upper half above the card's top edge. */
+export function WelcomeRabbit() {
+  return (
+    <img
+      src="assets/welcom_rabit.png"
+      alt=""
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: '50%',
+        width: du(95),
+        height: du(130),
+        transform: 'translateX(-50%)',
+      }}
+    />
   );
 }
 

@@ -1,0 +1,126 @@
+import type { CustomLogger } from '../core/utils/custom_logger';
+import { XHttp } from '../core/http/x_http';
+import { maskForLog } from '../core/utils/mask';
+import { ToastUtils } from '../core/utils/toast_utils';
+import { showConfirmationDialog } from '../core/widget/confirmation_dialog';
+import { showInsufficientBalance } from '../core/widget/insufficient_balance';
+import { showViolationPrompt } from '../core/widget/violation_prompt';
+import { nav } from '../kit/navigator';
+import { CountTimer, FloatDialog, FloatLayer } from '../models/count_timer';
+import { Store } from '../models/store';
+import { MainHomePage } from '../page/main/main_home_page';
+import type { SqlRow } from '../platform/sql_database';
+
+/** How one kind of waiting wish is sent again and what its log lines say. */
+export interface PendingWishKind {
+  path: string;
+  /** The request body from the stored row: its columns in order, without `id`. */
+  body(row: SqlRow): Record<string, unknown>;
+  /** The free wish also clears the withdraw-dialog flag once it is waiting again. */
+  closesDialogOnSuccess: boolean;
+  tidyFailed(logger: CustomLogger, error: unknown): void;
+  bodyLog: string;
+  failureLog: string;
+}
+
+/** Tags are stored joined by a comma and one blank; the server takes them as a list. */
+function tagList(labels: unknown): string[] {
+  return typeof labels === 'string' && labels !== '' ? labels.split(', ') : [];
+}
+
+/** A wish with chosen tags ("Precise_monad"). */
+export const PRECISE_WISH: PendingWishKind = {
+  path: '/question/accurate/add',
+  body: (row) => ({
+    nickName: row.nickName,
+    question: row.question,
+    labels: tagList(row.labels),
+    price: row.price,
+    time: row.time,
+    coordinate: row.coordinate,
+    isVideo: row.isVideo,
+  }),
+  closesDialogOnSuccess: false,
+  tidyFailed: (logger, error) => logger.e(`didChangeAppLifecycleState error ${String(error)}`),
+  bodyLog: 'didChangeAppLifecycleState ConfirmResults ',
+  failureLog: 'didChangeAppLifecycleState error ',
+};
+
+/** A freely written wish ("Fuzzy_monad"). */
+export const FUZZY_WISH: PendingWishKind = {
+  path: '/question/indistinct/add',
+  body: (row) => ({
+    nickName: row.nickName,
+    question: row.question,
+    label: row.label,
+    money: row.money,
+    callTime: row.callTime,
+    isVideo: row.isVideo,
+  }),
+  closesDialogOnSuccess: true,
+  tidyFailed: (logger, error) => logger.d(`didChangeAppLifecycleState Fuzzy != null error ${String(error)}`),
+  bodyLog: 'didChangeAppLifecycleState param ',
+  failureLog: 'didChangeAppLifecycleState try err ',
+};
+
+/**
+ * Offers to send a wish again that was still waiting when the app went away.
+ * Answers whether its row is done with: true once the user declined or the
+ * server answered (whatever the code); false when the request did not get
+ * through, so the wish stays stored for the next try.
+ */
+export async function resubmitPendingWish(
+  kind: PendingWishKind,
+  row: SqlRow,
+  logger: CustomLogger,
+): Promise<boolean> {
+  const countTimer = Store.value(CountTimer);
+  const floatLayer = Store.value(FloatLayer);
+  const floatDialog = Store.value(FloatDialog);
+  try {
+    countTimer.stopTimer();
+    floatLayer.onDismiss();
+    floatLayer.isLayerShow = false;
+    floatDialog.closeDialog();
+  } catch (error) {
+    kind.tidyFailed(logger, error);
+  }
+
+  if ((await showConfirmationDialog()) !== true) return true;
+
+  const body = kind.body(row);
+  logger.d(`${kind.bodyLog}${maskForLog(body)}`);
+  let reply;
+  try {
+    reply = await XHttp.postJson(kind.path, body);
+  } catch (error) {
+    ToastUtils.toast('请稍后再试');
+    logger.d(`${kind.failureLog}${String(error)}`);
+    return false;
+  }
+  switch (reply.code) {
+    case 0:
+      ToastUtils.toast('心愿提交成功');
+      void countTimer.setTimer();
+      floatLayer.onShow();
+      floatLayer.isLayerShow = true;
+      if (kind.closesDialogOnSuccess) floatDialog.closeDialog();
+      // The waiting wish starts over on a fresh main tab page, the only page.
+      void nav.replaceAll({ build: () => <MainHomePage /> });
+      break;
+    case -301:
+      ToastUtils.toast('您已提交过问题了,请勿重复提交');
+      break;
+    case -308:
+      ToastUtils.toast('内容审核不通过');
+      void showViolationPrompt('内容');
+      break;
+    case -217:
+      void showInsufficientBalance();
+      break;
+    default:
+      ToastUtils.toast('提交失败');
+  }
+  logger.d(`didChangeAppLifecycleState InsufficientBalance ${maskForLog(reply)}`);
+  return true;
+}

@@ -1,0 +1,31 @@
+import { action, makeObservable, observable } from 'mobx';
+import { XHttp } from '../../../core/http/x_http';
+import { CustomLogger } from '../../../core/utils/custom_logger';
+import { resultCount } from '../../main/index_controller';
+
+const logger = new CustomLogger('SquareController');
+
+/** The square's controller: the number of replies to the user's posts not seen yet. */
+export class SquareController {
+  unread = 0;
+
+  constructor() {
+    makeObservable(this, { unread: observable });
+  }
+
+  onInit(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    try {
+      const reply = await XHttp.get('/discussion/getUnreadMessage');
+      if (reply.code === 0) {
+        const count = resultCount(reply);
+        action(() => (this.unread = count))();
+      }
+    } catch (error) {
+      logger.d(`error===================>${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,151 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { DecodeError, JsonReader } from '../../core/data_class/json_read';
+import type { Envelope } from '../../core/http/envelope';
+import { XHttp } from '../../core/http/x_http';
+import { CustomLogger } from '../../core/utils/custom_logger';
+import { maskForLog } from '../../core/utils/mask';
+import { fetchFriendPage } from '../im/controller/im_list_controller';
+import { Friendships, type Records } from '../im/model/friendships';
+
+const logger = new CustomLogger('IndexController');
+
+/** The count an unread-count reply carries in `data.result`; throws when that is not an integer. */
+export function resultCount(reply: Envelope): number {
+  const count = new JsonReader(reply.data, 'data').int('result');
+  if (count === undefined) throw new DecodeError('data.result', 'an integer', reply.data);
+  return count;
+}
+
+type CountField = 'squareUnread' | 'sitUnread' | 'questionUnread';
+
+/** The first page of the friend list, as the dot reads it. */
+const FRIENDS_PAGE = { page: 1, size: 20 };
+
+/**
+ * The counts behind the red dots of the main tab page and the discussion
+ * tab, the first page of the friend list and the new user's born group. The
+ * main tab page registers it; others refresh it while it is initialised.
+ */
+export class IndexController {
+  /** Unread replies in the discussion square. */
+  squareUnread = 0;
+  /** Unread remarks on the user's listen-in records. */
+  sitUnread = 0;
+  /** Some friend conversation holds unread messages. */
+  imHasUnread = false;
+  /** Unread comments on the user's wishes. */
+  questionUnread = 0;
+  friends: Records[] = [];
+  private _data = new Friendships();
+  bornGroupName = '';
+
+  constructor() {
+    makeObservable<IndexController, '_data' | 'setCount' | 'setFriends'>(this, {
+      squareUnread: observable,
+      sitUnread: observable,
+      imHasUnread: observable,
+      questionUnread: observable,
+      friends: observableRef,
+      _data: observableRef,
+      bornGroupName: observable,
+      setCount: action,
+      setFriends: action,
+      setImHasUnread: action,
+      getUnread: action,
+    });
+  }
+
+  get data(): Friendships {
+    return this._data;
+  }
+
+  onInit(): void {
+    this.getData();
+  }
+
+  /** Starts the four refreshes at once; returns without waiting for them. */
+  getData(): void {
+    void this.getSitData();
+    void this.getSquareData();
+    void this.getImData();
+    void this.getMainQuestionUnRead();
+  }
+
+  getSitData(): Promise<void> {
+    return this.refreshCount('/observe/comment/msg/remind', 'sitUnread', (reply) =>
+      logger.d(`response====remind===============>${maskForLog(reply)}`),
+    );
+  }
+
+  getSquareData(): Promise<void> {
+    return this.refreshCount('/discussion/getUnreadMessage', 'squareUnread', (reply) =>
+      logger.d(`response====getUnreadMessage===============>${maskForLog(reply)}`),
+    );
+  }
+
+  /** Like the other counts: only a reply with code 0 counts, and a failure is caught. */
+  getMainQuestionUnRead(): Promise<void> {
+    return this.refreshCount('/question/comment/msg/remind', 'questionUnread', (reply) => {
+      logger.d(`myUnReadNum ${maskForLog(reply)}`);
+      logger.d(`myUnReadNumTemp ${maskForLog((reply.data as { result?: unknown } | undefined)?.result)}`);
+    });
+  }
+
+  async getImData(): Promise<void> {
+    try {
+      const friendships = await fetchFriendPage(FRIENDS_PAGE.page, FRIENDS_PAGE.size);
+      if (friendships) {
+        logger.d(`data===================>${maskForLog(friendships)}`);
+        this.setFriends(friendships);
+      }
+    } catch (error) {
+      logger.d(`error===================>${String(error)}`);
+    }
+    logger.d(`data===================>${this.friends.length}`);
+  }
+
+  /** For a new user: the name of the chat group the user was placed in. */
+  async queryUserBornGroup(): Promise<void> {
+    try {
+      const reply = await XHttp.get('im/group/queryUserBornGroup');
+      logger.d(`response====queryUserBornGroup===============>${maskForLog(reply)}`);
+      if (reply.code !== 0) return;
+      const group = new JsonReader(reply.data, 'data').raw('group');
+      const name = new JsonReader(group, 'data.group').text('name');
+      if (name === undefined) throw new DecodeError('data.group.name', 'a text', undefined);
+      action(() => (this.bornGroupName = name))();
+    } catch (error) {
+      logger.d(`error======queryUserBornGroup=============>${String(error)}`);
+    }
+  }
+
+  /** Whether any friend of the first page holds unread messages. */
+  getUnread(): void {
+    this.imHasUnread = this.friends.some((friend) => friend.read === true);
+  }
+
+  /** The friends tab's dot as the friend list reports it. */
+  setImHasUnread(hasUnread: boolean): void {
+    this.imHasUnread = hasUnread;
+  }
+
+  private async refreshCount(path: string, field: CountField, logReply: (reply: Envelope) => void) {
+    try {
+      const reply = await XHttp.get(path);
+      logReply(reply);
+      if (reply.code === 0) this.setCount(field, resultCount(reply));
+    } catch (error) {
+      logger.d(`error===================>${String(error)}`);
+    }
+  }
+
+  private setCount(field: CountField, count: number): void {
+    this[field] = count;
+  }
+
+  private setFriends(friendships: Friendships): void {
+    this._data = friendships;
+    this.friends = friendships.records ?? [];
+    this.getUnread();
+  }
+}
