@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { LananTestHook } from '../src/init/local_stores';
 import { frameReady } from './frame_hooks';
+import { control } from './helpers';
+
+type HookWindow = Window & { __lananTest: LananTestHook };
 
 /** The app goes to the background and comes back, as the page's visibility reports it. */
 async function backgroundAndBack(page: Page) {
@@ -18,11 +22,49 @@ async function sendLink(page: Page, link: string) {
   await page.evaluate((detail) => dispatchEvent(new CustomEvent('lanan:deep-link', { detail })), link);
 }
 
+/** Waits until the start-up has landed on the route `name`. */
+async function landedOn(page: Page, name: string) {
+  await frameReady(page);
+  await expect.poll(() => page.evaluate(() => window.__lananFrame!.currentRoute())).toBe(name);
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, '/reset');
+});
+
+test('a signed-in user sees the friends dot once a friend has unread messages and the app comes back', async ({
+  page,
+  request,
+}) => {
+  // User 1 signed in on this device earlier, with the privacy terms agreed.
+  const { data } = await control(request, '/token', { userId: 1 });
+  await page.goto('/?platform=android');
+  await page.waitForFunction(() => (window as unknown as HookWindow).__lananTest !== undefined);
+  await page.evaluate(async (token) => {
+    const { DBHelper, SPUtils } = (window as unknown as HookWindow).__lananTest;
+    await new DBHelper().insertToken(token);
+    await SPUtils.init();
+    await SPUtils.saveIsAgreePrivacy();
+  }, data.userInfo.token as string);
+  await page.reload();
+
+  const tabs = page.getByTestId('main-tab-bar').getByRole('tab');
+  await expect(tabs).toHaveCount(4);
+  await expect(page.getByRole('tab', { name: '主页' })).toHaveAttribute('aria-selected', 'true');
+  const friendsTab = tabs.nth(2);
+  await expect(friendsTab.getByTestId('red-dot')).toHaveCount(0);
+
+  await control(request, '/friend', { userId: 1, friendId: 3, read: true });
+  await backgroundAndBack(page);
+  await expect(friendsTab.getByTestId('red-dot')).toBeVisible();
+  await expect(tabs.nth(0).getByTestId('red-dot')).toHaveCount(0);
+});
+
 test('on iOS a shared listen-in link opens its detail by the listen-in id; a malformed one opens nothing', async ({
   page,
 }) => {
   await page.goto('/?platform=ios');
-  await frameReady(page);
+  await landedOn(page, '/login');
   await backgroundAndBack(page);
 
   await sendLink(page, 'https://lanan.example/SitDetailPage?observeId=abc&userId=3&flag=1');
@@ -33,22 +75,66 @@ test('on iOS a shared listen-in link opens its detail by the listen-in id; a mal
   await expect(detail.locator('[data-fields]')).toHaveText(
     JSON.stringify({ args: { id: 12, type: 2, delete: false, userId: '3', flag: '1' } }),
   );
-  // Only the well-formed link opened a page: closing it leaves the first page.
+  // Only the well-formed link opened a page: closing it leaves the login page.
   await page.evaluate(() => window.__lananFrame!.pop());
   await expect(detail).toHaveCount(0);
-  expect(await page.evaluate(() => window.__lananFrame!.currentRoute())).toBe('/');
+  expect(await page.evaluate(() => window.__lananFrame!.currentRoute())).toBe('/login');
 });
 
 test('on iOS the link the app was started with opens its detail once, however often the app comes back', async ({
   page,
 }) => {
   await page.goto('/SitDetailPage?observeId=7&userId=2&platform=ios');
-  await frameReady(page);
+  await landedOn(page, '/login');
   await backgroundAndBack(page);
   const detail = page.locator('[data-placeholder="SitDetailPage"]');
   await expect(detail).toBeVisible();
   await backgroundAndBack(page);
   await page.evaluate(() => window.__lananFrame!.pop());
   await expect(detail).toHaveCount(0);
-  expect(await page.evaluate(() => window.__lananFrame!.currentRoute())).toBe('/');
+  expect(await page.evaluate(() => window.__lananFrame!.currentRoute())).toBe('/login');
+});
+
+test('a push notification is stored as a match result only once the user has agreed on the consent sheet', async ({
+  page,
+}) => {
+  await page.goto('/?platform=android');
+  await page.waitForFunction(() => window.__lananPush !== undefined);
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+  const wish = { businessType: 1, userId: 9, questionText: '推送的心愿', questionCreateTime: 1 };
+  const payload = { body: { ticker: JSON.stringify(wish).replace(/"/g, '\\"') } };
+  expect(await page.evaluate((p) => window.__lananPush!.deliver(p), payload)).toBe(false);
+
+  await sheet.getByRole('button', { name: '同意', exact: true }).tap();
+  await expect.poll(() => page.evaluate((p) => window.__lananPush!.deliver(p), payload)).toBe(true);
+  const stored = () =>
+    page.evaluate(async () => {
+      const db = new (window as unknown as HookWindow).__lananTest.DBHelper();
+      const { rows } = await (
+        await db.database
+      ).execute('SELECT userId, questionText FROM accurate_match_result');
+      return rows;
+    });
+  await expect.poll(stored).toContainEqual({ userId: 9, questionText: '推送的心愿' });
+});
+
+test('inside the zone every line comes out prefixed and masked, and an uncaught error only as a log line', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/?platform=ios');
+  await landedOn(page, '/login');
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('boom with token=abc123');
+    });
+    void Promise.reject(new Error('rejected with token=def456'));
+  });
+  await expect.poll(() => lines.filter((l) => l.includes('[DefaultApp] Error:'))).toHaveLength(2);
+  const late = lines.slice(lines.findIndex((l) => l.includes('[SplashPage]')));
+  expect(late.length).toBeGreaterThan(2);
+  expect(late.filter((l) => !l.startsWith('日志拦截: '))).toEqual([]);
+  expect(lines.join('\n')).not.toMatch(/abc123|def456/);
 });

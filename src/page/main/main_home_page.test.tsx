@@ -64,7 +64,7 @@ async function openMainPage(props: MainHomePageProps = {}) {
 }
 
 const mainTabs = () =>
-  within(document.querySelector('nav[role="tablist"]') as HTMLElement).getAllByRole('tab');
+  within(screen.getByTestId('main-tab-bar')).getAllByRole('tab');
 const dotsShown = () => mainTabs().map((tab) => within(tab).queryByTestId('red-dot') !== null);
 
 describe('MainHomePage', () => {

@@ -308,7 +308,7 @@ export const MainHomePage = observer(function MainHomePage(props: MainHomePagePr
           </div>
         ))}
       </div>
-      <nav role="tablist" style={barStyle}>
+      <nav role="tablist" data-testid="main-tab-bar" style={barStyle}>
         {TAB_ITEMS.map((item, i) => (
           <TabBarItem
             key={i}
