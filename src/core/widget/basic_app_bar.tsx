@@ -65,6 +65,9 @@ export class _BasicAppBarState {
   }
 }
 
+/** The least distance of the opened menu from the screen's edges. */
+const MENU_MARGIN = 8;
+
 /** The opened account menu, placed at the top right of the button that opened it. */
 const AccountMenu = observer(function AccountMenu({
   anchor,
@@ -78,8 +81,8 @@ const AccountMenu = observer(function AccountMenu({
       role="menu"
       style={{
         position: 'fixed',
-        top: anchor.top,
-        right: Math.max(0, document.documentElement.clientWidth - anchor.right),
+        top: Math.max(MENU_MARGIN, anchor.top),
+        right: Math.max(MENU_MARGIN, document.documentElement.clientWidth - anchor.right),
         maxWidth: 200,
         padding: '8px 0',
         background: '#fff',
