@@ -9,14 +9,14 @@
 //            screen was usable: its element shown and a tap on it answered;
 //   floor    the floor row the case is compared with (first or repeat visit).
 // A screen that is not in the build makes its case print "n/a (screen not in this build)".
-import { tapWhenShown, whenShown } from './bench_page.mjs';
+import { ANSWERS, tapWhenShown, whenShown } from './bench_page.mjs';
 
 // The app's texts on the screens the cases wait for.
 const CONSENT = ['同意'];
 const LOGIN = ['验证并登录'];
-// The tab items carry their label as their accessible name; the profile tab answers a tap by
-// switching tabs, so it comes first.
-const MAIN_TABS = ['我的', '主页', '首页'];
+// The tab items carry their label as their accessible name; the profile tab is not the one
+// selected at the start, so a tap on it switches tabs: it comes first.
+const MAIN_TABS = ['我的', '主页'];
 // The floor page's one line.
 const FLOOR = ['澜岸'];
 
@@ -34,8 +34,14 @@ const inPage = (path, steps) => async (context, options) => {
   }
 };
 
-/** A ready check: the screen is usable once one of `names` is shown and answers a tap. */
-const tapping = (names) => (page, options) => tapWhenShown(page, names, options);
+/**
+ * A ready check: the screen is usable once one of `names` is shown and answers a tap (by any
+ * change of the page, or as `answer` says).
+ */
+const tapping =
+  (names, answer = ANSWERS.change) =>
+  (page, options) =>
+    tapWhenShown(page, names, options, answer);
 
 /** The first launch: agree on the consent sheet and wait for the login page it leads to. */
 async function agreeAndReachLogin(page, options) {
@@ -91,7 +97,8 @@ export const appCases = [
       await signIn(page, options);
     }),
     url: '/',
-    ready: tapping(MAIN_TABS),
+    // A tab answers by becoming the selected one.
+    ready: tapping(MAIN_TABS, ANSWERS.selects),
     floor: 'floor, repeat visit',
   },
 ];

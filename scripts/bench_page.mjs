@@ -11,12 +11,20 @@ export class NotUsable extends Error {}
 const missing = new Set();
 
 /**
- * In the page, every animation frame: the first element named by one of `names` (its own text,
- * blanks trimmed, or its aria-label) that is laid out, visible and on top at its centre. On a
- * hit it arms the tap watch: the time the tap's click reaches the page and the first change of
- * the page after it.
+ * What counts as the page's answer to the tap: `change`, any change of the page (a dialog
+ * opening, a page sliding in, a label turning); `selects`, the tapped element itself becoming
+ * the selected one (`aria-selected="true"`), as a tab of a tab bar does when it switches tabs.
  */
-function findShown(names) {
+export const ANSWERS = { change: 'change', selects: 'selects' };
+
+/**
+ * In the page, every animation frame: the first element named by one of `names` (its own text,
+ * blanks trimmed, or its aria-label) that is laid out, visible, on top at its centre and at rest
+ * (the same box as in the frame before: a sheet or page still sliding in would move away from
+ * the tap). On a hit it arms the tap watch: the time the tap's click reaches the page and the
+ * first change of the page after it that is an answer of the kind `answer`.
+ */
+function findShown({ names, answer }) {
   const quoted = (text) => `'${text}'`;
   for (const name of names) {
     const query = `//text()[normalize-space(.)=${quoted(name)}]/.. | //*[@aria-label=${quoted(name)}]`;
@@ -31,13 +39,19 @@ function findShown(names) {
       if (getComputedStyle(element).visibility !== 'visible') continue;
       const top = document.elementFromPoint(x, y);
       if (!top || !element.contains(top)) continue;
+      const key = `${box.left},${box.top},${box.width},${box.height}`;
+      const last = window.__benchLastBox;
+      window.__benchLastBox = { element, key };
+      if (last?.element !== element || last.key !== key) return null;
       const watch = { shownAt: performance.now(), clickedAt: 0, answeredAt: 0 };
       window.__benchTap = watch;
+      const answered = () => (answer === 'selects' ? element.getAttribute('aria-selected') === 'true' : true);
       addEventListener(
         'click',
         () => {
           watch.clickedAt = performance.now();
           const observer = new MutationObserver(() => {
+            if (!answered()) return;
             watch.answeredAt = performance.now();
             observer.disconnect();
           });
@@ -57,11 +71,11 @@ function findShown(names) {
 }
 
 /** Waits until one of `names` is shown and tappable; resolves with where it is. */
-export async function whenShown(page, names, { timeout }) {
+export async function whenShown(page, names, { timeout }, answer = ANSWERS.change) {
   const key = names.join('\n');
   if (missing.has(key)) throw new NotUsable(SCREEN_MISSING);
   try {
-    const handle = await page.waitForFunction(findShown, names, { polling: 'raf', timeout });
+    const handle = await page.waitForFunction(findShown, { names, answer }, { polling: 'raf', timeout });
     return await handle.jsonValue();
   } catch (error) {
     if (!(error instanceof errors.TimeoutError)) throw error;
@@ -71,12 +85,12 @@ export async function whenShown(page, names, { timeout }) {
 }
 
 /**
- * Waits until one of `names` is shown, taps it at once and waits for the page to change in
- * answer. Resolves with the milliseconds from the start of the page's navigation to the moment
- * the tap reached the page: the screen was usable then.
+ * Waits until one of `names` is shown, taps it at once and waits for the page's answer (of the
+ * kind `answer`, see ANSWERS). Resolves with the milliseconds from the start of the page's
+ * navigation to the moment the tap reached the page: the screen was usable then.
  */
-export async function tapWhenShown(page, names, { timeout, answerTimeout }) {
-  const { x, y } = await whenShown(page, names, { timeout });
+export async function tapWhenShown(page, names, { timeout, answerTimeout }, answer = ANSWERS.change) {
+  const { name, x, y } = await whenShown(page, names, { timeout }, answer);
   await page.touchscreen.tap(x, y);
   try {
     await page.waitForFunction(() => window.__benchTap.answeredAt > 0, null, {
@@ -85,7 +99,7 @@ export async function tapWhenShown(page, names, { timeout, answerTimeout }) {
     });
   } catch (error) {
     if (error instanceof errors.TimeoutError)
-      throw new NotUsable(`"${names[0]}" shown, but a tap on it was not answered`);
+      throw new NotUsable(`"${name}" shown, but a tap on it was not answered`);
     throw error;
   }
   return page.evaluate(() => window.__benchTap.clickedAt);
