@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { LananLiveHook } from '../src/init/live_connections';
-import type { LananTestHook } from '../src/init/local_stores';
+import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { control, received as receivedBy } from './helpers';
 
 /** User 1's socket of that kind as the stand-in saw it. */

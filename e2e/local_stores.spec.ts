@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { LananTestHook } from '../src/init/local_stores';
+import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { rawStorage } from './helpers';
 
 type HookWindow = Window & { __lananTest: LananTestHook };

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { LananTestHook } from '../src/init/local_stores';
+import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { watchNotifications } from './helpers';
 
 type HookWindow = Window & { __lananTest: LananTestHook };

@@ -1,3 +1,4 @@
+import { loadDevelopmentHooks } from './config/development_build';
 import { settings } from './config/settings';
 import { XHttp } from './core/http/x_http';
 import { CustomLogger } from './core/utils/custom_logger';
@@ -19,19 +20,19 @@ import { pushPort } from './platform/push';
 import { wechatPort } from './platform/wechat';
 import { NotificationService } from './services/notification_service';
 import './init/local_stores';
-import './init/live_connections';
 
 /** The entry's logger; the push callbacks and the lifecycle observer write to it too. */
 export const logger = new CustomLogger('main');
 
 /**
- * The process entry: the logger, local notifications, the consent listener,
- * the WeChat registration, the portrait lock and, once it is in place, the rest
- * of start-up inside the error-catching zone. The lifecycle observer is added
- * before that runs.
+ * The process entry: the local database, the logger, local notifications, the
+ * consent listener, the WeChat registration, the portrait lock and, once it is
+ * in place, the rest of start-up inside the error-catching zone. The lifecycle
+ * observer is added before that runs.
  */
 export async function main(): Promise<void> {
   loadDevelopmentHooks();
+  openDatabaseAtOnce();
   await logger.initLogger('main');
   await new NotificationService(notificationsPort.get()).init();
   // Consent given on the sheet registers the push callbacks; nothing before it.
@@ -98,12 +99,16 @@ async function storeMatchResult(payload: string): Promise<void> {
   }
 }
 
-/** Development builds only: the hooks of browser tests and the console on `window`. */
-function loadDevelopmentHooks(): void {
-  if (!settings.development) return;
-  void import('./platform/test_hooks');
-  void import('./init/frame_test_hooks');
-  void import('./page/authentication/face_test_hook');
+/**
+ * Opens the local database without waiting for it: SQLite's engine loads in
+ * its worker beside the first screen, so the landing's token read finds it
+ * ready instead of waiting for it. A failure is only logged; the next use
+ * tries again.
+ */
+function openDatabaseAtOnce(): void {
+  new DBHelper()
+    .initDatabase()
+    .catch((error: unknown) => logger.e(`local database not opened: ${String(error)}`));
 }
 
 /** Registers the app with WeChat; not awaited, a refusal only logged. */

@@ -3,6 +3,8 @@
  * (Vite `VITE_*` variables). The defaults point at the stand-in backend on
  * the host the page was loaded from, so `npm start` needs no configuration.
  */
+import { DEVELOPMENT_BUILD } from './development_build';
+
 type Env = Record<string, string | boolean | undefined>;
 
 const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
@@ -76,7 +78,7 @@ function readSettings(): Settings {
       `${httpScheme}://${backendHost}:${httpPort}/ipgeo/json`,
     ),
     appVersion: text('VITE_APP_VERSION', '1.0.0'),
-    development: env.DEV === true || text('VITE_DEVELOPMENT', '') === 'true',
+    development: DEVELOPMENT_BUILD,
     wechatAppId: text('VITE_WECHAT_APP_ID', 'wx-standin-app'),
     wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK', 'https://example.invalid/app/'),
     pushAppKey: text('VITE_PUSH_APP_KEY', 'standin-push-key'),

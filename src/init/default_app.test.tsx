@@ -1,5 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInForTests } from '../../devserver/test_helpers';
 import { settings } from '../config/settings';
 import { LocaleUtils } from '../core/utils/locale_utils';
@@ -14,6 +14,10 @@ import { PushStandIn, pushPort } from '../platform/push';
 import { RouteMap } from '../router/route_map';
 import { captureLog } from '../test/log_capture';
 import { DefaultApp, MyApp, resolveLocale } from './default_app';
+import { preloadPages } from '../test/pages';
+
+// Every page's code is there before the flows open pages.
+beforeAll(() => preloadPages());
 
 const shownPage = () => {
   const pages = [...document.querySelectorAll('.kit-page:not(.kit-covered)')];

@@ -1,14 +1,13 @@
-import { settings } from '../config/settings';
 import { OverlayUtils } from '../core/utils/overlay_utils';
 import { tokenVerification } from '../core/utils/token_verification';
 import { WebSocketManager } from '../core/utils/web_socket_manager';
 import { IMUtil } from '../page/im/utils/im_util';
 
 /**
- * TEST HOOK, development builds only: until the start-up sequence runs the
- * sign-in check itself, a browser test starts the live connections with
- * `window.__lananLive.start()` (banners at the root, then the launch check,
- * which opens both sockets for a valid stored token).
+ * TEST HOOK: until the start-up sequence runs the sign-in check itself, a
+ * browser test starts the live connections with `window.__lananLive.start()`
+ * (banners at the root, then the launch check, which opens both sockets for a
+ * valid stored token). The entry loads it in development builds only.
  */
 const liveHook = {
   async start() {
@@ -20,4 +19,4 @@ const liveHook = {
 };
 export type LananLiveHook = typeof liveHook;
 
-if (settings.development) Object.assign(window, { __lananLive: liveHook });
+Object.assign(window, { __lananLive: liveHook });

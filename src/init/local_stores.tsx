@@ -1,13 +1,6 @@
 import { when } from 'mobx';
 import { createRoot } from 'react-dom/client';
-import { settings } from '../config/settings';
-import { XHttp } from '../core/http/x_http';
-import { databaseState, DBHelper } from '../core/utils/db_helper';
-import { Preferences } from '../core/utils/preferences';
-import { SPUtils } from '../core/utils/sp_utils';
-import { StorageUtils } from '../core/utils/storage_utils';
-import { filesPort } from '../platform/files';
-import { NotificationService } from '../services/notification_service';
+import { databaseState } from '../core/utils/db_helper';
 import { DatabaseBusyNotice } from '../widgets/database_busy_notice';
 
 /**
@@ -24,22 +17,3 @@ void when(
     createRoot(host).render(<DatabaseBusyNotice />);
   },
 );
-
-/**
- * TEST HOOK, development builds only: the browser tests drive the stores
- * (and the order notification) through `window.__lananTest`. Production
- * builds do not have it.
- */
-const testHook = {
-  XHttp,
-  DBHelper,
-  Preferences,
-  SPUtils,
-  StorageUtils,
-  databaseState,
-  filesPort,
-  NotificationService,
-};
-export type LananTestHook = typeof testHook;
-
-if (settings.development) Object.assign(window, { __lananTest: testHook });

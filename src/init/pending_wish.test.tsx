@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { XHttp } from '../core/http/x_http';
 import { DBHelper } from '../core/utils/db_helper';
 import { SPUtils } from '../core/utils/sp_utils';
@@ -10,9 +10,13 @@ import { nav, type Route } from '../kit/navigator';
 import { CountTimer, FloatLayer } from '../models/count_timer';
 import { Store } from '../models/store';
 import { AppLifecycleObserver } from '../main';
-import { MainHomePage } from '../page/main/main_home_page';
 import { captureLog } from '../test/log_capture';
 import { standInForTests } from '../test/stand_in';
+import { preloadPages } from '../test/pages';
+import { MainHomePage } from '../router/pages';
+
+// Every page's code is there before the flows open pages.
+beforeAll(() => preloadPages());
 
 const { control } = standInForTests();
 const db = new DBHelper();

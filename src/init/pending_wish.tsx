@@ -8,8 +8,8 @@ import { showViolationPrompt } from '../core/widget/violation_prompt';
 import { nav } from '../kit/navigator';
 import { CountTimer, FloatDialog, FloatLayer } from '../models/count_timer';
 import { Store } from '../models/store';
-import { MainHomePage } from '../page/main/main_home_page';
 import type { SqlRow } from '../platform/sql_database';
+import { MainHomePage } from '../router/pages';
 
 /** How one kind of waiting wish is sent again and what its log lines say. */
 export interface PendingWishKind {

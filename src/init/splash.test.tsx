@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { reaction } from 'mobx';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpBaseUrl, settings } from '../config/settings';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { DBHelper } from '../core/utils/db_helper';
@@ -14,8 +14,6 @@ import { nav } from '../kit/navigator';
 import { LocationUtil } from '../models/location_util';
 import { Store } from '../models/store';
 import { UserModel } from '../models/user_model';
-import { LoginPage } from '../page/menu/login_page';
-import { MainHomePage } from '../page/main/main_home_page';
 import { appExitPort } from '../platform/app_exit';
 import { browserDeepLinks, deepLinksPort, deliverDeepLink } from '../platform/deep_links';
 import { browserDevice, devicePort, type DevicePlatform } from '../platform/device';
@@ -24,6 +22,11 @@ import { installMemoryStores } from '../test/memory_stores';
 import { standInForTests } from '../test/stand_in';
 import { AdUtils } from './guang_gao/ad_utils';
 import { SplashPage, SPLASH_WAIT_MS, startServices, StartupLanding } from './splash';
+import { preloadPages } from '../test/pages';
+import { LoginPage, MainHomePage } from '../router/pages';
+
+// Every page's code is there before the flows open pages.
+beforeAll(() => preloadPages());
 
 const { control } = standInForTests();
 

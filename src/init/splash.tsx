@@ -16,14 +16,13 @@ import { nav, RouteContext, type Route } from '../kit/navigator';
 import { LocationUtil } from '../models/location_util';
 import { Store } from '../models/store';
 import { userInfoFromRecord, UserModel } from '../models/user_model';
-import { LoginPage } from '../page/menu/login_page';
-import { MainHomePage } from '../page/main/main_home_page';
 import { IMUtil } from '../page/im/utils/im_util';
 import { appExitPort } from '../platform/app_exit';
 import type { DeepLinksPort } from '../platform/deep_links';
 import { isAndroid } from '../platform/device';
 import { DefaultApp } from './default_app';
 import { AdUtils } from './guang_gao/ad_utils';
+import { LoginPage, MainHomePage } from '../router/pages';
 import { openSitDetailLink, takeLinks } from './sit_detail_link';
 
 const logger = new CustomLogger('SplashPage');
@@ -233,6 +232,10 @@ export class _SplashPageState extends StartupLanding {
     if (this.gone) return;
     startServices.initApp();
     this.countDown();
+    // The code of both possible landings loads during the wait; a failure here is tried again on opening.
+    Promise.all([LoginPage.preload(), MainHomePage.preload()]).catch((error: unknown) =>
+      logger.e(`landing pages not preloaded: ${String(error)}`),
+    );
   }
 
   countDown(): void {

@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
-import { WebViewPage } from '../core/widget/web_view_page';
-import { AdvertisementPage } from '../init/guang_gao/advertisement_page';
 import { SplashPage } from '../init/splash';
-import { SitDetailPage } from '../page/discuss/view/sit_detail';
-import { MainHomePage } from '../page/main/main_home_page';
-import { AboutPage } from '../page/menu/about';
-import { LoginPage } from '../page/menu/login_page';
-import { UserInfoPage } from '../page/menu/my_profile';
-import { PullWx } from '../page/menu/pull_wx';
-import { SettingsPage } from '../page/menu/settings';
-import { WxList } from '../page/menu/wx_list';
+import {
+  AboutPage,
+  AdvertisementPage,
+  LoginPage,
+  MainHomePage,
+  PullWx,
+  SettingsPage,
+  SitDetailPage,
+  UserInfoPage,
+  WebViewPage,
+  WxList,
+} from './pages';
 
 /** A named route: a new page each time it is opened (pages read their arguments from the route). */
 export interface RoutePage {
@@ -17,7 +19,7 @@ export interface RoutePage {
   readonly page: () => ReactNode;
 }
 
-/** The app's named routes. */
+/** The app's named routes. The splash page comes with the start-up; every other page loads when first opened. */
 export class RouteMap {
   static readonly getPages: readonly RoutePage[] = Object.freeze([
     { name: '/', page: () => <SplashPage /> },

@@ -1,9 +1,4 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { httpBaseUrl } from '../../config/settings';
 import { filesPort } from '../../platform/files';
 import { onPortsReset } from '../../platform/port';
@@ -26,6 +21,31 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const RECEIVE_TIMEOUT_CODE = 'ERR_RECEIVE_TIMEOUT';
 
 export type Query = Record<string, unknown>;
+
+type AxiosModule = typeof import('axios');
+
+/** axios, loaded with the first request: its code stays off the start-up's critical path. */
+let axiosModule: AxiosModule | undefined;
+let axiosLoading: Promise<AxiosModule> | undefined;
+
+function loadAxios(): Promise<AxiosModule> {
+  return (axiosLoading ??= import('axios').then(
+    (loaded) => (axiosModule = loaded),
+    (error: unknown) => {
+      axiosLoading = undefined;
+      throw error;
+    },
+  ));
+}
+
+/** An error of axios (none exists before axios has loaded). */
+function isAxiosError(error: unknown): error is AxiosError {
+  return axiosModule !== undefined && error instanceof axiosModule.AxiosError;
+}
+
+function isCancel(error: unknown): boolean {
+  return axiosModule?.isCancel(error) === true;
+}
 
 export interface RequestOptions {
   /** Receive time-out of this call in ms (0: none); default 3,000. */
@@ -53,8 +73,8 @@ export function failureText(error: unknown): string {
 
 /** The kind of a failed request. */
 export function failureKind(error: unknown): FailureKind {
-  if (axios.isCancel(error)) return 'cancel';
-  if (!(error instanceof AxiosError)) return 'other';
+  if (isCancel(error)) return 'cancel';
+  if (!isAxiosError(error)) return 'other';
   if (error.code === RECEIVE_TIMEOUT_CODE) return 'receiveTimeout';
   if (error.response) return 'badResponse';
   const cause = (error.cause as { code?: unknown } | undefined)?.code;
@@ -110,7 +130,7 @@ function bodyForLog(data: unknown): string {
 }
 
 function configOf(error: unknown): InternalAxiosRequestConfig | undefined {
-  return error instanceof AxiosError ? error.config : undefined;
+  return isAxiosError(error) ? error.config : undefined;
 }
 
 function printElapsed(config: InternalAxiosRequestConfig | undefined): void {
@@ -138,7 +158,7 @@ const loggingStep: Step = {
   failure(error) {
     logger.d(`请求错误: ${error instanceof Error ? error.message : String(error)}`);
     logger.d(`错误类型: ${failureKind(error)}`);
-    const reply = error instanceof AxiosError ? error.response?.data : undefined;
+    const reply = isAxiosError(error) ? error.response?.data : undefined;
     logger.d(`错误响应: ${reply === undefined ? '' : bodyForLog(reply)}`);
   },
 };
@@ -188,16 +208,17 @@ function install(step: Step, atFront = false): void {
  * the receive time-out carries its own error as the signal's reason.
  */
 function asReceiveTimeout(error: unknown): unknown {
-  if (!axios.isCancel(error)) return error;
+  if (!isCancel(error)) return error;
   const reason: unknown = ((error as AxiosError).config?.signal as AbortSignal | undefined)?.reason;
-  if (!(reason instanceof AxiosError) || reason.code !== RECEIVE_TIMEOUT_CODE) return error;
+  if (!isAxiosError(reason) || reason.code !== RECEIVE_TIMEOUT_CODE) return error;
   reason.config = (error as AxiosError).config;
   return reason;
 }
 
-function sharedClient(): AxiosInstance {
-  if (client) return client;
-  client = axios.create({ adapter: 'fetch', timeout: 0 });
+async function sharedClient(): Promise<{ http: AxiosInstance; axios: AxiosModule }> {
+  const axios = await loadAxios();
+  if (client) return { http: client, axios };
+  client = axios.default.create({ adapter: 'fetch', timeout: 0 });
   client.interceptors.request.use((config) => {
     for (const step of steps) step.out?.(config);
     return config;
@@ -213,7 +234,7 @@ function sharedClient(): AxiosInstance {
       throw error;
     },
   );
-  return client;
+  return { http: client, axios };
 }
 
 interface Call {
@@ -230,6 +251,7 @@ interface Call {
  * streamed reply, once the stream has been read).
  */
 async function send(call: Call): Promise<{ response: AxiosResponse; done(): void }> {
+  const { http, axios } = await sharedClient();
   const limit = call.options?.timeout ?? RECEIVE_TIMEOUT_MS;
   const timer = new AbortController();
   let handle: ReturnType<typeof setTimeout> | undefined;
@@ -238,7 +260,7 @@ async function send(call: Call): Promise<{ response: AxiosResponse; done(): void
     done();
     if (limit > 0) {
       handle = setTimeout(
-        () => timer.abort(new AxiosError(`no reply data within ${limit} ms`, RECEIVE_TIMEOUT_CODE)),
+        () => timer.abort(new axios.AxiosError(`no reply data within ${limit} ms`, RECEIVE_TIMEOUT_CODE)),
         limit,
       );
     }
@@ -246,7 +268,7 @@ async function send(call: Call): Promise<{ response: AxiosResponse; done(): void
   const signal = call.options?.signal ? AbortSignal.any([call.options.signal, timer.signal]) : timer.signal;
   arm();
   try {
-    const response = await sharedClient().request({
+    const response = await http.request({
       method: call.method,
       url: call.url,
       data: call.body,

@@ -1,7 +1,7 @@
 import { showDialog, type DialogHandle } from '../../kit/dialogs';
 import { nav } from '../../kit/navigator';
-import { EnterBySelf } from '../../page/enter_by_self/enter_by_self';
 import { argb, du, horizontalGradient } from '../utils/style_units';
+import { EnterBySelf } from '../../router/pages';
 
 /**
  * An illustrated prompt that sends the user to write a wish. Its one button

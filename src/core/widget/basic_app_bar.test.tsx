@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { KitHost } from '../../kit/app_host';
 import { IMUtil } from '../../page/im/utils/im_util';
@@ -11,6 +11,10 @@ import { UserModel } from '../../models/user_model';
 import { installMemoryStores } from '../../test/memory_stores';
 import { SPUtils } from '../utils/sp_utils';
 import { BasicAppBar, _BasicAppBarState } from './basic_app_bar';
+import { preloadPages } from '../../test/pages';
+
+// Every page's code is there before the flows open pages.
+beforeAll(() => preloadPages());
 
 beforeEach(async () => {
   installMemoryStores();

@@ -6,7 +6,6 @@ import { nav } from '../../kit/navigator';
 import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from '../../page/webview/html_viewer';
-import { AccountAndSafe } from '../../page/set/account_and_safe';
 import { handleLogOutOrLogOff } from '../../page/set/handle_log_out_or_log_off';
 import { du } from '../utils/style_units';
 import { CustomLogger } from '../utils/custom_logger';
@@ -14,6 +13,7 @@ import { APP_BAR_ICON_COLOR, AppBarFrame } from './app_bar_frame';
 import { IntroduceDialog } from './introduce_dialog';
 import { LogOutDialog } from './log_out_dialog';
 import { ModeChooseDialog } from './mode_choose_dialog';
+import { AccountAndSafe } from '../../router/pages';
 
 const logger = new CustomLogger('BasicAppBar');
 

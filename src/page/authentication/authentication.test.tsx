@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '../../core/http/envelope';
 import { XHttp } from '../../core/http/x_http';
 import { DBHelper } from '../../core/utils/db_helper';
@@ -21,6 +21,10 @@ import {
   UPLOAD_TIMEOUT_MS,
 } from './authentication_face';
 import { AuthenticationHome } from './authentication_home';
+import { preloadPages } from '../../test/pages';
+
+// Every page's code is there before the flows open pages.
+beforeAll(() => preloadPages());
 
 interface Upload {
   path: string;

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { updateProfileAndUserInfo } from '../../core/utils/update_userInfo';
 import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
-import { MainHomePage } from '../main/main_home_page';
 import { welcomePageHome } from './authentication_links';
 import { AuthenticationBar, Picture } from './authentication_parts';
+import { MainHomePage } from '../../router/pages';
 
 /** How long the success page shows before it moves on. */
 export const SUCCESS_SHOW_MS = 1000;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { DBHelper } from '../../core/utils/db_helper';
 import { Preferences } from '../../core/utils/preferences';
@@ -9,8 +9,6 @@ import { nav } from '../../kit/navigator';
 import { LocationUtil } from '../../models/location_util';
 import { UserModel } from '../../models/user_model';
 import { until } from '../../test/until';
-import { AccurateLoginTagPage } from '../accurate_matching/accurate_login_tag_page';
-import { AuthenticationHome } from '../authentication/authentication_home';
 import { _InviteCodeDialogState, MAJORS } from './invite_code_dialog';
 import { signInServices } from './sign_in';
 import {
@@ -24,6 +22,11 @@ import {
   topPage,
   type,
 } from './login_test_harness';
+import { preloadPages } from '../../test/pages';
+import { AccurateLoginTagPage, AuthenticationHome } from '../../router/pages';
+
+// Every page's code is there before the flows open pages.
+beforeAll(() => preloadPages());
 
 const harness = loginPageHarness();
 const { control, sendCodeTo, agreeAndLogin } = harness;

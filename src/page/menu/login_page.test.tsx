@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../../core/utils/db_helper';
 import { Preferences } from '../../core/utils/preferences';
 import { StorageUtils } from '../../core/utils/storage_utils';
@@ -8,8 +8,6 @@ import { WebSocketManager } from '../../core/utils/web_socket_manager';
 import { nav } from '../../kit/navigator';
 import { pushPort, type PushPort } from '../../platform/push';
 import { until } from '../../test/until';
-import { AccurateLoginTagPage } from '../accurate_matching/accurate_login_tag_page';
-import { MainHomePage } from '../main/main_home_page';
 import { LoginPage, phoneSegment, saveUserInfo } from './login_page';
 import {
   button,
@@ -26,6 +24,11 @@ import {
   topPage,
   type,
 } from './login_test_harness';
+import { preloadPages } from '../../test/pages';
+import { AccurateLoginTagPage, MainHomePage } from '../../router/pages';
+
+// Every page's code is there before the flows open pages.
+beforeAll(() => preloadPages());
 
 const harness = loginPageHarness();
 const { control, sendCodeTo, agreeAndLogin, recordedSmsCode } = harness;

@@ -15,11 +15,7 @@ import { useStore } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { pushPort } from '../../platform/push';
 import { Debouncer } from '../../utils/debouncer';
-import { AccurateLoginTagPage } from '../accurate_matching/accurate_login_tag_page';
-import { AuthenticationHome } from '../authentication/authentication_home';
-import { MainHomePage } from '../main/main_home_page';
 import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from '../webview/html_viewer';
-import { WelcomePageHome } from '../welcome_page/welcome_page_home';
 import { AgreementDialog } from './agreement_dialog';
 import { InviteCodeDialog, ValidWithGift } from './invite_code_dialog';
 import {
@@ -33,8 +29,8 @@ import {
   writeUserPreferences,
   type SignInServices,
 } from './sign_in';
-import { SlectAreaCodePage } from './slect_area_code_page';
 import './login.css';
+import { AccurateLoginTagPage, AuthenticationHome, MainHomePage, SlectAreaCodePage, WelcomePageHome } from '../../router/pages';
 
 const logger = new CustomLogger('LoginPage');
 

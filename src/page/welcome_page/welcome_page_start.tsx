@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { nav } from '../../kit/navigator';
 import { PageController, PageView } from '../../widgets/page_view';
-import { AccurateLoginTagPage } from '../accurate_matching/accurate_login_tag_page';
 import './welcome.css';
+import { AccurateLoginTagPage } from '../../router/pages';
 
 const logger = new CustomLogger('WelComePageStart');
 

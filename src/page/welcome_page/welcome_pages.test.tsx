@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitHost } from '../../kit/app_host';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
 import { WelcomePageHome } from './welcome_page_home';
 import { PAGE_TEXTS } from './welcome_page_start';
+import { preloadPages } from '../../test/pages';
+
+// Every page's code is there before the flows open pages.
+beforeAll(() => preloadPages());
 
 const tagPages = () => [...document.querySelectorAll('[data-placeholder="AccurateLoginTagPage"]')];
 const tagPageGift = () => JSON.parse(tagPages()[0].querySelector('[data-fields]')!.textContent!).gift;

@@ -1,0 +1,41 @@
+/**
+ * The app's pages whose code loads when they are first opened. The start-up
+ * only carries the splash page (and the consent sheet it asks with); the
+ * route table and every place that opens one of these pages directly take it
+ * from here, never from its own module, so that the page stays out of the
+ * start-up's code.
+ */
+import { lazyPage } from '../kit/lazy_page';
+
+export const AdvertisementPage = lazyPage(() =>
+  import('../init/guang_gao/advertisement_page').then((m) => m.AdvertisementPage),
+);
+export const LoginPage = lazyPage(() => import('../page/menu/login_page').then((m) => m.LoginPage));
+export const MainHomePage = lazyPage(() => import('../page/main/main_home_page').then((m) => m.MainHomePage));
+export const WebViewPage = lazyPage(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage));
+export const SettingsPage = lazyPage(() => import('../page/menu/settings').then((m) => m.SettingsPage));
+export const AboutPage = lazyPage(() => import('../page/menu/about').then((m) => m.AboutPage));
+export const UserInfoPage = lazyPage(() => import('../page/menu/my_profile').then((m) => m.UserInfoPage));
+export const PullWx = lazyPage(() => import('../page/menu/pull_wx').then((m) => m.PullWx));
+export const WxList = lazyPage(() => import('../page/menu/wx_list').then((m) => m.WxList));
+export const SitDetailPage = lazyPage(() =>
+  import('../page/discuss/view/sit_detail').then((m) => m.SitDetailPage),
+);
+export const SlectAreaCodePage = lazyPage(() =>
+  import('../page/menu/slect_area_code_page').then((m) => m.SlectAreaCodePage),
+);
+export const AccurateLoginTagPage = lazyPage(() =>
+  import('../page/accurate_matching/accurate_login_tag_page').then((m) => m.AccurateLoginTagPage),
+);
+export const WelcomePageHome = lazyPage(() =>
+  import('../page/welcome_page/welcome_page_home').then((m) => m.WelcomePageHome),
+);
+export const AuthenticationHome = lazyPage(() =>
+  import('../page/authentication/authentication_home').then((m) => m.AuthenticationHome),
+);
+export const EnterBySelf = lazyPage(() =>
+  import('../page/enter_by_self/enter_by_self').then((m) => m.EnterBySelf),
+);
+export const AccountAndSafe = lazyPage(() =>
+  import('../page/set/account_and_safe').then((m) => m.AccountAndSafe),
+);
