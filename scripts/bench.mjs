@@ -127,13 +127,19 @@ async function transferred(request) {
   return total;
 }
 
-/** Bytes by kind of the requests that had finished by the wall-clock time `until`. */
-async function bytesBefore(requests, until) {
-  const bytes = { js: 0, css: 0, wasm: 0, other: 0 };
+/**
+ * Bytes by kind of the requests that had finished by the wall-clock time `until`; `workerJs`
+ * is the part of `js` that was the scripts of workers (`workerScripts`, their addresses).
+ */
+async function bytesBefore(requests, until, workerScripts) {
+  const bytes = { js: 0, css: 0, wasm: 0, other: 0, workerJs: 0 };
   for (const request of requests) {
     const timing = request.timing();
     if (timing.startTime + Math.max(timing.responseEnd, 0) > until) continue;
-    bytes[kindOf(request)] += await transferred(request);
+    const kind = kindOf(request);
+    const size = await transferred(request);
+    bytes[kind] += size;
+    if (kind === 'js' && workerScripts.has(request.url())) bytes.workerJs += size;
   }
   return bytes;
 }
@@ -150,13 +156,15 @@ async function measureVisit(context, def) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     }
     const finished = [];
+    const workerScripts = new Set();
     page.on('requestfinished', (request) => finished.push(request));
+    page.on('worker', (worker) => workerScripts.add(worker.url()));
     await page.goto(new URL(def.url, options.baseUrl).href, { waitUntil: 'commit' });
     const ms = await def.ready(page, options);
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     const usableWallTime = (await page.evaluate(() => performance.timeOrigin)) + ms;
-    return { ms, heap, bytes: await bytesBefore(finished, usableWallTime) };
+    return { ms, heap, bytes: await bytesBefore(finished, usableWallTime, workerScripts) };
   } finally {
     await page.close();
   }
@@ -205,7 +213,9 @@ function summarize(result) {
     ms: of((s) => s.ms),
     min: Math.min(...times),
     max: Math.max(...times),
-    bytes: Object.fromEntries(['js', 'css', 'wasm', 'other'].map((k) => [k, of((s) => s.bytes[k])])),
+    bytes: Object.fromEntries(
+      ['js', 'css', 'wasm', 'other', 'workerJs'].map((k) => [k, of((s) => s.bytes[k])]),
+    ),
     heap: of((s) => s.heap),
   };
 }
@@ -255,8 +265,11 @@ function printBudget(rows, server) {
   let total;
   let source;
   if (first?.bytes) {
-    total = first.bytes.js + first.bytes.css;
-    source = `JS and CSS transferred before the ${first.def.name.replace(/^.*: /, '')} was usable`;
+    // Workers (SQLite's) load beside the first screen, off its critical path: counted apart.
+    const { js, css, workerJs } = first.bytes;
+    total = js - workerJs + css;
+    source = `the page's JS and CSS transferred before the ${first.def.name.replace(/^.*: /, '')} was usable`;
+    if (workerJs > 0) source += `; workers' scripts beside it, off the critical path: ${kb(workerJs)} KB`;
   } else {
     // Without the first screen: what index.html makes the browser load before anything runs.
     const html = readFileSync(join(out.app, 'index.html'), 'utf8');
