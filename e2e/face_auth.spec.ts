@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { control, standInUrl } from './helpers';
+import { control, openLanded, standInUrl } from './helpers';
 
 // The face check in Chromium with its fake camera and microphone, against the stand-in.
 const NAME = '张三丰';
@@ -30,7 +30,8 @@ function consoleLines(page: Page): string[] {
 
 /** From the entry form through the scan introduction to the capture. */
 async function startFaceCheck(page: Page, userInfo: { token: string }) {
-  await page.goto('/');
+  // The form opens once start-up has landed, which would replace it otherwise.
+  await openLanded(page);
   await page.waitForFunction(() => window.__lananFace !== undefined);
   await page.evaluate(
     (user) => window.__lananFace!.open({ userInfo: user, inviteCode: 'lanan2024', gift: 10 }),
