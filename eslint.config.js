@@ -15,6 +15,11 @@ const restrictedGlobals = [
   platformOnly('navigator', 'the port for that device service in src/platform/'),
   platformOnly('Notification', 'the local-notifications port (src/platform/notifications.ts)'),
   platformOnly('WebSocket', 'the sockets port (src/platform/sockets.ts)'),
+  {
+    name: 'console',
+    message:
+      'Log through CustomLogger (src/core/utils/custom_logger.ts), which masks secrets; only the console port prints.',
+  },
 ];
 
 export default tseslint.config(
@@ -32,7 +37,6 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'no-console': ['error'],
       'no-restricted-globals': ['error', ...restrictedGlobals],
       'no-restricted-properties': [
         'error',
@@ -45,6 +49,6 @@ export default tseslint.config(
   {
     // The platform layer is the one place that touches device globals.
     files: ['src/platform/**/*.{ts,tsx}', 'src/test/**/*.{ts,tsx}'],
-    rules: { 'no-console': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
 );

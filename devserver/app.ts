@@ -49,12 +49,7 @@ export const extraSocketHandlers: {
   handle(socket: WebSocket, url: URL, request: IncomingMessage): void;
 }[] = [];
 
-function acceptSocket(
-  port: 'match' | 'http',
-  wss: WebSocketServer,
-  request: IncomingMessage,
-  socket: WebSocket,
-) {
+function acceptSocket(port: 'match' | 'http', request: IncomingMessage, socket: WebSocket) {
   const url = new URL(request.url ?? '/', 'http://localhost');
   const extra =
     port === 'http' ? extraSocketHandlers.find((h) => url.pathname.startsWith(h.prefix)) : undefined;
@@ -69,7 +64,6 @@ function acceptSocket(
   path.registry.add(userId, socket);
   // A user holding the match socket is online (the token check then answers 0).
   if (path.registry === matchSockets) setOnline(userId, true);
-  void wss;
 }
 
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
@@ -111,11 +105,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
 
   const noticeWss = new WebSocketServer({ noServer: true });
   http.server.on('upgrade', (request, socket, head) => {
-    noticeWss.handleUpgrade(request, socket, head, (ws) => acceptSocket('http', noticeWss, request, ws));
+    noticeWss.handleUpgrade(request, socket, head, (ws) => acceptSocket('http', request, ws));
   });
 
   const matchWss = new WebSocketServer({ host, port: options.matchPort });
-  matchWss.on('connection', (ws, request) => acceptSocket('match', matchWss, request, ws));
+  matchWss.on('connection', (ws, request) => acceptSocket('match', request, ws));
   await new Promise<void>((resolve, reject) => {
     matchWss.once('listening', resolve);
     matchWss.once('error', reject);

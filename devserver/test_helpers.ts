@@ -36,6 +36,8 @@ export function standInForTests() {
   });
 
   const base = () => `http://127.0.0.1:${standIn.httpPort}`;
+  /** The ports it listens on (known once the first test runs). */
+  const ports = () => ({ http: standIn.httpPort, match: standIn.matchPort });
 
   async function call(
     method: 'GET' | 'POST',
@@ -65,7 +67,7 @@ export function standInForTests() {
 
   return {
     base,
-    matchPort: () => standIn.matchPort,
+    ports,
     call,
     control,
     connect,

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { control, openLanded, standInUrl } from './helpers';
+import './frame_hooks';
+import { control, standInUrl } from './helpers';
 
 // The face check in Chromium with its fake camera and microphone, against the stand-in.
 const NAME = '张三丰';
@@ -30,9 +31,10 @@ function consoleLines(page: Page): string[] {
 
 /** From the entry form through the scan introduction to the capture. */
 async function startFaceCheck(page: Page, userInfo: { token: string }) {
-  // The form opens once start-up has landed, which would replace it otherwise.
-  await openLanded(page);
-  await page.waitForFunction(() => window.__lananFace !== undefined);
+  // The app's own start first: consent, then the landing on the login page (no token yet).
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).tap();
+  await page.waitForFunction(() => window.__lananFrame?.currentRoute() === '/login' && window.__lananFace);
   await page.evaluate(
     (user) => window.__lananFace!.open({ userInfo: user, inviteCode: 'lanan2024', gift: 10 }),
     userInfo,

@@ -9,19 +9,20 @@ import { control } from './helpers';
 const OFFERED = '0.5.0';
 
 /**
- * Sets a stand-in setting as the page's request for it leaves, so that a reset
- * by a test running alongside cannot come between.
+ * Answers the page's requests to `path` with the stand-in set to `value` for
+ * that one request, and back to `after` at once: the other tests, which share
+ * the stand-in, neither see the setting nor reset it in between.
  */
-async function configureOnRequest(
+async function configureForPage(
   page: Page,
   request: APIRequestContext,
   path: string,
-  key: string,
-  value: unknown,
+  { key, value, after }: { key: string; value: unknown; after: unknown },
 ) {
   await page.route(`**${path}*`, async (route) => {
     await control(request, '/config', { key, value });
-    await route.continue();
+    const response = await route.fetch().finally(() => control(request, '/config', { key, value: after }));
+    await route.fulfill({ response });
   });
 }
 
@@ -32,17 +33,14 @@ async function reportVersion(page: Page, version: string) {
   }, version);
 }
 
-test.afterEach(async ({ request }) => {
-  await control(request, '/config', { key: 'appUpdate', value: { mode: 'none', version: '9.9.0' } });
-});
-
 test('a forced update offers its dialog at the landing: a tap outside keeps it, the package downloads', async ({
   page,
   request,
 }) => {
-  await configureOnRequest(page, request, '/user/query/appUpdate', 'appUpdate', {
-    mode: 'forced',
-    version: OFFERED,
+  await configureForPage(page, request, '/user/query/appUpdate', {
+    key: 'appUpdate',
+    value: { mode: 'forced', version: OFFERED },
+    after: { mode: 'none' },
   });
   await page.goto('/?platform=android');
   await frameReady(page);
@@ -64,4 +62,31 @@ test('a forced update offers its dialog at the landing: a tap outside keeps it, 
   // The back action closes even a forced update.
   await page.goBack();
   await expect(dialog).toHaveCount(0);
+});
+
+test('a later launch with an ad picked shows the cached picture with its countdown; skip lands', async ({
+  page,
+  request,
+}) => {
+  // The first launch caches the ad set's pictures once the user agrees.
+  await page.goto('/?platform=android');
+  await page.getByRole('button', { name: '同意', exact: true }).tap();
+  await expect.poll(() => page.evaluate(() => window.__lananFrame?.currentRoute())).toBe('/login');
+
+  await configureForPage(page, request, '/consult/launchAd/pick', {
+    key: 'launchAd',
+    value: { show: true, adIndex: 2, displayDuration: 3 },
+    after: { show: false },
+  });
+  await page.reload();
+  const skip = page.getByRole('button', { name: /^跳过 \dS$/ });
+  await expect(skip).toHaveText('跳过 3S');
+  expect(await page.evaluate(() => window.__lananFrame!.currentRoute())).toBe('/AdvertisementPage');
+  await expect(page.getByText('广告', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('ad-picture').locator('img')).toHaveAttribute('src', /^blob:/);
+  await expect(skip).toHaveText('跳过 2S');
+
+  await skip.tap();
+  await expect.poll(() => page.evaluate(() => window.__lananFrame?.currentRoute())).toBe('/login');
+  await expect(page.getByTestId('advertisement')).toHaveCount(0);
 });

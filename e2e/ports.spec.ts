@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { watchNotifications } from './helpers';
 
 // The device ports in real Chromium, reached through the development build's test hooks.
 async function openApp(page: Page) {
@@ -44,30 +43,6 @@ test('the camera records a short clip with sound as a webm blob', async ({ page 
   expect(clip.base64).toBe(Math.ceil(clip.size / 3) * 4);
   expect(clip.webmMagic).toBe(true);
   expect(clip.released).toBe(true);
-});
-
-test('a notification shows with the permission granted, and the same id replaces it', async ({ page }) => {
-  const seen = await watchNotifications(page);
-  await openApp(page);
-  const channels = await page.evaluate(async () => {
-    const port = window.__lananPorts!.notifications.get();
-    const android = {
-      channelId: 'my-channel-id',
-      channelName: 'my-channel-name',
-      importance: 4,
-      priority: 0,
-    };
-    await port.show({ id: 99, title: '订单被接了！', body: '即将开始通话', android });
-    await port.show({ id: 99, title: '订单被接了！', body: '即将开始通话', android });
-    return port.channels();
-  });
-  expect(channels).toEqual([{ id: 'my-channel-id', name: 'my-channel-name', importance: 4 }]);
-  await expect.poll(async () => (await seen()).length).toBe(3);
-  expect((await seen()).sort()).toEqual([
-    'close lanan-99',
-    'show lanan-99 订单被接了！ 即将开始通话',
-    'show lanan-99 订单被接了！ 即将开始通话',
-  ]);
 });
 
 test('picked pictures are encoded again as JPEG at the quality asked, within the size asked', async ({

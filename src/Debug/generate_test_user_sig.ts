@@ -1,15 +1,9 @@
 import { deflate } from 'pako';
 import { settings } from '../config/settings';
 import { devicePort } from '../platform/device';
+import { bytesToBase64 } from '../utils/base64';
 
 const utf8 = new TextEncoder();
-
-/** Standard Base64 (RFC 4648 alphabet, "=" padding). */
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
 
 /**
  * Makes the user signature with which a call page enters a room of the call
@@ -35,7 +29,7 @@ export class GenerateTestUserSig {
       memLevel: 8,
       strategy: 0,
     });
-    return GenerateTestUserSig._escape(base64(compressed));
+    return GenerateTestUserSig._escape(bytesToBase64(compressed));
   }
 
   /** HMAC-SHA256 with the signing key over the four-line content, as Base64. */
@@ -52,7 +46,7 @@ export class GenerateTestUserSig {
       false,
       ['sign'],
     );
-    return base64(new Uint8Array(await crypto.subtle.sign('HMAC', key, utf8.encode(content))));
+    return bytesToBase64(new Uint8Array(await crypto.subtle.sign('HMAC', key, utf8.encode(content))));
   }
 
   /** The signature's own Base64 alphabet: "+" → "*", "/" → "-", "=" → "_". */

@@ -222,6 +222,16 @@ describe('the splash page', () => {
     expect(await screen.findByText('不同意')).toBeInTheDocument();
   });
 
+  it('a sheet closed because the stack was replaced is no refusal: the app goes on', async () => {
+    open();
+    await screen.findByText('不同意');
+    act(() => void nav.replaceAll({ build: () => <p>别处</p> }));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(exits).toEqual([]);
+    expect(initApp).not.toHaveBeenCalled();
+    expect(screen.getByText('别处')).toBeInTheDocument();
+  });
+
   it('first launch on Android, agreed: both keys stored, the ad set fetched, the landing a second later', async () => {
     const getLaunch = vi.spyOn(AdUtils, 'getLaunch');
     open();

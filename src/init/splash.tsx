@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { JsonReader, isJsonObject, type JsonObject } from '../core/data_class/json_read';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { DBHelper } from '../core/utils/db_helper';
@@ -12,7 +12,7 @@ import { tokenVerification } from '../core/utils/token_verification';
 import { updateProfileAndUserInfo } from '../core/utils/update_userInfo';
 import { Utils } from '../core/utils/utils';
 import { XUpdate } from '../core/utils/x_update';
-import { nav } from '../kit/navigator';
+import { nav, RouteContext, type Route } from '../kit/navigator';
 import { LocationUtil } from '../models/location_util';
 import { Store } from '../models/store';
 import { userInfoFromRecord, UserModel } from '../models/user_model';
@@ -197,8 +197,13 @@ export class _SplashPageState extends StartupLanding {
   private started = false;
   private disposed = false;
 
-  constructor() {
+  /** The splash page's own route: an answer that comes after it has gone away decides nothing. */
+  constructor(private readonly route?: Route) {
     super(logger);
+  }
+
+  private get gone(): boolean {
+    return this.disposed || (this.route !== undefined && !nav.stack.includes(this.route));
   }
 
   /** After the first frame: consent first (asked once), then on. */
@@ -211,6 +216,8 @@ export class _SplashPageState extends StartupLanding {
       return;
     }
     const answer = await DiyUiUtils.showAgreement();
+    // The sheet went with the splash page (the stack replaced by other means): no one refused.
+    if (this.gone) return;
     if (answer !== true) {
       this.dispose();
       appExitPort.get().exit(0);
@@ -223,7 +230,7 @@ export class _SplashPageState extends StartupLanding {
   }
 
   private proceed(): void {
-    if (this.disposed) return;
+    if (this.gone) return;
     startServices.initApp();
     this.countDown();
   }
@@ -245,7 +252,8 @@ export class _SplashPageState extends StartupLanding {
 
 /** The first page of a launch without the ad: the welcome picture while start-up goes on. */
 export const SplashPage = observer(function SplashPage() {
-  const [state] = useState(() => new _SplashPageState());
+  const route = useContext(RouteContext);
+  const [state] = useState(() => new _SplashPageState(route));
   useEffect(() => {
     void state.start();
     return () => state.dispose();

@@ -96,6 +96,7 @@ describe('pages', () => {
     };
     const lines: string[] = [];
     consolePort.use({ write: (_level, line) => lines.push(line) });
+    // eslint-disable-next-line no-restricted-globals -- silences React's own report of the fault
     const reactReport = vi.spyOn(console, 'error').mockImplementation(() => {});
     render(<KitHost />);
     act(() => void nav.push({ build: () => <Broken /> }));

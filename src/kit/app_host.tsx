@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Component, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { CustomLogger } from '../core/utils/custom_logger';
-import { ToastHost } from '../widgets/toast_host';
+import { ToastHost } from '../core/utils/toast_utils';
 import { snackBarState } from './dialogs';
 import { loadingState } from './loading';
 import { bindBrowserBack, nav, RouteContext, type Route } from './navigator';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInForTests } from '../../devserver/test_helpers';
 import { settings } from '../config/settings';
 import { DBHelper } from '../core/utils/db_helper';
 import { Preferences } from '../core/utils/preferences';
 import { overlayItems } from '../kit/overlay';
+import { standInForTests } from '../test/stand_in';
 import { captureLog } from '../test/log_capture';
 import { countNotifications } from '../test/notifications';
 import { AppStatus, CountTimer, FloatDialog, FloatLayer } from './count_timer';
@@ -23,9 +23,6 @@ const withdrawals = () => log.filter(({ line }) => line.startsWith('[count_timer
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  settings.backendHost = '127.0.0.1';
-  settings.httpScheme = 'http';
-  settings.httpPort = Number(new URL(standIn.base()).port);
   log = captureLog();
 });
 afterEach(() => {

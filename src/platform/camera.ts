@@ -1,4 +1,5 @@
 import { definePort } from './port';
+import { bytesToBase64 } from '../utils/base64';
 
 export type CameraFacing = 'front' | 'back' | 'external';
 
@@ -63,12 +64,7 @@ function stopTracks(stream: MediaStream | null): void {
 
 /** Standard Base64 ("=" padding, no line breaks) of a clip's bytes. */
 export async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
+  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
 }
 
 function browserController(

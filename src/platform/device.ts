@@ -1,3 +1,4 @@
+import { settings } from '../config/settings';
 import { definePort } from './port';
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
@@ -19,14 +20,16 @@ function parsePlatform(value: string | null | undefined): DevicePlatform | undef
 
 export function browserDevice(): DevicePort {
   const fromQuery =
-    typeof location !== 'undefined' ? parsePlatform(new URLSearchParams(location.search).get('platform')) : undefined;
+    typeof location !== 'undefined'
+      ? parsePlatform(new URLSearchParams(location.search).get('platform'))
+      : undefined;
   const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
   const chosen: DevicePlatform = fromQuery ?? parsePlatform(env.VITE_PLATFORM) ?? 'android';
   return {
     platform: () => chosen,
     languages: () =>
       typeof navigator !== 'undefined' && navigator.languages?.length ? navigator.languages : ['zh-CN'],
-    appVersion: async () => env.VITE_APP_VERSION ?? '1.0.0',
+    appVersion: async () => settings.appVersion,
     now: () => Date.now(),
   };
 }

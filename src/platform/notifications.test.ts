@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { browserNotifications, type LocalNotification, type NotificationApi } from './notifications';
+import { ORDER_TAKEN } from '../services/notification_service';
+import { browserNotifications, type NotificationApi } from './notifications';
 
 /** A stand-in for the browser's `Notification` that remembers what is on screen. */
 function fakeNotificationApi(initial: NotificationPermission) {
@@ -26,26 +27,13 @@ function fakeNotificationApi(initial: NotificationPermission) {
   return { api: FakeNotification as NotificationApi, onScreen, asked: () => asked };
 }
 
-const orderTaken: LocalNotification = {
-  id: 99,
-  title: '订单被接了！',
-  body: '即将开始通话',
-  android: {
-    channelId: 'my-channel-id',
-    channelName: 'my-channel-name',
-    importance: 4,
-    priority: 0,
-    ticker: 'ticker',
-  },
-};
-
 describe('browser notifications', () => {
   it('a second notification under the same id replaces the first; other ids stay', async () => {
     const { api, onScreen } = fakeNotificationApi('granted');
     const notifications = browserNotifications(api, () => 'android');
-    await notifications.show(orderTaken);
-    await notifications.show({ ...orderTaken, id: 7, title: 'other' });
-    await notifications.show({ ...orderTaken, body: 'second' });
+    await notifications.show(ORDER_TAKEN);
+    await notifications.show({ ...ORDER_TAKEN, id: 7, title: 'other' });
+    await notifications.show({ ...ORDER_TAKEN, body: 'second' });
     expect(onScreen.map((n) => [n.title, n.options.body])).toEqual([
       ['other', '即将开始通话'],
       ['订单被接了！', 'second'],
@@ -56,8 +44,8 @@ describe('browser notifications', () => {
     const { api } = fakeNotificationApi('granted');
     const notifications = browserNotifications(api, () => 'android');
     expect(notifications.channels()).toEqual([]);
-    await notifications.show(orderTaken);
-    await notifications.show(orderTaken);
+    await notifications.show(ORDER_TAKEN);
+    await notifications.show(ORDER_TAKEN);
     expect(notifications.channels()).toEqual([
       { id: 'my-channel-id', name: 'my-channel-name', importance: 4 },
     ]);
@@ -65,21 +53,21 @@ describe('browser notifications', () => {
 
   it('asks for the permission when the browser has not asked yet', async () => {
     const fake = fakeNotificationApi('default');
-    await browserNotifications(fake.api, () => 'web').show(orderTaken);
+    await browserNotifications(fake.api, () => 'web').show(ORDER_TAKEN);
     expect(fake.asked()).toBe(1);
     expect(fake.onScreen).toHaveLength(1);
   });
 
   it('a refused permission or a missing facility fails the showing', async () => {
     const { api, onScreen } = fakeNotificationApi('denied');
-    await expect(browserNotifications(api, () => 'android').show(orderTaken)).rejects.toThrow(/denied/);
+    await expect(browserNotifications(api, () => 'android').show(ORDER_TAKEN)).rejects.toThrow(/denied/);
     expect(onScreen).toHaveLength(0);
-    await expect(browserNotifications(undefined, () => 'android').show(orderTaken)).rejects.toThrow();
+    await expect(browserNotifications(undefined, () => 'android').show(ORDER_TAKEN)).rejects.toThrow();
   });
 
   it('tapping removes the notification', async () => {
     const { api, onScreen } = fakeNotificationApi('granted');
-    await browserNotifications(api, () => 'web').show(orderTaken);
+    await browserNotifications(api, () => 'web').show(ORDER_TAKEN);
     onScreen[0].onclick?.(new Event('click'));
     expect(onScreen).toHaveLength(0);
   });

@@ -2,6 +2,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { insertOverlay, type OverlayEntry } from '../kit/overlay';
+import { du } from '../core/utils/style_units';
 
 /** One step of a step-by-step introduction: the element it highlights and the hint beside it. */
 export interface ShowcaseStep {
@@ -137,7 +138,7 @@ const ShowcaseOverlay = observer(function ShowcaseOverlay({ showcase }: { showca
         style={{
           position: 'absolute',
           ...(hole ?? { left: '50%', top: '50%', width: 0, height: 0 }),
-          borderRadius: `calc(var(--u) * ${targetRadius})`,
+          borderRadius: du(targetRadius),
           boxShadow: `0 0 0 200vmax ${maskColor}`,
           transition,
         }}

@@ -101,6 +101,12 @@ describe('QuestionData.fromJson / toJson', () => {
     expect(q.userId).toBeUndefined();
   });
 
+  it('takes price and time as they come, numbers or texts', () => {
+    const q = QuestionData.fromJson({ price: '12', time: 10 });
+    expect([q.price, q.time]).toEqual(['12', 10]);
+    expect(q.toJson()).toMatchObject({ price: '12', time: 10 });
+  });
+
   it('writes unset fields as null', () => {
     const out = new QuestionData().toJson();
     expect(Object.keys(out)).toEqual(TO_JSON_KEYS);
@@ -111,7 +117,6 @@ describe('QuestionData.fromJson / toJson', () => {
     ['a fraction in an integer field', { userId: 1.5 }, 'QuestionData.userId'],
     ['a number in a text field', { label: 5 }, 'QuestionData.label'],
     ['a text in a bool field', { liked: 'true' }, 'QuestionData.liked'],
-    ['a text in a number field', { price: '12' }, 'QuestionData.price'],
     ['comments as another text', { questionComments: '' }, 'QuestionData.questionComments'],
     ['comments as an object', { questionComments: {} }, 'QuestionData.questionComments'],
     [

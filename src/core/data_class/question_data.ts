@@ -48,10 +48,10 @@ export class QuestionData {
   questionCreateTime?: number;
   createTime?: string;
   answerText?: string;
-  /** Wish coins. */
-  price?: number;
-  /** Call length in minutes. */
-  time?: number;
+  /** Wish coins, as the server sends them (a number, or a text from a stored pending wish). */
+  price?: number | string;
+  /** Call length in minutes, as the server sends it. */
+  time?: number | string;
   headImage?: string;
   nickName?: string;
   /** The nickname as search records spell the key. */
@@ -105,8 +105,8 @@ export class QuestionData {
       questionCreateTime: r.int('questionCreateTime'),
       createTime: r.text('createTime'),
       answerText: r.text('answerText'),
-      price: r.number('price'),
-      time: r.number('time'),
+      price: r.raw('price') as number | string | undefined,
+      time: r.raw('time') as number | string | undefined,
       headImage: r.text('headImage'),
       nickName: r.text('nickName'),
       nickname: r.text('nickname'),

@@ -1,4 +1,5 @@
 import { secureKeyStorePort } from '../../platform/secure_key_store';
+import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
 
 /**
  * Credentials kept on the device (the login token, the chat user signature)
@@ -13,19 +14,6 @@ const IV_BYTES = 12;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 export function isSealed(stored: string): boolean {
   return stored.startsWith(PREFIX);
@@ -42,7 +30,7 @@ export async function sealCredential(label: string, plain: string): Promise<stri
   const out = new Uint8Array(IV_BYTES + sealed.byteLength);
   out.set(iv);
   out.set(new Uint8Array(sealed), IV_BYTES);
-  return PREFIX + toBase64(out);
+  return PREFIX + bytesToBase64(out);
 }
 
 /**
@@ -51,7 +39,7 @@ export async function sealCredential(label: string, plain: string): Promise<stri
  */
 export async function openCredential(label: string, stored: string): Promise<string> {
   if (!isSealed(stored)) return stored;
-  const bytes = fromBase64(stored.slice(PREFIX.length));
+  const bytes = base64ToBytes(stored.slice(PREFIX.length));
   const key = await secureKeyStorePort.get().credentialKey();
   const plain = await crypto.subtle.decrypt(
     { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES), additionalData: encoder.encode(label) },

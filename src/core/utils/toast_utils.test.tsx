@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TOAST_BACKGROUND, ToastUtils, toastState, type ToastKind } from './toast_utils';
+import { TOAST_BACKGROUND, ToastHost, ToastUtils, toastState, type ToastKind } from './toast_utils';
 
 afterEach(() => act(() => runInAction(() => (toastState.current = undefined))));
 
@@ -19,6 +19,15 @@ describe('toast host', () => {
     act(() => ToastUtils.toast('一'));
     act(() => ToastUtils.toast('二'));
     expect(screen.getAllByRole('status').map((n) => n.textContent)).toEqual(['二']);
+  });
+
+  it('shows each toast once however many hosts there are, and goes on when one leaves', () => {
+    const first = render(ToastUtils.init(<ToastHost />));
+    render(<ToastHost />);
+    act(() => ToastUtils.toast('一'));
+    expect(screen.getAllByRole('status').map((n) => n.textContent)).toEqual(['一']);
+    first.unmount();
+    expect(screen.getAllByRole('status').map((n) => n.textContent)).toEqual(['一']);
   });
 
   it('the four kinds differ only in their background', () => {

@@ -1,6 +1,6 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactElement, ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 
 export type ToastKind = 'toast' | 'success' | 'waring' | 'error';
 
@@ -65,10 +65,22 @@ export class ToastState {
 
 export const toastState = new ToastState();
 
+/**
+ * The mounted hosts, oldest first. Only the oldest shows the toast, so a root
+ * view wrapped by `ToastUtils.init` around the kit's host shows each toast once.
+ */
+const mountedHosts = observable.array<symbol>([], { deep: false });
+
 /** Shows the current toast centred above every page and dialog; touches pass through. */
 export const ToastHost = observer(function ToastHost() {
+  const [id] = useState(() => Symbol('toast host'));
+  useLayoutEffect(() => {
+    runInAction(() => mountedHosts.push(id));
+    return () => void runInAction(() => mountedHosts.remove(id));
+  }, [id]);
+  const shows = mountedHosts.indexOf(id) === 0;
   const toast = toastState.current;
-  if (!toast) return null;
+  if (!toast || !shows) return null;
   return (
     <div
       aria-live="polite"

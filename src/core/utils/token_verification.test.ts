@@ -7,7 +7,7 @@ import { RESUME_CHECK, tokenVerification as resumeCheck } from './switch_online_
 import { onlineUserBody, tokenVerification as launchCheck } from './token_verification';
 import { WebSocketManager } from './web_socket_manager';
 
-const { control } = standInForTests();
+const { call, control } = standInForTests();
 
 /** Stores a login token of seeded user 2, online or not. */
 async function storeToken(online: boolean): Promise<string> {
@@ -18,7 +18,7 @@ async function storeToken(online: boolean): Promise<string> {
 
 async function socketsOpen(): Promise<{ match: boolean; notice: boolean }> {
   const state = async (socket: string) =>
-    (await control(`/received?socket=${socket}&userId=2`)).data.open as boolean;
+    (await call('GET', `/__test/received?socket=${socket}&userId=2`)).data.open as boolean;
   return { match: await state('match'), notice: await state('notice') };
 }
 

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { standInForTests } from '../../../devserver/test_helpers';
 import { settings } from '../../config/settings';
+import { XHttp } from '../http/x_http';
 import { KitHost } from '../../kit/app_host';
 import { nav } from '../../kit/navigator';
 import { browserDevice, devicePort } from '../../platform/device';
@@ -191,7 +192,7 @@ describe('battery-optimisation exemption', () => {
 });
 
 describe('getAndUpdatePosition', () => {
-  const originalUrl = settings.ipGeolocationUrl;
+  const original = { ...settings };
   let server: Server;
   let reply: { status: number; body: string; headers: Record<string, string | undefined> } = {
     status: 200,
@@ -213,7 +214,7 @@ describe('getAndUpdatePosition', () => {
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
   afterEach(() => {
-    settings.ipGeolocationUrl = originalUrl;
+    Object.assign(settings, original);
   });
 
   const ownServer = () => `http://127.0.0.1:${(server.address() as AddressInfo).port}/json`;
@@ -232,6 +233,13 @@ describe('getAndUpdatePosition', () => {
 
   it('a region outside the table is kept in English; the request carries no credential', async () => {
     settings.ipGeolocationUrl = ownServer();
+    // Even on the backend's own origin, with a bearer token installed, the lookup sends none.
+    Object.assign(settings, {
+      httpScheme: 'http',
+      backendHost: '127.0.0.1',
+      httpPort: Number(new URL(ownServer()).port),
+    });
+    new XHttp('TOKEN-SECRET');
     reply = {
       status: 200,
       body: JSON.stringify({ regionName: 'California', lat: 37.4, lon: -122.1 }),

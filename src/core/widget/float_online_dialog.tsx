@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
 import type { QuestionData } from '../data_class/question_data';
+import { du } from '../utils/style_units';
 
 /** A one-shot timer that can be stopped before it fires. */
 export interface OneShotTimer {
@@ -16,17 +17,15 @@ export interface FloatOnlineDialogProps {
   onExpand: (busy: boolean) => void;
 }
 
-const u = (n: number) => `calc(var(--u) * ${n})`;
-
 const frame: CSSProperties = {
   position: 'absolute',
-  top: u(10),
-  left: u(10),
-  right: u(10),
-  padding: `${u(10)} ${u(10)} ${u(10)} ${u(27)}`,
-  borderRadius: u(10),
+  top: du(10),
+  left: du(10),
+  right: du(10),
+  padding: `${du(10)} ${du(10)} ${du(10)} ${du(27)}`,
+  borderRadius: du(10),
   background: '#fff',
-  fontSize: u(12),
+  fontSize: du(12),
 };
 
 /**
@@ -44,14 +43,14 @@ export const FloatOnlineDialog = observer(function FloatOnlineDialog({
   const labels = (wish.label ?? '').split(wish.businessType === 1 ? '-' : ',').filter(Boolean);
   return (
     <div style={frame} data-testid="float-online-dialog">
-      <div style={{ display: 'flex', gap: u(6), color: '#999' }}>
+      <div style={{ display: 'flex', gap: du(6), color: '#999' }}>
         <span>{wish.nickName ?? wish.partyANickName ?? ''}</span>
         {labels.map((label, i) => (
           <span key={i}>{label}</span>
         ))}
       </div>
       {wish.questionText !== undefined && (
-        <div style={{ margin: `${u(10)} 0`, color: '#333' }}>{wish.questionText}</div>
+        <div style={{ margin: `${du(10)} 0`, color: '#333' }}>{wish.questionText}</div>
       )}
       {!expanded && (
         <button

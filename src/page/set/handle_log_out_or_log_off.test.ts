@@ -98,7 +98,7 @@ beforeEach(async () => {
   stores = installMemoryStores();
   installWsSockets();
   lifecyclePort.use({ current: () => 'resumed', subscribe: () => () => {} });
-  settings.matchSocketPort = standIn.matchPort();
+  settings.matchSocketPort = standIn.ports().match;
   settings.socketScheme = 'ws';
   await SPUtils.init();
   Store.init(null);

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { du } from '../../../core/utils/style_units';
 
 export interface ImMessAgeDialogProps {
   /** Avatar address; a grey disc without one. */
@@ -22,16 +23,14 @@ export function getMessText(text: string): string {
   return chars.length >= 12 ? `${chars.slice(0, 11).join('')}...` : text;
 }
 
-const u = (n: number) => `calc(var(--u) * ${n})`;
-
 const card: CSSProperties = {
   position: 'relative',
   display: 'flex',
   alignItems: 'center',
-  gap: u(10),
-  margin: `${u(8)} ${u(10)}`,
-  padding: u(12),
-  borderRadius: u(12),
+  gap: du(10),
+  margin: `${du(8)} ${du(10)}`,
+  padding: du(12),
+  borderRadius: du(12),
   background: '#fff',
   boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
   cursor: 'pointer',
@@ -50,16 +49,16 @@ export const ImMessAgeDialog = observer(function ImMessAgeDialog(props: ImMessAg
         <img
           src={headImg}
           alt=""
-          style={{ width: u(44), height: u(44), borderRadius: '50%', objectFit: 'cover' }}
+          style={{ width: du(44), height: du(44), borderRadius: '50%', objectFit: 'cover' }}
         />
       ) : (
-        <div style={{ width: u(44), height: u(44), borderRadius: '50%', background: '#ddd' }} />
+        <div style={{ width: du(44), height: du(44), borderRadius: '50%', background: '#ddd' }} />
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 'bold', color: '#000', fontSize: u(15) }}>{nickName ?? ''}</div>
-        <div style={{ color: '#888', fontSize: u(13) }}>{getMessText(content)}</div>
+        <div style={{ fontWeight: 'bold', color: '#000', fontSize: du(15) }}>{nickName ?? ''}</div>
+        <div style={{ color: '#888', fontSize: du(13) }}>{getMessText(content)}</div>
       </div>
-      <div style={{ alignSelf: 'flex-start', color: '#aaa', fontSize: u(11), marginRight: u(20) }}>
+      <div style={{ alignSelf: 'flex-start', color: '#aaa', fontSize: du(11), marginRight: du(20) }}>
         {time}
       </div>
       <button
@@ -69,8 +68,8 @@ export const ImMessAgeDialog = observer(function ImMessAgeDialog(props: ImMessAg
           position: 'absolute',
           top: 0,
           right: 0,
-          width: u(30),
-          height: u(30),
+          width: du(30),
+          height: du(30),
           border: 0,
           background: 'none',
         }}
