@@ -12,9 +12,9 @@ const missing = new Set();
 
 /**
  * In the page, every animation frame: the first element named by one of `names` (its own text,
- * blanks trimmed, or its aria-label) that is laid out, visible and on top at its centre. On a
- * hit it arms the tap watch: the time the tap's click reaches the page and the first change of
- * the page after it.
+ * blanks trimmed, or its aria-label) that is laid out, visible, on top at its centre and where
+ * it was one frame before (so not moving). On a hit it arms the tap watch: the time the tap's
+ * click reaches the page and the first change of the page after it.
  */
 function findShown(names) {
   const quoted = (text) => `'${text}'`;
@@ -31,6 +31,10 @@ function findShown(names) {
       if (getComputedStyle(element).visibility !== 'visible') continue;
       const top = document.elementFromPoint(x, y);
       if (!top || !element.contains(top)) continue;
+      // Still moving (a page sliding in, a sheet sliding up): a tap would land elsewhere.
+      const last = window.__benchLastSeen;
+      window.__benchLastSeen = { element, x, y };
+      if (!last || last.element !== element || last.x !== x || last.y !== y) return null;
       const watch = { shownAt: performance.now(), clickedAt: 0, answeredAt: 0 };
       window.__benchTap = watch;
       addEventListener(

@@ -1,4 +1,5 @@
 import { settings } from './config/settings';
+import { isJsonObject } from './core/data_class/json_read';
 import { XHttp } from './core/http/x_http';
 import { CustomLogger } from './core/utils/custom_logger';
 import { DBHelper } from './core/utils/db_helper';
@@ -63,13 +64,10 @@ export function registerPushCallbacks(): void {
   });
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function jsonObject(text: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : undefined;
+    return isJsonObject(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -81,7 +79,7 @@ function jsonObject(text: string): Record<string, unknown> | undefined {
  */
 export function matchResultOfPush(payload: string): Record<string, unknown> | undefined {
   const body = jsonObject(payload)?.body;
-  const ticker = isObject(body) ? body.ticker : undefined;
+  const ticker = isJsonObject(body) ? body.ticker : undefined;
   return typeof ticker === 'string' ? jsonObject(ticker.replace(/\\/g, '')) : undefined;
 }
 

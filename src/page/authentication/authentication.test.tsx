@@ -36,6 +36,12 @@ let uploads: Upload[];
 const profile = { code: 0, data: { userInfo: { userId: 100, nickName: '澜友100', isRealName: true } } };
 
 const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+// Real time, for work that waits on the real in-memory database rather than on timers.
+const realSetTimeout = globalThis.setTimeout;
+async function untilTrue(check: () => boolean) {
+  for (let tries = 0; !check() && tries < 200; tries++)
+    await act(() => new Promise((r) => realSetTimeout(r, 5)));
+}
 const tap = (text: string) => act(() => void fireEvent.click(screen.getByText(text)));
 const type = (input: HTMLElement, value: string) =>
   act(() => void fireEvent.change(input, { target: { value } }));
@@ -189,6 +195,7 @@ describe('the capture', () => {
       expect(screen.getByText('认证成功')).toBeInTheDocument();
       expect(camera.controllers[0].disposed).toBe(true);
       // The user model takes the account's new state from the server.
+      await untilTrue(() => Store.value(UserModel).isRealName === true);
       expect(Store.value(UserModel).isRealName).toBe(true);
       await elapse(999);
       expect(shown()).toBeFalsy();
