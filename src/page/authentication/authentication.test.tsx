@@ -63,6 +63,9 @@ beforeEach(async () => {
           });
         }),
   );
+  // What the main page asks for once it opens: nothing to show.
+  vi.spyOn(XHttp, 'get').mockResolvedValue({ code: -1 });
+  vi.spyOn(XHttp, 'post').mockResolvedValue({ code: -1 });
   render(Store.init(<KitHost />));
   Store.value(UserModel).updateUserInfo({ userId: 100, token: 'token-of-100' });
 });
@@ -188,13 +191,13 @@ describe('the capture', () => {
       await elapse(0);
       expect(screen.getByText('认证成功')).toBeInTheDocument();
       expect(camera.controllers[0].disposed).toBe(true);
-      // The user model takes the account's new state from the server.
-      expect(Store.value(UserModel).isRealName).toBe(true);
       await elapse(999);
       expect(shown()).toBeFalsy();
       await elapse(1);
       expect(shown()).toBeTruthy();
       expect(pages()).toBe(1);
+      // Meanwhile the user model took the account's new state from the server.
+      await vi.waitFor(() => expect(Store.value(UserModel).isRealName).toBe(true));
     },
   );
 
