@@ -4,6 +4,12 @@ import { e2ePorts } from '../playwright.config';
 /** The browser tests' stand-in backend. */
 export const standInUrl = `http://127.0.0.1:${e2ePorts.http}`;
 
+/** What the stand-in saw of a user's socket of that kind: whether one is open, and the frames it sent. */
+export async function received(request: APIRequestContext, socket: 'match' | 'notice', userId: number) {
+  const reply = await request.get(`${standInUrl}/__test/received?socket=${socket}&userId=${userId}`);
+  return (await reply.json()).data as { open: boolean; frames: string[] };
+}
+
 /** Calls the stand-in's test control (reset, fault, push, close, ...). */
 export async function control(request: APIRequestContext, path: string, body: unknown = {}) {
   const reply = await request.post(`${standInUrl}/__test${path}`, { data: body });
@@ -30,6 +36,47 @@ export async function watchNotifications(page: Page): Promise<() => Promise<stri
   });
   return () =>
     page.evaluate(() => (window as unknown as { __seenNotifications: string[] }).__seenNotifications);
+}
+
+/** Everything the page's origin keeps, as text: OPFS files (bytes as Latin-1), IndexedDB, localStorage. */
+export function rawStorage(page: Page) {
+  return page.evaluate(async () => {
+    const latin1 = (bytes: Uint8Array) => {
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 8192)
+        text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+      return text;
+    };
+    let opfs = '';
+    let files = 0;
+    const walk = async (dir: FileSystemDirectoryHandle) => {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle instanceof FileSystemFileHandle) {
+          files++;
+          opfs += latin1(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+        } else await walk(handle as FileSystemDirectoryHandle);
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+
+    let idb = '';
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+        });
+        idb += `${name}/${store}: ${JSON.stringify(values)}\n`;
+      }
+      db.close();
+    }
+    return { opfs, files, idb, local: JSON.stringify(Object.entries(localStorage)) };
+  });
 }
 
 /**

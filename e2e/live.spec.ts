@@ -1,15 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { LananLiveHook } from '../src/init/live_connections';
 import type { LananTestHook } from '../src/init/local_stores';
-import { control, standInUrl } from './helpers';
+import { control, received as receivedBy } from './helpers';
+
+/** User 1's socket of that kind as the stand-in saw it. */
+const received = (request: APIRequestContext, socket: 'match' | 'notice') => receivedBy(request, socket, 1);
 
 type HookWindow = Window & { __lananTest: LananTestHook; __lananLive: LananLiveHook };
-
-/** Whether user 1's socket of that kind is open on the stand-in, and what it sent. */
-async function received(request: APIRequestContext, socket: 'match' | 'notice') {
-  const reply = await request.get(`${standInUrl}/__test/received?socket=${socket}&userId=1`);
-  return (await reply.json()).data as { open: boolean; frames: string[] };
-}
 
 /** User 1 (小澜) signed in: a valid token stored as sign-in stores it, then the launch check. */
 async function signIn(page: Page, request: APIRequestContext) {

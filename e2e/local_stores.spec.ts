@@ -1,51 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { LananTestHook } from '../src/init/local_stores';
+import { rawStorage } from './helpers';
 
 type HookWindow = Window & { __lananTest: LananTestHook };
 
 const TOKEN = 'TOKEN-E2E-CLEAR-7f3a';
 const SIGNATURE = 'SIG-E2E-CLEAR-91bc';
-
-/** Everything the page's origin keeps, as text: OPFS files (bytes as Latin-1), IndexedDB, localStorage. */
-function rawStorage(page: Page) {
-  return page.evaluate(async () => {
-    const latin1 = (bytes: Uint8Array) => {
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 8192)
-        text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-      return text;
-    };
-    let opfs = '';
-    let files = 0;
-    const walk = async (dir: FileSystemDirectoryHandle) => {
-      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        if (handle instanceof FileSystemFileHandle) {
-          files++;
-          opfs += latin1(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
-        } else await walk(handle as FileSystemDirectoryHandle);
-      }
-    };
-    await walk(await navigator.storage.getDirectory());
-
-    let idb = '';
-    for (const { name } of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name!);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const store of db.objectStoreNames) {
-        const values = await new Promise<unknown[]>((resolve) => {
-          const request = db.transaction(store).objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result);
-        });
-        idb += `${name}/${store}: ${JSON.stringify(values)}\n`;
-      }
-      db.close();
-    }
-    return { opfs, files, idb, local: JSON.stringify(Object.entries(localStorage)) };
-  });
-}
 
 test('the token and a match result survive a reload, and no credential is kept in clear', async ({
   page,

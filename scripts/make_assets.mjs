@@ -1,4 +1,4 @@
-// Draws the app's own simple pictures into public/assets/ as PNG files.
+// Draws the app's own simple pictures into public/assets/ as PNG files (and two opaque backgrounds as JPEG).
 // Run: node scripts/make_assets.mjs (the output is committed; run again after a change here).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -49,6 +49,140 @@ function encodePng(width, height, rgba) {
   ]);
 }
 
+// --- JPEG encoding (baseline, 4:4:4, flat quantisation, simple Huffman tables) -------------
+
+// Zig-zag order of the 64 coefficients of a block.
+const zigzag = (() => {
+  const order = [];
+  for (let d = 0; d < 15; d++) {
+    const cells = [];
+    for (let y = 0; y < 8; y++) if (d - y >= 0 && d - y < 8) cells.push(y * 8 + (d - y));
+    order.push(...(d % 2 ? cells : cells.reverse()));
+  }
+  return order;
+})();
+
+const QUANT = 6;
+// Every DC category is a 4-bit code; every AC symbol (EOB, ZRL, run/size) an 8-bit code.
+const DC_SYMBOLS = Array.from({ length: 12 }, (_, i) => i);
+const AC_SYMBOLS = [0x00, 0xf0];
+for (let run = 0; run < 16; run++) for (let size = 1; size <= 10; size++) AC_SYMBOLS.push((run << 4) | size);
+const dcCode = new Map(DC_SYMBOLS.map((s, i) => [s, i]));
+const acCode = new Map(AC_SYMBOLS.map((s, i) => [s, i]));
+
+const cosines = Array.from({ length: 64 }, (_, i) =>
+  Math.cos(((2 * (i % 8) + 1) * Math.floor(i / 8) * Math.PI) / 16),
+);
+
+function forwardDct(block) {
+  const out = new Float64Array(64);
+  for (let v = 0; v < 8; v++) {
+    for (let u = 0; u < 8; u++) {
+      let sum = 0;
+      for (let y = 0; y < 8; y++)
+        for (let x = 0; x < 8; x++) sum += block[y * 8 + x] * cosines[u * 8 + x] * cosines[v * 8 + y];
+      out[v * 8 + u] = (sum * (u ? 1 : Math.SQRT1_2) * (v ? 1 : Math.SQRT1_2)) / 4;
+    }
+  }
+  return out;
+}
+
+function bitWriter() {
+  const bytes = [];
+  let acc = 0;
+  let count = 0;
+  const put = (value, length) => {
+    for (let i = length - 1; i >= 0; i--) {
+      acc = (acc << 1) | ((value >> i) & 1);
+      if (++count === 8) {
+        bytes.push(acc);
+        if (acc === 0xff) bytes.push(0);
+        acc = 0;
+        count = 0;
+      }
+    }
+  };
+  return {
+    put,
+    end() {
+      if (count) put(0xff, 8 - count);
+      return Buffer.from(bytes);
+    },
+  };
+}
+
+const category = (value) => (value === 0 ? 0 : Math.floor(Math.log2(Math.abs(value))) + 1);
+const valueBits = (value, size) => (value < 0 ? value + (1 << size) - 1 : value);
+
+function encodeJpeg(width, height, rgba) {
+  const planes = [0, 1, 2].map(() => new Float64Array(width * height));
+  for (let i = 0; i < width * height; i++) {
+    const [r, g, b] = [rgba[i * 4], rgba[i * 4 + 1], rgba[i * 4 + 2]];
+    planes[0][i] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
+    planes[1][i] = -0.168736 * r - 0.331264 * g + 0.5 * b;
+    planes[2][i] = 0.5 * r - 0.418688 * g - 0.081312 * b;
+  }
+  const bits = bitWriter();
+  const previousDc = [0, 0, 0];
+  const block = new Float64Array(64);
+  for (let by = 0; by < height; by += 8) {
+    for (let bx = 0; bx < width; bx += 8) {
+      for (const [c, plane] of planes.entries()) {
+        for (let y = 0; y < 8; y++)
+          for (let x = 0; x < 8; x++)
+            block[y * 8 + x] = plane[Math.min(height - 1, by + y) * width + Math.min(width - 1, bx + x)];
+        const coefficients = forwardDct(block);
+        const q = zigzag.map((k) => Math.round(coefficients[k] / QUANT));
+        const diff = q[0] - previousDc[c];
+        previousDc[c] = q[0];
+        const dcSize = category(diff);
+        bits.put(dcCode.get(dcSize), 4);
+        bits.put(valueBits(diff, dcSize), dcSize);
+        let run = 0;
+        for (let k = 1; k < 64; k++) {
+          if (q[k] === 0) {
+            run++;
+            continue;
+          }
+          for (; run >= 16; run -= 16) bits.put(acCode.get(0xf0), 8);
+          const size = category(q[k]);
+          bits.put(acCode.get((run << 4) | size), 8);
+          bits.put(valueBits(q[k], size), size);
+          run = 0;
+        }
+        if (run) bits.put(acCode.get(0x00), 8);
+      }
+    }
+  }
+  const segment = (marker, body) => {
+    const head = Buffer.alloc(4);
+    head.writeUInt16BE(marker, 0);
+    head.writeUInt16BE(body.length + 2, 2);
+    return Buffer.concat([head, body]);
+  };
+  const huffman = (tableClass, symbols, length) => {
+    const counts = Array(16).fill(0);
+    counts[length - 1] = symbols.length;
+    return Buffer.from([tableClass << 4, ...counts, ...symbols]);
+  };
+  const frame = Buffer.alloc(15);
+  frame[0] = 8;
+  frame.writeUInt16BE(height, 1);
+  frame.writeUInt16BE(width, 3);
+  frame[5] = 3;
+  for (let c = 0; c < 3; c++) frame.set([c + 1, 0x11, 0], 6 + c * 3);
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    segment(0xffe0, Buffer.from([0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0])),
+    segment(0xffdb, Buffer.from([0, ...Array(64).fill(QUANT)])),
+    segment(0xffc0, frame),
+    segment(0xffc4, Buffer.concat([huffman(0, DC_SYMBOLS, 4), huffman(1, AC_SYMBOLS, 8)])),
+    segment(0xffda, Buffer.from([3, 1, 0, 2, 0, 3, 0, 0, 63, 0])),
+    bits.end(),
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
+
 // --- drawing: shapes are inside-tests, painted with 4 × 4 samples per pixel ------------------
 
 const hex = (value) => [(value >> 16) & 255, (value >> 8) & 255, value & 255];
@@ -79,6 +213,18 @@ function canvas(width, height) {
       }
     },
     png() {
+      return encodePng(width, height, this.bytes());
+    },
+    /** An opaque picture: what is not painted is white. */
+    jpeg() {
+      const bytes = this.bytes();
+      for (let i = 0; i < bytes.length; i += 4) {
+        const a = bytes[i + 3] / 255;
+        for (let k = 0; k < 3; k++) bytes[i + k] = Math.round(bytes[i + k] * a + 255 * (1 - a));
+      }
+      return encodeJpeg(width, height, bytes);
+    },
+    bytes() {
       const bytes = Buffer.alloc(width * height * 4);
       for (let i = 0; i < pixels.length; i += 4) {
         bytes[i] = Math.round(pixels[i]);
@@ -86,7 +232,7 @@ function canvas(width, height) {
         bytes[i + 2] = Math.round(pixels[i + 2]);
         bytes[i + 3] = Math.round(pixels[i + 3] * 255);
       }
-      return encodePng(width, height, bytes);
+      return bytes;
     },
   };
 }
@@ -378,6 +524,107 @@ function signUpCoinBackground() {
   return c;
 }
 
+// The sign-in pages' pictures.
+
+function loginTop() {
+  const c = canvas(750, 640);
+  c.fill(everywhere, gradient(c, 0xd6e4ff, 0xfff0f6, 1, 1));
+  c.fill(circle(690, 60, 210), [...hex(0xadc6ff), 0.45]);
+  c.fill(circle(40, 560, 170), [...hex(0xffd6e7), 0.5]);
+  // two soft waves along the bottom, fading into the white page
+  c.fill((x, y) => y > 540 + 28 * Math.sin(x / 70), [...hex(0xffffff), 0.55]);
+  c.fill((x, y) => y > 585 + 22 * Math.sin(x / 55 + 1.2), [...hex(0xffffff), 1]);
+  return c;
+}
+
+/** A round mark with a cross, `size` wide. */
+function crossMark(size, disc, stroke) {
+  const c = canvas(size, size);
+  const m = size / 2;
+  c.fill(circle(m, m, m * 0.93), [...hex(disc), 1]);
+  c.fill(segment(m * 0.67, m * 0.67, m * 1.33, m * 1.33, size * 0.08), [...hex(stroke), 1]);
+  c.fill(segment(m * 1.33, m * 0.67, m * 0.67, m * 1.33, size * 0.08), [...hex(stroke), 1]);
+  return c;
+}
+
+function arrowLeft() {
+  const c = canvas(72, 72);
+  const dark = [...hex(0x262626), 1];
+  c.fill(segment(46, 14, 24, 36, 7), dark);
+  c.fill(segment(24, 36, 46, 58, 7), dark);
+  return c;
+}
+
+function search() {
+  const c = canvas(60, 60);
+  const grey = [...hex(0x8c8c8c), 1];
+  c.fill(minus(circle(25, 25, 18), circle(25, 25, 12.5)), grey);
+  c.fill(segment(38, 38, 52, 52, 6), grey);
+  return c;
+}
+
+function htmlTop() {
+  const c = canvas(750, 400);
+  c.fill(everywhere, gradient(c, 0xe6f0ff, 0xffffff, 0, 1));
+  c.fill(circle(680, 30, 160), [...hex(0xd6e4ff), 0.5]);
+  c.fill(circle(60, 120, 90), [...hex(0xfff0f6), 0.6]);
+  return c;
+}
+
+/** A small round face for the gender choice. */
+function person(color, hair) {
+  const c = canvas(72, 72);
+  c.fill(circle(36, 36, 34), [...hex(color), 0.18]);
+  c.fill(circle(36, 30, 14), [...hex(0xffe7ba), 1]);
+  c.fill(hair, [...hex(color), 1]);
+  c.fill(ellipse(36, 62, 22, 14), [...hex(color), 1]);
+  return c;
+}
+
+const manHair = (x, y) => circle(36, 28, 15)(x, y) && y < 25;
+const womanHair = (x, y) =>
+  (circle(36, 28, 16)(x, y) && y < 26) || (ellipse(36, 36, 18, 12)(x, y) && !circle(36, 31, 13)(x, y));
+
+function welcomePageBackground() {
+  const c = canvas(750, 1624);
+  c.fill(everywhere, gradient(c, 0xeaf2ff, 0xfff4f8, 0, 1));
+  c.fill(circle(700, 180, 300), [...hex(0xd6e4ff), 0.5]);
+  c.fill(circle(40, 1380, 320), [...hex(0xffd6e7), 0.45]);
+  c.fill(circle(620, 1180, 120), [...hex(0xadc6ff), 0.3]);
+  for (const [x, y, r] of [
+    [150, 260, 10],
+    [560, 420, 7],
+    [120, 900, 8],
+    [660, 760, 11],
+  ]) {
+    c.fill(circle(x, y, r), [...hex(0xffffff), 0.9]);
+  }
+  return c;
+}
+
+function welcomeButton() {
+  const c = canvas(1008, 135);
+  const pill = roundRect(0, 0, 1008, 135, 67.5);
+  c.fill(pill, gradient(c, 0x69b1ff, 0xf759ab));
+  c.fill(roundRect(6, 6, 996, 56, 28), [...hex(0xffffff), 0.18]);
+  // an arrow pointing on
+  const white = [255, 255, 255, 1];
+  c.fill(segment(440, 67.5, 568, 67.5, 12), white);
+  c.fill(segment(568, 67.5, 528, 35, 12), white);
+  c.fill(segment(568, 67.5, 528, 100, 12), white);
+  return c;
+}
+
+function welcomeStart() {
+  const c = canvas(750, 1624);
+  c.fill(everywhere, gradient(c, 0xf0f5ff, 0xffffff, 0, 1));
+  c.fill(circle(375, 520, 260), [...hex(0xd6e4ff), 0.55]);
+  c.fill(circle(375, 520, 170), [...hex(0xffd6e7), 0.5]);
+  c.fill(circle(520, 360, 40), [...hex(0xffffff), 0.9]);
+  c.fill(circle(230, 640, 28), [...hex(0xffffff), 0.8]);
+  return c;
+}
+
 // The bottom bar's tab icons: grey when not selected, the blue gradient when selected.
 const TAB_GREY = 0xbfbfbf;
 const tabPaint = (c, active) => (active ? gradient(c, 0x85a5ff, 0x2f54eb, 1, 1) : [...hex(TAB_GREY), 1]);
@@ -434,7 +681,10 @@ function profileIcon(active) {
   const c = canvas(72, 72);
   const paint = tabPaint(c, active);
   c.fill(circle(36, 22, 14), paint);
-  c.fill(minus(ellipse(36, 62, 26, 22), (x, y) => y > 66), paint);
+  c.fill(
+    minus(ellipse(36, 62, 26, 22), (x, y) => y > 66),
+    paint,
+  );
   return c;
 }
 
@@ -449,7 +699,17 @@ function menuIcon(draw) {
 
 const menuLogout = () =>
   menuIcon((c) => {
-    c.fill(minus(minus(circle(33, 36, 24), circle(33, 36, 18)), polygon([[33, 36], [14, 0], [52, 0]])), menuBlue);
+    c.fill(
+      minus(
+        minus(circle(33, 36, 24), circle(33, 36, 18)),
+        polygon([
+          [33, 36],
+          [14, 0],
+          [52, 0],
+        ]),
+      ),
+      menuBlue,
+    );
     c.fill(segment(33, 8, 33, 32, 6), menuBlue);
   });
 
@@ -486,7 +746,13 @@ const menuPolicy = () =>
 
 const menuFunction = () =>
   menuIcon((c) => {
-    for (const [x, y] of [[8, 8], [36, 8], [8, 36], [36, 36]]) c.fill(roundRect(x, y, 22, 22, 6), menuBlue);
+    for (const [x, y] of [
+      [8, 8],
+      [36, 8],
+      [8, 36],
+      [36, 36],
+    ])
+      c.fill(roundRect(x, y, 22, 22, 6), menuBlue);
   });
 
 const menuIntro = () =>
@@ -561,8 +827,22 @@ function upgradeCard() {
   // a rocket going up
   c.fill(ellipse(320, 200, 58, 130), [255, 255, 255, 1]);
   c.fill(circle(320, 170, 26), gradient(c, 0x2f54eb, 0x85a5ff, 0, 1));
-  c.fill(polygon([[262, 250], [212, 330], [270, 310]]), [...hex(0xffd6e7), 1]);
-  c.fill(polygon([[378, 250], [428, 330], [370, 310]]), [...hex(0xffd6e7), 1]);
+  c.fill(
+    polygon([
+      [262, 250],
+      [212, 330],
+      [270, 310],
+    ]),
+    [...hex(0xffd6e7), 1],
+  );
+  c.fill(
+    polygon([
+      [378, 250],
+      [428, 330],
+      [370, 310],
+    ]),
+    [...hex(0xffd6e7), 1],
+  );
   c.fill(ellipse(320, 350, 20, 40), [...hex(0xffa940), 0.9]);
   c.fill(roundRect(0, 420, 640, 360, 0), [255, 255, 255, 1]);
   return c;
@@ -584,6 +864,16 @@ const pictures = {
   'welcom_rabit.png': rabbit(),
   'sign_up_get_coin.png': signUpCoinBackground(),
   'images/coin.png': coin(60),
+  'login_top.png': loginTop(),
+  'login_close.png': crossMark(72, 0xd9d9d9, 0xffffff),
+  'arrow_left.png': arrowLeft(),
+  'search.png': search(),
+  'html_top.png': htmlTop(),
+  'loginPage/invite_man.png': person(0x2f54eb, manHair),
+  'loginPage/invite_woman.png': person(0xf759ab, womanHair),
+  'welcome_bg.jpg': welcomePageBackground(),
+  'welcome_btn.png': welcomeButton(),
+  'welcome_start.jpg': welcomeStart(),
   'tip_bg.png': tipBackground(),
   'tip_head.png': guideHead(327, 342),
   'guide_head.png': guideHead(381, 402),
@@ -617,6 +907,6 @@ const pictures = {
 for (const [name, picture] of Object.entries(pictures)) {
   const path = join(root, name);
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, picture.png());
+  writeFileSync(path, name.endsWith('.jpg') ? picture.jpeg() : picture.png());
   console.log(`wrote ${path}`);
 }

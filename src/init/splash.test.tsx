@@ -14,7 +14,7 @@ import { nav } from '../kit/navigator';
 import { LocationUtil } from '../models/location_util';
 import { Store } from '../models/store';
 import { UserModel } from '../models/user_model';
-import { LoginPage } from '../page/login/login_page';
+import { LoginPage } from '../page/menu/login_page';
 import { MainHomePage } from '../page/main/main_home_page';
 import { appExitPort } from '../platform/app_exit';
 import { browserDeepLinks, deepLinksPort, deliverDeepLink } from '../platform/deep_links';

@@ -16,7 +16,7 @@ import { nav, RouteContext, type Route } from '../kit/navigator';
 import { LocationUtil } from '../models/location_util';
 import { Store } from '../models/store';
 import { userInfoFromRecord, UserModel } from '../models/user_model';
-import { LoginPage } from '../page/login/login_page';
+import { LoginPage } from '../page/menu/login_page';
 import { MainHomePage } from '../page/main/main_home_page';
 import { IMUtil } from '../page/im/utils/im_util';
 import { appExitPort } from '../platform/app_exit';

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { standInForTests } from '../../devserver/test_helpers';
-import { pointAt, signInAs } from '../test/backend';
+import { standInForTests } from '../test/stand_in';
+import { pointAt } from '../test/backend';
 import { ConsultantApplication } from '../models/consultant_application';
 import { captureLog } from '../test/log_capture';
 import { ApiService, CONSULT_SETTING_NAMES } from './api_service';
@@ -16,7 +16,7 @@ beforeEach(() => {
 describe('against the stand-in', () => {
   const standIn = standInForTests();
 
-  beforeEach(() => signInAs(standIn, 2));
+  beforeEach(() => standIn.signIn(2));
 
   it('asks for the eight settings at once and gives the flat reply', async () => {
     const config = await api.getConfigByName();

@@ -46,6 +46,11 @@ const KIND_TEXT: Record<FailureKind, string> = {
   other: '未知错误',
 };
 
+/** The user's words for a failed request. */
+export function failureText(error: unknown): string {
+  return KIND_TEXT[failureKind(error)];
+}
+
 /** The kind of a failed request. */
 export function failureKind(error: unknown): FailureKind {
   if (axios.isCancel(error)) return 'cancel';
@@ -388,6 +393,6 @@ export class XHttp {
 
   /** Logs the kind of a failed request. */
   static handleError(error: unknown): void {
-    logger.e(`XHttp request failed, ${KIND_TEXT[failureKind(error)]}`);
+    logger.e(`XHttp request failed, ${failureText(error)}`);
   }
 }

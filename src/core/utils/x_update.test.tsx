@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInForTests } from '../../../devserver/test_helpers';
+import { standInForTests } from '../../test/stand_in';
 import { settings } from '../../config/settings';
 import { KitHost } from '../../kit/app_host';
 import { nav } from '../../kit/navigator';
@@ -44,8 +44,6 @@ const barrier = () => document.querySelector<HTMLElement>('[data-kit="barrier"]'
 const button = () => screen.getByRole('button');
 
 beforeEach(() => {
-  const url = new URL(standIn.base());
-  Object.assign(settings, { backendHost: url.hostname, httpPort: Number(url.port) });
   onPlatform('android');
   render(<KitHost />);
   act(() => void nav.replaceAll({ name: '/', build: () => <p>主页</p> }));

@@ -1,8 +1,7 @@
 import { settings } from '../../config/settings';
 import type { DialogHandle } from '../../kit/dialogs';
 import { EventBus } from '../../kit/event_bus';
-import { nav } from '../../kit/navigator';
-import { HtmlViewer } from '../../page/login/html_viewer';
+import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from '../../page/webview/html_viewer';
 import { du, primaryColor } from '../utils/style_units';
 
 /** Fired once each time the user agrees on the consent sheet. */
@@ -11,19 +10,14 @@ export class NoticeEvent {}
 /** The consent bus: it carries `NoticeEvent` to the start-up, which then registers the push callbacks. */
 export const eventBus = new EventBus();
 
-/** An address of the product's web site (a setting). */
-function sitePage(path: string): string {
-  return settings.productSite.replace(/\/+$/, '') + path;
-}
-
 /** Opens the user agreement in the document viewer; every opener shows the same title and address. */
 export function openUserAgreement(): Promise<unknown> {
-  return nav.push({ build: () => <HtmlViewer title="用户协议" url={sitePage('/user-agreement.html')} /> });
+  return openHtmlViewer(userAgreementDocument());
 }
 
 /** Opens the privacy policy in the document viewer. */
 export function openPrivacyPolicy(): Promise<unknown> {
-  return nav.push({ build: () => <HtmlViewer title="隐私政策" url={sitePage('/privacy.html')} /> });
+  return openHtmlViewer(privacyPolicyDocument());
 }
 
 export const NOTICE_INTRO =

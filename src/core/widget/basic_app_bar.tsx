@@ -5,8 +5,7 @@ import { showDialog, type DialogHandle } from '../../kit/dialogs';
 import { nav } from '../../kit/navigator';
 import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
-import { HtmlViewer } from '../../page/login/html_viewer';
-import { settings } from '../../config/settings';
+import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from '../../page/webview/html_viewer';
 import { AccountAndSafe } from '../../page/set/account_and_safe';
 import { handleLogOutOrLogOff } from '../../page/set/handle_log_out_or_log_off';
 import { du } from '../utils/style_units';
@@ -47,14 +46,10 @@ export class _BasicAppBarState {
         void nav.push({ build: () => <AccountAndSafe /> });
         return;
       case 'agreement':
-        void nav.push({
-          build: () => <HtmlViewer title="用户协议" url={`${settings.productSite}/user-agreement.html`} />,
-        });
+        void openHtmlViewer(userAgreementDocument());
         return;
       case 'privacy':
-        void nav.push({
-          build: () => <HtmlViewer title="隐私政策" url={`${settings.productSite}/privacy.html`} />,
-        });
+        void openHtmlViewer(privacyPolicyDocument());
         return;
       case 'mode':
         void showDialog<boolean>((handle) => <ModeChooseDialog handle={handle} />);
@@ -70,6 +65,9 @@ export class _BasicAppBarState {
   }
 }
 
+/** The least distance of the opened menu from the screen's edges. */
+const MENU_MARGIN = 8;
+
 /** The opened account menu, placed at the top right of the button that opened it. */
 const AccountMenu = observer(function AccountMenu({
   anchor,
@@ -83,8 +81,8 @@ const AccountMenu = observer(function AccountMenu({
       role="menu"
       style={{
         position: 'fixed',
-        top: anchor.top,
-        right: Math.max(0, document.documentElement.clientWidth - anchor.right),
+        top: Math.max(MENU_MARGIN, anchor.top),
+        right: Math.max(MENU_MARGIN, document.documentElement.clientWidth - anchor.right),
         maxWidth: 200,
         padding: '8px 0',
         background: '#fff',

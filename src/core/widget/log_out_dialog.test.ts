@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi, type MockInstance } from 'vitest';
-import { standInForTests } from '../../../devserver/test_helpers';
+import { standInForTests } from '../../test/stand_in';
 import { IMUtil } from '../../page/im/utils/im_util';
-import { signInAs } from '../../test/backend';
 import { captureLog } from '../../test/log_capture';
 import { XHttp } from '../http/x_http';
 import { _LogOutDialogState } from './log_out_dialog';
@@ -12,7 +11,7 @@ let chatLogout: MockInstance<IMUtil['logout']>;
 
 beforeEach(async () => {
   captureLog();
-  token = await signInAs(standIn, 2);
+  token = await standIn.signIn(2);
   XHttp.clearToken();
   chatLogout = vi.spyOn(IMUtil.prototype, 'logout').mockImplementation(() => {});
 });

@@ -2,8 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { allReports } from '../../../devserver/reports';
-import { standInForTests } from '../../../devserver/test_helpers';
-import { pointAt, signInAs } from '../../test/backend';
+import { standInForTests } from '../../test/stand_in';
+import { pointAt } from '../../test/backend';
 import { nav } from '../../kit/navigator';
 import { captureLog } from '../../test/log_capture';
 import { QuestionData } from '../data_class/question_data';
@@ -40,7 +40,7 @@ afterEach(() => {
 describe('against the stand-in', () => {
   const standIn = standInForTests();
 
-  beforeEach(() => signInAs(standIn, 2));
+  beforeEach(() => standIn.signIn(2));
 
   it.each<[ReportType, string, { reportType?: number; reason?: string }]>([
     [0, 'question', { reportType: 1 }],

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInForTests } from '../../../devserver/test_helpers';
+import { standInForTests } from '../../test/stand_in';
 import { settings } from '../../config/settings';
 import { Preferences } from '../../core/utils/preferences';
 import { loadingState } from '../../kit/loading';
@@ -113,7 +113,6 @@ describe('the launch-ad pick', () => {
 
 describe('the cached ad pictures', () => {
   it('caches every picture of a new set as bytes, then its version; the same version fetches nothing', async () => {
-    pointAt(standIn.base());
     await configureAd({ show: true, adIndex: 2, versionNo: '20250101' });
     await AdUtils.updateLaunchAd();
     await AdUtils.instance.getLaunch();

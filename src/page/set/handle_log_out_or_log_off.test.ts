@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInForTests } from '../../../devserver/test_helpers';
-import { settings } from '../../config/settings';
+import { standInForTests } from '../../test/stand_in';
 import { XHttp } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { DBHelper } from '../../core/utils/db_helper';
@@ -16,10 +15,8 @@ import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { AccurateList, EnterBySelfList } from '../../models/wish_lists';
 import { QuestionData } from '../../core/data_class/question_data';
-import { signInAs } from '../../test/backend';
 import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
-import { installWsSockets } from '../../test/ws_sockets';
 import { handleLogOutOrLogOff } from './handle_log_out_or_log_off';
 
 const standIn = standInForTests();
@@ -54,7 +51,7 @@ const models = () => ({
 
 /** The state a sign-in leaves, plus a wish waiting under the floating ball on the profile tab. */
 async function signIn(withSockets = true): Promise<void> {
-  token = await signInAs(standIn, USER);
+  token = await standIn.signIn(USER);
   const db = new DBHelper();
   await db.insertToken(token);
   await (await Preferences.getInstance()).setString('token', token);
@@ -96,10 +93,7 @@ async function signIn(withSockets = true): Promise<void> {
 beforeEach(async () => {
   log = captureLog();
   stores = installMemoryStores();
-  installWsSockets();
   lifecyclePort.use({ current: () => 'resumed', subscribe: () => () => {} });
-  settings.matchSocketPort = standIn.ports().match;
-  settings.socketScheme = 'ws';
   await SPUtils.init();
   Store.init(null);
   await StorageUtils.init();

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi, type MockInstance } from 'vitest';
-import { standInForTests } from '../../../devserver/test_helpers';
+import { standInForTests } from '../../test/stand_in';
 import { XHttp } from '../../core/http/x_http';
 import { toastState } from '../../core/utils/toast_utils';
-import { signInAs } from '../../test/backend';
 import { captureLog } from '../../test/log_capture';
 import { _LogOffDialogState } from './log_off';
 
@@ -12,7 +11,7 @@ let toasts: MockInstance<typeof toastState.show>;
 
 beforeEach(async () => {
   captureLog();
-  token = await signInAs(standIn, 2);
+  token = await standIn.signIn(2);
   XHttp.clearToken();
   toasts = vi.spyOn(toastState, 'show');
 });

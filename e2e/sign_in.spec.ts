@@ -1,0 +1,98 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { LananTestHook } from '../src/init/local_stores';
+import { control, openLanded, rawStorage, received, standInUrl } from './helpers';
+
+type HookWindow = Window & { __lananTest: LananTestHook };
+
+/** A first start: consent on the sheet, then, without a stored token, the login page. */
+async function openLoginPage(page: Page) {
+  await openLanded(page);
+  await expect(page.getByRole('button', { name: '验证并登录' })).toBeVisible();
+}
+
+/** Phone, code request, the code the stand-in sent, the login button and the agreement. */
+async function logIn(page: Page, request: APIRequestContext, phone: string) {
+  await page.getByPlaceholder('输入手机号').fill(phone);
+  await page.getByText('获取验证码', { exact: true }).tap();
+  await expect(page.getByText(/^\d+ 秒后重新获取$/)).toBeVisible();
+  const sent = await (await request.get(`${standInUrl}/__test/sms?phone=${phone}`)).json();
+  await page.getByPlaceholder('请输入验证码').fill(sent.data.code);
+  await page.getByText('验证并登录', { exact: true }).tap();
+  // The agreement is not ticked on a new login page: its dialog asks first.
+  await page.getByRole('dialog').getByText('同意并登录', { exact: true }).tap();
+}
+
+const placeholder = (page: Page, name: string) => page.locator(`[data-placeholder="${name}"]`);
+
+test.beforeEach(async ({ request }) => {
+  await control(request, '/reset');
+});
+
+test('a known user signs in: the main page, the token stored sealed, both sockets open and beating', async ({
+  page,
+  request,
+}) => {
+  await openLoginPage(page);
+  await logIn(page, request, '13800000001');
+  await expect(page.locator('[data-page="MainHomePage"]')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+
+  const stored = await page.evaluate(async () => {
+    const { DBHelper, Preferences, StorageUtils } = (window as unknown as HookWindow).__lananTest;
+    const prefs = await Preferences.getInstance();
+    return {
+      token: await new DBHelper().getToken(),
+      preference: prefs.getString('token'),
+      userId: prefs.getInt('userId'),
+      imId: StorageUtils.imId,
+    };
+  });
+  expect(stored.token).toMatch(/.{16,}/);
+  expect(stored).toMatchObject({ preference: stored.token, userId: 1, imId: 1 });
+
+  for (const socket of ['match', 'notice'] as const) {
+    await expect.poll(async () => (await received(request, socket, 1)).open).toBe(true);
+    await expect.poll(async () => (await received(request, socket, 1)).frames).toContain('1-ping');
+  }
+
+  await page.evaluate(() => (window as unknown as HookWindow).__lananTest.DBHelper.close());
+  const raw = await rawStorage(page);
+  expect(raw.opfs).toContain('SQLite format 3');
+  expect(raw.local).toContain('lanan.token');
+  expect(raw.local).toContain('enc:v1:');
+  for (const place of [raw.opfs, raw.idb, raw.local]) expect(place).not.toContain(stored.token);
+});
+
+test('an unknown number registers with an invite code and walks through the welcome pages to the tag picker', async ({
+  page,
+  request,
+}) => {
+  await openLoginPage(page);
+  await logIn(page, request, '13912340000');
+
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('请选择您的专业领域（可多选）')).toBeVisible();
+  await dialog.getByRole('checkbox', { name: '工学' }).tap();
+  await dialog.getByRole('checkbox', { name: '艺术学' }).tap();
+  await dialog.getByText('女', { exact: true }).tap();
+  await dialog.getByRole('button', { name: '完成' }).tap();
+  await expect(page.getByRole('status')).toHaveText('邀请码验证通过');
+
+  await expect(page.getByText('这里是澜岸，')).toBeVisible();
+  const userId = await page.evaluate(async () =>
+    (await (window as unknown as HookWindow).__lananTest.Preferences.getInstance()).getInt('userId'),
+  );
+  await expect.poll(async () => (await received(request, 'match', userId!)).open).toBe(true);
+  await expect.poll(async () => (await received(request, 'notice', userId!)).open).toBe(true);
+
+  await page.getByRole('button', { name: '开始' }).tap();
+  await expect(page.getByText('有理想').first()).toBeInViewport();
+  const rulePages = page.locator('.welcome-start-tap');
+  await rulePages.nth(0).tap();
+  await expect(page.getByText('围绕升学求职')).toBeInViewport();
+  await rulePages.nth(1).tap();
+  await expect(page.getByText('禁止说下头言论')).toBeInViewport();
+  await rulePages.nth(2).tap();
+  await expect(placeholder(page, 'AccurateLoginTagPage')).toBeVisible();
+  await expect(placeholder(page, 'AccurateLoginTagPage')).toContainText('{"gift":5}');
+});

@@ -1,0 +1,427 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { settings } from '../../config/settings';
+import { isEnvelope, type Envelope } from '../../core/http/envelope';
+import { failureText, XHttp } from '../../core/http/x_http';
+import { CustomLogger } from '../../core/utils/custom_logger';
+import { ToastUtils } from '../../core/utils/toast_utils';
+import { showDialog, showSnackBar } from '../../kit/dialogs';
+import { dismissLoading, showLoading } from '../../kit/loading';
+import { nav } from '../../kit/navigator';
+import { TextFieldController } from '../../kit/text_field_controller';
+import { LocationUtil } from '../../models/location_util';
+import { useStore } from '../../models/store';
+import { UserModel } from '../../models/user_model';
+import { pushPort } from '../../platform/push';
+import { Debouncer } from '../../utils/debouncer';
+import { AccurateLoginTagPage } from '../accurate_matching/accurate_login_tag_page';
+import { AuthenticationHome } from '../authentication/authentication_home';
+import { MainHomePage } from '../main/main_home_page';
+import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from '../webview/html_viewer';
+import { WelcomePageHome } from '../welcome_page/welcome_page_home';
+import { AgreementDialog } from './agreement_dialog';
+import { InviteCodeDialog, ValidWithGift } from './invite_code_dialog';
+import {
+  closeSockets,
+  coordinateOf,
+  enterSignedIn,
+  insertToken,
+  readSignInUser,
+  signInServices,
+  userInfoOf,
+  writeUserPreferences,
+  type SignInServices,
+} from './sign_in';
+import { SlectAreaCodePage } from './slect_area_code_page';
+import './login.css';
+
+const logger = new CustomLogger('LoginPage');
+
+/** The push registration of the start-up, made again by the login page. */
+const PUSH_CHANNEL = 'AppStore';
+const COUNTDOWN_SECONDS = 60;
+const LOGIN_DEBOUNCE_MS = 1000;
+const REAL_NAME_WAIT_MS = 1000;
+/** The sign-up gift the tag picker gets after a login reply of -208. */
+const LOGIN_TAG_PAGE_GIFT = 5.0;
+const PHONE_FORMAT = /^1\d{10}$/;
+
+/**
+ * The phone number as one path segment of the code request: trimmed and
+ * encoded, so that "/", "?" or "#" stay inside it. None when nothing is left
+ * that can name a segment (blanks only, "." or "..").
+ */
+export function phoneSegment(typed: string): string | undefined {
+  const phone = typed.trim();
+  if (phone === '' || phone === '.' || phone === '..') return undefined;
+  return encodeURIComponent(phone);
+}
+
+/**
+ * Writes the signed-in user's preferences, then opens the page the reply's
+ * code asks for: -208 the tag picker, 0 the main tab page, any other code
+ * none. The navigation also waits for `tokenRow` (the token's database row),
+ * so the next page always finds the new token.
+ */
+export async function saveUserInfo(reply: Envelope, tokenRow: Promise<unknown> = Promise.resolve()): Promise<void> {
+  try {
+    await writeUserPreferences(readSignInUser(userInfoOf(reply)));
+    logger.d(`saveUserInfo User info saved successfully! ${JSON.stringify(reply)}`);
+  } catch (error) {
+    logger.d(`saveUserInfo Failed to save user info: ${String(error)}`);
+  }
+  await tokenRow.catch(() => undefined);
+  if (reply.code === -208) {
+    nav.replaceAll({ build: () => <AccurateLoginTagPage gift={LOGIN_TAG_PAGE_GIFT} /> });
+  } else if (reply.code === 0) {
+    nav.replaceAll({
+      build: () => <MainHomePage requestBatteryExemption isNewUser={false} signUpCoins={5.0} openFlag={false} />,
+    });
+  }
+}
+
+/** The login page's fields and operations; the page makes one and disposes it when it goes away. */
+export class _LoginPageState {
+  readonly _phoneController = new TextFieldController();
+  readonly _codeController = new TextFieldController();
+  _agreed = false;
+  _timer: ReturnType<typeof setInterval> | undefined = undefined;
+  _countdown = COUNTDOWN_SECONDS;
+  readonly _debouncer = new Debouncer(LOGIN_DEBOUNCE_MS);
+  _canSendCode = true;
+  _pushDeviceToken: string | null = null;
+  _areaCode = '86';
+  private disposed = false;
+
+  constructor(private readonly services: SignInServices) {
+    makeObservable<_LoginPageState, 'tick' | 'setPushDeviceToken' | 'setCanSendCode'>(this, {
+      _agreed: observable,
+      _countdown: observable,
+      _canSendCode: observable,
+      _pushDeviceToken: observable,
+      _areaCode: observable,
+      setAgreed: action,
+      setAreaCode: action,
+      setPushDeviceToken: action,
+      setCanSendCode: action,
+      _startTimer: action,
+      tick: action,
+    });
+  }
+
+  /** The send button's label. */
+  get sendLabel(): string {
+    return this._countdown >= COUNTDOWN_SECONDS ? '获取验证码' : `${this._countdown} 秒后重新获取`;
+  }
+
+  initState(): void {
+    logger.d('initState');
+    this.disposed = false;
+    const push = pushPort.get();
+    push
+      .register({ appKey: settings.pushAppKey, channel: PUSH_CHANNEL })
+      .catch((error: unknown) => logger.e(`push registration failed: ${String(error)}`));
+    void this.getIosRegisteredId();
+    push.setTokenCallback((token) => {
+      logger.d(`push device token deviceToken=${token}`);
+      this.setPushDeviceToken(token);
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearInterval(this._timer);
+    this._timer = undefined;
+    this._debouncer.cancel();
+  }
+
+  async getIosRegisteredId(): Promise<void> {
+    try {
+      const token = await pushPort.get().registeredId();
+      logger.d(`getIosRegisteredId RegisteredId ${token === null ? 'null' : '***'}`);
+      // A token already given by the callback is not taken back by a late "none".
+      if (token !== null) this.setPushDeviceToken(token);
+    } catch (error) {
+      logger.e(`getIosRegisteredId failed: ${String(error)}`);
+    }
+  }
+
+  private setPushDeviceToken(token: string): void {
+    this._pushDeviceToken = token;
+  }
+
+  setAgreed(agreed: boolean): void {
+    this._agreed = agreed;
+  }
+
+  setAreaCode(code: string): void {
+    this._areaCode = code;
+  }
+
+  /** The phone check of the keyboard's "done": a toast either way; true when the number fits. */
+  checkPhone(): boolean {
+    const fits = PHONE_FORMAT.test(this._phoneController.text.trim());
+    ToastUtils.toast(fits ? '手机号格式正确' : '手机号格式不正确');
+    return fits;
+  }
+
+  async selectAreaCode(): Promise<void> {
+    const code = await nav.push<string>({ build: () => <SlectAreaCodePage /> });
+    if (typeof code === 'string') this.setAreaCode(code);
+  }
+
+  /** The send button: acts only while a code may be sent. */
+  async onSendTap(): Promise<void> {
+    if (!this._canSendCode) return;
+    this.setCanSendCode(false);
+    if (!(await this._sendCode())) this.setCanSendCode(true);
+  }
+
+  private setCanSendCode(can: boolean): void {
+    this._canSendCode = can;
+  }
+
+  async _sendCode(): Promise<boolean> {
+    const segment = phoneSegment(this._phoneController.text);
+    if (segment === undefined) {
+      showSnackBar('请输入手机号');
+      return false;
+    }
+    try {
+      const reply = await XHttp.get(`/sms/send/${segment}`, { region: this._areaCode });
+      if (!isEnvelope(reply) || reply.code !== 0) return false;
+      this._startTimer();
+      return true;
+    } catch {
+      ToastUtils.error('发送失败');
+      return false;
+    }
+  }
+
+  _startTimer(): void {
+    if (this.disposed) return;
+    if (this._timer !== undefined) {
+      clearInterval(this._timer);
+      this._timer = undefined;
+      this._countdown = COUNTDOWN_SECONDS;
+    }
+    this._timer = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    if (this._countdown > 0) {
+      this._countdown -= 1;
+      return;
+    }
+    logger.i('定时器取消');
+    clearInterval(this._timer);
+    this._timer = undefined;
+    this._canSendCode = true;
+    this._countdown = COUNTDOWN_SECONDS;
+  }
+
+  /** The login button: the login runs a second after the last of a burst of taps. */
+  onLoginTap(): void {
+    this._debouncer.run(() => void this._login());
+  }
+
+  async _login(): Promise<void> {
+    if (!this._agreed) {
+      const accepted = await showDialog<boolean>((handle) => <AgreementDialog handle={handle} />, {
+        barrierDismissible: false,
+      });
+      if (accepted !== true) return;
+      this.setAgreed(true);
+    }
+    const phoneNumber = this._phoneController.text;
+    const smsCode = this._codeController.text;
+    if (phoneNumber === '') return showSnackBar('请输入手机号');
+    if (smsCode === '') return showSnackBar('请输入验证码');
+
+    const { location } = this.services;
+    const coordinate = coordinateOf(location);
+    showLoading();
+    let reply: Envelope;
+    try {
+      const answer = await XHttp.postJson('/user/login', {
+        phoneNumber,
+        smsCode,
+        userLocation: location.place,
+        coordinate,
+        deviceToken: this._pushDeviceToken,
+      });
+      if (!isEnvelope(answer)) throw new TypeError('the login reply is not an envelope');
+      reply = answer;
+    } catch (error) {
+      logger.e(`_login failed: ${String(error)}`);
+      ToastUtils.error(failureText(error));
+      return;
+    } finally {
+      dismissLoading();
+    }
+    const userInfo = userInfoOf(reply);
+    logger.i(`_login code ${reply.code}`);
+    logger.i(`_login message ${reply.message}`);
+    logger.i(`_login userInfo ${JSON.stringify(userInfo)}`);
+
+    if (userInfo !== undefined) return this.signIn(reply, userInfo);
+    switch (reply.code) {
+      case -214:
+        return this.register(phoneNumber, smsCode, coordinate);
+      case -213:
+        closeSockets(this.services, () => logger.i('_login -213 WebSocket连接已关闭'), logger);
+        return ToastUtils.toast('用户已登录');
+      case -229:
+        logger.i('_login -229');
+        return ToastUtils.toast('您已被封禁');
+      default:
+        ToastUtils.toast(reply.message ?? '');
+    }
+  }
+
+  /** The sign-in steps for a reply with `data.userInfo`, whatever its code. */
+  private async signIn(reply: Envelope, userInfo: unknown): Promise<void> {
+    let tokenRow: Promise<number>;
+    try {
+      const user = readSignInUser(userInfo);
+      enterSignedIn(userInfo, user, this.services.location.place, this.services, logger);
+      tokenRow = insertToken(user);
+    } catch (error) {
+      logger.e(`_login userInfo not usable: ${String(error)}`);
+      ToastUtils.error(failureText(error));
+      return;
+    }
+    void saveUserInfo(reply, tokenRow);
+    try {
+      await tokenRow;
+    } catch (error) {
+      logger.e(`_login insertToken failed: ${String(error)}`);
+    }
+  }
+
+  /** An unknown number: registration through the invite-code dialog. */
+  private async register(phoneNumber: string, smsCode: string, coordinate: string): Promise<void> {
+    const userLocation = this.services.location.place;
+    const result = await showDialog<ValidWithGift>(
+      (handle) => (
+        <InviteCodeDialog
+          handle={handle}
+          phoneNumber={phoneNumber}
+          smsCode={smsCode}
+          userLocation={userLocation}
+          coordinate={coordinate}
+          services={this.services}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+    if (!result) return;
+    if (result.valid) {
+      ToastUtils.toast('邀请码验证通过');
+      await this.isOpenRealName(result.gift, result.inviteCode);
+    } else {
+      ToastUtils.toast('邀请码验证失败');
+      closeSockets(this.services, () => logger.i('_login WebSocket连接已关闭'), logger);
+    }
+  }
+
+  /** After a registration: face authentication when the server asks for real names, else the welcome pages. */
+  async isOpenRealName(gift: number, inviteCode: string): Promise<void> {
+    let open = false;
+    try {
+      const reply = await XHttp.get('/user/global/config/isOpenRealName');
+      const data = isEnvelope(reply) && reply.code === 0 ? (reply.data as { openRealName?: unknown }) : undefined;
+      open = data?.openRealName === true;
+    } catch (error) {
+      logger.e(`isOpenRealName failed: ${String(error)}`);
+    }
+    if (open) {
+      await new Promise((resolve) => setTimeout(resolve, REAL_NAME_WAIT_MS));
+      nav.replaceAll({ build: () => <AuthenticationHome inviteCode={inviteCode} gift={gift} /> });
+    } else {
+      nav.replaceAll({ build: () => <WelcomePageHome gift={gift} /> });
+    }
+  }
+}
+
+/** The way in for a user without a valid token: phone number, SMS code, agreement, login. */
+export const LoginPage = observer(function LoginPage() {
+  const userModel = useStore(UserModel);
+  const location = useStore(LocationUtil);
+  const [state] = useState(() => new _LoginPageState(signInServices(userModel, location)));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const phone = state._phoneController;
+  const code = state._codeController;
+  return (
+    <div className="login-page" data-page="LoginPage">
+      <div className="login-scroll">
+        <header className="login-header" style={{ backgroundImage: 'url("assets/login_top.png")' }}>
+          <img className="login-icon" src="assets/icon.png" alt="" />
+          <h1 className="login-title">升学求职来澜岸</h1>
+        </header>
+        <div className="login-form">
+          <div className="login-row">
+            <button type="button" className="login-area-code" onClick={() => void state.selectAreaCode()}>
+              {`+${state._areaCode}`}
+              <span className="login-area-arrow" aria-hidden="true" />
+            </button>
+            <span className="login-row-divider" />
+            <input
+              className="login-input"
+              type="tel"
+              placeholder="输入手机号"
+              enterKeyHint="done"
+              value={phone.text}
+              onChange={(event) => phone.setText(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' && state.checkPhone()) event.currentTarget.blur();
+              }}
+            />
+            {phone.text !== '' && (
+              <button type="button" className="login-clear" aria-label="清除" onClick={() => phone.clear()}>
+                <img src="assets/login_close.png" alt="" />
+              </button>
+            )}
+          </div>
+          <div className="login-row">
+            <input
+              className="login-input"
+              inputMode="numeric"
+              placeholder="请输入验证码"
+              value={code.text}
+              onChange={(event) => code.setText(event.target.value)}
+            />
+            <button type="button" className="login-send" onClick={() => void state.onSendTap()}>
+              {state.sendLabel}
+            </button>
+          </div>
+          <button type="button" className="login-button" onClick={() => state.onLoginTap()}>
+            验证并登录
+          </button>
+          <p className="login-note">未注册的手机验证码通过后将自动注册</p>
+        </div>
+      </div>
+      <div className="login-agreement">
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={state._agreed}
+          aria-label="已阅读并同意"
+          className={state._agreed ? 'login-check login-check-on' : 'login-check'}
+          onClick={() => state.setAgreed(!state._agreed)}
+        />
+        <span>已阅读并同意</span>
+        <button type="button" className="login-link" onClick={() => void openHtmlViewer(userAgreementDocument())}>
+          《澜岸用户协议》
+        </button>
+        <button type="button" className="login-link" onClick={() => void openHtmlViewer(privacyPolicyDocument())}>
+          《隐私政策》
+        </button>
+      </div>
+    </div>
+  );
+});
