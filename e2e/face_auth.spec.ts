@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import './frame_hooks';
-import { control, standInUrl } from './helpers';
+import { control, openLanded, standInUrl } from './helpers';
 
 // The face check in Chromium with its fake camera and microphone, against the stand-in.
 const NAME = '张三丰';
@@ -32,9 +31,8 @@ function consoleLines(page: Page): string[] {
 /** From the entry form through the scan introduction to the capture. */
 async function startFaceCheck(page: Page, userInfo: { token: string }) {
   // The app's own start first: consent, then the landing on the login page (no token yet).
-  await page.goto('/');
-  await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).tap();
-  await page.waitForFunction(() => window.__lananFrame?.currentRoute() === '/login' && window.__lananFace);
+  await openLanded(page);
+  await page.waitForFunction(() => window.__lananFace !== undefined);
   await page.evaluate(
     (user) => window.__lananFace!.open({ userInfo: user, inviteCode: 'lanan2024', gift: 10 }),
     userInfo,
@@ -70,8 +68,11 @@ test('a real clip passes the check: the success page, then the welcome pages', a
 
   await expect(page.getByText('上传验证中')).toBeVisible();
   await expect(page.getByText('认证成功')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'WelcomePageHome' })).toBeVisible();
-  await expect(page.getByText('{"gift":10}')).toBeVisible();
+  // The registration's gift travels on through the welcome pages to the tag picker.
+  await page.getByRole('button', { name: '开始' }).tap();
+  const rulePages = page.locator('.welcome-start-tap');
+  for (const n of [0, 1, 2]) await rulePages.nth(n).tap();
+  await expect(page.locator('[data-placeholder="AccurateLoginTagPage"]')).toContainText('{"gift":10}');
   // The stand-in takes only a plausible WebM or MP4 clip before it marks the user.
   expect(await isRealName(request, user.token)).toBe(true);
 

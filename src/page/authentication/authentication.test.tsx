@@ -180,7 +180,7 @@ describe('the capture', () => {
     [
       { inviteCode: 'lanan2024', gift: 10 },
       'WelcomePageHome',
-      () => screen.queryByText('WelcomePageHome') && screen.queryByText(/"gift":10/),
+      () => screen.queryByRole('button', { name: '开始' }),
     ],
   ])(
     'a passed check with %j: the success page, then after a second %s alone',
@@ -292,16 +292,18 @@ describe('the capture', () => {
 });
 
 describe('the failure page', () => {
+  const form = () => screen.queryByText('立即认证');
+  const welcome = () => screen.queryByRole('button', { name: '开始' });
   it.each([
-    ['重新认证', { gift: 10, inviteCode: 'lanan2024' }, '立即认证'],
-    ['暂不认证', { gift: 10, inviteCode: 'lanan2024' }, 'WelcomePageHome'],
-    ['暂不认证', {}, '立即认证'],
-  ])('%s with %j leads to %s', async (button, props, next) => {
+    ['重新认证', { gift: 10, inviteCode: 'lanan2024' }, 'the form', form],
+    ['暂不认证', { gift: 10, inviteCode: 'lanan2024' }, 'the welcome screen', welcome],
+    ['暂不认证', {}, 'the form', form],
+  ])('%s with %j leads to %s alone', async (button, props, _next, shown) => {
     await openCapture(props);
     await elapse(31_000);
     tap(button);
     await elapse(0);
-    expect(screen.getByText(next)).toBeInTheDocument();
+    expect(shown()).toBeInTheDocument();
     expect(pages()).toBe(1);
   });
 });
