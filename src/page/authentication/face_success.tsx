@@ -4,7 +4,7 @@ import { updateProfileAndUserInfo } from '../../core/utils/update_userInfo';
 import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
 import { MainHomePage } from '../main/main_home_page';
-import { welcomePageHome } from './authentication_links';
+import { WelcomePageHome } from '../welcome_page/welcome_page_home';
 import { AuthenticationBar, Picture } from './authentication_parts';
 
 /** How long the success page shows before it moves on. */
@@ -38,7 +38,9 @@ export class FaceSuccessState {
   private goOn(): void {
     const { inviteCode, gift } = this.props;
     void nav.replaceAll(
-      inviteCode === undefined ? { build: () => <MainHomePage /> } : welcomePageHome(gift ?? 0),
+      inviteCode === undefined
+        ? { build: () => <MainHomePage /> }
+        : { build: () => <WelcomePageHome gift={gift ?? 0} /> },
     );
   }
 }
