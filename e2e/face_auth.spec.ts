@@ -1,6 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import './frame_hooks';
-import { control, standInUrl } from './helpers';
+import type { LananTestHook } from '../src/init/local_stores_test_hook';
+import { control, logIn, openLanded, openLoginPage, standInUrl } from './helpers';
+
+type HookWindow = Window & { __lananTest: LananTestHook };
 
 // The face check in Chromium with its fake camera and microphone, against the stand-in.
 const NAME = '张三丰';
@@ -30,16 +32,7 @@ function consoleLines(page: Page): string[] {
 }
 
 /** From the entry form through the scan introduction to the capture. */
-async function startFaceCheck(page: Page, userInfo: { token: string }) {
-  // The app's own start first: consent, then the landing on the login page (no token yet).
-  await page.goto('/');
-  await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).tap();
-  await page.waitForFunction(() => window.__lananFrame?.currentRoute() === '/login' && window.__lananFace);
-  await page.evaluate(
-    (user) => window.__lananFace!.open({ userInfo: user, inviteCode: 'lanan2024', gift: 10 }),
-    userInfo,
-  );
-
+async function startFaceCheck(page: Page) {
   await expect(page.getByText('实名认证')).toBeVisible();
   const [nameField, numberField] = await page.getByRole('textbox').all();
   await nameField.fill(NAME);
@@ -52,6 +45,16 @@ async function startFaceCheck(page: Page, userInfo: { token: string }) {
   await expect(page.locator('.face-preview video')).toHaveJSProperty('readyState', 4);
 }
 
+/** The form opened as the registration does, for a user the stand-in made (development hook). */
+async function openForm(page: Page, userInfo: { token: string }) {
+  await openLanded(page);
+  await page.waitForFunction(() => window.__lananFace !== undefined);
+  await page.evaluate(
+    (user) => window.__lananFace!.open({ userInfo: user, inviteCode: 'lanan2024', gift: 10 }),
+    userInfo,
+  );
+}
+
 /** How the stand-in answers the face check; set whole by each test, and back to passing after it. */
 function answerFaceCheck(request: APIRequestContext, value: { outcome: 'pass' | 'refuse'; delayMs: number }) {
   return control(request, '/config', { key: 'realName', value: { message: '不是本人', ...value } });
@@ -59,21 +62,40 @@ function answerFaceCheck(request: APIRequestContext, value: { outcome: 'pass' | 
 
 test.afterEach(async ({ request }) => {
   await answerFaceCheck(request, { outcome: 'pass', delayMs: 0 });
+  await control(request, '/config', { key: 'isOpenRealName', value: false });
 });
 
-test('a real clip passes the check: the success page, then the welcome pages', async ({ page, request }) => {
+test('a new user registers, passes the check with a real clip, and goes on to the welcome pages', async ({
+  page,
+  request,
+}) => {
   const lines = consoleLines(page);
-  const user = await newUser(request);
+  await control(request, '/config', { key: 'isOpenRealName', value: true });
   // A slow answer, so the upload can be seen waiting.
   await answerFaceCheck(request, { outcome: 'pass', delayMs: 1500 });
-  await startFaceCheck(page, user);
+
+  // Registration with the built-in invite code (5 coins); the real-name switch leads to the form.
+  await openLoginPage(page);
+  await logIn(page, request, String(phone++));
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('checkbox', { name: '工学' }).tap();
+  await dialog.getByText('女', { exact: true }).tap();
+  await dialog.getByRole('button', { name: '完成' }).tap();
+  await startFaceCheck(page);
 
   await expect(page.getByText('上传验证中')).toBeVisible();
   await expect(page.getByText('认证成功')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'WelcomePageHome' })).toBeVisible();
-  await expect(page.getByText('{"gift":10}')).toBeVisible();
+  // The registration's gift travels on through the welcome pages to the tag picker.
+  await page.getByRole('button', { name: '开始' }).tap();
+  const rulePages = page.locator('.welcome-start-tap');
+  for (const n of [0, 1, 2]) await rulePages.nth(n).tap();
+  await expect(page.locator('[data-placeholder="AccurateLoginTagPage"]')).toContainText('{"gift":5}');
+
   // The stand-in takes only a plausible WebM or MP4 clip before it marks the user.
-  expect(await isRealName(request, user.token)).toBe(true);
+  const token = await page.evaluate(() =>
+    new (window as unknown as HookWindow).__lananTest.DBHelper().getToken(),
+  );
+  expect(await isRealName(request, token!)).toBe(true);
 
   const all = lines.join('\n');
   expect(all).not.toContain(NAME);
@@ -84,7 +106,8 @@ test('a real clip passes the check: the success page, then the welcome pages', a
 test('two refusals: the message and a second attempt, then the failure page', async ({ page, request }) => {
   const user = await newUser(request);
   await answerFaceCheck(request, { outcome: 'refuse', delayMs: 0 });
-  await startFaceCheck(page, user);
+  await openForm(page, user);
+  await startFaceCheck(page);
 
   await expect(page.getByText('不是本人')).toBeVisible();
   await expect(page.getByText('第2次识别中...（2次识别不过则失败)')).toBeVisible();

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { LananTestHook } from '../src/init/local_stores_test_hook';
-import { frameReady } from './frame_hooks';
-import { control } from './helpers';
+import { control, openLanded } from './helpers';
 
 type HookWindow = Window & { __lananTest: LananTestHook };
 
@@ -22,22 +21,16 @@ async function sendLink(page: Page, link: string) {
   await page.evaluate((detail) => dispatchEvent(new CustomEvent('lanan:deep-link', { detail })), link);
 }
 
-/** Waits until the start-up has landed on the route `name`. */
-async function landedOn(page: Page, name: string) {
-  await frameReady(page);
-  await expect.poll(() => page.evaluate(() => window.__lananFrame!.currentRoute())).toBe(name);
-}
-
-test.beforeEach(async ({ request }) => {
-  await control(request, '/reset');
-});
+// Own users, so that the tests run beside others without resetting the stand-in.
+let phone = 13600000100 + (Date.now() % 100_000) * 10;
 
 test('a signed-in user sees the friends dot once a friend has unread messages and the app comes back', async ({
   page,
   request,
 }) => {
-  // User 1 signed in on this device earlier, with the privacy terms agreed.
-  const { data } = await control(request, '/token', { userId: 1 });
+  // A user signed in on this device earlier, with the privacy terms agreed.
+  const { data } = await control(request, '/user', { phoneNumber: String(phone++) });
+  const { userId, token } = data.userInfo as { userId: number; token: string };
   await page.goto('/?platform=android');
   await page.waitForFunction(() => (window as unknown as HookWindow).__lananTest !== undefined);
   await page.evaluate(async (token) => {
@@ -45,7 +38,7 @@ test('a signed-in user sees the friends dot once a friend has unread messages an
     await new DBHelper().insertToken(token);
     await SPUtils.init();
     await SPUtils.saveIsAgreePrivacy();
-  }, data.userInfo.token as string);
+  }, token);
   await page.reload();
 
   const tabs = page.getByTestId('main-tab-bar').getByRole('tab');
@@ -54,7 +47,7 @@ test('a signed-in user sees the friends dot once a friend has unread messages an
   const friendsTab = tabs.nth(2);
   await expect(friendsTab.getByTestId('red-dot')).toHaveCount(0);
 
-  await control(request, '/friend', { userId: 1, friendId: 3, read: true });
+  await control(request, '/friend', { userId, friendId: 3, read: true });
   await backgroundAndBack(page);
   await expect(friendsTab.getByTestId('red-dot')).toBeVisible();
   await expect(tabs.nth(0).getByTestId('red-dot')).toHaveCount(0);
@@ -63,8 +56,7 @@ test('a signed-in user sees the friends dot once a friend has unread messages an
 test('on iOS a shared listen-in link opens its detail by the listen-in id; a malformed one opens nothing', async ({
   page,
 }) => {
-  await page.goto('/?platform=ios');
-  await landedOn(page, '/login');
+  await openLanded(page, '/?platform=ios');
   await backgroundAndBack(page);
 
   await sendLink(page, 'https://lanan.example/SitDetailPage?observeId=abc&userId=3&flag=1');
@@ -84,8 +76,7 @@ test('on iOS a shared listen-in link opens its detail by the listen-in id; a mal
 test('on iOS the link the app was started with opens its detail once, however often the app comes back', async ({
   page,
 }) => {
-  await page.goto('/SitDetailPage?observeId=7&userId=2&platform=ios');
-  await landedOn(page, '/login');
+  await openLanded(page, '/SitDetailPage?observeId=7&userId=2&platform=ios');
   await backgroundAndBack(page);
   const detail = page.locator('[data-placeholder="SitDetailPage"]');
   await expect(detail).toBeVisible();
@@ -124,8 +115,7 @@ test('inside the zone every line comes out prefixed and masked, and an uncaught 
 }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  await page.goto('/?platform=ios');
-  await landedOn(page, '/login');
+  await openLanded(page, '/?platform=ios');
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('boom with token=abc123');

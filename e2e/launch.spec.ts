@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { frameReady } from './frame_hooks';
-import { control } from './helpers';
+import { control, logIn, openLoginPage } from './helpers';
 
 /**
  * The stand-in offers an update only to a version older than the configured one:
@@ -89,4 +89,31 @@ test('a later launch with an ad picked shows the cached picture with its countdo
   await skip.tap();
   await expect.poll(() => page.evaluate(() => window.__lananFrame?.currentRoute())).toBe('/login');
   await expect(page.getByTestId('advertisement')).toHaveCount(0);
+});
+
+test('after signing in, a reload lands on the main page without the login page', async ({
+  page,
+  request,
+}) => {
+  await control(request, '/reset');
+  await openLoginPage(page);
+  await logIn(page, request, '13800000003');
+  const mainTab = page.getByRole('tab', { name: '我的' });
+  await expect(mainTab).toBeVisible();
+
+  // From the next load on, notes whether the login page ever shows.
+  await page.addInitScript(() => {
+    const seen = { login: false };
+    Object.assign(window, { __loginSeen: seen });
+    new MutationObserver(() => {
+      seen.login ||= document.querySelector('input[placeholder="输入手机号"]') !== null;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect(mainTab).toBeVisible();
+  expect(await page.evaluate(() => window.__lananFrame!.currentRoute())).not.toBe('/login');
+  expect(
+    await page.evaluate(() => (window as unknown as { __loginSeen: { login: boolean } }).__loginSeen.login),
+  ).toBe(false);
+  await expect(page.getByText('温馨提醒')).toHaveCount(0);
 });

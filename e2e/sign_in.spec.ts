@@ -1,26 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { LananTestHook } from '../src/init/local_stores_test_hook';
-import { control, openLanded, rawStorage, received, standInUrl } from './helpers';
+import { control, logIn, openLoginPage, rawStorage, received } from './helpers';
 
 type HookWindow = Window & { __lananTest: LananTestHook };
-
-/** A first start: consent on the sheet, then, without a stored token, the login page. */
-async function openLoginPage(page: Page) {
-  await openLanded(page);
-  await expect(page.getByRole('button', { name: '验证并登录' })).toBeVisible();
-}
-
-/** Phone, code request, the code the stand-in sent, the login button and the agreement. */
-async function logIn(page: Page, request: APIRequestContext, phone: string) {
-  await page.getByPlaceholder('输入手机号').fill(phone);
-  await page.getByText('获取验证码', { exact: true }).tap();
-  await expect(page.getByText(/^\d+ 秒后重新获取$/)).toBeVisible();
-  const sent = await (await request.get(`${standInUrl}/__test/sms?phone=${phone}`)).json();
-  await page.getByPlaceholder('请输入验证码').fill(sent.data.code);
-  await page.getByText('验证并登录', { exact: true }).tap();
-  // The agreement is not ticked on a new login page: its dialog asks first.
-  await page.getByRole('dialog').getByText('同意并登录', { exact: true }).tap();
-}
 
 const placeholder = (page: Page, name: string) => page.locator(`[data-placeholder="${name}"]`);
 

@@ -1,5 +1,6 @@
 import { loadDevelopmentHooks } from './config/development_build';
 import { settings } from './config/settings';
+import { isJsonObject } from './core/data_class/json_read';
 import { XHttp } from './core/http/x_http';
 import { CustomLogger } from './core/utils/custom_logger';
 import { DBHelper } from './core/utils/db_helper';
@@ -64,13 +65,10 @@ export function registerPushCallbacks(): void {
   });
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function jsonObject(text: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : undefined;
+    return isJsonObject(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -82,7 +80,7 @@ function jsonObject(text: string): Record<string, unknown> | undefined {
  */
 export function matchResultOfPush(payload: string): Record<string, unknown> | undefined {
   const body = jsonObject(payload)?.body;
-  const ticker = isObject(body) ? body.ticker : undefined;
+  const ticker = isJsonObject(body) ? body.ticker : undefined;
   return typeof ticker === 'string' ? jsonObject(ticker.replace(/\\/g, '')) : undefined;
 }
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { _truncateText, ExpandableText, type TextMeasure } from './expandable_text';
+import { _truncateText, domStyle, domTextMeasure, ExpandableText, type TextMeasure } from './expandable_text';
 
 /** A layout of fixed-width characters (10 px each, 14 px at the link's size) that wrap anywhere. */
 const grid = (boxWidth: number): TextMeasure => ({
@@ -47,5 +47,20 @@ describe('ExpandableText', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '收起' }));
     expect(shown()).toBe(`${'长'.repeat(39)}... 下拉`);
+  });
+});
+
+describe('the browser measure', () => {
+  it('lays out with the shown style, numbers as pixels as React takes them', () => {
+    expect(domStyle({ fontSize: 14, lineHeight: 1.4, color: '#4B4B4B', letterSpacing: 0.5 })).toEqual({
+      fontSize: '14px',
+      lineHeight: '1.4',
+      color: '#4B4B4B',
+      letterSpacing: '0.5px',
+    });
+    // Leaves nothing behind in the page.
+    domTextMeasure.fits('文字', { fontSize: 14 }, 100, 3);
+    domTextMeasure.width(' 下拉', 14);
+    expect(document.body.childElementCount).toBe(0);
   });
 });

@@ -10,11 +10,32 @@ export interface TextMeasure {
   boxWidth(element: HTMLElement): number;
 }
 
+/** Style properties whose numbers are no lengths. */
+const UNITLESS = new Set([
+  'lineHeight',
+  'fontWeight',
+  'opacity',
+  'zIndex',
+  'flexGrow',
+  'flexShrink',
+  'order',
+]);
+
+/** A React style as DOM style values: a number is a length in pixels, as React takes it. */
+export function domStyle(style: CSSProperties): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(style).map(([key, value]) => [
+      key,
+      typeof value === 'number' && !UNITLESS.has(key) ? `${value}px` : String(value),
+    ]),
+  );
+}
+
 /** Measures in a hidden element laid out like the shown text. */
 export const domTextMeasure: TextMeasure = {
   fits(text, style, width, maxLines) {
     const box = document.createElement('div');
-    Object.assign(box.style, style, {
+    Object.assign(box.style, domStyle(style), {
       position: 'absolute',
       visibility: 'hidden',
       left: '-10000px',

@@ -67,6 +67,9 @@ beforeEach(async () => {
           });
         }),
   );
+  // What the main page asks for once it opens: nothing to show.
+  vi.spyOn(XHttp, 'get').mockResolvedValue({ code: -1 });
+  vi.spyOn(XHttp, 'post').mockResolvedValue({ code: -1 });
   render(Store.init(<KitHost />));
   Store.value(UserModel).updateUserInfo({ userId: 100, token: 'token-of-100' });
 });
@@ -181,7 +184,7 @@ describe('the capture', () => {
     [
       { inviteCode: 'lanan2024', gift: 10 },
       'WelcomePageHome',
-      () => screen.queryByText('WelcomePageHome') && screen.queryByText(/"gift":10/),
+      () => screen.queryByRole('button', { name: '开始' }),
     ],
   ])(
     'a passed check with %j: the success page, then after a second %s alone',
@@ -192,13 +195,13 @@ describe('the capture', () => {
       await elapse(0);
       expect(screen.getByText('认证成功')).toBeInTheDocument();
       expect(camera.controllers[0].disposed).toBe(true);
-      // The user model takes the account's new state from the server.
-      expect(Store.value(UserModel).isRealName).toBe(true);
       await elapse(999);
       expect(shown()).toBeFalsy();
       await elapse(1);
       expect(shown()).toBeTruthy();
       expect(pages()).toBe(1);
+      // Meanwhile the user model took the account's new state from the server.
+      await vi.waitFor(() => expect(Store.value(UserModel).isRealName).toBe(true));
     },
   );
 
@@ -293,16 +296,18 @@ describe('the capture', () => {
 });
 
 describe('the failure page', () => {
+  const form = () => screen.queryByText('立即认证');
+  const welcome = () => screen.queryByRole('button', { name: '开始' });
   it.each([
-    ['重新认证', { gift: 10, inviteCode: 'lanan2024' }, '立即认证'],
-    ['暂不认证', { gift: 10, inviteCode: 'lanan2024' }, 'WelcomePageHome'],
-    ['暂不认证', {}, '立即认证'],
-  ])('%s with %j leads to %s', async (button, props, next) => {
+    ['重新认证', { gift: 10, inviteCode: 'lanan2024' }, 'the form', form],
+    ['暂不认证', { gift: 10, inviteCode: 'lanan2024' }, 'the welcome screen', welcome],
+    ['暂不认证', {}, 'the form', form],
+  ])('%s with %j leads to %s alone', async (button, props, _next, shown) => {
     await openCapture(props);
     await elapse(31_000);
     tap(button);
     await elapse(0);
-    expect(screen.getByText(next)).toBeInTheDocument();
+    expect(shown()).toBeInTheDocument();
     expect(pages()).toBe(1);
   });
 });

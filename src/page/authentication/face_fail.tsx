@@ -1,6 +1,6 @@
 import { nav } from '../../kit/navigator';
-import { welcomePageHome } from './authentication_links';
 import { ResultCard } from './face_success';
+import { WelcomePageHome } from '../../router/pages';
 
 export interface FaceFailProps {
   gift?: number;
@@ -9,7 +9,7 @@ export interface FaceFailProps {
 /** "暂不认证": a new user (with a sign-up gift) goes on to the welcome pages; any other back to the form. */
 function skip(gift: number | undefined): void {
   if (gift === undefined) nav.pop();
-  else void nav.replaceAll(welcomePageHome(gift));
+  else void nav.replaceAll({ build: () => <WelcomePageHome gift={gift} /> });
 }
 
 export function FaceFail({ gift }: FaceFailProps) {

@@ -3,9 +3,8 @@ import type { ReactNode } from 'react';
 import { updateProfileAndUserInfo } from '../../core/utils/update_userInfo';
 import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
-import { welcomePageHome } from './authentication_links';
 import { AuthenticationBar, Picture } from './authentication_parts';
-import { MainHomePage } from '../../router/pages';
+import { MainHomePage, WelcomePageHome } from '../../router/pages';
 
 /** How long the success page shows before it moves on. */
 export const SUCCESS_SHOW_MS = 1000;
@@ -38,7 +37,9 @@ export class FaceSuccessState {
   private goOn(): void {
     const { inviteCode, gift } = this.props;
     void nav.replaceAll(
-      inviteCode === undefined ? { build: () => <MainHomePage /> } : welcomePageHome(gift ?? 0),
+      inviteCode === undefined
+        ? { build: () => <MainHomePage /> }
+        : { build: () => <WelcomePageHome gift={gift ?? 0} /> },
     );
   }
 }
