@@ -25,25 +25,22 @@ function manualLoad() {
 
 /** Opens the page alone on the stack, in place of the one before. */
 const open = (build: () => ReactNode) => act(() => void nav.replaceAll({ build }));
-const shownPlaceholder = () => document.querySelector('.kit-page [aria-hidden]');
 
 afterEach(() => act(() => nav.clear()));
 
 describe('a page that loads when first opened', () => {
-  it('loads nothing until opened, shows its background meanwhile, then the page with its fields and controllers', async () => {
+  it('loads nothing until opened, shows an empty page meanwhile, then the page with its fields and controllers', async () => {
     const { load, calls } = manualLoad();
-    const Page = lazyPage(load, '#eef2ff');
+    const Page = lazyPage(load);
     render(<KitHost />);
     expect(load).not.toHaveBeenCalled();
 
     open(() => <Page name="澜岸" />);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(shownPlaceholder()).toHaveStyle({ background: '#eef2ff' });
-    expect(screen.queryByText('你好 澜岸')).toBeNull();
+    expect(document.querySelector('.kit-page')).toBeEmptyDOMElement();
 
     await act(async () => calls[0].resolve(Greeting));
     expect(screen.getByText('你好 澜岸')).toBeInTheDocument();
-    expect(shownPlaceholder()).toBeNull();
     expect(controllers.isRegistered(GreetingController)).toBe(true);
 
     // Opened again: at once, in the first frame, with no second load.

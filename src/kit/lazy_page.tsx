@@ -10,15 +10,12 @@ export interface LazyPage<P extends object> {
 /**
  * A page view that loads its module (`load`, a dynamic `import()`) when it is
  * first shown, so that its code stays off the start-up's critical path. Until
- * the code has arrived the page shows nothing but `background` (the route's
- * own white when absent). A page opened once its code is there shows at once.
+ * the code has arrived the route stays an empty page of its own white. A page
+ * opened once its code is there shows at once.
  * A load that fails leaves the page empty (the host logs it) and is tried
  * again the next time the page opens.
  */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  background?: string,
-): LazyPage<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () =>
@@ -29,17 +26,13 @@ export function lazyPage<P extends object>(
         throw error;
       },
     ));
-  const fallback = background ? (
-    <div aria-hidden style={{ position: 'absolute', inset: 0, background }} />
-  ) : null;
-
   function Page(props: P) {
     // Chosen once for each opening: the page never swaps its tree (and its state) when the code arrives.
     const [View] = useState<ComponentType<P>>(
       () => loaded ?? lazy(async () => ({ default: await preload() })),
     );
     return (
-      <Suspense fallback={fallback}>
+      <Suspense fallback={null}>
         <View {...props} />
       </Suspense>
     );
