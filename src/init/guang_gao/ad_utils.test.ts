@@ -2,19 +2,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInForTests } from '../../test/stand_in';
-import { settings } from '../../config/settings';
 import { Preferences } from '../../core/utils/preferences';
 import { loadingState } from '../../kit/loading';
+import { pointAt } from '../../test/backend';
 import { installMemoryStores } from '../../test/memory_stores';
 import { adPictures, AdUtils, cachedAdVersion } from './ad_utils';
 import { Allad, OutVoList } from './allad';
 
 const standIn = standInForTests();
-
-function pointAt(base: string): void {
-  const url = new URL(base);
-  Object.assign(settings, { backendHost: url.hostname, httpScheme: 'http', httpPort: Number(url.port) });
-}
 
 const configureAd = (value: Record<string, unknown>) =>
   standIn.control('/config', { key: 'launchAd', value });

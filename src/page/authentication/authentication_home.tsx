@@ -1,7 +1,7 @@
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { nav } from '../../kit/navigator';
+import { TextFieldController } from '../../kit/text_field_controller';
 import { useController } from '../../kit/registry';
 import { AuthenticationBar, Picture, picture } from './authentication_parts';
 import { AuthenticationStart } from './authentication_start';
@@ -16,30 +16,10 @@ export interface AuthenticationHomeProps {
   gift?: number;
 }
 
-/**
- * A field's text: what was typed, cut to its first 18 characters. Text still
- * being composed by an input method is kept whole until it is committed.
- */
-export class TextController {
-  text = '';
-
-  constructor() {
-    makeObservable(this, { text: observable, setText: action });
-  }
-
-  setText(value: string, composing = false): void {
-    const characters = Array.from(value);
-    this.text =
-      composing || characters.length <= FIELD_MAX_LENGTH
-        ? value
-        : characters.slice(0, FIELD_MAX_LENGTH).join('');
-  }
-}
-
 /** The entry form: the name and the ID-card number, kept while the page lives. */
 export class AuthenticationHomeState {
-  readonly nameController = new TextController();
-  readonly idCardController = new TextController();
+  readonly nameController = new TextFieldController('', FIELD_MAX_LENGTH);
+  readonly idCardController = new TextFieldController('', FIELD_MAX_LENGTH);
 
   constructor(readonly props: AuthenticationHomeProps) {}
 
@@ -63,7 +43,7 @@ export class AuthenticationHomeState {
   }
 }
 
-const FieldRow = observer(function FieldRow({ label, field }: { label: string; field: TextController }) {
+const FieldRow = observer(function FieldRow({ label, field }: { label: string; field: TextFieldController }) {
   return (
     <label className="auth-row">
       <span className="auth-row-label">{label}</span>
@@ -83,7 +63,7 @@ const FieldRow = observer(function FieldRow({ label, field }: { label: string; f
 });
 
 /** One input row of the card: the label in three tenths, the field in seven. */
-function buildContainer(label: string, field: TextController) {
+function buildContainer(label: string, field: TextFieldController) {
   return <FieldRow label={label} field={field} />;
 }
 
