@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { KitHost } from '../../kit/app_host';
 import { nav } from '../../kit/navigator';
 import { browserDevice, devicePort, type DevicePlatform } from '../../platform/device';
+import { preloadPages } from '../../test/pages';
 import { appShowcaseOptions, Showcase } from '../../widgets/showcase';
 import { showBaseGuideDialog } from './base_guide_dialog';
 import { showConfirmationDialog } from './confirmation_dialog';
@@ -32,6 +33,8 @@ async function tap(name: string) {
   fireEvent.click(screen.getByRole('button', { name }));
   await flush();
 }
+
+beforeAll(() => preloadPages());
 
 beforeEach(() => {
   onPlatform('android');
