@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The app's log lines are shown for failing tests only.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
