@@ -6,7 +6,7 @@ import { TwoButtonDialog } from './two_button_dialog';
 /**
  * An account confirmation ("提示" with "取消" and "确定"): "确定" installs the
  * user's token, makes the one request (once, however often it is tapped) and
- * closes with true; "取消" closes with false.
+ * closes with the request's outcome; "取消" closes with false.
  */
 export abstract class AccountConfirmState {
   private busy = false;
@@ -16,10 +16,10 @@ export abstract class AccountConfirmState {
     private readonly close: (result: boolean) => void,
   ) {}
 
-  /** The request; it handles its own failures. */
-  protected abstract request(): Promise<void>;
+  /** The request; it handles its own failures. Its result is what the dialog closes with. */
+  protected abstract request(): Promise<boolean>;
 
-  /** Runs once the dialog has closed with true. */
+  /** Runs once the dialog has closed after "确定". */
   protected afterClose(): void {}
 
   cancel(): void {
@@ -30,8 +30,7 @@ export abstract class AccountConfirmState {
     if (this.busy) return;
     this.busy = true;
     XHttp._addTokenInterceptor(this.token);
-    await this.request();
-    this.close(true);
+    this.close(await this.request());
     this.afterClose();
   }
 }

@@ -130,19 +130,27 @@ describe('confirmed', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('"注销账号" asks in a dialog that a tap outside does not close, then says "注销成功" and cleans up', async () => {
-    const cleanUp = vi.spyOn(_LogOffState.prototype, 'handleLogOutOrLogOff').mockResolvedValue();
-    await pick('设置');
-    fireEvent.click(screen.getByRole('button', { name: '账号与安全' }));
-    fireEvent.click(screen.getByRole('button', { name: '注销账号' }));
-    expect(screen.getByRole('dialog')).toHaveTextContent('确定注销账号?');
-    fireEvent.click(barrier());
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
-    await flush();
-    expect(XHttp.postJson).toHaveBeenCalledWith('/user/delete/userInfo');
-    expect(screen.getByRole('status')).toHaveTextContent('注销成功');
-    expect(cleanUp).toHaveBeenCalledOnce();
-  });
+  it.each([
+    ['deleted', 0, '注销成功', 1],
+    ['refused', -1, '注销失败', 0],
+  ])(
+    '"注销账号" asks in a dialog that a tap outside does not close; %s, it says so and cleans up only then',
+    async (_case, code, toast, cleanUps) => {
+      vi.mocked(XHttp.postJson).mockResolvedValue({ code });
+      const cleanUp = vi.spyOn(_LogOffState.prototype, 'handleLogOutOrLogOff').mockResolvedValue();
+      await pick('设置');
+      fireEvent.click(screen.getByRole('button', { name: '账号与安全' }));
+      fireEvent.click(screen.getByRole('button', { name: '注销账号' }));
+      expect(screen.getByRole('dialog')).toHaveTextContent('确定注销账号?');
+      fireEvent.click(barrier());
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
+      await flush();
+      expect(XHttp.postJson).toHaveBeenCalledWith('/user/delete/userInfo');
+      expect(screen.getByRole('status')).toHaveTextContent(toast);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(cleanUp).toHaveBeenCalledTimes(cleanUps);
+    },
+  );
 });
 
 describe('the trailing place', () => {

@@ -10,12 +10,13 @@ const logger = new CustomLogger('LogOutDialog');
  * sign-in whatever the server answers, so a request that fails closes with true too.
  */
 export class _LogOutDialogState extends AccountConfirmState {
-  protected async request(): Promise<void> {
+  protected async request(): Promise<boolean> {
     try {
       await XHttp.postJson('/user/logout');
     } catch (error) {
       logger.d(`logout request failed: ${String(error)}`);
     }
+    return true;
   }
 
   protected override afterClose(): void {

@@ -36,8 +36,9 @@ it.each([
     'a failed request',
     async () => (await standIn.control('/fault', { path: '/user/delete/userInfo', status: 500 }), token),
   ],
-])('%s says "注销失败" and still closes with true', async (_case, arrange) => {
-  expect(await confirm(await arrange())).toEqual({ results: [true], toasts: ['注销失败'] });
+])('%s says "注销失败" and closes with false, so the user stays signed in', async (_case, arrange) => {
+  expect(await confirm(await arrange())).toEqual({ results: [false], toasts: ['注销失败'] });
+  expect(await tokenWorks()).toBe(true);
 });
 
 it('"取消" closes with false and keeps the account', async () => {

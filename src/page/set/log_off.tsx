@@ -15,10 +15,12 @@ const logger = new CustomLogger('LogOff');
 
 /**
  * Asks the server to delete the account and tells the user whether it was
- * done. The device forgets the sign-in whatever the answer (it closes with true).
+ * done. Only a deleted account closes with true (and signs the device out):
+ * after a refusal or a failed request the account may well still be there, so
+ * the user stays signed in and can try again.
  */
 export class _LogOffDialogState extends AccountConfirmState {
-  protected async request(): Promise<void> {
+  protected async request(): Promise<boolean> {
     let deleted = false;
     try {
       const reply = await XHttp.postJson('/user/delete/userInfo');
@@ -27,10 +29,11 @@ export class _LogOffDialogState extends AccountConfirmState {
       logger.d(`log-off request failed: ${String(error)}`);
     }
     ToastUtils.toast(deleted ? '注销成功' : '注销失败');
+    return deleted;
   }
 }
 
-/** "确定注销账号?": closes with true once the deletion was asked for, false on "取消". */
+/** "确定注销账号?": closes with true once the account is deleted, otherwise false. */
 export const LogOffDialog = accountConfirmDialog('确定注销账号?', _LogOffDialogState);
 
 /** The account-and-safety page's state: the log-off and what follows it. */
