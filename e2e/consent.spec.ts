@@ -54,3 +54,11 @@ test('a fresh profile on the Android path meets the consent sheet, reads the agr
   await expect.poll(() => page.evaluate(() => window.__lananFrame?.currentRoute())).toBe('/login');
   await expect(page.getByText('温馨提醒')).toHaveCount(0);
 });
+
+test('started by a link below the start page, the sheet still shows its pictures', async ({ page }) => {
+  await page.goto('/applink/SitDetailPage?observeId=7&userId=3&flag=1&platform=android');
+  await frameReady(page);
+  const close = page.getByRole('dialog').getByRole('button', { name: '关闭' }).locator('img');
+  await expect(close).toBeVisible();
+  await expect.poll(() => close.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});
