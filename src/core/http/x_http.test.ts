@@ -180,6 +180,18 @@ describe('post', () => {
   });
 });
 
+describe('postJson', () => {
+  it.each<[string, unknown, string]>([
+    ['a map as a JSON object', { labels: '高考, 志愿' }, '{"labels":"高考, 志愿"}'],
+    ['a text unchanged', '高考, 志愿', '高考, 志愿'],
+  ])('sends %s', async (_case, data, sent) => {
+    await XHttp.postJson('/user/add/userLabel', data);
+    const seen = last(backend);
+    expect(seen.body).toBe(sent);
+    expect(header(seen, 'content-type')).toEqual(['application/json; charset=utf-8']);
+  });
+});
+
 describe('loading indicator', () => {
   it.each([
     ['get', () => XHttp.get('/status500')],

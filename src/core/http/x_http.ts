@@ -273,6 +273,8 @@ async function send(call: Call): Promise<{ response: AxiosResponse; done(): void
       url: call.url,
       data: call.body,
       headers: call.body === undefined ? undefined : { 'Content-Type': JSON_TYPE },
+      // A text body is sent as it is (axios would quote one that is not JSON).
+      transformRequest: typeof call.body === 'string' ? [(data: string) => data] : undefined,
       responseType: call.responseType ?? 'json',
       signal,
       onDownloadProgress(event) {
@@ -355,6 +357,7 @@ export class XHttp {
     }
   }
 
+  /** POST with `data` as the JSON body: a map goes out as a JSON object, a text as it is. */
   static async postJson<T = Envelope>(url: string, data?: unknown, options?: RequestOptions): Promise<T> {
     const reply = await body<T>({ method: 'POST', url: resolveUrl(url), body: data, options });
     logger.d(`postJson, url=${url}, data=${maskForLog(data)}, response=${maskForLog(reply)}`);
