@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryKeyStore, secureKeyStorePort } from '../../platform/secure_key_store';
 import { installMemoryStores } from '../../test/memory_stores';
 import { Preferences, type PrefType, type PrefValue } from './preferences';
-import { launchAdBytesFromText, launchAdBytesToText, launchAdKey, PREF_KEYS, SPUtils } from './sp_utils';
+import { PREF_KEYS, SPUtils } from './sp_utils';
 
 let stores: ReturnType<typeof installMemoryStores>;
 beforeEach(() => {
@@ -166,18 +166,5 @@ describe('SPUtils', () => {
 
   it('refuses a read before init has completed', () => {
     expect(() => SPUtils.isStatrt()).toThrow('SPUtils.init');
-  });
-});
-
-describe('launch-ad pictures', () => {
-  it('are cached as a text of decimal bytes', async () => {
-    const prefs = await Preferences.getInstance();
-    await prefs.setString(launchAdKey(0), launchAdBytesToText(Uint8Array.of(1, 2, 255)));
-    expect(prefs.getString('launchAd0')).toBe('[1, 2, 255]');
-    expect(launchAdBytesFromText('[1, 2, 255]')).toEqual(Uint8Array.of(1, 2, 255));
-  });
-
-  it.each(['', '[1, 256]', '[1,,2]', '1, 2', '[a]'])('%j is no picture', (text) => {
-    expect(launchAdBytesFromText(text)).toBeUndefined();
   });
 });

@@ -54,22 +54,6 @@ export function launchAdKey(index: number): string {
   return `launchAd${index}`;
 }
 
-/** A picture's bytes as they are cached: decimal numbers in square brackets, "[1, 2, 255]". */
-export function launchAdBytesToText(bytes: Uint8Array): string {
-  return `[${Array.from(bytes).join(', ')}]`;
-}
-
-/** The bytes of a cached picture text; none when the text is not such a list. */
-export function launchAdBytesFromText(text: string): Uint8Array | undefined {
-  const match = /^\[([\d,\s]*)\]$/.exec(text.trim());
-  if (!match) return undefined;
-  const parts = match[1].trim() === '' ? [] : match[1].split(',').map((p) => p.trim());
-  const bytes = parts.map(Number);
-  return bytes.every((b, i) => parts[i] !== '' && Number.isInteger(b) && b >= 0 && b <= 255)
-    ? Uint8Array.from(bytes)
-    : undefined;
-}
-
 export type Brightness = 'dark' | 'light';
 
 let prefs: Preferences | undefined;
