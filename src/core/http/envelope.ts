@@ -14,3 +14,8 @@ export interface Envelope<T = unknown> {
 export function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && Number.isInteger((body as Envelope).code);
 }
+
+/** The reply's `message` as text to show: "" when it is missing or not a text. */
+export function messageOf(reply: Envelope): string {
+  return typeof reply.message === 'string' ? reply.message : '';
+}

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { isEnvelope } from '../../core/http/envelope';
+import { isEnvelope, messageOf } from '../../core/http/envelope';
 import { XHttp } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { nav } from '../../kit/navigator';
@@ -191,7 +191,7 @@ export class AuthenticationFaceState {
     this.set({ uploading: false });
     if (!isEnvelope(reply)) return this.attemptFailed(UPLOAD_FAILED_TEXT);
     if (reply.code === 0) return this.leave(FaceSuccessPage(this.props));
-    this.attemptFailed(typeof reply.message === 'string' ? reply.message : '');
+    this.attemptFailed(messageOf(reply));
   }
 
   /**

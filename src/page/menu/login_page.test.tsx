@@ -247,6 +247,20 @@ describe('signing in', () => {
     expect(topPage()?.type).toBe(LoginPage);
   });
 
+  it.each([
+    ['a text', '手机号未开通', '手机号未开通'],
+    ['an object', { reason: 'x' }, ''],
+    ['a list', ['x'], ''],
+    ['missing', undefined, ''],
+  ])('a refusal whose message is %s shows %j, and the page stays', async (_kind, message, shown) => {
+    harness.post().mockResolvedValueOnce({ code: -1, message });
+    agreeAndLogin(KNOWN);
+    await until(() => expect(harness.post()).toHaveBeenCalledOnce());
+    await harness.replies();
+    expect(toast()).toBe(shown);
+    expect(field('请输入验证码')).toHaveValue(CODE);
+  });
+
   it('a failed login request: an error toast, fields kept, loading gone', async () => {
     await control('/fault', { path: '/user/login', status: 500 });
     agreeAndLogin(KNOWN);

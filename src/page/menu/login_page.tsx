@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { settings } from '../../config/settings';
-import { isEnvelope, type Envelope } from '../../core/http/envelope';
+import { isEnvelope, messageOf, type Envelope } from '../../core/http/envelope';
 import { failureText, XHttp } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
@@ -272,7 +272,7 @@ export class _LoginPageState {
         logger.i('_login -229');
         return ToastUtils.toast('您已被封禁');
       default:
-        ToastUtils.toast(reply.message ?? '');
+        ToastUtils.toast(messageOf(reply));
     }
   }
 
