@@ -17,7 +17,7 @@ import { SPUtils } from '../core/utils/sp_utils';
 import { StorageUtils } from '../core/utils/storage_utils';
 import { Store, useStore } from '../models/store';
 import { IMUtil } from '../page/im/utils/im_util';
-import { pushPort } from '../platform/push';
+import { pushPort, type PushPort } from '../platform/push';
 import { AdUtils } from './guang_gao/ad_utils';
 import './default_app.css';
 
@@ -27,7 +27,16 @@ export const logger = new CustomLogger('DefaultApp');
 export type FirstRoute = '/' | '/AdvertisementPage';
 
 /** The push service's channel name for the app's iOS registration. */
-export const PUSH_CHANNEL = 'AppStore';
+const PUSH_CHANNEL = 'AppStore';
+
+/** Registers the app with the push service (a failure is logged) and gives the push port. */
+export function registerPush(): PushPort {
+  const push = pushPort.get();
+  push
+    .register({ appKey: settings.pushAppKey, channel: PUSH_CHANNEL })
+    .catch((error: unknown) => logger.e(`push registration failed: ${String(error)}`));
+  return push;
+}
 
 /** Whether the launch ad is to be shown; no answer (a failed pick) counts as no. */
 export type LaunchAdPick = () => Promise<boolean | undefined>;
@@ -142,10 +151,7 @@ export class DefaultApp {
     IMUtil._getInstance()
       .initSdk()
       .catch((error: unknown) => logger.e(`chat SDK initialisation failed: ${String(error)}`));
-    const push = pushPort.get();
-    push
-      .register({ appKey: settings.pushAppKey, channel: PUSH_CHANNEL })
-      .catch((error: unknown) => logger.e(`push registration failed: ${String(error)}`));
+    const push = registerPush();
     void DefaultApp.getIosRegisteredId();
     push.setTokenCallback((token) => logger.d(`UmengPushSdk, deviceToken:${maskSecret(token)}`));
   }

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { settings } from '../../config/settings';
 import { isEnvelope, messageOf, type Envelope } from '../../core/http/envelope';
 import { failureText, XHttp } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
@@ -13,6 +12,7 @@ import { TextFieldController } from '../../kit/text_field_controller';
 import { LocationUtil } from '../../models/location_util';
 import { useStore } from '../../models/store';
 import { UserModel } from '../../models/user_model';
+import { registerPush } from '../../init/default_app';
 import { pushPort } from '../../platform/push';
 import { Debouncer } from '../../utils/debouncer';
 import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from '../webview/html_viewer';
@@ -34,8 +34,6 @@ import { AccurateLoginTagPage, AuthenticationHome, MainHomePage, SlectAreaCodePa
 
 const logger = new CustomLogger('LoginPage');
 
-/** The push registration of the start-up, made again by the login page. */
-const PUSH_CHANNEL = 'AppStore';
 const COUNTDOWN_SECONDS = 60;
 const LOGIN_DEBOUNCE_MS = 1000;
 const REAL_NAME_WAIT_MS = 1000;
@@ -114,10 +112,7 @@ export class _LoginPageState {
   initState(): void {
     logger.d('initState');
     this.disposed = false;
-    const push = pushPort.get();
-    push
-      .register({ appKey: settings.pushAppKey, channel: PUSH_CHANNEL })
-      .catch((error: unknown) => logger.e(`push registration failed: ${String(error)}`));
+    const push = registerPush();
     void this.getIosRegisteredId();
     push.setTokenCallback((token) => {
       logger.d(`push device token deviceToken=${token}`);
