@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseLink, sitDetailArgs } from './sit_detail_link';
+import { CustomLogger } from '../core/utils/custom_logger';
+import { nav } from '../kit/navigator';
+import { captureLog } from '../test/log_capture';
+import { openSitDetailLink, parseLink, SIT_DETAIL_LINK_PATHS, sitDetailArgs, UNPARSED_LINK } from './sit_detail_link';
 
 const argsOf = (link: string) => {
   const uri = parseLink(link);
@@ -39,5 +42,18 @@ describe('listen-in links', () => {
 
   it('a text that is no address at all is not parsed', () => {
     expect(parseLink('http://[::1')).toBeUndefined();
+  });
+});
+
+describe('a link that does not read', () => {
+  it.each([
+    ['no address at all', 'http://[::1'],
+    ['a word for observeId', '/SitDetailPage?observeId=twelve&userId=3&flag=1'],
+    ['no userId', 'https://share.example.com/applink/SitDetailPage?observeId=7'],
+  ])('(%s) is logged as unparsed and opens nothing', (_, link) => {
+    const lines = captureLog();
+    openSitDetailLink(link, SIT_DETAIL_LINK_PATHS, new CustomLogger('main'));
+    expect(lines.map((l) => l.line)).toContain(`[main] ${UNPARSED_LINK}`);
+    expect(nav.stack).toHaveLength(0);
   });
 });

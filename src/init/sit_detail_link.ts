@@ -29,6 +29,9 @@ export function parseLink(link: string): URL | undefined {
   }
 }
 
+/** What is logged for a link that does not read (no address, or a listen-in link without valid ids). */
+export const UNPARSED_LINK = 'Failed to parse the initial link as Uri.';
+
 const POSITIVE_INTEGER = /^[1-9][0-9]*$/;
 
 function positiveInteger(text: string | null): number | undefined {
@@ -66,7 +69,7 @@ export function openSitDetailLink(
   if (!link) return;
   const uri = parseLink(link);
   if (!uri) {
-    logger.d('Failed to parse the initial link as Uri.');
+    logger.d(UNPARSED_LINK);
     return;
   }
   logger.d(`jumpAndroidinitial link== ${uri}`);
@@ -76,8 +79,8 @@ export function openSitDetailLink(
   logger.d(`jumpAndroidinitial link: ${JSON.stringify(Object.fromEntries(uri.searchParams))}`);
   const args = sitDetailArgs(uri, paths);
   if (!args) {
-    if (paths.includes(uri.pathname))
-      logger.d(`a listen-in link without a valid observeId and userId: ${link}`);
+    // A listen-in link whose ids do not read is malformed like one that is no address.
+    if (paths.includes(uri.pathname)) logger.d(UNPARSED_LINK);
     return;
   }
   void nav.pushNamed('/SitDetailPage', args);
