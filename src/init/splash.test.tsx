@@ -20,6 +20,7 @@ import { browserDevice, devicePort, type DevicePlatform } from '../platform/devi
 import { permissionsPort } from '../platform/permissions';
 import { installMemoryStores } from '../test/memory_stores';
 import { standInForTests } from '../test/stand_in';
+import { userById } from '../../devserver/users';
 import { AdUtils } from './guang_gao/ad_utils';
 import { SplashPage, SPLASH_WAIT_MS, startServices, StartupLanding } from './splash';
 import { preloadPages } from '../test/pages';
@@ -85,6 +86,14 @@ describe('goHomePage', () => {
     await landing().goHomePage();
     expect(landedOn()).toBe('login');
     await updateOffered();
+  });
+
+  it('opens the login page with both sockets closed when the checked user record does not read', async () => {
+    await storeToken();
+    Object.assign(userById(1)!, { nickName: 7 });
+    await landing().goHomePage();
+    expect(landedOn()).toBe('login');
+    await vi.waitFor(async () => expect(await socketsOpen(1)).toEqual({ match: false, notice: false }));
   });
 
   it('opens the login page when the check has no answer within 3 seconds', async () => {

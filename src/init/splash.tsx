@@ -9,6 +9,7 @@ import { SPUtils } from '../core/utils/sp_utils';
 import { StorageUtils } from '../core/utils/storage_utils';
 import { du } from '../core/utils/style_units';
 import { tokenVerification } from '../core/utils/token_verification';
+import { WebSocketManager } from '../core/utils/web_socket_manager';
 import { updateProfileAndUserInfo } from '../core/utils/update_userInfo';
 import { Utils } from '../core/utils/utils';
 import { XUpdate } from '../core/utils/x_update';
@@ -66,6 +67,9 @@ export class StartupLanding {
       const result = await tokenVerification();
       this.logger.d(`goHomePage result ${JSON.stringify(result)}`);
       if (!this.signIn(result, token)) {
+        // A check that passed opened both sockets; a user who lands signed out gets no pushes.
+        void WebSocketManager.instance.disconnect();
+        void WebSocketManager.instance.disconnectIm();
         nav.replaceAll({ name: '/login', build: () => <LoginPage /> });
       } else {
         void this.getLocation(token, result);
