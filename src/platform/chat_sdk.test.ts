@@ -8,6 +8,8 @@ let server: Awaited<ReturnType<typeof startWsServer>>;
 let peers: PeerSocket[];
 let requests: Record<string, unknown>[];
 let loginCode: number;
+/** The service drops the connection instead of answering a login. */
+let dropLogin: boolean;
 let sdk: ChatSdkStandIn;
 
 async function until(check: () => boolean): Promise<void> {
@@ -22,6 +24,7 @@ beforeEach(async () => {
   peers = [];
   requests = [];
   loginCode = 0;
+  dropLogin = false;
   server = await startWsServer();
   server.server.on('connection', (peer) => {
     peers.push(peer);
@@ -29,6 +32,7 @@ beforeEach(async () => {
     peer.on('message', (data) => {
       const request = JSON.parse(data.toString());
       requests.push(request);
+      if (request.type === 'login' && dropLogin) return peer.terminate();
       const code = request.type === 'login' ? loginCode : 0;
       peer.send(JSON.stringify({ type: 'reply', id: request.id, code, desc: code ? 'refused' : 'ok' }));
     });
@@ -72,6 +76,23 @@ describe('chat SDK stand-in', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await until(() => events.onUserSigExpired.mock.calls.length === 1);
     expect((await sdk.getLoginStatus()).data).toBe(V2TIM_STATUS.loggedOut);
+  });
+
+  it('keeps the login when the connection is lost again before the service answered the login', async () => {
+    const events = listener();
+    await sdk.initSDK({ sdkAppID: 1, loglevel: 6, listener: events });
+    await sdk.login({ userID: '1', userSig: 'sig' });
+    dropLogin = true;
+    peers[0].terminate();
+    await until(() => events.onConnectFailed.mock.calls.length === 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => events.onConnectFailed.mock.calls.length === 2);
+    expect(events.onKickedOffline).not.toHaveBeenCalled();
+    expect((await sdk.getLoginStatus()).data).toBe(V2TIM_STATUS.loggedIn);
+    dropLogin = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => requests.filter((r) => r.type === 'login').length === 3);
+    expect(requests.at(-1)).toMatchObject({ type: 'login', userID: '1', userSig: 'sig' });
   });
 
   it('answers a network error for a request that finds no connection in time', async () => {

@@ -364,6 +364,8 @@ export class ChatSdkStandIn implements V2TIMManager {
     if (session && this.status === V2TIM_STATUS.loggedIn) {
       void this.request('login', session).then((reply) => {
         if (reply.code === 0 || this.session !== session) return;
+        // Lost again before the answer: no refusal; the next connection logs in again.
+        if (reply.code === V2TIM_ERROR.network) return;
         this.session = undefined;
         this.status = V2TIM_STATUS.loggedOut;
         if (reply.code === V2TIM_ERROR.sigExpired) this.listener?.onUserSigExpired?.();

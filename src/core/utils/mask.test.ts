@@ -73,6 +73,11 @@ describe('maskText', () => {
     ['a quoted value with an escaped quote', 'reply "token":"tok-1\\"tok-2" end', '"token":"***" end'],
     ['a bearer token on its own', 'sent Bearer Bearer-abc to the server', 'Bearer ***'],
     ['a sms code in a form body', 'phone=13800000001&smsCode=135790', 'phone=13800000001'],
+    [
+      'a line whose marker begins with a key name',
+      'userSig==response===>{"code":0,"data":{"userSig":"sig-1"}}',
+      'userSig==response===>{"code":0,"data":{"userSig":"***"}}',
+    ],
   ])('masks %s', (_name, input, kept) => {
     const out = maskText(input);
     expectNoSecret(out);

@@ -67,8 +67,9 @@ const KEY_ALTERNATION = [...MASKED_KEYS, ...CUT_KEYS].join('|');
 // A value: a quoted text (with its escapes), or a bare word, which for a header
 // may be a scheme followed by the credential ("Bearer abc").
 const VALUE = `"(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|(?:Bearer\\s+)?[^\\s&,;}\\]"']+`;
-// key=value in addresses and form texts, "key": "value" / key: value in free texts.
-const PAIR = new RegExp(`(["']?)(${KEY_ALTERNATION})\\1(\\s*[:=]\\s*)(${VALUE})`, 'gi');
+// key=value in addresses and form texts, "key": "value" / key: value in free texts;
+// not a marker such as "userSig==response==>" that only begins with a key's name.
+const PAIR = new RegExp(`(["']?)(${KEY_ALTERNATION})\\1(\\s*[:=]\\s*)(?!=)(${VALUE})`, 'gi');
 const BEARER = /\b(Bearer)\s+[^\s"',}]+/g;
 
 /** Masks the secrets of a text: a JSON text as a whole, otherwise key/value pairs and bearer tokens. */

@@ -204,10 +204,12 @@ describe('sockets and heartbeats', () => {
     expect(first.frames).toEqual([]);
   });
 
-  it('does not reopen a socket the server refused for its token', async () => {
+  it('does not reopen a socket the server refused for its token, not even back in front', async () => {
     await connectBoth();
     latest(MATCH).socket.close(4401, 'unauthorized');
     await vi.advanceTimersByTimeAsync(60_000);
+    lifecycle.emit('resumed');
+    network.dispatchEvent(new Event('online'));
     await settle();
     expect(peers.filter((p) => p.path.startsWith(MATCH))).toHaveLength(1);
   });

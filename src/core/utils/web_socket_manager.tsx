@@ -122,7 +122,10 @@ class LiveSocket {
     this.socket = undefined;
     if (end.error) logger.e(`${this.name}, error:${end.error}`);
     if (end.code === UNAUTHORIZED_CLOSE) {
+      // The session is over: neither a pause nor the app's return brings the refused token back.
       logger.e(`${this.name}: the server refused the token; not reopened`);
+      this.session = undefined;
+      this.stopHeartbeat();
       return;
     }
     logger.i(`${this.name}: closed (${end.code}), reopening`);
