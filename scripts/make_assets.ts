@@ -1,53 +1,11 @@
 // Draws the app's own simple pictures into public/assets/ as PNG files (and two opaque backgrounds as JPEG).
-// Run: node scripts/make_assets.mjs (the output is committed; run again after a change here).
+// Run: npx tsx scripts/make_assets.ts (the output is committed; run again after a change here).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../devserver/png';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets');
-
-// --- PNG encoding -------------------------------------------------------------------------
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
-function encodePng(width, height, rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0; // no filter
-    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // --- JPEG encoding (baseline, 4:4:4, flat quantisation, simple Huffman tables) -------------
 
@@ -74,7 +32,7 @@ const cosines = Array.from({ length: 64 }, (_, i) =>
   Math.cos(((2 * (i % 8) + 1) * Math.floor(i / 8) * Math.PI) / 16),
 );
 
-function forwardDct(block) {
+function forwardDct(block: Float64Array): Float64Array {
   const out = new Float64Array(64);
   for (let v = 0; v < 8; v++) {
     for (let u = 0; u < 8; u++) {
@@ -88,10 +46,10 @@ function forwardDct(block) {
 }
 
 function bitWriter() {
-  const bytes = [];
+  const bytes: number[] = [];
   let acc = 0;
   let count = 0;
-  const put = (value, length) => {
+  const put = (value: number, length: number) => {
     for (let i = length - 1; i >= 0; i--) {
       acc = (acc << 1) | ((value >> i) & 1);
       if (++count === 8) {
@@ -111,10 +69,10 @@ function bitWriter() {
   };
 }
 
-const category = (value) => (value === 0 ? 0 : Math.floor(Math.log2(Math.abs(value))) + 1);
-const valueBits = (value, size) => (value < 0 ? value + (1 << size) - 1 : value);
+const category = (value: number) => (value === 0 ? 0 : Math.floor(Math.log2(Math.abs(value))) + 1);
+const valueBits = (value: number, size: number) => (value < 0 ? value + (1 << size) - 1 : value);
 
-function encodeJpeg(width, height, rgba) {
+function encodeJpeg(width: number, height: number, rgba: Uint8Array): Buffer {
   const planes = [0, 1, 2].map(() => new Float64Array(width * height));
   for (let i = 0; i < width * height; i++) {
     const [r, g, b] = [rgba[i * 4], rgba[i * 4 + 1], rgba[i * 4 + 2]];
@@ -136,7 +94,7 @@ function encodeJpeg(width, height, rgba) {
         const diff = q[0] - previousDc[c];
         previousDc[c] = q[0];
         const dcSize = category(diff);
-        bits.put(dcCode.get(dcSize), 4);
+        bits.put(dcCode.get(dcSize)!, 4);
         bits.put(valueBits(diff, dcSize), dcSize);
         let run = 0;
         for (let k = 1; k < 64; k++) {
@@ -144,23 +102,23 @@ function encodeJpeg(width, height, rgba) {
             run++;
             continue;
           }
-          for (; run >= 16; run -= 16) bits.put(acCode.get(0xf0), 8);
+          for (; run >= 16; run -= 16) bits.put(acCode.get(0xf0)!, 8);
           const size = category(q[k]);
-          bits.put(acCode.get((run << 4) | size), 8);
+          bits.put(acCode.get((run << 4) | size)!, 8);
           bits.put(valueBits(q[k], size), size);
           run = 0;
         }
-        if (run) bits.put(acCode.get(0x00), 8);
+        if (run) bits.put(acCode.get(0x00)!, 8);
       }
     }
   }
-  const segment = (marker, body) => {
+  const segment = (marker: number, body: Buffer) => {
     const head = Buffer.alloc(4);
     head.writeUInt16BE(marker, 0);
     head.writeUInt16BE(body.length + 2, 2);
     return Buffer.concat([head, body]);
   };
-  const huffman = (tableClass, symbols, length) => {
+  const huffman = (tableClass: number, symbols: number[], length: number) => {
     const counts = Array(16).fill(0);
     counts[length - 1] = symbols.length;
     return Buffer.from([tableClass << 4, ...counts, ...symbols]);
@@ -185,16 +143,27 @@ function encodeJpeg(width, height, rgba) {
 
 // --- drawing: shapes are inside-tests, painted with 4 × 4 samples per pixel ------------------
 
-const hex = (value) => [(value >> 16) & 255, (value >> 8) & 255, value & 255];
-const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+/** A colour as red, green, blue (0–255) and an optional opacity (0–1, default opaque). */
+type Colour = readonly number[];
+/** Whether the point (x, y) lies inside a shape. */
+type Shape = (x: number, y: number) => boolean;
+type Paint = Colour | ((x: number, y: number) => Colour);
+type Canvas = ReturnType<typeof canvas>;
 
-function canvas(width, height) {
+const hex = (value: number): [number, number, number] => [
+  (value >> 16) & 255,
+  (value >> 8) & 255,
+  value & 255,
+];
+const mix = (a: Colour, b: Colour, t: number) => a.map((v, i) => v + (b[i] - v) * t);
+
+function canvas(width: number, height: number) {
   const pixels = new Float64Array(width * height * 4);
   return {
     width,
     height,
     /** Paints `color(x, y) → [r, g, b, a?]` where `inside(x, y)` holds. */
-    fill(inside, color) {
+    fill(inside: Shape, color: Paint) {
       for (let y = 0; y < height; y++) {
         for (let x = 0; x < width; x++) {
           let hits = 0;
@@ -237,9 +206,12 @@ function canvas(width, height) {
   };
 }
 
-const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const ellipse =
-  (cx, cy, rx, ry, turn = 0) =>
+  (cx: number, cy: number, rx: number, ry: number, turn = 0): Shape =>
   (x, y) => {
     const c = Math.cos(turn);
     const s = Math.sin(turn);
@@ -247,29 +219,35 @@ const ellipse =
     const dy = -(x - cx) * s + (y - cy) * c;
     return (dx / rx) ** 2 + (dy / ry) ** 2 <= 1;
   };
-const roundRect = (x0, y0, w, h, r) => (x, y) => {
-  if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
-  const cx = Math.min(Math.max(x, x0 + r), x0 + w - r);
-  const cy = Math.min(Math.max(y, y0 + r), y0 + h - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-};
-const segment = (x1, y1, x2, y2, width) => (x, y) => {
-  const dx = x2 - x1;
-  const dy = y2 - y1;
-  const t = Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / (dx * dx + dy * dy)));
-  return (x - x1 - t * dx) ** 2 + (y - y1 - t * dy) ** 2 <= (width / 2) ** 2;
-};
-const polygon = (points) => (x, y) => {
-  let inside = false;
-  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-    const [xi, yi] = points[i];
-    const [xj, yj] = points[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-};
+const roundRect =
+  (x0: number, y0: number, w: number, h: number, r: number): Shape =>
+  (x, y) => {
+    if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
+    const cx = Math.min(Math.max(x, x0 + r), x0 + w - r);
+    const cy = Math.min(Math.max(y, y0 + r), y0 + h - r);
+    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  };
+const segment =
+  (x1: number, y1: number, x2: number, y2: number, width: number): Shape =>
+  (x, y) => {
+    const dx = x2 - x1;
+    const dy = y2 - y1;
+    const t = Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / (dx * dx + dy * dy)));
+    return (x - x1 - t * dx) ** 2 + (y - y1 - t * dy) ** 2 <= (width / 2) ** 2;
+  };
+const polygon =
+  (points: [number, number][]): Shape =>
+  (x, y) => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
 /** A four-pointed star of radius `r`, its waist at three tenths of it. */
-const star = (cx, cy, r) =>
+const star = (cx: number, cy: number, r: number) =>
   polygon([
     [cx, cy - r],
     [cx + r * 0.3, cy - r * 0.3],
@@ -280,13 +258,16 @@ const star = (cx, cy, r) =>
     [cx - r, cy],
     [cx - r * 0.3, cy - r * 0.3],
   ]);
-const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
+const minus =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    a(x, y) && !b(x, y);
 const everywhere = () => true;
 
 /** A gradient from `from` to `to` (colours as 0xRRGGBB) along the direction (dx, dy) over the canvas. */
 const gradient =
-  (c, from, to, dx = 1, dy = 0) =>
-  (x, y) => {
+  (c: Canvas, from: number, to: number, dx = 1, dy = 0) =>
+  (x: number, y: number) => {
     const length = Math.abs(dx) * c.width + Math.abs(dy) * c.height;
     const t = Math.min(
       1,
@@ -300,7 +281,7 @@ const gradient =
 
 // --- the pictures (drawn at three times their design size) ----------------------------------
 
-function coin(size) {
+function coin(size: number) {
   const c = canvas(size, size);
   const m = size / 2;
   c.fill(circle(m, m, m * 0.98), gradient(c, 0xffd666, 0xfaad14, 1, 1));
@@ -384,10 +365,10 @@ const blue = [...hex(0x4e7fff), 1];
 const white = [255, 255, 255, 1];
 
 /** The guide's round head with ears, smiling; `w` × `h` pixels. */
-function guideHead(w, h) {
+function guideHead(w: number, h: number) {
   const c = canvas(w, h);
   const k = Math.min(w / 381, h / 402);
-  const p = (v) => v * k;
+  const p = (v: number) => v * k;
   const ink = [...hex(0x434343), 1];
   const cheek = [...hex(0xffd6e7), 1];
   c.fill(ellipse(p(110), p(110), p(40), p(95), -0.3), [...hex(0xadc6ff), 1]);
@@ -474,9 +455,9 @@ function cameraSwitch() {
 }
 
 /** Confetti beside a result title; the right-hand one is the mirror of the left. */
-function confetti(mirrored) {
+function confetti(mirrored: boolean) {
   const c = canvas(84, 123);
-  const x = (v) => (mirrored ? 84 - v : v);
+  const x = (v: number) => (mirrored ? 84 - v : v);
   const bits = [
     [20, 20, 0xff7875, 0.5],
     [60, 34, 0x69b1ff, -0.4],
@@ -492,9 +473,9 @@ function confetti(mirrored) {
 }
 
 /** Twinkling stars to either side of the result picture. */
-function sparkles(mirrored) {
+function sparkles(mirrored: boolean) {
   const c = canvas(120, 180);
-  const x = (v) => (mirrored ? 120 - v : v);
+  const x = (v: number) => (mirrored ? 120 - v : v);
   c.fill(star(x(40), 60, 28), [...hex(0xffd666), 1]);
   c.fill(star(x(85), 120, 18), [...hex(0x85a5ff), 1]);
   c.fill(star(x(35), 150, 12), [...hex(0xffadd2), 1]);
@@ -538,7 +519,7 @@ function loginTop() {
 }
 
 /** A round mark with a cross, `size` wide. */
-function crossMark(size, disc, stroke) {
+function crossMark(size: number, disc: number, stroke: number) {
   const c = canvas(size, size);
   const m = size / 2;
   c.fill(circle(m, m, m * 0.93), [...hex(disc), 1]);
@@ -572,7 +553,7 @@ function htmlTop() {
 }
 
 /** A small round face for the gender choice. */
-function person(color, hair) {
+function person(color: number, hair: Shape) {
   const c = canvas(72, 72);
   c.fill(circle(36, 36, 34), [...hex(color), 0.18]);
   c.fill(circle(36, 30, 14), [...hex(0xffe7ba), 1]);
@@ -581,8 +562,8 @@ function person(color, hair) {
   return c;
 }
 
-const manHair = (x, y) => circle(36, 28, 15)(x, y) && y < 25;
-const womanHair = (x, y) =>
+const manHair: Shape = (x, y) => circle(36, 28, 15)(x, y) && y < 25;
+const womanHair: Shape = (x, y) =>
   (circle(36, 28, 16)(x, y) && y < 26) || (ellipse(36, 36, 18, 12)(x, y) && !circle(36, 31, 13)(x, y));
 
 function welcomePageBackground() {
@@ -627,10 +608,11 @@ function welcomeStart() {
 
 // The bottom bar's tab icons: grey when not selected, the blue gradient when selected.
 const TAB_GREY = 0xbfbfbf;
-const tabPaint = (c, active) => (active ? gradient(c, 0x85a5ff, 0x2f54eb, 1, 1) : [...hex(TAB_GREY), 1]);
+const tabPaint = (c: Canvas, active: boolean): Paint =>
+  active ? gradient(c, 0x85a5ff, 0x2f54eb, 1, 1) : [...hex(TAB_GREY), 1];
 
 /** Home: a house with its door cut out; the selected one is wider, with a smile under the roof. */
-function homeIcon(active) {
+function homeIcon(active: boolean) {
   const c = active ? canvas(90, 66) : canvas(72, 72);
   const w = c.width;
   const h = c.height;
@@ -651,9 +633,9 @@ function homeIcon(active) {
 }
 
 /** Discussion: a speech bubble with three dots. */
-function discussIcon(active) {
+function discussIcon(active: boolean) {
   const c = canvas(72, 72);
-  const bubble = (x, y) =>
+  const bubble: Shape = (x, y) =>
     roundRect(6, 10, 60, 42, 14)(x, y) ||
     polygon([
       [18, 48],
@@ -666,7 +648,7 @@ function discussIcon(active) {
 }
 
 /** Friends: two people side by side. */
-function friendsIcon(active) {
+function friendsIcon(active: boolean) {
   const c = canvas(72, 72);
   const paint = tabPaint(c, active);
   c.fill(circle(26, 22, 11), paint);
@@ -677,12 +659,12 @@ function friendsIcon(active) {
 }
 
 /** Profile: one person. */
-function profileIcon(active) {
+function profileIcon(active: boolean) {
   const c = canvas(72, 72);
   const paint = tabPaint(c, active);
   c.fill(circle(36, 22, 14), paint);
   c.fill(
-    minus(ellipse(36, 62, 26, 22), (x, y) => y > 66),
+    minus(ellipse(36, 62, 26, 22), (_x, y) => y > 66),
     paint,
   );
   return c;
@@ -691,7 +673,7 @@ function profileIcon(active) {
 // The account menu's icons, the choice marks of the mode dialog and the log-off icon.
 const menuBlue = [...hex(0x6890ff), 1];
 
-function menuIcon(draw) {
+function menuIcon(draw: (c: Canvas) => void) {
   const c = canvas(66, 66);
   draw(c);
   return c;
@@ -730,7 +712,7 @@ const menuProtocol = () =>
 
 const menuPolicy = () =>
   menuIcon((c) => {
-    const shield = (k) =>
+    const shield = (k: number) =>
       polygon([
         [33, 6 + k],
         [56 - k, 14 + k * 0.6],
@@ -764,7 +746,7 @@ const menuIntro = () =>
 
 function menuDivider() {
   const c = canvas(300, 3);
-  c.fill(everywhere, (x) => [...hex(0xe8e8e8), Math.sin((Math.PI * x) / 300)]);
+  c.fill(everywhere, (x: number) => [...hex(0xe8e8e8), Math.sin((Math.PI * x) / 300)]);
   return c;
 }
 
@@ -777,7 +759,7 @@ const menuLogoff = () =>
     c.fill(segment(58, 36, 44, 50, 5), coral);
   });
 
-function choiceMark(chosen) {
+function choiceMark(chosen: boolean) {
   const c = canvas(42, 42);
   if (chosen) {
     c.fill(circle(21, 21, 20), [...hex(0x2f54eb), 0.8]);
