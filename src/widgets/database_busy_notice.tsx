@@ -3,14 +3,14 @@ import { databaseState } from '../core/utils/db_helper';
 
 export const DATABASE_BUSY_TEXT = '澜岸已在另一个标签页中打开，请关闭其他标签页后再使用';
 
-/** A banner at the top while another tab of the app holds the local database. */
+/** A banner at the top of the app, above every page, while another tab holds the local database. */
 export const DatabaseBusyNotice = observer(function DatabaseBusyNotice() {
   if (!databaseState.busy) return null;
   return (
     <div
       role="alert"
       style={{
-        position: 'fixed',
+        position: 'absolute',
         top: 0,
         left: 0,
         right: 0,
