@@ -74,6 +74,8 @@ function browserController(
 ): CameraController {
   let stream: MediaStream | null = null;
   let recorder: MediaRecorder | null = null;
+  /** The clip of the recording running now, complete once it has stopped. */
+  let clip: Promise<Blob> | undefined;
   let disposed = false;
   const size = presetSizes[preset];
 
@@ -112,23 +114,29 @@ function browserController(
       if (!stream) throw new Error('Camera not initialised');
       if (recorder) throw new Error('Already recording');
       const mimeType = recordingTypes.find((type) => MediaRecorder.isTypeSupported(type));
-      recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);
-      recorder.start();
+      const started = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);
+      // Heard from the start: a recording also ends by itself (the camera's track ended),
+      // and its data and its end must not be missed before `stopVideoRecording` asks for them.
+      const chunks: Blob[] = [];
+      started.ondataavailable = (event) => {
+        if (event.data.size > 0) chunks.push(event.data);
+      };
+      const ended = new Promise<Blob>((resolve, reject) => {
+        started.onstop = () => resolve(new Blob(chunks, { type: started.mimeType || 'video/webm' }));
+        started.onerror = () => reject(new Error('Recording failed'));
+      });
+      ended.catch(() => undefined); // a discarded recording's failure has no one to tell
+      started.start(); // throws when the stream cannot be recorded: then nothing is recording
+      recorder = started;
+      clip = ended;
     },
 
     stopVideoRecording() {
       const current = recorder;
-      if (!current) return Promise.reject(new Error('Not recording'));
+      if (!current || !clip) return Promise.reject(new Error('Not recording'));
       recorder = null;
-      return new Promise<Blob>((resolve, reject) => {
-        const chunks: Blob[] = [];
-        current.ondataavailable = (event) => {
-          if (event.data.size > 0) chunks.push(event.data);
-        };
-        current.onstop = () => resolve(new Blob(chunks, { type: current.mimeType || 'video/webm' }));
-        current.onerror = () => reject(new Error('Recording failed'));
-        current.stop();
-      });
+      if (current.state !== 'inactive') current.stop();
+      return clip;
     },
 
     async dispose() {

@@ -39,6 +39,8 @@ export type WorkerReply =
 export function workerSqlDatabase(): SqlDatabasePort {
   let worker: Worker | undefined;
   let nextId = 1;
+  /** Workers that failed so far: each was ended, and its databases with it. */
+  let failures = 0;
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   const opened = new Map<string, Promise<SqlDatabase>>();
 
@@ -61,9 +63,12 @@ export function workerSqlDatabase(): SqlDatabasePort {
     };
     w.onerror = (event) => {
       event.preventDefault();
+      // Ended, so that it lets go of the database files: a worker left running would
+      // hold them, and the next one would find the database "busy".
+      w.terminate();
+      if (worker === w) worker = undefined;
+      failures++;
       failAll(new Error(`SQL worker failed: ${event.message}`));
-      worker = undefined;
-      opened.clear();
     };
     return w;
   };
@@ -75,13 +80,34 @@ export function workerSqlDatabase(): SqlDatabasePort {
     });
 
   const openOnce = async (name: string): Promise<SqlDatabase> => {
+    let openedAt = failures;
     await call({ op: 'open', name });
+    // After a worker failure the database is opened again in the next worker, once.
+    let reopening: Promise<void> | undefined;
+    const ready = (): Promise<void> => {
+      if (openedAt === failures) return Promise.resolve();
+      const at = failures;
+      return (reopening ??= call({ op: 'open', name }).then(
+        () => {
+          openedAt = at;
+          reopening = undefined;
+        },
+        (error: unknown) => {
+          reopening = undefined;
+          throw error;
+        },
+      ));
+    };
+    const onDatabase = async <T>(op: WorkerOp): Promise<T> => {
+      await ready();
+      return call<T>(op);
+    };
     return {
-      execute: (sql, params) => call({ op: 'execute', name, statement: { sql, params } }),
-      transaction: (statements) => call({ op: 'transaction', name, statements }),
+      execute: (sql, params) => onDatabase({ op: 'execute', name, statement: { sql, params } }),
+      transaction: (statements) => onDatabase({ op: 'transaction', name, statements }),
       async close() {
         opened.delete(name);
-        await call({ op: 'close', name });
+        if (openedAt === failures) await call({ op: 'close', name });
       },
     };
   };

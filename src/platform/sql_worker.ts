@@ -35,7 +35,11 @@ const POOL_OPTIONS: PoolOptions = Object.assign(
 );
 
 async function installPool(): Promise<SAHPoolUtil> {
-  const module = await (sqlite3 ??= sqlite3InitModule());
+  // A failed load (the engine's file did not arrive) is not kept: the next open loads it again.
+  const module = await (sqlite3 ??= sqlite3InitModule().catch((error: unknown) => {
+    sqlite3 = undefined;
+    throw error;
+  }));
   for (let attempt = 1; ; attempt++) {
     try {
       return await module.installOpfsSAHPoolVfs(POOL_OPTIONS);
