@@ -20,27 +20,45 @@ const STORE = 'entries';
 
 /** One IndexedDB database per container ("lanan_kv_" + name), one object store of entries. */
 export function indexedDbKvStore(): KvStorePort {
+  // One connection for each container, kept while it is open; a failed opening is tried again at the next use.
+  const containers = new Map<string, KvContainer>();
+  const make = (name: string): KvContainer => {
+    let db: Promise<IDBDatabase> | undefined;
+    const open = () =>
+      (db ??= idbOpen(`lanan_kv_${name}`, STORE).then(
+        (opened) => {
+          // The browser may close a connection (storage cleared); the next use opens again.
+          opened.onclose = () => (db = undefined);
+          return opened;
+        },
+        (error: unknown) => {
+          db = undefined;
+          throw error;
+        },
+      ));
+    const change = async (apply: (store: IDBObjectStore) => void) => {
+      const tx = (await open()).transaction(STORE, 'readwrite');
+      apply(tx.objectStore(STORE));
+      await idbDone(tx);
+    };
+    return {
+      async load() {
+        const store = (await open()).transaction(STORE, 'readonly').objectStore(STORE);
+        const [keys, values] = await Promise.all([
+          idbRequest(store.getAllKeys()),
+          idbRequest(store.getAll()),
+        ]);
+        return new Map(keys.map((k, i) => [String(k), values[i]]));
+      },
+      write: (key, value) => change((store) => store.put(value, key)),
+      remove: (key) => change((store) => store.delete(key)),
+    };
+  };
   return {
     container(name) {
-      let db: Promise<IDBDatabase> | undefined;
-      const open = () => (db ??= idbOpen(`lanan_kv_${name}`, STORE));
-      const change = async (apply: (store: IDBObjectStore) => void) => {
-        const tx = (await open()).transaction(STORE, 'readwrite');
-        apply(tx.objectStore(STORE));
-        await idbDone(tx);
-      };
-      return {
-        async load() {
-          const store = (await open()).transaction(STORE, 'readonly').objectStore(STORE);
-          const [keys, values] = await Promise.all([
-            idbRequest(store.getAllKeys()),
-            idbRequest(store.getAll()),
-          ]);
-          return new Map(keys.map((k, i) => [String(k), values[i]]));
-        },
-        write: (key, value) => change((store) => store.put(value, key)),
-        remove: (key) => change((store) => store.delete(key)),
-      };
+      let container = containers.get(name);
+      if (!container) containers.set(name, (container = make(name)));
+      return container;
     },
   };
 }
