@@ -10,6 +10,7 @@ import { nav, type Route } from '../kit/navigator';
 import { CountTimer, FloatLayer } from '../models/count_timer';
 import { Store } from '../models/store';
 import { AppLifecycleObserver } from '../main';
+import { PRECISE_WISH } from './pending_wish';
 import { captureLog } from '../test/log_capture';
 import { standInForTests } from '../test/stand_in';
 import { preloadPages } from '../test/pages';
@@ -156,6 +157,24 @@ describe('the return to the foreground', () => {
       row === 'kept' ? expect.objectContaining({ question: '想聊聊考研复试' }) : undefined,
     );
     expect(toasts.mock.calls).toEqual(toast ? [[toast]] : []);
+  });
+
+  it.each([
+    ['null', null],
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+  ])('a resent wish answered with %s is kept and the user told to try later', async (_, body) => {
+    await signedInOffline();
+    await db.addPrecise(PRECISE_ROW);
+    const realPostJson = XHttp.postJson.bind(XHttp);
+    vi.spyOn(XHttp, 'postJson').mockImplementation((path, data, options) =>
+      path === PRECISE_WISH.path ? Promise.resolve(body as never) : realPostJson(path, data, options),
+    );
+    const toasts = vi.spyOn(ToastUtils, 'toast');
+    const run = observer.didChangeAppLifecycleState('resumed');
+    await answerConfirmation(true);
+    await run;
+    expect(await db.getPrecise()).toEqual(expect.objectContaining({ question: '想聊聊考研复试' }));
+    expect(toasts.mock.calls).toEqual([['请稍后再试']]);
   });
 
   it('looks at no waiting wish while the user is still online', async () => {

@@ -1,6 +1,7 @@
 import type { CustomLogger } from '../core/utils/custom_logger';
 import { XHttp } from '../core/http/x_http';
 import { maskForLog } from '../core/utils/mask';
+import { envelopeOf } from '../core/utils/token_verification';
 import { ToastUtils } from '../core/utils/toast_utils';
 import { showConfirmationDialog } from '../core/widget/confirmation_dialog';
 import { showInsufficientBalance } from '../core/widget/insufficient_balance';
@@ -67,7 +68,7 @@ export const FUZZY_WISH: PendingWishKind = {
  * Offers to send a wish again that was still waiting when the app went away.
  * Answers whether its row is done with: true once the user declined or the
  * server answered (whatever the code); false when the request did not get
- * through, so the wish stays stored for the next try.
+ * through or its reply is no envelope, so the wish stays stored for the next try.
  */
 export async function resubmitPendingWish(
   kind: PendingWishKind,
@@ -92,7 +93,8 @@ export async function resubmitPendingWish(
   logger.d(`${kind.bodyLog}${maskForLog(body)}`);
   let reply;
   try {
-    reply = await XHttp.postJson(kind.path, body);
+    // A body that is no envelope (a proxy's error page) is no answer: the wish stays for the next try.
+    reply = envelopeOf(await XHttp.postJson(kind.path, body));
   } catch (error) {
     ToastUtils.toast('请稍后再试');
     logger.d(`${kind.failureLog}${String(error)}`);

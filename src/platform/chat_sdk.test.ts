@@ -111,15 +111,39 @@ describe('chat SDK stand-in', () => {
     expect((await sdk.login({ userID: '1', userSig: 'sig' })).code).toBe(V2TIM_ERROR.notInitialized);
   });
 
-  it('ignores frames it cannot read', async () => {
+  it('ignores frames it cannot read, and messages and conversations with a field of another type', async () => {
     const onRecvNewMessage = vi.fn();
+    const onConversationChanged = vi.fn();
     await sdk.initSDK({ sdkAppID: 1, loglevel: 6, listener: listener() });
     sdk.v2TIMMessageManager.addAdvancedMsgListener({ onRecvNewMessage });
+    sdk.v2ConversationManager.addConversationListener({ onConversationChanged });
     await until(() => peers.length === 1);
+    const message = { msgID: 'm', sender: '2', timestamp: 1, nickName: '晴川', textElem: { text: '你好' } };
+    const conversation = { conversationID: 'c2c_2', showName: '晴川', unreadCount: 1, lastMessage: message };
     for (const frame of ['garbage', '[]', '{"type":"newMessage","message":5}', '{"type":"newMessage"}'])
       peers[0].send(frame);
+    for (const bad of [
+      { nickName: 5 },
+      { textElem: { text: { rich: true } } },
+      { textElem: '你好' },
+      { timestamp: '1' },
+    ]) {
+      peers[0].send(JSON.stringify({ type: 'newMessage', message: { ...message, ...bad } }));
+      peers[0].send(
+        JSON.stringify({
+          type: 'conversationChanged',
+          conversations: [{ ...conversation, lastMessage: { ...message, ...bad } }],
+        }),
+      );
+    }
+    for (const bad of [{ showName: {} }, { unreadCount: '1' }, { userID: 2 }])
+      peers[0].send(
+        JSON.stringify({ type: 'conversationChanged', conversations: [{ ...conversation, ...bad }] }),
+      );
     peers[0].send(JSON.stringify({ type: 'newMessage', message: { msgID: 'm', sender: '2', timestamp: 1 } }));
-    await until(() => onRecvNewMessage.mock.calls.length === 1);
-    expect(onRecvNewMessage.mock.calls[0][0]).toMatchObject({ msgID: 'm' });
+    peers[0].send(JSON.stringify({ type: 'conversationChanged', conversations: [conversation] }));
+    await until(() => onConversationChanged.mock.calls.length === 1);
+    expect(onRecvNewMessage.mock.calls).toEqual([[{ msgID: 'm', sender: '2', timestamp: 1 }]]);
+    expect(onConversationChanged.mock.calls).toEqual([[[conversation]]]);
   });
 });

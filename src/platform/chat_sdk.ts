@@ -134,15 +134,45 @@ const REQUEST_TIMEOUT_MS = 15_000;
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+type FieldKind = 'string' | 'number' | 'boolean';
+
+/**
+ * Whether the object holds the `required` fields and every field of `kinds`
+ * it holds (null counting as absent) is of its kind: a record of the service
+ * that does not fit its type is dropped, so no listener or view meets an
+ * object where it expects a text.
+ */
+function fits(
+  value: Record<string, unknown>,
+  kinds: Record<string, FieldKind>,
+  required: string[] = [],
+): boolean {
+  return (
+    required.every((key) => value[key] != null) &&
+    Object.entries(kinds).every(([key, kind]) => value[key] == null || typeof value[key] === kind)
+  );
+}
+
+const MESSAGE_FIELDS: Record<string, FieldKind> = {
+  msgID: 'string', seq: 'number', random: 'number', timestamp: 'number', sender: 'string', nickName: 'string',
+  faceUrl: 'string', userID: 'string', groupID: 'string', elemType: 'number', isSelf: 'boolean',
+}; // prettier-ignore
+
+const CONVERSATION_FIELDS: Record<string, FieldKind> = {
+  conversationID: 'string', type: 'number', userID: 'string', groupID: 'string', showName: 'string',
+  faceUrl: 'string', unreadCount: 'number',
+}; // prettier-ignore
+
 function asMessage(value: unknown): V2TimMessage | undefined {
-  if (!isObject(value) || typeof value.msgID !== 'string' || typeof value.sender !== 'string')
+  if (!isObject(value) || !fits(value, MESSAGE_FIELDS, ['msgID', 'sender', 'timestamp'])) return undefined;
+  const textElem = value.textElem;
+  if (textElem != null && !(isObject(textElem) && fits(textElem, { text: 'string' }, ['text'])))
     return undefined;
-  if (typeof value.timestamp !== 'number') return undefined;
   return value as unknown as V2TimMessage;
 }
 
 function asConversation(value: unknown): V2TimConversation | undefined {
-  if (!isObject(value) || typeof value.conversationID !== 'string') return undefined;
+  if (!isObject(value) || !fits(value, CONVERSATION_FIELDS, ['conversationID'])) return undefined;
   const lastMessage = value.lastMessage === null ? undefined : asMessage(value.lastMessage);
   if (value.lastMessage != null && !lastMessage) return undefined;
   return { ...(value as unknown as V2TimConversation), lastMessage };
