@@ -420,6 +420,8 @@ describe('frameObject', () => {
     [' {"a":{"b":1}}', { a: { b: 1 } }],
     [' {"a":1', undefined],
     [' [1]', undefined],
+    [' {"a":\n {"b":2} tail', { b: 2 }],
+    [' {{{{"a" \n {"b":2}', { b: 2 }],
   ])('%j gives %j', (text, value) => {
     expect(frameObject(text)).toEqual(value);
   });

@@ -151,8 +151,19 @@ class LiveSocket {
   }
 }
 
-/** The flat scan: the first "{" up to the nearest "}" on the same line. */
-const FLAT_OBJECT = /\{.*?\}/;
+/**
+ * The flat scan: the first "{" of a line up to the nearest "}" after it on the
+ * same line (a line whose first "{" has none has no such object). One pass over
+ * the text, however many unclosed "{" a frame brings.
+ */
+function flatObject(text: string): string | undefined {
+  for (const line of text.split(/[\n\r\u2028\u2029]/)) {
+    const open = line.indexOf('{');
+    const close = open < 0 ? -1 : line.indexOf('}', open);
+    if (close >= 0) return line.slice(open, close + 1);
+  }
+  return undefined;
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -165,7 +176,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function frameObject(rest: string): Record<string, unknown> | undefined {
   const start = rest.indexOf('{');
   if (start < 0) return undefined;
-  for (const text of [rest.slice(start).trim(), FLAT_OBJECT.exec(rest)?.[0]]) {
+  for (const text of [rest.slice(start).trim(), flatObject(rest)]) {
     if (text === undefined) continue;
     try {
       const value: unknown = JSON.parse(text);
