@@ -71,3 +71,15 @@ describe('a malformed socket frame', () => {
     },
   );
 });
+
+describe('test control reset', () => {
+  it('forgets the frames the sockets sent before it', async () => {
+    const { data } = await s.control('/token', { userId: 1 });
+    const match = await s.matchSocket(1, data.userInfo.token);
+    match.socket.send('1-ping');
+    const frames = async () => (await s.call('GET', '/__test/received?socket=match&userId=1')).data.frames;
+    await expect.poll(frames).toEqual(['1-ping']);
+    await s.control('/reset');
+    expect(await frames()).toEqual([]);
+  });
+});
