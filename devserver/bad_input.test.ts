@@ -83,3 +83,20 @@ describe('test control reset', () => {
     expect(await frames()).toEqual([]);
   });
 });
+
+describe('the listen-in board', () => {
+  it('answers its list and hot words to a signed-in caller only', async () => {
+    const { data } = await s.control('/token', { userId: 1 });
+    const token = data.userInfo.token as string;
+    expect(await s.call('GET', '/observe/query/list?page=1&size=10', { token })).toEqual({
+      code: 0,
+      data: { result: [] },
+    });
+    const hot = await s.call('GET', '/observe/hotword', { token });
+    expect(hot.code).toBe(0);
+    expect(typeof hot.data.result[0].hotword).toBe('string');
+    for (const path of ['/observe/query/list', '/observe/hotword']) {
+      expect((await s.call('GET', path)).code).toBe(-401);
+    }
+  });
+});
