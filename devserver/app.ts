@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
+import { fail } from './envelope';
 import { matchSockets, noticeSockets, type SocketRegistry } from './sockets';
 import { resetState } from './state';
 import { setOnline, userOfToken } from './users';
@@ -50,6 +51,9 @@ export const extraSocketHandlers: {
 }[] = [];
 
 function acceptSocket(port: 'match' | 'http', request: IncomingMessage, socket: WebSocket) {
+  // A malformed frame fails only its own socket (ws closes it with the protocol error);
+  // with no listener for that error, it would stop the whole server.
+  socket.on('error', () => undefined);
   const url = new URL(request.url ?? '/', 'http://localhost');
   const extra =
     port === 'http' ? extraSocketHandlers.find((h) => url.pathname.startsWith(h.prefix)) : undefined;
@@ -96,6 +100,20 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   });
   http.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  // Failures fastify answers itself (a body that is no JSON, too large or of an unknown type, a
+  // handler that threw, no such route) answer the envelope too, with their HTTP status.
+  http.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500 && options.verbose)
+      process.stderr.write(
+        `stand-in: ${request.method} ${request.url.split('?')[0]} failed: ${error.message}\n`,
+      );
+    return reply.code(status).send(fail(-1, status >= 500 ? '服务器错误' : error.message));
+  });
+  http.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(fail(-1, `no route ${request.method} ${request.url.split('?')[0]}`)),
   );
 
   for (const register of routeModules) await register(http, options);

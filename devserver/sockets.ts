@@ -1,10 +1,15 @@
 import type { WebSocket } from 'ws';
+import { defineState } from './state';
 
 /** Open sockets of one kind, per user id. A user may hold several (two tabs). */
 export class SocketRegistry {
   private readonly byUser = new Map<number, Set<WebSocket>>();
-  /** Text frames received per user, newest last (heartbeats included), for inspection. */
-  readonly received = new Map<number, string[]>();
+  /** Text frames received per user, newest last (heartbeats included), for inspection; a reset empties it. */
+  private readonly frames = defineState(() => new Map<number, string[]>());
+
+  get received(): Map<number, string[]> {
+    return this.frames.value;
+  }
 
   add(userId: number, socket: WebSocket): void {
     let set = this.byUser.get(userId);

@@ -71,7 +71,8 @@ export function sms(http: FastifyInstance, options: StandInOptions): void {
     '/sms/send/:phone',
     async (request) => {
       const phone = normalPhone(request.params.phone);
-      const region = (request.query.region ?? '86').replace(/^\+/, '');
+      // String(): a repeated ?region= arrives as a list, which no region matches.
+      const region = String(request.query.region ?? '86').replace(/^\+/, '');
       if (!REGIONS.some((r) => r.val === `+${region}`)) return fail(-1, '不支持的国家或地区');
       if (!validPhone(phone, region)) return fail(-1, '手机号格式不正确');
       const code = config().smsCode;

@@ -179,7 +179,8 @@ export function user(http: FastifyInstance): void {
     '/user/query/appUpdate',
     async (request) => {
       const { mode, version } = config().appUpdate;
-      if (mode === 'none' || !newer(version, request.query.version ?? '0')) return fail(-1, '暂无更新');
+      if (mode === 'none' || !newer(version, String(request.query.version ?? '0')))
+        return fail(-1, '暂无更新');
       const link = `${request.protocol}://${request.headers.host}${PACKAGE_PATH}`;
       return ok({
         appUpdate: {
