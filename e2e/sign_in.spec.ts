@@ -67,13 +67,16 @@ test('an unknown number registers with an invite code and walks through the welc
   await expect.poll(async () => (await received(request, 'match', userId!)).open).toBe(true);
   await expect.poll(async () => (await received(request, 'notice', userId!)).open).toBe(true);
 
+  // The rule pages on a phone shorter than the 812 design: their lines stay whole on screen.
+  await page.setViewportSize({ width: 375, height: 667 });
   await page.getByRole('button', { name: '开始' }).tap();
-  await expect(page.getByText('有理想').first()).toBeInViewport();
+  await expect(page.getByText('有理想').first()).toBeInViewport({ ratio: 1 });
   const rulePages = page.locator('.welcome-start-tap');
   await rulePages.nth(0).tap();
-  await expect(page.getByText('围绕升学求职')).toBeInViewport();
+  await expect(page.getByText('围绕升学求职')).toBeInViewport({ ratio: 1 });
   await rulePages.nth(1).tap();
-  await expect(page.getByText('禁止说下头言论')).toBeInViewport();
+  await expect(page.getByText('禁止说下头言论')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByText('发现一次会被禁号...')).toBeInViewport({ ratio: 1 });
   await rulePages.nth(2).tap();
   await expect(placeholder(page, 'AccurateLoginTagPage')).toBeVisible();
   await expect(placeholder(page, 'AccurateLoginTagPage')).toContainText('{"gift":5}');

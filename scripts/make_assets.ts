@@ -801,32 +801,34 @@ function appIcon() {
 }
 
 function upgradeCard() {
+  // The dialog's title, message and button stand on the white lower part: the
+  // coloured head with its rocket keeps to the top third of the card.
   const c = canvas(640, 780);
   c.fill(everywhere, [255, 255, 255, 1]);
-  c.fill(roundRect(0, 0, 640, 420, 0), gradient(c, 0x85a5ff, 0xffccc7, 1, 1));
-  c.fill(circle(560, 60, 90), [255, 255, 255, 0.2]);
-  c.fill(circle(80, 340, 70), [255, 255, 255, 0.18]);
+  c.fill(roundRect(0, 0, 640, 260, 0), gradient(c, 0x85a5ff, 0xffccc7, 1, 1));
+  c.fill(circle(560, 50, 80), [255, 255, 255, 0.2]);
+  c.fill(circle(80, 210, 50), [255, 255, 255, 0.18]);
   // a rocket going up
-  c.fill(ellipse(320, 200, 58, 130), [255, 255, 255, 1]);
-  c.fill(circle(320, 170, 26), gradient(c, 0x2f54eb, 0x85a5ff, 0, 1));
+  c.fill(ellipse(320, 120, 35, 78), [255, 255, 255, 1]);
+  c.fill(circle(320, 102, 16), gradient(c, 0x2f54eb, 0x85a5ff, 0, 1));
   c.fill(
     polygon([
-      [262, 250],
-      [212, 330],
-      [270, 310],
+      [285, 150],
+      [255, 198],
+      [290, 186],
     ]),
     [...hex(0xffd6e7), 1],
   );
   c.fill(
     polygon([
-      [378, 250],
-      [428, 330],
-      [370, 310],
+      [355, 150],
+      [385, 198],
+      [350, 186],
     ]),
     [...hex(0xffd6e7), 1],
   );
-  c.fill(ellipse(320, 350, 20, 40), [...hex(0xffa940), 0.9]);
-  c.fill(roundRect(0, 420, 640, 360, 0), [255, 255, 255, 1]);
+  c.fill(ellipse(320, 210, 12, 24), [...hex(0xffa940), 0.9]);
+  c.fill(roundRect(0, 260, 640, 520, 0), [255, 255, 255, 1]);
   return c;
 }
 
