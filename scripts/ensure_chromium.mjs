@@ -10,13 +10,18 @@ let lacking = missing();
 if (lacking.length > 0) {
   const canApt = process.getuid?.() === 0 && existsSync('/usr/bin/apt-get');
   if (!canApt) {
-    console.error(`Browser tests need: ${lacking.join(' ')} (for example: sudo apt-get install -y ${lacking.join(' ')}).`);
+    console.error(
+      `Browser tests need: ${lacking.join(' ')} (for example: sudo apt-get install -y ${lacking.join(' ')}).`,
+    );
     process.exit(1);
   }
   console.log(`installing ${lacking.join(' ')} with apt-get ...`);
-  execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${lacking.join(' ')}`, {
-    stdio: 'inherit',
-  });
+  execSync(
+    `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${lacking.join(' ')}`,
+    {
+      stdio: 'inherit',
+    },
+  );
   lacking = missing();
   if (lacking.length > 0) {
     console.error(`Could not install: ${lacking.join(' ')}.`);

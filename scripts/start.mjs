@@ -20,5 +20,11 @@ run('npx', ['vite', '--host', '127.0.0.1', '--port', clientPort, '--strictPort']
   VITE_HTTP_PORT: httpPort,
   VITE_MATCH_PORT: matchPort,
 });
-setTimeout(() => console.log(`\n  澜岸 is running: open http://127.0.0.1:${clientPort}/ (a phone-sized window works best)\n`), 1500);
+setTimeout(
+  () =>
+    console.log(
+      `\n  澜岸 is running: open http://127.0.0.1:${clientPort}/ (a phone-sized window works best)\n`,
+    ),
+  1500,
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => children.forEach((c) => c.kill(signal)));

@@ -4,10 +4,10 @@ import { WebSocketManager } from '../core/utils/web_socket_manager';
 import { IMUtil } from '../page/im/utils/im_util';
 
 /**
- * TEST HOOK: until the start-up sequence runs the sign-in check itself, a
- * browser test starts the live connections with `window.__lananLive.start()`
- * (banners at the root, then the launch check, which opens both sockets for a
- * valid stored token). The entry loads it in development builds only.
+ * TEST HOOK: a browser test starts the live connections on their own with
+ * `window.__lananLive.start()` (banners at the root, then the launch check,
+ * which opens both sockets for a valid stored token), without the start-up's
+ * pages. The entry loads it in development builds only.
  */
 const liveHook = {
   async start() {

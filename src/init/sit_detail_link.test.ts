@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { nav } from '../kit/navigator';
 import { captureLog } from '../test/log_capture';
-import { openSitDetailLink, parseLink, SIT_DETAIL_LINK_PATHS, sitDetailArgs, UNPARSED_LINK } from './sit_detail_link';
+import {
+  openSitDetailLink,
+  parseLink,
+  SIT_DETAIL_LINK_PATHS,
+  sitDetailArgs,
+  UNPARSED_LINK,
+} from './sit_detail_link';
 
 const argsOf = (link: string) => {
   const uri = parseLink(link);

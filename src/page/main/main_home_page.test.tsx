@@ -63,8 +63,7 @@ async function openMainPage(props: MainHomePageProps = {}) {
   return controllers.find(IndexController);
 }
 
-const mainTabs = () =>
-  within(screen.getByTestId('main-tab-bar')).getAllByRole('tab');
+const mainTabs = () => within(screen.getByTestId('main-tab-bar')).getAllByRole('tab');
 const dotsShown = () => mainTabs().map((tab) => within(tab).queryByTestId('red-dot') !== null);
 
 describe('MainHomePage', () => {

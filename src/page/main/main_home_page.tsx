@@ -76,7 +76,8 @@ export class MainHomePageState {
 
   /** The start steps in their order; nothing is awaited. */
   start(): void {
-    if (this.widget.requestBatteryExemption === true && isAndroid()) void Utils.handleIgnoreBatteryPermission();
+    if (this.widget.requestBatteryExemption === true && isAndroid())
+      void Utils.handleIgnoreBatteryPermission();
     // The match results kept from earlier pushes are dropped each time the page opens.
     const sockets = WebSocketManager.instance;
     for (const table of MATCH_RESULT_TABLES) {

@@ -12,7 +12,9 @@ function openDialog() {
   let result: Promise<boolean | undefined> | undefined;
   act(() => {
     nav.replaceAll({ build: () => <p>登录页</p> });
-    result = showDialog<boolean>((handle) => <AgreementDialog handle={handle} />, { barrierDismissible: false });
+    result = showDialog<boolean>((handle) => <AgreementDialog handle={handle} />, {
+      barrierDismissible: false,
+    });
   });
   return result!;
 }

@@ -90,7 +90,7 @@ describe('the registration body', () => {
 });
 
 describe('registration from the login page', () => {
-  it('-208: the new user is stored as a login stores it, and the welcome pages get the server\'s gift', async () => {
+  it("-208: the new user is stored as a login stores it, and the welcome pages get the server's gift", async () => {
     await openInviteDialog();
     tickMajor('工学');
     tickMajor('艺术学');

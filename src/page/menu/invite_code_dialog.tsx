@@ -226,7 +226,12 @@ export const InviteCodeDialog = observer(function InviteCodeDialog({
         <p className="invite-note">
           输入邀请码，可奖励心愿币（非必填，可关注“澜岸App”微信公众号，获取邀请码）
         </p>
-        <button type="button" className="invite-done" disabled={state.submitting} onClick={() => void finish()}>
+        <button
+          type="button"
+          className="invite-done"
+          disabled={state.submitting}
+          onClick={() => void finish()}
+        >
           完成
         </button>
       </div>

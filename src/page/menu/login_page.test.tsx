@@ -205,7 +205,12 @@ describe('signing in', () => {
 
     releaseToken();
     await until(() => expect(topPage()?.type).toBe(MainHomePage));
-    expect(topPage()?.props).toEqual({ requestBatteryExemption: true, isNewUser: false, signUpCoins: 5, openFlag: false });
+    expect(topPage()?.props).toEqual({
+      requestBatteryExemption: true,
+      isNewUser: false,
+      signUpCoins: 5,
+      openFlag: false,
+    });
     const token = await new DBHelper().getToken();
     expect(token).toMatch(/.{16,}/);
     expect(prefs.getString('token')).toBe(token);
@@ -270,7 +275,7 @@ describe('signing in', () => {
     expect(field('请输入验证码')).toHaveValue(CODE);
   });
 
-  it('-208 opens the tag picker alone with 5.0 coins, whatever the reply\'s gift', async () => {
+  it("-208 opens the tag picker alone with 5.0 coins, whatever the reply's gift", async () => {
     const phone = '13900000208';
     await harness.backend(`/sms/send/${phone}?region=86`);
     const registered = await harness.backend('/user/checkInviteCode', {

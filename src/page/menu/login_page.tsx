@@ -30,7 +30,13 @@ import {
   type SignInServices,
 } from './sign_in';
 import './login.css';
-import { AccurateLoginTagPage, AuthenticationHome, MainHomePage, SlectAreaCodePage, WelcomePageHome } from '../../router/pages';
+import {
+  AccurateLoginTagPage,
+  AuthenticationHome,
+  MainHomePage,
+  SlectAreaCodePage,
+  WelcomePageHome,
+} from '../../router/pages';
 
 const logger = new CustomLogger('LoginPage');
 
@@ -58,7 +64,10 @@ export function phoneSegment(typed: string): string | undefined {
  * none. The navigation also waits for `tokenRow` (the token's database row),
  * so the next page always finds the new token.
  */
-export async function saveUserInfo(reply: Envelope, tokenRow: Promise<unknown> = Promise.resolve()): Promise<void> {
+export async function saveUserInfo(
+  reply: Envelope,
+  tokenRow: Promise<unknown> = Promise.resolve(),
+): Promise<void> {
   try {
     await writeUserPreferences(readSignInUser(userInfoOf(reply)));
     logger.d(`saveUserInfo User info saved successfully! ${JSON.stringify(reply)}`);
@@ -70,7 +79,9 @@ export async function saveUserInfo(reply: Envelope, tokenRow: Promise<unknown> =
     nav.replaceAll({ build: () => <AccurateLoginTagPage gift={LOGIN_TAG_PAGE_GIFT} /> });
   } else if (reply.code === 0) {
     nav.replaceAll({
-      build: () => <MainHomePage requestBatteryExemption isNewUser={false} signUpCoins={5.0} openFlag={false} />,
+      build: () => (
+        <MainHomePage requestBatteryExemption isNewUser={false} signUpCoins={5.0} openFlag={false} />
+      ),
     });
   }
 }
@@ -322,7 +333,8 @@ export class _LoginPageState {
     let open = false;
     try {
       const reply = await XHttp.get('/user/global/config/isOpenRealName');
-      const data = isEnvelope(reply) && reply.code === 0 ? (reply.data as { openRealName?: unknown }) : undefined;
+      const data =
+        isEnvelope(reply) && reply.code === 0 ? (reply.data as { openRealName?: unknown }) : undefined;
       open = data?.openRealName === true;
     } catch (error) {
       logger.e(`isOpenRealName failed: ${String(error)}`);
@@ -406,10 +418,18 @@ export const LoginPage = observer(function LoginPage() {
           onClick={() => state.setAgreed(!state._agreed)}
         />
         <span>已阅读并同意</span>
-        <button type="button" className="login-link" onClick={() => void openHtmlViewer(userAgreementDocument())}>
+        <button
+          type="button"
+          className="login-link"
+          onClick={() => void openHtmlViewer(userAgreementDocument())}
+        >
           《澜岸用户协议》
         </button>
-        <button type="button" className="login-link" onClick={() => void openHtmlViewer(privacyPolicyDocument())}>
+        <button
+          type="button"
+          className="login-link"
+          onClick={() => void openHtmlViewer(privacyPolicyDocument())}
+        >
           《隐私政策》
         </button>
       </div>

@@ -79,7 +79,8 @@ export function readSignInUser(json: unknown): SignInUser {
 /** `data.userInfo` of a reply, when the reply carries one. */
 export function userInfoOf(reply: unknown): unknown {
   const data = (reply as { data?: unknown } | null | undefined)?.data;
-  const userInfo = typeof data === 'object' && data !== null ? (data as { userInfo?: unknown }).userInfo : undefined;
+  const userInfo =
+    typeof data === 'object' && data !== null ? (data as { userInfo?: unknown }).userInfo : undefined;
   return userInfo ?? undefined;
 }
 
@@ -109,7 +110,9 @@ export function enterSignedIn(
   XHttp._addTokenInterceptor(user.token);
   services.chatLogin().catch((error: unknown) => logger.e(`initLogin failed: ${String(error)}`));
   const { sockets } = services;
-  sockets.connect(user.userId, user.token).catch((error: unknown) => logger.e(`connect failed: ${String(error)}`));
+  sockets
+    .connect(user.userId, user.token)
+    .catch((error: unknown) => logger.e(`connect failed: ${String(error)}`));
   sockets
     .imAddConnect(user.userId, user.token)
     .catch((error: unknown) => logger.e(`imAddConnect failed: ${String(error)}`));
@@ -144,6 +147,10 @@ export async function writeUserPreferences(user: SignInUser): Promise<void> {
 
 /** Closes both sockets; `closed` runs when the match socket has closed. */
 export function closeSockets(services: SignInServices, closed: () => void, logger: CustomLogger): void {
-  services.sockets.disconnect(closed).catch((error: unknown) => logger.e(`disconnect failed: ${String(error)}`));
-  services.sockets.disconnectIm().catch((error: unknown) => logger.e(`disconnectIm failed: ${String(error)}`));
+  services.sockets
+    .disconnect(closed)
+    .catch((error: unknown) => logger.e(`disconnect failed: ${String(error)}`));
+  services.sockets
+    .disconnectIm()
+    .catch((error: unknown) => logger.e(`disconnectIm failed: ${String(error)}`));
 }

@@ -23,20 +23,25 @@ describe('HtmlViewer', () => {
   it.each([
     [userAgreementDocument, '用户协议', '/site/user-agreement.html', '澜岸用户协议'],
     [privacyPolicyDocument, '隐私政策', '/site/privacy.html', '澜岸隐私政策'],
-  ])('shows its document under its title; the back arrow closes it', async (document, title, path, heading) => {
-    expect(document()).toEqual({ title, url: `http://127.0.0.1:${settings.httpPort}${path}` });
-    let closed: Promise<unknown> | undefined;
-    act(() => void (closed = openHtmlViewer(document())));
-    expect(screen.getByRole('heading', { name: title })).toBeVisible();
-    await waitFor(() => expect(frameText()).toContain(heading));
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await closed;
-    expect(nav.stack).toHaveLength(1);
-  });
+  ])(
+    'shows its document under its title; the back arrow closes it',
+    async (document, title, path, heading) => {
+      expect(document()).toEqual({ title, url: `http://127.0.0.1:${settings.httpPort}${path}` });
+      let closed: Promise<unknown> | undefined;
+      act(() => void (closed = openHtmlViewer(document())));
+      expect(screen.getByRole('heading', { name: title })).toBeVisible();
+      await waitFor(() => expect(frameText()).toContain(heading));
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await closed;
+      expect(nav.stack).toHaveLength(1);
+    },
+  );
 
   it('the consent sheet opens the same two documents', () => {
     act(() => void openUserAgreement());
     act(() => void openPrivacyPolicy());
-    expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual(['用户协议', '隐私政策'].map((t) => expect.stringContaining(t)));
+    expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual(
+      ['用户协议', '隐私政策'].map((t) => expect.stringContaining(t)),
+    );
   });
 });

@@ -9,7 +9,11 @@ import { AccurateLoginTagPage } from '../../router/pages';
 
 const logger = new CustomLogger('WelComePageStart');
 
-export const PAGE_TEXTS = ['有理想\n有耐心的年轻人...', '围绕升学求职\n与情绪安抚对话...', '发现一次会被禁号...'] as const;
+export const PAGE_TEXTS = [
+  '有理想\n有耐心的年轻人...',
+  '围绕升学求职\n与情绪安抚对话...',
+  '发现一次会被禁号...',
+] as const;
 /** One position more than there are pages: swiping past the last page shows the first again. */
 const POSITIONS = PAGE_TEXTS.length + 1;
 const LAST_PAGE = PAGE_TEXTS.length - 1;
