@@ -1,7 +1,7 @@
 import type { CustomLogger } from '../core/utils/custom_logger';
 import { XHttp } from '../core/http/x_http';
 import { maskForLog } from '../core/utils/mask';
-import { envelopeOf } from '../core/utils/token_verification';
+import { envelopeOf } from '../core/http/envelope';
 import { ToastUtils } from '../core/utils/toast_utils';
 import { showConfirmationDialog } from '../core/widget/confirmation_dialog';
 import { showInsufficientBalance } from '../core/widget/insufficient_balance';

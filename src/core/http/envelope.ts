@@ -15,6 +15,12 @@ export function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && Number.isInteger((body as Envelope).code);
 }
 
+/** The reply body as an envelope; anything else is an error of the call. */
+export function envelopeOf(reply: unknown): Envelope {
+  if (!isEnvelope(reply)) throw new TypeError(`not an envelope: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
 /** The reply's `message` as text to show: "" when it is missing or not a text. */
 export function messageOf(reply: Envelope): string {
   return typeof reply.message === 'string' ? reply.message : '';

@@ -1,14 +1,9 @@
+import { envelopeOf } from '../http/envelope';
 import { XHttp } from '../http/x_http';
 import { nav } from '../../kit/navigator';
 import { CustomLogger } from './custom_logger';
 import { DBHelper } from './db_helper';
-import {
-  addOnlineUser,
-  connectSockets,
-  envelopeOf,
-  TOKEN_NOT_ONLINE,
-  TOKEN_VALID,
-} from './token_verification';
+import { addOnlineUser, connectSockets, TOKEN_NOT_ONLINE, TOKEN_VALID } from './token_verification';
 
 const logger = new CustomLogger('SwitchOnlineJudgment');
 

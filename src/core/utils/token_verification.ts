@@ -1,5 +1,5 @@
 import { XHttp } from '../http/x_http';
-import { isEnvelope, type Envelope } from '../http/envelope';
+import { envelopeOf, type Envelope } from '../http/envelope';
 import { CustomLogger } from './custom_logger';
 import { DBHelper } from './db_helper';
 import { Preferences } from './preferences';
@@ -13,12 +13,6 @@ export const TOKEN_CHECK_LIMIT_MS = 3_000;
 export const TOKEN_VALID = 0;
 /** The token is valid but its user is not registered as online. */
 export const TOKEN_NOT_ONLINE = -222;
-
-/** The reply body as an envelope; anything else is an error of the check. */
-export function envelopeOf(reply: unknown): Envelope {
-  if (!isEnvelope(reply)) throw new TypeError(`not an envelope: ${JSON.stringify(reply)}`);
-  return reply;
-}
 
 /** The body of the online registration: the stored place and coordinate, "null" for what is not stored. */
 export async function onlineUserBody(): Promise<{ userLocation: string; coordinate: string }> {

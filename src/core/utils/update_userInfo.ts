@@ -6,7 +6,7 @@ import { UserModel, userInfoFromRecord } from '../../models/user_model';
 import { CustomLogger } from './custom_logger';
 import { DBHelper } from './db_helper';
 import { StorageUtils } from './storage_utils';
-import { envelopeOf } from './token_verification';
+import { envelopeOf } from '../http/envelope';
 
 const logger = new CustomLogger('updateProfileAndUserInfo');
 
