@@ -832,6 +832,35 @@ function upgradeCard() {
   return c;
 }
 
+// --- the free wish page's small pictures ------------------------------------------------------
+
+/** The stepper's round "−" or "+" button. */
+function stepperButton(plus: boolean) {
+  const c = canvas(66, 66);
+  c.fill(circle(33, 33, 31), gradient(c, 0x8fb3ff, 0x4e7fff, 1, 1));
+  c.fill(segment(19, 33, 47, 33, 6), [255, 255, 255, 1]);
+  if (plus) c.fill(segment(33, 19, 33, 47, 6), [255, 255, 255, 1]);
+  return c;
+}
+
+/** A small rabbit peeking over the corner of the tag editor's speech bubble. */
+function sitRabbit() {
+  const c = canvas(96, 96);
+  const pink = [...hex(0xffadd2), 1];
+  const line = [...hex(0x595959), 1];
+  c.fill(ellipse(33, 28, 9, 24, -0.2), [...hex(0xf0f0f0), 1]);
+  c.fill(ellipse(63, 28, 9, 24, 0.2), [...hex(0xf0f0f0), 1]);
+  c.fill(ellipse(33, 30, 4, 16, -0.2), pink);
+  c.fill(ellipse(63, 30, 4, 16, 0.2), pink);
+  c.fill(circle(48, 62, 30), [255, 255, 255, 1]);
+  c.fill(circle(38, 58, 3.5), line);
+  c.fill(circle(58, 58, 3.5), line);
+  c.fill(ellipse(48, 67, 4, 3), pink);
+  c.fill(ellipse(30, 70, 6, 3.5), [...hex(0xffd6e7), 1]);
+  c.fill(ellipse(66, 70, 6, 3.5), [...hex(0xffd6e7), 1]);
+  return c;
+}
+
 const pictures = {
   'subtract.png': homeIcon(false),
   'active_subtract.png': homeIcon(true),
@@ -886,6 +915,9 @@ const pictures = {
   'welcome_text.png': welcomeText(),
   'icon.png': appIcon(),
   'images/login_upgrade.png': upgradeCard(),
+  'sit_ui.png': sitRabbit(),
+  'images/decrease.png': stepperButton(false),
+  'images/increase.png': stepperButton(true),
 };
 
 for (const [name, picture] of Object.entries(pictures)) {
