@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { JsonReader, isJsonObject, type JsonObject } from '../core/data_class/json_read';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { DBHelper } from '../core/utils/db_helper';
@@ -13,7 +13,9 @@ import { WebSocketManager } from '../core/utils/web_socket_manager';
 import { updateProfileAndUserInfo } from '../core/utils/update_userInfo';
 import { Utils } from '../core/utils/utils';
 import { XUpdate } from '../core/utils/x_update';
-import { nav, RouteContext, type Route } from '../kit/navigator';
+import { Lifetime } from '../kit/lifetime';
+import { nav } from '../kit/navigator';
+import { useController } from '../kit/registry';
 import { LocationUtil } from '../models/location_util';
 import { Store } from '../models/store';
 import { userInfoFromRecord, UserModel } from '../models/user_model';
@@ -196,17 +198,17 @@ export class StartupLanding {
 
 /** The splash page's work: consent, the services, one second, then the landing. */
 export class _SplashPageState extends StartupLanding {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private cancelWait: (() => void) | undefined;
   private started = false;
-  private disposed = false;
+  /** Ends with the splash page: an answer that comes after it has gone away decides nothing. */
+  private readonly life = new Lifetime();
 
-  /** The splash page's own route: an answer that comes after it has gone away decides nothing. */
-  constructor(private readonly route?: Route) {
+  constructor() {
     super(logger);
   }
 
   private get gone(): boolean {
-    return this.disposed || (this.route !== undefined && !nav.stack.includes(this.route));
+    return this.life.closed;
   }
 
   /** After the first frame: consent first (asked once), then on. */
@@ -222,7 +224,7 @@ export class _SplashPageState extends StartupLanding {
     // The sheet went with the splash page (the stack replaced by other means): no one refused.
     if (this.gone) return;
     if (answer !== true) {
-      this.dispose();
+      this.life.close();
       appExitPort.get().exit(0);
       return;
     }
@@ -243,13 +245,12 @@ export class _SplashPageState extends StartupLanding {
   }
 
   countDown(): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.goHomePage(), SPLASH_WAIT_MS);
+    this.cancelWait?.();
+    this.cancelWait = this.life.timeout(() => void this.goHomePage(), SPLASH_WAIT_MS);
   }
 
-  dispose(): void {
-    this.disposed = true;
-    clearTimeout(this.timer);
+  onClose(): void {
+    this.life.close();
   }
 
   private save(write: Promise<void>): void {
@@ -259,12 +260,9 @@ export class _SplashPageState extends StartupLanding {
 
 /** The first page of a launch without the ad: the welcome picture while start-up goes on. */
 export const SplashPage = observer(function SplashPage() {
-  const route = useContext(RouteContext);
-  const [state] = useState(() => new _SplashPageState(route));
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useController(() => new _SplashPageState());
+  // After the first frame: the consent sheet is a route of its own.
+  useEffect(() => void state.start(), [state]);
   return (
     <div
       data-testid="splash"

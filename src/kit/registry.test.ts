@@ -75,6 +75,20 @@ describe('controller registry', () => {
     expect(controllers.delete(BadClose)).toBe(true);
     expect(controllers.isRegistered(BadClose)).toBe(false);
   });
+
+  it('a kept controller is put once, survives delete and remove, and goes only with clear', () => {
+    const kept = controllers.keep(new Probe());
+    const later = new Probe();
+    expect(controllers.keep(later)).toBe(kept);
+    expect(later.events).toEqual([]);
+    expect(controllers.delete(Probe)).toBe(false);
+    expect(controllers.remove(kept)).toBe(false);
+    expect(controllers.find(Probe)).toBe(kept);
+    expect(kept.events).toEqual(['init']);
+    controllers.clear();
+    expect(kept.events).toEqual(['init', 'close']);
+    expect(controllers.isRegistered(Probe)).toBe(false);
+  });
 });
 
 describe('controller scope', () => {

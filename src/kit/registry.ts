@@ -16,6 +16,8 @@ export type ControllerClass<T> = abstract new (...args: any[]) => T;
 interface Slot {
   instance: object;
   initialized: boolean;
+  /** Kept for the whole run: `delete` and `remove` leave it. */
+  kept?: boolean;
 }
 
 /**
@@ -54,6 +56,19 @@ class ControllerRegistry {
     return instance;
   }
 
+  /**
+   * Registers a controller that lives for the whole run: put once, when none
+   * of its class and `tag` is registered yet (else the registered one is the
+   * answer and `instance` is not used), and never released by `delete` or `remove`.
+   */
+  keep<T extends object>(instance: T, tag?: string): T {
+    const earlier = this.top(instance.constructor, tag);
+    if (earlier) return earlier.instance as T;
+    this.put(instance, tag);
+    this.top(instance.constructor, tag)!.kept = true;
+    return instance;
+  }
+
   /** The newest controller of `type` and `tag`; throws when there is none. */
   find<T>(type: ControllerClass<T>, tag?: string): T {
     const slot = this.top(type, tag);
@@ -84,21 +99,25 @@ class ControllerRegistry {
   remove(instance: object, tag?: string): boolean {
     const list = this.list(instance.constructor, tag);
     const index = list?.findIndex((s) => s.instance === instance) ?? -1;
-    if (!list || index < 0) return false;
+    if (!list || index < 0 || list[index].kept) return false;
+    this.release(list, index, instance);
+    return true;
+  }
+
+  private release(list: Slot[], index: number, instance: object): void {
     list.splice(index, 1);
     try {
       (instance as Lifecycle).onClose?.();
     } catch (error) {
       log.e(`onClose of ${instance.constructor.name} failed: ${String(error)}`);
     }
-    return true;
   }
 
-  /** Deletes every controller, newest first (tests call this between cases). */
+  /** Deletes every controller, the kept ones too, newest first (tests call this between cases). */
   clear(): void {
     for (const byTag of [...this.slots.values()]) {
-      for (const [tag, list] of [...byTag]) {
-        for (const slot of [...list].reverse()) this.remove(slot.instance, tag === '' ? undefined : tag);
+      for (const list of byTag.values()) {
+        for (const slot of [...list].reverse()) this.release(list, list.indexOf(slot), slot.instance);
       }
     }
     this.slots.clear();

@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import type { DialogHandle } from '../../kit/dialogs';
 import { XHttp } from '../http/x_http';
 import { TwoButtonDialog } from './two_button_dialog';
+import { useController } from '../../kit/registry';
 
 /**
  * An account confirmation ("提示" with "取消" and "确定"): "确定" installs the
@@ -47,7 +47,7 @@ export function accountConfirmDialog(
   State: new (token: string | undefined, close: (result: boolean) => void) => AccountConfirmState,
 ) {
   return function AccountConfirmDialog({ token, handle }: AccountConfirmDialogProps) {
-    const [state] = useState(() => new State(token, (r) => handle.close(r)));
+    const state = useController(() => new State(token, (r) => handle.close(r)));
     return (
       <TwoButtonDialog
         title="提示"

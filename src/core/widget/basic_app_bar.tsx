@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { I18n } from '../../generated/i18n';
 import { showDialog, type DialogHandle } from '../../kit/dialogs';
 import { nav } from '../../kit/navigator';
@@ -14,6 +14,7 @@ import { IntroduceDialog } from './introduce_dialog';
 import { LogOutDialog } from './log_out_dialog';
 import { ModeChooseDialog } from './mode_choose_dialog';
 import { AccountAndSafe } from '../../router/pages';
+import { useController } from '../../kit/registry';
 
 const logger = new CustomLogger('BasicAppBar');
 
@@ -165,7 +166,7 @@ export function BasicAppBar({
   isGradient = false,
   isWhite = true,
 }: BasicAppBarProps) {
-  const [state] = useState(() => new _BasicAppBarState());
+  const state = useController(() => new _BasicAppBarState());
   const trailing = isMenu ? (
     <MenuButton onPick={(value) => void state.onSelected(value)} />
   ) : (

@@ -1,11 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { DialogHandle } from '../../kit/dialogs';
 import { du } from '../utils/style_units';
 import { CustomLogger } from '../utils/custom_logger';
 import { SPUtils } from '../utils/sp_utils';
 import { CancelConfirmButtons, dialogCard, dialogTitle } from './two_button_dialog';
+import { useController } from '../../kit/registry';
 
 const logger = new CustomLogger('ModeChooseDialog');
 
@@ -96,7 +97,7 @@ export const ModeChooseDialog = observer(function ModeChooseDialog({
 }: {
   handle: DialogHandle<boolean>;
 }) {
-  const [state] = useState(() => new _ModeChooseDialogState((r) => handle.close(r)));
+  const state = useController(() => new _ModeChooseDialogState((r) => handle.close(r)));
   useEffect(() => void state.getMode(), [state]);
   return (
     <div style={dialogCard}>

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import type { Envelope } from '../http/envelope';
 import { XHttp } from '../http/x_http';
 import type { QuestionData } from '../data_class/question_data';
@@ -8,6 +8,7 @@ import { CustomLogger } from '../utils/custom_logger';
 import { ToastUtils } from '../utils/toast_utils';
 import { showDialog, type DialogHandle } from '../../kit/dialogs';
 import { du } from '../utils/style_units';
+import { useController } from '../../kit/registry';
 
 const logger = new CustomLogger('ReportPage');
 
@@ -230,7 +231,7 @@ export const ReportPage = observer(function ReportPage({
   questionData,
   handle,
 }: ReportPageProps & { handle: DialogHandle<string> }) {
-  const [state] = useState(() => new _ReportPageState(type, id, questionData, (r) => handle.close(r)));
+  const state = useController(() => new _ReportPageState(type, id, questionData, (r) => handle.close(r)));
   const enabled = state.check();
   const reasonChip = (index: number) => (
     <button

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { isIOS } from '../../platform/device';
 import { updateInstallerPort, type UpdateEvent } from '../../platform/update_installer';
 import { CustomLogger } from '../utils/custom_logger';
 import { du, horizontalGradient } from '../utils/style_units';
 import { ToastUtils } from '../utils/toast_utils';
+import { useController } from '../../kit/registry';
 
 const logger = new CustomLogger('VersionUpdateWidget');
 
@@ -57,7 +57,7 @@ export class VersionUpdateState {
   }
 
   /** The dialog went away: later installer events change nothing that shows. */
-  dispose(): void {
+  onClose(): void {
     this.shown = false;
   }
 
@@ -94,8 +94,7 @@ export const VersionUpdateWidget = observer(function VersionUpdateWidget({
   /** Closes the dialog (after the iOS store page is opened). */
   close: () => void;
 }) {
-  const [state] = useState(() => new VersionUpdateState(link, close));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useController(() => new VersionUpdateState(link, close));
   return (
     <div
       data-testid="version-update"

@@ -8,6 +8,7 @@ import { urlLauncherPort } from '../../platform/url_launcher';
 import { startServices, StartupLanding } from '../splash';
 import { AdUtils } from './ad_utils';
 import { AdvertisementPageController } from './advertisement_page_controller';
+import { Lifetime } from '../../kit/lifetime';
 
 const logger = new CustomLogger('AdvertisementPage');
 
@@ -17,8 +18,9 @@ export const TICK_MS = 1000;
 export class AdvertisementPageState {
   /** Seconds left on the skip button. */
   seconds = 3;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private timer: (() => void) | undefined;
   private landed = false;
+  private readonly life = new Lifetime();
 
   constructor(
     private readonly ads: AdUtils,
@@ -45,7 +47,7 @@ export class AdvertisementPageState {
   countDown(): void {
     this.cancel();
     if (this.landed) return;
-    this.timer = setInterval(() => this.tick(), TICK_MS);
+    this.timer = this.life.interval(() => this.tick(), TICK_MS);
   }
 
   skip(): void {
@@ -53,8 +55,12 @@ export class AdvertisementPageState {
     this.startLanding();
   }
 
-  dispose(): void {
-    this.cancel();
+  onInit(): void {
+    this.start();
+  }
+
+  onClose(): void {
+    this.life.close();
   }
 
   private tick(): void {
@@ -75,7 +81,7 @@ export class AdvertisementPageState {
   }
 
   private cancel(): void {
-    clearInterval(this.timer);
+    this.timer?.();
     this.timer = undefined;
   }
 }
@@ -103,16 +109,11 @@ const darkBox = { background: 'rgba(0, 0, 0, 0.35)', color: '#fff' } as const;
 export const AdvertisementPage = observer(function AdvertisementPage() {
   const ads = AdUtils.instance;
   const controller = useController(() => new AdvertisementPageController(ads));
-  const [state] = useState(() => {
-    const made = new AdvertisementPageState(ads, () => void new StartupLanding(logger).goHomePage());
-    made.start();
-    return made;
-  });
+  const state = useController(
+    () => new AdvertisementPageState(ads, () => void new StartupLanding(logger).goHomePage()),
+  );
   const [broken, setBroken] = useState<Uint8Array>();
-  useEffect(() => {
-    state.onFirstFrame();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => state.onFirstFrame(), [state]);
 
   const pictureUrl = usePictureUrl(controller.imgBytes);
   const showPicture = pictureUrl !== undefined && broken !== controller.imgBytes;

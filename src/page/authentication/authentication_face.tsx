@@ -7,6 +7,7 @@ import { CustomLogger } from '../../core/utils/custom_logger';
 import { nav } from '../../kit/navigator';
 import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
+import { Lifetime } from '../../kit/lifetime';
 import { useController } from '../../kit/registry';
 import { blobToBase64, cameraPort, type CameraController } from '../../platform/camera';
 import { AuthenticationBar, Picture } from './authentication_parts';
@@ -57,9 +58,9 @@ export class AuthenticationFaceState {
 
   private readyTask: Promise<void> = Promise.resolve();
   private switching: Promise<void> = Promise.resolve();
-  private countdown: ReturnType<typeof setInterval> | undefined;
-  private clipTimer: ReturnType<typeof setTimeout> | undefined;
-  private closed = false;
+  private countdown: (() => void) | undefined;
+  private clipTimer: (() => void) | undefined;
+  private readonly life = new Lifetime();
 
   constructor(readonly props: AuthenticationFaceProps) {
     makeObservable<AuthenticationFaceState, 'set' | 'tick'>(this, {
@@ -82,9 +83,7 @@ export class AuthenticationFaceState {
   }
 
   onClose(): void {
-    this.closed = true;
-    clearInterval(this.countdown);
-    clearTimeout(this.clipTimer);
+    this.life.close();
     const controller = this.controller;
     if (controller) void controller.dispose().catch((error) => logger.e(`dispose failed: ${String(error)}`));
   }
@@ -97,7 +96,7 @@ export class AuthenticationFaceState {
   async _initCamera(): Promise<void> {
     try {
       const cameras = await cameraPort.get().availableCameras();
-      if (this.closed) return;
+      if (this.life.closed) return;
       const camera = cameras.at(-1);
       if (!camera) throw new Error('no camera listed');
       this.useCamera(cameraPort.get().createController(camera, { preset: 'high', enableAudio: true }));
@@ -121,22 +120,22 @@ export class AuthenticationFaceState {
   }
 
   private cameraOpenFailed(controller: CameraController | undefined, error: unknown): void {
-    if (this.closed || controller !== this.controller) return;
+    if (this.life.closed || controller !== this.controller) return;
     logger.e(`camera could not be opened: ${String(error)}`);
     this.set({ cameraFailed: true, cameraReady: true });
   }
 
   /** A controller that is no longer the camera in use, or any after the page closed. */
   private isStale(controller: CameraController): boolean {
-    return this.closed || controller !== this.controller;
+    return this.life.closed || controller !== this.controller;
   }
 
   _startTimer(): void {
     if (this.countdown !== undefined) {
-      clearInterval(this.countdown);
+      this.countdown();
       this.set({ secondsLeft: FACE_SECONDS });
     }
-    this.countdown = setInterval(() => this.tick(), 1000);
+    this.countdown = this.life.interval(() => this.tick(), 1000);
   }
 
   private tick(): void {
@@ -144,18 +143,18 @@ export class AuthenticationFaceState {
       this.secondsLeft -= 1;
       return;
     }
-    clearInterval(this.countdown);
+    this.countdown?.();
     this.fail();
   }
 
   /** Starts a 2-second clip on the camera in use, unless it is recording already. */
   async videoRecording(): Promise<void> {
     const controller = this.controller;
-    if (!controller || this.closed || controller.isRecording) return;
+    if (!controller || this.life.closed || controller.isRecording) return;
     await controller.startVideoRecording();
     if (this.isStale(controller)) return;
-    clearTimeout(this.clipTimer);
-    this.clipTimer = setTimeout(() => void this.finishClip(controller), CLIP_MS);
+    this.clipTimer?.();
+    this.clipTimer = this.life.timeout(() => void this.finishClip(controller), CLIP_MS);
   }
 
   private async finishClip(controller: CameraController): Promise<void> {
@@ -187,7 +186,7 @@ export class AuthenticationFaceState {
       logger.e(`face check upload failed: ${String(error)}`);
       reply = undefined;
     }
-    if (this.closed) return;
+    if (this.life.closed) return;
     this.set({ uploading: false });
     if (!isEnvelope(reply)) return this.attemptFailed(UPLOAD_FAILED_TEXT);
     if (reply.code === 0) return this.leave(FaceSuccessPage(this.props));
@@ -218,16 +217,16 @@ export class AuthenticationFaceState {
       task = this.readyTask;
       await task;
     } while (task !== this.readyTask);
-    if (this.closed) return;
+    if (this.life.closed) return;
     try {
       const cameras = await cameraPort.get().availableCameras();
-      if (this.closed) return;
+      if (this.life.closed) return;
       const old = this.controller;
       // The earlier clip is discarded: its scheduled stop must not cut the new camera's clip.
-      clearTimeout(this.clipTimer);
+      this.clipTimer?.();
       this.set({ controller: undefined, cameraReady: false });
       if (old) await old.dispose().catch((error) => logger.e(`dispose failed: ${String(error)}`));
-      if (this.closed) return;
+      if (this.life.closed) return;
       const camera = this.useFirstCamera ? cameras[0] : cameras.at(-1);
       this.useFirstCamera = !this.useFirstCamera;
       if (!camera) throw new Error('no camera listed');
@@ -242,8 +241,8 @@ export class AuthenticationFaceState {
   }
 
   private leave(page: Parameters<typeof nav.replace>[0]): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.life.closed) return;
+    this.life.close();
     void nav.replace(page);
   }
 }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { Utils } from '../../core/utils/utils';
 import { nav } from '../../kit/navigator';
+import { Lifetime } from '../../kit/lifetime';
 import { useController } from '../../kit/registry';
 import { screenSize } from '../../kit/screen';
 import { StringUtils } from '../../utils/string_utils';
@@ -45,22 +46,22 @@ export class CenterTransparentCircularMask {
 /** The scan introduction: asks for the camera, then hands over to the capture page. */
 export class AuthenticationStartState {
   private busy = false;
-  private closed = false;
+  private readonly life = new Lifetime();
 
   constructor(readonly props: AuthenticationStartProps) {}
 
   onClose(): void {
-    this.closed = true;
+    this.life.close();
   }
 
   /** "开始人脸识别": the camera permission, then the capture page in place of this one. */
   async startFace(): Promise<void> {
     // One flow at a time: a second tap must not open a second capture page.
-    if (this.busy || this.closed) return;
+    if (this.busy || this.life.closed) return;
     this.busy = true;
     try {
       const allowed = await Utils.faceCameraPermission();
-      if (!allowed || this.closed) return;
+      if (!allowed || this.life.closed) return;
       const { realName, idCardNumber, inviteCode, gift } = this.props;
       void nav.replace({
         build: () => (

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { updateProfileAndUserInfo } from '../../core/utils/update_userInfo';
 import { nav } from '../../kit/navigator';
+import { Lifetime } from '../../kit/lifetime';
 import { useController } from '../../kit/registry';
 import { AuthenticationBar, Picture } from './authentication_parts';
 import { MainHomePage, WelcomePageHome } from '../../router/pages';
@@ -19,19 +20,19 @@ export interface FaceSuccessProps {
  * second later a new user goes on to the welcome pages, any other to the main page.
  */
 export class FaceSuccessState {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly life = new Lifetime();
 
   constructor(readonly props: FaceSuccessProps) {}
 
   onInit(): void {
     // Not awaited; it never fails, and logs what goes wrong.
     void updateProfileAndUserInfo();
-    this.timer = setTimeout(() => this.goOn(), SUCCESS_SHOW_MS);
+    this.life.timeout(() => this.goOn(), SUCCESS_SHOW_MS);
   }
 
   /** Left before the second is up (the back action): it does not move on. */
   onClose(): void {
-    clearTimeout(this.timer);
+    this.life.close();
   }
 
   private goOn(): void {

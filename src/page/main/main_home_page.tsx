@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { du } from '../../core/utils/style_units';
 import { OverlayUtils } from '../../core/utils/overlay_utils';
@@ -12,6 +12,7 @@ import { showSignUpGetCoinDialog } from '../../core/widget/sign_up_get_coin_dial
 import { I18n } from '../../generated/i18n';
 import { showDialog } from '../../kit/dialogs';
 import { useBackHandler } from '../../kit/navigator';
+import { Lifetime } from '../../kit/lifetime';
 import { controllers, useController, type ControllerClass } from '../../kit/registry';
 import { AppStatus } from '../../models/count_timer';
 import { useStore } from '../../models/store';
@@ -63,8 +64,7 @@ function initialized<T>(type: ControllerClass<T>): T | undefined {
  */
 export class MainHomePageState {
   openFlag = false;
-  private disposed = false;
-  private readonly subscriptions: (() => void)[] = [];
+  private readonly life = new Lifetime();
 
   constructor(
     readonly widget: Readonly<MainHomePageProps>,
@@ -84,7 +84,7 @@ export class MainHomePageState {
       sockets.clearDatabase(table).catch((error: unknown) => logger.e(`clear ${table}: ${String(error)}`));
     }
     if (this.widget.isNewUser) void this.index.queryUserBornGroup();
-    this.subscriptions.push(
+    this.life.own(
       unReadEvent.on(UnReadEvent, (event) => {
         logger.d(`unReadEvent===${event.hasUnread}`);
         this.index.setImHasUnread(event.hasUnread);
@@ -102,9 +102,9 @@ export class MainHomePageState {
   /** Three dialogs, each opened when the one before has closed; ends when the page goes away. */
   async welcomeNewUser(): Promise<void> {
     await showSignUpGetCoinDialog(this.widget.signUpCoins ?? 5.0);
-    if (this.disposed) return;
+    if (this.life.closed) return;
     await showDialog(() => <BornGroupWelcome index={this.index} />);
-    if (this.disposed) return;
+    if (this.life.closed) return;
     await showBaseGuideDialog(GUIDE_TITLE, GUIDE_SUBTITLE, GUIDE_BUTTON);
   }
 
@@ -138,9 +138,12 @@ export class MainHomePageState {
     return ClickUtils.exitBy2Click({ isDrawerOpen: false });
   }
 
-  dispose(): void {
-    this.disposed = true;
-    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  onInit(): void {
+    this.start();
+  }
+
+  onClose(): void {
+    this.life.close();
   }
 }
 
@@ -285,12 +288,8 @@ const TabBarItem = observer(function TabBarItem({
 export const MainHomePage = observer(function MainHomePage(props: MainHomePageProps) {
   const index = useController(() => new IndexController());
   const appStatus = useStore(AppStatus);
-  const [state] = useState(() => new MainHomePageState(props, index, appStatus));
-  useEffect(() => {
-    state.start();
-    state.afterFirstFrame();
-    return () => state.dispose();
-  }, [state]);
+  const state = useController(() => new MainHomePageState(props, index, appStatus));
+  useEffect(() => state.afterFirstFrame(), [state]);
   useBackHandler(() => state.onBack());
 
   const selected = appStatus.tabIndex;

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { settings } from '../../config/settings';
 import { isEnvelope } from '../../core/http/envelope';
 import { XHttp } from '../../core/http/x_http';
@@ -19,6 +18,7 @@ import {
   type SignInUser,
 } from './sign_in';
 import './invite_code_dialog.css';
+import { useController } from '../../kit/registry';
 
 const logger = new CustomLogger('InviteCodeDialog');
 
@@ -169,7 +169,7 @@ export const InviteCodeDialog = observer(function InviteCodeDialog({
   services,
   ...fields
 }: InviteCodeFields & { handle: DialogHandle<ValidWithGift>; services: SignInServices }) {
-  const [state] = useState(() => new _InviteCodeDialogState(fields, services));
+  const state = useController(() => new _InviteCodeDialogState(fields, services));
   // While the registration is out the dialog stays, so its outcome reaches the login page.
   useBackHandler(() => !state.submitting);
   const finish = async () => {

@@ -1,13 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { isEnvelope, messageOf, type Envelope } from '../../core/http/envelope';
 import { failureText, XHttp } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { showDialog, showSnackBar } from '../../kit/dialogs';
 import { dismissLoading, showLoading } from '../../kit/loading';
+import { Lifetime } from '../../kit/lifetime';
 import { nav } from '../../kit/navigator';
+import { useController } from '../../kit/registry';
 import { TextFieldController } from '../../kit/text_field_controller';
 import { LocationUtil } from '../../models/location_util';
 import { useStore } from '../../models/store';
@@ -86,18 +87,19 @@ export async function saveUserInfo(
   }
 }
 
-/** The login page's fields and operations; the page makes one and disposes it when it goes away. */
+/** The login page's fields and operations; the page's controller, closed when the page goes away. */
 export class _LoginPageState {
   readonly _phoneController = new TextFieldController();
   readonly _codeController = new TextFieldController();
   _agreed = false;
-  _timer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Cancels the running resend countdown. */
+  _timer: (() => void) | undefined = undefined;
   _countdown = COUNTDOWN_SECONDS;
   readonly _debouncer = new Debouncer(LOGIN_DEBOUNCE_MS);
   _canSendCode = true;
   _pushDeviceToken: string | null = null;
   _areaCode = '86';
-  private disposed = false;
+  private readonly life = new Lifetime();
 
   constructor(private readonly services: SignInServices) {
     makeObservable<_LoginPageState, 'tick' | 'setPushDeviceToken' | 'setCanSendCode'>(this, {
@@ -120,9 +122,8 @@ export class _LoginPageState {
     return this._countdown >= COUNTDOWN_SECONDS ? '获取验证码' : `${this._countdown} 秒后重新获取`;
   }
 
-  initState(): void {
+  onInit(): void {
     logger.d('initState');
-    this.disposed = false;
     const push = registerPush();
     void this.getIosRegisteredId();
     push.setTokenCallback((token) => {
@@ -131,9 +132,8 @@ export class _LoginPageState {
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
-    clearInterval(this._timer);
+  onClose(): void {
+    this.life.close();
     this._timer = undefined;
     this._debouncer.cancel();
   }
@@ -202,13 +202,13 @@ export class _LoginPageState {
   }
 
   _startTimer(): void {
-    if (this.disposed) return;
+    if (this.life.closed) return;
     if (this._timer !== undefined) {
-      clearInterval(this._timer);
+      this._timer();
       this._timer = undefined;
       this._countdown = COUNTDOWN_SECONDS;
     }
-    this._timer = setInterval(() => this.tick(), 1000);
+    this._timer = this.life.interval(() => this.tick(), 1000);
   }
 
   private tick(): void {
@@ -217,7 +217,7 @@ export class _LoginPageState {
       return;
     }
     logger.i('定时器取消');
-    clearInterval(this._timer);
+    this._timer?.();
     this._timer = undefined;
     this._canSendCode = true;
     this._countdown = COUNTDOWN_SECONDS;
@@ -352,11 +352,7 @@ export class _LoginPageState {
 export const LoginPage = observer(function LoginPage() {
   const userModel = useStore(UserModel);
   const location = useStore(LocationUtil);
-  const [state] = useState(() => new _LoginPageState(signInServices(userModel, location)));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useController(() => new _LoginPageState(signInServices(userModel, location)));
   const phone = state._phoneController;
   const code = state._codeController;
   return (

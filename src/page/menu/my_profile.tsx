@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { TabPlaceholder } from '../../widgets/tab_placeholder';
+import { useController } from '../../kit/registry';
 
 export const REWARD_HINT = '点击获取发单奖励';
 
@@ -24,7 +25,7 @@ export class UserInfoPageState {
  * shows its hint, and taking the reward clears it.
  */
 export const UserInfoPage = observer(function UserInfoPage({ openFlag }: { openFlag: boolean }) {
-  const [state] = useState(() => new UserInfoPageState());
+  const state = useController(() => new UserInfoPageState());
   useEffect(() => state.setOpenFlag(openFlag), [state, openFlag]);
   return (
     <TabPlaceholder name="UserInfoPage" title="我的">

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { isEnvelope } from '../../core/http/envelope';
 import { XHttp } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
@@ -10,6 +9,7 @@ import { UserModel } from '../../models/user_model';
 import { du } from '../../core/utils/style_units';
 import { handleLogOutOrLogOff } from './handle_log_out_or_log_off';
 import { SetCard, SetPage } from './set_page';
+import { useController } from '../../kit/registry';
 
 const logger = new CustomLogger('LogOff');
 
@@ -54,7 +54,7 @@ export class _LogOffState {
 
 /** "账号与安全": the one entry "注销账号". */
 export function LogOff() {
-  const [state] = useState(() => new _LogOffState());
+  const state = useController(() => new _LogOffState());
   return (
     <SetPage title="账号与安全">
       <SetCard onTap={() => void state.logOff()}>

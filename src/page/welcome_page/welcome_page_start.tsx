@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable } from 'mobx';
-import { useEffect, useState } from 'react';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { nav } from '../../kit/navigator';
 import { PageController, PageView } from '../../widgets/page_view';
 import './welcome.css';
 import { AccurateLoginTagPage } from '../../router/pages';
+import { useController } from '../../kit/registry';
 
 const logger = new CustomLogger('WelComePageStart');
 
@@ -68,15 +68,14 @@ export class WelComePageStartState {
     void nav.push({ build: () => <AccurateLoginTagPage gift={this.gift} /> });
   }
 
-  dispose(): void {
+  onClose(): void {
     this.pageController.dispose();
   }
 }
 
 /** Three swipeable rule pages with their indicator, between the welcome screen and the tag picker. */
 export const WelComePageStart = observer(function WelComePageStart({ gift }: { gift: number }) {
-  const [state] = useState(() => new WelComePageStartState(gift));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useController(() => new WelComePageStartState(gift));
   return (
     <div className="welcome-start">
       <PageView
