@@ -20,6 +20,10 @@ export interface StandInConfig {
   appUpdate: { mode: 'none' | 'optional' | 'forced'; version: string };
   /** The consultation settings that POST /consult/config/getByName answers. */
   consultSettings: Record<string, string>;
+  /** GET /search/word: the search box's hint (either may be empty). */
+  hotWord: { wordPrefix: string; word: string };
+  /** Calls answered with a refusal (code -1) instead of their result. */
+  refusals: { onlineUserCheck: boolean; onlineQuestion: boolean; searchHp: boolean };
 }
 
 function seed(): StandInConfig {
@@ -45,6 +49,8 @@ function seed(): StandInConfig {
       con_order_chat_time: '30',
       con_order_text_num: '3',
     },
+    hotWord: { wordPrefix: '大家都在搜', word: '考研择校' },
+    refusals: { onlineUserCheck: false, onlineQuestion: false, searchHp: false },
   };
 }
 

@@ -23,6 +23,11 @@ export function defineState<T>(seed: () => T): StatePiece<T> {
   return piece;
 }
 
+/** Runs `reset` with every reset (timers of the state that a new seed must not inherit). */
+export function onReset(reset: () => void): void {
+  pieces.push({ reset });
+}
+
 export function resetState(): void {
   for (const piece of pieces) piece.reset();
 }

@@ -65,8 +65,17 @@ export function standInForTests() {
     return open;
   }
 
+  let users = 0;
+  /** A new user of the stand-in (a phone of its own per file and user), with a token. */
+  async function newUser(fields: Record<string, unknown> = {}): Promise<{ userId: number; token: string }> {
+    const phone = `139${String(process.pid % 10_000).padStart(4, '0')}${String(++users).padStart(4, '0')}`;
+    const reply = await control('/user', { phoneNumber: phone, ...fields });
+    return reply.data.userInfo;
+  }
+
   return {
     base,
+    newUser,
     ports,
     call,
     control,

@@ -3,14 +3,7 @@ import { standInForTests } from './test_helpers';
 
 const s = standInForTests();
 
-let phones = 0;
-async function newUser(fields: Record<string, unknown> = {}) {
-  const reply = await s.control('/user', {
-    phoneNumber: `1390000${String(++phones).padStart(4, '0')}`,
-    ...fields,
-  });
-  return reply.data.userInfo as { userId: number; token: string };
-}
+const newUser = s.newUser;
 
 const tagWish = (token: string, fields: Record<string, unknown> = {}) =>
   s.call('POST', '/question/accurate/add', {
@@ -26,6 +19,12 @@ const tagWish = (token: string, fields: Record<string, unknown> = {}) =>
       ...fields,
     },
   });
+
+/** The pool's wishes of one poster. */
+const wishesOf = async (userId: number) =>
+  ((await s.call('GET', '/__test/wishes')).data.wishes as { userId: number }[]).filter(
+    (w) => w.userId === userId,
+  );
 
 const moneyOf = async (token: string) =>
   (await s.call('POST', '/user/token/check', { token })).data.userInfo.money;
@@ -74,8 +73,7 @@ describe('wishes and the match socket', () => {
     const otherSocket = await s.matchSocket(other.userId, other.token);
     expect((await tagWish(poster.token, fields)).code).toBe(code);
     expect(await moneyOf(poster.token)).toBe(20);
-    const { wishes } = (await s.call('GET', '/__test/wishes')).data;
-    expect(wishes).toEqual([]);
+    expect(await wishesOf(poster.userId)).toEqual([]);
     expect(otherSocket.frames).toEqual([]);
   });
 
@@ -92,8 +90,7 @@ describe('wishes and the match socket', () => {
     };
     expect((await s.call('POST', '/question/indistinct/add', { token: poster.token, body })).code).toBe(0);
     expect((await s.call('POST', '/question/indistinct/add', { token: poster.token, body })).code).toBe(0);
-    const { wishes } = (await s.call('GET', '/__test/wishes')).data;
-    expect(wishes).toMatchObject([
+    expect(await wishesOf(poster.userId)).toMatchObject([
       { businessType: 0, isPrivate: 1, waiting: false },
       { businessType: 0, waiting: false },
     ]);

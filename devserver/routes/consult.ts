@@ -73,6 +73,14 @@ const consult = defineState(() => ({
   nextId: 500,
 }));
 
+/** The featured consultants of the home tab: [user id, name, lines of experience (none: the key is left out)]. */
+const FEATURED: [number, string, string[] | undefined][] = [
+  [21, '林老师', ['985高校硕士，三年考研辅导经验']],
+  [22, '周学姐', ['英国G5硕士毕业', '留学申请顾问', '雅思8分']],
+  [23, '陈HR', undefined],
+  [24, '王学长', ['保研至清华大学', '数学竞赛一等奖']],
+];
+
 function needsDeposit(userId: number): boolean {
   const { applications } = consult.value;
   const free = Number(config().consultSettings.con_free_num);
@@ -182,6 +190,20 @@ export function consultRoutes(http: FastifyInstance): void {
       return ok();
     },
   );
+
+  /** ?userId: the featured consultants, in data.listVo.list. */
+  http.post('/consult/info/searchHp', async (request) => {
+    if (!callerOf(request)) return notSignedIn();
+    if (config().refusals.searchHp) return fail(-1, '查询失败');
+    const base = `${request.protocol}://${request.headers.host}`;
+    const list = FEATURED.map(([userId, beUserName, experienceList]) => ({
+      beUserId: userId,
+      beUserName,
+      headImage: `${base}/avatar/${userId}.png`,
+      ...(experienceList && { experienceList }),
+    }));
+    return ok({ listVo: { list, total: list.length } });
+  });
 
   testRoutes(http, (scope) => {
     scope.get('/launchAd/clicks', async () => ok({ clicks: consult.value.clicks }));

@@ -4,7 +4,10 @@ import { consultRoutes } from './consult';
 import { discussion } from './discussion';
 import { im } from './im';
 import { observe } from './observe';
+import { onlineUser } from './online_user';
+import { order } from './order';
 import { question } from './question';
+import { search } from './search';
 import { site } from './site';
 import { sms } from './sms';
 import { testControl } from './test_control';
@@ -20,6 +23,9 @@ export const routeModules: RouteModule[] = [
   sms,
   im,
   question,
+  order,
+  onlineUser,
+  search,
   observe,
   discussion,
   consultRoutes,

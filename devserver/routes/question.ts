@@ -1,139 +1,71 @@
 import type { FastifyInstance } from 'fastify';
-import { dateTimeText } from '../clock';
+import type { FastifyRequest } from 'fastify';
+import { config } from '../config';
 import { fail, ok } from '../envelope';
+import { takerOf } from '../orders';
 import { reportRoute } from '../reports';
-import { matchSockets } from '../sockets';
-import { defineState } from '../state';
 import { unreadRoute } from '../unread';
 import { callerOf, notSignedIn, userById, type StandInUser } from '../users';
+import {
+  allWishes,
+  historyJson,
+  historyWishes,
+  isWaiting,
+  onlineWishes,
+  ownWishes,
+  postWish,
+  recordWishes,
+  TEXT_MODE,
+  wishJson,
+  withdrawWishesOf,
+  type Wish,
+} from '../wishes';
 import { testRoutes } from './test_control';
-
-/** A video or voice wish waits this long for someone to take it. */
-const WAIT_MS = 300 * 1000;
-/** Words the content review refuses. */
-const REFUSED_WORDS = ['赌博', '色情', '毒品', '诈骗', '代考'];
-
-/** Wish states: waiting in the pool, taken, withdrawn. */
-const WAITING = 0;
-const WITHDRAWN = 2;
-const TEXT_MODE = 2;
-
-export interface Wish {
-  questionId: number;
-  userId: number;
-  /** 0 written freely, 1 written with tags from the catalogue. */
-  businessType: number;
-  label: string;
-  questionText: string;
-  questionState: number;
-  questionCreateTime: number;
-  price: number;
-  time: number;
-  /** 0 video, 1 voice, 2 text. */
-  isVideo: number;
-  isPrivate: number;
-  userLocation: string;
-  coordinate: string | null;
-  /** Coins held from the poster while the wish waits; given back when it is withdrawn. */
-  held: number;
-}
-
-const pool = defineState(() => ({ wishes: [] as Wish[], nextId: 1000 }));
-
-export function allWishes(): readonly Wish[] {
-  return pool.value.wishes;
-}
-
-function isWaiting(wish: Wish): boolean {
-  return (
-    wish.questionState === WAITING &&
-    wish.isVideo !== TEXT_MODE &&
-    Date.now() - wish.questionCreateTime < WAIT_MS
-  );
-}
-
-/** The wish as the server sends it (a flat object: the match socket's frame carries it). */
-export function wishJson(wish: Wish): Record<string, unknown> {
-  const poster = userById(wish.userId);
-  return {
-    userId: wish.userId,
-    businessType: wish.businessType,
-    label: wish.label,
-    score: 0,
-    questionText: wish.questionText,
-    questionState: wish.questionState,
-    questionCreateTime: wish.questionCreateTime,
-    createTime: dateTimeText(wish.questionCreateTime),
-    answerText: '',
-    price: wish.price,
-    time: wish.time,
-    headImage: poster?.headImg ?? '',
-    nickName: poster?.nickName ?? '',
-    isVideo: wish.isVideo,
-    questionId: wish.questionId,
-    commentNums: 0,
-    reportCount: 0,
-    isDeleted: 0,
-    likes: 0,
-    liked: false,
-    views: 0,
-    showViews: true,
-    userLocation: wish.userLocation,
-    isPrivate: wish.isPrivate,
-  };
-}
-
-/** Withdraws the user's waiting wishes, gives the coins back, tells the others online. */
-export function withdrawWishesOf(user: StandInUser): number {
-  const waiting = pool.value.wishes.filter((w) => w.userId === user.userId && isWaiting(w));
-  for (const wish of waiting) {
-    wish.questionState = WITHDRAWN;
-    user.money += wish.held;
-  }
-  if (waiting.length > 0) matchSockets.broadcast(`deleteMatchResult ${user.userId}`, user.userId);
-  return waiting.length;
-}
-
-type NewWish = Pick<
-  Wish,
-  'businessType' | 'label' | 'questionText' | 'price' | 'time' | 'isVideo' | 'isPrivate'
-> & {
-  coordinate: string | null;
-  /** Coins the wish costs its poster. */
-  cost: number;
-};
-
-/** Posts a wish: the review, one waiting wish at a time, the balance; then the pool and the match socket. */
-function postWish(user: StandInUser, wish: NewWish) {
-  if (REFUSED_WORDS.some((word) => wish.questionText.includes(word) || wish.label.includes(word))) {
-    return fail(-308, '内容审核不通过');
-  }
-  if (wish.isVideo !== TEXT_MODE && pool.value.wishes.some((w) => w.userId === user.userId && isWaiting(w))) {
-    return fail(-301, '您已提交过问题了,请勿重复提交');
-  }
-  if (user.money < wish.cost) return fail(-217, '心愿币不足');
-  user.money -= wish.cost;
-  user.gift = Math.min(user.gift, user.money);
-  const { cost, ...fields } = wish;
-  const entry: Wish = {
-    ...fields,
-    questionId: pool.value.nextId++,
-    userId: user.userId,
-    questionState: WAITING,
-    questionCreateTime: Date.now(),
-    userLocation: user.userLocation,
-    held: cost,
-  };
-  pool.value.wishes.push(entry);
-  if (entry.isVideo !== TEXT_MODE)
-    matchSockets.broadcast(`matchResult ${JSON.stringify(wishJson(entry))}`, user.userId);
-  return ok({ questionId: entry.questionId });
-}
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
-const isMode = (v: unknown): v is number => v === 0 || v === 1 || v === 2;
+const isMode = (v: unknown): v is number => v === 0 || v === 1 || v === TEXT_MODE;
 const BAD_WISH = () => fail(-1, '心愿参数不完整');
+
+/** The address the stand-in is reached at, for the pictures it serves. */
+export function baseOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host}`;
+}
+
+/** A paging time in ms; 0 or a value that is not a whole number is refused. */
+function timeOf(value: string | undefined): number | undefined {
+  const time = Number(value);
+  return Number.isSafeInteger(time) && time > 0 ? time : undefined;
+}
+const BAD_TIME = () => fail(-1, 'timestamp required');
+
+/** GET `path?timestamp`: a page of wishes older than the time (ms), as `data.historyQuestions`. */
+function olderWishRoute(
+  http: FastifyInstance,
+  path: string,
+  page: (user: StandInUser, before: number) => Wish[],
+): void {
+  http.get<{ Querystring: { timestamp?: string } }>(path, async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const before = timeOf(request.query.timestamp);
+    if (before === undefined) return BAD_TIME();
+    const base = baseOf(request);
+    return ok({ historyQuestions: page(user, before).map((w) => historyJson(w, base)) });
+  });
+}
+
+/** GET `path?page`: page `page` (from 1) of the caller's own wishes, with or without unread comments. */
+function ownWishRoute(http: FastifyInstance, path: string, key: string, unread: boolean): void {
+  http.get<{ Querystring: { page?: string } }>(path, async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const page = Number(request.query.page);
+    if (!Number.isSafeInteger(page) || page < 1) return fail(-1, 'page required');
+    const base = baseOf(request);
+    return ok({ [key]: ownWishes(user.userId, page, unread).map((w) => historyJson(w, base)) });
+  });
+}
 
 export function question(http: FastifyInstance): void {
   /** A wish written with catalogue tags: {nickName, question, labels[], price (text), time, coordinate, isVideo}. */
@@ -207,10 +139,59 @@ export function question(http: FastifyInstance): void {
     repeatCode: -236,
   });
 
+  /** Other users' wishes that wait for a taker now, newest first. */
+  http.get('/question/query/online_question', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    if (config().refusals.onlineQuestion) return fail(-1, '查询失败');
+    const base = baseOf(request);
+    return ok({ question: onlineWishes(user.userId).map((w) => wishJson(w, base)) });
+  });
+
+  /** The pool's older wishes: a page older than `timestamp` (ms), newest first. */
+  olderWishRoute(http, '/question/query/history_question', (_user, before) => historyWishes(before));
+  /** The caller's wishes and the ones they took, no longer waiting: a page older than `timestamp`. */
+  olderWishRoute(http, '/question/query/record', (user, before) =>
+    recordWishes(user.userId, before, takerOf),
+  );
+
+  ownWishRoute(http, '/question/query/myQuestions', 'myHistoryQuestions', false);
+  ownWishRoute(http, '/question/query/myTopQuestions', 'myTopHistoryQuestions', true);
+
   testRoutes(http, (scope) => {
     /** The wishes in the pool, as the server sends them, with whether each still waits. */
     scope.get('/wishes', async () =>
-      ok({ wishes: pool.value.wishes.map((w) => ({ ...wishJson(w), waiting: isWaiting(w) })) }),
+      ok({ wishes: allWishes().map((w) => ({ ...wishJson(w), waiting: isWaiting(w) })) }),
     );
+
+    /** {userId, isVideo?, questionText?, label?, price?, time?, postedMsAgo?}: the user posts a wish (fan-out included). */
+    scope.post<{ Body: Record<string, unknown> | undefined }>('/wish', async (request) => {
+      const body = request.body ?? {};
+      const poster = userById(Number(body.userId));
+      if (!poster) return fail(-1, 'no such user');
+      const {
+        isVideo = 0,
+        questionText = '想找人聊聊考研',
+        label = '升学-考研',
+        price = 0,
+        time = 10,
+      } = body;
+      const postedMsAgo = body.postedMsAgo ?? 0;
+      if (!isMode(isVideo) || !isText(questionText) || !isText(label) || !isCount(price) || !isCount(time))
+        return BAD_WISH();
+      if (!isCount(postedMsAgo)) return fail(-1, 'bad postedMsAgo');
+      return postWish(poster, {
+        businessType: 1,
+        label,
+        questionText,
+        price,
+        time,
+        isVideo,
+        isPrivate: 0,
+        coordinate: null,
+        cost: price,
+        postedAt: Date.now() - postedMsAgo,
+      });
+    });
   });
 }

@@ -1,11 +1,30 @@
 import type { FastifyInstance } from 'fastify';
+import { solidPng } from '../png';
+
+/** Generated avatars by user id, made on first use. */
+const avatars = new Map<number, Buffer>();
+
+function avatarPng(userId: number): Buffer {
+  let png = avatars.get(userId);
+  if (!png) {
+    const hue = (userId * 67) % 360;
+    const c = (n: number) => Math.round(160 + 80 * Math.cos(((hue + n) * Math.PI) / 180));
+    avatars.set(userId, (png = solidPng(64, 64, [c(0), c(120), c(240)])));
+  }
+  return png;
+}
 
 const page = (title: string, body: string) =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>` +
   `<style>body{font:15px/1.6 sans-serif;margin:16px;color:#333}h1{font-size:18px}</style></head><body><h1>${title}</h1>${body}</body></html>`;
 
-/** The product site's pages that the app shows in its viewer, and the IP-geolocation answer. */
+/** The product site's pages that the app shows in its viewer, the IP-geolocation answer and the users' generated avatars. */
 export function site(http: FastifyInstance): void {
+  http.get<{ Params: { id: string } }>('/avatar/:id.png', async (request, reply) => {
+    const userId = Number(request.params.id);
+    if (!Number.isSafeInteger(userId) || userId < 0) return reply.code(404).send();
+    return reply.type('image/png').header('cache-control', 'max-age=86400').send(avatarPng(userId));
+  });
   http.get('/site/user-agreement.html', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')

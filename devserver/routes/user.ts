@@ -19,8 +19,8 @@ import {
   userInfoOf,
   type StandInUser,
 } from '../users';
+import { withdrawWishesOf } from '../wishes';
 import { joinBornGroup } from './im';
-import { withdrawWishesOf } from './question';
 import { checkedPhone, normalPhone, useSmsCode } from './sms';
 import { testRoutes } from './test_control';
 

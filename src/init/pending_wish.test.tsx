@@ -47,9 +47,12 @@ async function signedInOffline(): Promise<string> {
   return data.userInfo.token;
 }
 
+/** The wishes user 3 posted here (the seeded older ones have ids below 1000). */
 async function wishesOfUser3(): Promise<{ businessType: number; label: string; questionText: string }[]> {
   const { data } = await control('/wishes');
-  return data.wishes.filter((w: { userId: number }) => w.userId === 3);
+  return data.wishes.filter(
+    (w: { userId: number; questionId: number }) => w.userId === 3 && w.questionId >= 1000,
+  );
 }
 
 /** Waits for a confirmation dialog other than `previous` and answers it. */

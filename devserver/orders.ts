@@ -1,0 +1,95 @@
+import { randomInt } from 'node:crypto';
+import { fail, ok } from './envelope';
+import { matchSockets } from './sockets';
+import { defineState } from './state';
+import type { StandInUser } from './users';
+import { takeWish, waitingWishOf, type Wish } from './wishes';
+
+/** An order between a wish's poster (party A) and the user who took it (party B). */
+export interface Order {
+  orderId: string;
+  questionId: number;
+  partyAId: number;
+  partyBId: number;
+  /** 0 video, 1 voice. */
+  isVideo: number;
+  /** Call minutes. */
+  time: number;
+  price: number;
+  createTime: number;
+  /** "live" until the call and its ratings are done. */
+  state: 'live' | 'done';
+}
+
+const orders = defineState(() => ({
+  list: [] as Order[],
+  serial: 1,
+  /** The id the next order takes (test control), once. */
+  nextOrderId: undefined as string | undefined,
+}));
+
+export const OFFLINE_REFUSAL = () => fail(-1, '用户已下线');
+
+export function allOrders(): readonly Order[] {
+  return orders.value.list;
+}
+
+/** The user who took the wish, if it was taken. */
+export function takerOf(wish: Wish): number | undefined {
+  return orders.value.list.find((o) => o.questionId === wish.questionId)?.partyBId;
+}
+
+/**
+ * The call's room comes from characters 8 to 13 of the order id (a leading 0 read as 1),
+ * so no two live orders may share that room.
+ */
+export function roomOf(orderId: string): string {
+  const slice = orderId.slice(8, 14);
+  return slice.length === 6 && slice.startsWith('0') ? `1${slice.slice(1)}` : slice;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "LA" and the date (yyMMdd), six digits of its own room, then a serial: 18 characters. */
+function newOrderId(): string {
+  const taken = new Set(orders.value.list.filter((o) => o.state === 'live').map((o) => roomOf(o.orderId)));
+  const d = new Date();
+  const date = `${two(d.getFullYear() % 100)}${two(d.getMonth() + 1)}${two(d.getDate())}`;
+  let room: string;
+  do room = String(randomInt(100000, 1000000));
+  while (taken.has(room));
+  return `LA${date}${room}${String(orders.value.serial++).padStart(4, '0')}`;
+}
+
+export function setNextOrderId(orderId: string): void {
+  orders.value.nextOrderId = orderId;
+}
+
+/**
+ * The caller takes the waiting wish of the poster: an order is made at the wish's own price,
+ * both parties are told its id and everyone else that the wish is gone from the pool.
+ */
+export function grab(caller: StandInUser, posterId: number) {
+  const wish = posterId === caller.userId ? undefined : waitingWishOf(posterId);
+  if (!wish) return OFFLINE_REFUSAL();
+  takeWish(wish);
+  const orderId = orders.value.nextOrderId ?? newOrderId();
+  orders.value.nextOrderId = undefined;
+  const order: Order = {
+    orderId,
+    questionId: wish.questionId,
+    partyAId: posterId,
+    partyBId: caller.userId,
+    isVideo: wish.isVideo,
+    time: wish.time,
+    price: wish.price,
+    createTime: Date.now(),
+    state: 'live',
+  };
+  orders.value.list.push(order);
+  for (const party of [order.partyAId, order.partyBId]) matchSockets.send(party, `orderId ${orderId}`);
+  matchSockets.broadcast(`deleteMatchResult ${posterId}`, posterId);
+  return ok({ orderId });
+}
