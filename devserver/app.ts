@@ -1,11 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer } from 'ws';
 import type { IncomingMessage } from 'node:http';
 import { fail } from './envelope';
-import { matchSockets, noticeSockets, type SocketRegistry } from './sockets';
+import { acceptSocket, matchSockets, noticeSockets } from './sockets';
 import { resetState } from './state';
-import { setOnline, userOfToken } from './users';
 import { routeModules } from './routes';
 
 export interface StandInOptions {
@@ -36,38 +35,6 @@ export const faults = {
 export function isLoopback(request: FastifyRequest | IncomingMessage): boolean {
   const address = 'socket' in request && request.socket ? request.socket.remoteAddress : undefined;
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
-
-/** Paths of the two sockets: the user id is the last segment, the token a query parameter. */
-const SOCKET_PATHS: { prefix: string; registry: SocketRegistry; port: 'match' | 'http' }[] = [
-  { prefix: '/connect/socket/', registry: matchSockets, port: 'match' },
-  { prefix: '/service-im/im/sndMsg/', registry: noticeSockets, port: 'http' },
-];
-
-/** Other socket endpoints on the HTTP port (the chat-SDK stand-in registers one). */
-export const extraSocketHandlers: {
-  prefix: string;
-  handle(socket: WebSocket, url: URL, request: IncomingMessage): void;
-}[] = [];
-
-function acceptSocket(port: 'match' | 'http', request: IncomingMessage, socket: WebSocket) {
-  // A malformed frame fails only its own socket (ws closes it with the protocol error);
-  // with no listener for that error, it would stop the whole server.
-  socket.on('error', () => undefined);
-  const url = new URL(request.url ?? '/', 'http://localhost');
-  const extra =
-    port === 'http' ? extraSocketHandlers.find((h) => url.pathname.startsWith(h.prefix)) : undefined;
-  if (extra) return extra.handle(socket, url, request);
-  const path = SOCKET_PATHS.find((p) => p.port === port && url.pathname.startsWith(p.prefix));
-  const userId = path ? Number(url.pathname.slice(path.prefix.length)) : NaN;
-  const user = userOfToken(url.searchParams.get('token'));
-  if (!path || !Number.isInteger(userId) || !user || user.userId !== userId) {
-    socket.close(4401, 'unauthorized');
-    return;
-  }
-  path.registry.add(userId, socket);
-  // A user holding the match socket is online (the token check then answers 0).
-  if (path.registry === matchSockets) setOnline(userId, true);
 }
 
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {

@@ -1,5 +1,12 @@
+/**
+ * The stand-in's sockets: who may open which, and the open ones per user (the match socket
+ * on its own port, the chat-notice socket and the chat service's on the HTTP port).
+ */
+import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
+import { CHAT_SOCKET_PREFIX, handleChatSocket } from './chat_service';
 import { defineState } from './state';
+import { setOnline, userOfToken } from './users';
 
 /** Open sockets of one kind, per user id. A user may hold several (two tabs). */
 export class SocketRegistry {
@@ -64,3 +71,28 @@ export class SocketRegistry {
 /** The match socket (its own port) and the chat-notice socket (on the HTTP port). */
 export const matchSockets = new SocketRegistry();
 export const noticeSockets = new SocketRegistry();
+
+/** Paths of the two sockets: the user id is the last segment, the token a query parameter. */
+const SOCKET_PATHS: { prefix: string; registry: SocketRegistry; port: 'match' | 'http' }[] = [
+  { prefix: '/connect/socket/', registry: matchSockets, port: 'match' },
+  { prefix: '/service-im/im/sndMsg/', registry: noticeSockets, port: 'http' },
+];
+
+/** Takes a socket opened on one of the stand-in's two ports: the chat service's, or one of the user's two. */
+export function acceptSocket(port: 'match' | 'http', request: IncomingMessage, socket: WebSocket): void {
+  // A malformed frame fails only its own socket (ws closes it with the protocol error);
+  // with no listener for that error, it would stop the whole server.
+  socket.on('error', () => undefined);
+  const url = new URL(request.url ?? '/', 'http://localhost');
+  if (port === 'http' && url.pathname.startsWith(CHAT_SOCKET_PREFIX)) return handleChatSocket(socket);
+  const path = SOCKET_PATHS.find((p) => p.port === port && url.pathname.startsWith(p.prefix));
+  const userId = path ? Number(url.pathname.slice(path.prefix.length)) : NaN;
+  const user = userOfToken(url.searchParams.get('token'));
+  if (!path || !Number.isInteger(userId) || !user || user.userId !== userId) {
+    socket.close(4401, 'unauthorized');
+    return;
+  }
+  path.registry.add(userId, socket);
+  // A user holding the match socket is online (the token check then answers 0).
+  if (path.registry === matchSockets) setOnline(userId, true);
+}

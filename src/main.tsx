@@ -21,6 +21,7 @@ import { pushPort } from './platform/push';
 import { wechatPort } from './platform/wechat';
 import { NotificationService } from './services/notification_service';
 import './init/local_stores';
+import './init/socket_wiring';
 
 /** The entry's logger; the push callbacks and the lifecycle observer write to it too. */
 export const logger = new CustomLogger('main');

@@ -1,13 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { extraSocketHandlers } from '../app';
-import {
-  CHAT_SOCKET_PREFIX,
-  deliverMessage,
-  expireSignatures,
-  handleChatSocket,
-  issueSignature,
-  kickOffline,
-} from '../chat_service';
+import { deliverMessage, expireSignatures, issueSignature, kickOffline } from '../chat_service';
 import { dateTimeText } from '../clock';
 import { fail, ok } from '../envelope';
 import { noticeSockets } from '../sockets';
@@ -180,10 +172,6 @@ function positiveInt(value: unknown, fallback: number): number {
 }
 
 export function im(http: FastifyInstance): void {
-  if (!extraSocketHandlers.some((h) => h.prefix === CHAT_SOCKET_PREFIX)) {
-    extraSocketHandlers.push({ prefix: CHAT_SOCKET_PREFIX, handle: handleChatSocket });
-  }
-
   http.get('/im/userSig', async (request) => {
     const user = callerOf(request);
     if (!user) return notSignedIn();

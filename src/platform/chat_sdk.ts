@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { definePort } from './port';
-import { reconnectDelayMs, socketsPort, type SocketConnection } from './sockets';
+import { LiveSocket } from './live_socket';
+import { socketsPort } from './sockets';
 
 /** The answer of an SDK call: `code` 0 is success, `desc` says why not. */
 export interface V2TimCallback {
@@ -198,12 +199,16 @@ interface Pending {
  */
 export class ChatSdkStandIn implements V2TIMManager {
   private listener: V2TimSDKListener | undefined;
-  private socket: SocketConnection | undefined;
-  private connecting: Promise<void> | undefined;
+  /** The connection to the service, kept from `initSDK` to `dispose`. */
+  private readonly live = new LiveSocket<object>({
+    address: () => this.url(),
+    onFrame: (text) => this.onFrame(text),
+    onOpening: () => this.listener?.onConnecting?.(),
+    onOpenFailed: (error) => this.listener?.onConnectFailed?.(V2TIM_ERROR.network, String(error)),
+    onEnd: () => this.onEnd(),
+  });
   /** Requests waiting for the connection. */
   private readonly waiting = new Set<() => void>();
-  private failures = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private status: number = V2TIM_STATUS.loggedOut;
@@ -215,10 +220,11 @@ export class ChatSdkStandIn implements V2TIMManager {
   constructor(private readonly url: () => string = chatServiceUrl) {}
 
   async initSDK(options: V2TimInitOptions): Promise<V2TimValueCallback<boolean>> {
+    const started = this.listener !== undefined;
     this.listener = options.listener;
-    if (!this.connecting && !this.socket) {
-      this.stopNetwork = socketsPort.get().onNetworkBack(() => this.reconnectNow());
-      void this.open();
+    if (!started) {
+      this.stopNetwork = socketsPort.get().onNetworkBack(() => this.live.wake());
+      this.live.connect({}).catch(() => undefined); // reported to the listener, then retried
     }
     return { code: 0, desc: 'ok', data: true };
   }
@@ -269,11 +275,10 @@ export class ChatSdkStandIn implements V2TIMManager {
     this.listener = undefined;
     this.session = undefined;
     this.status = V2TIM_STATUS.loggedOut;
-    clearTimeout(this.retryTimer);
+    this.connected = false;
     this.stopNetwork?.();
-    const socket = this.socket;
-    this.socket = undefined;
-    await socket?.close();
+    this.stopNetwork = undefined;
+    await this.live.disconnect();
   }
 
   readonly v2TIMMessageManager: V2TIMMessageManager = {
@@ -307,7 +312,7 @@ export class ChatSdkStandIn implements V2TIMManager {
   private async request(type: string, body: Record<string, unknown>): Promise<V2TimValueCallback<unknown>> {
     if (!this.listener) return notInitialized();
     if (!this.connected) await this.connection();
-    const socket = this.socket;
+    const socket = this.live.connection;
     if (!this.connected || !socket?.isOpen)
       return { code: V2TIM_ERROR.network, desc: 'not connected to the chat service' };
     const id = this.nextId++;
@@ -337,55 +342,18 @@ export class ChatSdkStandIn implements V2TIMManager {
     });
   }
 
-  private open(): Promise<void> {
-    this.connecting ??= (async () => {
-      this.listener?.onConnecting?.();
-      try {
-        const socket = await socketsPort.get().connect(this.url(), {
-          onMessage: (text) => this.onFrame(text),
-          onEnd: () => this.onEnd(),
-        });
-        if (this.listener) this.socket = socket;
-        else void socket.close(); // disposed meanwhile
-      } catch (error) {
-        if (!this.listener) return; // disposed meanwhile
-        this.failures++;
-        this.listener.onConnectFailed?.(V2TIM_ERROR.network, String(error));
-        this.scheduleRetry();
-      } finally {
-        this.connecting = undefined;
-      }
-    })();
-    return this.connecting;
-  }
-
+  /** The connection was lost: waiting requests fail, and the connection is reopened. */
   private onEnd(): void {
-    if (!this.socket) return; // closed here
-    this.socket = undefined;
     this.connected = false;
     for (const [id, pending] of this.pending) {
       clearTimeout(pending.timer);
       pending.resolve({ code: V2TIM_ERROR.network, desc: 'connection to the chat service lost' });
       this.pending.delete(id);
     }
-    this.failures++;
     this.listener?.onConnectFailed?.(V2TIM_ERROR.network, 'connection to the chat service lost');
-    this.scheduleRetry();
-  }
-
-  private scheduleRetry(): void {
-    clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => void this.open(), reconnectDelayMs(this.failures - 1));
-  }
-
-  private reconnectNow(): void {
-    if (this.socket || this.connecting || !this.listener) return;
-    clearTimeout(this.retryTimer);
-    void this.open();
   }
 
   private onConnected(): void {
-    this.failures = 0;
     this.connected = true;
     for (const done of [...this.waiting]) done();
     this.listener?.onConnectSuccess?.();

@@ -15,7 +15,10 @@ import { SPUtils } from './sp_utils';
 import { QuestionData } from '../data_class/question_data';
 import { Store } from '../../models/store';
 import { AccurateList, FuzzyList } from '../../models/wish_lists';
-import { frameObject, WebSocketManager } from './web_socket_manager';
+import { frameObject } from './socket_frames';
+import { WebSocketManager } from './web_socket_manager';
+// The frame handlers act on the app's own wish lists and notification service.
+import '../../init/socket_wiring';
 
 const MATCH = '/connect/socket/';
 const NOTICE = '/service-im/im/sndMsg/';
