@@ -10,12 +10,15 @@ export function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-// Year-month-day, a blank or "T", hours:minutes:seconds, optionally a fraction
-// and a zone (a zone makes the time a moment, shown in local time).
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:[.,](\d+))?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-function parseDateTime(text: string): Date | undefined {
+/**
+ * A server's date-time text: year-month-day, a blank or "T", hours:minutes:seconds,
+ * optionally a fraction and a zone (with a zone the text names a moment; without,
+ * a local time). Undefined for a text of another form.
+ */
+export function parseDateTime(text: string): Date | undefined {
   const m = DATE_TIME.exec(text.trim());
   if (!m) return undefined;
   const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number);

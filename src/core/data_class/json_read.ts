@@ -1,4 +1,6 @@
+import { parseDateTime } from '../../utils/string_utils';
 import type { CustomLogger } from '../utils/custom_logger';
+import { isMaskedKey } from '../utils/mask';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -12,14 +14,16 @@ export class DecodeError extends Error {
     readonly expected: string,
     readonly got: unknown,
   ) {
-    super(`${path}: expected ${expected}, got ${describe(got)}`);
+    super(`${path}: expected ${expected}, got ${describe(got, isMaskedKey(path.replace(/^.*\./, '')))}`);
   }
 }
 
-function describe(value: unknown): string {
+/** The value for a log line; of a credential's key only its kind. */
+function describe(value: unknown, hidden = false): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object') return 'an object';
+  if (hidden) return `a hidden ${typeof value}`;
   if (typeof value === 'string')
     return `the text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
   return `${typeof value} ${String(value)}`;
@@ -89,6 +93,16 @@ export class JsonReader {
     return this.take(key, 'true or false', (v): v is boolean => typeof v === 'boolean');
   }
 
+  /** A date-time text (date, a blank or "T", time, optional fraction and zone) as a date. */
+  dateTime(key: string): Date | undefined {
+    const text = this.text(key);
+    if (text === undefined) return undefined;
+    const date = parseDateTime(text);
+    if (!date || Number.isNaN(date.getTime()))
+      throw new DecodeError(`${this.path}.${key}`, 'a date-time', text);
+    return date;
+  }
+
   /** The value as it is (any JSON value). */
   raw(key: string): unknown {
     return this.json[key] ?? undefined;
@@ -109,6 +123,16 @@ export class JsonReader {
   }
 }
 
+/** The given keys of a server object read as texts (missing or null: undefined), for records of texts only. */
+export function readTexts<K extends string>(
+  json: unknown,
+  path: string,
+  keys: readonly K[],
+): Partial<Record<K, string>> {
+  const r = new JsonReader(json, path);
+  return Object.fromEntries(keys.map((key) => [key, r.text(key)])) as Partial<Record<K, string>>;
+}
+
 /**
  * Decodes a server object, or logs why it does not fit and gives undefined:
  * for callers that drop a record that does not decode instead of failing.
@@ -125,4 +149,19 @@ export function tryDecode<T>(
     logger.e(`dropped: ${error.message}`);
     return undefined;
   }
+}
+
+/**
+ * The records of a list reply decoded one by one: an element that does not fit
+ * is logged and dropped, the others are kept. Anything but a list gives none (logged).
+ */
+export function decodeEach<T>(items: unknown, decode: (json: unknown) => T, logger: CustomLogger): T[] {
+  if (!Array.isArray(items)) {
+    if (items !== undefined && items !== null) logger.e(`dropped: expected a list, got ${describe(items)}`);
+    return [];
+  }
+  return items.flatMap((item) => {
+    const record = tryDecode(decode, item, logger);
+    return record === undefined ? [] : [record];
+  });
 }

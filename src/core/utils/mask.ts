@@ -18,7 +18,8 @@ const MASKED_KEYS = [
 const CUT_KEYS = ['videobase64'];
 const MASK = '***';
 
-function isMaskedKey(key: string): boolean {
+/** Whether a key names a credential or personal datum whose value is never logged. */
+export function isMaskedKey(key: string): boolean {
   return MASKED_KEYS.includes(key.toLowerCase());
 }
 
