@@ -861,6 +861,60 @@ function sitRabbit() {
   return c;
 }
 
+// --- the consultation cards' small icons (16 design units) and the default avatar ---------------
+
+const cardGrey = [...hex(0x8c8c8c), 1];
+
+function commentIcon() {
+  const c = canvas(48, 48);
+  // a speech bubble with its tail at the bottom left and three dots
+  c.fill(roundRect(4, 6, 40, 28, 8), cardGrey);
+  c.fill(
+    polygon([
+      [10, 30],
+      [22, 30],
+      [9, 43],
+    ]),
+    cardGrey,
+  );
+  for (const x of [15, 24, 33]) c.fill(circle(x, 20, 3), white);
+  return c;
+}
+
+function phoneIcon() {
+  const c = canvas(48, 48);
+  const blue = [...hex(0x4e7fff), 1];
+  // a handset: a quarter ring bowing to the bottom left, the ear and mouth pads at its ends
+  const ring = minus(circle(34, 14, 24), circle(34, 14, 15));
+  c.fill((x, y) => ring(x, y) && x <= 34 && y >= 14, blue);
+  c.fill(roundRect(6, 6, 13, 12, 4), blue);
+  c.fill(roundRect(30, 29, 12, 13, 4), blue);
+  return c;
+}
+
+function textIcon() {
+  const c = canvas(48, 48);
+  // a sheet with four lines of text
+  c.fill(roundRect(8, 4, 32, 40, 5), [...hex(0x4e7fff), 1]);
+  for (const [y, end] of [
+    [13, 33],
+    [20, 33],
+    [27, 33],
+    [34, 26],
+  ])
+    c.fill(segment(15, y, end, y, 3), white);
+  return c;
+}
+
+function userImage() {
+  const c = canvas(120, 120);
+  // a grey disc with a white head and shoulders
+  c.fill(circle(60, 60, 59), [...hex(0xd9d9d9), 1]);
+  c.fill(circle(60, 46, 21), white);
+  c.fill((x, y) => ellipse(60, 104, 38, 30)(x, y) && circle(60, 60, 59)(x, y), white);
+  return c;
+}
+
 const pictures = {
   'subtract.png': homeIcon(false),
   'active_subtract.png': homeIcon(true),
@@ -918,6 +972,10 @@ const pictures = {
   'sit_ui.png': sitRabbit(),
   'images/decrease.png': stepperButton(false),
   'images/increase.png': stepperButton(true),
+  'ic_comment.png': commentIcon(),
+  'ic_phone.png': phoneIcon(),
+  'ic_text.png': textIcon(),
+  'user_img.png': userImage(),
 };
 
 for (const [name, picture] of Object.entries(pictures)) {

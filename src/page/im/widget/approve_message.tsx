@@ -1,0 +1,77 @@
+import { useState, type CSSProperties } from 'react';
+import { du } from '../../../core/utils/style_units';
+import type { ConsultApproveMessage } from '../../education_consultation/model/consult_approve_message';
+import { CommentLine, GREY, noticeCard, RED } from './consult_beconsult_chat_widget';
+
+/** The offered consultation kinds of an application, by mode code (fixed texts). */
+export function approveModeText(method: string): string {
+  if (method === '2') return '15分钟语音';
+  if (method === '1') return '5个文本问题';
+  return '15分钟语音+5个文本问题';
+}
+
+const avatarStyle: CSSProperties = {
+  width: du(40),
+  height: du(40),
+  borderRadius: '50%',
+  objectFit: 'cover',
+  flex: 'none',
+};
+
+/** A network avatar; the default picture when it cannot be loaded. */
+function Avatar({ src }: { src: string }) {
+  const [broken, setBroken] = useState<string>();
+  const shown = src === '' || broken === src ? 'assets/user_img.png' : src;
+  return <img src={shown} alt="" style={avatarStyle} onError={() => setBroken(src)} />;
+}
+
+const grey: CSSProperties = { color: GREY };
+
+/**
+ * The chat card of a consultant application waiting for approval
+ * ("consultMsg1"); display only. `name` and `avatar` are chosen by the message
+ * item: the own ones for the own application, else no name and the sender's avatar.
+ */
+export function ApproveMessage({
+  message,
+  name,
+  avatar,
+}: {
+  message: ConsultApproveMessage;
+  name?: string;
+  avatar: string;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: du(8) }} data-testid="consult-approve-card">
+      <div style={noticeCard}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: du(10) }}>
+          <Avatar src={avatar} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between', gap: du(8) }}>
+              <span>{name ?? ''}</span>
+              <span style={{ color: RED }}>{`咨询费用：\uffe5${message.consultingFee}`}</span>
+            </div>
+            <div style={{ ...grey, fontSize: du(12) }}>{`被咨询者ID：${message.beUserId}`}</div>
+          </div>
+        </div>
+        <div>{`审核ID：${message.approverId}`}</div>
+        <div>{`提交审核：${message.approveTime}`}</div>
+      </div>
+      <div style={noticeCard}>
+        <CommentLine text={message.experiences} fontSize={14} />
+        <div>
+          <span style={grey}>咨询范围：</span>
+          {message.scopes}
+        </div>
+        <div>
+          <span style={grey}>咨询方式：</span>
+          {approveModeText(message.method)}
+        </div>
+        <div>
+          <span style={grey}>是否第一次审核：</span>
+          {message.isFirstApprove}
+        </div>
+      </div>
+    </div>
+  );
+}
