@@ -103,7 +103,7 @@ test('XHttp reaches the stand-in from the page with its headers, and downloads i
     const { XHttp, filesPort } = (window as unknown as HookWindow).__lananTest;
     new XHttp('TOKEN-PAGE');
     XHttp.addInterceptor();
-    const text = await XHttp.get<string>('/site/privacy.html', { from: 'page' });
+    const text = await XHttp.get('/site/privacy.html', { from: 'page' });
     const download = await XHttp.downloadFile('/site/user-agreement.html', 'downloads/agreement.html');
     const bytes = await filesPort.get().read('downloads/agreement.html');
     const failed = await XHttp.get('/site/none.html').then(

@@ -10,7 +10,7 @@ import { nav, type Route } from '../kit/navigator';
 import { CountTimer, FloatLayer } from '../models/count_timer';
 import { Store } from '../models/store';
 import { AppLifecycleObserver } from '../main';
-import { PRECISE_WISH } from './pending_wish';
+import { addAccurateWish } from '../services/question_api';
 import { captureLog } from '../test/log_capture';
 import { standInForTests } from '../test/stand_in';
 import { preloadPages } from '../test/pages';
@@ -150,7 +150,7 @@ describe('the return to the foreground', () => {
     else if (answer) {
       // A call wish of the user already waits on the server: a second one is refused (-301).
       new XHttp(token);
-      expect((await XHttp.postJson('/question/accurate/add', { ...PRECISE_ROW, labels: [] })).code).toBe(0);
+      expect((await addAccurateWish({ ...PRECISE_ROW, labels: [] })).code).toBe(0);
     }
     const toasts = vi.spyOn(ToastUtils, 'toast');
     const run = observer.didChangeAppLifecycleState('resumed');
@@ -170,7 +170,7 @@ describe('the return to the foreground', () => {
     await db.addPrecise(PRECISE_ROW);
     const realPostJson = XHttp.postJson.bind(XHttp);
     vi.spyOn(XHttp, 'postJson').mockImplementation((path, data, options) =>
-      path === PRECISE_WISH.path ? Promise.resolve(body as never) : realPostJson(path, data, options),
+      path === '/question/accurate/add' ? Promise.resolve(body as never) : realPostJson(path, data, options),
     );
     const toasts = vi.spyOn(ToastUtils, 'toast');
     const run = observer.didChangeAppLifecycleState('resumed');

@@ -1,7 +1,6 @@
 import type { CustomLogger } from '../core/utils/custom_logger';
-import { XHttp } from '../core/http/x_http';
+import type { Envelope } from '../core/http/envelope';
 import { maskForLog } from '../core/utils/mask';
-import { envelopeOf } from '../core/http/envelope';
 import { ToastUtils } from '../core/utils/toast_utils';
 import { showConfirmationDialog } from '../core/widget/confirmation_dialog';
 import { showInsufficientBalance } from '../core/widget/insufficient_balance';
@@ -11,10 +10,12 @@ import { CountTimer, FloatDialog, FloatLayer } from '../models/count_timer';
 import { Store } from '../models/store';
 import type { SqlRow } from '../platform/sql_database';
 import { MainHomePage } from '../router/pages';
+import { addAccurateWish, addIndistinctWish } from '../services/question_api';
 
 /** How one kind of waiting wish is sent again and what its log lines say. */
 export interface PendingWishKind {
-  path: string;
+  /** Submits the wish again. */
+  send(body: Record<string, unknown>): Promise<Envelope>;
   /** The request body from the stored row: its columns in order, without `id`. */
   body(row: SqlRow): Record<string, unknown>;
   /** The free wish also clears the withdraw-dialog flag once it is waiting again. */
@@ -31,7 +32,7 @@ function tagList(labels: unknown): string[] {
 
 /** A wish with chosen tags ("Precise_monad"). */
 export const PRECISE_WISH: PendingWishKind = {
-  path: '/question/accurate/add',
+  send: addAccurateWish,
   body: (row) => ({
     nickName: row.nickName,
     question: row.question,
@@ -49,7 +50,7 @@ export const PRECISE_WISH: PendingWishKind = {
 
 /** A freely written wish ("Fuzzy_monad"). */
 export const FUZZY_WISH: PendingWishKind = {
-  path: '/question/indistinct/add',
+  send: addIndistinctWish,
   body: (row) => ({
     nickName: row.nickName,
     question: row.question,
@@ -94,7 +95,7 @@ export async function resubmitPendingWish(
   let reply;
   try {
     // A body that is no envelope (a proxy's error page) is no answer: the wish stays for the next try.
-    reply = envelopeOf(await XHttp.postJson(kind.path, body));
+    reply = await kind.send(body);
   } catch (error) {
     ToastUtils.toast('请稍后再试');
     logger.d(`${kind.failureLog}${String(error)}`);

@@ -5,6 +5,7 @@ import { CustomLogger } from '../core/utils/custom_logger';
 import { Preferences } from '../core/utils/preferences';
 import type { OverlayEntry } from '../kit/overlay';
 import { insertOverlay } from '../kit/overlay';
+import { deleteQuestion } from '../services/question_api';
 import { SuspendTimerWidget } from '../page/accurate_matching/widget/suspend_timer_widget';
 
 const logger = new CustomLogger('count_timer');
@@ -136,7 +137,7 @@ export class CountTimer {
     try {
       const preferences = await Preferences.getInstance();
       new XHttp(preferences.getString('token'));
-      const response = await XHttp.post('/question/delete/question');
+      const response = await deleteQuestion();
       logger.d(`response: ${JSON.stringify(response)}`);
     } catch (error) {
       logger.e(`/question/delete/question failed: ${String(error)}`);

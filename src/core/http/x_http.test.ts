@@ -5,7 +5,7 @@ import { settings } from '../../config/settings';
 import { loadingState, showLoading } from '../../kit/loading';
 import { filesPort, memoryFiles } from '../../platform/files';
 import { captureLog } from '../../test/log_capture';
-import { failureKind, resolveUrl, XHttp, type FailureKind } from './x_http';
+import { failureKind, isHttpFailure, resolveUrl, XHttp, type FailureKind } from './x_http';
 
 interface Seen {
   method: string;
@@ -252,6 +252,11 @@ describe('failures', () => {
       (e: unknown) => e,
     );
     expect(failureKind(error)).toBe(kind);
+    // One failure type reaches the caller, never the HTTP library's own error.
+    expect(isHttpFailure(error) && { kind: error.kind, status: error.status }).toEqual({
+      kind,
+      status: kind === 'badResponse' ? 500 : undefined,
+    });
     expect(log).toContainEqual({ level: 'error', line: `[XHttp] XHttp request failed, ${text}` });
   });
 
@@ -262,14 +267,14 @@ describe('failures', () => {
 });
 
 it('returns a reply that is not JSON as it is', async () => {
-  expect(await XHttp.get<string>('/text')).toBe('plain words');
+  expect(await XHttp.get('/text')).toBe('plain words');
 });
 
 it('masks the signature, the token and the bearer header in every line', async () => {
   new XHttp('BEARER-SECRET');
   XHttp.addInterceptor();
-  const reply = await XHttp.get<{ data: { userSig: string } }>('/im/userSig', { token: 'QUERY-SECRET' });
-  expect(reply.data.userSig).toBe('SIG-SECRET-123');
+  const reply = await XHttp.get('/im/userSig', { token: 'QUERY-SECRET' });
+  expect(reply).toMatchObject({ data: { userSig: 'SIG-SECRET-123' } });
   await XHttp.post('/user/token/check', { token: 'QUERY-SECRET' }, { token: 'BODY-SECRET' });
   const all = lines().join('\n');
   expect(all).toContain('响应数据:');
@@ -300,7 +305,7 @@ describe('downloadFile', () => {
       () => undefined,
       (e: unknown) => e,
     );
-    expect(error).toBeDefined();
+    expect(isHttpFailure(error)).toBe(true);
     expect(failureKind(error)).toBe(kind);
     expect(files.data.has('sub/a.json')).toBe(false);
   });

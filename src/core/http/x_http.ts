@@ -5,7 +5,6 @@ import { onPortsReset } from '../../platform/port';
 import { dismissLoading, showLoading } from '../../kit/loading';
 import { CustomLogger } from '../utils/custom_logger';
 import { maskForLog } from '../utils/mask';
-import type { Envelope } from './envelope';
 
 const logger = new CustomLogger('XHttp');
 
@@ -66,13 +65,37 @@ const KIND_TEXT: Record<FailureKind, string> = {
   other: '未知错误',
 };
 
+/**
+ * How every request of `XHttp` fails: the kind, the reply's status when one
+ * came (a bad status), the reply body that came with it, and the underlying
+ * error's message. No error of the HTTP library reaches a caller.
+ */
+export class HttpFailure extends Error {
+  override readonly name = 'HttpFailure';
+
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    readonly status?: number,
+    /** The body of a reply with a bad status, as it came. */
+    readonly body?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+export function isHttpFailure(error: unknown): error is HttpFailure {
+  return error instanceof HttpFailure;
+}
+
 /** The user's words for a failed request. */
 export function failureText(error: unknown): string {
   return KIND_TEXT[failureKind(error)];
 }
 
-/** The kind of a failed request. */
+/** The kind of a failed request (of anything but a request's failure: "other"). */
 export function failureKind(error: unknown): FailureKind {
+  if (isHttpFailure(error)) return error.kind;
   if (isCancel(error)) return 'cancel';
   if (!isAxiosError(error)) return 'other';
   if (error.code === RECEIVE_TIMEOUT_CODE) return 'receiveTimeout';
@@ -80,6 +103,14 @@ export function failureKind(error: unknown): FailureKind {
   const cause = (error.cause as { code?: unknown } | undefined)?.code;
   if (cause === 'UND_ERR_CONNECT_TIMEOUT' || cause === 'ETIMEDOUT') return 'connectTimeout';
   return 'other';
+}
+
+/** Any error of a request as the one failure type. */
+function toFailure(error: unknown): HttpFailure {
+  if (isHttpFailure(error)) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  const response = isAxiosError(error) ? error.response : undefined;
+  return new HttpFailure(failureKind(error), message, response?.status, response?.data);
 }
 
 /** The backend's address for a path: doubled slashes collapse; an "http:"/"https:" address stays as it is. */
@@ -251,7 +282,13 @@ interface Call {
  * streamed reply, once the stream has been read).
  */
 async function send(call: Call): Promise<{ response: AxiosResponse; done(): void }> {
-  const { http, axios } = await sharedClient();
+  let shared: { http: AxiosInstance; axios: AxiosModule };
+  try {
+    shared = await sharedClient();
+  } catch (error) {
+    throw toFailure(error);
+  }
+  const { http, axios } = shared;
   const limit = call.options?.timeout ?? RECEIVE_TIMEOUT_MS;
   const timer = new AbortController();
   let handle: ReturnType<typeof setTimeout> | undefined;
@@ -285,19 +322,20 @@ async function send(call: Call): Promise<{ response: AxiosResponse; done(): void
     return { response, done };
   } catch (error) {
     done();
-    throw error;
+    throw toFailure(error);
   }
 }
 
-async function body<T>(call: Call): Promise<T> {
+async function body(call: Call): Promise<unknown> {
   const { response, done } = await send(call);
   done();
-  return response.data as T;
+  return response.data;
 }
 
 /**
  * The one HTTP client of the app. Every call resolves to the decoded reply body
- * (normally the envelope) and fails with the request's error on a transport
+ * as `unknown` (normally the envelope, which the API modules of `services/`
+ * read with `envelopeOf`) and fails with an `HttpFailure` on a transport
  * failure or a status outside 200 to 299. Constructing it installs a bearer token.
  */
 export class XHttp {
@@ -327,11 +365,11 @@ export class XHttp {
     install(versionStep);
   }
 
-  static async get<T = Envelope>(url: string, query?: Query, options?: RequestOptions): Promise<T> {
+  static async get(url: string, query?: Query, options?: RequestOptions): Promise<unknown> {
     logger.d(`get, url=${url}`);
     if (query) logger.d(`get, params=${maskForLog(query)}`);
     try {
-      const reply = await body<T>({ method: 'GET', url: resolveUrl(url, query), options });
+      const reply = await body({ method: 'GET', url: resolveUrl(url, query), options });
       logger.d(`get, url=${url}, response=${maskForLog(reply)}`);
       return reply;
     } finally {
@@ -340,16 +378,16 @@ export class XHttp {
   }
 
   /** POST with `query` in the address and `data`, if any, as the JSON body. */
-  static async post<T = Envelope>(
+  static async post(
     url: string,
     query?: Query,
     data?: unknown,
     showLoad = true,
     options?: RequestOptions,
-  ): Promise<T> {
+  ): Promise<unknown> {
     if (showLoad) showLoading();
     try {
-      const reply = await body<T>({ method: 'POST', url: resolveUrl(url, query), body: data, options });
+      const reply = await body({ method: 'POST', url: resolveUrl(url, query), body: data, options });
       logger.d(`post, url=${url}, params=${maskForLog(query)}, response=${maskForLog(reply)}`);
       return reply;
     } finally {
@@ -358,23 +396,23 @@ export class XHttp {
   }
 
   /** POST with `data` as the JSON body: a map goes out as a JSON object, a text as it is. */
-  static async postJson<T = Envelope>(url: string, data?: unknown, options?: RequestOptions): Promise<T> {
-    const reply = await body<T>({ method: 'POST', url: resolveUrl(url), body: data, options });
+  static async postJson(url: string, data?: unknown, options?: RequestOptions): Promise<unknown> {
+    const reply = await body({ method: 'POST', url: resolveUrl(url), body: data, options });
     logger.d(`postJson, url=${url}, data=${maskForLog(data)}, response=${maskForLog(reply)}`);
     return reply;
   }
 
-  static async put<T = Envelope>(url: string, data?: unknown, options?: RequestOptions): Promise<T> {
-    const reply = await body<T>({ method: 'PUT', url: resolveUrl(url), body: data, options });
+  static async put(url: string, data?: unknown, options?: RequestOptions): Promise<unknown> {
+    const reply = await body({ method: 'PUT', url: resolveUrl(url), body: data, options });
     logger.d(`postJson, url=${url}, data=${maskForLog(data)}, response=${maskForLog(reply)}`);
     return reply;
   }
 
-  static async delete<T = Envelope>(url: string, query?: Query, options?: RequestOptions): Promise<T> {
+  static async delete(url: string, query?: Query, options?: RequestOptions): Promise<unknown> {
     logger.d(`delete url=========>${url}`);
     if (query) logger.d(`delete params=========>${maskForLog(query)}`);
     try {
-      return await body<T>({ method: 'DELETE', url: resolveUrl(url, query), options });
+      return await body({ method: 'DELETE', url: resolveUrl(url, query), options });
     } finally {
       dismissLoading();
     }
@@ -400,9 +438,10 @@ export class XHttp {
       const size = await filesPort.get().write(path, response.data as ReadableStream<Uint8Array>);
       return { path, size, status: response.status };
     } catch (error) {
-      XHttp.handleError(error);
+      const failure = toFailure(error);
+      XHttp.handleError(failure);
       await (response.data as ReadableStream).cancel().catch(() => undefined);
-      throw error;
+      throw failure;
     } finally {
       done();
     }

@@ -1,6 +1,6 @@
-import { envelopeOf } from '../http/envelope';
 import { XHttp } from '../http/x_http';
 import { nav } from '../../kit/navigator';
+import { checkToken } from '../../services/user_api';
 import { CustomLogger } from './custom_logger';
 import { DBHelper } from './db_helper';
 import { addOnlineUser, connectSockets, TOKEN_NOT_ONLINE, TOKEN_VALID } from './token_verification';
@@ -24,7 +24,7 @@ export async function tokenVerification(): Promise<number | undefined> {
       return RESUME_CHECK.noToken;
     }
     new XHttp(token);
-    const check = envelopeOf(await XHttp.postJson('/user/token/check'));
+    const check = await checkToken();
     logger.d(`postJson,/user/token/check result=${JSON.stringify(check)}`);
     if (check.code === TOKEN_VALID) return RESUME_CHECK.online;
     if (check.code !== TOKEN_NOT_ONLINE) return undefined;

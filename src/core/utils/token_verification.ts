@@ -1,5 +1,6 @@
 import { XHttp } from '../http/x_http';
-import { envelopeOf, type Envelope } from '../http/envelope';
+import type { Envelope } from '../http/envelope';
+import { addOnlineUser as postOnlineUser, checkToken } from '../../services/user_api';
 import { CustomLogger } from './custom_logger';
 import { DBHelper } from './db_helper';
 import { Preferences } from './preferences';
@@ -24,7 +25,7 @@ export async function onlineUserBody(): Promise<{ userLocation: string; coordina
 /** Registers the token's user online; the reply. */
 export async function addOnlineUser(token: string | undefined): Promise<Envelope> {
   new XHttp(token);
-  return envelopeOf(await XHttp.postJson('/user/add/onlineUser', await onlineUserBody()));
+  return postOnlineUser(await onlineUserBody());
 }
 
 /** Starts both sockets for the user of a reply's `data.userInfo`; not waited for. */
@@ -48,15 +49,12 @@ export async function tokenVerification(): Promise<Envelope | Record<string, nev
     const token = await new DBHelper().getToken();
     new XHttp(token);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<Record<string, never>>((resolve) => {
-      timer = setTimeout(() => resolve({}), TOKEN_CHECK_LIMIT_MS);
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), TOKEN_CHECK_LIMIT_MS);
     });
-    const reply = await Promise.race([XHttp.postJson('/user/token/check'), late]).finally(() =>
-      clearTimeout(timer),
-    );
-    logger.d(`postJson, /user/token/check, result=${JSON.stringify(reply)}`);
-    if (Object.keys(reply as object).length === 0) return result;
-    const check = envelopeOf(reply);
+    const check = await Promise.race([checkToken(), late]).finally(() => clearTimeout(timer));
+    logger.d(`postJson, /user/token/check, result=${JSON.stringify(check ?? {})}`);
+    if (!check) return result;
     if (check.code === TOKEN_VALID) {
       result = check;
       connectSockets(check, token);

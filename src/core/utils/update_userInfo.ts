@@ -1,12 +1,12 @@
 import type { Envelope } from '../http/envelope';
 import { XHttp } from '../http/x_http';
+import { checkToken } from '../../services/user_api';
 import { LocationUtil } from '../../models/location_util';
 import { Store, type ModelClass } from '../../models/store';
 import { UserModel, userInfoFromRecord } from '../../models/user_model';
 import { CustomLogger } from './custom_logger';
 import { DBHelper } from './db_helper';
 import { StorageUtils } from './storage_utils';
-import { envelopeOf } from '../http/envelope';
 
 const logger = new CustomLogger('updateProfileAndUserInfo');
 
@@ -21,7 +21,7 @@ const store: Models = { get: (type) => Store.value(type) };
 export async function updateUserProfile(models: Models = store): Promise<Envelope | undefined> {
   try {
     new XHttp(models.get(UserModel).token);
-    const reply = envelopeOf(await XHttp.postJson('/user/token/check'));
+    const reply = await checkToken();
     logger.d(`updateUserProfile result=3: ${JSON.stringify(reply)}`);
     return reply.code === 0 ? reply : undefined;
   } catch (error) {

@@ -1,8 +1,7 @@
-import { isEnvelope } from '../http/envelope';
-import { XHttp } from '../http/x_http';
-import { JsonReader } from '../data_class/json_read';
 import { showDialog } from '../../kit/dialogs';
 import { devicePort, isIOS } from '../../platform/device';
+import type { ApiReply } from '../../services/api_reply';
+import { fetchAppUpdate, type AppUpdate } from '../../services/user_api';
 import { VersionUpdateWidget } from '../widget/version_update_widget';
 import { CustomLogger } from './custom_logger';
 import { ToastUtils } from './toast_utils';
@@ -11,27 +10,20 @@ const logger = new CustomLogger('XUpdate');
 
 export const UPDATE_MESSAGE = '下载新版本获取更好体验！';
 
-/** A newer version the server offers. */
-export interface AppUpdate {
-  /** Where the package is fetched from (Android); empty when the server sent none. */
-  link: string;
-  /** 0: a tap outside may close the dialog; anything else: the update is forced. */
-  isForce: number;
-}
+export type { AppUpdate } from '../../services/user_api';
 
 /** The installed version and the server's answer to it. */
-async function askServer(): Promise<{ version: string; reply: unknown }> {
+async function askServer(): Promise<{ version: string; reply: ApiReply<AppUpdate> }> {
   const version = await devicePort.get().appVersion();
-  const reply = await XHttp.get('/user/query/appUpdate', { mobileType: isIOS() ? 1 : 0, version });
+  const reply = await fetchAppUpdate(isIOS() ? 1 : 0, version);
   return { version, reply };
 }
 
 /** The update a reply offers; none for any code but 0 or a reply that does not read as one. */
-function offeredUpdate(reply: unknown): AppUpdate | undefined {
-  if (!isEnvelope(reply) || reply.code !== 0) return undefined;
+function offeredUpdate(reply: ApiReply<AppUpdate>): AppUpdate | undefined {
+  if (reply.code !== 0) return undefined;
   try {
-    const update = new JsonReader(new JsonReader(reply.data, 'appUpdate.data').json.appUpdate, 'appUpdate');
-    return { link: update.text('link') ?? '', isForce: update.number('isForce') ?? 0 };
+    return reply.read();
   } catch (error) {
     logger.e(`appUpdate reply unreadable: ${String(error)}`);
     return undefined;
@@ -55,7 +47,7 @@ export class XUpdate {
     let update: AppUpdate | undefined;
     try {
       const { version, reply } = await askServer();
-      logger.d(`appUpdate, response=${JSON.stringify(reply)}------version=${version}`);
+      logger.d(`appUpdate, response=${JSON.stringify(reply.envelope)}------version=${version}`);
       update = offeredUpdate(reply);
     } catch (error) {
       logger.e(`appUpdate failed: ${String(error)}`);
@@ -68,7 +60,7 @@ export class XUpdate {
   static async checkUpdate(pageLogger: CustomLogger): Promise<void> {
     try {
       const { version, reply } = await askServer();
-      pageLogger.d(`checkUpdatem response:${JSON.stringify(reply)}------version:${version}`);
+      pageLogger.d(`checkUpdatem response:${JSON.stringify(reply.envelope)}------version:${version}`);
       const update = offeredUpdate(reply);
       if (update) void XUpdate.showUpdateDialog(update);
     } catch (error) {

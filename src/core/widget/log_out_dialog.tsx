@@ -1,5 +1,5 @@
 import { IMUtil } from '../../page/im/utils/im_util';
-import { XHttp } from '../http/x_http';
+import { logout } from '../../services/user_api';
 import { CustomLogger } from '../utils/custom_logger';
 import { accountConfirmDialog, AccountConfirmState } from './account_confirm';
 
@@ -12,7 +12,7 @@ const logger = new CustomLogger('LogOutDialog');
 export class _LogOutDialogState extends AccountConfirmState {
   protected async request(): Promise<boolean> {
     try {
-      await XHttp.postJson('/user/logout');
+      await logout();
     } catch (error) {
       logger.d(`logout request failed: ${String(error)}`);
     }

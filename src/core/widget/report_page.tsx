@@ -2,13 +2,15 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import type { Envelope } from '../http/envelope';
-import { XHttp } from '../http/x_http';
 import type { QuestionData } from '../data_class/question_data';
 import { CustomLogger } from '../utils/custom_logger';
 import { ToastUtils } from '../utils/toast_utils';
 import { showDialog, type DialogHandle } from '../../kit/dialogs';
 import { du } from '../utils/style_units';
 import { useController } from '../../kit/registry';
+import { reportDiscussion } from '../../services/discussion_api';
+import { reportAudio, reportObserveComment } from '../../services/observe_api';
+import { reportQuestion, reportQuestionComment } from '../../services/question_api';
 
 const logger = new CustomLogger('ReportPage');
 
@@ -127,7 +129,7 @@ export class _ReportPageState {
   /** A wish. */
   jubao1(): Promise<Envelope | undefined> {
     const wish = this.questionData;
-    return XHttp.postJson('/question/add/report', {
+    return reportQuestion({
       partyAId: wish?.partyAId,
       label: wish?.label,
       businessType: wish?.businessType,
@@ -139,12 +141,12 @@ export class _ReportPageState {
 
   /** A square post (`type` 0) or a comment under one (`type` 1). */
   jubao2(type: 0 | 1): Promise<Envelope | undefined> {
-    return XHttp.postJson('/discussion/report', { id: this.id, reason: this.reasonText, type });
+    return reportDiscussion({ id: this.id, reason: this.reasonText, type });
   }
 
   /** A listen-in record. */
   jubao3(): Promise<Envelope | undefined> {
-    return XHttp.postJson('/observe/add/audioReport', {
+    return reportAudio({
       observeId: this.id,
       reportType: this.reasonIndex,
       reportReason: this.reasonText,
@@ -153,12 +155,12 @@ export class _ReportPageState {
 
   /** A comment under a listen-in record. */
   jubao4(): Promise<Envelope | undefined> {
-    return XHttp.postJson('/observe/comment/report', { commentId: this.id, reportType: this.reasonIndex });
+    return reportObserveComment({ commentId: this.id, reportType: this.reasonIndex });
   }
 
   /** A comment under a wish. */
   jubaoQuestion(): Promise<Envelope | undefined> {
-    return XHttp.postJson('/question/comment/report', { commentId: this.id, reportType: this.reasonIndex });
+    return reportQuestionComment({ commentId: this.id, reportType: this.reasonIndex });
   }
 
   /** Tells the user that this item was reported already. */

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { isEnvelope } from '../../core/http/envelope';
-import { XHttp } from '../../core/http/x_http';
-import { DecodeError, JsonReader } from '../../core/data_class/json_read';
+import { DecodeError } from '../../core/data_class/json_read';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { Preferences } from '../../core/utils/preferences';
 import { launchAdKey } from '../../core/utils/sp_utils';
 import { kvStorePort } from '../../platform/kv_store';
 import { onPortsReset } from '../../platform/port';
+import { fetchAllLaunchAds, pickLaunchAd } from '../../services/consult_api';
 import { Allad, type OutVoList } from './allad';
 
 // The launch-ad calls log under the HTTP client's tag.
@@ -52,9 +51,9 @@ export async function cacheLaunchAdSet(
 ): Promise<void> {
   let ads: OutVoList[];
   try {
-    const reply = await XHttp.postJson('/consult/launchAd/allAd');
-    if (!isEnvelope(reply) || reply.code !== 0) return;
-    const set = Allad.fromJson(reply.data);
+    const reply = await fetchAllLaunchAds();
+    if (reply.code !== 0) return;
+    const set = reply.read();
     onSet(set);
     if (!set.outVoList) throw new DecodeError('Allad.outVoList', 'a list', undefined);
     ads = set.outVoList;
@@ -149,15 +148,13 @@ export class AdUtils {
    */
   async updateLaunchAd(): Promise<boolean | undefined> {
     try {
-      const reply = await XHttp.post('/consult/launchAd/pick', undefined, undefined, false);
-      logger.d(`launchAd/pick result=3: ${JSON.stringify(reply)}`);
-      if (!isEnvelope(reply)) throw new DecodeError('launchAd/pick', 'an envelope', reply);
+      const reply = await pickLaunchAd();
+      logger.d(`launchAd/pick result=3: ${JSON.stringify(reply.envelope)}`);
       if (reply.code !== 0) {
         this.set({ showAd: false });
         return false;
       }
-      const data = new JsonReader(reply.data, 'launchAd/pick.data');
-      const outVo = new JsonReader(data.json.outVo, 'launchAd/pick.data.outVo');
+      const outVo = reply.read();
       this.set({ imgUrl: outVo.text('imgUrl') ?? '' });
       this.set({ id: outVo.int('id') ?? 0 });
       this.set({ versionNo: outVo.text('versionNo') ?? '' });

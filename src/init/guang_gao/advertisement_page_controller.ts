@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { XHttp } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { StorageUtils } from '../../core/utils/storage_utils';
+import { clickLaunchAd } from '../../services/consult_api';
 import { adPictures, AdUtils, cachedAdVersion, cacheLaunchAdSet } from './ad_utils';
 import { Allad } from './allad';
 
@@ -52,7 +52,7 @@ export class AdvertisementPageController {
   /** Reports a tap on the ad; the reply is not used and failures are only logged. */
   async clickAd(): Promise<void> {
     try {
-      await XHttp.postJson('/consult/launchAd/click', {
+      await clickLaunchAd({
         adId: this.ads.id,
         userId: String(StorageUtils.imId),
         versionNo: this.ads.versionNo,

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { isEnvelope, messageOf } from '../../core/http/envelope';
+import { messageOf, type Envelope } from '../../core/http/envelope';
 import { XHttp } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { nav } from '../../kit/navigator';
@@ -10,6 +10,7 @@ import { UserModel } from '../../models/user_model';
 import { Lifetime } from '../../kit/lifetime';
 import { useController } from '../../kit/registry';
 import { blobToBase64, cameraPort, type CameraController } from '../../platform/camera';
+import { postRealName } from '../../services/user_api';
 import { AuthenticationBar, Picture } from './authentication_parts';
 import { FaceFail } from './face_fail';
 import { FaceSuccess } from './face_success';
@@ -174,11 +175,10 @@ export class AuthenticationFaceState {
   async facePost(videoBase64: string): Promise<void> {
     this.set({ uploading: true, showError: false });
     const { realName, idCardNumber, inviteCode } = this.props;
-    let reply: unknown;
+    let reply: Envelope | undefined;
     try {
       new XHttp(Store.value(UserModel).token);
-      reply = await XHttp.postJson(
-        '/user/realName',
+      reply = await postRealName(
         { realName, idCardNumber, inviteCode: inviteCode ?? null, videoBase64 },
         { timeout: UPLOAD_TIMEOUT_MS },
       );
@@ -188,7 +188,7 @@ export class AuthenticationFaceState {
     }
     if (this.life.closed) return;
     this.set({ uploading: false });
-    if (!isEnvelope(reply)) return this.attemptFailed(UPLOAD_FAILED_TEXT);
+    if (!reply) return this.attemptFailed(UPLOAD_FAILED_TEXT);
     if (reply.code === 0) return this.leave(FaceSuccessPage(this.props));
     this.attemptFailed(messageOf(reply));
   }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { XHttp } from '../../core/http/x_http';
 import { captureLog } from '../../test/log_capture';
 import { standInForTests } from '../../test/stand_in';
-import { IndexController, resultCount } from './index_controller';
+import { resultCount } from '../../services/api_reply';
+import { IndexController } from './index_controller';
 
 const standIn = standInForTests();
 let log: ReturnType<typeof captureLog>;

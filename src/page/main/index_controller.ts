@@ -1,20 +1,16 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { DecodeError, JsonReader } from '../../core/data_class/json_read';
 import type { Envelope } from '../../core/http/envelope';
-import { XHttp } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { maskForLog } from '../../core/utils/mask';
+import type { ApiReply } from '../../services/api_reply';
+import { fetchUnreadMessage } from '../../services/discussion_api';
+import { queryUserBornGroup } from '../../services/im_api';
+import { fetchCommentRemind } from '../../services/observe_api';
+import { fetchQuestionRemind } from '../../services/question_api';
 import { fetchFriendPage } from '../im/controller/im_list_controller';
 import { Friendships, type Records } from '../im/model/friendships';
 
 const logger = new CustomLogger('IndexController');
-
-/** The count an unread-count reply carries in `data.result`; throws when that is not an integer. */
-export function resultCount(reply: Envelope): number {
-  const count = new JsonReader(reply.data, 'data').int('result');
-  if (count === undefined) throw new DecodeError('data.result', 'an integer', reply.data);
-  return count;
-}
 
 type CountField = 'squareUnread' | 'sitUnread' | 'questionUnread';
 
@@ -72,20 +68,20 @@ export class IndexController {
   }
 
   getSitData(): Promise<void> {
-    return this.refreshCount('/observe/comment/msg/remind', 'sitUnread', (reply) =>
+    return this.refreshCount(fetchCommentRemind, 'sitUnread', (reply) =>
       logger.d(`response====remind===============>${maskForLog(reply)}`),
     );
   }
 
   getSquareData(): Promise<void> {
-    return this.refreshCount('/discussion/getUnreadMessage', 'squareUnread', (reply) =>
+    return this.refreshCount(fetchUnreadMessage, 'squareUnread', (reply) =>
       logger.d(`response====getUnreadMessage===============>${maskForLog(reply)}`),
     );
   }
 
   /** Like the other counts: only a reply with code 0 counts, and a failure is caught. */
   getMainQuestionUnRead(): Promise<void> {
-    return this.refreshCount('/question/comment/msg/remind', 'questionUnread', (reply) => {
+    return this.refreshCount(fetchQuestionRemind, 'questionUnread', (reply) => {
       logger.d(`myUnReadNum ${maskForLog(reply)}`);
       logger.d(`myUnReadNumTemp ${maskForLog((reply.data as { result?: unknown } | undefined)?.result)}`);
     });
@@ -107,12 +103,10 @@ export class IndexController {
   /** For a new user: the name of the chat group the user was placed in. */
   async queryUserBornGroup(): Promise<void> {
     try {
-      const reply = await XHttp.get('im/group/queryUserBornGroup');
-      logger.d(`response====queryUserBornGroup===============>${maskForLog(reply)}`);
+      const reply = await queryUserBornGroup();
+      logger.d(`response====queryUserBornGroup===============>${maskForLog(reply.envelope)}`);
       if (reply.code !== 0) return;
-      const group = new JsonReader(reply.data, 'data').raw('group');
-      const name = new JsonReader(group, 'data.group').text('name');
-      if (name === undefined) throw new DecodeError('data.group.name', 'a text', undefined);
+      const name = reply.read();
       action(() => (this.bornGroupName = name))();
     } catch (error) {
       logger.d(`error======queryUserBornGroup=============>${String(error)}`);
@@ -129,11 +123,15 @@ export class IndexController {
     this.imHasUnread = hasUnread;
   }
 
-  private async refreshCount(path: string, field: CountField, logReply: (reply: Envelope) => void) {
+  private async refreshCount(
+    fetch: () => Promise<ApiReply<number>>,
+    field: CountField,
+    logReply: (reply: Envelope) => void,
+  ) {
     try {
-      const reply = await XHttp.get(path);
-      logReply(reply);
-      if (reply.code === 0) this.setCount(field, resultCount(reply));
+      const reply = await fetch();
+      logReply(reply.envelope);
+      if (reply.code === 0) this.setCount(field, reply.read());
     } catch (error) {
       logger.d(`error===================>${String(error)}`);
     }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
-import { XHttp } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { TextFieldController } from '../../kit/text_field_controller';
+import { fetchRegions } from '../../services/sms_api';
 import { RegionsModel, type Result } from './regions_model';
 
 const logger = new CustomLogger('AreaCodeController');
@@ -31,8 +31,8 @@ export class AreaCodeController {
 
   async getRegions(): Promise<void> {
     try {
-      const reply = await XHttp.get('/sms/regions', {});
-      if (reply.code === 0) this.received(RegionsModel.fromJson(reply.data));
+      const reply = await fetchRegions();
+      if (reply.code === 0) this.received(reply.read());
     } catch (error) {
       logger.e(`error===================>${String(error)}`);
     }

@@ -1,13 +1,12 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { settings } from '../../config/settings';
-import { isEnvelope } from '../../core/http/envelope';
-import { XHttp } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { Preferences } from '../../core/utils/preferences';
 import type { DialogHandle } from '../../kit/dialogs';
 import { useBackHandler } from '../../kit/navigator';
 import { setHeight, setWidth } from '../../kit/screen';
+import { checkInviteCode } from '../../services/user_api';
 import {
   enterSignedIn,
   insertToken,
@@ -129,8 +128,7 @@ export class _InviteCodeDialogState {
     let valid = false;
     try {
       const prefs = await Preferences.getInstance();
-      const reply = await XHttp.postJson('/user/checkInviteCode', this.requestBody());
-      if (!isEnvelope(reply)) throw new TypeError('the reply is not an envelope');
+      const reply = await checkInviteCode(this.requestBody());
       const userInfo = userInfoOf(reply);
       const user = readSignInUser(userInfo);
       await prefs.setString('token', user.token ?? '');

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { isEnvelope, messageOf, type Envelope } from '../../core/http/envelope';
-import { failureText, XHttp } from '../../core/http/x_http';
+import { messageOf, type Envelope } from '../../core/http/envelope';
+import { failureText } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { showDialog, showSnackBar } from '../../kit/dialogs';
@@ -15,6 +15,8 @@ import { useStore } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { registerPush } from '../../init/default_app';
 import { pushPort } from '../../platform/push';
+import { sendSmsCode } from '../../services/sms_api';
+import { fetchOpenRealName, login } from '../../services/user_api';
 import { Debouncer } from '../../utils/debouncer';
 import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from '../webview/html_viewer';
 import { AgreementDialog } from './agreement_dialog';
@@ -191,8 +193,8 @@ export class _LoginPageState {
       return false;
     }
     try {
-      const reply = await XHttp.get(`/sms/send/${segment}`, { region: this._areaCode });
-      if (!isEnvelope(reply) || reply.code !== 0) return false;
+      const reply = await sendSmsCode(segment, this._areaCode);
+      if (reply.code !== 0) return false;
       this._startTimer();
       return true;
     } catch {
@@ -246,15 +248,13 @@ export class _LoginPageState {
     showLoading();
     let reply: Envelope;
     try {
-      const answer = await XHttp.postJson('/user/login', {
+      reply = await login({
         phoneNumber,
         smsCode,
         userLocation: location.place,
         coordinate,
         deviceToken: this._pushDeviceToken,
       });
-      if (!isEnvelope(answer)) throw new TypeError('the login reply is not an envelope');
-      reply = answer;
     } catch (error) {
       logger.e(`_login failed: ${String(error)}`);
       ToastUtils.error(failureText(error));
@@ -332,10 +332,8 @@ export class _LoginPageState {
   async isOpenRealName(gift: number, inviteCode: string): Promise<void> {
     let open = false;
     try {
-      const reply = await XHttp.get('/user/global/config/isOpenRealName');
-      const data =
-        isEnvelope(reply) && reply.code === 0 ? (reply.data as { openRealName?: unknown }) : undefined;
-      open = data?.openRealName === true;
+      const reply = await fetchOpenRealName();
+      open = reply.code === 0 && reply.read();
     } catch (error) {
       logger.e(`isOpenRealName failed: ${String(error)}`);
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInForTests } from '../../test/stand_in';
-import { XHttp } from '../../core/http/x_http';
+import { fetchNeedToPay } from '../../services/consult_api';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { DBHelper } from '../../core/utils/db_helper';
 import { Preferences } from '../../core/utils/preferences';
@@ -135,7 +135,7 @@ describe('handleLogOutOrLogOff', () => {
     expect(log.map((l) => l.line)).toContain('[test] handleLogOutOrLogOff, WebSocket连接已关闭');
 
     // The bearer token is gone: the next request goes without one.
-    expect((await XHttp.post('/consult/info/needToPay')).code).toBe(-401);
+    expect((await fetchNeedToPay()).code).toBe(-401);
 
     // A relaunch finds no credentials.
     stores.restart();

@@ -1,11 +1,10 @@
-import { isEnvelope } from '../../core/http/envelope';
-import { XHttp } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { accountConfirmDialog, AccountConfirmState } from '../../core/widget/account_confirm';
 import { showDialog } from '../../kit/dialogs';
 import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
+import { deleteUserInfo } from '../../services/user_api';
 import { du } from '../../core/utils/style_units';
 import { handleLogOutOrLogOff } from './handle_log_out_or_log_off';
 import { SetCard, SetPage } from './set_page';
@@ -23,8 +22,7 @@ export class _LogOffDialogState extends AccountConfirmState {
   protected async request(): Promise<boolean> {
     let deleted = false;
     try {
-      const reply = await XHttp.postJson('/user/delete/userInfo');
-      deleted = isEnvelope(reply) && reply.code === 0;
+      deleted = (await deleteUserInfo()).code === 0;
     } catch (error) {
       logger.d(`log-off request failed: ${String(error)}`);
     }

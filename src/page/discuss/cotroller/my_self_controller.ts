@@ -1,5 +1,5 @@
-import { XHttp } from '../../../core/http/x_http';
 import { CustomLogger } from '../../../core/utils/custom_logger';
+import { fetchMyTopDiscussionContent } from '../../../services/discussion_api';
 
 const logger = new CustomLogger('MySelfController');
 
@@ -8,7 +8,7 @@ export class MySelfController {
   /** Refreshes the first page of the user's top posts; a failure is only logged. */
   async getTopData(): Promise<void> {
     try {
-      const reply = await XHttp.get('/discussion/getMyTopDiscussionContent', { page: 1, size: 10 });
+      const reply = await fetchMyTopDiscussionContent(1, 10);
       logger.d(`getTopData code ${reply.code}`);
     } catch (error) {
       logger.d(`error===================>${String(error)}`);

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { XHttp } from '../../../core/http/x_http';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { controllers } from '../../../kit/registry';
+import { fetchHotword, fetchObserveList } from '../../../services/observe_api';
 import { IndexController } from '../../main/index_controller';
 
 const logger = new CustomLogger('SitListController');
@@ -23,9 +23,9 @@ export class SitListController {
     this.page = 1;
     if (controllers.isInitialized(IndexController)) controllers.find(IndexController).getData();
     try {
-      const reply = await XHttp.get('/observe/query/list', { page: 1, size: 10 });
-      const records = (reply.data as { result?: { records?: unknown } } | undefined)?.result?.records;
-      if (reply.code === 0 && Array.isArray(records)) action(() => (this.list = records))();
+      const reply = await fetchObserveList(1, 10);
+      const records = reply.code === 0 ? reply.read() : undefined;
+      if (records) action(() => (this.list = records))();
     } catch (error) {
       logger.d(`error===================>${String(error)}`);
     }
@@ -34,9 +34,9 @@ export class SitListController {
   /** The search hint from the first hot word. */
   async searchHot(): Promise<void> {
     try {
-      const reply = await XHttp.get('/observe/hotword');
-      const first = (reply.data as { result?: { hotword?: unknown }[] } | undefined)?.result?.[0]?.hotword;
-      if (reply.code === 0 && typeof first === 'string') action(() => (this.hint = first))();
+      const reply = await fetchHotword();
+      const first = reply.code === 0 ? reply.read() : undefined;
+      if (first !== undefined) action(() => (this.hint = first))();
     } catch (error) {
       logger.d(`error===================>${String(error)}`);
     }

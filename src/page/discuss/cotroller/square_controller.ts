@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { XHttp } from '../../../core/http/x_http';
 import { CustomLogger } from '../../../core/utils/custom_logger';
-import { resultCount } from '../../main/index_controller';
+import { fetchUnreadMessage } from '../../../services/discussion_api';
 
 const logger = new CustomLogger('SquareController');
 
@@ -19,9 +18,9 @@ export class SquareController {
 
   async getData(): Promise<void> {
     try {
-      const reply = await XHttp.get('/discussion/getUnreadMessage');
+      const reply = await fetchUnreadMessage();
       if (reply.code === 0) {
-        const count = resultCount(reply);
+        const count = reply.read();
         action(() => (this.unread = count))();
       }
     } catch (error) {

@@ -1,7 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { JsonReader } from '../../../core/data_class/json_read';
-import { XHttp } from '../../../core/http/x_http';
 import { CustomLogger } from '../../../core/utils/custom_logger';
+import { fetchFriendship } from '../../../services/im_api';
 import { Friendships, type Records } from '../model/friendships';
 import { UnReadEvent, unReadEvent } from '../utils/un_read_event';
 
@@ -12,9 +11,8 @@ const logger = new CustomLogger('ImListController');
  * a transport failure or a page that does not decode.
  */
 export async function fetchFriendPage(page: number, size: number): Promise<Friendships | undefined> {
-  const reply = await XHttp.get('/im/friendship', { page, size });
-  if (reply.code !== 0) return undefined;
-  return Friendships.fromJson(new JsonReader(reply.data, 'data').raw('friendships'));
+  const reply = await fetchFriendship(page, size);
+  return reply.code === 0 ? reply.read() : undefined;
 }
 
 /** The friend list's controller: its first page and the unread signal for the friends tab's dot. */

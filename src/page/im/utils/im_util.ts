@@ -1,5 +1,4 @@
 import { settings } from '../../../config/settings';
-import { XHttp } from '../../../core/http/x_http';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { StorageUtils } from '../../../core/utils/storage_utils';
 import {
@@ -12,6 +11,7 @@ import {
   type V2TimSDKListener,
 } from '../../../platform/chat_sdk';
 import { isIOS } from '../../../platform/device';
+import { fetchUserSig } from '../../../services/im_api';
 
 const logger = new CustomLogger('IMUtil');
 
@@ -115,10 +115,10 @@ export class IMUtil {
   /** Fetches a user signature and stores it; failures are only logged. */
   async userSig(): Promise<void> {
     try {
-      const response = await XHttp.get('/im/userSig');
-      logger.d(`userSig==response===================>${JSON.stringify(response)}`);
-      const sig = (response.data as { userSig?: unknown } | undefined)?.userSig;
-      if (response.code === 0 && typeof sig === 'string' && sig !== '') StorageUtils.imSign = sig;
+      const response = await fetchUserSig();
+      logger.d(`userSig==response===================>${JSON.stringify(response.envelope)}`);
+      const sig = response.code === 0 ? response.read() : undefined;
+      if (sig !== undefined) StorageUtils.imSign = sig;
     } catch (error) {
       logger.d(`userSig==error===================>${String(error)}`);
     }

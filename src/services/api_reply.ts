@@ -1,0 +1,46 @@
+import { DecodeError, JsonReader } from '../core/data_class/json_read';
+import { envelopeOf, messageOf, type Envelope } from '../core/http/envelope';
+
+/**
+ * A reply of the backend, read as an envelope once: its code and message at
+ * hand, the envelope itself for the caller's log lines, and `read()` decoding
+ * its `data` into the call's record (throwing a `DecodeError` when it does not
+ * fit), so that each caller decides when, and whether, a refusal is decoded.
+ */
+export class ApiReply<T> {
+  constructor(
+    readonly envelope: Envelope,
+    private readonly decode: (data: unknown) => T,
+  ) {}
+
+  get code(): number {
+    return this.envelope.code;
+  }
+
+  /** The server's explanation as text to show ("" when none). */
+  get message(): string {
+    return messageOf(this.envelope);
+  }
+
+  /** The record the reply's `data` holds. */
+  read(): T {
+    return this.decode(this.envelope.data);
+  }
+}
+
+/** A reply body as an `ApiReply`; a body that is no envelope fails the call. */
+export function replyOf<T>(body: unknown, decode: (data: unknown) => T): ApiReply<T> {
+  return new ApiReply(envelopeOf(body), decode);
+}
+
+/** The count an unread-count reply carries in `data.result`; throws when that is not an integer. */
+export function resultCount(reply: Envelope): number {
+  return countOf(reply.data);
+}
+
+/** `result` of a count reply's data as an integer. */
+export function countOf(data: unknown): number {
+  const count = new JsonReader(data, 'data').int('result');
+  if (count === undefined) throw new DecodeError('data.result', 'an integer', data);
+  return count;
+}

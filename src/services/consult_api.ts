@@ -1,0 +1,96 @@
+import { JsonReader, isJsonObject } from '../core/data_class/json_read';
+import { envelopeOf, type Envelope } from '../core/http/envelope';
+import { XHttp } from '../core/http/x_http';
+import { Allad } from '../init/guang_gao/allad';
+import { ConsultantApplication } from '../models/consultant_application';
+import { replyOf, type ApiReply } from './api_reply';
+
+/** The backend's consultation calls (`/consult/…`), the launch ad's among them. */
+
+/** The consultation settings, asked for together in every settings request. */
+export const CONSULT_SETTING_NAMES = [
+  'con_free_num',
+  'con_consult_fee',
+  'con_consult_commission',
+  'con_settlement_discount',
+  'con_complain_no_respond_hours',
+  'con_complain_incomplete_days',
+  'con_order_chat_time',
+  'con_order_text_num',
+] as const;
+
+export type ConsultSettings = Partial<Record<(typeof CONSULT_SETTING_NAMES)[number], string>> &
+  Record<string, string>;
+
+function dataOf(data: unknown): Record<string, unknown> | undefined {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : undefined;
+}
+
+/** Shows (`visible`) or hides the consultant's listing; the reply is not read. */
+export async function changeVisible(consultId: number, visible: boolean): Promise<void> {
+  await XHttp.post('/consult/info/changeVisible', { consultId, visible: visible ? '1' : '0' });
+}
+
+/** Saves an application (its wire form as given). */
+export async function commitInfo(body: Record<string, unknown>): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/consult/info/commitInfo', body));
+}
+
+/**
+ * The consultation settings: this reply is a flat object, no envelope. Its
+ * members that are not texts are left out; `settings` is undefined when the
+ * body is not an object at all.
+ */
+export async function fetchConfigByName(): Promise<{ body: unknown; settings: ConsultSettings | undefined }> {
+  const body = await XHttp.post(
+    '/consult/config/getByName',
+    { nameList: [...CONSULT_SETTING_NAMES] },
+    undefined,
+    false,
+  );
+  if (!isJsonObject(body)) return { body, settings: undefined };
+  const settings = Object.fromEntries(
+    Object.entries(body).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+  return { body, settings };
+}
+
+/** Whether applying costs a deposit. */
+export async function fetchNeedToPay(): Promise<ApiReply<boolean>> {
+  return replyOf(await XHttp.post('/consult/info/needToPay'), (data) => dataOf(data)?.needToPay === true);
+}
+
+/** The user's saved application; undefined when there is none. */
+export async function fetchMyInfo(userId: number): Promise<ApiReply<ConsultantApplication | undefined>> {
+  return replyOf(await XHttp.post('/consult/info/myInfo', { userId }), (data) => {
+    const outVo = dataOf(data)?.outVo;
+    return outVo === undefined || outVo === null ? undefined : ConsultantApplication.fromJson(outVo);
+  });
+}
+
+/**
+ * Asks which launch ad to show. Sent before the app's first view, so it shows
+ * no loading indicator. The record is the picked ad's `outVo` object, whose
+ * fields the launch ad reads one by one (a bad field keeps those before it).
+ */
+export async function pickLaunchAd(): Promise<ApiReply<JsonReader>> {
+  return replyOf(
+    await XHttp.post('/consult/launchAd/pick', undefined, undefined, false),
+    (data) =>
+      new JsonReader(new JsonReader(data, 'launchAd/pick.data').json.outVo, 'launchAd/pick.data.outVo'),
+  );
+}
+
+/** The whole launch-ad set. */
+export async function fetchAllLaunchAds(): Promise<ApiReply<Allad>> {
+  return replyOf(await XHttp.postJson('/consult/launchAd/allAd'), Allad.fromJson);
+}
+
+/** Reports a tap on the launch ad; the reply is not read. */
+export async function clickLaunchAd(body: {
+  adId: number;
+  userId: string;
+  versionNo: string;
+}): Promise<void> {
+  await XHttp.postJson('/consult/launchAd/click', body);
+}

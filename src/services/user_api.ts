@@ -1,0 +1,90 @@
+import { JsonReader } from '../core/data_class/json_read';
+import { envelopeOf, type Envelope } from '../core/http/envelope';
+import { XHttp, type RequestOptions } from '../core/http/x_http';
+import { replyOf, type ApiReply } from './api_reply';
+
+/** The backend's account calls (`/user/…`). */
+
+export interface LoginBody {
+  phoneNumber: string;
+  smsCode: string;
+  userLocation: string;
+  coordinate: string;
+  deviceToken: string | null;
+}
+
+/** Signs in with a number and its SMS code. */
+export async function login(body: LoginBody): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/user/login', body));
+}
+
+export interface RegistrationBody {
+  phoneNumber: string;
+  smsCode: string;
+  userLocation: string;
+  coordinate: string;
+  inviteCode: string;
+  gender: number;
+  major: string;
+}
+
+/** Registers an unknown number with its invite code, gender and fields of study. */
+export async function checkInviteCode(body: RegistrationBody): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/user/checkInviteCode', body));
+}
+
+/** Whether a new user must pass the face check first. */
+export async function fetchOpenRealName(): Promise<ApiReply<boolean>> {
+  return replyOf(
+    await XHttp.get('/user/global/config/isOpenRealName'),
+    (data) => new JsonReader(data, 'data').raw('openRealName') === true,
+  );
+}
+
+export interface RealNameBody {
+  realName: string;
+  idCardNumber: string;
+  inviteCode: string | null;
+  videoBase64: string;
+}
+
+/** Sends the face clip with the name and the ID number. */
+export async function postRealName(body: RealNameBody, options?: RequestOptions): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/user/realName', body, options));
+}
+
+/** Checks the current bearer token. */
+export async function checkToken(): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/user/token/check'));
+}
+
+/** Registers the token's user online at a place and coordinate. */
+export async function addOnlineUser(body: { userLocation: string; coordinate: string }): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/user/add/onlineUser', body));
+}
+
+/** Ends the token on the server; the reply is not read. */
+export async function logout(): Promise<void> {
+  await XHttp.postJson('/user/logout');
+}
+
+/** Deletes the account of the current token. */
+export async function deleteUserInfo(): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/user/delete/userInfo'));
+}
+
+/** A newer version the server offers. */
+export interface AppUpdate {
+  /** Where the package is fetched from (Android); empty when the server sent none. */
+  link: string;
+  /** 0: a tap outside may close the dialog; anything else: the update is forced. */
+  isForce: number;
+}
+
+/** The update offered to an installed version (`mobileType` 1 for iOS, 0 for Android). */
+export async function fetchAppUpdate(mobileType: 0 | 1, version: string): Promise<ApiReply<AppUpdate>> {
+  return replyOf(await XHttp.get('/user/query/appUpdate', { mobileType, version }), (data) => {
+    const update = new JsonReader(new JsonReader(data, 'appUpdate.data').json.appUpdate, 'appUpdate');
+    return { link: update.text('link') ?? '', isForce: update.number('isForce') ?? 0 };
+  });
+}
