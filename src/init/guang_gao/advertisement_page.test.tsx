@@ -105,8 +105,10 @@ describe('the ad page', () => {
     show();
     expect(screen.getByRole('button', { name: '跳过 30S' })).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('ad-picture'));
-    await vi.waitFor(async () =>
-      expect(await clicks()).toMatchObject([{ adId: 3, userId: '12', versionNo: '20240501' }]),
+    // The first request of the file loads the HTTP client: more than the default second under load.
+    await vi.waitFor(
+      async () => expect(await clicks()).toMatchObject([{ adId: 3, userId: '12', versionNo: '20240501' }]),
+      { timeout: 5_000 },
     );
     expect(opened).toEqual(['https://example.com/lanan/activity']);
     expect(nav.currentRoute).toBe('/AdvertisementPage');
