@@ -100,6 +100,8 @@ function StepButton({
 export const Counter = observer(function Counter(props: CounterProps) {
   const [latest] = useState(() => ({ onChanged: props.onChanged }));
   latest.onChanged = props.onChanged;
+  // Each embedded view owns its state: a page's controller scope keeps one instance per class,
+  // and a page may show several of these views.
   const [state] = useState(() => new CounterState(props, () => latest.onChanged));
   useEffect(() => state.onInit(), [state]);
   return (

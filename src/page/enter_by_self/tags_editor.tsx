@@ -127,6 +127,8 @@ export const TagsEditor = observer(function TagsEditor({
   const enterBySelf = useStore(EnterBySelfList);
   const [latest] = useState(() => ({ onChanged }));
   latest.onChanged = onChanged;
+  // Each embedded view owns its state: a page's controller scope keeps one instance per class,
+  // and a page may show several of these views.
   const [state] = useState(() => new TagsEditorState(enterBySelf, () => latest.onChanged));
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
