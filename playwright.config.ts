@@ -22,9 +22,10 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  // One stand-in serves every test and some tests reset it: run them one at a time.
-  workers: 1,
+  // One stand-in serves every worker: each test makes its own users and sets what the stand-in
+  // answers only in a scope of its own (e2e/helpers.ts), so the tests run side by side.
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS ?? 4),
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {

@@ -1,10 +1,11 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { WebSocketServer } from 'ws';
-import type { IncomingMessage } from 'node:http';
 import { fail } from './envelope';
+import { faults } from './faults';
 import { acceptSocket, matchSockets, noticeSockets } from './sockets';
 import { resetState } from './state';
+import { scopeOf } from './test_scope';
 import { routeModules } from './routes';
 
 export interface StandInOptions {
@@ -22,33 +23,17 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-/** Test control: per-path reply delays and forced HTTP errors. */
-export const faults = {
-  delayMs: new Map<string, number>(),
-  status: new Map<string, number>(),
-  clear() {
-    this.delayMs.clear();
-    this.status.clear();
-  },
-};
-
-export function isLoopback(request: FastifyRequest | IncomingMessage): boolean {
-  const address = 'socket' in request && request.socket ? request.socket.remoteAddress : undefined;
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
-
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   const http = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
   await http.register(cors, { origin: true, credentials: true });
 
-  // Fault injection for tests: a delay or an HTTP status for one path.
+  // Fault injection for tests: a delay or an HTTP status for one path (of the request's scope).
   http.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
-    const delay = faults.delayMs.get(path);
-    if (delay) await new Promise((r) => setTimeout(r, delay));
-    const status = faults.status.get(path);
-    if (status) return reply.code(status).send({ error: 'injected' });
+    const fault = faults.of(path, scopeOf(request));
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.status) return reply.code(fault.status).send({ error: 'injected' });
   });
   // Bodies arrive as JSON (an empty one too: "post without a body"), as form texts or as nothing at all.
   http.removeContentTypeParser('application/json');
@@ -114,7 +99,6 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       noticeWss.close();
       await http.close();
       resetState();
-      faults.clear();
     },
   };
 }

@@ -1,4 +1,6 @@
+import type { FastifyRequest } from 'fastify';
 import { defineState } from './state';
+import { scopeOf } from './test_scope';
 
 /** What the stand-in can be told to answer; set with POST /__test/config {key, value}. */
 export interface StandInConfig {
@@ -55,9 +57,18 @@ function seed(): StandInConfig {
 }
 
 const piece = defineState(seed);
+/** Settings of a test's own scope (see test_scope.ts), each a copy of the common ones when first set. */
+const scoped = defineState(() => new Map<string, StandInConfig>());
 
-export function config(): StandInConfig {
-  return piece.value;
+/** What the stand-in answers a request with: its scope's settings, else the common ones. */
+export function config(request: FastifyRequest): StandInConfig {
+  const scope = scopeOf(request);
+  return (scope && scoped.value.get(scope)) || piece.value;
+}
+
+/** Drops a scope's own settings. */
+export function endConfigScope(scope: string): void {
+  scoped.value.delete(scope);
 }
 
 /** Values some fields are limited to, by "key.field". */
@@ -97,9 +108,14 @@ export function checkShape(path: string, current: unknown, value: unknown, open 
   return undefined;
 }
 
-/** Sets one key (objects merged); answers an error text when the value does not fit. */
-export function setConfig(key: string, value: unknown): string | undefined {
-  const current = piece.value as unknown as Record<string, unknown>;
+/** Sets one key (objects merged), for one scope or ('') for all; answers an error text when the value does not fit. */
+export function setConfig(key: string, value: unknown, scope = ''): string | undefined {
+  let settings = piece.value;
+  if (scope) {
+    settings = scoped.value.get(scope) ?? structuredClone(piece.value);
+    scoped.value.set(scope, settings);
+  }
+  const current = settings as unknown as Record<string, unknown>;
   if (!Object.hasOwn(current, key)) return `${key} is not a setting`;
   const error = checkShape(key, current[key], value, key === 'consultSettings');
   if (error) return error;

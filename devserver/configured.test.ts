@@ -4,7 +4,8 @@ import { standInForTests } from './test_helpers';
 
 const s = standInForTests();
 
-const configure = (key: string, value: unknown) => s.control('/config', { key, value });
+/** Any key and value, the refused ones too. */
+const configure = (key: string, value: unknown) => s.call('POST', '/__test/config', { body: { key, value } });
 
 describe('configured answers', () => {
   it('refuses a setting of the wrong shape', async () => {

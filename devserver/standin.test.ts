@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from './app';
+import { StandInClient } from './test_client';
 import { openSocket } from './test_helpers';
 import { issueToken } from './users';
 
@@ -12,12 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
-const control = (path: string, body: unknown) =>
-  fetch(`${base}/__test${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json());
+const client = new StandInClient(() => base);
+const control = client.control.bind(client);
 
 describe('stand-in backend test control', () => {
   it('delays and fails a path until it is cleared or reset', async () => {
@@ -31,6 +28,22 @@ describe('stand-in backend test control', () => {
     const again = Date.now();
     await fetch(`${base}/site/privacy.html`);
     expect(Date.now() - again).toBeLessThan(250);
+  });
+
+  it("answers a scope's settings and faults only to requests of that scope, until the scope ends", async () => {
+    const [one, two] = ['one', 'two'].map((scope) => new StandInClient(() => base, scope));
+    await one.configure({ key: 'isOpenRealName', value: true });
+    await one.control('/fault', { path: '/sms/regions', status: 503 });
+    const realName = async (c: StandInClient) =>
+      (await c.call('GET', '/user/global/config/isOpenRealName')).data.openRealName;
+    expect([await realName(one), await realName(two), await realName(client)]).toEqual([true, false, false]);
+    const regions = async (c: StandInClient) =>
+      (await fetch(`${base}/sms/regions`, { headers: { 'x-stand-in-scope': c.scope } })).status;
+    expect([await regions(one), await regions(two)]).toEqual([503, 200]);
+    expect((await one.settings()).isOpenRealName).toBe(true);
+
+    await one.endScope();
+    expect([await realName(one), await regions(one)]).toEqual([false, 200]);
   });
 
   it('pushes frames to a user socket, records what it sends, closes it', async () => {

@@ -97,7 +97,7 @@ function seedUsers(): StandInUser[] {
   ];
 }
 
-const users = defineState(() => ({ list: seedUsers(), nextId: 100 }));
+const users = defineState(() => ({ list: seedUsers(), nextId: 100, nextPhone: 17000000000 }));
 /** token → user id; a token ends at log-out or log-off. */
 const sessions = defineState(() => new Map<string, number>());
 /** Users registered as online: by a login, a registration, POST /user/add/onlineUser or a match socket. */
@@ -120,6 +120,14 @@ export function createUser(phone: string, fields: Partial<StandInUser> = {}): St
   const user = makeUser(id, phone, fields.nickName ?? `澜友${id}`, fields);
   users.value.list.push(user);
   return user;
+}
+
+/** A phone number no account has and none handed out before: each test's own. */
+export function freshPhone(): string {
+  let phone: string;
+  do phone = String(users.value.nextPhone++);
+  while (userByPhone(phone));
+  return phone;
 }
 
 export function issueToken(userId: number): string {
@@ -148,6 +156,9 @@ export function bearerOf(header: string | string[] | undefined): string | undefi
   const match = value?.match(/^Bearer\s+(\S+)$/i);
   return match?.[1];
 }
+
+/** The user record as the server sends it in `data.userInfo` (with the token where one is issued). */
+export type UserInfo = Omit<StandInUser, (typeof INTERNAL_FIELDS)[number]> & { token: string };
 
 /** The user record as the server sends it in `data.userInfo`. */
 export function userInfoOf(user: StandInUser, token?: string): Record<string, unknown> {

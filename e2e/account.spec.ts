@@ -1,22 +1,19 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { frameReady } from './frame_hooks';
-import { control, openLanded, received, standInUrl } from './helpers';
+import { openLanded, test, type BrowserStandIn } from './helpers';
 
 /** The real way in: start-up lands on the login page, then phone number, SMS code and agreement. */
-async function signIn(page: Page, request: APIRequestContext, phone: string) {
+async function signIn(page: Page, standIn: BrowserStandIn, phone: string) {
   await openLanded(page);
   await page.getByPlaceholder('输入手机号').fill(phone);
   await page.getByText('获取验证码', { exact: true }).tap();
-  const sent = await (await request.get(`${standInUrl}/__test/sms?phone=${phone}`)).json();
-  await page.getByPlaceholder('请输入验证码').fill(sent.data.code);
+  const sent = await standIn.sentCode(phone);
+  await page.getByPlaceholder('请输入验证码').fill(sent!.code);
   await page.getByRole('checkbox', { name: '已阅读并同意' }).tap();
   await page.getByText('验证并登录', { exact: true }).tap();
   await expect(page.getByRole('tab', { name: '主页' })).toBeVisible();
 }
-
-/** A seeded user of the stand-in (晴川). */
-const USER = 3;
 
 type HookWindow = Window & { __lananTest: LananTestHook };
 
@@ -35,13 +32,13 @@ function storedCredentials(page: Page) {
 
 test('log-out from the account menu lands on the login page, and a reload stays there', async ({
   page,
-  request,
+  standIn,
 }) => {
-  await control(request, '/reset');
-  await signIn(page, request, `1380000000${USER}`);
+  const { userId: USER, phoneNumber } = await standIn.newUser({ nickName: '晴川', labels: '情感, 倾诉' });
+  await signIn(page, standIn, phoneNumber);
   await expect.poll(() => storedCredentials(page).then((c) => c.tokenRow)).not.toBeNull();
   for (const socket of ['match', 'notice'] as const) {
-    await expect.poll(async () => (await received(request, socket, USER)).open).toBe(true);
+    await expect.poll(async () => (await standIn.received(socket, USER)).open).toBe(true);
   }
 
   await frameReady(page);
@@ -66,7 +63,7 @@ test('log-out from the account menu lands on the login page, and a reload stays 
   expect(await page.evaluate(() => window.__lananFrame!.currentRoute())).toBe('/login');
   expect(await storedCredentials(page)).toEqual({ tokenRow: null, tokenPreference: null, chatSignature: '' });
   for (const socket of ['match', 'notice'] as const) {
-    await expect.poll(async () => (await received(request, socket, USER)).open).toBe(false);
+    await expect.poll(async () => (await standIn.received(socket, USER)).open).toBe(false);
   }
 
   await page.reload();

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { LananTestHook } from '../src/init/local_stores_test_hook';
-import { control, logIn, openLanded, openLoginPage, standInUrl } from './helpers';
+import { logIn, openLanded, openLoginPage, test, type BrowserStandIn } from './helpers';
 
 type HookWindow = Window & { __lananTest: LananTestHook };
 
@@ -8,20 +8,8 @@ type HookWindow = Window & { __lananTest: LananTestHook };
 const NAME = '张三丰';
 const ID_NUMBER = '42010619900101123X';
 
-// Own users, so that nothing else the stand-in holds matters.
-let phone = 13700000100 + (Date.now() % 100_000) * 10;
-
-/** A new user's record with its token, as the login answers it. */
-async function newUser(request: APIRequestContext): Promise<{ token: string }> {
-  const reply = await control(request, '/user', { phoneNumber: String(phone++) });
-  return reply.data.userInfo;
-}
-
-async function isRealName(request: APIRequestContext, token: string): Promise<boolean> {
-  const reply = await request.post(`${standInUrl}/user/token/check`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await reply.json()).data.userInfo.isRealName;
+async function isRealName(standIn: BrowserStandIn, token: string): Promise<boolean> {
+  return (await standIn.call('POST', '/user/token/check', { token })).data.userInfo.isRealName;
 }
 
 /** Every console line of the page, to look for personal data in clear. */
@@ -55,28 +43,28 @@ async function openForm(page: Page, userInfo: { token: string }) {
   );
 }
 
-/** How the stand-in answers the face check; set whole by each test, and back to passing after it. */
-function answerFaceCheck(request: APIRequestContext, value: { outcome: 'pass' | 'refuse'; delayMs: number }) {
-  return control(request, '/config', { key: 'realName', value: { message: '不是本人', ...value } });
+/** How the stand-in answers the face check to the test's page (its scope). */
+async function answerFaceCheck(
+  page: Page,
+  standIn: BrowserStandIn,
+  value: { outcome: 'pass' | 'refuse'; delayMs: number },
+) {
+  await standIn.scopePage(page);
+  await standIn.configure({ key: 'realName', value: { message: '不是本人', ...value } });
 }
-
-test.afterEach(async ({ request }) => {
-  await answerFaceCheck(request, { outcome: 'pass', delayMs: 0 });
-  await control(request, '/config', { key: 'isOpenRealName', value: false });
-});
 
 test('a new user registers, passes the check with a real clip, and goes on to the welcome pages', async ({
   page,
-  request,
+  standIn,
 }) => {
   const lines = consoleLines(page);
-  await control(request, '/config', { key: 'isOpenRealName', value: true });
   // A slow answer, so the upload can be seen waiting.
-  await answerFaceCheck(request, { outcome: 'pass', delayMs: 1500 });
+  await answerFaceCheck(page, standIn, { outcome: 'pass', delayMs: 1500 });
+  await standIn.configure({ key: 'isOpenRealName', value: true });
 
   // Registration with the built-in invite code (5 coins); the real-name switch leads to the form.
   await openLoginPage(page);
-  await logIn(page, request, String(phone++));
+  await logIn(page, standIn, await standIn.freshPhone());
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('checkbox', { name: '工学' }).tap();
   await dialog.getByText('女', { exact: true }).tap();
@@ -95,7 +83,7 @@ test('a new user registers, passes the check with a real clip, and goes on to th
   const token = await page.evaluate(() =>
     new (window as unknown as HookWindow).__lananTest.DBHelper().getToken(),
   );
-  expect(await isRealName(request, token!)).toBe(true);
+  expect(await isRealName(standIn, token!)).toBe(true);
 
   const all = lines.join('\n');
   expect(all).not.toContain(NAME);
@@ -103,16 +91,16 @@ test('a new user registers, passes the check with a real clip, and goes on to th
   expect(all).not.toMatch(/GkXf[A-Za-z0-9+/]{200}/); // a WebM clip's Base64
 });
 
-test('two refusals: the message and a second attempt, then the failure page', async ({ page, request }) => {
-  const user = await newUser(request);
-  await answerFaceCheck(request, { outcome: 'refuse', delayMs: 0 });
+test('two refusals: the message and a second attempt, then the failure page', async ({ page, standIn }) => {
+  const user = await standIn.newUser();
+  await answerFaceCheck(page, standIn, { outcome: 'refuse', delayMs: 0 });
   await openForm(page, user);
   await startFaceCheck(page);
 
   await expect(page.getByText('不是本人')).toBeVisible();
   await expect(page.getByText('第2次识别中...（2次识别不过则失败)')).toBeVisible();
   await expect(page.getByText('认证失败')).toBeVisible();
-  expect(await isRealName(request, user.token)).toBe(false);
+  expect(await isRealName(standIn, user.token)).toBe(false);
 
   await page.getByRole('button', { name: '重新认证' }).tap();
   await expect(page.getByRole('textbox').first()).toHaveValue(NAME);

@@ -1,20 +1,37 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { e2ePorts } from '../playwright.config';
+import { StandInClient } from '../devserver/test_client';
+import { SCOPE_HEADER } from '../devserver/test_scope';
 
-/** The browser tests' stand-in backend. */
+/** The browser tests' stand-in backend, one for all workers. */
 export const standInUrl = `http://127.0.0.1:${e2ePorts.http}`;
 
-/** What the stand-in saw of a user's socket of that kind: whether one is open, and the frames it sent. */
-export async function received(request: APIRequestContext, socket: 'match' | 'notice', userId: number) {
-  const reply = await request.get(`${standInUrl}/__test/received?socket=${socket}&userId=${userId}`);
-  return (await reply.json()).data as { open: boolean; frames: string[] };
+/**
+ * The stand-in's test control as a browser test uses it: in a scope of the test's own, so the
+ * settings it sets answer only its own pages (`scopePage`), never the tests running beside it.
+ */
+export class BrowserStandIn extends StandInClient {
+  /** From now on the page's requests to the stand-in carry the test's scope. */
+  async scopePage(page: Page): Promise<void> {
+    await page.route(`${this.url}/**`, (route) =>
+      route.continue({ headers: { ...route.request().headers(), [SCOPE_HEADER]: this.scope } }),
+    );
+  }
 }
 
-/** Calls the stand-in's test control (reset, fault, push, close, ...). */
-export async function control(request: APIRequestContext, path: string, body: unknown = {}) {
-  const reply = await request.post(`${standInUrl}/__test${path}`, { data: body });
-  return reply.json();
-}
+/**
+ * The browser tests' `test`: several run at once against the one stand-in, so none resets it;
+ * each makes its own users (`standIn.newUser`, `standIn.freshPhone`) and sets what the stand-in
+ * answers only in its own scope, which ends with the test.
+ */
+export const test = base.extend<{ standIn: BrowserStandIn }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  standIn: async ({}, use, testInfo) => {
+    const standIn = new BrowserStandIn(standInUrl, `e2e-${testInfo.testId}-${testInfo.retry}`);
+    await use(standIn);
+    await standIn.endScope();
+  },
+});
 
 /**
  * Watches what Chromium really puts on screen as notifications, from the next
@@ -101,12 +118,12 @@ export async function openLoginPage(page: Page) {
 }
 
 /** Phone, code request, the code the stand-in sent, the login button and the agreement. */
-export async function logIn(page: Page, request: APIRequestContext, phone: string) {
+export async function logIn(page: Page, standIn: StandInClient, phone: string) {
   await page.getByPlaceholder('输入手机号').fill(phone);
   await page.getByText('获取验证码', { exact: true }).tap();
   await expect(page.getByText(/^\d+ 秒后重新获取$/)).toBeVisible();
-  const sent = await (await request.get(`${standInUrl}/__test/sms?phone=${phone}`)).json();
-  await page.getByPlaceholder('请输入验证码').fill(sent.data.code);
+  const sent = await standIn.sentCode(phone);
+  await page.getByPlaceholder('请输入验证码').fill(sent!.code);
   await page.getByText('验证并登录', { exact: true }).tap();
   // The agreement is not ticked on a new login page: its dialog asks first.
   await page.getByRole('dialog').getByText('同意并登录', { exact: true }).tap();

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { LananTestHook } from '../src/init/local_stores_test_hook';
-import { control, openLanded } from './helpers';
+import { openLanded, test } from './helpers';
 
 type HookWindow = Window & { __lananTest: LananTestHook };
 
@@ -21,16 +21,12 @@ async function sendLink(page: Page, link: string) {
   await page.evaluate((detail) => dispatchEvent(new CustomEvent('lanan:deep-link', { detail })), link);
 }
 
-// Own users, so that the tests run beside others without resetting the stand-in.
-let phone = 13600000100 + (Date.now() % 100_000) * 10;
-
 test('a signed-in user sees the friends dot once a friend has unread messages and the app comes back', async ({
   page,
-  request,
+  standIn,
 }) => {
   // A user signed in on this device earlier, with the privacy terms agreed.
-  const { data } = await control(request, '/user', { phoneNumber: String(phone++) });
-  const { userId, token } = data.userInfo as { userId: number; token: string };
+  const { userId, token } = await standIn.newUser();
   await page.goto('/?platform=android');
   await page.waitForFunction(() => (window as unknown as HookWindow).__lananTest !== undefined);
   await page.evaluate(async (token) => {
@@ -47,7 +43,8 @@ test('a signed-in user sees the friends dot once a friend has unread messages an
   const friendsTab = tabs.nth(2);
   await expect(friendsTab.getByTestId('red-dot')).toHaveCount(0);
 
-  await control(request, '/friend', { userId, friendId: 3, read: true });
+  const friend = await standIn.newUser();
+  await standIn.control('/friend', { userId, friendId: friend.userId, read: true });
   await backgroundAndBack(page);
   await expect(friendsTab.getByTestId('red-dot')).toBeVisible();
   await expect(tabs.nth(0).getByTestId('red-dot')).toHaveCount(0);

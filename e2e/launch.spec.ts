@@ -1,30 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { frameReady } from './frame_hooks';
-import { control, logIn, openLoginPage } from './helpers';
+import { logIn, openLoginPage, test } from './helpers';
 
-/**
- * The stand-in offers an update only to a version older than the configured one:
- * this page reports an old version, so the other tests' pages are offered none.
- */
+/** The stand-in offers an update only to a version older than the configured one (this page reports an old one). */
 const OFFERED = '0.5.0';
-
-/**
- * Answers the page's requests to `path` with the stand-in set to `value` for
- * that one request, and back to `after` at once: the other tests, which share
- * the stand-in, neither see the setting nor reset it in between.
- */
-async function configureForPage(
-  page: Page,
-  request: APIRequestContext,
-  path: string,
-  { key, value, after }: { key: string; value: unknown; after: unknown },
-) {
-  await page.route(`**${path}*`, async (route) => {
-    await control(request, '/config', { key, value });
-    const response = await route.fetch().finally(() => control(request, '/config', { key, value: after }));
-    await route.fulfill({ response });
-  });
-}
 
 async function reportVersion(page: Page, version: string) {
   await page.evaluate((version) => {
@@ -35,13 +14,10 @@ async function reportVersion(page: Page, version: string) {
 
 test('a forced update offers its dialog at the landing: a tap outside keeps it, the package downloads', async ({
   page,
-  request,
+  standIn,
 }) => {
-  await configureForPage(page, request, '/user/query/appUpdate', {
-    key: 'appUpdate',
-    value: { mode: 'forced', version: OFFERED },
-    after: { mode: 'none' },
-  });
+  await standIn.scopePage(page);
+  await standIn.configure({ key: 'appUpdate', value: { mode: 'forced', version: OFFERED } });
   await page.goto('/?platform=android');
   await frameReady(page);
   await reportVersion(page, '0.1.0');
@@ -66,18 +42,15 @@ test('a forced update offers its dialog at the landing: a tap outside keeps it, 
 
 test('a later launch with an ad picked shows the cached picture with its countdown; skip lands', async ({
   page,
-  request,
+  standIn,
 }) => {
   // The first launch caches the ad set's pictures once the user agrees.
   await page.goto('/?platform=android');
   await page.getByRole('button', { name: '同意', exact: true }).tap();
   await expect.poll(() => page.evaluate(() => window.__lananFrame?.currentRoute())).toBe('/login');
 
-  await configureForPage(page, request, '/consult/launchAd/pick', {
-    key: 'launchAd',
-    value: { show: true, adIndex: 2, displayDuration: 3 },
-    after: { show: false },
-  });
+  await standIn.scopePage(page);
+  await standIn.configure({ key: 'launchAd', value: { show: true, adIndex: 2, displayDuration: 3 } });
   await page.reload();
   const skip = page.getByRole('button', { name: /^跳过 \dS$/ });
   await expect(skip).toHaveText('跳过 3S');
@@ -93,11 +66,11 @@ test('a later launch with an ad picked shows the cached picture with its countdo
 
 test('after signing in, a reload lands on the main page without the login page', async ({
   page,
-  request,
+  standIn,
 }) => {
-  await control(request, '/reset');
+  const user = await standIn.newUser({ nickName: '晴川', labels: '情感, 倾诉' });
   await openLoginPage(page);
-  await logIn(page, request, '13800000003');
+  await logIn(page, standIn, user.phoneNumber);
   const mainTab = page.getByRole('tab', { name: '我的' });
   await expect(mainTab).toBeVisible();
 

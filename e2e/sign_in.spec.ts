@@ -1,21 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { LananTestHook } from '../src/init/local_stores_test_hook';
-import { control, logIn, openLoginPage, rawStorage, received } from './helpers';
+import { logIn, openLoginPage, rawStorage, test } from './helpers';
 
 type HookWindow = Window & { __lananTest: LananTestHook };
 
 const placeholder = (page: Page, name: string) => page.locator(`[data-placeholder="${name}"]`);
 
-test.beforeEach(async ({ request }) => {
-  await control(request, '/reset');
-});
-
 test('a known user signs in: the main page, the token stored sealed, both sockets open and beating', async ({
   page,
-  request,
+  standIn,
 }) => {
+  const user = await standIn.newUser({ nickName: '小澜', labels: '升学, 考研', money: 50, isRealName: true });
   await openLoginPage(page);
-  await logIn(page, request, '13800000001');
+  await logIn(page, standIn, user.phoneNumber);
   await expect(page.locator('[data-page="MainHomePage"]')).toBeVisible();
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
 
@@ -30,11 +27,13 @@ test('a known user signs in: the main page, the token stored sealed, both socket
     };
   });
   expect(stored.token).toMatch(/.{16,}/);
-  expect(stored).toMatchObject({ preference: stored.token, userId: 1, imId: 1 });
+  expect(stored).toMatchObject({ preference: stored.token, userId: user.userId, imId: user.userId });
 
   for (const socket of ['match', 'notice'] as const) {
-    await expect.poll(async () => (await received(request, socket, 1)).open).toBe(true);
-    await expect.poll(async () => (await received(request, socket, 1)).frames).toContain('1-ping');
+    await expect.poll(async () => (await standIn.received(socket, user.userId)).open).toBe(true);
+    await expect
+      .poll(async () => (await standIn.received(socket, user.userId)).frames)
+      .toContain(`${user.userId}-ping`);
   }
 
   await page.evaluate(() => (window as unknown as HookWindow).__lananTest.DBHelper.close());
@@ -47,10 +46,10 @@ test('a known user signs in: the main page, the token stored sealed, both socket
 
 test('an unknown number registers with an invite code and walks through the welcome pages to the tag picker', async ({
   page,
-  request,
+  standIn,
 }) => {
   await openLoginPage(page);
-  await logIn(page, request, '13912340000');
+  await logIn(page, standIn, await standIn.freshPhone());
 
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('请选择您的专业领域（可多选）')).toBeVisible();
@@ -64,8 +63,8 @@ test('an unknown number registers with an invite code and walks through the welc
   const userId = await page.evaluate(async () =>
     (await (window as unknown as HookWindow).__lananTest.Preferences.getInstance()).getInt('userId'),
   );
-  await expect.poll(async () => (await received(request, 'match', userId!)).open).toBe(true);
-  await expect.poll(async () => (await received(request, 'notice', userId!)).open).toBe(true);
+  await expect.poll(async () => (await standIn.received('match', userId!)).open).toBe(true);
+  await expect.poll(async () => (await standIn.received('notice', userId!)).open).toBe(true);
 
   // The rule pages on a phone shorter than the 812 design: their lines stay whole on screen.
   await page.setViewportSize({ width: 375, height: 667 });

@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope';
 import { solidPng } from '../png';
 import { defineState } from '../state';
 import { callerOf, notSignedIn, SERVICE_USER_ID } from '../users';
-import { testRoutes } from './test_control';
+import { testRoutes } from '../access';
 
 /** The launch-ad set: one picture per slot. */
 const AD_SLOTS: { id: number; adIndex: number; colour: [number, number, number]; imgInfo: string }[] = [
@@ -23,7 +23,7 @@ function pictureOf(adIndex: number): Buffer | undefined {
 }
 
 function adJson(request: FastifyRequest, slot: (typeof AD_SLOTS)[number]) {
-  const ad = config().launchAd;
+  const ad = config(request).launchAd;
   return {
     id: slot.id,
     adIndex: slot.adIndex,
@@ -81,15 +81,15 @@ const FEATURED: [number, string, string[] | undefined][] = [
   [24, '王学长', ['保研至清华大学', '数学竞赛一等奖']],
 ];
 
-function needsDeposit(userId: number): boolean {
+function needsDeposit(request: FastifyRequest, userId: number): boolean {
   const { applications } = consult.value;
-  const free = Number(config().consultSettings.con_free_num);
+  const free = Number(config(request).consultSettings.con_free_num);
   return !applications.has(userId) && applications.size >= free;
 }
 
 export function consultRoutes(http: FastifyInstance): void {
   http.post('/consult/launchAd/pick', async (request) => {
-    const slot = AD_SLOTS.find((s) => s.adIndex === config().launchAd.adIndex);
+    const slot = AD_SLOTS.find((s) => s.adIndex === config(request).launchAd.adIndex);
     if (!slot) return fail(-1, '暂无广告');
     const { imgUrl, id, versionNo, displayDuration, jumpUrl, adIndex, isDispalyAd } = adJson(request, slot);
     return ok({ outVo: { imgUrl, id, versionNo, displayDuration, jumpUrl, adIndex, isDispalyAd } });
@@ -121,7 +121,7 @@ export function consultRoutes(http: FastifyInstance): void {
     async (request) => {
       const asked = request.query.nameList;
       const names = asked === undefined ? [] : Array.isArray(asked) ? asked : [asked];
-      const settings = config().consultSettings;
+      const settings = config(request).consultSettings;
       return Object.fromEntries(names.filter((n) => Object.hasOwn(settings, n)).map((n) => [n, settings[n]]));
     },
   );
@@ -129,7 +129,7 @@ export function consultRoutes(http: FastifyInstance): void {
   http.post('/consult/info/needToPay', async (request) => {
     const caller = callerOf(request);
     if (!caller) return notSignedIn();
-    return ok({ needToPay: needsDeposit(caller.userId) });
+    return ok({ needToPay: needsDeposit(request, caller.userId) });
   });
 
   /** The application as JSON (minus the id keys when new): saves it for review. */
@@ -139,7 +139,7 @@ export function consultRoutes(http: FastifyInstance): void {
     const error = checkShape('application', blankApplication(), request.body ?? {});
     if (error) return fail(-1, error);
     const body = request.body as Partial<Application>;
-    const deposit = needsDeposit(caller.userId) && !(body.payMode === '1' && body.payInfo);
+    const deposit = needsDeposit(request, caller.userId) && !(body.payMode === '1' && body.payInfo);
     const saved = consult.value.applications.get(caller.userId);
     const id = saved?.id ?? consult.value.nextId++;
     const application: Application = {
@@ -194,7 +194,7 @@ export function consultRoutes(http: FastifyInstance): void {
   /** ?userId: the featured consultants, in data.listVo.list. */
   http.post('/consult/info/searchHp', async (request) => {
     if (!callerOf(request)) return notSignedIn();
-    if (config().refusals.searchHp) return fail(-1, '查询失败');
+    if (config(request).refusals.searchHp) return fail(-1, '查询失败');
     const base = `${request.protocol}://${request.headers.host}`;
     const list = FEATURED.map(([userId, beUserName, experienceList]) => ({
       beUserId: userId,

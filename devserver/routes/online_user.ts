@@ -3,7 +3,7 @@ import { config } from '../config';
 import { fail, ok } from '../envelope';
 import { defineState } from '../state';
 import { callerOf, isOnline, notSignedIn } from '../users';
-import { testRoutes } from './test_control';
+import { testRoutes } from '../access';
 
 /** When each user last reported being ready for calls (PUT /online_user/update/status/oncall). */
 const onCall = defineState(() => new Map<number, number[]>());
@@ -13,7 +13,7 @@ export function onlineUser(http: FastifyInstance): void {
   http.get('/online_user/check', async (request) => {
     const user = callerOf(request);
     if (!user) return notSignedIn();
-    if (config().refusals.onlineUserCheck) return fail(-1, '查询失败');
+    if (config(request).refusals.onlineUserCheck) return fail(-1, '查询失败');
     return ok({ isOnline: isOnline(user.userId) });
   });
 

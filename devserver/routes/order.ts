@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { allOrders, grab, OFFLINE_REFUSAL, setNextOrderId } from '../orders';
 import { callerOf, notSignedIn } from '../users';
-import { testRoutes } from './test_control';
+import { testRoutes } from '../access';
 
 export function order(http: FastifyInstance): void {
   /** {questionId: the poster's user id, price}: takes that poster's waiting wish (at the wish's own price). */

@@ -20,7 +20,7 @@ import {
   withdrawWishesOf,
   type Wish,
 } from '../wishes';
-import { testRoutes } from './test_control';
+import { testRoutes } from '../access';
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
@@ -143,7 +143,7 @@ export function question(http: FastifyInstance): void {
   http.get('/question/query/online_question', async (request) => {
     const user = callerOf(request);
     if (!user) return notSignedIn();
-    if (config().refusals.onlineQuestion) return fail(-1, '查询失败');
+    if (config(request).refusals.onlineQuestion) return fail(-1, '查询失败');
     const base = baseOf(request);
     return ok({ question: onlineWishes(user.userId).map((w) => wishJson(w, base)) });
   });

@@ -7,6 +7,6 @@ export function search(http: FastifyInstance): void {
   /** data.data: the search box's hint {wordPrefix, word} (set with the "hotWord" setting). */
   http.get('/search/word', async (request) => {
     if (!callerOf(request)) return notSignedIn();
-    return ok({ data: { ...config().hotWord } });
+    return ok({ data: { ...config(request).hotWord } });
   });
 }

@@ -1,12 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInOptions } from '../app';
 import { config } from '../config';
-import { fail, ok, type Envelope } from '../envelope';
-import { defineState } from '../state';
-import { testRoutes } from './test_control';
-
-/** An SMS code stays good for five minutes. */
-const CODE_LIFETIME_MS = 5 * 60 * 1000;
+import { testRoutes } from '../access';
+import { fail, ok } from '../envelope';
+import { normalPhone, rememberCode, sentCode } from '../sms_codes';
 
 /** Countries and regions of the area-code page, in the server's order. */
 const REGIONS: { name: string; val: string; field: string; illustrate: string }[] = [
@@ -28,40 +25,6 @@ const REGIONS: { name: string; val: string; field: string; illustrate: string }[
   { name: 'France', val: '+33', field: '法国', illustrate: 'FR' },
 ];
 
-interface SentCode {
-  code: string;
-  region: string;
-  sentAt: number;
-}
-
-/** The last code sent to each phone number. */
-const codes = defineState(() => new Map<string, SentCode>());
-
-/** The phone number as the server keys it: without blanks around it. */
-export function normalPhone(phone: unknown): string {
-  return typeof phone === 'string' ? phone.trim() : '';
-}
-
-/** Checks a code sent to the phone; answers the refusal's message, or undefined when it is right. */
-function checkSmsCode(phone: string, code: unknown): string | undefined {
-  const sent = codes.value.get(phone);
-  if (!sent || Date.now() - sent.sentAt > CODE_LIFETIME_MS) return '请先获取验证码';
-  if (typeof code !== 'string' || code.trim() !== sent.code) return '验证码错误';
-  return undefined;
-}
-
-/** The body's phone number (`phoneNumber`) and, unless its `smsCode` is right, the refusal to answer. */
-export function checkedPhone(body: Record<string, unknown>): { phone: string; refusal?: Envelope } {
-  const phone = normalPhone(body.phoneNumber);
-  const message = phone ? checkSmsCode(phone, body.smsCode) : '请输入手机号';
-  return { phone, refusal: message ? fail(-1, message) : undefined };
-}
-
-/** A code serves one sign-in or registration. */
-export function useSmsCode(phone: string): void {
-  codes.value.delete(phone);
-}
-
 function validPhone(phone: string, region: string): boolean {
   return region === '86' ? /^1\d{10}$/.test(phone) : /^\d{4,15}$/.test(phone);
 }
@@ -75,8 +38,8 @@ export function sms(http: FastifyInstance, options: StandInOptions): void {
       const region = String(request.query.region ?? '86').replace(/^\+/, '');
       if (!REGIONS.some((r) => r.val === `+${region}`)) return fail(-1, '不支持的国家或地区');
       if (!validPhone(phone, region)) return fail(-1, '手机号格式不正确');
-      const code = config().smsCode;
-      codes.value.set(phone, { code, region, sentAt: Date.now() });
+      const code = config(request).smsCode;
+      rememberCode(phone, code, region);
       if (options.verbose) process.stdout.write(`SMS to +${region} ${phone}: ${code}\n`);
       return ok();
     },
@@ -97,7 +60,7 @@ export function sms(http: FastifyInstance, options: StandInOptions): void {
   testRoutes(http, (scope) => {
     /** ?phone=…: the code last sent to that phone. */
     scope.get<{ Querystring: { phone?: string } }>('/sms', async (request) => {
-      const sent = codes.value.get(normalPhone(request.query.phone));
+      const sent = sentCode(normalPhone(request.query.phone));
       return sent ? ok(sent) : fail(-1, 'no code sent to that phone');
     });
   });

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { faults, isLoopback } from '../app';
-import { config, setConfig } from '../config';
+import { testRoutes } from '../access';
+import { config, endConfigScope, setConfig } from '../config';
+import { faults } from '../faults';
 import { matchSockets, noticeSockets, type SocketRegistry } from '../sockets';
 import { resetState } from '../state';
+import { scopeOf } from '../test_scope';
 import { unreadOf } from '../unread';
 import { userById } from '../users';
 import { ok, fail } from '../envelope';
-
-export const TEST_PREFIX = '/__test';
 
 function registryOf(name: unknown): SocketRegistry | undefined {
   if (name === 'match') return matchSockets;
@@ -15,39 +15,28 @@ function registryOf(name: unknown): SocketRegistry | undefined {
   return undefined;
 }
 
-/**
- * Registers test-control routes under /__test, answering loopback callers only.
- * Each route module adds its own hooks this way.
- */
-export function testRoutes(http: FastifyInstance, routes: (scope: FastifyInstance) => void): void {
-  http.register(
-    async (scope) => {
-      scope.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request)) return reply.code(403).send(fail(-1, 'test control is loopback-only'));
-      });
-      routes(scope);
-    },
-    { prefix: TEST_PREFIX },
-  );
-}
-
 /** Hooks for tests and for a developer at the console. */
 export function testControl(http: FastifyInstance): void {
   testRoutes(http, (scope) => {
     scope.post('/reset', async () => {
       resetState();
-      faults.clear();
       return ok();
     });
 
-    /** {path, delayMs?, status?}: delay or fail one path; both absent or 0 clear it. */
+    /** The settings and faults of the caller's scope end (a test that ran beside others calls it at its end). */
+    scope.post('/scope/end', async (request) => {
+      const own = scopeOf(request);
+      if (!own) return fail(-1, 'no scope');
+      endConfigScope(own);
+      faults.clear(own);
+      return ok();
+    });
+
+    /** {path, delayMs?, status?}: delay or fail one path (for the caller's scope); both absent or 0 clear it. */
     scope.post<{ Body: { path?: string; delayMs?: number; status?: number } }>('/fault', async (request) => {
       const { path, delayMs, status } = request.body ?? {};
       if (!path) return fail(-1, 'path required');
-      if (delayMs) faults.delayMs.set(path, delayMs);
-      else faults.delayMs.delete(path);
-      if (status) faults.status.set(path, status);
-      else faults.status.delete(path);
+      faults.set(path, { delayMs, status }, scopeOf(request));
       return ok();
     });
 
@@ -75,14 +64,14 @@ export function testControl(http: FastifyInstance): void {
       return ok({ open: registry.isOpen(userId), frames: registry.received.get(userId) ?? [] });
     });
 
-    /** {key, value}: one setting of what the stand-in answers (objects are merged); see config.ts. */
+    /** {key, value}: one setting of what the stand-in answers the caller's scope (objects are merged); see config.ts. */
     scope.post<{ Body: { key?: string; value?: unknown } }>('/config', async (request) => {
       const { key, value } = request.body ?? {};
       if (typeof key !== 'string') return fail(-1, 'key required');
-      const error = setConfig(key, value);
-      return error ? fail(-1, error) : ok(config());
+      const error = setConfig(key, value, scopeOf(request));
+      return error ? fail(-1, error) : ok(config(request));
     });
-    scope.get('/config', async () => ok(config()));
+    scope.get('/config', async (request) => ok(config(request)));
 
     /** {userId, sit?, square?, question?}: the user's unread counts behind the tab dots. */
     scope.post<{ Body: { userId?: number; sit?: number; square?: number; question?: number } }>(

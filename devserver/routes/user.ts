@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { testRoutes } from '../access';
 import { kickOffline } from '../chat_service';
 import { checkShape, config } from '../config';
 import { fail, ok } from '../envelope';
+import { joinBornGroup } from '../friends';
+import { checkedPhone, normalPhone, useSmsCode } from '../sms_codes';
 import { matchSockets, noticeSockets } from '../sockets';
 import {
   bearerOf,
@@ -9,6 +12,7 @@ import {
   createUser,
   endToken,
   endTokensOf,
+  freshPhone,
   isOnline,
   issueToken,
   makeUser,
@@ -20,9 +24,6 @@ import {
   type StandInUser,
 } from '../users';
 import { withdrawWishesOf } from '../wishes';
-import { joinBornGroup } from './im';
-import { checkedPhone, normalPhone, useSmsCode } from './sms';
-import { testRoutes } from './test_control';
 
 /** Invite codes the registration accepts, with the sign-up coins each gives. */
 const INVITE_CODES: Record<string, number> = { ql592: 5.0, lanan2024: 10.0, xinyuan8: 8.0 };
@@ -134,7 +135,9 @@ export function user(http: FastifyInstance): void {
     return fail(-208, '注册成功', { userInfo: userInfoOf(account, issueToken(account.userId)) });
   });
 
-  http.get('/user/global/config/isOpenRealName', async () => ok({ openRealName: config().isOpenRealName }));
+  http.get('/user/global/config/isOpenRealName', async (request) =>
+    ok({ openRealName: config(request).isOpenRealName }),
+  );
 
   /** Ends the caller's token. */
   http.post('/user/logout', async (request) => {
@@ -162,7 +165,7 @@ export function user(http: FastifyInstance): void {
     const caller = callerOf(request);
     if (!caller) return notSignedIn();
     const { realName, idCardNumber, videoBase64 } = request.body ?? {};
-    const behaviour = config().realName;
+    const behaviour = config(request).realName;
     if (behaviour.delayMs > 0) await new Promise((r) => setTimeout(r, behaviour.delayMs));
     if (typeof realName !== 'string' || realName.trim() === '') return fail(-1, '请输入真实姓名');
     if (typeof idCardNumber !== 'string' || !/^\d{17}[\dXx]$/.test(idCardNumber.trim())) {
@@ -178,7 +181,7 @@ export function user(http: FastifyInstance): void {
   http.get<{ Querystring: { mobileType?: string; version?: string } }>(
     '/user/query/appUpdate',
     async (request) => {
-      const { mode, version } = config().appUpdate;
+      const { mode, version } = config(request).appUpdate;
       if (mode === 'none' || !newer(version, String(request.query.version ?? '0')))
         return fail(-1, '暂无更新');
       const link = `${request.protocol}://${request.headers.host}${PACKAGE_PATH}`;
@@ -213,6 +216,9 @@ export function user(http: FastifyInstance): void {
       return ok({ closed });
     });
 
+    /** A phone number without an account, for a test that registers it. */
+    scope.post('/phone', async () => ok({ phoneNumber: freshPhone() }));
+
     /** {userId, online?}: a token for an existing user (a seeded one, say), as a login would issue it. */
     scope.post<{ Body: { userId?: number; online?: boolean } }>('/token', async (request) => {
       const target = userById(Number(request.body?.userId));
@@ -221,12 +227,12 @@ export function user(http: FastifyInstance): void {
       return ok({ userInfo: userInfoOf(target, issueToken(target.userId)) });
     });
 
-    /** {phoneNumber, online?, ...user fields}: a new user with a token (userInfo as the login sends it). */
+    /** {phoneNumber?, online?, ...user fields}: a new user with a token (userInfo as the login sends it); without a number, one of its own. */
     scope.post<{ Body: (Partial<StandInUser> & { online?: boolean }) | undefined }>(
       '/user',
       async (request) => {
         const { phoneNumber, online = true, userId: _id, deleted: _deleted, ...fields } = request.body ?? {};
-        const phone = normalPhone(phoneNumber);
+        const phone = phoneNumber === undefined ? freshPhone() : normalPhone(phoneNumber);
         if (!phone || userByPhone(phone)) return fail(-1, 'a phone number without an account required');
         const error = checkShape('user', makeUser(0, phone, ''), fields);
         if (error) return fail(-1, error);

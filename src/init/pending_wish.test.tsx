@@ -19,7 +19,7 @@ import { MainHomePage } from '../router/pages';
 // Every page's code is there before the flows open pages.
 beforeAll(() => preloadPages());
 
-const { control } = standInForTests();
+const { control, client } = standInForTests();
 const db = new DBHelper();
 
 const PRECISE_ROW = {
@@ -49,10 +49,8 @@ async function signedInOffline(): Promise<string> {
 
 /** The wishes user 3 posted here (the seeded older ones have ids below 1000). */
 async function wishesOfUser3(): Promise<{ businessType: number; label: string; questionText: string }[]> {
-  const { data } = await control('/wishes');
-  return data.wishes.filter(
-    (w: { userId: number; questionId: number }) => w.userId === 3 && w.questionId >= 1000,
-  );
+  const { wishes } = await client.wishes();
+  return wishes.filter((w) => w.userId === 3 && w.questionId >= 1000);
 }
 
 /** Waits for a confirmation dialog other than `previous` and answers it. */

@@ -29,7 +29,7 @@ import { LoginPage, MainHomePage } from '../router/pages';
 // Every page's code is there before the flows open pages.
 beforeAll(() => preloadPages());
 
-const { control } = standInForTests();
+const { control, client } = standInForTests();
 
 /** The first page of the stack as what it shows: the login page, the main page or another. */
 function landedOn(): string {
@@ -41,8 +41,7 @@ function landedOn(): string {
 const updateOffered = () => vi.waitFor(() => expect(nav.stack.some((r) => r.kind === 'dialog')).toBe(true));
 
 async function socketsOpen(userId: number) {
-  const state = async (socket: string) =>
-    (await control(`/received?socket=${socket}&userId=${userId}`)).data.open;
+  const state = async (socket: 'match' | 'notice') => (await client.received(socket, userId)).open;
   return { match: await state('match'), notice: await state('notice') };
 }
 

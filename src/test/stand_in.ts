@@ -23,17 +23,13 @@ export function standInForTests() {
     installWsSockets();
   });
 
-  /** Test control: a POST with the body given, a GET without one. */
-  const control = (path: string, body?: unknown) =>
-    body === undefined ? standIn.call('GET', `/__test${path}`) : standIn.control(path, body);
-
   /** A seeded user's token, installed as the HTTP client's bearer token, as a sign-in leaves it. */
   async function signIn(userId: number, online = true): Promise<string> {
-    const { data } = await control('/token', { userId, online });
-    const token = (data.userInfo as { token: string }).token;
+    const { data } = await standIn.control('/token', { userId, online });
+    const token = data.userInfo.token;
     new XHttp(token);
     return token;
   }
 
-  return { ...standIn, control, signIn };
+  return { ...standIn, signIn };
 }

@@ -15,7 +15,7 @@ import { AdUtils } from './ad_utils';
 import { AdvertisementPage, AdvertisementPageState, TICK_MS } from './advertisement_page';
 import { AdvertisementPageController } from './advertisement_page_controller';
 
-const { control } = standInForTests();
+const { control, client } = standInForTests();
 
 const pick = (
   fields: Partial<Pick<AdUtils, 'displayDuration' | 'jumpUrl' | 'adIndex' | 'versionNo' | 'id'>>,
@@ -93,7 +93,7 @@ describe('the ad page', () => {
 
   const show = () =>
     act(() => void nav.replaceAll({ name: '/AdvertisementPage', build: () => <AdvertisementPage /> }));
-  const clicks = async () => (await control('/launchAd/clicks')).data.clicks;
+  const clicks = async () => (await client.adClicks()).clicks;
 
   it('a tap reports the click and opens the link, without shortening the countdown', async () => {
     pick({

@@ -59,8 +59,8 @@ export function tapLogin() {
 export function loginPageHarness() {
   const standIn = standInForTests();
   const { control } = standIn;
-  const socketOpen = async (kind: string, userId: number): Promise<boolean> =>
-    (await control(`/received?socket=${kind}&userId=${userId}`)).data.open;
+  const socketOpen = async (kind: 'match' | 'notice', userId: number): Promise<boolean> =>
+    (await standIn.client.received(kind, userId)).open;
   let get: MockInstance<typeof XHttp.get>;
   let post: MockInstance<typeof XHttp.postJson>;
 
@@ -146,7 +146,7 @@ export function loginPageHarness() {
     },
 
     async recordedSmsCode(phone: string): Promise<{ code: string; region: string } | undefined> {
-      return (await control(`/sms?phone=${encodeURIComponent(phone)}`)).data;
+      return standIn.client.sentCode(phone);
     },
   };
 }

@@ -1,0 +1,174 @@
+/**
+ * The client of the stand-in's test control (/__test), shared by its own tests, the app's unit
+ * tests and the browser tests. Plain fetch, so it runs in Node and in Playwright's runner alike.
+ *
+ * A client made with a scope sends it on every call (test_scope.ts): the settings and faults it
+ * sets answer only requests of that scope, and `endScope` drops them. Browser tests run side by
+ * side against one stand-in this way, each with users of its own (`newUser`, `freshPhone`).
+ */
+import type { StandInConfig } from './config';
+import type { Fault } from './faults';
+import { SCOPE_HEADER } from './test_scope';
+import type { UnreadCounts } from './unread';
+import type { StandInUser, UserInfo } from './users';
+
+export type { UserInfo };
+
+/** A reply of the stand-in: the backend's envelope. */
+export interface Reply<D> {
+  code: number;
+  message?: string;
+  data: D;
+}
+
+export type SocketKind = 'match' | 'notice';
+
+type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? Partial<T[K]> : T[K] };
+/** One setting: a key of StandInConfig and its value (objects merged). */
+export type ConfigBody = {
+  [K in keyof StandInConfig]: { key: K; value: DeepPartial<StandInConfig>[K] };
+}[keyof StandInConfig];
+/** The fields a test may give a user it makes. */
+export type NewUserFields = Partial<Omit<StandInUser, 'userId' | 'deleted'>> & { online?: boolean };
+
+/** A wish as the server sends it, with whether it still waits. */
+export type WishRecord = Record<string, unknown> & {
+  questionId: number;
+  userId: number;
+  businessType: number;
+  label: string;
+  questionText: string;
+  waiting: boolean;
+};
+
+/** The POST routes of test control: body and reply data. */
+export interface TestControlPosts {
+  '/reset': { body: Record<string, never>; data: undefined };
+  '/scope/end': { body: Record<string, never>; data: undefined };
+  '/fault': { body: Fault & { path: string }; data: undefined };
+  '/config': { body: ConfigBody; data: StandInConfig };
+  '/push': { body: { socket: SocketKind; userId: number; text: string }; data: { delivered: number } };
+  '/close': { body: { socket: SocketKind; userId: number }; data: { closed: number } };
+  '/offline': { body: { userId: number; closeSockets?: boolean }; data: { closed: number } };
+  '/token': { body: { userId: number; online?: boolean }; data: { userInfo: UserInfo } };
+  '/user': { body: NewUserFields; data: { userInfo: UserInfo } };
+  '/phone': { body: Record<string, never>; data: { phoneNumber: string } };
+  '/unread': { body: { userId: number } & Partial<UnreadCounts>; data: UnreadCounts };
+  '/friend': {
+    body: { userId: number; friendId: number; read?: boolean; addSource?: string };
+    data: { record: Record<string, unknown> };
+  };
+  '/im/message': {
+    body: { from: number; to?: number; groupChatId?: number; text: string };
+    data: { delivered: number };
+  };
+  '/im/expire': { body: { userId: number }; data: { expired: number; notified: number } };
+  '/im/kick': { body: { userId: number }; data: { kicked: number } };
+  '/wish': {
+    body: {
+      userId: number;
+      isVideo?: number;
+      questionText?: string;
+      label?: string;
+      price?: number;
+      time?: number;
+      postedMsAgo?: number;
+    };
+    data: { questionId: number };
+  };
+  '/nextOrderId': { body: { orderId: string }; data: undefined };
+  '/consult/approve': { body: { userId: number }; data: { outVo: Record<string, unknown> } };
+}
+
+export class StandInClient {
+  /** `base` is the stand-in's HTTP address, or a function that answers it once it is known. */
+  constructor(
+    private readonly base: string | (() => string),
+    readonly scope = '',
+  ) {}
+
+  get url(): string {
+    return typeof this.base === 'string' ? this.base : this.base();
+  }
+
+  /** Any call of the stand-in, with the caller's token and a JSON body; answers the reply body. */
+  async call(
+    method: 'GET' | 'POST',
+    path: string,
+    { token, body }: { token?: string; body?: unknown } = {},
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read replies of many shapes
+  ): Promise<Reply<any> & Record<string, unknown>> {
+    const headers: Record<string, string> = {};
+    if (token) headers.authorization = `Bearer ${token}`;
+    if (this.scope) headers[SCOPE_HEADER] = this.scope;
+    if (body !== undefined) headers['content-type'] = 'application/json; charset=utf-8';
+    const reply = await fetch(`${this.url}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return reply.json();
+  }
+
+  /** One POST route of test control. */
+  control<P extends keyof TestControlPosts>(
+    path: P,
+    body?: TestControlPosts[P]['body'],
+  ): Promise<Reply<TestControlPosts[P]['data']>> {
+    return this.call('POST', `/__test${path}`, { body: body ?? {} });
+  }
+
+  private async read<D>(path: string): Promise<D> {
+    return (await this.call('GET', `/__test${path}`)).data as D;
+  }
+
+  /** What the stand-in saw of a user's socket of that kind: whether one is open, and the frames it sent. */
+  received(socket: SocketKind, userId: number) {
+    return this.read<{ open: boolean; frames: string[] }>(`/received?socket=${socket}&userId=${userId}`);
+  }
+
+  /** The SMS code last sent to the phone (undefined when none was). */
+  sentCode(phone: string) {
+    return this.read<{ code: string; region: string; sentAt: number } | undefined>(
+      `/sms?phone=${encodeURIComponent(phone)}`,
+    );
+  }
+
+  /** The wishes in the pool, as the server sends them, with whether each still waits. */
+  wishes() {
+    return this.read<{ wishes: WishRecord[] }>('/wishes');
+  }
+
+  /** The settings the caller's scope is answered with. */
+  settings() {
+    return this.read<StandInConfig>('/config');
+  }
+
+  /** The launch-ad clicks the stand-in recorded. */
+  adClicks() {
+    return this.read<{ clicks: Record<string, unknown>[] }>('/launchAd/clicks');
+  }
+
+  /** A new user of the test's own, signed in (its token issued), with a phone number of its own unless given. */
+  async newUser(fields: NewUserFields = {}): Promise<UserInfo> {
+    const reply = await this.control('/user', fields);
+    if (reply.code !== 0) throw new Error(`the stand-in made no user: ${reply.message}`);
+    return reply.data.userInfo;
+  }
+
+  /** A phone number without an account, for a test that registers it. */
+  async freshPhone(): Promise<string> {
+    return (await this.control('/phone')).data.phoneNumber;
+  }
+
+  /** One setting for the caller's scope (all requests, without a scope). */
+  async configure(body: ConfigBody): Promise<void> {
+    const reply = await this.control('/config', body);
+    if (reply.code !== 0) throw new Error(`the stand-in refused the setting: ${reply.message}`);
+  }
+
+  /** Drops the settings and faults of the client's scope. */
+  async endScope(): Promise<void> {
+    if (this.scope) await this.control('/scope/end');
+  }
+}
