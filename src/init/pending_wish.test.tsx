@@ -87,7 +87,8 @@ describe('the return to the foreground', () => {
     await db.addFuzzy(FUZZY_ROW);
 
     const run = observer.didChangeAppLifecycleState('resumed');
-    await vi.waitFor(() => expect(isDialogOpen()).toBe(true));
+    // The file's first resume opens the database and loads the dialog's code: slow on a busy machine.
+    await vi.waitFor(() => expect(isDialogOpen()).toBe(true), { timeout: 5000 });
     expect(await wishesOfUser3()).toEqual([]);
     const first = await answerConfirmation(true);
 
