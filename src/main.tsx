@@ -1,7 +1,8 @@
-import { loadDevelopmentHooks } from './config/development_build';
+import { DEVELOPMENT_BUILD } from './config/development_build';
 import { settings } from './config/settings';
 import { isJsonObject } from './core/data_class/json_read';
 import { XHttp } from './core/http/x_http';
+import { setUpKit } from './core/utils/app_kit';
 import { CustomLogger } from './core/utils/custom_logger';
 import { DBHelper } from './core/utils/db_helper';
 import { maskForLog } from './core/utils/mask';
@@ -23,6 +24,20 @@ import { NotificationService } from './services/notification_service';
 import './init/local_stores';
 import './init/socket_wiring';
 
+/**
+ * Development builds only: the hooks of the browser tests and the console on
+ * `window`. The flag is a build-time constant, so a production build drops
+ * these imports (and so every hook's code) entirely.
+ */
+function loadDevelopmentHooks(): void {
+  if (!DEVELOPMENT_BUILD) return;
+  void import('./platform/test_hooks');
+  void import('./init/frame_test_hooks');
+  void import('./init/live_connections');
+  void import('./init/local_stores_test_hook');
+  void import('./page/authentication/face_test_hook');
+}
+
 /** The entry's logger; the push callbacks and the lifecycle observer write to it too. */
 export const logger = new CustomLogger('main');
 
@@ -33,6 +48,7 @@ export const logger = new CustomLogger('main');
  * observer is added before that runs.
  */
 export async function main(): Promise<void> {
+  setUpKit();
   loadDevelopmentHooks();
   openDatabaseAtOnce();
   await logger.initLogger('main');

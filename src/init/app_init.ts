@@ -1,5 +1,6 @@
 import { consolePort, type ConsolePort, type LogLevel } from '../platform/console';
 import { maskText } from '../core/utils/mask';
+import { routeTable } from '../router/route_map';
 import { DefaultApp, logger as defaultAppLogger } from './default_app';
 
 /** What the zone prints in front of every line. */
@@ -30,7 +31,7 @@ function stackOf(error: unknown): string | undefined {
  */
 export class AppInit {
   static run(): void {
-    AppInit.catchException(() => DefaultApp.run());
+    AppInit.catchException(() => DefaultApp.run(routeTable()));
   }
 
   /**

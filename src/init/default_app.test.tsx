@@ -11,7 +11,7 @@ import { LocaleModel } from '../models/locale_model';
 import { ModelSet, StoreProvider } from '../models/store';
 import { browserDevice, devicePort } from '../platform/device';
 import { PushStandIn, pushPort } from '../platform/push';
-import { RouteMap } from '../router/route_map';
+import { RouteMap, routeTable } from '../router/route_map';
 import { captureLog } from '../test/log_capture';
 import { DefaultApp, MyApp, resolveLocale } from './default_app';
 import { preloadPages } from '../test/pages';
@@ -34,7 +34,7 @@ let models: ModelSet;
 function mount(initialRoute: string) {
   return render(
     <StoreProvider models={models}>
-      <MyApp initialRoute={initialRoute} />
+      <MyApp initialRoute={initialRoute} routes={routeTable()} />
     </StoreProvider>,
   );
 }

@@ -6,18 +6,19 @@ import { nav, type RouteTable } from '../kit/navigator';
 import { LocaleUtils } from '../core/utils/locale_utils';
 import { AppTheme } from '../models/app_theme';
 import { LocaleModel } from '../models/locale_model';
-import { RouteMap } from '../router/route_map';
 import { appShowcaseOptions, Showcase, ShowcaseContext } from '../widgets/showcase';
 import { createRoot, type Root } from 'react-dom/client';
-import { settings } from '../config/settings';
 import { XHttp } from '../core/http/x_http';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { maskSecret } from '../core/utils/mask';
 import { SPUtils } from '../core/utils/sp_utils';
 import { StorageUtils } from '../core/utils/storage_utils';
+import { FloatLayer } from '../models/count_timer';
 import { Store, useStore } from '../models/store';
+import { SuspendTimerWidget } from '../page/accurate_matching/widget/suspend_timer_widget';
 import { IMUtil } from '../page/im/utils/im_util';
-import { pushPort, type PushPort } from '../platform/push';
+import { pushPort } from '../platform/push';
+import { registerPush } from '../services/push_service';
 import { AdUtils } from './guang_gao/ad_utils';
 import './default_app.css';
 
@@ -25,18 +26,6 @@ export const logger = new CustomLogger('DefaultApp');
 
 /** The first routes the app can start on. */
 export type FirstRoute = '/' | '/AdvertisementPage';
-
-/** The push service's channel name for the app's iOS registration. */
-const PUSH_CHANNEL = 'AppStore';
-
-/** Registers the app with the push service (a failure is logged) and gives the push port. */
-export function registerPush(): PushPort {
-  const push = pushPort.get();
-  push
-    .register({ appKey: settings.pushAppKey, channel: PUSH_CHANNEL })
-    .catch((error: unknown) => logger.e(`push registration failed: ${String(error)}`));
-  return push;
-}
 
 /** Whether the launch ad is to be shown; no answer (a failed pick) counts as no. */
 export type LaunchAdPick = () => Promise<boolean | undefined>;
@@ -60,11 +49,6 @@ export function resolveLocale(chosen: Locale | undefined, device: Locale | undef
   return localizationsDelegate.supportedLocales[0];
 }
 
-/** The route table as the navigator takes it. */
-export function routeTable(): RouteTable {
-  return Object.fromEntries(RouteMap.getPages.map((route) => [route.name, () => route.page()]));
-}
-
 let localeLoaded = false;
 
 /**
@@ -72,10 +56,17 @@ let localeLoaded = false;
  * dialogs, overlays, loading indicator, toasts, screen scaling to the 375 × 812
  * design) inside the theme of `AppTheme` and the locale of `LocaleModel`, with
  * the app-wide introduction host. Every change of the theme or the locale
- * redraws it without touching the navigation stack. The named routes are
- * installed, and `initialRoute` opened, on the first build.
+ * redraws it without touching the navigation stack. The named routes
+ * (`routes`, given by start-up) are installed, and `initialRoute` opened, on
+ * the first build.
  */
-export const MyApp = observer(function MyApp({ initialRoute }: { initialRoute: string }) {
+export const MyApp = observer(function MyApp({
+  initialRoute,
+  routes,
+}: {
+  initialRoute: string;
+  routes: RouteTable;
+}) {
   const theme = useStore(AppTheme);
   const localeModel = useStore(LocaleModel);
   const device = LocaleUtils.locale;
@@ -86,7 +77,7 @@ export const MyApp = observer(function MyApp({ initialRoute }: { initialRoute: s
   const tag = locale.toString();
 
   useLayoutEffect(() => {
-    nav.setRoutes(routeTable());
+    nav.setRoutes(routes);
     if (nav.stack.length === 0) void nav.replaceAllNamed(initialRoute);
     // The first route is chosen once per run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -118,9 +109,9 @@ let root: Root | undefined;
 
 /** Start-up inside the zone: the stores, the first route and the root view; later the post-consent services. */
 export class DefaultApp {
-  static async run(): Promise<void> {
+  static async run(routes: RouteTable): Promise<void> {
     await DefaultApp.initFirst();
-    DefaultApp.mount(await DefaultApp.firstRoute());
+    DefaultApp.mount(await DefaultApp.firstRoute(), routes);
   }
 
   /** Loads the stores the first frame needs, one after another. */
@@ -166,8 +157,9 @@ export class DefaultApp {
   }
 
   /** Mounts the root view on the page's root element, once. */
-  static mount(initialRoute: FirstRoute): void {
+  static mount(initialRoute: FirstRoute, routes: RouteTable): void {
     if (root) return;
+    FloatLayer.setBallView(SuspendTimerWidget);
     const element = document.getElementById('root');
     if (!element) throw new Error('no #root element to mount the app on');
     root = createRoot(element, {
@@ -177,6 +169,6 @@ export class DefaultApp {
       onRecoverableError: (error) => reportError(error),
     });
     // The kit's host inside MyApp holds the toasts (the host of `ToastUtils.init`) with the other layers.
-    root.render(Store.init(<MyApp initialRoute={initialRoute} />));
+    root.render(Store.init(<MyApp initialRoute={initialRoute} routes={routes} />));
   }
 }

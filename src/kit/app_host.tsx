@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Component, useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { CustomLogger } from '../core/utils/custom_logger';
-import { ToastHost } from '../core/utils/toast_utils';
+import { kitLogger, KitToastHost } from './kit_setup';
 import { snackBarState } from './dialogs';
 import { loadingState } from './loading';
 import { bindBrowserBack, nav, RouteContext, type Route } from './navigator';
@@ -10,7 +9,7 @@ import { ScopeContext } from './registry';
 import { watchScreen } from './screen';
 import './kit.css';
 
-const log = new CustomLogger('app_host');
+const log = kitLogger('app_host');
 
 /** Keeps a view that throws while rendering from taking the whole app down. */
 class Guard extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -128,7 +127,7 @@ export const KitHost = observer(function KitHost() {
       </div>
       <SnackBarView />
       <LoadingView />
-      <ToastHost />
+      <KitToastHost />
     </div>
   );
 });

@@ -1,6 +1,6 @@
-import { CustomLogger } from '../core/utils/custom_logger';
+import { kitLogger } from './kit_setup';
 
-const log = new CustomLogger('event_bus');
+const log = kitLogger('event_bus');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- event classes of any constructor signature
 type EventClass<E> = abstract new (...args: any[]) => E;

@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observableShallow } from 'mobx';
 import { createContext, useContext, useEffect, useEffectEvent, type ReactNode } from 'react';
-import { CustomLogger } from '../core/utils/custom_logger';
+import { kitLogger } from './kit_setup';
 import { ControllerScope } from './registry';
 
-const log = new CustomLogger('navigator');
+const log = kitLogger('navigator');
 
 /** A page to open: its route name (for named routes), its arguments and its view. */
 export interface PageSpec {

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
-import { CustomLogger } from '../core/utils/custom_logger';
+import { kitLogger } from './kit_setup';
 
-const log = new CustomLogger('registry');
+const log = kitLogger('registry');
 
 /** The hooks the registry calls on a controller that has them. */
 export interface Lifecycle {

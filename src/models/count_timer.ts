@@ -1,17 +1,24 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { createElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { XHttp } from '../core/http/x_http';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { Preferences } from '../core/utils/preferences';
 import type { OverlayEntry } from '../kit/overlay';
 import { insertOverlay } from '../kit/overlay';
 import { deleteQuestion } from '../services/question_api';
-import { SuspendTimerWidget } from '../page/accurate_matching/widget/suspend_timer_widget';
 
 const logger = new CustomLogger('count_timer');
 
+/** The ball's view, given at start-up (it is a page's widget, above this layer). */
+let ballView: ComponentType | undefined;
+
 /** The floating countdown ball in the top-level overlay, shown while the user's own wish waits. */
 export class FloatLayer {
+  /** Start-up gives the view the ball shows; until then an entry shows nothing. */
+  static setBallView(view: ComponentType): void {
+    ballView = view;
+  }
+
   /** The overlay entry holding the ball, when one is shown. */
   entry?: OverlayEntry = undefined;
   private layerShow = false;
@@ -39,7 +46,7 @@ export class FloatLayer {
   /** Puts a new ball above every page and dialog, removing one already shown. Leaves `isLayerShow` alone. */
   onShow(): void {
     this.onDismiss();
-    this.entry = insertOverlay(() => createElement(SuspendTimerWidget));
+    this.entry = insertOverlay(() => (ballView ? createElement(ballView) : null));
   }
 
   onDismiss(): void {

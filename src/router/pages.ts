@@ -12,6 +12,7 @@ export const AdvertisementPage = lazyPage(() =>
 );
 export const LoginPage = lazyPage(() => import('../page/menu/login_page').then((m) => m.LoginPage));
 export const MainHomePage = lazyPage(() => import('../page/main/main_home_page').then((m) => m.MainHomePage));
+export const HtmlViewer = lazyPage(() => import('../page/webview/html_viewer').then((m) => m.HtmlViewer));
 export const WebViewPage = lazyPage(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage));
 export const SettingsPage = lazyPage(() => import('../page/menu/settings').then((m) => m.SettingsPage));
 export const AboutPage = lazyPage(() => import('../page/menu/about').then((m) => m.AboutPage));

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { RouteTable } from '../kit/navigator';
 import { SplashPage } from '../init/splash';
 import {
   AboutPage,
@@ -36,4 +37,9 @@ export class RouteMap {
     // Without a leading slash: opened only by exactly this name.
     { name: 'WxList', page: () => <WxList /> },
   ]);
+}
+
+/** The route table as the navigator takes it; start-up hands it to the root view. */
+export function routeTable(): RouteTable {
+  return Object.fromEntries(RouteMap.getPages.map((route) => [route.name, () => route.page()]));
 }

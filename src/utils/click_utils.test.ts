@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toastState } from '../core/utils/toast_utils';
 import { ClickUtils } from './click_utils';
 
 // The stored press lives for the whole run: every case starts a minute after the last one ended.
@@ -17,9 +16,9 @@ async function presses(gaps: number[]): Promise<[boolean, boolean][]> {
   const out: [boolean, boolean][] = [];
   for (const gap of gaps) {
     vi.advanceTimersByTime(gap);
-    const before = toastState.current;
-    const answer = await ClickUtils.exitBy2Click();
-    const hinted = toastState.current !== before && toastState.current?.text === '再按一次退出程序';
+    const hints: string[] = [];
+    const answer = await ClickUtils.exitBy2Click(undefined, (text) => hints.push(text));
+    const hinted = hints.length === 1 && hints[0] === '再按一次退出程序';
     out.push([answer, hinted]);
   }
   return out;
@@ -83,9 +82,10 @@ describe('ClickUtils.exitBy2Click', () => {
   });
 
   it('an open side drawer lets the press through without a hint', async () => {
-    const before = toastState.current;
-    expect(await ClickUtils.exitBy2Click({ isDrawerOpen: true })).toBe(true);
-    expect(toastState.current).toBe(before);
-    expect(await ClickUtils.exitBy2Click({ isDrawerOpen: false })).toBe(false);
+    const hints: string[] = [];
+    expect(await ClickUtils.exitBy2Click({ isDrawerOpen: true }, (text) => hints.push(text))).toBe(true);
+    expect(hints).toEqual([]);
+    expect(await ClickUtils.exitBy2Click({ isDrawerOpen: false }, (text) => hints.push(text))).toBe(false);
+    expect(hints).toEqual(['再按一次退出程序']);
   });
 });

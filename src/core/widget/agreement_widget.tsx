@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import type { DialogHandle } from '../../kit/dialogs';
 import { EventBus } from '../../kit/event_bus';
-import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from '../../page/webview/html_viewer';
+import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from './site_documents';
 import { du, primaryColor } from '../utils/style_units';
 
 /** Fired once each time the user agrees on the consent sheet. */

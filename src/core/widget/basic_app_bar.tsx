@@ -5,7 +5,7 @@ import { showDialog, type DialogHandle } from '../../kit/dialogs';
 import { nav } from '../../kit/navigator';
 import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
-import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from '../../page/webview/html_viewer';
+import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from './site_documents';
 import { handleLogOutOrLogOff } from '../../page/set/handle_log_out_or_log_off';
 import { du } from '../utils/style_units';
 import { CustomLogger } from '../utils/custom_logger';

@@ -1,3 +1,4 @@
+import { ToastUtils } from '../../core/utils/toast_utils';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type CSSProperties } from 'react';
@@ -135,7 +136,7 @@ export class MainHomePageState {
 
   /** Back action: the first press hints, a second within a second leaves. */
   onBack(): Promise<boolean> {
-    return ClickUtils.exitBy2Click({ isDrawerOpen: false });
+    return ClickUtils.exitBy2Click({ isDrawerOpen: false }, (text) => ToastUtils.toast(text));
   }
 
   onInit(): void {

@@ -13,12 +13,16 @@ import { TextFieldController } from '../../kit/text_field_controller';
 import { LocationUtil } from '../../models/location_util';
 import { useStore } from '../../models/store';
 import { UserModel } from '../../models/user_model';
-import { registerPush } from '../../init/default_app';
+import { registerPush } from '../../services/push_service';
 import { pushPort } from '../../platform/push';
 import { sendSmsCode } from '../../services/sms_api';
 import { fetchOpenRealName, login } from '../../services/user_api';
 import { Debouncer } from '../../utils/debouncer';
-import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from '../webview/html_viewer';
+import {
+  openHtmlViewer,
+  privacyPolicyDocument,
+  userAgreementDocument,
+} from '../../core/widget/site_documents';
 import { AgreementDialog } from './agreement_dialog';
 import { InviteCodeDialog, ValidWithGift } from './invite_code_dialog';
 import {

@@ -5,7 +5,11 @@ import { KitHost } from '../../kit/app_host';
 import { nav } from '../../kit/navigator';
 import { standInForTests } from '../../test/stand_in';
 import { openUserAgreement, openPrivacyPolicy } from '../../core/widget/agreement_widget';
-import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from './html_viewer';
+import {
+  openHtmlViewer,
+  privacyPolicyDocument,
+  userAgreementDocument,
+} from '../../core/widget/site_documents';
 
 standInForTests();
 
@@ -29,7 +33,7 @@ describe('HtmlViewer', () => {
       expect(document()).toEqual({ title, url: `http://127.0.0.1:${settings.httpPort}${path}` });
       let closed: Promise<unknown> | undefined;
       act(() => void (closed = openHtmlViewer(document())));
-      expect(screen.getByRole('heading', { name: title })).toBeVisible();
+      expect(await screen.findByRole('heading', { name: title })).toBeVisible();
       await waitFor(() => expect(frameText()).toContain(heading));
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
       await closed;
@@ -37,11 +41,13 @@ describe('HtmlViewer', () => {
     },
   );
 
-  it('the consent sheet opens the same two documents', () => {
+  it('the consent sheet opens the same two documents', async () => {
     act(() => void openUserAgreement());
     act(() => void openPrivacyPolicy());
-    expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual(
-      ['用户协议', '隐私政策'].map((t) => expect.stringContaining(t)),
+    await waitFor(() =>
+      expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual(
+        ['用户协议', '隐私政策'].map((t) => expect.stringContaining(t)),
+      ),
     );
   });
 });

@@ -4,10 +4,11 @@ import { SPUtils } from '../../../core/utils/sp_utils';
 import { KitHost } from '../../../kit/app_host';
 import { CountTimer, FloatLayer } from '../../../models/count_timer';
 import { Store } from '../../../models/store';
-import { getTimeString } from './suspend_timer_widget';
+import { getTimeString, SuspendTimerWidget } from './suspend_timer_widget';
 
 beforeEach(async () => {
   await SPUtils.init();
+  FloatLayer.setBallView(SuspendTimerWidget);
 });
 
 describe('SuspendTimerWidget', () => {

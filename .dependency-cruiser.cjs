@@ -1,0 +1,211 @@
+/**
+ * The layer map of src/, checked by `npm run layers` (part of `npm test`).
+ * docs/conventions.md explains it. From the bottom up:
+ *
+ *   utils, generated   plain helpers and the generated texts; nothing of the app
+ *   config             build settings; utils
+ *   platform           ports to device services; config, utils
+ *   kit                navigator, registry, dialogs, host; nothing of the app
+ *   core band          core/, widgets/, services/, Debug/; the layers above,
+ *                      models only as types
+ *   models             shared state and records; the core band and below
+ *   page               pages, their state and controllers; everything below
+ *   init, router/route_map, main.tsx   start-up; anything
+ *
+ * Opening a page is the one edge allowed from any layer: through the lazy page
+ * handles of src/router/pages.ts (which load pages with dynamic imports only),
+ * or by route name through the kit's navigator. Tests and test harnesses may
+ * import anything; they are no part of the app's graph.
+ */
+
+const TEST_CODE = '(\\.test\\.tsx?$|_test_harness\\.tsx?$|^src/test/)';
+const PAGES = '^src/router/pages\\.ts$';
+const BELOW_CORE = '^src/(utils|generated|config|platform|kit)/';
+const CORE_BAND = '^src/(core|widgets|services|Debug)/';
+
+/** A layer `from` that may import only `allowed` (paths under src/). */
+function layer(name, from, allowed, comment) {
+  return {
+    name,
+    comment,
+    severity: 'error',
+    from: { path: from, pathNot: TEST_CODE },
+    to: { path: '^src/', pathNot: [allowed, PAGES].filter(Boolean) },
+  };
+}
+
+/**
+ * Imports that run up on purpose, each by name with its reason. Keep this
+ * list short: the right fix is almost always to pass the value in.
+ */
+const ALLOWED_UPWARD = [
+  {
+    rule: 'core-band-models-types-only',
+    // updateProfileAndUserInfo refreshes the shared models; its unit's place is core/utils.
+    from: '^src/core/utils/update_userInfo\\.ts$',
+    to: '^src/models/(store|user_model|location_util)\\.tsx?$',
+  },
+  {
+    rule: 'core-band-models-types-only',
+    // The account menu reads the token from the shared UserModel; the app bar's place is core/widget.
+    from: '^src/core/widget/basic_app_bar\\.tsx$',
+    to: '^src/models/(store|user_model)\\.tsx?$',
+  },
+  {
+    rule: 'core-band',
+    // The app bar's own log-out runs the log-out clean-up, whose place is page/set.
+    from: '^src/core/widget/basic_app_bar\\.tsx$',
+    to: '^src/page/set/handle_log_out_or_log_off\\.ts$',
+  },
+  {
+    rule: 'core-band',
+    // The log-out dialog logs out of the chat service, whose connection lives in page/im/utils.
+    from: '^src/core/widget/log_out_dialog\\.tsx$',
+    to: '^src/page/im/utils/im_util\\.ts$',
+  },
+  {
+    rule: 'core-band',
+    // The position lookup returns the place record, whose home is page/map_select.
+    from: '^src/core/utils/utils\\.ts$',
+    to: '^src/page/map_select/place_result\\.ts$',
+  },
+  {
+    rule: 'core-band',
+    // The banner service shows the chat banner view, whose home is page/im/widget.
+    from: '^src/core/utils/overlay_utils\\.tsx$',
+    to: '^src/page/im/widget/im_mess_age_dialog\\.tsx$',
+  },
+  {
+    rule: 'core-band-models-types-only',
+    // API modules decode the records whose home is models/ (the consultant application).
+    from: '^src/services/',
+    to: '^src/models/consultant_application\\.ts$',
+  },
+  {
+    rule: 'core-band-models-types-only',
+    // The match socket's frames change the shared wish lists and models.
+    from: '^src/core/utils/web_socket_manager\\.tsx$',
+    to: '^src/models/(store|wish_lists)\\.tsx?$',
+  },
+  {
+    rule: 'utils',
+    // The date texts ("今天", "昨天") and the event deadline compare with the device clock.
+    from: '^src/utils/(string_utils|time_stamp_checker|click_utils)\\.ts$',
+    to: '^src/platform/device\\.ts$',
+  },
+];
+
+const list = (value) => (value === undefined ? [] : [].concat(value));
+
+/** A rule as written, less the imports ALLOWED_UPWARD names for it. */
+function withAllowedUpward(rule) {
+  return ALLOWED_UPWARD.filter((allowed) => allowed.rule === rule.name).reduce(
+    (rules, allowed) =>
+      rules.flatMap((r) => [
+        { ...r, from: { ...r.from, pathNot: [...list(r.from.pathNot), allowed.from] } },
+        {
+          ...r,
+          name: `${r.name}`,
+          from: { ...r.from, path: allowed.from },
+          to: { ...r.to, pathNot: [...list(r.to.pathNot), allowed.to] },
+        },
+      ]),
+    [rule],
+  );
+}
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'No import cycles; the lazy page handles (dynamic imports) are the only loop allowed.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TEST_CODE },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
+    },
+    layer('utils', '^src/utils/', '^src/utils/', 'utils/ imports nothing but utils/.'),
+    layer(
+      'generated',
+      '^src/generated/',
+      '^src/generated/',
+      'The generated texts import nothing of the app.',
+    ),
+    layer('config', '^src/config/', '^src/(config|utils)/', 'config/ imports only utils/.'),
+    layer(
+      'platform',
+      '^src/platform/',
+      '^src/(platform|config|utils)/',
+      'platform/ imports only config/ and utils/.',
+    ),
+    layer(
+      'kit',
+      '^src/kit/',
+      '^src/kit/',
+      'The kit imports nothing of the app; it is given its logger and toast host.',
+    ),
+    {
+      name: 'core-band',
+      comment: 'core/, widgets/, services/ import the layers below them, and models/ only as types.',
+      severity: 'error',
+      from: { path: CORE_BAND, pathNot: TEST_CODE },
+      to: {
+        path: '^src/',
+        pathNot: [BELOW_CORE, CORE_BAND, PAGES, '^src/models/'],
+      },
+    },
+    {
+      name: 'core-band-models-types-only',
+      comment: 'The core band sees models/ as types only (a value import would run up).',
+      severity: 'error',
+      from: { path: CORE_BAND, pathNot: TEST_CODE },
+      to: { path: '^src/models/', dependencyTypesNot: ['type-only'] },
+    },
+    layer(
+      'models',
+      '^src/models/',
+      `${BELOW_CORE}|${CORE_BAND}|^src/models/`,
+      'models/ imports the core band and below.',
+    ),
+    layer(
+      'page',
+      '^src/page/',
+      `${BELOW_CORE}|${CORE_BAND}|^src/(models|page)/`,
+      'Pages import everything below them; they open other layers’ pages through router/pages.ts.',
+    ),
+    {
+      name: 'pages-lazy',
+      comment:
+        'router/pages.ts loads pages with dynamic imports only, so opening a page never ties its module in.',
+      severity: 'error',
+      from: { path: PAGES },
+      to: { path: '^src/(page|init|core/widget)/', dependencyTypesNot: ['dynamic-import'] },
+    },
+    {
+      name: 'no-test-code-in-app',
+      comment: 'The app never imports test support; development hooks load from main.tsx.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [TEST_CODE, '_test_hooks?\\.tsx?$'] },
+      to: { path: TEST_CODE },
+    },
+    {
+      name: 'start-up-on-top',
+      comment: 'Only start-up (init/, main.tsx, the route table) imports init/ and main.tsx.',
+      severity: 'error',
+      from: {
+        path: '^src/',
+        pathNot: [TEST_CODE, PAGES, '^src/(init/|main\\.tsx$|router/route_map\\.tsx$)'],
+      },
+      to: { path: '^src/(init/|main\\.tsx$|router/route_map\\.tsx$)' },
+    },
+  ].flatMap(withAllowedUpward),
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.css$' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
+  },
+};
