@@ -76,10 +76,10 @@ const ALLOWED_UPWARD = [
     to: '^src/page/im/widget/im_mess_age_dialog\\.tsx$',
   },
   {
-    rule: 'core-band-models-types-only',
-    // API modules decode the records whose home is models/ (the consultant application).
-    from: '^src/services/',
-    to: '^src/models/consultant_application\\.ts$',
+    rule: ['core-band', 'core-band-models-types-only', 'start-up-on-top'],
+    // API modules decode the records whose homes are their features' folders (fixed places).
+    from: '^src/services/[a-z_]+_api\\.ts$',
+    to: '^src/(models/consultant_application|page/im/model/friendships|page/menu/regions_model|init/guang_gao/allad)\\.ts$',
   },
   {
     rule: 'core-band-models-types-only',
@@ -99,7 +99,7 @@ const list = (value) => (value === undefined ? [] : [].concat(value));
 
 /** A rule as written, less the imports ALLOWED_UPWARD names for it. */
 function withAllowedUpward(rule) {
-  return ALLOWED_UPWARD.filter((allowed) => allowed.rule === rule.name).reduce(
+  return ALLOWED_UPWARD.filter((allowed) => list(allowed.rule).includes(rule.name)).reduce(
     (rules, allowed) =>
       rules.flatMap((r) => [
         { ...r, from: { ...r.from, pathNot: [...list(r.from.pathNot), allowed.from] } },
