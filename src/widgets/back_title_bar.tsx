@@ -1,14 +1,37 @@
+import type { CSSProperties } from 'react';
+import { du } from '../core/utils/style_units';
 import { nav } from '../kit/navigator';
-import './back_title_bar.css';
+
+const bar: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flex: 'none',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: du(56),
+  background: 'transparent',
+};
+
+const back: CSSProperties = {
+  position: 'absolute',
+  left: du(8),
+  padding: du(8),
+  border: 'none',
+  background: 'none',
+};
+
+const backPicture: CSSProperties = { display: 'block', width: du(24), height: du(24) };
+
+const titleText: CSSProperties = { margin: 0, fontSize: du(18), fontWeight: 500 };
 
 /** A transparent app bar without shadow: the centred title and the back arrow that closes the page. */
 export function BackTitleBar({ title }: { title: string }) {
   return (
-    <header className="back-title-bar">
-      <button type="button" className="back-title-bar-back" aria-label="返回" onClick={() => nav.pop()}>
-        <img src="assets/arrow_left.png" alt="" />
+    <header style={bar}>
+      <button type="button" style={back} aria-label="返回" onClick={() => nav.pop()}>
+        <img src="assets/arrow_left.png" alt="" style={backPicture} />
       </button>
-      <h1 className="back-title-bar-title">{title}</h1>
+      <h1 style={titleText}>{title}</h1>
     </header>
   );
 }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { du } from '../../core/utils/style_units';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { messageOf, type Envelope } from '../../core/http/envelope';
 import { XHttp } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
@@ -263,6 +264,151 @@ const FaceSuccessPage = ({ inviteCode, gift }: AuthenticationFaceProps) => ({
 
 const FaceFailPage = (gift: number | undefined) => ({ build: () => <FaceFail gift={gift} /> });
 
+const preview: CSSProperties = {
+  position: 'absolute',
+  top: du(180),
+  left: '50%',
+  transform: 'translateX(-50%)',
+  width: 290,
+  height: 290,
+  overflow: 'hidden',
+  borderRadius: '50%',
+  background: '#fff',
+};
+
+const previewPending: CSSProperties = {
+  ...preview,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRadius: 0,
+  width: du(290),
+  height: du(290),
+};
+
+const spinner: CSSProperties = {
+  width: du(36),
+  height: du(36),
+  border: '3px solid rgba(78, 127, 255, 0.25)',
+  borderTopColor: '#4e7fff',
+  borderRadius: '50%',
+  animation: 'kit-spin 800ms linear infinite',
+};
+
+const cameraError: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: '100%',
+  height: '100%',
+  padding: du(40),
+  color: '#666',
+  fontSize: du(15),
+  textAlign: 'center',
+};
+
+const uploadingNote: CSSProperties = {
+  position: 'absolute',
+  top: du(100),
+  left: 0,
+  right: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: du(6),
+  color: '#fff',
+  fontSize: du(14),
+  textShadow: '0 0 4px rgba(0, 0, 0, 0.6)',
+};
+
+const page: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  minHeight: '100%',
+  overflow: 'hidden',
+  background: 'linear-gradient(180deg, #3f6df0 0%, #6f95ff 60%, #a9c1ff 100%)',
+  color: '#fff',
+};
+
+const background: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  pointerEvents: 'none',
+};
+
+const ring: CSSProperties = {
+  position: 'absolute',
+  top: `calc(${du(180)} + 145px)`,
+  left: '50%',
+  width: du(265),
+  height: du(265),
+  transform: 'translate(-50%, -50%) rotate(-90deg)',
+  pointerEvents: 'none',
+};
+
+const ringStroke: CSSProperties = {
+  fill: 'none',
+  stroke: '#4e7fff',
+  strokeWidth: 4,
+  strokeDasharray: '100 100',
+  animation: 'kit-dash-draw 2s linear infinite',
+};
+
+const lower: CSSProperties = {
+  position: 'absolute',
+  top: `calc(${du(180)} + 310px)`,
+  left: 0,
+  right: 0,
+  zIndex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: du(14),
+};
+
+const switchButton: CSSProperties = {
+  width: 32,
+  height: 32,
+  padding: 0,
+  border: 'none',
+  background: 'transparent center / contain no-repeat',
+  cursor: 'pointer',
+};
+
+const bubble: CSSProperties = {
+  position: 'relative',
+  marginTop: du(40),
+  padding: `${du(12)} ${du(24)} ${du(12)} ${du(56)}`,
+  borderRadius: du(24),
+  background: '#fff',
+  color: '#333',
+  fontSize: du(14),
+};
+
+const bubbleHead: CSSProperties = {
+  position: 'absolute',
+  top: -10,
+  left: -10,
+  width: du(67),
+  height: du(70),
+  transform: 'translateY(-50%)',
+};
+
+const errorLine: CSSProperties = {
+  position: 'absolute',
+  top: du(84),
+  left: 0,
+  right: 0,
+  zIndex: 3,
+  padding: `0 ${du(20)}`,
+  color: '#ff3b30',
+  fontSize: du(15),
+  textAlign: 'center',
+};
+
 const Preview = observer(function Preview({ state }: { state: AuthenticationFaceState }) {
   const video = useRef<HTMLVideoElement>(null);
   const stream = state.cameraReady ? (state.controller?.stream ?? null) : null;
@@ -271,21 +417,27 @@ const Preview = observer(function Preview({ state }: { state: AuthenticationFace
   }, [stream]);
   if (!state.cameraReady) {
     return (
-      <div className="face-preview face-preview-pending" data-testid="face-preview">
-        <div className="face-spinner" role="progressbar" />
+      <div className="face-preview" style={previewPending} data-testid="face-preview">
+        <div style={spinner} role="progressbar" />
       </div>
     );
   }
   return (
-    <div className="face-preview" data-testid="face-preview">
+    <div className="face-preview" style={preview} data-testid="face-preview">
       {state.cameraFailed ? (
-        <div className="face-camera-error">{CAMERA_FAILED_TEXT}</div>
+        <div style={cameraError}>{CAMERA_FAILED_TEXT}</div>
       ) : (
-        <video ref={video} autoPlay muted playsInline />
+        <video
+          ref={video}
+          autoPlay
+          muted
+          playsInline
+          style={{ width: 290, height: '100%', objectFit: 'cover', transform: 'scaleX(-1)' }}
+        />
       )}
       {state.uploading && (
-        <div className="face-uploading">
-          <Picture name="face_loading.png" />
+        <div style={uploadingNote}>
+          <Picture name="face_loading.png" style={{ width: du(24), height: du(24) }} />
           <span>上传验证中</span>
         </div>
       )}
@@ -296,32 +448,42 @@ const Preview = observer(function Preview({ state }: { state: AuthenticationFace
 export const AuthenticationFace = observer(function AuthenticationFace(props: AuthenticationFaceProps) {
   const state = useController(() => new AuthenticationFaceState(props));
   return (
-    <div className="face-page">
-      <Picture className="face-bg" name="face_bg.png" />
+    <div style={page}>
+      <Picture style={background} name="face_bg.png" />
       <Preview state={state} />
-      <AuthenticationBar className="face-bar" back />
-      <div className="face-content">
-        <div className="face-countdown">{`${state.secondsLeft}s`}</div>
+      <AuthenticationBar style={{ position: 'relative', zIndex: 2 }} back />
+      <div
+        style={{
+          position: 'relative',
+          zIndex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div
+          style={{ marginTop: du(66), color: '#222', fontSize: du(32), fontWeight: 600 }}
+        >{`${state.secondsLeft}s`}</div>
       </div>
-      <svg className="face-ring" viewBox="0 0 100 100" aria-hidden>
-        <circle cx="50" cy="50" r="48" pathLength="100" />
+      <svg style={ring} viewBox="0 0 100 100" aria-hidden>
+        <circle cx="50" cy="50" r="48" pathLength="100" style={ringStroke} />
       </svg>
-      <div className="face-lower">
+      <div style={lower}>
         <button
           type="button"
-          className="face-switch"
+          style={switchButton}
           aria-label="切换摄像头"
           onClick={() => void state.switchCamera()}
         >
-          <Picture name="camera_switch.png" />
+          <Picture name="camera_switch.png" style={{ width: 32, height: 32 }} />
         </button>
-        <div className="face-attempt">{`第${state.attempt}次识别中...（2次识别不过则失败)`}</div>
-        <div className="face-bubble">
-          <Picture name="guide_head.png" />
+        <div style={{ fontSize: du(15) }}>{`第${state.attempt}次识别中...（2次识别不过则失败)`}</div>
+        <div style={bubble}>
+          <Picture name="guide_head.png" style={bubbleHead} />
           请把脸移入框内保持不动哦~
         </div>
       </div>
-      {state.showError && <div className="face-error">{state.errorText}</div>}
+      {state.showError && <div style={errorLine}>{state.errorText}</div>}
     </div>
   );
 });

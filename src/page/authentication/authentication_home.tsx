@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { du } from '../../core/utils/style_units';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { nav } from '../../kit/navigator';
 import { TextFieldController } from '../../kit/text_field_controller';
 import { useController } from '../../kit/registry';
-import { AuthenticationBar, Picture, picture } from './authentication_parts';
+import { AuthenticationBar, authPage, blueButton, Picture, picture } from './authentication_parts';
 import { AuthenticationStart } from './authentication_start';
 
 /** Longest text either field takes, in characters. */
@@ -43,12 +45,53 @@ export class AuthenticationHomeState {
   }
 }
 
+const row: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  height: du(48),
+  marginBottom: du(16),
+  padding: `0 ${du(18)}`,
+  borderRadius: du(24),
+  background: '#f5f6fa',
+  fontSize: du(15),
+};
+
+const rowInput: CSSProperties = {
+  flex: 7,
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  color: '#222',
+  font: 'inherit',
+};
+
+const tipText: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  height: du(54),
+  marginBottom: du(10),
+  paddingLeft: du(16),
+  borderRadius: du(12),
+  background: `#eaf1ff url(${picture('tip_bg.png')}) center / 100% 100% no-repeat`,
+  color: '#4e7fff',
+  fontSize: du(15),
+};
+
+const note: CSSProperties = {
+  margin: `${du(14)} ${du(24)}`,
+  color: '#b3b3b3',
+  fontSize: du(12),
+  lineHeight: 1.5,
+};
+
 const FieldRow = observer(function FieldRow({ label, field }: { label: string; field: TextFieldController }) {
   return (
-    <label className="auth-row">
-      <span className="auth-row-label">{label}</span>
+    <label style={row}>
+      <span style={{ flex: 3, color: '#333' }}>{label}</span>
       <input
-        className="auth-row-input"
+        style={rowInput}
         type="text"
         inputMode="text"
         autoComplete="name"
@@ -70,22 +113,35 @@ function buildContainer(label: string, field: TextFieldController) {
 export const AuthenticationHome = observer(function AuthenticationHome(props: AuthenticationHomeProps) {
   const state = useController(() => new AuthenticationHomeState(props));
   return (
-    <div className="auth-page">
+    <div style={authPage}>
       <AuthenticationBar title="实名认证" back="beneath" />
-      <div className="auth-tip">
-        <div className="auth-tip-text" style={{ backgroundImage: `url(${picture('tip_bg.png')})` }}>
-          请使用有效的身份信息哦~
-        </div>
-        <Picture className="auth-tip-head" name="tip_head.png" />
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'flex-end',
+          height: du(114),
+          margin: `${du(10)} ${du(16)} 0`,
+        }}
+      >
+        <div style={tipText}>请使用有效的身份信息哦~</div>
+        <Picture style={{ width: du(109), height: du(114) }} name="tip_head.png" />
       </div>
-      <div className="auth-card">
+      <div
+        style={{
+          margin: `0 ${du(16)}`,
+          padding: `${du(20)} ${du(16)}`,
+          borderRadius: du(16),
+          background: '#fff',
+        }}
+      >
         {buildContainer('姓名', state.nameController)}
         {buildContainer('证件号码', state.idCardController)}
-        <button type="button" className="auth-blue-button" onClick={() => state.submit()}>
+        <button type="button" style={{ ...blueButton, marginTop: du(24) }} onClick={() => state.submit()}>
           立即认证
         </button>
       </div>
-      <p className="auth-note">*实名仅用于您是否为真人用户，不会对信息做任何采集与保留，请放心使用。</p>
+      <p style={note}>*实名仅用于您是否为真人用户，不会对信息做任何采集与保留，请放心使用。</p>
     </div>
   );
 });

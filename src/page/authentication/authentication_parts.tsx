@@ -1,8 +1,8 @@
 // Pieces the face-authentication pages share: the transparent app bar and the pictures.
 import { observer } from 'mobx-react-lite';
-import { useContext } from 'react';
+import { useContext, type CSSProperties } from 'react';
+import { du } from '../../core/utils/style_units';
 import { nav, RouteContext } from '../../kit/navigator';
-import './authentication.css';
 
 /** Address of one of the app's pictures ("tip_bg.png" → "/assets/tip_bg.png"). */
 export function picture(name: string): string {
@@ -10,16 +10,63 @@ export function picture(name: string): string {
 }
 
 /** One of the app's pictures, decorative; one that fails to load leaves its place empty. */
-export function Picture({ name, className }: { name: string; className?: string }) {
+export function Picture({ name, style }: { name: string; style?: CSSProperties }) {
   return (
     <img
-      className={className}
+      style={style}
       src={picture(name)}
       alt=""
       onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
     />
   );
 }
+
+/** The pale page behind the form and the result pages. */
+export const authPage: CSSProperties = {
+  position: 'relative',
+  minHeight: '100%',
+  background: 'linear-gradient(180deg, #dce9ff 0%, #f3e8ff 22%, #f5f6fa 45%, #f5f6fa 100%)',
+  color: '#333',
+};
+
+/** The wide blue button of these pages. */
+export const blueButton: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  height: du(46),
+  border: 'none',
+  borderRadius: du(23),
+  background: '#4e7fff',
+  color: '#fff',
+  fontSize: du(16),
+  cursor: 'pointer',
+};
+
+const bar: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: du(44),
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  fontSize: du(17),
+  fontWeight: 500,
+  color: '#222',
+  background: 'transparent',
+};
+
+const backButton: CSSProperties = {
+  position: 'absolute',
+  left: du(8),
+  width: du(36),
+  height: du(36),
+  border: 'none',
+  background: 'transparent',
+  color: 'inherit',
+  fontSize: du(22),
+  lineHeight: 1,
+  cursor: 'pointer',
+};
 
 /** Whether a page lies beneath the page this view belongs to. */
 function usePageBeneath(): boolean {
@@ -34,18 +81,18 @@ function usePageBeneath(): boolean {
 export const AuthenticationBar = observer(function AuthenticationBar({
   title = '',
   back,
-  className,
+  style,
 }: {
   title?: string;
   back: boolean | 'beneath';
-  className?: string;
+  style?: CSSProperties;
 }) {
   const beneath = usePageBeneath();
   const showBack = back === 'beneath' ? beneath : back;
   return (
-    <header className={className ? `auth-bar ${className}` : 'auth-bar'}>
+    <header style={style ? { ...bar, ...style } : bar}>
       {showBack && (
-        <button type="button" className="auth-back" aria-label="返回" onClick={() => nav.pop()}>
+        <button type="button" style={backButton} aria-label="返回" onClick={() => nav.pop()}>
           ‹
         </button>
       )}

@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { du } from '../../core/utils/style_units';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { Utils } from '../../core/utils/utils';
 import { nav } from '../../kit/navigator';
@@ -7,7 +9,7 @@ import { useController } from '../../kit/registry';
 import { screenSize } from '../../kit/screen';
 import { StringUtils } from '../../utils/string_utils';
 import { AuthenticationFace } from './authentication_face';
-import { AuthenticationBar, Picture } from './authentication_parts';
+import { AuthenticationBar, authPage, blueButton, Picture } from './authentication_parts';
 
 const logger = new CustomLogger('AuthenticationStart');
 
@@ -81,19 +83,85 @@ export class AuthenticationStartState {
   }
 }
 
+/** Where the guide's head and the scan band sit: over the hole's centre line. */
+const layer: CSSProperties = { position: 'absolute', top: 260, left: '50%', transform: 'translateX(-50%)' };
+
+const scanBand: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  borderBottom: '2px solid #4e7fff',
+  background: 'linear-gradient(180deg, rgba(255, 255, 255, 0.2), rgba(78, 127, 255, 0.5))',
+  animation: 'kit-sweep-down 2s linear infinite',
+};
+
+const tipsItem: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: du(8),
+  color: '#999',
+  fontSize: du(13),
+};
+
+const startPage: CSSProperties = {
+  ...authPage,
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
+
+const ring: CSSProperties = {
+  position: 'absolute',
+  top: 344,
+  left: '50%',
+  width: du(214),
+  height: du(214),
+  transform: 'translate(-50%, -50%)',
+  borderRadius: '50%',
+  background: '#4e7fff',
+};
+
+const ringInner: CSSProperties = {
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  width: du(202),
+  height: du(202),
+  transform: 'translate(-50%, -50%)',
+  borderRadius: '50%',
+  background: 'rgba(255, 255, 255, 0.5)',
+};
+
+const tips: CSSProperties = {
+  position: 'absolute',
+  top: `calc(344px + ${du(140)})`,
+  left: 0,
+  right: 0,
+  display: 'flex',
+  justifyContent: 'space-evenly',
+};
+
+const bottom: CSSProperties = {
+  position: 'absolute',
+  left: du(24),
+  right: du(24),
+  bottom: `calc(env(safe-area-inset-bottom, 0px) + ${du(40)})`,
+};
+
 /** The blue band that sweeps down into the hole, once every 2 seconds, endlessly. */
 function buildRotationTransition() {
   return (
-    <div className="auth-start-layer auth-scan-clip">
-      <div className="auth-scan-band" data-testid="scan-band" />
+    <div style={{ ...layer, width: du(194), height: du(194), overflow: 'hidden' }}>
+      <div style={scanBand} data-testid="scan-band" />
     </div>
   );
 }
 
 function buildItem(icon: string, caption: string) {
   return (
-    <div className="auth-tips-item" key={caption}>
-      <Picture name={icon} />
+    <div style={tipsItem} key={caption}>
+      <Picture name={icon} style={{ width: du(48), height: du(48) }} />
       <span>{caption}</span>
     </div>
   );
@@ -104,26 +172,35 @@ const mask = new CenterTransparentCircularMask();
 export const AuthenticationStart = observer(function AuthenticationStart(props: AuthenticationStartProps) {
   const state = useController(() => new AuthenticationStartState(props));
   return (
-    <div className="auth-start">
-      <Picture className="auth-start-layer auth-guide-head" name="guide_head.png" />
+    <div
+      style={{
+        position: 'relative',
+        height: '100%',
+        minHeight: '100%',
+        overflow: 'hidden',
+        background: '#fff',
+      }}
+    >
+      <Picture style={{ ...layer, width: du(127), height: du(134) }} name="guide_head.png" />
       {buildRotationTransition()}
-      <div
-        className="auth-start-page auth-page"
-        style={{ clipPath: mask.getClip(screenSize.width, screenSize.height) }}
-      >
+      <div style={{ ...startPage, clipPath: mask.getClip(screenSize.width, screenSize.height) }}>
         <AuthenticationBar title="人脸识别" back />
-        <div className="auth-start-title">{`确认是${StringUtils.getName(props.realName)}本人操作`}</div>
-        <div className="auth-start-hint">请保持正脸在取景框中根据指示完成识别</div>
-        <div className="auth-ring">
-          <div className="auth-ring-inner" />
+        <div
+          style={{ marginTop: du(24), textAlign: 'center', color: '#666', fontSize: du(22) }}
+        >{`确认是${StringUtils.getName(props.realName)}本人操作`}</div>
+        <div style={{ marginTop: du(8), textAlign: 'center', color: '#aaa', fontSize: du(13) }}>
+          请保持正脸在取景框中根据指示完成识别
         </div>
-        <div className="auth-tips">
+        <div style={ring}>
+          <div style={ringInner} />
+        </div>
+        <div style={tips}>
           {buildItem('face_phone.png', '正对手机')}
           {buildItem('face_light.png', '光线充足')}
           {buildItem('face_face.png', '脸无遮挡')}
         </div>
-        <div className="auth-start-bottom">
-          <button type="button" className="auth-blue-button" onClick={() => void state.startFace()}>
+        <div style={bottom}>
+          <button type="button" style={blueButton} onClick={() => void state.startFace()}>
             开始人脸识别
           </button>
         </div>

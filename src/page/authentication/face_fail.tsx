@@ -1,4 +1,7 @@
+import type { CSSProperties } from 'react';
+import { du } from '../../core/utils/style_units';
 import { nav } from '../../kit/navigator';
+import { blueButton } from './authentication_parts';
 import { ResultCard } from './face_success';
 import { WelcomePageHome } from '../../router/pages';
 
@@ -12,13 +15,27 @@ function skip(gift: number | undefined): void {
   else void nav.replaceAll({ build: () => <WelcomePageHome gift={gift} /> });
 }
 
+const skipButton: CSSProperties = {
+  marginTop: du(16),
+  border: 'none',
+  background: 'transparent',
+  color: '#999',
+  fontSize: du(14),
+  textDecoration: 'underline',
+  cursor: 'pointer',
+};
+
 export function FaceFail({ gift }: FaceFailProps) {
   return (
     <ResultCard title="认证失败" colour="#ff3b30" middle="face_fail.png">
-      <button type="button" className="auth-blue-button result-retry" onClick={() => nav.pop()}>
+      <button
+        type="button"
+        style={{ ...blueButton, width: du(160), marginTop: du(30) }}
+        onClick={() => nav.pop()}
+      >
         重新认证
       </button>
-      <button type="button" className="result-skip" onClick={() => skip(gift)}>
+      <button type="button" style={skipButton} onClick={() => skip(gift)}>
         暂不认证
       </button>
     </ResultCard>

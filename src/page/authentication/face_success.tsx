@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { du } from '../../core/utils/style_units';
 import { updateProfileAndUserInfo } from '../../core/utils/update_userInfo';
 import { nav } from '../../kit/navigator';
 import { Lifetime } from '../../kit/lifetime';
 import { useController } from '../../kit/registry';
-import { AuthenticationBar, Picture } from './authentication_parts';
+import { AuthenticationBar, authPage, Picture } from './authentication_parts';
 import { MainHomePage, WelcomePageHome } from '../../router/pages';
 
 /** How long the success page shows before it moves on. */
@@ -45,6 +46,35 @@ export class FaceSuccessState {
   }
 }
 
+const card: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  margin: `${du(30)} ${du(16)} 0`,
+  padding: `${du(30)} ${du(16)}`,
+  borderRadius: du(16),
+  background: '#f5f6fa',
+};
+
+const titleRow: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: du(10),
+  fontSize: du(22),
+  fontWeight: 600,
+};
+
+const pictures: CSSProperties = {
+  display: 'flex',
+  alignItems: 'flex-end',
+  justifyContent: 'space-between',
+  width: '100%',
+  marginTop: du(24),
+};
+
+const titlePicture: CSSProperties = { width: du(28), height: du(41) };
+const sidePicture: CSSProperties = { width: du(40), height: du(60) };
+
 /** The frame both result pages share: the title row between its pictures, and the pictures under it. */
 export function ResultCard({
   title,
@@ -58,18 +88,18 @@ export function ResultCard({
   children?: ReactNode;
 }) {
   return (
-    <div className="auth-page">
+    <div style={authPage}>
       <AuthenticationBar back="beneath" />
-      <div className="result-card">
-        <div className="result-title" style={{ color: colour }}>
-          <Picture name="face_left_colorful.png" />
+      <div style={card}>
+        <div style={{ ...titleRow, color: colour }}>
+          <Picture name="face_left_colorful.png" style={titlePicture} />
           <span>{title}</span>
-          <Picture name="face_right_colorful.png" />
+          <Picture name="face_right_colorful.png" style={titlePicture} />
         </div>
-        <div className="result-pictures">
-          <Picture className="result-side" name="tv_left.png" />
-          <Picture className="result-main" name={middle} />
-          <Picture className="result-side" name="tv_right.png" />
+        <div style={pictures}>
+          <Picture style={sidePicture} name="tv_left.png" />
+          <Picture style={{ width: du(114), height: du(153) }} name={middle} />
+          <Picture style={sidePicture} name="tv_right.png" />
         </div>
         {children}
       </div>

@@ -1,8 +1,8 @@
 // The bounded stepper of the free wish page (coins offered, call minutes): "−", the value with its unit, "+".
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import './tags_editor.css';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { du } from '../../core/utils/style_units';
 
 export interface CounterProps {
   /** The bounds, both allowed. */
@@ -70,6 +70,23 @@ export class CounterState {
   }
 }
 
+const counter: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: du(8),
+  padding: `${du(4)} ${du(8)}`,
+  border: '1px solid #4e7fff',
+  borderRadius: du(16),
+  background: 'linear-gradient(to right, #eef3ff, #f7f0ff)',
+};
+
+const stepButton: CSSProperties = {
+  display: 'inline-flex',
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+};
+
 function StepButton({
   label,
   picture,
@@ -84,14 +101,14 @@ function StepButton({
   return (
     <button
       type="button"
-      className="counter-step"
+      style={active ? stepButton : { ...stepButton, opacity: 0.4 }}
       aria-label={label}
       aria-disabled={!active}
       onClick={() => {
         if (active) onTap();
       }}
     >
-      <img src={picture} alt="" />
+      <img src={picture} alt="" style={{ width: du(22), height: du(22) }} />
     </button>
   );
 }
@@ -105,14 +122,16 @@ export const Counter = observer(function Counter(props: CounterProps) {
   const [state] = useState(() => new CounterState(props, () => latest.onChanged));
   useEffect(() => state.onInit(), [state]);
   return (
-    <div className="counter">
+    <div style={counter}>
       <StepButton
         label="减少"
         picture="/assets/images/decrease.png"
         active={state.canDecrease}
         onTap={() => state._decrease(props.step)}
       />
-      <span className="counter-value">{`${state.value} ${state.unit}`}</span>
+      <span
+        style={{ color: '#4e7fff', fontSize: du(14), whiteSpace: 'pre' }}
+      >{`${state.value} ${state.unit}`}</span>
       <StepButton
         label="增加"
         picture="/assets/images/increase.png"

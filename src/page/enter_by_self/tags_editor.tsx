@@ -2,12 +2,12 @@
 // tags as chips, typed into one field and cut by delimiters, written on every change into `EnterBySelfList`.
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type KeyboardEvent } from 'react';
+import { useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { du } from '../../core/utils/style_units';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { TextFieldController } from '../../kit/text_field_controller';
 import { useStore } from '../../models/store';
 import { EnterBySelfList } from '../../models/wish_lists';
-import './tags_editor.css';
 
 export const MAX_TAGS = 6;
 /** The existing tags joined with blanks may not reach this many characters when a tag is added. */
@@ -92,6 +92,72 @@ export class TagsEditorState {
   }
 }
 
+const editor: CSSProperties = {
+  position: 'relative',
+  boxSizing: 'border-box',
+  height: du(150),
+  overflow: 'hidden',
+  padding: du(12),
+  borderRadius: du(12),
+  background: '#fff',
+};
+
+const bubble: CSSProperties = {
+  position: 'relative',
+  display: 'inline-block',
+  margin: `${du(8)} 0 ${du(8)} ${du(8)}`,
+  padding: `${du(6)} ${du(12)} ${du(6)} ${du(22)}`,
+  borderRadius: `${du(14)} ${du(14)} ${du(14)} ${du(2)}`,
+  background: 'linear-gradient(to right, #e8efff, #f3e8ff)',
+  color: '#4e7fff',
+  fontSize: du(13),
+};
+
+const bubblePicture: CSSProperties = {
+  position: 'absolute',
+  left: du(-10),
+  top: du(-12),
+  width: du(28),
+  height: du(28),
+};
+
+const chip: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxSizing: 'border-box',
+  height: du(40),
+  padding: 0,
+  border: 'none',
+  borderRadius: du(20),
+  background: 'linear-gradient(to right, #eef3ff, #f7f0ff)',
+  color: '#4e7fff',
+  fontSize: du(14),
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+};
+
+const field: CSSProperties = {
+  flex: `1 1 ${du(120)}`,
+  minWidth: du(120),
+  border: 'none',
+  outline: 'none',
+  resize: 'none',
+  background: 'transparent',
+  color: '#999',
+  font: 'inherit',
+  fontSize: du(14),
+  lineHeight: 1.4,
+};
+
+const count: CSSProperties = {
+  position: 'absolute',
+  right: du(12),
+  bottom: du(10),
+  color: '#999',
+  fontSize: du(12),
+};
+
 /** One tag: its text and a close mark; a tap anywhere on it deletes the tag. */
 export function _Chip({
   label,
@@ -105,13 +171,12 @@ export function _Chip({
   return (
     <button
       type="button"
-      className="tags-chip"
-      style={{ width: `${20 * label.length + 30}px` }}
+      style={{ ...chip, width: `${20 * label.length + 30}px` }}
       aria-label={`删除标签 ${label}`}
       onClick={() => onDeleted(index)}
     >
-      <span className="tags-chip-text">{label}</span>
-      <span className="tags-chip-close" aria-hidden="true">
+      <span>{label}</span>
+      <span style={{ marginLeft: du(4), fontSize: du(12), color: '#8fa8e8' }} aria-hidden="true">
         ×
       </span>
     </button>
@@ -136,17 +201,17 @@ export const TagsEditor = observer(function TagsEditor({
     state.onSubmitted();
   };
   return (
-    <div className="tags-editor" data-label={enterBySelf.label}>
-      <div className="tags-bubble">
-        <img className="tags-bubble-picture" src="/assets/sit_ui.png" alt="" />
+    <div style={editor} data-label={enterBySelf.label}>
+      <div style={bubble}>
+        <img style={bubblePicture} src="/assets/sit_ui.png" alt="" />
         在这可以给您的心愿加个标签～
       </div>
-      <div className="tags-input">
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: du(6) }}>
         {state.tags.map((tag, index) => (
           <_Chip key={`${index}-${tag}`} label={tag} index={index} onDeleted={(i) => state._onDelete(i)} />
         ))}
         <textarea
-          className="tags-field"
+          style={field}
           rows={2}
           enterKeyHint="done"
           placeholder="输入空格或者逗号生成标签"
@@ -159,7 +224,7 @@ export const TagsEditor = observer(function TagsEditor({
           onKeyDown={onKeyDown}
         />
       </div>
-      <div className="tags-count">{`${state.tags.length}/${MAX_TAGS}`}</div>
+      <div style={count}>{`${state.tags.length}/${MAX_TAGS}`}</div>
     </div>
   );
 });

@@ -1,6 +1,27 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { du } from '../../core/utils/style_units';
 import type { DialogHandle } from '../../kit/dialogs';
-import './login.css';
+
+const card: CSSProperties = { width: du(280), background: '#fff', borderRadius: 0 };
+
+const titleText: CSSProperties = {
+  margin: 0,
+  padding: `${du(20)} ${du(16)} ${du(12)}`,
+  textAlign: 'center',
+  fontSize: du(17),
+  fontWeight: 600,
+};
+
+const content: CSSProperties = {
+  margin: 0,
+  padding: `0 ${du(20)} ${du(16)}`,
+  color: '#999',
+  fontSize: du(14),
+  textAlign: 'center',
+};
+
+const action: CSSProperties = { flex: 1, border: 'none', background: 'none', fontSize: du(16) };
 
 /**
  * Asks a user who has not ticked the agreement line whether they accept both
@@ -13,16 +34,16 @@ export const AgreementDialog = observer(function AgreementDialog({
   handle: DialogHandle<boolean>;
 }) {
   return (
-    <div className="agreement-dialog">
-      <h2 className="agreement-title">用户协议及隐私保护</h2>
-      <p className="agreement-content">已阅读并同意 用户协议 和 隐私政策</p>
-      <div className="agreement-divider" />
-      <div className="agreement-actions">
-        <button type="button" className="agreement-later" onClick={() => handle.close(false)}>
+    <div style={card}>
+      <h2 style={titleText}>用户协议及隐私保护</h2>
+      <p style={content}>已阅读并同意 用户协议 和 隐私政策</p>
+      <div style={{ height: 1, background: '#eee' }} />
+      <div style={{ display: 'flex', alignItems: 'stretch', height: du(48) }}>
+        <button type="button" style={{ ...action, color: '#999' }} onClick={() => handle.close(false)}>
           先细看
         </button>
-        <span className="agreement-separator" />
-        <button type="button" className="agreement-accept" onClick={() => handle.close(true)}>
+        <span style={{ width: 1, background: '#eee' }} />
+        <button type="button" style={{ ...action, color: '#2196f3' }} onClick={() => handle.close(true)}>
           同意并登录
         </button>
       </div>

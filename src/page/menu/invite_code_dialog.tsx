@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { settings } from '../../config/settings';
+import { du } from '../../core/utils/style_units';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { Preferences } from '../../core/utils/preferences';
 import type { DialogHandle } from '../../kit/dialogs';
@@ -16,7 +18,6 @@ import {
   type SignInServices,
   type SignInUser,
 } from './sign_in';
-import './invite_code_dialog.css';
 import { useController } from '../../kit/registry';
 
 const logger = new CustomLogger('InviteCodeDialog');
@@ -158,6 +159,72 @@ export class _InviteCodeDialogState {
   }
 }
 
+const dialog: CSSProperties = {
+  overflow: 'hidden',
+  borderRadius: du(16),
+  background: 'linear-gradient(135deg, #e6f0ff, #fde8f1)',
+};
+
+const scroll: CSSProperties = {
+  height: '100%',
+  padding: du(16),
+  overflowY: 'scroll',
+  scrollbarWidth: 'thin',
+  scrollbarColor: 'rgba(255, 255, 255, 0.5) transparent',
+};
+
+const heading: CSSProperties = { margin: `${du(8)} 0`, fontSize: du(15), fontWeight: 600, color: '#333' };
+
+const majorGrid: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(3, 1fr)',
+  gridAutoRows: '1fr',
+  overflow: 'hidden',
+};
+
+const majorItem: CSSProperties = { display: 'flex', alignItems: 'center', gap: du(4), fontSize: du(13) };
+
+const check: CSSProperties = {
+  flex: 'none',
+  width: du(18),
+  height: du(18),
+  padding: 0,
+  border: '2px solid #616161',
+  borderRadius: '50%',
+  background: 'transparent',
+};
+
+const checkOn: CSSProperties = {
+  ...check,
+  borderColor: '#2196f3',
+  background: 'radial-gradient(circle, #2196f3 0 40%, transparent 45%)',
+};
+
+const gender: CSSProperties = { display: 'flex', alignItems: 'center', gap: du(4), fontSize: du(14) };
+
+const codeField: CSSProperties = {
+  width: '100%',
+  height: du(40),
+  padding: `0 ${du(10)}`,
+  border: 'none',
+  borderRadius: du(6),
+  background: '#fff',
+  fontSize: du(14),
+};
+
+const note: CSSProperties = { margin: `${du(8)} 0`, fontSize: du(11), color: '#9e9e9e' };
+
+const done: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  height: du(40),
+  border: 'none',
+  borderRadius: du(20),
+  background: '#2196f3',
+  color: '#fff',
+  fontSize: du(16),
+};
+
 /**
  * Registers a phone number the server does not know: fields of study, gender
  * and an optional invite code. Closes once, with a `ValidWithGift`.
@@ -175,33 +242,33 @@ export const InviteCodeDialog = observer(function InviteCodeDialog({
     if (result) handle.close(result);
   };
   return (
-    <div className="invite-dialog" style={{ width: setWidth(300), height: setHeight(500) }}>
-      <div className="invite-scroll">
-        <h3 className="invite-heading">请选择您的专业领域（可多选）</h3>
-        <div className="invite-majors" style={{ height: setHeight(180) }}>
+    <div style={{ ...dialog, width: setWidth(300), height: setHeight(500) }}>
+      <div style={scroll}>
+        <h3 style={heading}>请选择您的专业领域（可多选）</h3>
+        <div style={{ ...majorGrid, height: setHeight(180) }}>
           {state.majors.map((major) => (
-            <div key={major.name} className="invite-major">
+            <div key={major.name} style={majorItem}>
               <button
                 type="button"
                 role="checkbox"
                 aria-checked={major.value}
                 aria-label={major.name}
-                className={major.value ? 'invite-check invite-check-on' : 'invite-check'}
+                style={major.value ? checkOn : check}
                 onClick={() => state.tickMajor(major, !major.value)}
               />
               <span>{major.name}</span>
             </div>
           ))}
         </div>
-        <h3 className="invite-heading">请选择性别</h3>
-        <div className="invite-genders">
+        <h3 style={heading}>请选择性别</h3>
+        <div style={{ display: 'flex', gap: du(24) }}>
           {(
             [
               ['male', 'assets/loginPage/invite_man.png', '男'],
               ['female', 'assets/loginPage/invite_woman.png', '女'],
             ] as const
           ).map(([value, picture, label]) => (
-            <label key={value} className="invite-gender">
+            <label key={value} style={gender}>
               <input
                 type="radio"
                 name="gender"
@@ -209,24 +276,22 @@ export const InviteCodeDialog = observer(function InviteCodeDialog({
                 checked={state.gender === value}
                 onChange={() => state.setGender(value)}
               />
-              <img src={picture} alt="" />
+              <img src={picture} alt="" style={{ width: du(24), height: du(24) }} />
               <span>{label}</span>
             </label>
           ))}
         </div>
-        <h3 className="invite-heading">请输入邀请码</h3>
+        <h3 style={heading}>请输入邀请码</h3>
         <input
-          className="invite-code"
+          style={codeField}
           placeholder="输入邀请码"
           value={state.inviteCode}
           onChange={(event) => state.setInviteCode(event.target.value)}
         />
-        <p className="invite-note">
-          输入邀请码，可奖励心愿币（非必填，可关注“澜岸App”微信公众号，获取邀请码）
-        </p>
+        <p style={note}>输入邀请码，可奖励心愿币（非必填，可关注“澜岸App”微信公众号，获取邀请码）</p>
         <button
           type="button"
-          className="invite-done"
+          style={state.submitting ? { ...done, opacity: 0.6 } : done}
           disabled={state.submitting}
           onClick={() => void finish()}
         >

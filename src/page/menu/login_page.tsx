@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { messageOf, type Envelope } from '../../core/http/envelope';
 import { failureText } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
@@ -9,6 +10,7 @@ import { dismissLoading, showLoading } from '../../kit/loading';
 import { Lifetime } from '../../kit/lifetime';
 import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
+import { du } from '../../core/utils/style_units';
 import { TextFieldController } from '../../kit/text_field_controller';
 import { LocationUtil } from '../../models/location_util';
 import { useStore } from '../../models/store';
@@ -36,7 +38,6 @@ import {
   writeUserPreferences,
   type SignInServices,
 } from './sign_in';
-import './login.css';
 import {
   AccurateLoginTagPage,
   AuthenticationHome,
@@ -350,6 +351,105 @@ export class _LoginPageState {
   }
 }
 
+const page: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#fff',
+};
+
+const header: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: du(12),
+  height: du(320),
+  background: '#e3f2fd url("assets/login_top.png") no-repeat center / cover',
+};
+
+const form: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: du(16),
+  padding: `${du(24)} ${du(30)}`,
+};
+
+const row: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  height: du(48),
+  borderBottom: '1px solid #eee',
+};
+
+/** A button that shows only its content. */
+const bare: CSSProperties = { padding: 0, border: 'none', background: 'none' };
+
+const areaCode: CSSProperties = {
+  ...bare,
+  display: 'flex',
+  alignItems: 'center',
+  gap: du(4),
+  fontSize: du(16),
+  color: '#333',
+};
+
+const areaArrow: CSSProperties = {
+  borderTop: `${du(5)} solid #666`,
+  borderLeft: `${du(4)} solid transparent`,
+  borderRight: `${du(4)} solid transparent`,
+};
+
+const field: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  fontSize: du(16),
+};
+
+const loginButton: CSSProperties = {
+  height: du(48),
+  marginTop: du(16),
+  border: 'none',
+  borderRadius: du(24),
+  background: '#2196f3',
+  color: '#fff',
+  fontSize: du(17),
+};
+
+const agreementLine: CSSProperties = {
+  display: 'flex',
+  flex: 'none',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: du(2),
+  padding: `${du(12)} 0 ${du(24)}`,
+  fontSize: du(12),
+  color: '#666',
+};
+
+const check: CSSProperties = {
+  width: du(16),
+  height: du(16),
+  marginRight: du(4),
+  padding: 0,
+  border: '1px solid #bbb',
+  borderRadius: '50%',
+  background: '#fff',
+};
+
+const checkOn: CSSProperties = {
+  ...check,
+  borderColor: '#2196f3',
+  background: 'radial-gradient(circle, #2196f3 0 45%, #fff 50%)',
+};
+
+const link: CSSProperties = { ...bare, fontSize: 'inherit', color: '#2196f3' };
+
 /** The way in for a user without a valid token: phone number, SMS code, agreement, login. */
 export const LoginPage = observer(function LoginPage() {
   const userModel = useStore(UserModel);
@@ -358,21 +458,21 @@ export const LoginPage = observer(function LoginPage() {
   const phone = state._phoneController;
   const code = state._codeController;
   return (
-    <div className="login-page" data-page="LoginPage">
-      <div className="login-scroll">
-        <header className="login-header" style={{ backgroundImage: 'url("assets/login_top.png")' }}>
-          <img className="login-icon" src="assets/icon.png" alt="" />
-          <h1 className="login-title">升学求职来澜岸</h1>
+    <div style={page} data-page="LoginPage">
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <header style={header}>
+          <img src="assets/icon.png" alt="" style={{ width: du(77), height: du(77), borderRadius: du(16) }} />
+          <h1 style={{ margin: 0, fontSize: du(22), fontWeight: 600, color: '#333' }}>升学求职来澜岸</h1>
         </header>
-        <div className="login-form">
-          <div className="login-row">
-            <button type="button" className="login-area-code" onClick={() => void state.selectAreaCode()}>
+        <div style={form}>
+          <div style={row}>
+            <button type="button" style={areaCode} onClick={() => void state.selectAreaCode()}>
               {`+${state._areaCode}`}
-              <span className="login-area-arrow" aria-hidden="true" />
+              <span style={areaArrow} aria-hidden="true" />
             </button>
-            <span className="login-row-divider" />
+            <span style={{ width: 1, height: du(16), margin: `0 ${du(12)}`, background: '#ddd' }} />
             <input
-              className="login-input"
+              style={field}
               type="tel"
               placeholder="输入手机号"
               enterKeyHint="done"
@@ -383,51 +483,54 @@ export const LoginPage = observer(function LoginPage() {
               }}
             />
             {phone.text !== '' && (
-              <button type="button" className="login-clear" aria-label="清除" onClick={() => phone.clear()}>
-                <img src="assets/login_close.png" alt="" />
+              <button type="button" style={bare} aria-label="清除" onClick={() => phone.clear()}>
+                <img
+                  src="assets/login_close.png"
+                  alt=""
+                  style={{ display: 'block', width: du(24), height: du(24) }}
+                />
               </button>
             )}
           </div>
-          <div className="login-row">
+          <div style={row}>
             <input
-              className="login-input"
+              style={field}
               inputMode="numeric"
               placeholder="请输入验证码"
               value={code.text}
               onChange={(event) => code.setText(event.target.value)}
             />
-            <button type="button" className="login-send" onClick={() => void state.onSendTap()}>
+            <button
+              type="button"
+              className="login-send"
+              style={{ ...bare, flex: 'none', fontSize: du(14), color: '#2196f3' }}
+              onClick={() => void state.onSendTap()}
+            >
               {state.sendLabel}
             </button>
           </div>
-          <button type="button" className="login-button" onClick={() => state.onLoginTap()}>
+          <button type="button" style={loginButton} onClick={() => state.onLoginTap()}>
             验证并登录
           </button>
-          <p className="login-note">未注册的手机验证码通过后将自动注册</p>
+          <p style={{ margin: 0, textAlign: 'center', fontSize: du(12), color: '#999' }}>
+            未注册的手机验证码通过后将自动注册
+          </p>
         </div>
       </div>
-      <div className="login-agreement">
+      <div style={agreementLine}>
         <button
           type="button"
           role="checkbox"
           aria-checked={state._agreed}
           aria-label="已阅读并同意"
-          className={state._agreed ? 'login-check login-check-on' : 'login-check'}
+          style={state._agreed ? checkOn : check}
           onClick={() => state.setAgreed(!state._agreed)}
         />
         <span>已阅读并同意</span>
-        <button
-          type="button"
-          className="login-link"
-          onClick={() => void openHtmlViewer(userAgreementDocument())}
-        >
+        <button type="button" style={link} onClick={() => void openHtmlViewer(userAgreementDocument())}>
           《澜岸用户协议》
         </button>
-        <button
-          type="button"
-          className="login-link"
-          onClick={() => void openHtmlViewer(privacyPolicyDocument())}
-        >
+        <button type="button" style={link} onClick={() => void openHtmlViewer(privacyPolicyDocument())}>
           《隐私政策》
         </button>
       </div>

@@ -1,9 +1,56 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { du } from '../../core/utils/style_units';
 import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
 import { AreaCodeController, areaCodeOf } from './area_code_controller';
 import { BackTitleBar } from '../../widgets/back_title_bar';
-import './slect_area_code_page.css';
+
+const page: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#fff',
+};
+
+const searchBox: CSSProperties = {
+  display: 'flex',
+  flex: 'none',
+  alignItems: 'center',
+  gap: du(8),
+  margin: `${du(8)} ${du(16)}`,
+  padding: `0 ${du(12)}`,
+  height: du(36),
+  borderRadius: du(18),
+  background: '#f5f5f5',
+};
+
+const searchPicture: CSSProperties = { display: 'block', width: du(20), height: du(20) };
+
+const searchInput: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  fontSize: du(14),
+};
+
+const list: CSSProperties = { flex: 1, margin: 0, padding: 0, overflowY: 'auto', listStyle: 'none' };
+
+const entryButton: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  width: '100%',
+  padding: `${du(14)} ${du(16)}`,
+  border: 'none',
+  borderBottom: '1px solid #f0f0f0',
+  background: 'none',
+  fontSize: du(15),
+  color: '#333',
+  textAlign: 'left',
+};
 
 /**
  * Lets the user pick the dialling code for the code request. The page closes
@@ -13,12 +60,13 @@ export const SlectAreaCodePage = observer(function SlectAreaCodePage() {
   const controller = useController(() => new AreaCodeController());
   const search = controller.searchController;
   return (
-    <div className="area-code-page">
+    <div style={page}>
       <BackTitleBar title="国际区号" />
-      <label className="area-code-search">
-        <img src="assets/search.png" alt="" />
+      <label style={searchBox}>
+        <img src="assets/search.png" alt="" style={searchPicture} />
         <input
           type="search"
+          style={searchInput}
           placeholder="搜索国家/地区"
           maxLength={50}
           enterKeyHint="search"
@@ -29,10 +77,10 @@ export const SlectAreaCodePage = observer(function SlectAreaCodePage() {
           }}
         />
       </label>
-      <ul className="area-code-list">
+      <ul style={list}>
         {controller.shownRegions.map((entry, index) => (
           <li key={index}>
-            <button type="button" onClick={() => nav.pop(areaCodeOf(entry))}>
+            <button type="button" style={entryButton} onClick={() => nav.pop(areaCodeOf(entry))}>
               <span>{entry.field}</span>
               <span>{entry.val}</span>
             </button>

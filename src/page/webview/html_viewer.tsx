@@ -1,8 +1,19 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import type { HtmlDocument } from '../../core/widget/site_documents';
+import { du } from '../../core/utils/style_units';
 import { SiteFrame } from '../../core/widget/site_frame';
 import { BackTitleBar } from '../../widgets/back_title_bar';
-import './html_viewer.css';
+
+const viewer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#fff url("assets/html_top.png") no-repeat top center / 100% auto',
+};
+
+const body: CSSProperties = { flex: 1, margin: `0 ${du(10)}` };
 
 /**
  * One document of the product's web site in a web view under a transparent
@@ -11,9 +22,9 @@ import './html_viewer.css';
  */
 export const HtmlViewer = observer(function HtmlViewer({ title, url }: HtmlDocument) {
   return (
-    <div className="html-viewer" style={{ backgroundImage: 'url("assets/html_top.png")' }}>
+    <div style={viewer}>
       <BackTitleBar title={title} />
-      <div className="html-viewer-body">
+      <div style={body}>
         <SiteFrame url={url} title={title} />
       </div>
     </div>

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { nav } from '../../kit/navigator';
 import { PageController, PageView } from '../../widgets/page_view';
-import './welcome.css';
 import { AccurateLoginTagPage } from '../../router/pages';
 import { useController } from '../../kit/registry';
 
@@ -19,17 +19,65 @@ const POSITIONS = PAGE_TEXTS.length + 1;
 const LAST_PAGE = PAGE_TEXTS.length - 1;
 const TAP_ANIMATION_MS = 500;
 
+/** A picture that covers the whole page, stretched to it. */
+export function fullPicture(url: string): CSSProperties {
+  return { position: 'absolute', inset: 0, background: `url("${url}") no-repeat 0 0 / 100% 100%` };
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+const ruleColumn: CSSProperties = {
+  position: 'absolute',
+  left: 48,
+  // 651 from the top; on a screen shorter than the 812 design the column rises so
+  // that its lines stay above the page indicator.
+  top: 'min(651px, calc(100% - 140px))',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+};
+
+const ruleLine: CSSProperties = { margin: 0, whiteSpace: 'pre-line', color: '#757575' };
+
+const indicator: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 20,
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+  pointerEvents: 'none',
+};
+
+const mark: CSSProperties = {
+  width: 6,
+  height: 6,
+  margin: 3,
+  borderRadius: 3,
+  background: 'rgba(0, 0, 0, 0.15)',
+};
+
+const currentMark: CSSProperties = {
+  ...mark,
+  width: 16,
+  background: 'linear-gradient(to right, #ffd6e7, #bae7ff)',
+};
+
 /** One rule page: its picture and, low on the left, its text (the third page with its rule line above). */
 export function Page({ text }: { text: string }) {
   return (
-    <div className="welcome-rule" style={{ backgroundImage: 'url("assets/welcome_start.jpg")' }}>
-      <div className="welcome-rule-column">
+    <div style={fullPicture('assets/welcome_start.jpg')}>
+      <div style={ruleColumn}>
         {text === PAGE_TEXTS[2] && (
-          <p className="welcome-rule-extra">
-            禁止说下头言论<small>(包含轻浮语言、谩骂、擦边等)</small>
+          <p style={{ ...ruleLine, fontSize: 16, fontWeight: 700 }}>
+            禁止说下头言论
+            <small style={{ fontSize: 12, fontWeight: 400 }}>(包含轻浮语言、谩骂、擦边等)</small>
           </p>
         )}
-        <p className="welcome-rule-text">{text}</p>
+        <p className="welcome-rule-text" style={{ ...ruleLine, fontSize: 20, fontWeight: 700 }}>
+          {text}
+        </p>
       </div>
     </div>
   );
@@ -77,20 +125,21 @@ export class WelComePageStartState {
 export const WelComePageStart = observer(function WelComePageStart({ gift }: { gift: number }) {
   const state = useController(() => new WelComePageStartState(gift));
   return (
-    <div className="welcome-start">
+    <div style={fill}>
       <PageView
         controller={state.pageController}
         itemBuilder={(position) => (
-          <div className="welcome-start-tap" onClick={() => state.onTap(position)}>
+          <div className="welcome-start-tap" style={fill} onClick={() => state.onTap(position)}>
             <Page text={state.pages[position % state.pages.length]} />
           </div>
         )}
       />
-      <div className="welcome-start-indicator" aria-hidden="true">
+      <div style={indicator} aria-hidden="true">
         {state.pages.map((_, index) => (
           <span
             key={index}
             className={index === state.currentPage ? 'welcome-mark welcome-mark-current' : 'welcome-mark'}
+            style={index === state.currentPage ? currentMark : mark}
           />
         ))}
       </div>
