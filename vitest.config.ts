@@ -1,6 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// The app's built-in backend address in tests is one nothing listens on (the discard port), so no
+// test reaches a stand-in of `npm start` on the default ports; a test that needs a backend starts
+// its own (src/test/stand_in.ts).
+Object.assign(process.env, { VITE_BACKEND_HOST: '127.0.0.1', VITE_HTTP_PORT: '9', VITE_MATCH_PORT: '9' });
+
 // Logic and services run in Node; views (*.test.tsx) run in happy-dom.
 export default defineConfig({
   plugins: [react()],

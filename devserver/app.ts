@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { WebSocketServer } from 'ws';
+import { clientOriginCheck, guardTestControl } from './access';
 import { fail } from './envelope';
 import { faults } from './faults';
 import { acceptSocket, matchSockets, noticeSockets } from './sockets';
@@ -14,6 +15,8 @@ export interface StandInOptions {
   matchPort: number;
   /** Print what a developer wants to see (SMS codes); off in tests. */
   verbose?: boolean;
+  /** The client's origins, which CORS answers; without them, pages served from this machine. */
+  clientOrigins?: string[];
 }
 
 export interface StandIn {
@@ -26,7 +29,13 @@ export interface StandIn {
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   const http = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
-  await http.register(cors, { origin: true, credentials: true });
+  const isClientOrigin = clientOriginCheck(options.clientOrigins);
+  await http.register(cors, {
+    origin: (origin, done) => done(null, origin === undefined || isClientOrigin(origin)),
+    credentials: true,
+  });
+  // Before the fault hook: a refused test-control call meets no delay either.
+  http.addHook('onRequest', guardTestControl(isClientOrigin));
 
   // Fault injection for tests: a delay or an HTTP status for one path (of the request's scope).
   http.addHook('onRequest', async (request, reply) => {

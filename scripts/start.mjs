@@ -15,7 +15,11 @@ function run(command, args, env) {
   children.push(child);
 }
 
-run('npx', ['tsx', 'devserver/main.ts'], { STANDIN_HTTP_PORT: httpPort, STANDIN_MATCH_PORT: matchPort });
+run('npx', ['tsx', 'devserver/main.ts'], {
+  STANDIN_HTTP_PORT: httpPort,
+  STANDIN_MATCH_PORT: matchPort,
+  STANDIN_CLIENT_ORIGINS: `http://127.0.0.1:${clientPort},http://localhost:${clientPort}`,
+});
 run('npx', ['vite', '--host', '127.0.0.1', '--port', clientPort, '--strictPort'], {
   VITE_HTTP_PORT: httpPort,
   VITE_MATCH_PORT: matchPort,
