@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { LananTestHook } from '../src/init/local_stores_test_hook';
-import { rawStorage } from './helpers';
+import { openLoginPage, rawStorage } from './helpers';
 
 type HookWindow = Window & { __lananTest: LananTestHook };
 
@@ -64,34 +64,23 @@ test('the token and a match result survive a reload, and no credential is kept i
   }
 });
 
-test('a second tab cannot open the database: it says so, and the first tab keeps its data', async ({
+test('a second tab shows only the notice, cannot sign in, and starts by itself once the first tab closes', async ({
   context,
 }) => {
-  const run = (page: Page, what: 'insert' | 'read' | 'close') =>
-    page.evaluate(async (what) => {
-      const { DBHelper } = (window as unknown as HookWindow).__lananTest;
-      try {
-        if (what === 'insert') return String(await new DBHelper().insertToken('TOKEN-TAB-ONE'));
-        if (what === 'close') return String(await DBHelper.close());
-        return (await new DBHelper().getToken()) ?? 'none';
-      } catch (error) {
-        return (error as Error).name;
-      }
-    }, what);
-
   const first = await context.newPage();
-  await first.goto('/');
-  expect(await run(first, 'insert')).toBe('1');
+  await openLoginPage(first);
 
   const second = await context.newPage();
   await second.goto('/');
-  expect(await run(second, 'read')).toBe('DatabaseBusyError');
   await expect(second.getByRole('alert')).toHaveText('澜岸已在另一个标签页中打开，请关闭其他标签页后再使用');
-  expect(await run(first, 'read')).toBe('TOKEN-TAB-ONE');
+  // Only the notice: no login form, no consent sheet, nothing to tap or type into.
+  await expect(second.getByRole('button')).toHaveCount(0);
+  await expect(second.getByRole('textbox')).toHaveCount(0);
+  expect(await second.evaluate(() => document.querySelector('#root')?.childElementCount)).toBe(0);
+  await expect(first.getByRole('button', { name: '验证并登录' })).toBeVisible();
 
-  // Once the first tab lets go, the second opens the same, intact database.
-  await run(first, 'close');
-  expect(await run(second, 'read')).toBe('TOKEN-TAB-ONE');
+  await first.close();
+  await expect(second.getByRole('button', { name: '验证并登录' })).toBeVisible();
   await expect(second.getByRole('alert')).toHaveCount(0);
 });
 

@@ -9,6 +9,7 @@ import { maskForLog } from './core/utils/mask';
 import { RESUME_CHECK, tokenVerification } from './core/utils/switch_online_judgment';
 import { eventBus, NoticeEvent } from './core/widget/agreement_widget';
 import { AppInit } from './init/app_init';
+import { holdAppLock } from './init/one_tab';
 import { FUZZY_WISH, PRECISE_WISH, resubmitPendingWish } from './init/pending_wish';
 import { openSitDetailLink, SIT_DETAIL_LINK_PATHS, takeLinks } from './init/sit_detail_link';
 import { controllers } from './kit/registry';
@@ -42,7 +43,7 @@ function loadDevelopmentHooks(): void {
 export const logger = new CustomLogger('main');
 
 /**
- * The process entry: the local database, the logger, local notifications, the
+ * The process entry: the app's lock (one tab at a time), the local database, the logger, local notifications, the
  * consent listener, the WeChat registration, the portrait lock and, once it is
  * in place, the rest of start-up inside the error-catching zone. The lifecycle
  * observer is added before that runs.
@@ -50,6 +51,8 @@ export const logger = new CustomLogger('main');
 export async function main(): Promise<void> {
   setUpKit();
   loadDevelopmentHooks();
+  // Nothing touches the stores, the session or the sockets before this tab holds the app.
+  await holdAppLock();
   openDatabaseAtOnce();
   await logger.initLogger('main');
   await new NotificationService(notificationsPort.get()).init();

@@ -26,3 +26,32 @@ export const DatabaseBusyNotice = observer(function DatabaseBusyNotice() {
     </div>
   );
 });
+
+/**
+ * The whole screen of a tab opened while another tab runs the app: only the
+ * notice, nothing under it to use. The tab starts the app by itself once the
+ * other tab closes.
+ */
+export function OpenElsewhereNotice() {
+  return (
+    <div
+      role="alert"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 10002,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '0 32px',
+        background: '#FFFFFF',
+        color: '#5D4037',
+        fontSize: 16,
+        lineHeight: 1.6,
+        textAlign: 'center',
+      }}
+    >
+      {DATABASE_BUSY_TEXT}
+    </div>
+  );
+}
