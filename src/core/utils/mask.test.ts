@@ -72,7 +72,7 @@ describe('maskText', () => {
     ['a map printed as text', '{Authorization: Bearer Bearer-abc, token: tok-1, code: 0}', 'code: 0'],
     ['a quoted value with an escaped quote', 'reply "token":"tok-1\\"tok-2" end', '"token":"***" end'],
     ['a bearer token on its own', 'sent Bearer Bearer-abc to the server', 'Bearer ***'],
-    ['a sms code in a form body', 'phone=13800000001&smsCode=135790', 'phone=13800000001'],
+    ['a sms code in a form body', 'phone=13800000001&smsCode=135790', 'phone=138****0001'],
     [
       'a line whose marker begins with a key name',
       'userSig==response===>{"code":0,"data":{"userSig":"sig-1"}}',
@@ -90,6 +90,54 @@ describe('maskText', () => {
 
   it('leaves texts without secrets alone', () => {
     expect(maskText('GET /question/list page=1')).toBe('GET /question/list page=1');
+  });
+});
+
+describe('phone numbers and positions', () => {
+  it.each([
+    [
+      'a phone number in a record',
+      { phoneNumber: '13800000001', nickName: '小澜' },
+      '{"phoneNumber":"138****0001","nickName":"小澜"}',
+    ],
+    ['a phone number sent as a number', { phone: 13800000001 }, '{"phone":"138****0001"}'],
+    ['a short or odd phone value', { mobile: '+86 138' }, '{"mobile":"***"}'],
+    [
+      'the stored position',
+      { latitude: '39.90469', longitude: '116.40717' },
+      '{"latitude":"***","longitude":"***"}',
+    ],
+    [
+      'a position record',
+      { lat: 39.9, lng: 116.4, place: '北京' },
+      '{"lat":"***","lng":"***","place":"北京"}',
+    ],
+    [
+      'the IP-geolocation reply',
+      '{"regionName":"北京","lat":39.9,"lon":116.4}',
+      '{"regionName":"北京","lat":"***","lon":"***"}',
+    ],
+    [
+      'a user record nested in a reply',
+      { data: { userInfo: { coordinate: '116.40717 39.90469', id: 5 } } },
+      '{"data":{"userInfo":{"coordinate":"***","id":5}}}',
+    ],
+    [
+      'free text naming the keys',
+      'login phoneNumber=13800000001, coordinate: "116.40717 39.90469" lat=39.9 lon: 116.4 ok',
+      'login phoneNumber=138****0001, coordinate: "***" lat=*** lon: *** ok',
+    ],
+    [
+      'a form body',
+      'phone=13800000001&latitude=39.90469&longitude=116.40717&page=1',
+      'phone=138****0001&latitude=***&longitude=***&page=1',
+    ],
+  ])('%s', (_name, value, expected) => {
+    expect(maskForLog(value)).toBe(expected);
+  });
+
+  it('leaves an empty position visible, as it does an empty credential', () => {
+    expect(maskForLog({ latitude: '', phoneNumber: null })).toBe('{"latitude":"","phoneNumber":null}');
   });
 });
 

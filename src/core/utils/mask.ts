@@ -1,8 +1,19 @@
 /**
  * Masks credentials and personal data in anything that is about to be logged:
  * maps at any depth, JSON texts and addresses. One helper for every log line.
+ * Phone numbers keep their first three and last four digits (138****0001);
+ * every other masked value becomes "***".
  */
+const PHONE_KEYS = ['phone', 'phonenumber', 'mobile'];
 const MASKED_KEYS = [
+  ...PHONE_KEYS,
+  'coordinate',
+  'coordinates',
+  'latitude',
+  'longitude',
+  'lat',
+  'lng',
+  'lon',
   'authorization',
   'token',
   'access_token',
@@ -25,6 +36,15 @@ export function isMaskedKey(key: string): boolean {
 
 function isCutKey(key: string): boolean {
   return CUT_KEYS.includes(key.toLowerCase());
+}
+
+/** What a masked key's value is logged as: a phone number as 138****0001, anything else as "***". */
+function maskedValue(key: string, value: unknown): string {
+  const text = String(value);
+  if (PHONE_KEYS.includes(key.toLowerCase()) && /^\d{7,}$/.test(text)) {
+    return `${text.slice(0, 3)}****${text.slice(-4)}`;
+  }
+  return MASK;
 }
 
 function lengthMarker(value: unknown): string {
@@ -60,7 +80,8 @@ function maskTree(value: unknown, path: WeakSet<object>): unknown {
 
 function maskEntry(key: string, value: unknown, path: WeakSet<object>): unknown {
   if (isCutKey(key)) return lengthMarker(value);
-  if (isMaskedKey(key) && value !== null && value !== undefined && value !== '') return MASK;
+  if (isMaskedKey(key) && value !== null && value !== undefined && value !== '')
+    return maskedValue(key, value);
   return maskTree(value, path);
 }
 
@@ -89,7 +110,8 @@ export function maskText(text: string): string {
   return text
     .replace(PAIR, (_all, quote: string, key: string, sep: string, value: string) => {
       const quoteChar = value.startsWith('"') || value.startsWith("'") ? value[0] : '';
-      const marker = isCutKey(key) ? lengthMarker(quoteChar ? value.slice(1, -1) : value) : MASK;
+      const inner = quoteChar ? value.slice(1, -1) : value;
+      const marker = isCutKey(key) ? lengthMarker(inner) : maskedValue(key, inner);
       return `${quote}${key}${quote}${sep}${quoteChar}${marker}${quoteChar}`;
     })
     .replace(BEARER, '$1 ' + MASK);
