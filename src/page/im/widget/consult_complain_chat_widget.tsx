@@ -43,6 +43,8 @@ export function settlementText(isCompleted: string, isPublic: string): string {
  * created, to word the complaint reasons; a reply after the card has gone is dropped.
  */
 export function ConsultComplainChatWidget({ message }: { message: ConsultComplaintModel }) {
+  // Each card owns its state: a page's controller scope keeps one instance per class until the
+  // page closes, and a chat shows many of these cards, each dropping its reply when it unmounts.
   const [reasonText, setReasonText] = useState('');
   const { complainReason } = message;
 
