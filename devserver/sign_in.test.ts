@@ -49,6 +49,20 @@ describe('sign-in and registration', () => {
     expect(reply.data?.userInfo).toBeUndefined();
   });
 
+  it('keys the number as sent: a code sent to it is no code for the number with blanks around it', async () => {
+    expect((await s.call('GET', '/sms/send/13800000001?region=86')).code).toBe(0);
+    const padded = await s.call('POST', '/user/login', {
+      body: {
+        phoneNumber: ' 13800000001',
+        smsCode: '123456',
+        userLocation: '湖北',
+        coordinate: '30.5 114.3',
+      },
+    });
+    expect(padded).toEqual({ code: -1, message: '请先获取验证码' });
+    expect((await login('13800000001')).code).toBe(0);
+  });
+
   it('registers an unknown phone through the invite code: -214, refusal, -208, then -208 once more and 0', async () => {
     const phone = '13900000077';
     const first = await login(phone);

@@ -27,9 +27,12 @@ export function sentCode(phone: string): SentCode | undefined {
   return codes.value.get(phone);
 }
 
-/** The phone number as the server keys it: without blanks around it. */
+/**
+ * The phone number as the server keys it: exactly as sent (the backend does
+ * not trim it, so neither does the stand-in: the client sends the trimmed number).
+ */
 export function normalPhone(phone: unknown): string {
-  return typeof phone === 'string' ? phone.trim() : '';
+  return typeof phone === 'string' ? phone : '';
 }
 
 /** Checks a code sent to the phone; answers the refusal's message, or undefined when it is right. */

@@ -114,6 +114,23 @@ export class JsonReader {
     return items?.map((item, i) => element(item, `${this.path}.${key}[${i}]`));
   }
 
+  /**
+   * A list of records decoded one by one, each element's path carrying its
+   * index: an element that does not fit is dropped and logged, the others are
+   * kept. A value that is not a list throws a `DecodeError`, as with `list`.
+   */
+  records<T>(
+    key: string,
+    element: (value: unknown, path: string) => T,
+    logger: CustomLogger,
+  ): T[] | undefined {
+    const items = this.take(key, 'a list', (v): v is unknown[] => Array.isArray(v));
+    return items?.flatMap((item, i) => {
+      const record = tryDecode((json) => element(json, `${this.path}.${key}[${i}]`), item, logger);
+      return record === undefined ? [] : [record];
+    });
+  }
+
   /** A list of texts. */
   texts(key: string): string[] | undefined {
     return this.list(key, (item, path) => {

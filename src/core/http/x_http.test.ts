@@ -258,6 +258,7 @@ describe('failures', () => {
       status: kind === 'badResponse' ? 500 : undefined,
     });
     expect(log).toContainEqual({ level: 'error', line: `[XHttp] XHttp request failed, ${text}` });
+    expect(log).toContainEqual({ level: 'debug', line: `[XHttp] 错误类型: ${text}` });
   });
 
   it('lets a call wait longer than the 3 s receive time-out when it asks to', async () => {

@@ -188,7 +188,7 @@ const loggingStep: Step = {
   },
   failure(error) {
     logger.d(`请求错误: ${error instanceof Error ? error.message : String(error)}`);
-    logger.d(`错误类型: ${failureKind(error)}`);
+    logger.d(`错误类型: ${failureText(error)}`);
     const reply = isAxiosError(error) ? error.response?.data : undefined;
     logger.d(`错误响应: ${reply === undefined ? '' : bodyForLog(reply)}`);
   },

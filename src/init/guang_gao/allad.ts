@@ -1,4 +1,7 @@
 import { JsonReader, writeKeys, type JsonObject } from '../../core/data_class/json_read';
+import { CustomLogger } from '../../core/utils/custom_logger';
+
+const logger = new CustomLogger('Allad');
 
 /** The keys of one ad of the set, in their written order. */
 const KEYS = [
@@ -51,7 +54,8 @@ export class Allad {
 
   static fromJson(json: unknown, path = 'Allad'): Allad {
     const r = new JsonReader(json, path);
-    return new Allad(r.list('outVoList', (item, itemPath) => OutVoList.fromJson(item, itemPath)));
+    // An ad that does not fit is dropped (logged); the others are cached and shown.
+    return new Allad(r.records('outVoList', (item, itemPath) => OutVoList.fromJson(item, itemPath), logger));
   }
 
   toJson(): JsonObject {

@@ -65,9 +65,19 @@ describe('AreaCodeController', () => {
     expect(controller.shownRegions).toHaveLength(LIST.length);
   });
 
+  it('an entry that does not decode is left out, the others listed', async () => {
+    reply = { code: 0, data: { result: [LIST[0], { val: 852 }, LIST[1]] } };
+    try {
+      const controller = await loaded();
+      expect(fields(controller.shownRegions)).toEqual(['中国大陆', '中国香港']);
+    } finally {
+      reply = { code: 0, data: { result: LIST } };
+    }
+  });
+
   it.each([
     ['a refusal', { code: -1, message: 'no' }],
-    ['a list that does not decode', { code: 0, data: { result: [{ val: 852 }] } }],
+    ['a reply whose data does not decode', { code: 0, data: { result: 'all' } }],
   ])('%s changes nothing', async (_case, answer) => {
     reply = answer;
     try {

@@ -8,6 +8,7 @@ import { WebSocketManager } from '../../core/utils/web_socket_manager';
 import { nav } from '../../kit/navigator';
 import { LocationUtil } from '../../models/location_util';
 import { UserModel } from '../../models/user_model';
+import { captureLog } from '../../test/log_capture';
 import { until } from '../../test/until';
 import { _InviteCodeDialogState, MAJORS } from './invite_code_dialog';
 import { signInServices } from './sign_in';
@@ -134,6 +135,18 @@ describe('registration from the login page', () => {
     await until(() => expect(StorageUtils.imSign).not.toBe(''));
   });
 
+  it('a number pasted with blanks around it goes trimmed into the code request, the login and the registration', async () => {
+    await openInviteDialog(` ${NEW_PHONE} `);
+    fireEvent.click(button('完成'));
+    await until(() => expect(screen.getByText('这里是澜岸，')).toBeVisible());
+    expect(harness.get().mock.calls[0][0]).toBe(`/sms/send/${NEW_PHONE}`);
+    const sent = harness.post().mock.calls.slice(0, 2);
+    expect(sent.map(([path, body]) => [path, (body as { phoneNumber: string }).phoneNumber])).toEqual([
+      ['/user/login', NEW_PHONE],
+      ['/user/checkInviteCode', NEW_PHONE],
+    ]);
+  });
+
   it('with real names switched on, face authentication follows a second later with the code and the gift', async () => {
     await control('/config', { key: 'isOpenRealName', value: true });
     await openInviteDialog();
@@ -150,6 +163,7 @@ describe('registration from the login page', () => {
 
   it('a refused invite code: invalid, nothing stored, both sockets closed, the login page stays', async () => {
     await openInviteDialog();
+    const log = captureLog();
     const disconnect = vi.spyOn(WebSocketManager.instance, 'disconnect');
     const disconnectIm = vi.spyOn(WebSocketManager.instance, 'disconnectIm');
     type('输入邀请码', 'nosuchcode');
@@ -161,6 +175,8 @@ describe('registration from the login page', () => {
     expect((await Preferences.getInstance()).containsKey('userId')).toBe(false);
     expect(await new DBHelper().getToken()).toBeUndefined();
     expect(field('输入手机号')).toHaveValue(NEW_PHONE);
+    // An expected answer: no error line (no user record was decoded from it).
+    expect(log.filter((l) => l.level === 'error')).toEqual([]);
   });
 
   it('"完成" registers once however often it is tapped, and back waits for the outcome', async () => {

@@ -131,16 +131,19 @@ export class _InviteCodeDialogState {
       const prefs = await Preferences.getInstance();
       const reply = await checkInviteCode(this.requestBody());
       const userInfo = userInfoOf(reply);
-      const user = readSignInUser(userInfo);
-      await prefs.setString('token', user.token ?? '');
-      enterSignedIn(userInfo, user, this.fields.userLocation, this.services, logger);
-      const saved = this.saveUserInfo(user);
-      await insertToken(user);
-      gift = user.gift ?? gift;
-      logger.d(`get gift ${gift}`);
-      valid = reply.code === -208;
-      // The next page reads the new preferences: they are written before the dialog closes.
-      await saved;
+      // A refusal (an invalid code, say) carries no user: an answer, not a record to decode.
+      if (userInfo !== undefined) {
+        const user = readSignInUser(userInfo);
+        await prefs.setString('token', user.token ?? '');
+        enterSignedIn(userInfo, user, this.fields.userLocation, this.services, logger);
+        const saved = this.saveUserInfo(user);
+        await insertToken(user);
+        gift = user.gift ?? gift;
+        logger.d(`get gift ${gift}`);
+        valid = reply.code === -208;
+        // The next page reads the new preferences: they are written before the dialog closes.
+        await saved;
+      }
     } catch (error) {
       logger.e(`checkInviteCode, error=${String(error)}`);
     } finally {

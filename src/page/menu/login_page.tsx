@@ -168,9 +168,14 @@ export class _LoginPageState {
     this._areaCode = code;
   }
 
+  /** The number as every request sends it (the code request, the login, the registration): trimmed. */
+  get phoneNumber(): string {
+    return this._phoneController.text.trim();
+  }
+
   /** The phone check of the keyboard's "done": a toast either way; true when the number fits. */
   checkPhone(): boolean {
-    const fits = PHONE_FORMAT.test(this._phoneController.text.trim());
+    const fits = PHONE_FORMAT.test(this.phoneNumber);
     ToastUtils.toast(fits ? '手机号格式正确' : '手机号格式不正确');
     return fits;
   }
@@ -192,7 +197,7 @@ export class _LoginPageState {
   }
 
   async _sendCode(): Promise<boolean> {
-    const segment = phoneSegment(this._phoneController.text);
+    const segment = phoneSegment(this.phoneNumber);
     if (segment === undefined) {
       showSnackBar('请输入手机号');
       return false;
@@ -243,7 +248,7 @@ export class _LoginPageState {
       if (accepted !== true) return;
       this.setAgreed(true);
     }
-    const phoneNumber = this._phoneController.text;
+    const phoneNumber = this.phoneNumber;
     const smsCode = this._codeController.text;
     if (phoneNumber === '') return showSnackBar('请输入手机号');
     if (smsCode === '') return showSnackBar('请输入验证码');

@@ -5,6 +5,9 @@ import {
   type JsonObject,
   type RecordFields,
 } from '../../core/data_class/json_read';
+import { CustomLogger } from '../../core/utils/custom_logger';
+
+const logger = new CustomLogger('RegionsModel');
 
 const RESULT_KEYS = ['name', 'val', 'sort', 'illustrate', 'field'] as const;
 
@@ -45,7 +48,8 @@ export class RegionsModel {
 
   static fromJson(json: unknown, path = 'RegionsModel'): RegionsModel {
     const r = new JsonReader(json, path);
-    return new RegionsModel(r.list('result', (item, itemPath) => Result.fromJson(item, itemPath)));
+    // An entry that does not fit is dropped (logged); the others are listed.
+    return new RegionsModel(r.records('result', (item, itemPath) => Result.fromJson(item, itemPath), logger));
   }
 
   toJson(): JsonObject {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../../../core/data_class/json_read';
+import { captureLog } from '../../../test/log_capture';
 import { Friendships, Records } from './friendships';
 
 const group = {
@@ -44,10 +45,23 @@ describe('Friendships and Records', () => {
     expect(Records.fromJson({ ...group, addSource: '视频/语音闲聊匹配' }).isGroup).toBe(false);
   });
 
-  it('names the bad value of an entry that does not fit', () => {
-    expect(() => Friendships.fromJson({ records: [{ ...group, read: 'yes' }] })).toThrow(DecodeError);
-    expect(() => Friendships.fromJson({ records: [{ ...group, read: 'yes' }] })).toThrow(
-      'Friendships.records[0].read',
-    );
+  it('drops an entry that does not fit, says which and why, and keeps the others', () => {
+    const log = captureLog();
+    const page = Friendships.fromJson({
+      records: [group, { ...group, friendId: 9002, read: 'yes' }, { ...group, friendId: 9003 }],
+      total: 3,
+    });
+    expect(page.records?.map((r) => r.friendId)).toEqual([9001, 9003]);
+    expect(page.total).toBe(3);
+    expect(log).toEqual([
+      {
+        level: 'error',
+        line: expect.stringMatching(
+          /\[Friendships\] dropped: Friendships\.records\[1\]\.read: expected true or false/,
+        ),
+      },
+    ]);
+    // The page's own keys still have to fit.
+    expect(() => Friendships.fromJson({ records: [group], total: '3' })).toThrow(DecodeError);
   });
 });

@@ -5,6 +5,9 @@ import {
   type JsonObject,
   type RecordFields,
 } from '../../../core/data_class/json_read';
+import { CustomLogger } from '../../../core/utils/custom_logger';
+
+const logger = new CustomLogger('Friendships');
 
 /** The keys of a friend-list entry's wire form, in order. */
 const RECORD_KEYS = [
@@ -95,11 +98,14 @@ export class Friendships {
     assignFields(this, fields);
   }
 
-  /** Throws a `DecodeError` when a key holds a value of another type. */
+  /**
+   * Throws a `DecodeError` when a key of the page holds a value of another
+   * type; an entry that does not fit is dropped (logged), the others are kept.
+   */
   static fromJson(json: unknown): Friendships {
     const r = new JsonReader(json, 'Friendships');
     return new Friendships({
-      records: r.list('records', (item, path) => Records.fromJson(item, path)),
+      records: r.records('records', (item, path) => Records.fromJson(item, path), logger),
       total: r.int('total'),
       size: r.int('size'),
       current: r.int('current'),
