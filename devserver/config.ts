@@ -24,6 +24,8 @@ export interface StandInConfig {
   consultSettings: Record<string, string>;
   /** GET /search/word: the search box's hint (either may be empty). */
   hotWord: { wordPrefix: string; word: string };
+  /** How long a socket of the user may take to send its first frame, the token, before it is refused. */
+  socketFirstFrameMs: number;
   /** Calls answered with a refusal (code -1) instead of their result. */
   refusals: { onlineUserCheck: boolean; onlineQuestion: boolean; searchHp: boolean };
 }
@@ -52,6 +54,7 @@ function seed(): StandInConfig {
       con_order_text_num: '3',
     },
     hotWord: { wordPrefix: '大家都在搜', word: '考研择校' },
+    socketFirstFrameMs: 5_000,
     refusals: { onlineUserCheck: false, onlineQuestion: false, searchHp: false },
   };
 }
@@ -61,7 +64,7 @@ const piece = defineState(seed);
 const scoped = defineState(() => new Map<string, StandInConfig>());
 
 /** What the stand-in answers a request with: its scope's settings, else the common ones. */
-export function config(request: FastifyRequest): StandInConfig {
+export function config(request: Pick<FastifyRequest, 'headers'>): StandInConfig {
   const scope = scopeOf(request);
   return (scope && scoped.value.get(scope)) || piece.value;
 }

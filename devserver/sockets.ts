@@ -5,8 +5,9 @@
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import { CHAT_SOCKET_PREFIX, handleChatSocket } from './chat_service';
+import { config } from './config';
 import { defineState } from './state';
-import { setOnline, userOfToken } from './users';
+import { endAllTokens, endTokensOf, setOnline, userOfToken } from './users';
 
 /** Open sockets of one kind, per user id. A user may hold several (two tabs). */
 export class SocketRegistry {
@@ -72,13 +73,22 @@ export class SocketRegistry {
 export const matchSockets = new SocketRegistry();
 export const noticeSockets = new SocketRegistry();
 
-/** Paths of the two sockets: the user id is the last segment, the token a query parameter. */
+/** Paths of the two sockets, the user id as the last segment. */
 const SOCKET_PATHS: { prefix: string; registry: SocketRegistry; port: 'match' | 'http' }[] = [
   { prefix: '/connect/socket/', registry: matchSockets, port: 'match' },
   { prefix: '/service-im/im/sndMsg/', registry: noticeSockets, port: 'http' },
 ];
 
-/** Takes a socket opened on one of the stand-in's two ports: the chat service's, or one of the user's two. */
+/** The first frame of a user's socket: this, then the login token. */
+export const TOKEN_FRAME = 'auth ';
+/** The close code of a socket refused for its token (or for not sending it in time). */
+export const UNAUTHORIZED = 4401;
+
+/**
+ * Takes a socket opened on one of the stand-in's two ports: the chat service's, or one of the
+ * user's two. A user's socket counts only once its first frame brought a token of the path's
+ * user, within `socketFirstFrameMs`; else it is closed with 4401.
+ */
 export function acceptSocket(port: 'match' | 'http', request: IncomingMessage, socket: WebSocket): void {
   // A malformed frame fails only its own socket (ws closes it with the protocol error);
   // with no listener for that error, it would stop the whole server.
@@ -87,12 +97,31 @@ export function acceptSocket(port: 'match' | 'http', request: IncomingMessage, s
   if (port === 'http' && url.pathname.startsWith(CHAT_SOCKET_PREFIX)) return handleChatSocket(socket);
   const path = SOCKET_PATHS.find((p) => p.port === port && url.pathname.startsWith(p.prefix));
   const userId = path ? Number(url.pathname.slice(path.prefix.length)) : NaN;
-  const user = userOfToken(url.searchParams.get('token'));
-  if (!path || !Number.isInteger(userId) || !user || user.userId !== userId) {
-    socket.close(4401, 'unauthorized');
-    return;
-  }
-  path.registry.add(userId, socket);
-  // A user holding the match socket is online (the token check then answers 0).
-  if (path.registry === matchSockets) setOnline(userId, true);
+  if (!path || !Number.isInteger(userId)) return socket.close(UNAUTHORIZED, 'unauthorized');
+  const refuse = () => socket.close(UNAUTHORIZED, 'unauthorized');
+  const timer = setTimeout(refuse, config(request).socketFirstFrameMs);
+  socket.once('close', () => clearTimeout(timer));
+  socket.once('message', (data, binary) => {
+    clearTimeout(timer);
+    const text = binary ? '' : data.toString();
+    const user = text.startsWith(TOKEN_FRAME) ? userOfToken(text.slice(TOKEN_FRAME.length)) : undefined;
+    if (!user || user.userId !== userId || socket.readyState !== socket.OPEN) return refuse();
+    path.registry.add(userId, socket);
+    // A user holding the match socket is online (the token check then answers 0).
+    if (path.registry === matchSockets) setOnline(userId, true);
+  });
+}
+
+/**
+ * Forgets the tokens and closes the user sockets, as a restart of the backend does; for one user
+ * only when `userId` is given (the tests share one stand-in). Answers the sockets closed.
+ */
+export function forgetTokens(userId?: number): number {
+  if (userId === undefined) endAllTokens();
+  else endTokensOf(userId);
+  let closed = 0;
+  for (const registry of [matchSockets, noticeSockets])
+    for (const id of registry.users())
+      if (userId === undefined || id === userId) closed += registry.close(id, 1012, 'restarting');
+  return closed;
 }

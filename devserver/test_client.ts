@@ -49,6 +49,8 @@ export interface TestControlPosts {
   '/config': { body: ConfigBody; data: StandInConfig };
   '/push': { body: { socket: SocketKind; userId: number; text: string }; data: { delivered: number } };
   '/close': { body: { socket: SocketKind; userId: number }; data: { closed: number } };
+  /** Forgets the tokens (of one user when given) and closes the sockets, as a restart does. */
+  '/forgetTokens': { body: { userId?: number }; data: { closed: number } };
   '/offline': { body: { userId: number; closeSockets?: boolean }; data: { closed: number } };
   '/token': { body: { userId: number; online?: boolean }; data: { userInfo: UserInfo } };
   '/user': { body: NewUserFields; data: { userInfo: UserInfo } };

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startStandIn, type StandIn } from './app';
 import { StandInClient } from './test_client';
+import { TOKEN_FRAME } from './sockets';
 
 export interface OpenSocket {
   socket: WebSocket;
@@ -9,13 +10,17 @@ export interface OpenSocket {
   closed: Promise<number>;
 }
 
-export function openSocket(url: string): Promise<OpenSocket> {
+/** Opens a socket; `firstFrame` is sent as soon as it is open (a user socket's token frame). */
+export function openSocket(url: string, firstFrame?: string): Promise<OpenSocket> {
   const socket = new WebSocket(url);
   const frames: string[] = [];
   socket.on('message', (d) => frames.push(d.toString()));
   const closed = new Promise<number>((r) => socket.on('close', (code) => r(code)));
   return new Promise((resolve, reject) => {
-    socket.once('open', () => resolve({ socket, frames, closed }));
+    socket.once('open', () => {
+      if (firstFrame !== undefined) socket.send(firstFrame);
+      resolve({ socket, frames, closed });
+    });
     socket.once('error', reject);
   });
 }
@@ -42,9 +47,19 @@ export function standInForTests() {
   const ports = () => ({ http: standIn.httpPort, match: standIn.matchPort });
 
   /** A socket kept for the test and closed before the next one. */
-  async function connect(url: string): Promise<OpenSocket> {
-    const open = await openSocket(url);
+  async function connect(url: string, firstFrame?: string): Promise<OpenSocket> {
+    const open = await openSocket(url, firstFrame);
     sockets.push(open.socket);
+    return open;
+  }
+
+  /** A user socket that sent its token, once the stand-in holds one of that kind for the user. */
+  async function userSocket(kind: 'match' | 'notice', url: string, userId: number, token: string) {
+    const open = await connect(url, `${TOKEN_FRAME}${token}`);
+    await vi.waitFor(async () => {
+      if (!(await client.received(kind, userId)).open)
+        throw new Error(`no ${kind} socket for user ${userId} yet`);
+    });
     return open;
   }
 
@@ -57,9 +72,14 @@ export function standInForTests() {
     control: client.control.bind(client),
     connect,
     matchSocket: (userId: number, token: string) =>
-      connect(`ws://127.0.0.1:${standIn.matchPort}/connect/socket/${userId}?token=${token}`),
+      userSocket('match', `ws://127.0.0.1:${standIn.matchPort}/connect/socket/${userId}`, userId, token),
     noticeSocket: (userId: number, token: string) =>
-      connect(`ws://127.0.0.1:${standIn.httpPort}/service-im/im/sndMsg/${userId}?token=${token}`),
+      userSocket(
+        'notice',
+        `ws://127.0.0.1:${standIn.httpPort}/service-im/im/sndMsg/${userId}`,
+        userId,
+        token,
+      ),
     chatSocket: () => connect(`ws://127.0.0.1:${standIn.httpPort}/__im/`),
   };
 }

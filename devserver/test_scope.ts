@@ -8,7 +8,7 @@ import type { FastifyRequest } from 'fastify';
 export const SCOPE_HEADER = 'x-stand-in-scope';
 
 /** The request's scope, or '' for the stand-in's own settings. */
-export function scopeOf(request: FastifyRequest): string {
+export function scopeOf(request: Pick<FastifyRequest, 'headers'>): string {
   const value = request.headers[SCOPE_HEADER];
   const scope = Array.isArray(value) ? value[0] : value;
   return typeof scope === 'string' ? scope.slice(0, 100) : '';

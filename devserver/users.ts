@@ -144,6 +144,11 @@ export function endTokensOf(userId: number): void {
   for (const [token, id] of sessions.value) if (id === userId) sessions.value.delete(token);
 }
 
+/** Forgets every token, as a restart of the backend does. */
+export function endAllTokens(): void {
+  sessions.value.clear();
+}
+
 export function userOfToken(token: string | undefined | null): StandInUser | undefined {
   if (!token) return undefined;
   const id = sessions.value.get(token);

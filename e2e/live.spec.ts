@@ -57,7 +57,8 @@ test('both sockets beat and come back after the stand-in closes them', async ({ 
   await standIn.control('/close', { socket: 'match', userId });
   await standIn.control('/close', { socket: 'notice', userId });
   await expect.poll(async () => (await received('match')).open).toBe(false);
-  await page.clock.fastForward(1_000);
+  // The first pause is 1 s, spread by up to 20 %.
+  await page.clock.fastForward(1_200);
   await expect.poll(async () => (await received('match')).open).toBe(true);
   await expect.poll(async () => (await received('notice')).open).toBe(true);
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { testRoutes } from '../access';
 import { config, endConfigScope, setConfig } from '../config';
 import { faults } from '../faults';
-import { matchSockets, noticeSockets, type SocketRegistry } from '../sockets';
+import { forgetTokens, matchSockets, noticeSockets, type SocketRegistry } from '../sockets';
 import { resetState } from '../state';
 import { scopeOf } from '../test_scope';
 import { unreadOf } from '../unread';
@@ -54,6 +54,16 @@ export function testControl(http: FastifyInstance): void {
       const registry = registryOf(socket);
       if (!registry || typeof userId !== 'number') return fail(-1, 'bad close');
       return ok({ closed: registry.close(userId) });
+    });
+
+    /**
+     * {userId?}: forgets every token (only that user's, when given) and closes the sockets, as a
+     * restart does; the app's sockets come back and are refused for their token.
+     */
+    scope.post<{ Body: { userId?: unknown } }>('/forgetTokens', async (request) => {
+      const userId = request.body?.userId;
+      if (userId !== undefined && !Number.isInteger(userId)) return fail(-1, 'bad userId');
+      return ok({ closed: forgetTokens(userId as number | undefined) });
     });
 
     /** Frames a user's sockets sent (heartbeats included) and whether they are open. */

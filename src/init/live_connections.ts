@@ -1,3 +1,4 @@
+import { settings } from '../config/settings';
 import { OverlayUtils } from '../core/utils/overlay_utils';
 import { tokenVerification } from '../core/utils/token_verification';
 import { WebSocketManager } from '../core/utils/web_socket_manager';
@@ -7,7 +8,8 @@ import { IMUtil } from '../page/im/utils/im_util';
  * TEST HOOK: a browser test starts the live connections on their own with
  * `window.__lananLive.start()` (banners at the root, then the launch check,
  * which opens both sockets for a valid stored token), without the start-up's
- * pages. The entry loads it in development builds only.
+ * pages; it may point the settings at a backend that is down first. The entry
+ * loads it in development builds only.
  */
 const liveHook = {
   async start() {
@@ -16,6 +18,8 @@ const liveHook = {
   },
   WebSocketManager,
   IMUtil,
+  /** The build's settings, which a test may point elsewhere (a backend that is down). */
+  settings,
 };
 export type LananLiveHook = typeof liveHook;
 

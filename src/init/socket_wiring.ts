@@ -1,14 +1,23 @@
+import { CustomLogger } from '../core/utils/custom_logger';
+import { tokenCheckVerdict } from '../core/utils/token_verification';
 import { WebSocketManager } from '../core/utils/web_socket_manager';
 import { Store } from '../models/store';
 import { AccurateList, FuzzyList } from '../models/wish_lists';
+import { handleLogOutOrLogOff } from '../page/set/handle_log_out_or_log_off';
 import { NotificationService } from '../services/notification_service';
 
+const logger = new CustomLogger('socket_wiring');
+
 /**
- * What the match socket's frames act on above the socket manager: a withdrawn
- * user's wishes leave both wish lists, and a taken wish shows the local
- * notification. Loaded by the entry before anything connects.
+ * What the sockets act on above the socket manager: a withdrawn user's
+ * wishes leave both wish lists, a taken wish shows the local notification,
+ * and a socket refused for its token runs the launch's token check, ending
+ * the session as a launch would when the server refuses the token. Loaded by
+ * the entry before anything connects.
  */
 WebSocketManager.wire({
   wishLists: () => [Store.value(AccurateList), Store.value(FuzzyList)],
   sendOrderNotification: () => new NotificationService().sendNotification(),
+  checkToken: tokenCheckVerdict,
+  signOut: () => handleLogOutOrLogOff(logger),
 });

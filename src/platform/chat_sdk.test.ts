@@ -39,11 +39,14 @@ beforeEach(async () => {
   });
   installWsSockets();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // The reconnection pauses without their spread.
+  vi.spyOn(Math, 'random').mockReturnValue(0.5);
   sdk = new ChatSdkStandIn(() => `ws://127.0.0.1:${server.port}/__im/`);
 });
 
 afterEach(async () => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   await sdk.dispose();
   await server.close();
 });

@@ -17,16 +17,24 @@ export interface LiveSocketOptions<S> {
    * the session is over (nothing is reopened); anything else schedules a reopening.
    */
   onEnd?(end: SocketEnd, session: S): boolean | void;
+  /** The frame sent first on every socket as soon as it is open (before any heartbeat). */
+  firstFrame?(session: S): string;
   /** A frame sent on the current socket at a fixed rhythm while the session lasts. */
   heartbeat?: { everyMs: number; frame(session: S): string };
 }
 
+/** How long a socket must stay open, without a frame, before its pauses start again at the first. */
+export const STABLE_OPEN_MS = 10_000;
+
 /**
  * One socket kept open for a session: from `connect` to `disconnect` (or a
  * newer `connect`), a socket that ends or fails is reopened after a pause that
- * grows from 1 s to 30 s; a socket that was closed here, or that belongs to an
- * older session, is never reopened. The heartbeat runs through the reopened
- * sockets; a beat that finds no open socket is skipped.
+ * grows from 1 s to 30 s (spread by ±20 %); a socket that was closed here, or
+ * that belongs to an older session, is never reopened. The pauses start again
+ * at 1 s only once a socket received a frame or stayed open 10 seconds, so a
+ * server that takes the socket and drops it at once is not hammered. The
+ * heartbeat runs through the reopened sockets; a beat that finds no open
+ * socket is skipped.
  */
 export class LiveSocket<S> {
   private session: S | undefined;
@@ -34,6 +42,7 @@ export class LiveSocket<S> {
   private opening: Promise<void> | undefined;
   private heartbeat: ReturnType<typeof setInterval> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private stableTimer: ReturnType<typeof setTimeout> | undefined;
   private failures = 0;
 
   constructor(private readonly options: LiveSocketOptions<S>) {}
@@ -56,6 +65,7 @@ export class LiveSocket<S> {
     this.opening = undefined;
     this.failures = 0;
     clearTimeout(this.retryTimer);
+    clearTimeout(this.stableTimer);
     this.stopHeartbeat();
     if (replaced) void replaced.close();
     await this.open(session);
@@ -66,6 +76,7 @@ export class LiveSocket<S> {
     this.session = undefined;
     this.opening = undefined;
     clearTimeout(this.retryTimer);
+    clearTimeout(this.stableTimer);
     this.stopHeartbeat();
     const socket = this.socket;
     this.socket = undefined;
@@ -93,7 +104,9 @@ export class LiveSocket<S> {
     try {
       const socket: SocketConnection = await socketsPort.get().connect(this.options.address(session), {
         onMessage: (text) => {
-          if (this.session === session && this.socket === socket) this.options.onFrame(text, session);
+          if (this.session !== session || this.socket !== socket) return;
+          this.stable();
+          this.options.onFrame(text, session);
         },
         onEnd: (end) => this.onEnd(session, socket, end),
       });
@@ -102,7 +115,10 @@ export class LiveSocket<S> {
         return;
       }
       this.socket = socket;
-      this.failures = 0;
+      const first = this.options.firstFrame?.(session);
+      if (first !== undefined) socket.send(first);
+      clearTimeout(this.stableTimer);
+      this.stableTimer = setTimeout(() => this.stable(), STABLE_OPEN_MS);
       this.startHeartbeat(session);
       this.options.onOpen?.(socket, session);
     } catch (error) {
@@ -114,9 +130,16 @@ export class LiveSocket<S> {
     }
   }
 
+  /** The socket proved good: the next pause is the first one again. */
+  private stable(): void {
+    clearTimeout(this.stableTimer);
+    this.failures = 0;
+  }
+
   private onEnd(session: S, socket: SocketConnection, end: SocketEnd): void {
     if (this.session !== session || this.socket !== socket) return;
     this.socket = undefined;
+    clearTimeout(this.stableTimer);
     if (this.options.onEnd?.(end, session) === false) {
       if (this.session === session) {
         this.session = undefined;

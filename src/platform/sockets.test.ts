@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket as ServerSocket } from 'ws';
-import { socketsPort, type SocketEnd } from './sockets';
+import { reconnectDelayMs, socketsPort, type SocketEnd } from './sockets';
 import { startWsServer, installWsSockets } from '../test/ws_sockets';
 
 let ws: Awaited<ReturnType<typeof startWsServer>>;
@@ -69,5 +69,21 @@ describe('sockets over ws', () => {
     remove();
     network.dispatchEvent(new Event('online'));
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reconnectDelayMs', () => {
+  it.each([
+    [0, 0.5, 1000],
+    [0, 0, 800],
+    [0, 0.999_999, 1200],
+    [1, 0.5, 2000],
+    [3, 0.5, 8000],
+    [4, 0, 12_800],
+    [5, 0.5, 30_000],
+    [5, 0.999_999, 36_000],
+    [40, 0, 24_000],
+  ])('after %i ends in a row with random %f: %i ms', (failures, random, pause) => {
+    expect(reconnectDelayMs(failures, () => random)).toBe(pause);
   });
 });

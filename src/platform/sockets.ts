@@ -131,8 +131,14 @@ export const socketsPort = definePort<SocketsPort>('sockets', () => {
 
 export const RECONNECT_FIRST_MS = 1_000;
 export const RECONNECT_MAX_MS = 30_000;
+/** The pauses are spread by up to this share either way, so that many clients do not come back at once. */
+export const RECONNECT_SPREAD = 0.2;
 
-/** The pause before reopening a socket after `failures` ends in a row: 1 s, doubling, at most 30 s. */
-export function reconnectDelayMs(failures: number): number {
-  return Math.min(RECONNECT_FIRST_MS * 2 ** Math.max(0, failures), RECONNECT_MAX_MS);
+/**
+ * The pause before reopening a socket after `failures` ends in a row: 1 s,
+ * doubling, at most 30 s, each spread by ±20 % (`random` in [0, 1)).
+ */
+export function reconnectDelayMs(failures: number, random: () => number = Math.random): number {
+  const base = Math.min(RECONNECT_FIRST_MS * 2 ** Math.max(0, failures), RECONNECT_MAX_MS);
+  return Math.round(base * (1 + RECONNECT_SPREAD * (2 * random() - 1)));
 }

@@ -4,7 +4,7 @@ import { standInForTests } from '../../test/stand_in';
 import { DBHelper } from './db_helper';
 import { Preferences } from './preferences';
 import { RESUME_CHECK, tokenVerification as resumeCheck } from './switch_online_judgment';
-import { onlineUserBody, tokenVerification as launchCheck } from './token_verification';
+import { onlineUserBody, tokenCheckVerdict, tokenVerification as launchCheck } from './token_verification';
 import { WebSocketManager } from './web_socket_manager';
 
 const { call, control } = standInForTests();
@@ -45,25 +45,39 @@ describe('the launch check', () => {
   });
 
   it.each([
-    ['a refused token', async () => void (await new DBHelper().insertToken('ended'))],
-    ['no token', async () => {}],
     [
-      'a refused registration',
-      async () => {
+      'a refused token',
+      'refused',
+      async (): Promise<void> => void (await new DBHelper().insertToken('ended')),
+    ],
+    ['no token', 'refused', async (): Promise<void> => {}],
+    [
+      'a failed registration',
+      'unknown',
+      async (): Promise<void> => {
         await storeToken(false);
         await control('/fault', { path: '/user/add/onlineUser', status: 500 });
       },
     ],
-  ])('answers an empty map for %s and opens no socket', async (_name, arrange) => {
-    await arrange();
-    expect(await launchCheck()).toEqual({});
-    expect(await socketsOpen()).toEqual({ match: false, notice: false });
+  ] as const)(
+    'answers an empty map for %s and opens no socket; the token is %s',
+    async (_name, verdict, arrange) => {
+      await arrange();
+      expect(await launchCheck()).toEqual({});
+      expect(await tokenCheckVerdict()).toBe(verdict);
+      expect(await socketsOpen()).toEqual({ match: false, notice: false });
+    },
+  );
+
+  it('says a valid token is valid', async () => {
+    await storeToken(true);
+    expect(await tokenCheckVerdict()).toBe('valid');
   });
 
-  it('gives up after 3 seconds on a slow server', async () => {
+  it('gives up after 3 seconds on a slow server, which says nothing of the token', async () => {
     await storeToken(true);
     await control('/fault', { path: '/user/token/check', delayMs: 4000 });
-    expect(await launchCheck()).toEqual({});
+    expect(await tokenCheckVerdict()).toBe('unknown');
   });
 });
 

@@ -4,7 +4,7 @@ import { addOnlineUser as postOnlineUser, checkToken } from '../../services/user
 import { CustomLogger } from './custom_logger';
 import { DBHelper } from './db_helper';
 import { Preferences } from './preferences';
-import { WebSocketManager } from './web_socket_manager';
+import { WebSocketManager, type TokenVerdict } from './web_socket_manager';
 
 const logger = new CustomLogger('tokenVerification');
 
@@ -33,8 +33,9 @@ export function connectSockets(reply: Envelope, token: string | undefined): void
   const userId = (reply.data as { userInfo?: { userId?: unknown } } | undefined)?.userInfo?.userId;
   if (!Number.isSafeInteger(userId)) throw new TypeError(`no user id in ${JSON.stringify(reply)}`);
   const manager = WebSocketManager.instance;
-  void manager.connect(userId as number, token);
-  void manager.imAddConnect(userId as number, token);
+  // A socket that does not open is logged by the manager and retried there.
+  manager.connect(userId as number, token).catch(() => undefined);
+  manager.imAddConnect(userId as number, token).catch(() => undefined);
 }
 
 /**
@@ -44,7 +45,23 @@ export function connectSockets(reply: Envelope, token: string | undefined): void
  * than 3 seconds counts as none. Never fails.
  */
 export async function tokenVerification(): Promise<Envelope | Record<string, never>> {
+  return (await launchTokenCheck()).result;
+}
+
+/**
+ * The launch check with what it says of the token: valid (a reply, both
+ * sockets opening), refused (the server answered, and not with the user), or
+ * unknown (no answer in time, or no answer at all).
+ */
+export async function tokenCheckVerdict(): Promise<TokenVerdict> {
+  const { result, answered } = await launchTokenCheck();
+  if (Object.keys(result).length > 0) return 'valid';
+  return answered ? 'refused' : 'unknown';
+}
+
+async function launchTokenCheck(): Promise<{ result: Envelope | Record<string, never>; answered: boolean }> {
   let result: Envelope | Record<string, never> = {};
+  let answered = false;
   try {
     const token = await new DBHelper().getToken();
     new XHttp(token);
@@ -54,7 +71,7 @@ export async function tokenVerification(): Promise<Envelope | Record<string, nev
     });
     const check = await Promise.race([checkToken(), late]).finally(() => clearTimeout(timer));
     logger.d(`postJson, /user/token/check, result=${JSON.stringify(check ?? {})}`);
-    if (!check) return result;
+    if (!check) return { result, answered };
     if (check.code === TOKEN_VALID) {
       result = check;
       connectSockets(check, token);
@@ -66,8 +83,9 @@ export async function tokenVerification(): Promise<Envelope | Record<string, nev
         result = registration;
       }
     }
+    answered = true;
   } catch (error) {
     logger.e(`postJson, /user/token/check, error=${String(error)}`);
   }
-  return result;
+  return { result, answered };
 }

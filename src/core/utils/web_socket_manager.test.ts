@@ -16,7 +16,7 @@ import { QuestionData } from '../data_class/question_data';
 import { Store } from '../../models/store';
 import { AccurateList, FuzzyList } from '../../models/wish_lists';
 import { frameObject } from './socket_frames';
-import { WebSocketManager } from './web_socket_manager';
+import { WebSocketManager, type TokenVerdict } from './web_socket_manager';
 // The frame handlers act on the app's own wish lists and notification service.
 import '../../init/socket_wiring';
 
@@ -26,6 +26,8 @@ const NOTICE = '/service-im/im/sndMsg/';
 interface Peer {
   path: string;
   socket: PeerSocket;
+  /** The socket's first frame (its token frame); the later ones are in `frames`. */
+  first?: string;
   frames: string[];
   closed: boolean;
 }
@@ -90,7 +92,10 @@ beforeEach(async () => {
   server.server.on('connection', (socket: PeerSocket, request: IncomingMessage) => {
     const peer: Peer = { path: request.url ?? '', socket, frames: [], closed: false };
     peers.push(peer);
-    socket.on('message', (data) => peer.frames.push(data.toString()));
+    socket.on('message', (data) => {
+      if (peer.first === undefined) peer.first = data.toString();
+      else peer.frames.push(data.toString());
+    });
     socket.on('close', () => (peer.closed = true));
   });
   Object.assign(settings, {
@@ -102,11 +107,14 @@ beforeEach(async () => {
   installWsSockets(network as never);
   lifecyclePort.use({ current: () => 'resumed', subscribe: (l) => lifecycle.add(l) });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  // The reconnection pauses without their spread.
+  vi.spyOn(Math, 'random').mockReturnValue(0.5);
   nav.replaceAll({ build: () => null });
 });
 
 afterEach(async () => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   await WebSocketManager.reset();
   OverlayUtils.reset();
   nav.clear();
@@ -115,10 +123,12 @@ afterEach(async () => {
 });
 
 describe('sockets and heartbeats', () => {
-  it('opens both sockets with the user id and token, and beats "42-ping" every 3 s on each', async () => {
+  it('opens both sockets with the user id, sends the token first, and beats "42-ping" every 3 s on each', async () => {
     await connectBoth();
-    expect(latest(MATCH).path).toBe(`${MATCH}42?token=tok-42`);
-    expect(latest(NOTICE).path).toBe(`${NOTICE}42?token=tok-42`);
+    expect(latest(MATCH).path).toBe(`${MATCH}42`);
+    expect(latest(NOTICE).path).toBe(`${NOTICE}42`);
+    await until(() => latest(MATCH).first !== undefined && latest(NOTICE).first !== undefined, 'token');
+    expect([latest(MATCH).first, latest(NOTICE).first]).toEqual(['auth tok-42', 'auth tok-42']);
     await vi.advanceTimersByTimeAsync(2999);
     await settle();
     expect(latest(MATCH).frames).toEqual([]);
@@ -202,19 +212,118 @@ describe('sockets and heartbeats', () => {
     await until(() => first.closed && open(MATCH).length === 1, 'replace');
     await vi.advanceTimersByTimeAsync(30_000);
     await settle();
-    expect(open(MATCH).map((p) => p.path)).toEqual([`${MATCH}43?token=tok-43`]);
+    expect(open(MATCH).map((p) => [p.path, p.first])).toEqual([[`${MATCH}43`, 'auth tok-43']]);
     expect(latest(MATCH).frames.every((f) => f === '43-ping')).toBe(true);
     expect(first.frames).toEqual([]);
   });
 
-  it('does not reopen a socket the server refused for its token, not even back in front', async () => {
-    await connectBoth();
-    latest(MATCH).socket.close(4401, 'unauthorized');
-    await vi.advanceTimersByTimeAsync(60_000);
-    lifecycle.emit('resumed');
-    network.dispatchEvent(new Event('online'));
-    await settle();
-    expect(peers.filter((p) => p.path.startsWith(MATCH))).toHaveLength(1);
+  it('ends connect with the error of a failed first open, after scheduling the retry', async () => {
+    accepting = false;
+    await expect(manager().connect(42, 'tok-42')).rejects.toThrow();
+    await expect(manager().imAddConnect(42, 'tok-42')).rejects.toThrow();
+    accepting = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => open(MATCH).length === 1 && open(NOTICE).length === 1, 'retried');
+  });
+
+  describe('the pauses between reopenings', () => {
+    /** How each socket the server takes comes to its end. */
+    const ends: Record<string, (peer: Peer) => Promise<void>> = {
+      'dropped at once': async (peer) => peer.socket.close(1011, 'gone'),
+      'stayed up 10 s': async (peer) => {
+        await vi.advanceTimersByTimeAsync(10_000);
+        peer.socket.close(1011, 'gone');
+      },
+      'received a frame': async (peer) => {
+        peer.socket.send('hello');
+        await settle();
+        peer.socket.close(1011, 'gone');
+      },
+    };
+    it.each([
+      ['dropped at once', [1000, 2000, 4000, 8000]],
+      ['stayed up 10 s', [1000, 1000, 1000]],
+      ['received a frame', [1000, 1000, 1000]],
+    ] as const)('each socket %s: pauses of %j ms', async (kind, pauses) => {
+      await manager().connect(42, 'tok-42');
+      const count = () => peers.filter((p) => p.path.startsWith(MATCH)).length;
+      for (const pause of pauses) {
+        const before = count();
+        await until(() => open(MATCH).length === 1, 'open');
+        await ends[kind](latest(MATCH));
+        await until(() => open(MATCH).length === 0, 'end');
+        await vi.advanceTimersByTimeAsync(pause - 1);
+        await settle();
+        expect(count()).toBe(before);
+        await vi.advanceTimersByTimeAsync(1);
+        await until(() => count() === before + 1, `reopen after ${pause} ms`);
+      }
+    });
+  });
+
+  describe('a socket refused for its token', () => {
+    let restore: Parameters<typeof WebSocketManager.wire>[0];
+    const checkToken = vi.fn<() => Promise<TokenVerdict>>();
+    const signOut = vi.fn(async () => undefined);
+    beforeEach(() => {
+      checkToken.mockReset();
+      signOut.mockClear();
+      restore = WebSocketManager.wire({ checkToken, signOut });
+    });
+    afterEach(() => void WebSocketManager.wire(restore));
+
+    /** Both sockets refused while the check is still out; then the check says `verdict`. */
+    const refuseBoth = async (verdict: TokenVerdict) => {
+      let answer!: (verdict: TokenVerdict) => void;
+      checkToken.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      checkToken.mockResolvedValue(verdict);
+      const refused = [latest(MATCH), latest(NOTICE)];
+      for (const peer of refused) peer.socket.close(4401, 'unauthorized');
+      await until(
+        () => refused.every((peer) => peer.closed) && checkToken.mock.calls.length === 1,
+        'refused',
+      );
+      await settle();
+      answer(verdict);
+    };
+
+    it.each([
+      ['valid', 1],
+      ['unknown', 1],
+      ['refused', 0],
+    ] as const)(
+      'runs the token check once for both; when it says %s, each opens %i more times',
+      async (verdict, more) => {
+        await connectBoth();
+        await refuseBoth(verdict);
+        const reopened = () => open(MATCH).length === 1 && open(NOTICE).length === 1;
+        await until(() => (verdict === 'refused' ? signOut.mock.calls.length === 1 : reopened()), 'verdict');
+        await vi.advanceTimersByTimeAsync(60_000);
+        lifecycle.emit('resumed');
+        await settle();
+        expect(checkToken).toHaveBeenCalledOnce();
+        expect(signOut).toHaveBeenCalledTimes(verdict === 'refused' ? 1 : 0);
+        for (const path of [MATCH, NOTICE]) {
+          const ofPath = peers.filter((p) => p.path.startsWith(path));
+          expect(ofPath).toHaveLength(1 + more);
+          expect(ofPath.at(-1)!.first).toBe('auth tok-42');
+        }
+      },
+    );
+
+    it('a socket refused again at once waits for the next check, at most one per 30 s', async () => {
+      await connectBoth();
+      await refuseBoth('unknown');
+      await until(() => open(MATCH).length === 1, 'reopened');
+      latest(MATCH).socket.close(4401, 'unauthorized');
+      await until(() => open(MATCH).length === 0, 'refused again');
+      await vi.advanceTimersByTimeAsync(29_000);
+      await settle();
+      expect(checkToken).toHaveBeenCalledOnce();
+      await vi.advanceTimersByTimeAsync(1_000);
+      await until(() => open(MATCH).length === 1, 'reopened after the second check');
+      expect(checkToken).toHaveBeenCalledTimes(2);
+    });
   });
 });
 

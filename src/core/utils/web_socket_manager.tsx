@@ -2,7 +2,7 @@ import { settings } from '../../config/settings';
 import { lifecyclePort } from '../../platform/lifecycle';
 import { Listeners } from '../../platform/listeners';
 import { LiveSocket } from '../../platform/live_socket';
-import { socketsPort, type SocketEnd } from '../../platform/sockets';
+import { RECONNECT_MAX_MS, socketsPort, type SocketEnd } from '../../platform/sockets';
 import type { QuestionData } from '../data_class/question_data';
 import { OnlineOrderPopup } from '../widget/online_order_popup';
 import { CustomLogger } from './custom_logger';
@@ -29,15 +29,30 @@ interface Session {
   token: string;
 }
 
-/** What the app above the manager lends the frame handlers: the wish lists on screen and the notification. */
+/** The first frame of each socket: this, then the login token (never part of the address). */
+export const TOKEN_FRAME = 'auth ';
+
+/**
+ * What the launch's token check says of the stored token: valid (the check
+ * opened both sockets again), refused by the server, or unknown (no answer).
+ */
+export type TokenVerdict = 'valid' | 'refused' | 'unknown';
+
+/** What the app above the manager lends it: the wish lists on screen, the notification, the session's end. */
 export interface SocketWiring {
   wishLists(): readonly WishesOfUser[];
   sendOrderNotification(): Promise<unknown>;
+  /** The launch's token check, run when a socket was refused for its token. */
+  checkToken(): Promise<TokenVerdict>;
+  /** What a launch with a refused token does: the log-out clean-up and the login page. */
+  signOut(): Promise<void>;
 }
 
 let wiring: SocketWiring = {
   wishLists: () => [],
   sendOrderNotification: async () => logger.e('no notification service wired'),
+  checkToken: async () => 'unknown',
+  signOut: async () => logger.e('no sign-out wired'),
 };
 
 /**
@@ -50,21 +65,23 @@ let wiring: SocketWiring = {
 export class WebSocketManager {
   private static _instance: WebSocketManager | undefined;
 
-  /** Sets what the frame handlers act on beyond the local store (done once at start-up). */
-  static wire(next: SocketWiring): void {
-    wiring = next;
+  /** Sets what the manager acts on beyond the local store (done once at start-up; tests replace parts). */
+  static wire(next: Partial<SocketWiring>): SocketWiring {
+    const before = wiring;
+    wiring = { ...wiring, ...next };
+    return before;
   }
 
   private readonly match = this.liveSocket(
     'connect',
-    ({ userId, token }) =>
-      `${settings.socketScheme}://${settings.backendHost}:${settings.matchSocketPort}/connect/socket/${userId}?token=${encodeURIComponent(token)}`,
+    ({ userId }) =>
+      `${settings.socketScheme}://${settings.backendHost}:${settings.matchSocketPort}/connect/socket/${userId}`,
     (text) => void this.onDataReceived(text),
   );
   private readonly notice = this.liveSocket(
     'connectIm',
-    ({ userId, token }) =>
-      `${settings.socketScheme}://${settings.backendHost}:${settings.httpPort}/service-im/im/sndMsg/${userId}?token=${encodeURIComponent(token)}`,
+    ({ userId }) =>
+      `${settings.socketScheme}://${settings.backendHost}:${settings.httpPort}/service-im/im/sndMsg/${userId}`,
     (text) => {
       logger.d(`connectIm, data:${text}`);
       this.onDataReceivedIm(text);
@@ -74,6 +91,11 @@ export class WebSocketManager {
   private readonly chatOrders = new Listeners<unknown>();
   private readonly popup = new OnlineOrderPopup();
   private unwatch: (() => void) | undefined;
+  /** Sockets refused for their token, waiting for the token check, with their session. */
+  private readonly refused = new Map<LiveSocket<Session>, Session>();
+  private tokenCheck: Promise<void> | undefined;
+  /** When the last token check after a refusal ended (at most one per longest pause). */
+  private lastTokenCheck = -Infinity;
 
   private constructor() {}
 
@@ -95,15 +117,17 @@ export class WebSocketManager {
     onFrame: (text: string) => void,
     heartbeatLog?: string,
   ): LiveSocket<Session> {
-    return new LiveSocket<Session>({
+    const socket: LiveSocket<Session> = new LiveSocket<Session>({
       address,
       onFrame,
+      firstFrame: ({ token }) => `${TOKEN_FRAME}${token}`,
       onOpenFailed: (error) => logger.e(`${name}, error:${String(error)}`),
-      onEnd: (end: SocketEnd) => {
+      onEnd: (end: SocketEnd, session) => {
         if (end.error) logger.e(`${name}, error:${end.error}`);
         if (end.code === UNAUTHORIZED_CLOSE) {
-          // The session is over: neither a pause nor the app's return brings the refused token back.
-          logger.e(`${name}: the server refused the token; not reopened`);
+          // No pause brings a refused token back: the token check decides.
+          logger.e(`${name}: the server refused the token; checking it`);
+          this.onRefused(socket, session);
           return false;
         }
         logger.i(`${name}: closed (${end.code}), reopening`);
@@ -117,13 +141,46 @@ export class WebSocketManager {
         },
       },
     });
+    return socket;
+  }
+
+  private onRefused(socket: LiveSocket<Session>, session: Session): void {
+    this.refused.set(socket, session);
+    this.tokenCheck ??= this.checkRefusedToken().finally(() => (this.tokenCheck = undefined));
+  }
+
+  /**
+   * Once for the sockets refused together: a token the server refuses ends
+   * the session as a launch with that token would; otherwise the refused
+   * sockets open again (the check itself opens both for a valid token).
+   */
+  private async checkRefusedToken(): Promise<void> {
+    const wait = this.lastTokenCheck + RECONNECT_MAX_MS - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    if (this.refused.size === 0) return; // connected again or closed meanwhile
+    let verdict: TokenVerdict = 'unknown';
+    try {
+      verdict = await wiring.checkToken();
+    } catch (error) {
+      logger.e(`token check after a refused socket failed: ${String(error)}`);
+    }
+    this.lastTokenCheck = Date.now();
+    logger.i(`token check after a refused socket: ${verdict}`);
+    const refused = [...this.refused];
+    this.refused.clear();
+    if (verdict === 'refused') {
+      await wiring.signOut();
+      return;
+    }
+    for (const [socket, session] of refused) socket.connect(session).catch(() => undefined);
   }
 
   /**
    * Opens the match socket for the user (replacing one that is open) and
-   * starts its heartbeat. Completes when the socket is open, or when the first
-   * attempt has failed (logged; it is retried in the background). `token` is
-   * the login token the socket carries; without it the stored one is used.
+   * starts its heartbeat. Completes when the socket is open; fails with the
+   * error of a first attempt that failed (logged, and retried in the
+   * background). `token` is the login token sent in the socket's first frame;
+   * without it the stored one is used.
    */
   connect(userId: number, token?: string): Promise<void> {
     return this.start(this.match, userId, token);
@@ -136,21 +193,20 @@ export class WebSocketManager {
 
   private async start(socket: LiveSocket<Session>, userId: number, token: string | undefined): Promise<void> {
     this.watchDevice();
-    try {
-      await socket.connect({ userId, token: token ?? (await storedToken()) });
-    } catch {
-      // logged by the socket's owner above; the socket keeps trying
-    }
+    this.refused.delete(socket);
+    await socket.connect({ userId, token: token ?? (await storedToken()) });
   }
 
   /** Closes the match socket for good (until the next `connect`), then calls `callback`. */
   async disconnect(callback?: () => void): Promise<void> {
+    this.refused.delete(this.match);
     await this.match.disconnect();
     this.unwatchIfIdle();
     callback?.();
   }
 
   async disconnectIm(callback?: () => void): Promise<void> {
+    this.refused.delete(this.notice);
     await this.notice.disconnect();
     this.unwatchIfIdle();
     callback?.();
