@@ -1,8 +1,14 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { openLoginPage, rawStorage } from './helpers';
 
 type HookWindow = Window & { __lananTest: LananTestHook };
+
+/** Opens (or reloads) the app and waits for the stores' development hook, which loads beside start-up. */
+async function openWithHook(page: Page, reload = false): Promise<void> {
+  await (reload ? page.reload() : page.goto('/'));
+  await page.waitForFunction(() => (window as unknown as HookWindow).__lananTest !== undefined);
+}
 
 const TOKEN = 'TOKEN-E2E-CLEAR-7f3a';
 const SIGNATURE = 'SIG-E2E-CLEAR-91bc';
@@ -10,7 +16,7 @@ const SIGNATURE = 'SIG-E2E-CLEAR-91bc';
 test('the token and a match result survive a reload, and no credential is kept in clear', async ({
   page,
 }) => {
-  await page.goto('/');
+  await openWithHook(page);
   await page.evaluate(
     async ([token, signature]) => {
       const { DBHelper, SPUtils, StorageUtils } = (window as unknown as HookWindow).__lananTest;
@@ -30,7 +36,7 @@ test('the token and a match result survive a reload, and no credential is kept i
     [TOKEN, SIGNATURE],
   );
 
-  await page.reload();
+  await openWithHook(page, true);
   const back = await page.evaluate(async () => {
     const { DBHelper, SPUtils, StorageUtils } = (window as unknown as HookWindow).__lananTest;
     const db = new DBHelper();
@@ -87,7 +93,7 @@ test('a second tab shows only the notice, cannot sign in, and starts by itself o
 test('XHttp reaches the stand-in from the page with its headers, and downloads into a file', async ({
   page,
 }) => {
-  await page.goto('/');
+  await openWithHook(page);
   const result = await page.evaluate(async () => {
     const { XHttp, filesPort } = (window as unknown as HookWindow).__lananTest;
     new XHttp('TOKEN-PAGE');
