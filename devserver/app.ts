@@ -30,9 +30,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   const http = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
   const isClientOrigin = clientOriginCheck(options.clientOrigins);
+  // The app calls with every method the backend answers (PUT and DELETE too).
   await http.register(cors, {
     origin: (origin, done) => done(null, origin === undefined || isClientOrigin(origin)),
     credentials: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
   });
   // Before the fault hook: a refused test-control call meets no delay either.
   http.addHook('onRequest', guardTestControl(isClientOrigin));

@@ -19,7 +19,7 @@ const grab = (token: string, posterId: unknown, price: unknown = 5) =>
   s.call('POST', '/order/accurate/grab', { token, body: { questionId: posterId, price } });
 const moneyOf = async (token: string) =>
   (await s.call('POST', '/user/token/check', { token })).data.userInfo.money;
-const orders = async () => (await s.call('GET', '/__test/orders')).data.orders;
+const orders = async () => (await s.client.orders()).orders;
 
 describe('the match engine', () => {
   it('fans a call wish out to the others online only, and a text wish to nobody', async () => {
@@ -195,7 +195,7 @@ describe('the home feed', () => {
       headers: { authorization: `Bearer ${token}` },
     });
     expect((await reply.json()).code).toBe(0);
-    expect((await s.call('GET', `/__test/oncall?userId=${userId}`)).data.times).toHaveLength(1);
+    expect((await s.client.onCallReports(userId)).times).toHaveLength(1);
 
     expect((await s.call('GET', '/search/word', { token })).data.data).toEqual({
       wordPrefix: '大家都在搜',

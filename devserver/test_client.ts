@@ -8,6 +8,7 @@
  */
 import type { StandInConfig } from './config';
 import type { Fault } from './faults';
+import type { Order } from './orders';
 import { SCOPE_HEADER } from './test_scope';
 import type { UnreadCounts } from './unread';
 import type { StandInUser, UserInfo } from './users';
@@ -139,6 +140,16 @@ export class StandInClient {
   /** The wishes in the pool, as the server sends them, with whether each still waits. */
   wishes() {
     return this.read<{ wishes: WishRecord[] }>('/wishes');
+  }
+
+  /** The orders the match engine made, oldest first. */
+  orders() {
+    return this.read<{ orders: Order[] }>('/orders');
+  }
+
+  /** The times the user reported being ready for calls (PUT /online_user/update/status/oncall). */
+  onCallReports(userId: number) {
+    return this.read<{ times: number[] }>(`/oncall?userId=${userId}`);
   }
 
   /** The settings the caller's scope is answered with. */

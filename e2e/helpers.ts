@@ -2,6 +2,9 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { e2ePorts } from '../playwright.config';
 import { StandInClient } from '../devserver/test_client';
 import { SCOPE_HEADER } from '../devserver/test_scope';
+import type { LananTestHook } from '../src/init/local_stores_test_hook';
+
+type HookWindow = Window & { __lananTest: LananTestHook };
 
 /** The browser tests' stand-in backend, one for all workers. */
 export const standInUrl = `http://127.0.0.1:${e2ePorts.http}`;
@@ -32,6 +35,19 @@ export const test = base.extend<{ standIn: BrowserStandIn }>({
     await standIn.endScope();
   },
 });
+
+/** The user signed in on this device earlier (token stored, privacy terms agreed): the app lands on the main page. */
+export async function landSignedIn(page: Page, token: string): Promise<void> {
+  await page.goto('/?platform=android');
+  await page.waitForFunction(() => (window as unknown as HookWindow).__lananTest !== undefined);
+  await page.evaluate(async (token) => {
+    const { DBHelper, SPUtils } = (window as unknown as HookWindow).__lananTest;
+    await new DBHelper().insertToken(token);
+    await SPUtils.init();
+    await SPUtils.saveIsAgreePrivacy();
+  }, token);
+  await page.reload();
+}
 
 /**
  * Watches what Chromium really puts on screen as notifications, from the next

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { LananTestHook } from '../src/init/local_stores_test_hook';
-import { openLanded, test } from './helpers';
+import { landSignedIn, openLanded, test } from './helpers';
 
 type HookWindow = Window & { __lananTest: LananTestHook };
 
@@ -27,15 +27,7 @@ test('a signed-in user sees the friends dot once a friend has unread messages an
 }) => {
   // A user signed in on this device earlier, with the privacy terms agreed.
   const { userId, token } = await standIn.newUser();
-  await page.goto('/?platform=android');
-  await page.waitForFunction(() => (window as unknown as HookWindow).__lananTest !== undefined);
-  await page.evaluate(async (token) => {
-    const { DBHelper, SPUtils } = (window as unknown as HookWindow).__lananTest;
-    await new DBHelper().insertToken(token);
-    await SPUtils.init();
-    await SPUtils.saveIsAgreePrivacy();
-  }, token);
-  await page.reload();
+  await landSignedIn(page, token);
 
   const tabs = page.getByTestId('main-tab-bar').getByRole('tab');
   await expect(tabs).toHaveCount(4);

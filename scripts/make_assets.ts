@@ -915,6 +915,27 @@ function userImage() {
   return c;
 }
 
+// --- the home tab's pictures -----------------------------------------------------------------
+
+/** The short swoosh under the selected tab title. */
+function homeTabSelected() {
+  const c = canvas(60, 18);
+  c.fill(roundRect(4, 5, 52, 8, 4), gradient(c, 0xff85c0, 0x597ef7));
+  return c;
+}
+
+/** An entrance card's background: a soft gradient with a large circle and a small one. */
+function entranceCard(from: number, to: number, accent: number) {
+  const c = canvas(510, 165);
+  c.fill(roundRect(0, 0, 510, 165, 30), gradient(c, from, to, 1, 1));
+  c.fill(
+    minus(roundRect(0, 0, 510, 165, 30), (x, y) => (x - 450) ** 2 + (y - 150) ** 2 > 95 ** 2),
+    [...hex(accent), 0.35],
+  );
+  c.fill(circle(370, 40, 18), [255, 255, 255, 0.5]);
+  return c;
+}
+
 const pictures = {
   'subtract.png': homeIcon(false),
   'active_subtract.png': homeIcon(true),
@@ -976,6 +997,9 @@ const pictures = {
   'ic_phone.png': phoneIcon(),
   'ic_text.png': textIcon(),
   'user_img.png': userImage(),
+  'home_tab_selected.png': homeTabSelected(),
+  'ic_home_question_entrance.png': entranceCard(0xffe4ef, 0xfff6e8, 0xffadd2),
+  'ic_home_question_advice.png': entranceCard(0xe3ebff, 0xeefaff, 0x85a5ff),
 };
 
 for (const [name, picture] of Object.entries(pictures)) {

@@ -40,3 +40,23 @@ export const EnterBySelf = lazyPage(() =>
 export const AccountAndSafe = lazyPage(() =>
   import('../page/set/account_and_safe').then((m) => m.AccountAndSafe),
 );
+export const AccurateSelectPage = lazyPage(() =>
+  import('../page/accurate_matching/accurate_select_page').then((m) => m.AccurateSelectPage),
+);
+export const SearchIndex = lazyPage(() => import('../page/search/search_index').then((m) => m.SearchIndex));
+export const EducationConsultationPage = lazyPage(() =>
+  import('../page/education_consultation/education_consultation_page').then(
+    (m) => m.EducationConsultationPage,
+  ),
+);
+export const Countdown = lazyPage(() => import('../core/widget/countdown').then((m) => m.Countdown));
+export const ImMsgPage = lazyPage(() => import('../page/im/view/im_msg_page').then((m) => m.ImMsgPage));
+export const VideoCallingPage = lazyPage(() =>
+  import('../page/VideoCall/video_calling_page').then((m) => m.VideoCallingPage),
+);
+export const AudioCallingPage = lazyPage(() =>
+  import('../page/audiocall/audio_calling_page').then((m) => m.AudioCallingPage),
+);
+export const Arbitration = lazyPage(() =>
+  import('../page/arbitration/arbitration').then((m) => m.Arbitration),
+);

@@ -1,11 +1,15 @@
-import { JsonReader, isJsonObject } from '../core/data_class/json_read';
+import { JsonReader, isJsonObject, readRecords } from '../core/data_class/json_read';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
 import { XHttp } from '../core/http/x_http';
+import { CustomLogger } from '../core/utils/custom_logger';
 import { Allad } from '../init/guang_gao/allad';
 import { ConsultantApplication } from '../models/consultant_application';
+import { ConsultInfoVo } from '../page/accurate_matching/modal/consult_info_vo';
 import { replyOf, type ApiReply } from './api_reply';
 
 /** The backend's consultation calls (`/consult/…`), the launch ad's among them. */
+
+const logger = new CustomLogger('consult_api');
 
 /** The consultation settings, asked for together in every settings request. */
 export const CONSULT_SETTING_NAMES = [
@@ -93,4 +97,12 @@ export async function clickLaunchAd(body: {
   versionNo: string;
 }): Promise<void> {
   await XHttp.postJson('/consult/launchAd/click', body);
+}
+
+/** The featured consultants of `data.listVo.list` (one that does not fit is dropped and logged); no overlay shows. */
+export async function fetchSearchHp(userId: number): Promise<ApiReply<ConsultInfoVo[]>> {
+  return replyOf(
+    await XHttp.post('/consult/info/searchHp', { userId: String(userId) }, undefined, false),
+    (data) => readRecords(data, ['listVo', 'list'], ConsultInfoVo.fromJson, logger),
+  );
 }

@@ -1,4 +1,7 @@
+import { readRecords } from '../core/data_class/json_read';
+import { QuestionData } from '../core/data_class/question_data';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
+import { CustomLogger } from '../core/utils/custom_logger';
 import { XHttp } from '../core/http/x_http';
 import { countOf, replyOf, type ApiReply } from './api_reply';
 
@@ -44,4 +47,43 @@ export async function reportQuestionComment(body: {
   reportType: number;
 }): Promise<Envelope> {
   return envelopeOf(await XHttp.postJson('/question/comment/report', body));
+}
+
+const logger = new CustomLogger('question_api');
+
+/** The wishes of `data.<key>`, record by record (a wish that does not decode is dropped and logged). */
+const wishesAt =
+  (key: string) =>
+  (data: unknown): QuestionData[] =>
+    readRecords(data, [key], QuestionData.fromJson, logger);
+
+/** Other users' wishes waiting for a taker now. */
+export async function fetchOnlineQuestions(): Promise<ApiReply<QuestionData[]>> {
+  return replyOf(await XHttp.get('/question/query/online_question'), wishesAt('question'));
+}
+
+/** The pool's older wishes: one page older than `timestamp` (ms). */
+export async function fetchHistoryQuestions(timestamp: number): Promise<ApiReply<QuestionData[]>> {
+  return replyOf(
+    await XHttp.get('/question/query/history_question', { timestamp }),
+    wishesAt('historyQuestions'),
+  );
+}
+
+/** The user's records (own wishes and taken ones no longer waiting): one page older than `timestamp`. */
+export async function fetchRecord(timestamp: number): Promise<ApiReply<QuestionData[]>> {
+  return replyOf(await XHttp.get('/question/query/record', { timestamp }), wishesAt('historyQuestions'));
+}
+
+/** Page `page` (from 1) of the user's own wishes. */
+export async function fetchMyQuestions(page: number): Promise<ApiReply<QuestionData[]>> {
+  return replyOf(await XHttp.get('/question/query/myQuestions', { page }), wishesAt('myHistoryQuestions'));
+}
+
+/** Page `page` (from 1) of the user's own wishes that have unread comments. */
+export async function fetchMyTopQuestions(page: number): Promise<ApiReply<QuestionData[]>> {
+  return replyOf(
+    await XHttp.get('/question/query/myTopQuestions', { page }),
+    wishesAt('myTopHistoryQuestions'),
+  );
 }

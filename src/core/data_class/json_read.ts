@@ -182,3 +182,24 @@ export function decodeEach<T>(items: unknown, decode: (json: unknown) => T, logg
     return record === undefined ? [] : [record];
   });
 }
+
+/**
+ * The list at `keys` (a path of keys below `data`) decoded record by record as
+ * `decodeEach` does. A missing list, or a value that is not a list, throws a
+ * `DecodeError`: the reply as a whole does not fit.
+ */
+export function readRecords<T>(
+  data: unknown,
+  keys: readonly string[],
+  decode: (json: unknown) => T,
+  logger: CustomLogger,
+): T[] {
+  let value = data;
+  let path = 'data';
+  for (const key of keys) {
+    value = new JsonReader(value, path).raw(key);
+    path = `${path}.${key}`;
+  }
+  if (!Array.isArray(value)) throw new DecodeError(path, 'a list', value);
+  return decodeEach(value, decode, logger);
+}

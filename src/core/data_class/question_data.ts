@@ -86,6 +86,15 @@ export class QuestionData {
   /** Client only: the wish has new activity for its poster (cards show a red dot). */
   isUnRead?: boolean;
 
+  /** The same flag under the home tab's name: the user's wish has unread comments. */
+  get hasUnread(): boolean | undefined {
+    return this.isUnRead;
+  }
+
+  set hasUnread(value: boolean | undefined) {
+    this.isUnRead = value;
+  }
+
   constructor(fields: RecordFields<QuestionData> = {}) {
     assignFields(this, fields);
   }

@@ -1,26 +1,320 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { CustomLogger } from '../../core/utils/custom_logger';
-import { controllers } from '../../kit/registry';
-import { TabPlaceholder } from '../../widgets/tab_placeholder';
-import { IndexController } from '../main/index_controller';
-import { HomeEvent, homeEvent } from './event/home_event';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { argb, du } from '../../core/utils/style_units';
+import { BasicAppBar } from '../../core/widget/basic_app_bar';
+import { ArticleListItem } from '../../core/widget/list/article_list_item';
+import { useController } from '../../kit/registry';
+import { FloatDialog } from '../../models/count_timer';
+import { useStore } from '../../models/store';
+import { UserModel } from '../../models/user_model';
+import { AccurateList, QuestionMyMessage, RecordList, type WishList } from '../../models/wish_lists';
+import type { HotKeyWord } from '../../services/search_api';
+import { RefreshList } from '../../widgets/refresh_list';
+import { ConsultantList } from './components/consultant_list';
+import { MatchOverlayWindow } from './match_overlay_window';
+import { _TabHomePageState } from './tab_home_page_state';
 
-const logger = new CustomLogger('TabHomePage');
-
-/** The pull-to-refresh of the home tab: the main page's counts, when its controller is ready. */
-function refresh(): void {
-  if (controllers.isInitialized(IndexController)) controllers.find(IndexController).getData();
+/** The search box's hint: "<prefix>: <word>" when both are there and not empty, else none. */
+export function hintOf(hotKeyWord: HotKeyWord): string {
+  const { wordPrefix, word } = hotKeyWord;
+  return wordPrefix && word ? `${wordPrefix}: ${word}` : '';
 }
 
-/** The home tab (tab 0 of the main tab page): the wish pool, records and own wishes. */
-export const TabHomePage = observer(function TabHomePage() {
-  useEffect(() => homeEvent.on(HomeEvent, () => logger.d('HomeEvent: reload the wish lists')), []);
+/** The select area's background: a left-to-right gradient, then a bottom-to-top fade laid over it. */
+const CombinedGradientDecoration: CSSProperties = {
+  backgroundImage: `linear-gradient(to top, ${argb(0xfff5f5f5)}, transparent), linear-gradient(to right, ${argb(0xffdedefe)}, ${argb(0xfffaeff0)})`,
+  backgroundBlendMode: 'overlay, normal',
+};
+
+const TABS: readonly { title: string; needRightMargin: boolean }[] = [
+  { title: '心愿池', needRightMargin: true },
+  { title: '记录', needRightMargin: true },
+  { title: '与我相关', needRightMargin: false },
+];
+
+/** The list of one tab: a card per wish, in the model's order, with its like and view callbacks. */
+const WishCards = observer(function WishCards({
+  model,
+  tabIndex,
+  isPrivateShow = false,
+  hidden,
+}: {
+  model: WishList;
+  tabIndex: number;
+  isPrivateShow?: boolean;
+  hidden: boolean;
+}) {
   return (
-    <TabPlaceholder name="TabHomePage" title="心愿池">
-      <button type="button" onClick={refresh}>
-        刷新
+    <div
+      role="tabpanel"
+      aria-label={TABS[tabIndex].title}
+      hidden={hidden}
+      data-testid={`wish-list-${tabIndex}`}
+    >
+      {model.list.map((wish, index) => (
+        <ArticleListItem
+          key={`${wish.questionId ?? 'x'}-${index}`}
+          isCard
+          data={wish}
+          index={index}
+          tabIndex={tabIndex}
+          onLike={() => model.likeTap(index, wish.liked ?? false)}
+          onView={() => model.viewsAdd(index)}
+          isPrivateShow={isPrivateShow}
+        />
+      ))}
+    </div>
+  );
+});
+
+function EntranceCard({ title, picture, onTap }: { title: string; picture: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        flex: 1,
+        height: du(55),
+        border: 0,
+        borderRadius: du(10),
+        padding: `${du(8)} ${du(12)}`,
+        textAlign: 'left',
+        verticalAlign: 'top',
+        display: 'flex',
+        alignItems: 'flex-start',
+        fontWeight: 700,
+        fontSize: du(15),
+        color: '#222',
+        background: `url("${picture}") center / 100% 100% no-repeat`,
+      }}
+    >
+      {title}
+    </button>
+  );
+}
+
+const SearchBox = observer(function SearchBox({ state }: { state: _TabHomePageState }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label="搜索"
+      onClick={() => state.openSearch()}
+      onKeyDown={(event) => event.key === 'Enter' && state.openSearch()}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: du(6),
+        height: du(36),
+        padding: `0 ${du(12)}`,
+        borderRadius: du(18),
+        background: '#fff',
+        cursor: 'pointer',
+      }}
+    >
+      <img src="assets/search.png" alt="" style={{ width: du(18), height: du(18) }} />
+      <input
+        disabled
+        readOnly
+        tabIndex={-1}
+        placeholder={hintOf(state.hotKeyWord)}
+        aria-label="搜索提示"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 0,
+          background: 'transparent',
+          fontSize: du(13),
+          pointerEvents: 'none',
+        }}
+      />
+      <span style={{ fontSize: du(14), color: '#222' }}>搜索</span>
+    </div>
+  );
+});
+
+const TabBar = observer(function TabBar({
+  state,
+  onTap,
+}: {
+  state: _TabHomePageState;
+  onTap: (index: number) => void;
+}) {
+  return (
+    <div
+      role="tablist"
+      data-testid="home-tab-bar"
+      style={{
+        display: 'flex',
+        overflowX: 'auto',
+        background: argb(0xfff5f5f5),
+        padding: `${du(8)} 0`,
+      }}
+    >
+      {TABS.map(({ title, needRightMargin }, index) => {
+        const selected = index === state.selectedTab;
+        return (
+          <div key={index} style={{ display: 'flex', alignItems: 'flex-start' }}>
+            <button
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => onTap(index)}
+              style={{
+                margin: needRightMargin ? `0 ${du(12)}` : `0 0 0 ${du(12)}`,
+                border: 0,
+                padding: 0,
+                background: 'none',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                WebkitTapHighlightColor: 'transparent',
+                color: argb(selected ? 0xff222222 : 0xffa4a4a4),
+                fontWeight: selected ? 700 : 400,
+                fontSize: du(16),
+              }}
+            >
+              {title}
+              {selected ? (
+                <img src="assets/home_tab_selected.png" alt="" style={{ width: du(20), height: du(6) }} />
+              ) : (
+                <span style={{ height: du(6) }} />
+              )}
+            </button>
+            {index === 2 && state.unReadNum > 0 && (
+              <span
+                data-testid="unread-badge"
+                aria-label={`${state.unReadNum} 条未读`}
+                style={{
+                  minWidth: du(16),
+                  height: du(16),
+                  borderRadius: du(8),
+                  background: '#FFE4EC',
+                  color: 'red',
+                  fontSize: du(10),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {state.unReadNum}
+              </span>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+function Title({ onSelect }: { onSelect: () => void }): ReactNode {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: du(6) }}>
+      <span style={{ fontFamily: 'maokenzhuyuan, sans-serif', fontSize: du(17) }}>助力每个心愿</span>
+      <button
+        type="button"
+        onClick={onSelect}
+        style={{
+          width: du(26),
+          height: du(26),
+          border: 0,
+          padding: 0,
+          borderRadius: du(6),
+          color: '#fff',
+          fontSize: du(14),
+          background: 'linear-gradient(to bottom right, #FF8FC6, #6F8DFF)',
+        }}
+      >
+        选
       </button>
-    </TabPlaceholder>
+    </span>
+  );
+}
+
+/**
+ * The home tab (tab 0 of the main tab page): the search box, the two entrance
+ * cards and the featured consultants above the sticky tab bar of the wish
+ * pool, the records and the user's own wishes, in one pull-to-refresh list.
+ * The three lists stay mounted; each tab keeps its own scroll position.
+ */
+export const TabHomePage = observer(function TabHomePage() {
+  const accurateList = useStore(AccurateList);
+  const recordList = useStore(RecordList);
+  const myMessage = useStore(QuestionMyMessage);
+  const floatDialog = useStore(FloatDialog);
+  const user = useStore(UserModel);
+  const state = useController(
+    () => new _TabHomePageState({ accurateList, recordList, myMessage, floatDialog, user }),
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const tabBar = useRef<HTMLDivElement>(null);
+  const positions = useRef([0, 0, 0]);
+  const wasPinned = useRef(false);
+
+  const onTabTap = (index: number) => {
+    const element = scroller.current;
+    if (element && index !== state.selectedTab) {
+      positions.current[state.selectedTab] = element.scrollTop;
+      wasPinned.current = element.scrollTop >= (tabBar.current?.offsetTop ?? 0);
+    }
+    state.onTabTap(index);
+  };
+  const selected = state.selectedTab;
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const pinAt = tabBar.current?.offsetTop ?? 0;
+    const target = positions.current[selected];
+    // The bar stays at the top when it was there: the header does not scroll back in.
+    element.scrollTop = wasPinned.current ? Math.max(target, pinAt) : Math.min(target, pinAt);
+  }, [selected]);
+
+  return (
+    <section
+      data-page="TabHomePage"
+      aria-label="主页"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <BasicAppBar title={<Title onSelect={() => state.openAccurateSelect()} />} isMenu isGradient isWhite />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', background: argb(0xfff5f5f5) }}>
+        <RefreshList scrollRef={scroller} onRefresh={() => state.onRefresh()} onLoad={() => state.onLoad()}>
+          <div
+            style={{
+              ...CombinedGradientDecoration,
+              padding: du(12),
+              display: 'flex',
+              flexDirection: 'column',
+              gap: du(10),
+            }}
+          >
+            <SearchBox state={state} />
+            <div style={{ display: 'flex', gap: du(10) }}>
+              <EntranceCard
+                title="倾诉心愿"
+                picture="assets/ic_home_question_entrance.png"
+                onTap={() => void state.openEnterBySelf()}
+              />
+              <EntranceCard
+                title="咨询心愿"
+                picture="assets/ic_home_question_advice.png"
+                onTap={() => state.openConsultation()}
+              />
+            </div>
+          </div>
+          <div style={{ height: du(200) }}>
+            <ConsultantList consultants={state.consultInfoList} offset={0} maxExtent={900} />
+          </div>
+          <div ref={tabBar} style={{ position: 'sticky', top: 0, zIndex: 1 }}>
+            <TabBar state={state} onTap={onTabTap} />
+          </div>
+          <WishCards model={accurateList} tabIndex={0} hidden={selected !== 0} />
+          <WishCards model={recordList} tabIndex={1} isPrivateShow hidden={selected !== 1} />
+          <WishCards model={myMessage} tabIndex={2} isPrivateShow hidden={selected !== 2} />
+        </RefreshList>
+        <div style={{ position: 'absolute', right: 0, bottom: 100 }}>
+          <MatchOverlayWindow />
+        </div>
+      </div>
+    </section>
   );
 });

@@ -70,11 +70,11 @@ describe('MainHomePage', () => {
   it('labels its four tab items and keeps every tab alive, showing the selected one', async () => {
     await openMainPage();
     expect(mainTabs().map((tab) => tab.getAttribute('aria-label'))).toEqual(['主页', '资讯', '资讯', '我的']);
-    expect(screen.getByRole('region', { name: '心愿池' })).toBeVisible();
+    expect(screen.getByRole('region', { name: '主页' })).toBeVisible();
     await userEvent.click(mainTabs()[3]);
     expect(Store.value(AppStatus).tabIndex).toBe(3);
     expect(screen.getByRole('region', { name: '我的' })).toBeVisible();
-    expect(screen.getByRole('region', { name: '心愿池', hidden: true })).not.toBeVisible();
+    expect(screen.getByRole('region', { name: '主页', hidden: true })).not.toBeVisible();
   });
 
   it.each([

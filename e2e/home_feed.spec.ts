@@ -1,0 +1,68 @@
+import { expect } from '@playwright/test';
+import { landSignedIn, test } from './helpers';
+
+test('the home tab: a live wish above the history, pull to refresh, paging to the end, the related list, and a grab that opens the countdown from any page', async ({
+  page,
+  standIn,
+}) => {
+  const viewer = await standIn.newUser({ online: true });
+  const poster = await standIn.newUser();
+  const live = `正在等待的心愿 ${poster.userId}`;
+  expect((await standIn.control('/wish', { userId: poster.userId, questionText: live })).code).toBe(0);
+  const own = `我的文字心愿 ${viewer.userId}`;
+  await standIn.control('/wish', { userId: viewer.userId, questionText: own, isVideo: 2 });
+  await standIn.control('/unread', { userId: viewer.userId, question: 2 });
+  const reports = async () => (await standIn.onCallReports(viewer.userId)).times.length;
+
+  await landSignedIn(page, viewer.token);
+  const pool = page.getByTestId('wish-list-0').getByTestId('wish-card');
+  await expect(pool.filter({ hasText: live })).toHaveCount(1);
+  await expect.poll(() => pool.count()).toBeGreaterThan(10);
+  // Above the older wishes (the seeded one of an hour ago among them).
+  const texts = await pool.allTextContents();
+  expect(texts.findIndex((t) => t.includes(live))).toBeLessThan(
+    texts.findIndex((t) => t.includes('二战考研，想听听过来人怎么选学校')),
+  );
+  await expect(page.getByTestId('unread-badge')).toHaveText('2');
+  await expect.poll(reports).toBeGreaterThan(0);
+
+  // A pull down at the top of the list refreshes it: the online state is reported again.
+  const before = await reports();
+  const list = page.getByTestId('refresh-list');
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 120, { steps: 5 });
+  await page.mouse.move(x, box.y + 260, { steps: 5 });
+  await expect(page.getByTestId('refresh-header')).toContainText('松手刷新');
+  await page.mouse.up();
+  await expect.poll(reports).toBe(before + 1);
+  await expect(pool.filter({ hasText: live })).toHaveCount(1);
+
+  // Scrolling to the end loads the next pages until there are none.
+  const noMore = page.getByText('已是最新数据');
+  await expect
+    .poll(async () => {
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      return noMore.isVisible();
+    })
+    .toBe(true);
+  expect(await pool.count()).toBeGreaterThanOrEqual(26);
+
+  await page.getByRole('tab', { name: '与我相关' }).tap();
+  await expect(page.getByTestId('wish-list-2').getByTestId('wish-card').first()).toContainText(own);
+  await expect(page.getByTestId('wish-list-0')).toBeHidden();
+
+  // The profile tab shown and a page pushed over the main page: the poll still answers an order.
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.evaluate(() => void window.__lananFrame!.pushNamed('/menu/about-page'));
+  await expect(page.locator('[data-placeholder="AboutPage"]')).toBeVisible();
+  await standIn.control('/wish', { userId: viewer.userId, questionText: '想找人语音聊聊', isVideo: 1 });
+  const grab = await standIn.call('POST', '/order/accurate/grab', {
+    token: poster.token,
+    body: { questionId: viewer.userId, price: 0 },
+  });
+  expect(grab.code).toBe(0);
+  await expect(page.locator('[data-placeholder="Countdown"]')).toBeVisible({ timeout: 2500 });
+});

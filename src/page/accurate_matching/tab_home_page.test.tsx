@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Preferences } from '../../core/utils/preferences';
+import { SPUtils } from '../../core/utils/sp_utils';
+import { KitHost } from '../../kit/app_host';
+import { nav } from '../../kit/navigator';
+import { AppStatus, FloatDialog } from '../../models/count_timer';
+import { Store } from '../../models/store';
+import { MainHomePage } from '../../router/pages';
+import { captureLog } from '../../test/log_capture';
+import { installMemoryStores } from '../../test/memory_stores';
+import { preloadPages } from '../../test/pages';
+import { trackRequests } from '../../test/requests';
+import { standInForTests } from '../../test/stand_in';
+import { ConsultantList, indicatorShare } from './components/consultant_list';
+import { ConsultInfoVo } from './modal/consult_info_vo';
+import { ORDER_POLL_MS } from './tab_home_page_state';
+
+beforeAll(() => preloadPages());
+standInForTests();
+
+let requests: ReturnType<typeof trackRequests>;
+
+beforeEach(async () => {
+  captureLog();
+  requests = trackRequests();
+  installMemoryStores();
+  await SPUtils.init();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  act(() => nav.clear());
+  // The home tab's first loads finish within their test.
+  await requests.settled();
+  vi.restoreAllMocks();
+});
+
+const flush = () => act(async () => {});
+
+describe('the accepted-order poll', () => {
+  /** The main page with the profile tab shown and another page pushed over it; only intervals are faked. */
+  async function homeCovered() {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    render(Store.init(<KitHost />));
+    act(() => void nav.replaceAll({ build: () => <MainHomePage /> }));
+    await flush();
+    act(() => {
+      void nav.push({ build: () => <p>上面的页面</p> });
+      runInAction(() => (Store.value(AppStatus).tabIndex = 3));
+      Store.value(FloatDialog).showDialog();
+    });
+    await flush();
+  }
+
+  const countdown = () => document.querySelector('[data-placeholder="Countdown"]');
+
+  it.each([
+    ['missing', undefined, 0],
+    ['voice', 1, 1],
+  ])('opens the countdown on every page once "orderId" is set ("isVideo" %s)', async (_, isVideo, shown) => {
+    await homeCovered();
+    const prefs = await Preferences.getInstance();
+    await prefs.setString('orderId', 'LA2612261234560001');
+    if (isVideo !== undefined) await prefs.setInt('isVideo', isVideo);
+    await act(async () => vi.advanceTimersByTime(ORDER_POLL_MS - 1));
+    expect(countdown()).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
+    await flush();
+    expect(nav.stack).toHaveLength(1);
+    expect(countdown()!.querySelector('[data-fields]')!.textContent).toBe(
+      JSON.stringify({ seconds: 7, isVideo: shown }),
+    );
+    expect(Store.value(FloatDialog).isDialogShow).toBe(false);
+  });
+
+  it('does nothing while "orderId" is empty', async () => {
+    await homeCovered();
+    await (await Preferences.getInstance()).setString('orderId', '');
+    await act(async () => vi.advanceTimersByTime(3 * ORDER_POLL_MS));
+    await flush();
+    expect(countdown()).toBeNull();
+    expect(nav.stack).toHaveLength(2);
+    expect(Store.value(FloatDialog).isDialogShow).toBe(true);
+  });
+});
+
+describe('the featured consultants', () => {
+  it('keeps the indicator within its track, all white when the strip cannot scroll', () => {
+    expect(
+      [
+        [-30, 300],
+        [0, 300],
+        [150, 300],
+        [300, 300],
+        [420, 300],
+        [10, 0],
+      ].map(([offset, max]) => indicatorShare(offset, max)),
+    ).toEqual([0, 0, 0.5, 1, 1, 0]);
+  });
+
+  it('shows the first experience line only, none for a consultant without them, and follows the scroll', () => {
+    const list = [
+      ConsultInfoVo.fromJson({
+        beUserName: '周学姐',
+        experienceList: ['英国G5硕士毕业', '留学申请顾问', '雅思8分'],
+      }),
+      ConsultInfoVo.fromJson({ beUserName: '陈HR' }),
+    ];
+    render(<ConsultantList consultants={list} offset={0} maxExtent={900} />);
+    const cards = screen.getAllByTestId('consultant-card');
+    expect(cards.map((c) => within(c).queryByTestId('consultant-experience')?.textContent ?? null)).toEqual([
+      '英国G5硕士毕业',
+      null,
+    ]);
+    const blue = () => screen.getByTestId('indicator-blue').style.width;
+    expect(blue()).toBe('calc(var(--u) * 0)');
+    const strip = screen.getByTestId('consultant-strip');
+    Object.defineProperties(strip, {
+      scrollWidth: { value: 500, configurable: true },
+      clientWidth: { value: 200, configurable: true },
+    });
+    for (const [left, width] of [
+      [150, 12],
+      [380, 24],
+      [-40, 0],
+    ]) {
+      Object.defineProperty(strip, 'scrollLeft', { value: left, configurable: true });
+      fireEvent.scroll(strip);
+      expect(blue()).toBe(`calc(var(--u) * ${width})`);
+    }
+  });
+});

@@ -1,0 +1,33 @@
+import { vi } from 'vitest';
+import { XHttp } from '../core/http/x_http';
+
+/**
+ * Records every request the app sends through `XHttp` (as "METHOD path"; the
+ * requests still go out) and waits until all of them, and those their replies
+ * lead to, are answered. Restore with `vi.restoreAllMocks()`.
+ */
+export function trackRequests() {
+  const sent: string[] = [];
+  const pending: Promise<unknown>[] = [];
+  for (const method of ['get', 'post', 'postJson', 'put'] as const) {
+    const original = XHttp[method].bind(XHttp) as (...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(XHttp, method).mockImplementation(((url: string, ...rest: unknown[]) => {
+      sent.push(`${method === 'postJson' ? 'POST' : method.toUpperCase()} ${url}`);
+      const reply = original(url, ...rest);
+      pending.push(reply);
+      return reply;
+    }) as never);
+  }
+  return {
+    sent,
+    /** How often the request was sent. */
+    count: (request: string) => sent.filter((line) => line === request).length,
+    async settled(): Promise<void> {
+      for (let seen = -1; seen !== pending.length;) {
+        seen = pending.length;
+        await Promise.allSettled(pending);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    },
+  };
+}
