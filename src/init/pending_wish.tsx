@@ -1,3 +1,6 @@
+// The waiting wishes offered again after a resume ("Precise_monad", then "Fuzzy_monad"). A row is
+// emptied once the user declined or the server answered, kept when the request did not get through; a
+// wish taken again restarts the wait on one fresh main tab page (replace-all).
 import type { CustomLogger } from '../core/utils/custom_logger';
 import type { Envelope } from '../core/http/envelope';
 import { maskForLog } from '../core/utils/mask';

@@ -1,3 +1,11 @@
+// `SplashPage` (route "/") and `_SplashPageState`: with consent stored it goes straight on; otherwise
+// it shows the consent sheet (`DiyUiUtils.showAgreement`) and on anything but agreement ends the app
+// through the app-exit port. Then the post-consent services, one second, and the landing.
+// `StartupLanding` is the landing both launch pages share (each with its own logger): the stored token
+// and the launch check, then the login page, or the chat identity, `UserModel` (filled before the main
+// page opens, so its first requests see the user), the chat login, the main tab page, the position
+// refresh and the preference snapshot; Android listen-in links (once per run); the version check in
+// every branch.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { JsonReader, isJsonObject, type JsonObject } from '../core/data_class/json_read';

@@ -1,3 +1,5 @@
+// `AppTheme`: 12 Material swatches chosen by stored index, and dark mode. Choosing the current value
+// writes nothing.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { SPUtils, type Brightness } from '../core/utils/sp_utils';

@@ -1,3 +1,6 @@
+// The 300-second wait (`CountTimer`, one interval at a time; the withdrawal at 3 seconds left reads
+// the stored token), the floating ball's overlay entry (`FloatLayer`, drawing the view start-up gives
+// it), the ball's dialog flag and the main tab index.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { createElement, type ComponentType } from 'react';
 import { XHttp } from '../core/http/x_http';

@@ -1,3 +1,5 @@
+// `LocaleModel`: the chosen language; the texts start in it. Choosing the current value writes
+// nothing.
 import { computed, makeObservable, observable } from 'mobx';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { SPUtils } from '../core/utils/sp_utils';

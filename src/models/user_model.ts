@@ -1,3 +1,5 @@
+// `UserModel` (`updateUserInfo` checks every value's type before writing any) and
+// `userInfoFromRecord`, which picks a server user record's keys.
 import { action, makeObservable, observable } from 'mobx';
 
 /**

@@ -1,3 +1,7 @@
+// The pool and the home tab's lists: each replaces its list on refresh and appends on the next pages;
+// likes and views are changed on the wish itself, and made observable on it when it enters a list, so
+// a card showing them redraws. `AccurateList.deleteList` also deletes the user's stored match results
+// (not awaited, failures logged).
 import { action, computed, isObservableProp, makeObservable, observable, observableRef } from 'mobx';
 import { QuestionData } from '../core/data_class/question_data';
 import { CustomLogger } from '../core/utils/custom_logger';

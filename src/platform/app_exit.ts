@@ -1,3 +1,4 @@
+// Ending the app: the exit listeners run, then the closed screen.
 import { definePort } from './port';
 import { Listeners } from './listeners';
 

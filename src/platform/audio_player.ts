@@ -1,3 +1,4 @@
+// Playing audio through an HTMLAudioElement.
 import { definePort } from './port';
 import { Listeners } from './listeners';
 

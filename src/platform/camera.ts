@@ -1,3 +1,4 @@
+// The camera: preview and short clips over getUserMedia and MediaRecorder.
 import { definePort } from './port';
 import { bytesToBase64 } from '../utils/base64';
 

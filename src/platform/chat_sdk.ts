@@ -1,3 +1,8 @@
+// The chat SDK port (`V2TIMManager`: init with a listener, login status, login, logout, own profile,
+// message and conversation listeners, conversation list, the iOS push listener as a no-op) and
+// `ChatSdkStandIn`, its client of the stand-in's chat service: requests matched to replies by id (15 s
+// time-out), pushed events to the listeners, reconnection with the sockets' growing pause and an
+// automatic re-login of the session.
 import { settings } from '../config/settings';
 import { definePort } from './port';
 import { LiveSocket } from './live_socket';

@@ -1,3 +1,4 @@
+// The clipboard.
 import { definePort } from './port';
 
 export interface ClipboardPort {

@@ -1,3 +1,5 @@
+// Links that open the app: the launch address, read when the module loads, and later links as the
+// window event `lanan:deep-link`.
 import { definePort } from './port';
 import { Listeners } from './listeners';
 

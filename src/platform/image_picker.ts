@@ -1,3 +1,5 @@
+// Picking pictures through a file input; a picked picture is encoded again as JPEG on a canvas at the
+// quality and size asked.
 import { definePort } from './port';
 
 export interface ImagePickOptions {

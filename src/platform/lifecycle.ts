@@ -1,3 +1,5 @@
+// The app's lifecycle from the page's visibilitychange, pagehide and pageshow, told as resumed,
+// inactive, paused and detached.
 import { definePort } from './port';
 import { Listeners } from './listeners';
 

@@ -1,3 +1,5 @@
+// Local notifications on the Notification API; one notification per id (a second with the same id
+// replaces the first).
 import { definePort } from './port';
 import { devicePort, type DevicePlatform } from './device';
 

@@ -1,3 +1,5 @@
+// Permissions over the Permissions API, getUserMedia and geolocation. A state the browser will not ask
+// about again counts as permanently denied; the battery exemption is an Android stand-in.
 import { definePort } from './port';
 import { isAndroid } from './device';
 

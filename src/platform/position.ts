@@ -1,3 +1,4 @@
+// The device's position (geolocation).
 import { definePort } from './port';
 
 export interface DevicePosition {

@@ -1,3 +1,5 @@
+// A stand-in of the phone's push SDK: a device token per run, registrations recorded, and callbacks
+// fed by hand (development builds: `window.__lananPush`).
 import { definePort } from './port';
 
 export interface PushRegistration {

@@ -1,3 +1,7 @@
+// Text sockets over the browser's `WebSocket` (`ws` in Node tests, `src/test/ws_sockets.ts`).
+// `connect` resolves once open; frames and the end reach the handlers in a later microtask, so the
+// code awaiting `connect` holds the connection first. Also the "network is back" signal and
+// `reconnectDelayMs` (1 s doubling to 30 s), shared by both reconnecting clients.
 import { definePort } from './port';
 
 /** How a socket ended: the close code and reason, and the error when it failed. */

@@ -1,3 +1,4 @@
+// Installing an update: on Android a downloading stand-in, on the web a reload, on iOS the store page.
 import { definePort } from './port';
 import { devicePort } from './device';
 import { isOpenableUrl, urlLauncherPort } from './url_launcher';

@@ -1,3 +1,4 @@
+// Opening addresses outside the app: http and https only.
 import { definePort } from './port';
 
 export interface UrlLauncherPort {

@@ -1,3 +1,5 @@
+// A stand-in of the WeChat SDK: registrations and shares recorded, a payment answered on a small sheet
+// (development builds: `window.__lananWeChat`).
 import { definePort } from './port';
 import { isIOS } from './device';
 import { Listeners } from './listeners';

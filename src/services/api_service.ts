@@ -1,3 +1,6 @@
+// `ApiService`, the consultation calls (`updateVisibility`, `saveApplication`, `getConfigByName` with
+// `nameList` once per setting name and the flat reply, `needToPay`, `getSavedApplication`); none
+// throws, errors give none. It delegates to `consult_api.ts`.
 import type { Envelope } from '../core/http/envelope';
 import { CustomLogger } from '../core/utils/custom_logger';
 import type { ConsultantApplication } from '../models/consultant_application';

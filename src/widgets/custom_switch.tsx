@@ -1,3 +1,5 @@
+// `CustomSwitch` follows its page's value; a change the page refuses, by answering false, shows the
+// page's value again.
 import { useEffect, useRef, useState } from 'react';
 import { argb, du, horizontalGradient } from '../core/utils/style_units';
 

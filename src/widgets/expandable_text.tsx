@@ -1,3 +1,4 @@
+// `ExpandableText`: the cut is measured in a hidden element, or by a `TextMeasure` a test gives.
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 
 /** How the text lays out; the browser's own layout unless a test gives another. */

@@ -1,3 +1,4 @@
+// `GradientRectSliderTrackShape`: the slider track's geometry and its painting on a 2D canvas.
 import { argb } from '../core/utils/style_units';
 
 /** A slider track whose played part is a colour gradient, painted on a 2D canvas. */

@@ -1,3 +1,5 @@
+// Swipeable pages. `PageController` settles after the animation's time and reports `onPageChanged`
+// only for a new page.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';

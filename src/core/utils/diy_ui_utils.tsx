@@ -1,3 +1,5 @@
+// Tag chips and `showAgreement`, the consent sheet at the first launch: on iOS true at once; otherwise
+// the sheet at the bottom of the screen, which a tap outside does not close.
 import type { ReactNode } from 'react';
 import { showBottomSheet } from '../../kit/dialogs';
 import { isIOS } from '../../platform/device';

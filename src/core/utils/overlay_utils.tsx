@@ -1,3 +1,5 @@
+// `OverlayUtils`: one top banner at a time (`ImMessAgeDialog`, `src/page/im/widget/`) in the kit's
+// root overlay, after `OverlayUtils.init()`.
 import type { ReactNode } from 'react';
 import { insertOverlay, type OverlayEntry } from '../../kit/overlay';
 import type { V2TimConversation } from '../../platform/chat_sdk';

@@ -1,3 +1,6 @@
+// `Utils`: the permission flows on the permissions port with their "asked" preferences, and
+// `getAndUpdatePosition` (its own `fetch` of the IP-geolocation setting, never `XHttp`; 10 s limit; a
+// reply without region, latitude and longitude fails).
 import { settings } from '../../config/settings';
 import { PlaceResult } from '../../page/map_select/place_result';
 import { permissionsPort, type PermissionKind } from '../../platform/permissions';

@@ -1,3 +1,5 @@
+// `XUpdate`: the manual version check (with "暂无更新") and the silent landing check; both show
+// `VersionUpdateWidget` (`src/core/widget/version_update_widget.tsx`) when there is an update.
 import { showDialog } from '../../kit/dialogs';
 import { devicePort, isIOS } from '../../platform/device';
 import type { ApiReply } from '../../services/api_reply';

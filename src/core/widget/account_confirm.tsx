@@ -1,3 +1,5 @@
+// What the log-out and log-off confirmations share: the token installed, and one request however often
+// "确定" is tapped.
 import type { DialogHandle } from '../../kit/dialogs';
 import { XHttp } from '../http/x_http';
 import { TwoButtonDialog } from './two_button_dialog';

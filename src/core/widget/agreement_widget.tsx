@@ -1,3 +1,5 @@
+// The consent sheet's body: "同意" closes it with true and then fires `NoticeEvent` on `eventBus`, where
+// the entry point registers the push callbacks; the two links open the site's documents.
 import { settings } from '../../config/settings';
 import type { DialogHandle } from '../../kit/dialogs';
 import { EventBus } from '../../kit/event_bus';

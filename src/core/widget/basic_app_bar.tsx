@@ -1,3 +1,11 @@
+// `BasicAppBar` (`title`, `actions?`, `isMenu`, `isGradient`, `isWhite`; by default true, false,
+// true), the top bar of the feature pages (`app_bar_frame.tsx`: 50 high, the back arrow when a page
+// lies under this one). With `isMenu` the trailing place is the account menu (a transparent-barrier
+// dialog placed at the button) and `actions` are ignored. `_BasicAppBarState.onSelected(value)` runs
+// the six entries: "logout" (the blocking `LogOutDialog`, then the clean-up), "logoff" (pushes
+// `AccountAndSafe`), "agreement" and "privacy" (the document viewer on the product site), "mode"
+// (`ModeChooseDialog`, stored in the preference "modeChooseCommon") and "introduce"
+// (`IntroduceDialog`).
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { I18n } from '../../generated/i18n';

@@ -1,3 +1,5 @@
+// The progress indicator counts its 50 ms steps rather than measuring time, so 5 s are exactly 100
+// steps.
 import { useEffect, useState } from 'react';
 import { argb, du, horizontalGradient } from '../utils/style_units';
 

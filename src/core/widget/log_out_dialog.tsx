@@ -1,3 +1,6 @@
+// The log-out confirmation. Like the log-off one (`src/page/set/log_off.tsx`) it is an
+// `AccountConfirmState` (`account_confirm.tsx`) and closes with true whatever the server answers; the
+// opener then runs `handleLogOutOrLogOff` (`src/page/set/handle_log_out_or_log_off.ts`).
 import { IMUtil } from '../../page/im/utils/im_util';
 import { logout } from '../../services/user_api';
 import { CustomLogger } from '../utils/custom_logger';

@@ -1,3 +1,7 @@
+// `openReportPage({type, id, questionData?})` opens `ReportPage` (types 0 a wish, 1 a square post, 2 a
+// comment under one, 3 a listen-in record, 4 a comment under one, 5 a comment under a wish; each its
+// own endpoint and body). Success toasts "提交成功" and closes with "false"; an already-reported answer
+// (-240, -236) closes and says so; any other outcome re-enables "提交反馈" with the toast "提交失败".
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';

@@ -1,3 +1,8 @@
+// A page of the product's web site, fetched by the app and shown with `srcdoc` in a frame sandboxed to
+// `allow-scripts` (its own opaque origin: no access to the app, no popups, no navigation of the app).
+// A small script the app puts first in the page hands every link to the app: links within the site
+// load in the frame, all others open outside through the URL launcher. `WebViewPage` ("/web") and the
+// document viewer use it.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { settings } from '../../config/settings';
 import { urlLauncherPort } from '../../platform/url_launcher';

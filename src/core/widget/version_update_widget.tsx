@@ -1,3 +1,6 @@
+// `VersionUpdateWidget` and its state: a forced update does not close on a barrier tap; the
+// update-installer port fetches the package, a failed download shows a toast and frees the button; iOS
+// opens the store page.
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { isIOS } from '../../platform/device';

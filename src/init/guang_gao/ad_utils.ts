@@ -1,3 +1,7 @@
+// `AdUtils` (one instance; the pick runs before the first view, without the loading indicator; a
+// failure answers none) and the cached pictures: bytes in the file-backed store's container
+// "launch_ad" under "launchAd" + the slot, with the set's version in the preference
+// "launchAdVersionNo" written only once every picture of the set is stored.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { DecodeError } from '../../core/data_class/json_read';
 import { CustomLogger } from '../../core/utils/custom_logger';

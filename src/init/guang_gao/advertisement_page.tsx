@@ -1,3 +1,6 @@
+// `AdvertisementPage` (route "/AdvertisementPage") with its state: the countdown of N seconds lands at
+// the (N + 1)-th tick; skip or the end lands once. The ad's link is opened through the URL launcher
+// (web addresses only, without a handle on the app's window).
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';

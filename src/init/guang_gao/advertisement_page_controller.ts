@@ -1,3 +1,5 @@
+// `AdvertisementPageController`: the cached picture, or the set fetched again when another version is
+// cached; the click report.
 import { action, makeObservable, observableRef } from 'mobx';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { StorageUtils } from '../../core/utils/storage_utils';

@@ -1,3 +1,9 @@
+// `AuthenticationFace` and its state, which owns the camera controller, the 1-second countdown and the
+// 2-second clip timer. Each clip belongs to the controller that recorded it: a clip of a controller
+// that is no longer in use, or one that ends after the page closed, is dropped. A refusal or a failed
+// upload is an attempt; the second one (or the countdown's end) opens `FaceFail`. The upload passes a
+// one-minute time-out to `XHttp`; the body's keys are ones the log masking covers. Component tests use
+// `FakeCameraPort` (`src/test/fake_camera.ts`), whose clips name their camera.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { du } from '../../core/utils/style_units';

@@ -1,3 +1,9 @@
+// Face authentication, page by page: `AuthenticationHome` (the form; its `AuthenticationHomeState`
+// keeps both texts, cut to 18 characters once an input method has committed them) →
+// `AuthenticationStart` pushed → `AuthenticationFace` in its place → `FaceSuccess` or `FaceFail` in
+// place of that, so going back lands on the form with its texts. In development builds
+// `window.__lananFace.open({userInfo, inviteCode?, gift?})` (`face_test_hook.tsx`) keeps the user as a
+// sign-in does and opens the form alone.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { du } from '../../core/utils/style_units';

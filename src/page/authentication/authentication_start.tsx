@@ -1,3 +1,5 @@
+// `AuthenticationStart`: the masked name, the scan band sweeping through the hole of
+// `CenterTransparentCircularMask` (a CSS `clip-path`), and the camera permission before the capture.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { du } from '../../core/utils/style_units';

@@ -1,3 +1,7 @@
+// `CAlertDialog` (title, message, "我知道了"; the button only runs `onTap`, whose caller closes the
+// dialog) and `showAlertDialog`, which returns at once. `showConsultDialog` is the consultation
+// dialogs' opening: the card centred on a see-through layer that fades in over 200 ms, over the kit's
+// barrier, which closes it.
 import type { CSSProperties, ReactNode } from 'react';
 import { showDialog, type DialogHandle } from '../../kit/dialogs';
 import { du } from '../../core/utils/style_units';

@@ -1,3 +1,6 @@
+// `IndexController`: the four counts (each only from a reply with code 0 whose `data.result` is an
+// integer; a failure is logged and keeps the count), the friend list's first page (`fetchFriendPage`
+// of the friend-list controller) and the born group.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Envelope } from '../../core/http/envelope';
 import { CustomLogger } from '../../core/utils/custom_logger';

@@ -1,3 +1,8 @@
+// `MainHomePage` and `MainHomePageState`: registers `IndexController`, keeps the four tabs mounted,
+// the selected one in `AppStatus.tabIndex`; the dots observe the counts (the friends dot too, at
+// once); the start steps, the new-user dialogs (stopped when the page goes away), the tab-tap
+// refreshes and the two-press exit. The tab bodies other than the home tab are small placeholders
+// in their own units until their features are built.
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';

@@ -1,3 +1,4 @@
+// `AgreementDialog`, asked before a login whose agreement box is not ticked: true for "同意并登录".
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { du } from '../../core/utils/style_units';

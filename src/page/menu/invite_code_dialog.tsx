@@ -1,3 +1,7 @@
+// `InviteCodeDialog`, its state `_InviteCodeDialogState` (majors in tick order, gender, invite code,
+// the one request) and `ValidWithGift`. An empty invite field sends `settings.defaultInviteCode`. "完成"
+// is disabled and the back action held while the request is out; the dialog closes once, after the
+// token row and the preferences are written.
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';

@@ -1,3 +1,11 @@
+// `LoginPage` and its state `_LoginPageState` (made with `useController`, closed with the page): the
+// phone and code fields (`TextFieldController`), the 60-second resend countdown, the 1000 ms debounced
+// login (cancelled when the page goes), the agreement gate, the push device token, and the branches by
+// reply code. The phone number is sent as one encoded path segment (trimmed; blanks only, "." or ".."
+// ask for a number instead). `saveUserInfo(reply, tokenRow)` writes the signed-in preferences and
+// navigates by code (-208 the tag picker with 5.0, 0 the main tab page) once both the preferences and
+// the token row are written. Tests: `login_test_harness.tsx` puts the page on the kit's host on fake
+// timers against a real stand-in; `e2e/sign_in.spec.ts` signs in and registers in Chromium.
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';

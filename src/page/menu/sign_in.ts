@@ -1,3 +1,9 @@
+// What a login and a registration share. `readSignInUser` checks the reply's user record before
+// anything is stored; `enterSignedIn` fills `UserModel` and the chat identity, makes the new token the
+// bearer of later requests, then starts the chat login and both sockets with that token;
+// `writeUserPreferences` (the fifteen keys), `insertToken`, `closeSockets`. `signInServices(userModel,
+// location)` names the collaborators (the shared models, `WebSocketManager.instance`,
+// `IMUtil.initLogin`).
 import { DecodeError, JsonReader } from '../../core/data_class/json_read';
 import { XHttp } from '../../core/http/x_http';
 import { DBHelper } from '../../core/utils/db_helper';

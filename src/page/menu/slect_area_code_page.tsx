@@ -1,3 +1,5 @@
+// The area-code picker, over `AreaCodeController` (the list, case-sensitive search by "field") and the
+// records of `regions_model.ts` (`Result`, `RegionsModel`).
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { du } from '../../core/utils/style_units';

@@ -1,3 +1,5 @@
+// `LogOff` and `LogOffDialog`: the account deletion, confirmed through an `AccountConfirmState`; it
+// says "注销成功" or "注销失败" and closes with true either way, and the opener runs the log-out clean-up.
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { accountConfirmDialog, AccountConfirmState } from '../../core/widget/account_confirm';

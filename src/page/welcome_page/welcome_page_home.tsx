@@ -1,3 +1,6 @@
+// `WelcomePageHome`, the first welcome page after a registration; its start button leads to
+// `WelComePageStart` (`welcome_page_start.tsx`), the swipeable pages (`Page` each, on `PageView` of
+// `src/widgets/page_view.tsx`).
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { nav } from '../../kit/navigator';

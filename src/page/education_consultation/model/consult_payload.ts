@@ -1,3 +1,11 @@
+// Consultation notices are chat texts holding one JSON object told apart by "msgType".
+// `decodeConsultPayload` gives the record and the card that draws it ("consultMsg1"
+// `ConsultApproveMessage` → `ApproveMessage`, "consultMsg2" `ConsultMessage` →
+// `ConsultBeConsultChatWidget`, "consultMsg3"/"consultMsg4" `ConsultComplaintModel` →
+// `ConsultComplainChatWidget`), or nothing, and the message is then a plain text: not a JSON object,
+// an unknown or non-text "msgType", or a named key holding anything but a text (logged). The records
+// are texts only (`readTexts` of `json_read.ts`; missing or null keys are ""); `ConsultMessage` lives
+// in `src/page/discuss/models/`, the other two here.
 import { DecodeError, isJsonObject } from '../../../core/data_class/json_read';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { ConsultMessage } from '../../discuss/models/consult_message';

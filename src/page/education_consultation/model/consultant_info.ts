@@ -1,3 +1,8 @@
+// `ConsultantInfo` (every field absent unless sent, `createTime` a date read by `JsonReader.dateTime`,
+// `consultDtlHisList` kept as sent, `toJson` with its 28 keys, `stateText`) and `ConsultDetail`. A
+// list reply goes through `ConsultantInfo.listFromJson` (`decodeEach` of `json_read.ts`): a bad entry
+// is logged and dropped. A `DecodeError` names a credential key's bad value by its kind only, so a
+// token never reaches a log line.
 import {
   assignFields,
   decodeEach,

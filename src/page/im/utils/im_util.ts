@@ -1,3 +1,5 @@
+// `IMUtil`: set-up of the chat SDK, the chat login with a signature from `GET /im/userSig` (skipped
+// for chat id 0; logged in again after an expired signature), profile, log-out, listeners.
 import { settings } from '../../../config/settings';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { StorageUtils } from '../../../core/utils/storage_utils';

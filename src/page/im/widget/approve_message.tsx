@@ -1,3 +1,5 @@
+// `ApproveMessage`, the chat card of a consultation application; like the other consultation cards
+// (`consult_beconsult_chat_widget.tsx`, `consult_complain_chat_widget.tsx`) it only displays.
 import { useState, type CSSProperties } from 'react';
 import { du } from '../../../core/utils/style_units';
 import type { ConsultApproveMessage } from '../../education_consultation/model/consult_approve_message';

@@ -1,3 +1,6 @@
+// The order card. This file also holds what the two order cards share: the server's labels
+// (radical-form characters, written as escapes) and `withoutLabel`, which removes a label's first
+// occurrence; the header, topic and mode/fee rows. The cards only display.
 import type { CSSProperties } from 'react';
 import { du } from '../../../core/utils/style_units';
 import type { ConsultMessage } from '../../discuss/models/consult_message';

@@ -1,3 +1,6 @@
+// The complaint card. It asks `ApiService.getConfigByName` once per card when it mounts and words the
+// reasons from the hours and days (`complaintReasonText`); a failed request, a reply lacking a value a
+// reason needs, or a reply after the card has unmounted leaves the reason line out.
 import { useEffect, useState } from 'react';
 import { du } from '../../../core/utils/style_units';
 import { ApiService, type ConsultSettings } from '../../../services/api_service';
