@@ -185,8 +185,8 @@ export function decodeEach<T>(items: unknown, decode: (json: unknown) => T, logg
 
 /**
  * The list at `keys` (a path of keys below `data`) decoded record by record as
- * `decodeEach` does. A missing list, or a value that is not a list, throws a
- * `DecodeError`: the reply as a whole does not fit.
+ * `JsonReader.records` does. A missing list, or a value that is not a list,
+ * throws a `DecodeError`: the reply as a whole does not fit.
  */
 export function readRecords<T>(
   data: unknown,
@@ -194,12 +194,10 @@ export function readRecords<T>(
   decode: (json: unknown) => T,
   logger: CustomLogger,
 ): T[] {
-  let value = data;
-  let path = 'data';
-  for (const key of keys) {
-    value = new JsonReader(value, path).raw(key);
-    path = `${path}.${key}`;
-  }
-  if (!Array.isArray(value)) throw new DecodeError(path, 'a list', value);
-  return decodeEach(value, decode, logger);
+  let reader = new JsonReader(data, 'data');
+  for (const key of keys.slice(0, -1)) reader = new JsonReader(reader.raw(key), `${reader.path}.${key}`);
+  const last = keys[keys.length - 1];
+  const records = reader.records(last, (json) => decode(json), logger);
+  if (records === undefined) throw new DecodeError(`${reader.path}.${last}`, 'a list', undefined);
+  return records;
 }

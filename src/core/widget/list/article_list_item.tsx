@@ -81,6 +81,9 @@ export const ArticleListItem = observer(function ArticleListItem({
       </header>
       <p
         onClick={onView}
+        role={onView ? 'button' : undefined}
+        tabIndex={onView ? 0 : undefined}
+        onKeyDown={onView && ((event) => event.key === 'Enter' && onView())}
         style={{
           margin: `${du(8)} 0`,
           display: '-webkit-box',
