@@ -105,3 +105,28 @@ test('two refusals: the message and a second attempt, then the failure page', as
   await page.getByRole('button', { name: '重新认证' }).tap();
   await expect(page.getByRole('textbox').first()).toHaveValue(NAME);
 });
+
+test('a registering user who goes back during the success second still reaches the welcome pages', async ({
+  page,
+  standIn,
+}) => {
+  const user = await standIn.newUser();
+  // The answer waits, so the page clock can be stopped before the success page starts its second.
+  await answerFaceCheck(page, standIn, { outcome: 'pass', delayMs: 3000 });
+  await page.clock.install();
+  await openForm(page, user);
+  await startFaceCheck(page);
+  await expect(page.getByText('上传验证中')).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
+
+  await expect(page.getByText('认证成功')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByText('认证成功')).toBeVisible();
+  expect(await page.evaluate(() => window.__lananFrame!.currentRoute())).not.toBe('/login');
+
+  // The second ends; time flows again for the welcome page's loading.
+  await page.clock.runFor(1000);
+  await page.clock.resume();
+  await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
+});

@@ -205,6 +205,21 @@ describe('the capture', () => {
     },
   );
 
+  it('the back action and the arrow are held during the success second: a new user still reaches the welcome pages', async () => {
+    await openCapture({ inviteCode: 'lanan2024', gift: 10 });
+    await elapse(2000);
+    uploads[0].answer({ code: 0 });
+    await elapse(0);
+    expect(screen.getByText('认证成功')).toBeInTheDocument();
+    await act(() => nav.back());
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    await elapse(0);
+    expect(screen.getByText('认证成功')).toBeInTheDocument();
+    await elapse(1000);
+    expect(screen.getByRole('button', { name: '开始' })).toBeInTheDocument();
+    expect(pages()).toBe(1);
+  });
+
   it('the first refusal shows its message and records again; the second ends on the failure page', async () => {
     await openCapture();
     await elapse(2000);

@@ -76,7 +76,8 @@ function usePageBeneath(): boolean {
 
 /**
  * A transparent app bar with a centred title. The back arrow shows when
- * `back` is true, or, for 'beneath', when there is a page to go back to.
+ * `back` is true, or, for 'beneath', when there is a page to go back to; it is
+ * the back action, so a page that holds that holds the arrow too.
  */
 export const AuthenticationBar = observer(function AuthenticationBar({
   title = '',
@@ -92,7 +93,7 @@ export const AuthenticationBar = observer(function AuthenticationBar({
   return (
     <header style={style ? { ...bar, ...style } : bar}>
       {showBack && (
-        <button type="button" style={backButton} aria-label="返回" onClick={() => nav.pop()}>
+        <button type="button" style={backButton} aria-label="返回" onClick={() => void nav.back()}>
           ‹
         </button>
       )}

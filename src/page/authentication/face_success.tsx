@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { du } from '../../core/utils/style_units';
 import { updateProfileAndUserInfo } from '../../core/utils/update_userInfo';
-import { nav } from '../../kit/navigator';
+import { nav, useBackHandler } from '../../kit/navigator';
 import { Lifetime } from '../../kit/lifetime';
 import { useController } from '../../kit/registry';
 import { AuthenticationBar, authPage, Picture } from './authentication_parts';
@@ -19,6 +19,8 @@ export interface FaceSuccessProps {
 /**
  * After a passed check: the user model takes the account's new state, and a
  * second later a new user goes on to the welcome pages, any other to the main page.
+ * The page holds the back action for that second, so the move-on always happens:
+ * a newly real-named user is never left on the form.
  */
 export class FaceSuccessState {
   private readonly life = new Lifetime();
@@ -31,7 +33,7 @@ export class FaceSuccessState {
     this.life.timeout(() => this.goOn(), SUCCESS_SHOW_MS);
   }
 
-  /** Left before the second is up (the back action): it does not move on. */
+  /** Closed by other means (a log-out replacing every page): it does not move on. */
   onClose(): void {
     this.life.close();
   }
@@ -109,5 +111,7 @@ export function ResultCard({
 
 export const FaceSuccess = observer(function FaceSuccess(props: FaceSuccessProps) {
   useController(() => new FaceSuccessState(props));
+  // Held until the page moves on by itself.
+  useBackHandler(() => false);
   return <ResultCard title="认证成功" colour="#34c759" middle="welcom_rabit.png" />;
 });
