@@ -28,6 +28,7 @@ it('exit runs every exit listener once, then leaves only the closed screen', () 
   expect(heard).toEqual(['timers 0', 'sockets 0']);
   expect(uncaught).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('澜岸')).toBeNull();
-  expect(screen.getByTestId('app-closed')).toBeInTheDocument();
+  expect(screen.getByTestId('app-closed')).toHaveTextContent(/^澜岸已关闭$/);
+  expect(document.body).toHaveTextContent(/^澜岸已关闭$/);
   expect(window.close).toHaveBeenCalledTimes(1);
 });

@@ -9,9 +9,12 @@ export interface AppExitPort {
   onExit(listener: (code: number) => void): () => void;
 }
 
+/** The one quiet line of the closed screen, so that it does not look like a broken page. */
+export const CLOSED_TEXT = '澜岸已关闭';
+
 /**
  * A web page cannot end its process: the app's view is replaced by a plain
- * closed screen, and the window is closed where the browser allows it.
+ * closed screen that says so, and the window is closed where the browser allows it.
  */
 export function browserAppExit(): AppExitPort {
   const listeners = new Listeners<number>();
@@ -24,7 +27,10 @@ export function browserAppExit(): AppExitPort {
       listeners.clear();
       const closed = document.createElement('div');
       closed.dataset.testid = 'app-closed';
-      closed.style.cssText = 'position:fixed;inset:0;background:#fff';
+      closed.style.cssText =
+        'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;' +
+        'background:#fff;color:#999;font-size:14px';
+      closed.textContent = CLOSED_TEXT;
       document.body.replaceChildren(closed);
       window.close();
     },
