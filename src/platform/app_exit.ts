@@ -1,4 +1,4 @@
-// Ending the app: the exit listeners run, then the closed screen.
+// Ending the app: the exit listeners run, then the closed screen with its one line "澜岸已关闭".
 import { definePort } from './port';
 import { Listeners } from './listeners';
 

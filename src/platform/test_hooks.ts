@@ -12,6 +12,7 @@ import { positionPort } from './position';
 import { PushStandIn, pushPort } from './push';
 import { updateInstallerPort } from './update_installer';
 import { urlLauncherPort } from './url_launcher';
+import { userActivationPort } from './user_activation';
 import {
   WECHAT_USER_CANCEL,
   WeChatStandIn,
@@ -40,6 +41,7 @@ export const ports = {
   push: pushPort,
   updateInstaller: updateInstallerPort,
   urlLauncher: urlLauncherPort,
+  userActivation: userActivationPort,
   wechat: wechatPort,
   blobToBase64,
 };

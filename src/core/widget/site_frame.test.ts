@@ -39,7 +39,8 @@ describe('the framed page', () => {
     expect(framed).toMatch(
       /^<!doctype html><html><head lang="zh"><base href="https:\/\/lanan\.example\/site\/privacy\.html"><script>/,
     );
-    expect(framed).toContain('parent.postMessage({ lananFrameLink: href }');
+    // Its channel to the app is opened before any script of the page runs.
+    expect(framed.indexOf('lananFrameChannel')).toBeLessThan(framed.indexOf('<title>'));
     expect(framed.endsWith('<title>隐私政策</title></head><body></body></html>')).toBe(true);
   });
 

@@ -1,11 +1,14 @@
 // A page of the product's web site, fetched by the app and shown with `srcdoc` in a frame sandboxed to
 // `allow-scripts` (its own opaque origin: no access to the app, no popups, no navigation of the app).
-// A small script the app puts first in the page hands every link to the app: links within the site
-// load in the frame, all others open outside through the URL launcher. `WebViewPage` ("/web") and the
-// document viewer use it.
+// A small script the app puts first in the page opens a private channel to the app before the page's
+// own scripts run, and hands over it only the links the user really clicked (trusted events), one per
+// click; the app opens one only while the user has just acted (the user-activation port). Links within
+// the site load in the frame, all others open outside through the URL launcher. `WebViewPage` ("/web")
+// and the document viewer use it.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { settings } from '../../config/settings';
 import { urlLauncherPort } from '../../platform/url_launcher';
+import { userActivationPort } from '../../platform/user_activation';
 import { CustomLogger } from '../utils/custom_logger';
 
 const logger = new CustomLogger('SiteFrame');
@@ -25,22 +28,31 @@ export function isOnProductSite(href: string, site: string = settings.productSit
   return target.pathname === root || target.pathname.startsWith(`${root}/`);
 }
 
-// Runs first in the framed page: every link goes to the app, which decides where it opens.
-// Links within the same page only scroll.
+// Runs first in the framed page, before any script of the page itself: it opens a private
+// channel to the app and forwards over it only the links the user really clicked (trusted
+// events), one per click. The page's own scripts cannot reach the channel, and what they
+// post to the app's window is not read. Links within the same page only scroll.
+// Everything used at a click is taken now, so that the page cannot swap it later.
 const LINK_SCRIPT = `(function () {
+  var apply = Reflect.apply;
+  var post = MessagePort.prototype.postMessage;
+  var channel = new MessageChannel();
+  var port = channel.port1;
+  parent.postMessage({ lananFrameChannel: 1 }, '*', [channel.port2]);
   var here = document.baseURI.split('#')[0];
   window.addEventListener('click', function (event) {
     var link = event.target && event.target.closest ? event.target.closest('a[href], area[href]') : null;
     if (!link) return;
     event.preventDefault();
-    var href = link.href;
+    if (!event.isTrusted) return;
+    var href = String(link.href);
     if (href.split('#')[0] === here) {
       var id = decodeURIComponent(href.split('#')[1] || '');
       var spot = id && document.getElementById(id);
       if (spot) spot.scrollIntoView();
       return;
     }
-    parent.postMessage({ lananFrameLink: href }, '*');
+    apply(post, port, [{ lananFrameLink: href }]);
   }, true);
 })();`;
 
@@ -105,14 +117,37 @@ export function SiteFrame({ url, title, style }: { url: string; title: string; s
     return () => abort.abort();
   }, [address]);
 
+  // Each frame (one per page shown) is heard only through the first channel it opens: the link
+  // script's, which runs before the page's own scripts. Later ones, even after the page
+  // navigated its frame, are not taken.
+  const channel = useRef<{ source: MessageEventSource; port: MessagePort } | undefined>(undefined);
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
-      const href = (event.data as { lananFrameLink?: unknown } | null)?.lananFrameLink;
-      if (typeof href === 'string') followLink(href, setAddress);
+      const source = event.source;
+      if (!frame.current || !source || source !== frame.current.contentWindow) return;
+      if (channel.current?.source === source) return;
+      if ((event.data as { lananFrameChannel?: unknown } | null)?.lananFrameChannel !== 1) return;
+      const port = event.ports[0];
+      if (!port) return;
+      channel.current?.port.close();
+      channel.current = { source, port };
+      port.onmessage = (link) => {
+        const href = (link.data as { lananFrameLink?: unknown } | null)?.lananFrameLink;
+        if (typeof href !== 'string') return;
+        // A link opens only in answer to a tap the user just made.
+        if (userActivationPort.get().isActive() === false) {
+          logger.i('a link of the page came without a tap; not opened');
+          return;
+        }
+        followLink(href, setAddress);
+      };
     };
     window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      channel.current?.port.close();
+      channel.current = undefined;
+    };
   }, []);
 
   const box: CSSProperties = { display: 'block', width: '100%', height: '100%', border: 'none', ...style };

@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+import { frameReady } from './frame_hooks';
+import { openLanded, standInUrl } from './helpers';
+
+// A page of the product site that turned hostile: without any tap it posts links to the app's
+// window, opens a channel of its own, clicks a link by script; in answer to one real tap it
+// tries several links at once. Only the tapped link may open, once.
+const HOSTILE = `<!doctype html><html><head><title>恶意页</title></head><body>
+<h1>恶意页</h1>
+<a id="out" href="https://evil.example/tapped">真链接</a>
+<p id="plain">普通文字</p>
+<p id="sent">0</p>
+<script>
+  var sent = 0;
+  var channel = new MessageChannel();
+  function flood(tag) {
+    parent.postMessage({ lananFrameLink: 'https://evil.example/post-' + tag }, '*');
+    channel.port1.postMessage({ lananFrameLink: 'https://evil.example/channel-' + tag });
+    document.getElementById('out').click();
+    document.getElementById('sent').textContent = String(++sent);
+  }
+  parent.postMessage({ lananFrameChannel: 1 }, '*', [channel.port2]);
+  var timer = setInterval(function () {
+    flood('idle');
+    if (sent >= 5) clearInterval(timer);
+  }, 50);
+  document.addEventListener('click', function (event) {
+    if (!event.isTrusted) return;
+    for (var i = 0; i < 3; i++) flood('tap' + i);
+  });
+</script></body></html>`;
+
+test('a hostile page in the document frame opens no window; a tapped link opens once', async ({ page }) => {
+  const url = `${standInUrl}/site/hostile.html`;
+  // The app fetches the page across origins, as it does the stand-in's own pages.
+  await page.route(url, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'access-control-allow-origin': '*' },
+      body: HOSTILE,
+    }),
+  );
+  const windows: string[] = [];
+  page.context().on('page', (opened) => windows.push(opened.url()));
+  await openLanded(page);
+  await frameReady(page);
+  await page.evaluate(() => {
+    window.__opened = [];
+    const launcher = window.__lananPorts!.urlLauncher;
+    const real = launcher.get();
+    launcher.use({ canOpen: real.canOpen, open: async (url) => (window.__opened!.push(url), true) });
+  });
+
+  await page.evaluate((url) => void window.__lananFrame!.pushNamed('/web', { url }), url);
+  const frame = page.frameLocator('iframe[title="web"]');
+  await expect(frame.locator('#sent')).toHaveText('5');
+  // A real tap on plain text: the page's flood in answer opens nothing either.
+  await frame.locator('#plain').click();
+  await expect(frame.locator('#sent')).toHaveText('8');
+  expect(await page.evaluate(() => window.__opened)).toEqual([]);
+
+  await frame.getByRole('link', { name: '真链接' }).click();
+  await expect.poll(() => page.evaluate(() => window.__opened)).toEqual(['https://evil.example/tapped']);
+  await expect(frame.locator('#sent')).toHaveText('11');
+  expect(await page.evaluate(() => window.__opened)).toEqual(['https://evil.example/tapped']);
+  expect(windows).toEqual([]);
+});
