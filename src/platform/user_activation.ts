@@ -1,3 +1,4 @@
+// Whether the user has just acted on the app (the browser's user activation), for what may open only in answer to a tap.
 import { definePort } from './port';
 
 export interface UserActivationPort {
