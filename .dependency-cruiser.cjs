@@ -82,12 +82,6 @@ const ALLOWED_UPWARD = [
     to: '^src/(models/consultant_application|page/im/model/friendships|page/menu/regions_model|init/guang_gao/allad|page/accurate_matching/modal/consult_info_vo)\\.ts$',
   },
   {
-    rule: 'core-band-models-types-only',
-    // The match socket's frames change the shared wish lists and models.
-    from: '^src/core/utils/web_socket_manager\\.tsx$',
-    to: '^src/models/(store|wish_lists)\\.tsx?$',
-  },
-  {
     rule: 'utils',
     // The date texts ("今天", "昨天") and the event deadline compare with the device clock.
     from: '^src/utils/(string_utils|time_stamp_checker|click_utils)\\.ts$',
@@ -122,6 +116,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: TEST_CODE },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
+    },
+    {
+      name: 'no-circular-devserver',
+      comment: 'The stand-in has no import cycles either (imports of types only do not count).',
+      severity: 'error',
+      from: { path: '^devserver/', pathNot: TEST_CODE },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     layer('utils', '^src/utils/', '^src/utils/', 'utils/ imports nothing but utils/.'),
     layer(
