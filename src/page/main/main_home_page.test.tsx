@@ -18,6 +18,7 @@ import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
 import { standInForTests } from '../../test/stand_in';
 import { HomeEvent, homeEvent } from '../accurate_matching/event/home_event';
+import { _TabHomePageState } from '../accurate_matching/tab_home_page_state';
 import { MySelfController } from '../discuss/cotroller/my_self_controller';
 import { SitListController } from '../discuss/cotroller/sit_list_cotroller';
 import { SquareController } from '../discuss/cotroller/square_controller';
@@ -108,6 +109,8 @@ describe('MainHomePage', () => {
     const square = vi.spyOn(SquareController.prototype, 'getData').mockResolvedValue();
     const topPosts = vi.spyOn(MySelfController.prototype, 'getTopData').mockResolvedValue();
     const friends = vi.spyOn(ImListController.prototype, 'getData').mockResolvedValue();
+    // The home tab's own reload (it reloads the profile too) is the home tab's test.
+    const homeReload = vi.spyOn(_TabHomePageState.prototype, 'refreshList').mockResolvedValue();
     const homeEvents: HomeEvent[] = [];
     const unsubscribe = homeEvent.on(HomeEvent, (e) => homeEvents.push(e));
     await openMainPage();
@@ -139,6 +142,7 @@ describe('MainHomePage', () => {
     expect(removeBanner).toHaveBeenCalledTimes(5);
     expect(homeEvents).toHaveLength(1);
     unsubscribe();
+    homeReload.mockRestore();
     controllers.delete(MySelfController);
   });
 
