@@ -143,17 +143,23 @@ function notifyConversation(userId: number, conversation: Conversation): void {
   }
 }
 
+/** A delivered message as each holder got it, and how many recipients' sessions received it. */
+export interface Delivery {
+  delivered: number;
+  message: Omit<ChatMessage, 'userID' | 'groupID' | 'isSelf'>;
+}
+
 /**
  * Delivers a text message from `from` to each recipient (one user for a one-to-one chat, the
- * members of a group), updates their conversations and the sender's own. Answers how many
- * logged-in sessions received it.
+ * members of a group), updates their conversations and the sender's own. The sender's own
+ * sessions get their copy too, marked `isSelf`; `delivered` counts the recipients' sessions.
  */
 export function deliverMessage(
   from: number,
   recipients: number[],
   text: string,
   group?: { groupID: string; name: string; faceUrl: string },
-): number {
+): Delivery {
   const state = chat.value;
   const seq = ++state.seq;
   const { nickName, faceUrl } = profileOf(from);
@@ -191,15 +197,22 @@ export function deliverMessage(
     conversation.lastMessage = message;
     if (!isSelf) conversation.unreadCount += 1;
     map.set(id, conversation);
-    if (!isSelf) {
-      for (const session of sessionsOf(holder)) {
-        send(session, { type: 'newMessage', message });
-        delivered += 1;
-      }
+    for (const session of sessionsOf(holder)) {
+      send(session, { type: 'newMessage', message });
+      if (!isSelf) delivered += 1;
     }
     notifyConversation(holder, conversation);
   }
-  return delivered;
+  return { delivered, message: base };
+}
+
+/** The user's conversation is read: no unread count left, and the user's sessions are told. */
+export function markConversationRead(userId: number, conversationID: string): boolean {
+  const conversation = conversationsOf(userId).get(conversationID);
+  if (!conversation) return false;
+  conversation.unreadCount = 0;
+  notifyConversation(userId, conversation);
+  return true;
 }
 
 type Request = Record<string, unknown> & { type: string; id?: unknown };
@@ -256,11 +269,12 @@ function handleRequest(session: Session, request: Request): void {
     case 'getTotalUnreadMessageCount':
       return answer(session, request, 0, 'ok', { total: totalUnread(userId) });
     case 'markAsRead': {
-      const conversation = conversationsOf(userId).get(String(request.conversationID));
-      if (!conversation) return answer(session, request, CHAT_ERROR.badRequest, 'no such conversation');
-      conversation.unreadCount = 0;
+      const id = String(request.conversationID);
+      if (!conversationsOf(userId).has(id))
+        return answer(session, request, CHAT_ERROR.badRequest, 'no such conversation');
       answer(session, request, 0, 'ok');
-      return notifyConversation(userId, conversation);
+      markConversationRead(userId, id);
+      return;
     }
     default:
       return answer(session, request, CHAT_ERROR.badRequest, `unknown request ${request.type}`);

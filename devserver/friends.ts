@@ -2,6 +2,7 @@
  * Friend lists: each user's friends and groups (the newcomers' group every new user joins),
  * making friends, and chat messages that mark the receivers' records unread.
  */
+import { appendHistory } from './chat_history';
 import { deliverMessage } from './chat_service';
 import { dateTimeText } from './clock';
 import { noticeSockets } from './sockets';
@@ -39,6 +40,8 @@ interface FriendsState {
   groups: Group[];
   records: FriendRecord[];
   nextId: number;
+  /** [who blocked, whom]. */
+  blocks: [number, number][];
 }
 
 function addRecord(
@@ -69,7 +72,7 @@ function seed(): FriendsState {
     faceUrl: '',
     memberIds: [1, 2, 3],
   };
-  const state: FriendsState = { groups: [born], records: [], nextId: 1 };
+  const state: FriendsState = { groups: [born], records: [], nextId: 1, blocks: [] };
   addRecord(state, 1, 2);
   addRecord(state, 2, 1);
   for (const member of born.memberIds) {
@@ -146,9 +149,30 @@ export function makeFriends(a: StandInUser, b: StandInUser, addSource: string, r
   if (read) recordOf(a.userId, b.userId)!.read = true;
 }
 
+/** `userId` no longer takes messages from `blockedId`. */
+export function block(userId: number, blockedId: number): void {
+  if (!hasBlocked(userId, blockedId)) friends.value.blocks.push([userId, blockedId]);
+}
+
+export function hasBlocked(userId: number, blockedId: number): boolean {
+  return friends.value.blocks.some(([a, b]) => a === userId && b === blockedId);
+}
+
+/** Whether `userId` may write into the one-to-one chat with `friendId`: friends, and not blocked by them. */
+export function maySendTo(userId: number, friendId: number): boolean {
+  return recordOf(userId, friendId) !== undefined && !hasBlocked(friendId, userId);
+}
+
+/** The group of that chat id when `userId` is one of its members. */
+export function groupOfMember(chatId: number, userId: number): Group | undefined {
+  const group = groupByChatId(chatId);
+  return group?.memberIds.includes(userId) ? group : undefined;
+}
+
 /**
- * Sends a chat message from one user to another or to a group: the chat service delivers it
- * and the receivers' friend-list records show it as unread. Answers the sessions reached.
+ * Sends a chat message from one user to another or to a group: the chat service delivers it,
+ * the chat's history keeps it and the receivers' friend-list records show it as unread.
+ * Answers the receivers' sessions reached.
  */
 export function sendChatMessage(
   from: StandInUser,
@@ -164,10 +188,51 @@ export function sendChatMessage(
   }
   const own = group ? recordOf(from.userId, group.chatId, true) : recordOf(from.userId, to.userId!);
   if (own) own.lastCommunicationTime = now;
-  return deliverMessage(
+  const { delivered, message } = deliverMessage(
     from.userId,
     recipients,
     text,
     group && { groupID: group.groupId, name: group.name, faceUrl: group.faceUrl },
   );
+  appendHistory(group ? { groupChatId: group.chatId } : { users: [from.userId, to.userId!] }, {
+    MsgKey: `${message.seq}_${message.random}_${message.timestamp}`,
+    senderId: from.userId,
+    headIcon: message.faceUrl,
+    nickName: message.nickName,
+    content: text,
+  });
+  return delivered;
+}
+
+/** The kinds of consultation notice a chat text may carry; only the backend writes them. */
+const CONSULT_KINDS = new Set(['consultMsg1', 'consultMsg2', 'consultMsg3', 'consultMsg4']);
+
+/** Whether a chat text is a consultation notice (a JSON object naming one of the kinds). */
+export function isConsultPayload(text: string): boolean {
+  if (!text.trimStart().startsWith('{')) return false;
+  try {
+    const json: unknown = JSON.parse(text);
+    const kind = (json as { msgType?: unknown } | null)?.msgType;
+    return (
+      typeof json === 'object' && !Array.isArray(json) && typeof kind === 'string' && CONSULT_KINDS.has(kind)
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Writes a consultation notice into a chat from `from`: a payload whose every value is text,
+ * naming its kind in "msgType". Answers the receivers' sessions reached, or undefined when the
+ * payload is no notice.
+ */
+export function writeConsultNotice(
+  from: StandInUser,
+  to: { userId?: number; groupChatId?: number },
+  payload: Record<string, unknown>,
+): number | undefined {
+  const text = JSON.stringify(payload);
+  if (!Object.values(payload).every((v) => typeof v === 'string') || !isConsultPayload(text))
+    return undefined;
+  return sendChatMessage(from, to, text);
 }

@@ -65,6 +65,11 @@ export interface TestControlPosts {
     body: { from: number; to?: number; groupChatId?: number; text: string };
     data: { delivered: number };
   };
+  '/im/consultNotice': {
+    body: { from: number; to?: number; groupChatId?: number; payload: Record<string, unknown> };
+    data: { delivered: number };
+  };
+  '/im/block': { body: { userId: number; blockedId: number }; data: undefined };
   '/im/expire': { body: { userId: number }; data: { expired: number; notified: number } };
   '/im/kick': { body: { userId: number }; data: { kicked: number } };
   '/wish': {

@@ -936,6 +936,35 @@ function entranceCard(from: number, to: number, accent: number) {
   return c;
 }
 
+// --- the chat's pictures ----------------------------------------------------------------------
+
+function chatAi() {
+  const c = canvas(84, 84);
+  // a speech bubble with a spark: help with the reply
+  c.fill(roundRect(6, 12, 60, 46, 14), gradient(c, 0x85a5ff, 0x2f54eb, 1, 1));
+  c.fill(
+    polygon([
+      [18, 54],
+      [32, 54],
+      [16, 70],
+    ]),
+    [...hex(0x2f54eb), 1],
+  );
+  for (const x of [22, 36, 50]) c.fill(circle(x, 35, 4), white);
+  c.fill(star(68, 16, 14), [...hex(0xfaad14), 1]);
+  return c;
+}
+
+function notCoin() {
+  const c = canvas(207, 210);
+  // a coin crossed out
+  c.fill(circle(103.5, 105, 92), gradient(c, 0xffd666, 0xfaad14, 1, 1));
+  c.fill(minus(circle(103.5, 105, 72), circle(103.5, 105, 62)), [...hex(0xffe58f), 1]);
+  c.fill(star(103.5, 105, 40), [...hex(0xffffff), 0.95]);
+  c.fill(segment(40, 40, 167, 170, 16), [...hex(0xff4d4f), 1]);
+  return c;
+}
+
 const pictures = {
   'subtract.png': homeIcon(false),
   'active_subtract.png': homeIcon(true),
@@ -1000,6 +1029,8 @@ const pictures = {
   'home_tab_selected.png': homeTabSelected(),
   'ic_home_question_entrance.png': entranceCard(0xffe4ef, 0xfff6e8, 0xffadd2),
   'ic_home_question_advice.png': entranceCard(0xe3ebff, 0xeefaff, 0x85a5ff),
+  'chat_ai.png': chatAi(),
+  'not_coin.png': notCoin(),
 };
 
 for (const [name, picture] of Object.entries(pictures)) {

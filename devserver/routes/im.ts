@@ -1,21 +1,65 @@
 import type { FastifyInstance } from 'fastify';
 import { testRoutes } from '../access';
-import { expireSignatures, issueSignature, kickOffline } from '../chat_service';
+import { expireSignatures, issueSignature, kickOffline, markConversationRead } from '../chat_service';
+import { historyPage, lastMessageFromOthers, type ChatKey } from '../chat_history';
 import { fail, ok } from '../envelope';
 import {
   allFriendRecords,
+  block,
   BORN_GROUP_CHAT_ID,
   groupByChatId,
+  groupOfMember,
+  isConsultPayload,
   makeFriends,
+  maySendTo,
   recordJson,
   recordOf,
   sendChatMessage,
+  writeConsultNotice,
 } from '../friends';
-import { callerOf, notSignedIn, userById } from '../users';
+import { callerOf, notSignedIn, userById, type StandInUser } from '../users';
 
 function positiveInt(value: unknown, fallback: number): number {
   const n = Number(value);
   return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/** What reply help costs, in coins. */
+const REPLY_HELP_PRICE = 0.1;
+
+/** An id sent as a number or as its decimal text; NaN otherwise. */
+function idOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN;
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+}
+
+/** The one-to-one chat of the caller with that user, when the user exists. */
+function friendChat(user: StandInUser, friendId: unknown): ChatKey | undefined {
+  const friend = userById(idOf(friendId));
+  return friend && friend !== user ? { users: [user.userId, friend.userId] } : undefined;
+}
+
+/** Answers a page of the chat's history, newest first. */
+function historyReply(chat: ChatKey, query: { page?: string; size?: string }) {
+  const page = positiveInt(query.page, 1);
+  const size = Math.min(positiveInt(query.size, 10), 100);
+  return ok({ messages: { records: historyPage(chat, page, size), current: page, size } });
+}
+
+/** Reply help: a suggested answer to the partner's last message, for 0.1 coins. */
+function replyHelp(user: StandInUser, chat: ChatKey) {
+  const last = lastMessageFromOthers(chat, user.userId);
+  if (!last) return fail(-244, '对方还没有发消息');
+  if (user.money < REPLY_HELP_PRICE) return fail(-217, '心愿币不足');
+  user.money = Math.round((user.money - REPLY_HELP_PRICE) * 100) / 100;
+  user.gift = Math.min(user.gift, user.money);
+  const quoted = [...last.content].slice(0, 20).join('');
+  return ok({ message: `收到你说的“${quoted}”，我也这么想，可以多聊聊吗？` });
+}
+
+/** A text a user may post: a consultation notice is written by the backend only. */
+function sendable(content: unknown): content is string {
+  return typeof content === 'string' && !isConsultPayload(content);
 }
 
 export function im(http: FastifyInstance): void {
@@ -68,6 +112,86 @@ export function im(http: FastifyInstance): void {
     return ok({ group: { id: chatId, groupId, name, tag, faceUrl, memberCount: memberIds.length } });
   });
 
+  /** {friendId, content}: a message to a friend who has not blocked the caller. */
+  http.post<{ Body: { friendId?: unknown; content?: unknown } }>('/im/message', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const friendId = idOf(request.body?.friendId);
+    const content = request.body?.content;
+    if (!userById(friendId) || !maySendTo(user.userId, friendId) || !sendable(content))
+      return fail(-402, '发送失败');
+    sendChatMessage(user, { userId: friendId }, content);
+    return ok();
+  });
+
+  /** {groupId: the group's chat id, content}: a message to a group the caller is a member of. */
+  http.post<{ Body: { groupId?: unknown; content?: unknown } }>('/im/group/sendMsg', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const group = groupOfMember(idOf(request.body?.groupId), user.userId);
+    const content = request.body?.content;
+    if (!group || !sendable(content)) return fail(-402, '发送失败');
+    sendChatMessage(user, { groupChatId: group.chatId }, content);
+    return ok();
+  });
+
+  http.get<{ Querystring: { friendId?: string; page?: string; size?: string } }>(
+    '/im/message',
+    async (request) => {
+      const user = callerOf(request);
+      if (!user) return notSignedIn();
+      const chat = friendChat(user, request.query.friendId);
+      return chat ? historyReply(chat, request.query) : fail(-1, '会话不存在');
+    },
+  );
+
+  http.get<{ Querystring: { groupId?: string; page?: string; size?: string } }>(
+    '/im/group/getMsg',
+    async (request) => {
+      const user = callerOf(request);
+      if (!user) return notSignedIn();
+      const group = groupOfMember(idOf(request.query.groupId), user.userId);
+      return group ? historyReply({ groupChatId: group.chatId }, request.query) : fail(-1, '会话不存在');
+    },
+  );
+
+  /** {friendId}: the caller's friend-list entry and conversation with that user are read. */
+  http.get<{ Querystring: { friendId?: string } }>('/im/message/read', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const friendId = idOf(request.query.friendId);
+    const record = recordOf(user.userId, friendId);
+    if (!record) return fail(-1, '会话不存在');
+    record.read = false;
+    markConversationRead(user.userId, `c2c_${friendId}`);
+    return ok();
+  });
+
+  http.get<{ Params: { id: string } }>('/im/group/readMsg/:id', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const group = groupOfMember(idOf(request.params.id), user.userId);
+    const record = group && recordOf(user.userId, group.chatId, true);
+    if (!group || !record) return fail(-1, '会话不存在');
+    record.read = false;
+    markConversationRead(user.userId, `group_${group.groupId}`);
+    return ok();
+  });
+
+  http.get<{ Querystring: { friendId?: string } }>('/im/message/recommend', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const chat = friendChat(user, request.query.friendId);
+    return chat ? replyHelp(user, chat) : fail(-1, '会话不存在');
+  });
+
+  http.get<{ Params: { id: string } }>('/im/group/recommend/:id', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const group = groupOfMember(idOf(request.params.id), user.userId);
+    return group ? replyHelp(user, { groupChatId: group.chatId }) : fail(-1, '会话不存在');
+  });
+
   testRoutes(http, (scope) => {
     /** {userId, friendId, read?, addSource?}: makes them friends and sends both the new-friend notice. */
     scope.post<{ Body: { userId?: number; friendId?: number; read?: boolean; addSource?: string } }>(
@@ -97,6 +221,27 @@ export function im(http: FastifyInstance): void {
         return ok({ delivered: sendChatMessage(sender, { userId: Number(to) }, text) });
       },
     );
+
+    /** {from, to | groupChatId, payload}: a consultation notice (every value a text) from that sender. */
+    scope.post<{
+      Body: { from?: number; to?: number; groupChatId?: number; payload?: Record<string, unknown> };
+    }>('/im/consultNotice', async (request) => {
+      const { from, to, groupChatId, payload } = request.body ?? {};
+      const sender = userById(Number(from));
+      if (!sender || typeof payload !== 'object' || payload === null)
+        return fail(-1, 'from and payload required');
+      if (groupChatId === undefined ? !userById(Number(to)) : !groupByChatId(groupChatId))
+        return fail(-1, 'no such chat');
+      const target = groupChatId === undefined ? { userId: Number(to) } : { groupChatId };
+      const delivered = writeConsultNotice(sender, target, payload);
+      return delivered === undefined ? fail(-1, 'not a consultation notice') : ok({ delivered });
+    });
+
+    /** {userId, blockedId}: the user blocks that user's messages. */
+    scope.post<{ Body: { userId?: number; blockedId?: number } }>('/im/block', async (request) => {
+      block(Number(request.body?.userId), Number(request.body?.blockedId));
+      return ok();
+    });
 
     /** {userId}: the user's chat signatures expire; logged-in sessions get "userSigExpired". */
     scope.post<{ Body: { userId?: number } }>('/im/expire', async (request) =>

@@ -60,3 +60,4 @@ export const AudioCallingPage = lazyPage(() =>
 export const Arbitration = lazyPage(() =>
   import('../page/arbitration/arbitration').then((m) => m.Arbitration),
 );
+export const PersonHome = lazyPage(() => import('../page/menu/person_home').then((m) => m.PersonHome));

@@ -1,7 +1,12 @@
 import { DecodeError, JsonReader } from '../core/data_class/json_read';
+import { envelopeOf, type Envelope } from '../core/http/envelope';
 import { XHttp } from '../core/http/x_http';
+import { CustomLogger } from '../core/utils/custom_logger';
 import { Friendships } from '../page/im/model/friendships';
+import { MessageBean } from '../page/im/model/message_bean';
 import { replyOf, type ApiReply } from './api_reply';
+
+const logger = new CustomLogger('im_api');
 
 /** The backend's chat calls (`/im/…`). */
 
@@ -28,4 +33,65 @@ export async function queryUserBornGroup(): Promise<ApiReply<string>> {
     if (name === undefined) throw new DecodeError('data.group.name', 'a text', undefined);
     return name;
   });
+}
+
+/** The one-to-one chat's text to that friend; the code tells whether the backend took it (−402 refused). */
+export async function sendMessage(friendId: string, content: string): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/im/message', { friendId, content }));
+}
+
+/** A text to a group, by the group's chat id. */
+export async function sendGroupMessage(groupId: string, content: string): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('im/group/sendMsg', { groupId, content }));
+}
+
+/** Decodes `data.messages.records` record by record; undefined when the reply holds no list. */
+function messagesOf(data: unknown): MessageBean[] | undefined {
+  const messages = new JsonReader(data, 'data').raw('messages');
+  return new JsonReader(messages, 'data.messages').records('records', MessageBean.formJson, logger);
+}
+
+/** One page of a one-to-one chat's history, newest first. */
+export async function fetchMessages(
+  friendId: string,
+  page: number,
+  size: number,
+): Promise<ApiReply<MessageBean[] | undefined>> {
+  return replyOf(await XHttp.get('/im/message', { friendId, page, size }), messagesOf);
+}
+
+/** One page of a group chat's history (by the group's chat id), newest first. */
+export async function fetchGroupMessages(
+  groupId: string,
+  page: number,
+  size: number,
+): Promise<ApiReply<MessageBean[] | undefined>> {
+  return replyOf(await XHttp.get('im/group/getMsg', { groupId, page, size }), messagesOf);
+}
+
+/** The one-to-one chat with that friend is read. */
+export async function readMessages(friendId: string): Promise<Envelope> {
+  return envelopeOf(await XHttp.get('/im/message/read', { friendId }));
+}
+
+/** The group chat of that chat id is read. */
+export async function readGroupMessages(chatId: string): Promise<Envelope> {
+  return envelopeOf(await XHttp.get(`im/group/readMsg/${encodeURIComponent(chatId)}`));
+}
+
+/** The suggested text of reply help, in `data.message`. */
+function suggestionOf(data: unknown): string {
+  const message = new JsonReader(data, 'data').text('message');
+  if (message === undefined) throw new DecodeError('data.message', 'a text', undefined);
+  return message;
+}
+
+/** Reply help in a one-to-one chat (−217: coins short, −244: nothing to answer yet). */
+export async function fetchRecommend(friendId: string): Promise<ApiReply<string>> {
+  return replyOf(await XHttp.get('/im/message/recommend', { friendId }), suggestionOf);
+}
+
+/** Reply help in a group chat, by the group's chat id. */
+export async function fetchGroupRecommend(chatId: string): Promise<ApiReply<string>> {
+  return replyOf(await XHttp.get(`im/group/recommend/${encodeURIComponent(chatId)}`), suggestionOf);
 }

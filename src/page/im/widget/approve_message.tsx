@@ -12,19 +12,20 @@ export function approveModeText(method: string): string {
   return '15分钟语音+5个文本问题';
 }
 
-const avatarStyle: CSSProperties = {
-  width: du(40),
-  height: du(40),
+const avatarStyle = (size: number): CSSProperties => ({
+  width: du(size),
+  height: du(size),
   borderRadius: '50%',
   objectFit: 'cover',
   flex: 'none',
-};
+  display: 'block',
+});
 
-/** A network avatar; the default picture when it cannot be loaded. */
-function Avatar({ src }: { src: string }) {
+/** A round network avatar of `size` design units; the default picture when it is empty or cannot be loaded. */
+export function Avatar({ src, size = 40 }: { src: string; size?: number }) {
   const [broken, setBroken] = useState<string>();
   const shown = src === '' || broken === src ? 'assets/user_img.png' : src;
-  return <img src={shown} alt="" style={avatarStyle} onError={() => setBroken(src)} />;
+  return <img src={shown} alt="" style={avatarStyle(size)} onError={() => setBroken(src)} />;
 }
 
 const grey: CSSProperties = { color: GREY };

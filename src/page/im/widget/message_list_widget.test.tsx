@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { XHttp } from '../../../core/http/x_http';
+import { StorageUtils } from '../../../core/utils/storage_utils';
+import { nav } from '../../../kit/navigator';
+import { controllers } from '../../../kit/registry';
+import type { V2TimMessage } from '../../../platform/chat_sdk';
+import { GroupEvent, groupEvent } from '../utils/group_event';
+import { chatTests, GROUP_CHAT_ID, GROUP_ID, openChat, renderHost, signInAs } from './chat_body_test_harness';
+import { _MessageListWidget } from './message_list_widget';
+
+const standIn = chatTests();
+
+const bubblesIn = (root: HTMLElement | Document = document) =>
+  [...root.querySelectorAll('.msg-bubble')].map((b) => b.textContent);
+const list = () => controllers.find(_MessageListWidget);
+
+/** Me and a friend, me signed in (and logged in to the chat service). */
+async function friends() {
+  const me = await standIn.newUser({ nickName: '阿澜' });
+  const friend = await standIn.newUser({ nickName: '小岸' });
+  await standIn.control('/friend', { userId: me.userId, friendId: friend.userId });
+  await signInAs(me, { chat: true });
+  renderHost(me);
+  const say = (text: string) => standIn.control('/im/message', { from: friend.userId, to: me.userId, text });
+  return { me, friend, say };
+}
+
+describe('MessageListWidget', () => {
+  it('shows the history newest at the bottom, then live messages below it', async () => {
+    const { me, friend, say } = await friends();
+    await say('第一句');
+    await standIn.call('POST', '/im/message', {
+      token: me.token,
+      body: { friendId: String(friend.userId), content: '回你' },
+    });
+    openChat({ id: String(friend.userId) });
+    // The list is reversed: the newest record comes first and stands at the bottom.
+    await waitFor(() => expect(bubblesIn()).toEqual(['回你', '第一句']));
+    expect(document.querySelector<HTMLElement>('.message-list')!.style.flexDirection).toBe('column-reverse');
+    expect(document.querySelector('[data-align="right"] .msg-bubble')?.textContent).toBe('回你');
+
+    await say('在吗');
+    await waitFor(() => expect(bubblesIn()).toEqual(['在吗', '回你', '第一句']));
+  });
+
+  it('puts a live message that arrives before the history in front of it', async () => {
+    const { say, friend } = await friends();
+    await say('旧消息');
+    await standIn.control('/fault', { path: '/im/message', delayMs: 400 });
+    openChat({ id: String(friend.userId) });
+    await say('新消息');
+    await waitFor(() => expect(bubblesIn()).toEqual(['新消息']));
+    // The history (which holds the live one too) is appended as it comes.
+    await waitFor(() => expect(bubblesIn()).toEqual(['新消息', '新消息', '旧消息']));
+  });
+
+  it('moves a record whose key arrives again to the bottom; drops other chats, own copies and messages without text, marking this chat read each time', async () => {
+    const { me, friend, say } = await friends();
+    await say('一');
+    await say('二');
+    openChat({ id: String(friend.userId) });
+    await waitFor(() => expect(bubblesIn()).toEqual(['二', '一']));
+    const [seq, random, timestamp] = list().messages[1].messageKey!.split('_').map(Number);
+    const again: V2TimMessage = {
+      msgID: 'again', seq, random, timestamp, sender: String(friend.userId), userID: String(friend.userId),
+      elemType: 1, textElem: { text: '一' }, isSelf: false,
+    }; // prettier-ignore
+    act(() => list()._onRecvNewMessage(again));
+    expect(bubblesIn()).toEqual(['一', '二']);
+
+    const gets = vi.spyOn(XHttp, 'get');
+    const other = await standIn.newUser({ nickName: '别人' });
+    await standIn.control('/friend', { userId: me.userId, friendId: other.userId });
+    await standIn.control('/im/message', { from: other.userId, to: me.userId, text: '别的会话' });
+    await waitFor(() =>
+      expect(gets).toHaveBeenCalledWith('/im/message/read', { friendId: String(friend.userId) }),
+    );
+    act(() =>
+      list()._onRecvNewMessage({ ...again, msgID: 'pic', seq: seq + 100, textElem: undefined, elemType: 3 }),
+    );
+    act(() => list()._onRecvNewMessage({ ...again, msgID: 'grp', seq: seq + 101, groupID: GROUP_ID }));
+    fireEvent.change(screen.getByRole('textbox', { name: '输入消息' }), { target: { value: '我说' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(bubblesIn()).toEqual(['我说', '一', '二']));
+    // The chat service's copy of the own message (delivered to this session too) is not shown again.
+    await waitFor(() =>
+      expect(gets.mock.calls.filter(([path]) => path === '/im/message/read')).toHaveLength(4),
+    );
+    expect(bubblesIn()).toEqual(['我说', '一', '二']);
+  });
+
+  it('shows a sent message only in the list of the page that sent it', async () => {
+    const { friend } = await friends();
+    const lower = openChat({ id: String(friend.userId) });
+    const upper = openChat({ id: String(friend.userId) });
+    expect(lower).not.toBe(upper);
+    const pages = () => [...document.querySelectorAll<HTMLElement>('[data-chat]')];
+    await waitFor(() => expect(pages()).toHaveLength(2));
+    const input = within(pages()[1]).getByRole('textbox', { name: '输入消息' });
+    fireEvent.change(input, { target: { value: '上面发的' } });
+    fireEvent.click(within(pages()[1]).getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(bubblesIn(pages()[1])).toEqual(['上面发的']));
+    expect(bubblesIn(pages()[0])).toEqual([]);
+    // The page below keeps its listener when the upper one closes.
+    act(() => nav.pop());
+    await standIn.control('/im/message', { from: friend.userId, to: StorageUtils.imId, text: '之后' });
+    await waitFor(() => expect(bubblesIn(pages()[0])).toEqual(['之后']));
+  });
+
+  it('fires one GroupEvent when a group list is pulled beyond its top, none in a one-to-one chat', async () => {
+    const { friend } = await friends();
+    const fired = vi.fn();
+    const off = groupEvent.on(GroupEvent, fired);
+    openChat({ id: String(GROUP_CHAT_ID), source: 'group', groupId: GROUP_ID });
+    const listView = () => [...document.querySelectorAll<HTMLElement>('.message-list')].at(-1)!;
+    fireEvent.wheel(listView(), { deltaY: -40 });
+    fireEvent.touchStart(listView(), { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(listView(), { touches: [{ clientY: 60 }] });
+    await act(async () => {});
+    expect(fired).toHaveBeenCalledTimes(1);
+
+    openChat({ id: String(friend.userId) });
+    fireEvent.wheel(listView(), { deltaY: -40 });
+    await act(async () => {});
+    expect(fired).toHaveBeenCalledTimes(1);
+    off();
+  });
+});

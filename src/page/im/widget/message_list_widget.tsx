@@ -1,0 +1,282 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Fragment, useEffect, useRef, type CSSProperties } from 'react';
+import { DecodeError } from '../../../core/data_class/json_read';
+import { CustomLogger } from '../../../core/utils/custom_logger';
+import { StorageUtils } from '../../../core/utils/storage_utils';
+import { du } from '../../../core/utils/style_units';
+import { Lifetime } from '../../../kit/lifetime';
+import type { Route } from '../../../kit/navigator';
+import { useController } from '../../../kit/registry';
+import { useStore } from '../../../models/store';
+import { UserModel } from '../../../models/user_model';
+import type { V2TimAdvancedMsgListener, V2TimMessage } from '../../../platform/chat_sdk';
+import type { ApiReply } from '../../../services/api_reply';
+import { fetchGroupMessages, fetchMessages, readGroupMessages, readMessages } from '../../../services/im_api';
+import { MessageBean, MsgTextContent } from '../model/message_bean';
+import { GroupEvent, groupEvent } from '../utils/group_event';
+import { IMUtil } from '../utils/im_util';
+import { SendEvent, sendEvent } from '../utils/send_event';
+import { MessageItemWidget } from './message_item_widget';
+
+const logger = new CustomLogger('MessageListWidget');
+
+/** The one page of history a chat shows. */
+export const HISTORY_SIZE = 10;
+/** Messages further apart than this (seconds) get a time label. */
+export const TIME_LABEL_GAP_S = 240;
+/** The scroll to the newest message. */
+export const SCROLL_TO_NEWEST_MS = 200;
+
+export interface MessageListWidgetProps {
+  /** The chat page's argument "id". */
+  chatId: string;
+  /** The chat's avatar, for messages that have none. */
+  leftHeadImg: string;
+  /** "group" marks a group chat. */
+  source: string;
+  /** The chat service's group id, matched against live group messages. */
+  groupId: string;
+  /** The chat page's route, matched against `SendEvent.pageContext`. */
+  pageContext: Route | undefined;
+}
+
+/** The messages of one open chat: one page of history, then what arrives live and what the user sends. */
+export class _MessageListWidget {
+  /** Newest first. */
+  messages: MessageBean[] = [];
+  groupReloadFired = false;
+  /** Seconds of the last message that set the time-label reference; 0 before any. */
+  referenceTime = 0;
+  /** The scrolling element, set by the view. */
+  list: HTMLElement | null = null;
+  private readonly life = new Lifetime();
+  private readonly listener: V2TimAdvancedMsgListener = {
+    onRecvNewMessage: (message) => this._onRecvNewMessage(message),
+    onSendMessageProgress: (message, progress) => logger.d(`send progress ${message.msgID} ${progress}`),
+    onRecvMessageRevoked: (msgID) => logger.d(`revoked ${msgID}`),
+  };
+
+  constructor(private readonly props: MessageListWidgetProps) {
+    makeObservable<_MessageListWidget, 'insertNewest' | 'appendOlder'>(this, {
+      messages: observableShallow,
+      insertNewest: action,
+      appendOlder: action,
+    });
+  }
+
+  get isGroup(): boolean {
+    return this.props.source === 'group';
+  }
+
+  onInit(): void {
+    void (this.isGroup ? this._groupLoadMessList() : this._loadMessList());
+    this.life.own(
+      sendEvent.on(SendEvent, (event) => {
+        if (event.pageContext !== this.props.pageContext) return;
+        this.insertNewest(MessageBean.mySend(new MsgTextContent(event.content), event.success));
+      }),
+    );
+    const im = IMUtil._getInstance();
+    im.addMsgListener(this.listener);
+    this.life.own(() => im.removeMsgListener(this.listener));
+  }
+
+  onClose(): void {
+    this.life.close();
+  }
+
+  _loadMessList(): Promise<void> {
+    return this.loadHistory(() => fetchMessages(this.props.chatId, 1, HISTORY_SIZE));
+  }
+
+  _groupLoadMessList(): Promise<void> {
+    return this.loadHistory(() => fetchGroupMessages(this.props.chatId, 1, HISTORY_SIZE));
+  }
+
+  private async loadHistory(request: () => Promise<ApiReply<MessageBean[] | undefined>>): Promise<void> {
+    try {
+      const reply = await request();
+      if (this.life.closed || reply.code !== 0) return;
+      const records = reply.read();
+      if (!records) return;
+      for (const record of records) this._toTime(record);
+      this.appendOlder(records);
+    } catch (error) {
+      if (error instanceof DecodeError) logger.e(`history dropped: ${error.message}`);
+      else logger.e(`error===================>${String(error)}`);
+    }
+  }
+
+  /** The time-label rule: a message far enough (either way) from the reference gets its label and becomes the reference. */
+  _toTime(bean: MessageBean): void {
+    const time = bean.timeSeconds;
+    if (time === undefined || time <= 0) return;
+    if (this.referenceTime === 0) this.referenceTime = time;
+    if (Math.abs(this.referenceTime - time) > TIME_LABEL_GAP_S) {
+      bean.toTime();
+      this.referenceTime = time;
+    }
+  }
+
+  private appendOlder(records: MessageBean[]): void {
+    this.messages.push(...records);
+  }
+
+  private insertNewest(bean: MessageBean): void {
+    this.messages = [
+      bean,
+      ...this.messages.filter((m) => bean.messageKey === undefined || m.messageKey !== bean.messageKey),
+    ];
+  }
+
+  /** Marks this chat read; the answer is not looked at. */
+  private async markRead(): Promise<void> {
+    try {
+      await (this.isGroup ? readGroupMessages(this.props.chatId) : readMessages(this.props.chatId));
+    } catch (error) {
+      logger.e(`error===================>${String(error)}`);
+    }
+  }
+
+  /** A message of the chat service: shown when it belongs to this chat and comes from someone else. */
+  _onRecvNewMessage(message: V2TimMessage): void {
+    logger.d(`new message ${JSON.stringify(message)}`);
+    if (this.life.closed) return;
+    void this.markRead();
+    const { chatId, groupId } = this.props;
+    const ours = this.isGroup
+      ? message.groupID === groupId
+      : message.sender === chatId && (message.groupID ?? '') === '';
+    if (!ours || message.sender === String(StorageUtils.imId)) return;
+    const bean = MessageBean.newMess(message);
+    if (!bean.content) return;
+    this._toTime(bean);
+    this.insertNewest(bean);
+    this.life.timeout(() => this.scrollToNewest(), 0);
+  }
+
+  /** Animates the list to its newest end (scroll offset 0 of the reversed list). */
+  private scrollToNewest(): void {
+    const list = this.list;
+    if (!list) return;
+    const from = list.scrollTop;
+    if (from === 0) return;
+    const start = performance.now();
+    const step = (now: number) => {
+      if (this.life.closed) return;
+      const t = Math.min(1, (now - start) / SCROLL_TO_NEWEST_MS);
+      list.scrollTop = from * (1 - ease(t));
+      if (t < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }
+
+  /** The list was pulled beyond its oldest end: a group chat asks its page, once, to reload the header. */
+  onPulledBeyondOldest(): void {
+    if (this.groupReloadFired || !this.isGroup) return;
+    this.groupReloadFired = true;
+    groupEvent.fire(new GroupEvent());
+  }
+}
+
+/** The standard ease curve, cubic-bezier(0.25, 0.1, 0.25, 1), solved for x = t. */
+function ease(t: number): number {
+  const bezier = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(0.25, 0.25, mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return bezier(0.1, 1, (lo + hi) / 2);
+}
+
+const listStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  display: 'flex',
+  flexDirection: 'column-reverse',
+  paddingBottom: du(15),
+  boxSizing: 'border-box',
+};
+
+const timeLabelStyle: CSSProperties = {
+  textAlign: 'center',
+  color: '#999',
+  fontSize: du(12),
+  padding: `${du(6)} 0`,
+};
+
+let nextViewKey = 1;
+const viewKeys = new WeakMap<MessageBean, number>();
+/** A key that stays with the record while it is shown. */
+function viewKey(bean: MessageBean): number {
+  let key = viewKeys.get(bean);
+  if (key === undefined) viewKeys.set(bean, (key = nextViewKey++));
+  return key;
+}
+
+/** Whether the reversed list stands at its oldest end (the top). */
+function atOldestEnd(list: HTMLElement): boolean {
+  return -list.scrollTop >= list.scrollHeight - list.clientHeight - 1;
+}
+
+/** The body of a chat: its messages, newest at the bottom. */
+export const MessageListWidget = observer(function MessageListWidget(props: MessageListWidgetProps) {
+  const state = useController(() => new _MessageListWidget(props));
+  const user = useStore(UserModel);
+  const touchY = useRef<number | undefined>(undefined);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    state.list = ref.current;
+    return () => void (state.list = null);
+  }, [state]);
+  const ownUserId = user.userId === undefined ? '' : String(user.userId);
+  const ownHeadImg = StorageUtils.headImg;
+  const { messages } = state;
+  return (
+    <div
+      ref={ref}
+      className="message-list"
+      style={listStyle}
+      onWheel={(e) => {
+        if (e.deltaY < 0 && atOldestEnd(e.currentTarget)) state.onPulledBeyondOldest();
+      }}
+      onTouchStart={(e) => (touchY.current = e.touches[0]?.clientY)}
+      onTouchMove={(e) => {
+        const y = e.touches[0]?.clientY;
+        if (
+          touchY.current !== undefined &&
+          y !== undefined &&
+          y > touchY.current &&
+          atOldestEnd(e.currentTarget)
+        )
+          state.onPulledBeyondOldest();
+      }}
+    >
+      {messages.map((bean, i) => (
+        <Fragment key={viewKey(bean)}>
+          <MessageItemWidget
+            bean={bean}
+            headIcon={bean.headIcon ?? props.leftHeadImg}
+            ownHeadImg={ownHeadImg}
+            delivered={bean.delivered}
+            senderId={bean.senderId}
+            ownUserId={ownUserId}
+            isGroup={state.isGroup}
+          />
+          {i < messages.length - 1 && bean.timeLabel !== undefined && bean.content !== undefined && (
+            <div style={timeLabelStyle} className="msg-time">
+              {bean.timeLabel}
+            </div>
+          )}
+        </Fragment>
+      ))}
+    </div>
+  );
+});
