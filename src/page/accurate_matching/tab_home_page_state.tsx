@@ -119,6 +119,11 @@ export class _TabHomePageState {
     return this.life.closed;
   }
 
+  /** A request that fails after the tab has gone was cut by its going: nothing to report. */
+  private failed(line: string): void {
+    if (!this.life.closed) logger.e(line);
+  }
+
   private setRefresh(value: boolean): void {
     this.isRefresh = value;
   }
@@ -138,10 +143,10 @@ export class _TabHomePageState {
         if (!controllers.isInitialized(IndexController)) throw new Error('IndexController is not registered');
         controllers.find(IndexController).getData();
       } catch (error) {
-        logger.e(`refresh the tab dots: ${errorText(error)}`);
+        this.failed(`refresh the tab dots: ${errorText(error)}`);
       }
     } catch (error) {
-      logger.e(`onRefresh error, ${errorText(error)}`);
+      this.failed(`onRefresh error, ${errorText(error)}`);
     } finally {
       this.setRefresh(false);
     }
@@ -154,7 +159,7 @@ export class _TabHomePageState {
     try {
       await this.addList(false);
     } catch (error) {
-      logger.e(`onLoad error, ${errorText(error)}`);
+      this.failed(`onLoad error, ${errorText(error)}`);
     } finally {
       this.setLoadingMore(false);
     }
@@ -172,7 +177,7 @@ export class _TabHomePageState {
     const index = this._tabController.index;
     this.selectedTab = index;
     if (index === 1 && !this.recordTabLoaded) {
-      void this.getRecord(0).catch((error: unknown) => logger.e(`getRecord, error: ${errorText(error)}`));
+      void this.getRecord(0).catch((error: unknown) => this.failed(`getRecord, error: ${errorText(error)}`));
       this.recordTabLoaded = true;
     }
     if (index === 2 && !this.messageTabLoaded) {
@@ -190,18 +195,18 @@ export class _TabHomePageState {
     try {
       await installBearer();
     } catch (error) {
-      logger.e(`the stored token could not be read: ${errorText(error)}`);
+      this.failed(`the stored token could not be read: ${errorText(error)}`);
     }
     try {
       await this.updateOnlineState();
     } catch (error) {
-      logger.e(`updateOnlineState, error: ${errorText(error)}`);
+      this.failed(`updateOnlineState, error: ${errorText(error)}`);
     }
     await this._getHotKeyWord();
     try {
       await this._getUnReadNum();
     } catch (error) {
-      logger.e(`getUnReadNum, error: ${errorText(error)}`);
+      this.failed(`getUnReadNum, error: ${errorText(error)}`);
     }
     if (this.closed) return;
     this.models.accurateList.resetTime();
@@ -219,7 +224,7 @@ export class _TabHomePageState {
         try {
           logger.d(`update/status/oncall: ${JSON.stringify(await updateStatusOncall())}`);
         } catch (error) {
-          logger.e(`update/status/oncall, error: ${errorText(error)}`);
+          this.failed(`update/status/oncall, error: ${errorText(error)}`);
         }
       }
     } finally {
@@ -253,7 +258,7 @@ export class _TabHomePageState {
       if (!isLoad && online.length === 0) return;
       await this.addPoolPage(online.length === 0);
     } catch (error) {
-      logger.e(`refreshPool, error: ${errorText(error)}`);
+      this.failed(`refreshPool, error: ${errorText(error)}`);
     }
   }
 
@@ -261,7 +266,7 @@ export class _TabHomePageState {
     try {
       await this.getRecord(0);
     } catch (error) {
-      logger.e(`refreshRecord, error: ${errorText(error)}`);
+      this.failed(`refreshRecord, error: ${errorText(error)}`);
     }
   }
 
@@ -330,7 +335,7 @@ export class _TabHomePageState {
         this.messagePage = page + 1;
       });
     } catch (error) {
-      logger.e(`${page === 1 ? 'refreshMessage' : 'loadMoreMessage'}, error: ${errorText(error)}`);
+      this.failed(`${page === 1 ? 'refreshMessage' : 'loadMoreMessage'}, error: ${errorText(error)}`);
     }
   }
 
@@ -343,7 +348,7 @@ export class _TabHomePageState {
       const list = reply.read();
       runInAction(() => (this.consultInfoList = list));
     } catch (error) {
-      logger.e(`getRecommendConsultation, error: ${errorText(error)}`);
+      this.failed(`getRecommendConsultation, error: ${errorText(error)}`);
     }
   }
 
