@@ -108,22 +108,36 @@ describe('MessageListWidget', () => {
     await waitFor(() => expect(bubblesIn(pages()[0])).toEqual(['之后']));
   });
 
-  it('fires one GroupEvent when a group list is pulled beyond its top, none in a one-to-one chat', async () => {
-    const { friend } = await friends();
-    const fired = vi.fn();
-    const off = groupEvent.on(GroupEvent, fired);
-    openChat({ id: String(GROUP_CHAT_ID), source: 'group', groupId: GROUP_ID });
-    const listView = () => [...document.querySelectorAll<HTMLElement>('.message-list')].at(-1)!;
-    fireEvent.wheel(listView(), { deltaY: -40 });
-    fireEvent.touchStart(listView(), { touches: [{ clientY: 10 }] });
-    fireEvent.touchMove(listView(), { touches: [{ clientY: 60 }] });
-    await act(async () => {});
-    expect(fired).toHaveBeenCalledTimes(1);
+  const listView = () => [...document.querySelectorAll<HTMLElement>('.message-list')].at(-1)!;
+  const pulls: Record<string, () => void> = {
+    'a wheel up': () => fireEvent.wheel(listView(), { deltaY: -40 }),
+    'a finger drag down': () => {
+      fireEvent.touchStart(listView(), { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(listView(), { touches: [{ clientY: 60 }] });
+    },
+    'a mouse drag down': () => {
+      fireEvent.mouseDown(listView(), { clientY: 10 });
+      fireEvent.mouseMove(listView(), { clientY: 60, buttons: 1 });
+    },
+  };
 
-    openChat({ id: String(friend.userId) });
-    fireEvent.wheel(listView(), { deltaY: -40 });
-    await act(async () => {});
-    expect(fired).toHaveBeenCalledTimes(1);
-    off();
-  });
+  it.each(Object.keys(pulls))(
+    'fires one GroupEvent when a group list is pulled beyond its top twice by %s, none in a one-to-one chat',
+    async (gesture) => {
+      const { friend } = await friends();
+      const fired = vi.fn();
+      const off = groupEvent.on(GroupEvent, fired);
+      openChat({ id: String(GROUP_CHAT_ID), source: 'group', groupId: GROUP_ID });
+      pulls[gesture]();
+      pulls[gesture]();
+      await act(async () => {});
+      expect(fired).toHaveBeenCalledTimes(1);
+
+      openChat({ id: String(friend.userId) });
+      pulls[gesture]();
+      await act(async () => {});
+      expect(fired).toHaveBeenCalledTimes(1);
+      off();
+    },
+  );
 });

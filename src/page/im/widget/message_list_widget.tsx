@@ -230,7 +230,12 @@ function atOldestEnd(list: HTMLElement): boolean {
 export const MessageListWidget = observer(function MessageListWidget(props: MessageListWidgetProps) {
   const state = useController(() => new _MessageListWidget(props));
   const user = useStore(UserModel);
-  const touchY = useRef<number | undefined>(undefined);
+  /** Where a finger or a pressed mouse started dragging. */
+  const dragY = useRef<number | undefined>(undefined);
+  const onDrag = (list: HTMLElement, y: number | undefined) => {
+    if (dragY.current !== undefined && y !== undefined && y > dragY.current && atOldestEnd(list))
+      state.onPulledBeyondOldest();
+  };
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     state.list = ref.current;
@@ -247,17 +252,12 @@ export const MessageListWidget = observer(function MessageListWidget(props: Mess
       onWheel={(e) => {
         if (e.deltaY < 0 && atOldestEnd(e.currentTarget)) state.onPulledBeyondOldest();
       }}
-      onTouchStart={(e) => (touchY.current = e.touches[0]?.clientY)}
-      onTouchMove={(e) => {
-        const y = e.touches[0]?.clientY;
-        if (
-          touchY.current !== undefined &&
-          y !== undefined &&
-          y > touchY.current &&
-          atOldestEnd(e.currentTarget)
-        )
-          state.onPulledBeyondOldest();
-      }}
+      onTouchStart={(e) => (dragY.current = e.touches[0]?.clientY)}
+      onTouchMove={(e) => onDrag(e.currentTarget, e.touches[0]?.clientY)}
+      onTouchEnd={() => (dragY.current = undefined)}
+      onMouseDown={(e) => (dragY.current = e.clientY)}
+      onMouseMove={(e) => (e.buttons & 1 ? onDrag(e.currentTarget, e.clientY) : (dragY.current = undefined))}
+      onMouseUp={() => (dragY.current = undefined)}
     >
       {messages.map((bean, i) => (
         <Fragment key={viewKey(bean)}>
