@@ -41,6 +41,13 @@ function layer(name, from, allowed, comment) {
 const ALLOWED_UPWARD = [
   {
     rule: 'core-band-models-types-only',
+    // The wish card reads the pool, the user, the ball and the wish countdown from the shared
+    // models (its grab changes the pool); its place is core/widget/list.
+    from: '^src/core/widget/list/article_list_item\\.tsx$',
+    to: '^src/models/(store|user_model|count_timer|wish_lists)\\.tsx?$',
+  },
+  {
+    rule: 'core-band-models-types-only',
     // updateProfileAndUserInfo refreshes the shared models; its unit's place is core/utils.
     from: '^src/core/utils/update_userInfo\\.ts$',
     to: '^src/models/(store|user_model|location_util)\\.tsx?$',

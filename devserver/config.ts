@@ -26,8 +26,10 @@ export interface StandInConfig {
   hotWord: { wordPrefix: string; word: string };
   /** How long a socket of the user may take to send its first frame, the token, before it is refused. */
   socketFirstFrameMs: number;
+  /** Whether the online list carries the system's standing greeting wish. */
+  greeting: boolean;
   /** Calls answered with a refusal (code -1) instead of their result. */
-  refusals: { onlineUserCheck: boolean; onlineQuestion: boolean; searchHp: boolean };
+  refusals: { onlineUserCheck: boolean; onlineQuestion: boolean; searchHp: boolean; like: boolean };
 }
 
 function seed(): StandInConfig {
@@ -55,7 +57,8 @@ function seed(): StandInConfig {
     },
     hotWord: { wordPrefix: '大家都在搜', word: '考研择校' },
     socketFirstFrameMs: 5_000,
-    refusals: { onlineUserCheck: false, onlineQuestion: false, searchHp: false },
+    greeting: true,
+    refusals: { onlineUserCheck: false, onlineQuestion: false, searchHp: false, like: false },
   };
 }
 

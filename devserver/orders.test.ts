@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { roomOf } from './orders';
 import { standInForTests } from './test_helpers';
+import { SYSTEM_USER_ID } from './users';
 import { WAIT_MS } from './wishes';
+
+/** The online list without the system's standing greeting. */
+const withoutGreeting = (wishes: { userId: number }[]) => wishes.filter((w) => w.userId !== SYSTEM_USER_ID);
 
 const s = standInForTests();
 
@@ -54,7 +58,7 @@ describe('the match engine', () => {
       { orderId: id, partyAId: poster.userId, partyBId: taker.userId, price: 5, isVideo: 1, time: 15 },
     ]);
     const pool = await s.call('GET', '/question/query/online_question', { token: taker.token });
-    expect(pool.data.question).toEqual([]);
+    expect(withoutGreeting(pool.data.question)).toEqual([]);
 
     // A withdrawal after the take changes nothing: the coins stay paid, nobody is told.
     const frames = bystander.socket.frames.length;
@@ -163,9 +167,11 @@ describe('the home feed', () => {
     const taker = await newUser();
     await postAs(poster.userId, { questionText: '在线的心愿' });
     const mine = await s.call('GET', '/question/query/online_question', { token: poster.token });
-    expect(mine.data.question).toEqual([]);
+    expect(withoutGreeting(mine.data.question)).toEqual([]);
     const theirs = await s.call('GET', '/question/query/online_question', { token: taker.token });
-    expect(theirs.data.question).toMatchObject([{ userId: poster.userId, questionText: '在线的心愿' }]);
+    expect(withoutGreeting(theirs.data.question)).toMatchObject([
+      { userId: poster.userId, questionText: '在线的心愿' },
+    ]);
     await grab(taker.token, poster.userId);
 
     const now = Date.now() + 1;

@@ -85,6 +85,8 @@ export function makeUser(
 
 /** The customer-service account (consultant applications are reviewed in a chat with it). */
 export const SERVICE_USER_ID = 10;
+/** The system's own account, the poster of the standing greeting wish in the pool. */
+export const SYSTEM_USER_ID = 100;
 
 function seedUsers(): StandInUser[] {
   return [
@@ -94,10 +96,11 @@ function seedUsers(): StandInUser[] {
     makeUser(4, '13800000004', '远行', { status: 'elsewhere' }),
     makeUser(5, '13800000005', '封存', { status: 'banned' }),
     makeUser(SERVICE_USER_ID, '13800000010', '澜岸客服', { isRealName: true }),
+    makeUser(SYSTEM_USER_ID, '13800000100', '澜岸', { isRealName: true }),
   ];
 }
 
-const users = defineState(() => ({ list: seedUsers(), nextId: 100, nextPhone: 17000000000 }));
+const users = defineState(() => ({ list: seedUsers(), nextId: SYSTEM_USER_ID + 1, nextPhone: 17000000000 }));
 /** token → user id; a token ends at log-out or log-off. */
 const sessions = defineState(() => new Map<string, number>());
 /** Users registered as online: by a login, a registration, POST /user/add/onlineUser or a match socket. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { StandInClient } from './test_client';
 import { standInForTests } from './test_helpers';
 
 const s = standInForTests();
@@ -96,6 +97,49 @@ describe('wishes and the match socket', () => {
     ]);
     expect(await moneyOf(poster.token)).toBe(1);
     expect((await s.call('POST', '/question/indistinct/add', { body })).code).toBe(-401);
+  });
+});
+
+describe('likes and the greeting', () => {
+  it('counts a like once per user, answers each caller its own liked, and refuses an unknown wish', async () => {
+    const [poster, one, two] = [await newUser({ money: 20 }), await newUser(), await newUser()];
+    const { questionId } = (await tagWish(poster.token)).data;
+    const like = (token: string, bizId: unknown) =>
+      s.call('GET', `/question/like?bizId=${String(bizId)}`, { token });
+    const seen = async (token: string) =>
+      (
+        (await s.call('GET', '/question/query/online_question', { token })).data.question as Record<
+          string,
+          unknown
+        >[]
+      ).find((w) => w.questionId === questionId);
+
+    expect((await like(one.token, questionId)).code).toBe(0);
+    expect((await like(one.token, questionId)).code).toBe(0);
+    expect(await seen(one.token)).toMatchObject({ likes: 1, liked: true });
+    expect(await seen(two.token)).toMatchObject({ likes: 1, liked: false });
+    for (const bad of [999999, 'x', '']) expect((await like(one.token, bad)).code, String(bad)).not.toBe(0);
+
+    const scoped = new StandInClient(s.base, 'like-refused');
+    await scoped.configure({ key: 'refusals', value: { like: true } });
+    expect((await scoped.call('GET', `/question/like?bizId=${questionId}`, { token: two.token })).code).toBe(
+      -1,
+    );
+    await scoped.endScope();
+    expect(await seen(two.token)).toMatchObject({ likes: 1, liked: false });
+  });
+
+  it("keeps the system's greeting in the online list, never taken, and registers users above the system user", async () => {
+    const user = await newUser();
+    expect(user.userId).toBeGreaterThan(100);
+    const online = (await s.call('GET', '/question/query/online_question', { token: user.token })).data
+      .question as Record<string, unknown>[];
+    expect(online).toContainEqual(expect.objectContaining({ userId: 100, questionText: '澜岸和你交个朋友' }));
+    const grab = await s.call('POST', '/order/accurate/grab', {
+      token: user.token,
+      body: { questionId: 100, price: 0 },
+    });
+    expect(grab.code).not.toBe(0);
   });
 });
 

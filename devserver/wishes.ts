@@ -2,7 +2,7 @@ import { dateTimeText } from './clock';
 import { fail, ok } from './envelope';
 import { matchSockets } from './sockets';
 import { defineState, onReset } from './state';
-import { userById, type StandInUser } from './users';
+import { SYSTEM_USER_ID, userById, type StandInUser } from './users';
 
 /** A video or voice wish waits this long for someone to take it. */
 export const WAIT_MS = 300 * 1000;
@@ -48,11 +48,18 @@ export interface Wish {
   isDeleted: number;
   reportCount: number;
   likes: number;
+  /** The users who liked the wish (each once). */
+  likedBy: number[];
   views: number;
   comments: WishComment[];
   /** Comments the poster has not read yet. */
   unreadComments: number;
+  /** Always in the online list and never taken: the system's greeting. */
+  standing?: boolean;
 }
+
+/** The text of the system's greeting wish. */
+export const GREETING_TEXT = '澜岸和你交个朋友';
 
 const HOUR = 3600 * 1000;
 
@@ -140,6 +147,7 @@ function seedWishes(now: number): Wish[] {
       isDeleted: 0,
       reportCount: 0,
       likes: row % 4,
+      likedBy: [],
       views: row * 3,
       comments,
       unreadComments: 0,
@@ -148,7 +156,47 @@ function seedWishes(now: number): Wish[] {
   });
 }
 
-const pool = defineState(() => ({ wishes: seedWishes(Date.now()), nextId: 1000 }));
+/** What a new wish starts with: no answer, likes, views or comments yet. */
+function untouched() {
+  return {
+    answerText: '',
+    aiReply: '',
+    isDeleted: 0,
+    reportCount: 0,
+    likes: 0,
+    likedBy: [] as number[],
+    views: 0,
+    comments: [] as WishComment[],
+    unreadComments: 0,
+  };
+}
+
+/** The system's greeting: a wish of the system user that stays in the online list. */
+function greeting(now: number): Wish {
+  return {
+    questionId: 99,
+    userId: SYSTEM_USER_ID,
+    businessType: 0,
+    label: '澜岸',
+    questionText: GREETING_TEXT,
+    questionState: WAITING,
+    questionCreateTime: now,
+    price: 0,
+    time: 10,
+    isVideo: 0,
+    isPrivate: 0,
+    userLocation: '湖北 武汉',
+    coordinate: null,
+    held: 0,
+    ...untouched(),
+    standing: true,
+  };
+}
+
+const pool = defineState(() => {
+  const now = Date.now();
+  return { wishes: [...seedWishes(now), greeting(now)], nextId: 1000 };
+});
 /** The end of each waiting wish's wait; a reset clears them, so no old wish ends in a new state. */
 const waits = new Map<number, ReturnType<typeof setTimeout>>();
 onReset(() => {
@@ -164,13 +212,23 @@ export function isWaiting(wish: Wish): boolean {
   return (
     wish.questionState === WAITING &&
     wish.isVideo !== TEXT_MODE &&
-    Date.now() - wish.questionCreateTime < WAIT_MS
+    (wish.standing === true || Date.now() - wish.questionCreateTime < WAIT_MS)
   );
 }
 
-/** The user's wish that waits for a taker now, if any. */
+/** The user's wish that waits for a taker now, if any (the standing greeting is never one). */
 export function waitingWishOf(userId: number): Wish | undefined {
-  return pool.value.wishes.find((w) => w.userId === userId && isWaiting(w));
+  return pool.value.wishes.find((w) => w.userId === userId && !w.standing && isWaiting(w));
+}
+
+/** The caller likes the wish, once: a second like changes nothing. Undefined: no such wish. */
+export function likeWish(user: StandInUser, questionId: number): Wish | undefined {
+  const wish = pool.value.wishes.find((w) => w.questionId === questionId);
+  if (wish && !wish.likedBy.includes(user.userId)) {
+    wish.likedBy.push(user.userId);
+    wish.likes += 1;
+  }
+  return wish;
 }
 
 /** A user's picture: their own, else the stand-in's generated one. */
@@ -178,8 +236,11 @@ export function avatarOf(base: string, user: StandInUser | undefined, userId: nu
   return user?.headImg || `${base}/avatar/${userId}.png`;
 }
 
-/** The wish as the match socket and the online list send it: a flat object with the poster's `userId`. */
-export function wishJson(wish: Wish, base = ''): Record<string, unknown> {
+/**
+ * The wish as the match socket and the online list send it: a flat object with the poster's
+ * `userId`; `liked` is the viewer's (false without one).
+ */
+export function wishJson(wish: Wish, base = '', viewerId?: number): Record<string, unknown> {
   const poster = userById(wish.userId);
   return {
     userId: wish.userId,
@@ -201,7 +262,7 @@ export function wishJson(wish: Wish, base = ''): Record<string, unknown> {
     reportCount: wish.reportCount,
     isDeleted: wish.isDeleted,
     likes: wish.likes,
-    liked: false,
+    liked: viewerId !== undefined && wish.likedBy.includes(viewerId),
     views: wish.views,
     showViews: true,
     userLocation: wish.userLocation,
@@ -227,8 +288,8 @@ function commentJson(comment: WishComment, base: string): Record<string, unknown
 }
 
 /** An older wish as the lists send it: the poster as party A (no `userId`), with its comments. */
-export function historyJson(wish: Wish, base: string): Record<string, unknown> {
-  const { userId, headImage, nickName, ...rest } = wishJson(wish, base);
+export function historyJson(wish: Wish, base: string, viewerId?: number): Record<string, unknown> {
+  const { userId, headImage, nickName, ...rest } = wishJson(wish, base, viewerId);
   return {
     ...rest,
     partyAId: userId,
@@ -353,14 +414,7 @@ export function postWish(user: StandInUser, wish: NewWish) {
     questionCreateTime: postedAt ?? Date.now(),
     userLocation: user.userLocation,
     held: cost,
-    answerText: '',
-    aiReply: '',
-    isDeleted: 0,
-    reportCount: 0,
-    likes: 0,
-    views: 0,
-    comments: [],
-    unreadComments: 0,
+    ...untouched(),
   };
   pool.value.wishes.push(entry);
   if (entry.isVideo !== TEXT_MODE) {

@@ -11,6 +11,7 @@ import {
   historyJson,
   historyWishes,
   isWaiting,
+  likeWish,
   onlineWishes,
   ownWishes,
   postWish,
@@ -51,7 +52,7 @@ function olderWishRoute(
     const before = timeOf(request.query.timestamp);
     if (before === undefined) return BAD_TIME();
     const base = baseOf(request);
-    return ok({ historyQuestions: page(user, before).map((w) => historyJson(w, base)) });
+    return ok({ historyQuestions: page(user, before).map((w) => historyJson(w, base, user.userId)) });
   });
 }
 
@@ -63,7 +64,7 @@ function ownWishRoute(http: FastifyInstance, path: string, key: string, unread: 
     const page = Number(request.query.page);
     if (!Number.isSafeInteger(page) || page < 1) return fail(-1, 'page required');
     const base = baseOf(request);
-    return ok({ [key]: ownWishes(user.userId, page, unread).map((w) => historyJson(w, base)) });
+    return ok({ [key]: ownWishes(user.userId, page, unread).map((w) => historyJson(w, base, user.userId)) });
   });
 }
 
@@ -117,6 +118,16 @@ export function question(http: FastifyInstance): void {
     });
   });
 
+  /** GET ?bizId: the caller likes the wish once (a second like answers 0 and changes nothing). */
+  http.get<{ Querystring: { bizId?: string } }>('/question/like', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    if (config(request).refusals.like) return fail(-1, '点赞失败');
+    const questionId = Number(request.query.bizId);
+    if (!Number.isSafeInteger(questionId) || !likeWish(user, questionId)) return fail(-1, '心愿不存在');
+    return ok();
+  });
+
   /** Withdraws the caller's waiting wish. */
   http.post('/question/delete/question', async (request) => {
     const user = callerOf(request);
@@ -145,7 +156,9 @@ export function question(http: FastifyInstance): void {
     if (!user) return notSignedIn();
     if (config(request).refusals.onlineQuestion) return fail(-1, '查询失败');
     const base = baseOf(request);
-    return ok({ question: onlineWishes(user.userId).map((w) => wishJson(w, base)) });
+    const { greeting } = config(request);
+    const wishes = onlineWishes(user.userId).filter((w) => greeting || !w.standing);
+    return ok({ question: wishes.map((w) => wishJson(w, base, user.userId)) });
   });
 
   /** The pool's older wishes: a page older than `timestamp` (ms), newest first. */

@@ -35,6 +35,7 @@ export class WishList {
       list: observableRef,
       refreshList: action,
       likeTap: action,
+      likeWish: action,
       viewsAdd: action,
     });
   }
@@ -57,6 +58,19 @@ export class WishList {
     const likes = wish.likes ?? 0;
     wish.liked = !liked;
     wish.likes = liked ? Math.max(0, likes - 1) : likes + 1;
+  }
+
+  /**
+   * After a like the server took: the wish with that id, wherever it is in the
+   * list now, becomes liked with one like more; one already liked stays as it is.
+   */
+  likeWish(questionId: number | undefined): void {
+    if (questionId === undefined) return;
+    for (const wish of this.list) {
+      if (wish.questionId !== questionId || wish.liked === true) continue;
+      wish.liked = true;
+      wish.likes = (wish.likes ?? 0) + 1;
+    }
   }
 
   /** A missing view count counts as 0. */

@@ -60,4 +60,7 @@ export const AudioCallingPage = lazyPage(() =>
 export const Arbitration = lazyPage(() =>
   import('../page/arbitration/arbitration').then((m) => m.Arbitration),
 );
+export const QuestionDetail = lazyPage(() =>
+  import('../page/accurate_matching/question_detail').then((m) => m.QuestionDetail),
+);
 export const PersonHome = lazyPage(() => import('../page/menu/person_home').then((m) => m.PersonHome));

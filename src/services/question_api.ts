@@ -87,3 +87,8 @@ export async function fetchMyTopQuestions(page: number): Promise<ApiReply<Questi
     wishesAt('myTopHistoryQuestions'),
   );
 }
+
+/** The user likes the wish (once; a second like changes nothing). */
+export async function likeQuestion(bizId: number): Promise<Envelope> {
+  return envelopeOf(await XHttp.get('/question/like', { bizId }));
+}

@@ -115,21 +115,28 @@ describe('QuestionData.fromJson / toJson', () => {
 
   it.each([
     ['a fraction in an integer field', { userId: 1.5 }, 'QuestionData.userId'],
-    ['a number in a text field', { label: 5 }, 'QuestionData.label'],
+    ['a number in a text field', { nickName: 5 }, 'QuestionData.nickName'],
     ['a text in a bool field', { liked: 'true' }, 'QuestionData.liked'],
-    ['comments as another text', { questionComments: '' }, 'QuestionData.questionComments'],
-    ['comments as an object', { questionComments: {} }, 'QuestionData.questionComments'],
-    [
-      'a bad comment',
-      { questionComments: [comment, { likes: 0.5 }] },
-      'QuestionData.questionComments[1].likes',
-    ],
-    ['a comment that is no object', { questionComments: [3] }, 'QuestionData.questionComments[0]'],
     ['a list instead of an object', [], 'QuestionData'],
     ['null', null, 'QuestionData'],
   ])('fails with a DecodeError on %s', (_name, json, path) => {
     expect(() => QuestionData.fromJson(json)).toThrow(DecodeError);
     expect(() => QuestionData.fromJson(json)).toThrow(expect.objectContaining({ path }));
+  });
+
+  it.each([
+    ['a label that is no text', { label: 5 }, { label: undefined }],
+    ['a creation time that is no number', { questionCreateTime: '昨天' }, { questionCreateTime: undefined }],
+    ['comments as another text', { questionComments: '' }, { questionComments: [] }],
+    ['comments as an object', { questionComments: {} }, { questionComments: [] }],
+    [
+      'a bad comment',
+      { questionComments: [comment, { likes: 0.5 }, 3] },
+      { questionComments: [new QuestionComment(comment)] },
+    ],
+  ])('keeps the wish without %s', (_name, json, fields) => {
+    const q = QuestionData.fromJson({ questionText: '心愿', ...json });
+    expect(q).toMatchObject({ questionText: '心愿', ...fields });
   });
 
   it('tryFromJson gives undefined and logs why', () => {

@@ -15,12 +15,28 @@ const logger = new CustomLogger('QuestionData');
 /** The text "[]" that the server sends for a wish without comments. */
 const NO_COMMENTS = '[]';
 
+/** The value of one key, or undefined (logged) when it does not fit: the wish is kept without it. */
+function optional<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    logger.e(`left out: ${error.message}`);
+    return undefined;
+  }
+}
+
+/** The comments one by one: a comment that does not read is dropped (logged), the others kept. */
 function readComments(r: JsonReader): QuestionComment[] {
   const value = r.raw('questionComments');
   if (value === undefined || value === NO_COMMENTS) return [];
-  if (!Array.isArray(value))
-    throw new DecodeError(`${r.path}.questionComments`, 'a list or the text "[]"', value);
-  return r.list('questionComments', (item, path) => QuestionComment.fromJson(item, path)) ?? [];
+  if (!Array.isArray(value)) {
+    logger.e(
+      `left out: ${new DecodeError(`${r.path}.questionComments`, 'a list or the text "[]"', value).message}`,
+    );
+    return [];
+  }
+  return r.records('questionComments', (item, path) => QuestionComment.fromJson(item, path), logger) ?? [];
 }
 
 /** The keys of the wire form, in order ("status" is never set, so always null). */
@@ -99,19 +115,23 @@ export class QuestionData {
     assignFields(this, fields);
   }
 
-  /** Throws a `DecodeError` when a key holds a value of another type. */
+  /**
+   * Throws a `DecodeError` when a key holds a value of another type; the parts
+   * a card can do without (the label, the creation time, single comments) are
+   * left out instead (logged).
+   */
   static fromJson(json: unknown): QuestionData {
     const r = new JsonReader(json, 'QuestionData');
     return new QuestionData({
       questionComments: readComments(r),
       userId: r.int('userId'),
       businessType: r.int('businessType'),
-      label: r.text('label'),
+      label: optional(() => r.text('label')),
       score: r.int('score'),
       questionText: r.text('questionText'),
       content: r.text('content'),
       questionState: r.raw('questionState'),
-      questionCreateTime: r.int('questionCreateTime'),
+      questionCreateTime: optional(() => r.int('questionCreateTime')),
       createTime: r.text('createTime'),
       answerText: r.text('answerText'),
       price: r.raw('price') as number | string | undefined,

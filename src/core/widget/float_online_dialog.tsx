@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { QuestionData } from '../data_class/question_data';
-import { du } from '../utils/style_units';
+import { argb, du } from '../utils/style_units';
+import { ArticleListItem, Avatar, buildTitleItem, labelPieces, posterOf } from './list/article_list_item';
 
 /** A one-shot timer that can be stopped before it fires. */
 export interface OneShotTimer {
@@ -22,17 +23,31 @@ const frame: CSSProperties = {
   top: du(10),
   left: du(10),
   right: du(10),
-  padding: `${du(10)} ${du(10)} ${du(10)} ${du(27)}`,
   borderRadius: du(10),
   background: '#fff',
   fontSize: du(12),
 };
 
+/** The closed popup's top row: avatar (no taps), nickname and one chip per label piece, empty ones too. */
+export function buildTopTitleList(wish: QuestionData): ReactNode {
+  const { picture, name } = posterOf(wish);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: du(6) }}>
+      <Avatar src={picture} round />
+      <span style={{ color: argb(0xff999999), fontSize: du(12), flexShrink: 0 }}>{name}</span>
+      <div style={{ flex: 1, minWidth: 0, height: du(26), display: 'flex', gap: du(6), overflowX: 'auto' }}>
+        {labelPieces(wish).map((piece, i) => (
+          <span key={i}>{buildTitleItem(piece)}</span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 /**
- * The online-order popup: the wish's poster, labels and text with the link
- * "点击查看". Opening it cancels the automatic close and reports the user busy;
- * the full wish card with its grab action comes with the home feed. It never
- * closes itself.
+ * The online-order popup at the top of the screen: closed, the poster, the
+ * labels and the text with "点击查看"; opened, the full wish card with its
+ * "接单". Opening cancels the automatic close and reports the user busy.
  */
 export const FloatOnlineDialog = observer(function FloatOnlineDialog({
   wish,
@@ -40,30 +55,46 @@ export const FloatOnlineDialog = observer(function FloatOnlineDialog({
   onExpand,
 }: FloatOnlineDialogProps) {
   const [expanded, setExpanded] = useState(false);
-  const labels = (wish.label ?? '').split(wish.businessType === 1 ? '-' : ',').filter(Boolean);
+  const [autoClose, setAutoClose] = useState(timer);
+  const open = () => {
+    setExpanded(true);
+    autoClose?.cancel();
+    setAutoClose(undefined);
+    onExpand(true);
+  };
   return (
-    <div style={frame} data-testid="float-online-dialog">
-      <div style={{ display: 'flex', gap: du(6), color: '#999' }}>
-        <span>{wish.nickName ?? wish.partyANickName ?? ''}</span>
-        {labels.map((label, i) => (
-          <span key={i}>{label}</span>
-        ))}
-      </div>
-      {wish.questionText !== undefined && (
-        <div style={{ margin: `${du(10)} 0`, color: '#333' }}>{wish.questionText}</div>
-      )}
-      {!expanded && (
-        <button
-          type="button"
-          style={{ border: 0, background: 'none', color: '#1f7bf2', padding: 0 }}
-          onClick={() => {
-            setExpanded(true);
-            timer?.cancel();
-            onExpand(true);
-          }}
-        >
-          点击查看
-        </button>
+    <div
+      style={{ ...frame, padding: expanded ? `0 0 0 ${du(27)}` : `${du(10)} ${du(10)} 0 ${du(27)}` }}
+      data-testid="float-online-dialog"
+      data-expanded={expanded}
+    >
+      <img
+        src="assets/new_question.png"
+        alt=""
+        style={{ position: 'absolute', top: du(-4), left: du(-4), width: du(27), height: du(27) }}
+      />
+      {expanded ? (
+        <ArticleListItem isCard={false} data={wish} isPrivateShow={false} />
+      ) : (
+        <div style={{ display: 'flex', alignItems: 'stretch', gap: du(8) }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            {buildTopTitleList(wish)}
+            {wish.questionText !== undefined && (
+              <div
+                style={{ margin: `${du(10)} 0`, color: '#333', fontSize: du(12), overflowWrap: 'anywhere' }}
+              >
+                {wish.questionText}
+              </div>
+            )}
+          </div>
+          <button
+            type="button"
+            style={{ border: 0, background: 'none', color: argb(0xff6d8bff), fontSize: du(12), padding: 0 }}
+            onClick={open}
+          >
+            点击查看
+          </button>
+        </div>
       )}
     </div>
   );

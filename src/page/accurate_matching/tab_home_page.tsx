@@ -58,7 +58,7 @@ const WishCards = observer(function WishCards({
           data={wish}
           index={index}
           tabIndex={tabIndex}
-          onLike={() => model.likeTap(index, wish.liked ?? false)}
+          onLike={() => model.likeWish(wish.questionId)}
           onView={() => model.viewsAdd(index)}
           isPrivateShow={isPrivateShow}
         />

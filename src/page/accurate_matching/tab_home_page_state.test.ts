@@ -72,6 +72,7 @@ describe('refreshList', () => {
     [false, false, false, 'what it showed'],
     [false, true, true, 'the online wish, then the first history page'],
   ])('isLoad %s, a wish online %s: history asked %s, the pool shows %s', async (isLoad, online, history) => {
+    await standIn.client.configure({ key: 'greeting', value: false });
     await signedIn();
     const poster = await standIn.newUser();
     if (online) await standIn.control('/wish', { userId: poster.userId, questionText: '正在等待的心愿' });
@@ -141,6 +142,7 @@ describe('refreshList', () => {
 
 describe('paging', () => {
   it('appends the next history pages to the end, then toasts at the end and keeps list and mark', async () => {
+    await standIn.client.configure({ key: 'greeting', value: false });
     await signedIn();
     const state = newState();
     await state.refreshList();

@@ -1,0 +1,56 @@
+import { argb, du } from '../utils/style_units';
+
+export interface ButtonLikeProps {
+  /** Whether the user has liked the item; missing counts as false. */
+  liked?: boolean;
+  /** The count shown; missing shows 0. */
+  likes?: number;
+  /** The caller's like action. */
+  onTap: () => void;
+  /** The height of the button's box (plain pixels of the design). */
+  height: number;
+  /** Whether a tap may reach `onTap`. */
+  enabled: boolean;
+}
+
+export const LIKE_BLUE = argb(0xff6d8bff);
+
+/**
+ * The like button: the like icon and the count. It only reports a tap, and
+ * only when the item is not liked yet and the button is enabled; it never
+ * changes what it shows (the caller rebuilds it with the new values) and never
+ * blocks a second tap itself.
+ */
+export function ButtonLike({ liked = false, likes, onTap, height, enabled }: ButtonLikeProps) {
+  return (
+    <button
+      type="button"
+      aria-label="点赞"
+      aria-pressed={liked}
+      data-testid="button-like"
+      onClick={() => {
+        if (!liked && enabled) onTap();
+      }}
+      style={{
+        width: du(36),
+        height: du(height),
+        border: 0,
+        padding: 0,
+        background: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: du(6),
+        color: LIKE_BLUE,
+        fontSize: du(12),
+      }}
+    >
+      <img
+        src={liked ? 'assets/like_active.png' : 'assets/like.png'}
+        alt=""
+        style={{ width: 11, height: 11 }}
+      />
+      <span>{String(likes ?? 0)}</span>
+    </button>
+  );
+}
