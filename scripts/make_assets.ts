@@ -965,6 +965,123 @@ function notCoin() {
   return c;
 }
 
+// --- the wish card's pictures -----------------------------------------------------------------
+
+/** A heart: two circles over a triangle. */
+function heart(filled: boolean) {
+  const c = canvas(33, 33);
+  const shape: Shape = (x, y) =>
+    circle(10.5, 12, 7)(x, y) ||
+    circle(22.5, 12, 7)(x, y) ||
+    polygon([
+      [4, 14],
+      [29, 14],
+      [16.5, 28],
+    ])(x, y);
+  const blue = [...hex(0x6d8bff), 1];
+  c.fill(filled ? shape : minus(shape, (x, y) => shrink(shape, x, y)), blue);
+  return c;
+}
+
+/** Inside the shape by more than about 2.5 pixels in every direction. */
+function shrink(shape: Shape, x: number, y: number): boolean {
+  const d = 2.5;
+  return [
+    [0, 0],
+    [d, 0],
+    [-d, 0],
+    [0, d],
+    [0, -d],
+  ].every(([dx, dy]) => shape(x + dx, y + dy));
+}
+
+function eye() {
+  const c = canvas(57, 57);
+  const blue = [...hex(0x6d8bff), 1];
+  c.fill(minus(ellipse(28.5, 28.5, 25, 15), ellipse(28.5, 28.5, 20.5, 11)), blue);
+  c.fill(circle(28.5, 28.5, 7), blue);
+  return c;
+}
+
+function moreDots() {
+  const c = canvas(60, 60);
+  for (const x of [15, 30, 45]) c.fill(circle(x, 30, 4), [...hex(0xbfbfbf), 1]);
+  return c;
+}
+
+/** A chevron pointing down (or up). */
+function chevron(up: boolean) {
+  const c = canvas(36, 36);
+  const [top, bottom] = up ? [24, 12] : [12, 24];
+  const grey = [...hex(0x8c8c8c), 1];
+  c.fill(segment(8, top, 18, bottom, 4), grey);
+  c.fill(segment(28, top, 18, bottom, 4), grey);
+  return c;
+}
+
+/** The round "已结束" stamp of an older wish. */
+function historyStamp() {
+  const c = canvas(180, 180);
+  const grey = [...hex(0xd9d9d9), 0.8];
+  c.fill(minus(circle(90, 90, 80), circle(90, 90, 72)), grey);
+  c.fill(minus(circle(90, 90, 62), circle(90, 90, 58)), grey);
+  c.fill(segment(55, 95, 80, 118, 9), grey);
+  c.fill(segment(80, 118, 128, 65, 9), grey);
+  return c;
+}
+
+function modeIcon(kind: 'video' | 'audio' | 'text') {
+  const c = canvas(42, 42);
+  const colour = [...hex(kind === 'video' ? 0x597ef7 : kind === 'audio' ? 0x36cfc9 : 0xff85c0), 1];
+  c.fill(circle(21, 21, 20), colour);
+  if (kind === 'video') {
+    c.fill(roundRect(9, 14, 17, 14, 3), white);
+    c.fill(
+      polygon([
+        [25, 21],
+        [33, 15],
+        [33, 27],
+      ]),
+      white,
+    );
+  } else if (kind === 'audio') {
+    c.fill(roundRect(17, 9, 8, 16, 4), white);
+    c.fill(minus(circle(21, 20, 9), circle(21, 20, 6.5)), white);
+    c.fill((x, y) => y < 20 && circle(21, 20, 9)(x, y) && !circle(21, 20, 6.5)(x, y), [...colour]);
+    c.fill(segment(21, 29, 21, 33, 2.5), white);
+  } else {
+    for (const y of [14, 21, 28]) c.fill(segment(12, y, y === 28 ? 24 : 30, y, 3), white);
+  }
+  return c;
+}
+
+function clock() {
+  const c = canvas(60, 60);
+  c.fill(circle(30, 30, 27), [...hex(0xff7a9a), 1]);
+  c.fill(circle(30, 30, 22), white);
+  c.fill(segment(30, 30, 30, 16, 4), [...hex(0xff7a9a), 1]);
+  c.fill(segment(30, 30, 40, 34, 4), [...hex(0xff7a9a), 1]);
+  return c;
+}
+
+function padlock() {
+  const c = canvas(48, 48);
+  const grey = [...hex(0x8c8c8c), 1];
+  c.fill(minus(circle(24, 20, 11), circle(24, 20, 7)), grey);
+  c.fill(roundRect(10, 20, 28, 22, 4), grey);
+  c.fill(circle(24, 30, 3), white);
+  return c;
+}
+
+/** The popup's corner badge: a pink disc with a white "!" */
+function newQuestion() {
+  const c = canvas(81, 81);
+  c.fill(circle(40.5, 40.5, 38), gradient(c, 0xff85c0, 0x597ef7, 1, 1));
+  c.fill(segment(40.5, 20, 40.5, 47, 8), white);
+  c.fill(circle(40.5, 60, 5), white);
+  return c;
+}
+
 const pictures = {
   'subtract.png': homeIcon(false),
   'active_subtract.png': homeIcon(true),
@@ -1031,6 +1148,19 @@ const pictures = {
   'ic_home_question_advice.png': entranceCard(0xe3ebff, 0xeefaff, 0x85a5ff),
   'chat_ai.png': chatAi(),
   'not_coin.png': notCoin(),
+  'like.png': heart(false),
+  'like_active.png': heart(true),
+  'icon_view.png': eye(),
+  'item_more.png': moreDots(),
+  'down.png': chevron(false),
+  'up.png': chevron(true),
+  'question_down.png': historyStamp(),
+  'images/on_video.png': modeIcon('video'),
+  'images/on_audio.png': modeIcon('audio'),
+  'images/on_text.png': modeIcon('text'),
+  'images/clock.png': clock(),
+  'home/private.png': padlock(),
+  'new_question.png': newQuestion(),
 };
 
 for (const [name, picture] of Object.entries(pictures)) {
