@@ -56,6 +56,10 @@ export interface TestControlPosts {
   '/token': { body: { userId: number; online?: boolean }; data: { userInfo: UserInfo } };
   '/user': { body: NewUserFields; data: { userInfo: UserInfo } };
   '/phone': { body: Record<string, never>; data: { phoneNumber: string } };
+  '/user/fields': {
+    body: { userId: number } & Partial<Omit<StandInUser, 'userId' | 'deleted'>>;
+    data: { userInfo: Omit<UserInfo, 'token'> };
+  };
   '/unread': { body: { userId: number } & Partial<UnreadCounts>; data: UnreadCounts };
   '/friend': {
     body: { userId: number; friendId: number; read?: boolean; addSource?: string };
@@ -133,6 +137,12 @@ export class StandInClient {
   /** What the stand-in saw of a user's socket of that kind: whether one is open, and the frames it sent. */
   received(socket: SocketKind, userId: number) {
     return this.read<{ open: boolean; frames: string[] }>(`/received?socket=${socket}&userId=${userId}`);
+  }
+
+  /** A user's record as the server keeps it (undefined for no such user). */
+  async user(userId: number): Promise<Omit<UserInfo, 'token'> | undefined> {
+    return (await this.read<{ userInfo: Omit<UserInfo, 'token'> } | undefined>(`/user?userId=${userId}`))
+      ?.userInfo;
   }
 
   /** The SMS code last sent to the phone (undefined when none was). */

@@ -90,7 +90,11 @@ export const SYSTEM_USER_ID = 100;
 
 function seedUsers(): StandInUser[] {
   return [
-    makeUser(1, '13800000001', '小澜', { labels: '升学, 考研', money: 50.0, isRealName: true }),
+    makeUser(1, '13800000001', '小澜', {
+      labels: '升学-考研-数学,求职-互联网,#自习#晨跑',
+      money: 50.0,
+      isRealName: true,
+    }),
     makeUser(2, '13800000002', '阿岸', { labels: '求职, 互联网', gender: 1 }),
     makeUser(3, '13800000003', '晴川', { labels: '情感, 倾诉' }),
     makeUser(4, '13800000004', '远行', { status: 'elsewhere' }),

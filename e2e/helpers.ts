@@ -144,3 +144,15 @@ export async function logIn(page: Page, standIn: StandInClient, phone: string) {
   // The agreement is not ticked on a new login page: its dialog asks first.
   await page.getByRole('dialog').getByText('同意并登录', { exact: true }).tap();
 }
+
+/** The app goes to the background and comes back, as the page's visibility reports it. */
+export async function backgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const show = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+}

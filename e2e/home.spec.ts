@@ -1,20 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import type { LananTestHook } from '../src/init/local_stores_test_hook';
-import { landSignedIn, openLanded, test } from './helpers';
+import { backgroundAndBack, landSignedIn, openLanded, test } from './helpers';
 
 type HookWindow = Window & { __lananTest: LananTestHook };
-
-/** The app goes to the background and comes back, as the page's visibility reports it. */
-async function backgroundAndBack(page: Page) {
-  await page.evaluate(() => {
-    const show = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
-}
 
 /** A link that reaches the running app, as the iOS shell sends it. */
 async function sendLink(page: Page, link: string) {

@@ -34,6 +34,11 @@ const PACKAGE = Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(64 * 1024
 
 type Body = Record<string, unknown> | undefined;
 
+/** The user fields POST /user/update/userInfo changes, with the values each accepts. */
+const UPDATABLE: Record<string, (value: unknown) => boolean> = {
+  autoMatch: (value) => value === '1' || value === '0',
+};
+
 /** Keeps what a login, a registration or an online registration says about where the user is. */
 function notePlace(user: StandInUser, body: Record<string, unknown>): void {
   const { userLocation, coordinate } = body;
@@ -197,6 +202,32 @@ export function user(http: FastifyInstance): void {
     },
   );
 
+  /** The caller's assistant: 1 on, 0 off; any other flag is refused. */
+  http.get<{ Params: { flag: string } }>('/user/expand/assistant/change/:flag', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const { flag } = request.params;
+    if (flag !== '1' && flag !== '0') return fail(-1, '参数错误');
+    caller.assistantIsEnable = flag === '1';
+    return ok();
+  });
+
+  /** {userId, ...fields}: changes the caller's own settings; a `userId` of anyone else is refused. */
+  http.post<{ Body: Body }>('/user/update/userInfo', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const { userId, ...fields } = request.body ?? {};
+    if (userId !== caller.userId) return fail(-1, '无权修改该用户');
+    const changes = Object.entries(fields);
+    if (changes.length === 0) return fail(-1, '参数错误');
+    for (const [field, value] of changes) {
+      const accepts = UPDATABLE[field];
+      if (!accepts?.(value)) return fail(-1, '参数错误');
+    }
+    Object.assign(caller, fields);
+    return ok();
+  });
+
   http.get(PACKAGE_PATH, async (_request, reply) =>
     reply
       .type('application/vnd.android.package-archive')
@@ -214,6 +245,27 @@ export function user(http: FastifyInstance): void {
         ? matchSockets.close(target.userId) + noticeSockets.close(target.userId)
         : 0;
       return ok({ closed });
+    });
+
+    /** {userId, ...user fields}: changes fields of an existing user (coins, labels, counts, flags). */
+    scope.post<{ Body: (Partial<StandInUser> & { userId?: number }) | undefined }>(
+      '/user/fields',
+      async (request) => {
+        const { userId, deleted: _deleted, ...fields } = request.body ?? {};
+        const target = userById(Number(userId));
+        if (!target) return fail(-1, 'no such user');
+        const error = checkShape('user', target, fields);
+        if (error) return fail(-1, error);
+        Object.assign(target, fields);
+        return ok({ userInfo: userInfoOf(target) });
+      },
+    );
+
+    /** ?userId: the user's record as the server keeps it. */
+    scope.get<{ Querystring: { userId?: string } }>('/user', async (request) => {
+      const target = userById(Number(request.query.userId));
+      if (!target) return fail(-1, 'no such user');
+      return ok({ userInfo: userInfoOf(target) });
     });
 
     /** A phone number without an account, for a test that registers it. */

@@ -124,6 +124,8 @@ export class UserModel {
   /** The automatic chat-matching setting, a digit text. */
   autoMatch?: string = undefined;
   likes?: number = undefined;
+  /** Goes up with every update, also one that brings the same values: what a view that follows each update watches. */
+  revision = 0;
 
   constructor() {
     makeObservable(this, {
@@ -131,6 +133,7 @@ export class UserModel {
         Field,
         typeof observable
       >),
+      revision: observable,
       updateUserInfo: action,
     });
   }
@@ -150,5 +153,6 @@ export class UserModel {
     for (const key of Object.keys(FIELDS) as Field[]) {
       (this as Record<Field, unknown>)[key] = values[key] ?? undefined;
     }
+    this.revision++;
   }
 }

@@ -64,3 +64,11 @@ export const QuestionDetail = lazyPage(() =>
   import('../page/accurate_matching/question_detail').then((m) => m.QuestionDetail),
 );
 export const PersonHome = lazyPage(() => import('../page/menu/person_home').then((m) => m.PersonHome));
+export const RewardRule = lazyPage(() => import('../page/menu/reward_rule').then((m) => m.RewardRule));
+export const FeedBack = lazyPage(() => import('../page/feedback/feed_back_home').then((m) => m.FeedBack));
+export const AccurateSuppleTagPage = lazyPage(() =>
+  import('../page/accurate_matching/accurate_supple_tag_page').then((m) => m.AccurateSuppleTagPage),
+);
+export const GuideHomeIndex = lazyPage(() =>
+  import('../page/accurate_matching/guide/guide_home_index').then((m) => m.GuideHomeIndex),
+);

@@ -88,3 +88,13 @@ export async function fetchAppUpdate(mobileType: 0 | 1, version: string): Promis
     return { link: update.text('link') ?? '', isForce: update.number('isForce') ?? 0 };
   });
 }
+
+/** Turns the caller's assistant on or off. */
+export async function changeAssistant(on: boolean): Promise<Envelope> {
+  return envelopeOf(await XHttp.get(`/user/expand/assistant/change/${on ? 1 : 0}`));
+}
+
+/** Turns automatic chat matching on ("1") or off ("0") for the signed-in user. */
+export async function updateAutoMatch(userId: number, on: boolean): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/user/update/userInfo', { userId, autoMatch: on ? '1' : '0' }));
+}

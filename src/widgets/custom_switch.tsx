@@ -25,6 +25,10 @@ export interface CustomSwitchProps {
    * of false) when the change was refused: the switch then shows the page's value again.
    */
   onChanged: (value: boolean) => unknown;
+  /** Takes no tap (a change is still being sent, say). */
+  disabled?: boolean;
+  /** The accessible name: what the switch turns on and off. */
+  label?: string;
 }
 
 /** An on/off switch whose knob slides over 200 ms; taps while it moves are dropped. */
@@ -35,6 +39,8 @@ export function CustomSwitch({
   activeColor = 0xffffffff,
   activeBorderColor = 0x40000000,
   onChanged,
+  disabled = false,
+  label,
 }: CustomSwitchProps) {
   const [current, setCurrent] = useState(value);
   const [seenValue, setSeenValue] = useState(value);
@@ -61,7 +67,7 @@ export function CustomSwitch({
   }, []);
 
   const onSwitchPressed = () => {
-    if (animating) return;
+    if (animating || disabled) return;
     setAnimating(true);
     const next = !current;
     timer.current = setTimeout(() => {
@@ -83,6 +89,8 @@ export function CustomSwitch({
       type="button"
       role="switch"
       aria-checked={current}
+      aria-label={label}
+      aria-disabled={disabled || undefined}
       onClick={onSwitchPressed}
       style={{
         position: 'relative',

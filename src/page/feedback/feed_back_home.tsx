@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../widgets/placeholder_page';
+
+/** The feedback page. (Placeholder.) */
+export function FeedBack() {
+  return <PlaceholderPage name="FeedBack" />;
+}
