@@ -88,14 +88,16 @@ describe('the listen-in board', () => {
   it('answers its list and hot words to a signed-in caller only', async () => {
     const { data } = await s.control('/token', { userId: 1 });
     const token = data.userInfo.token as string;
-    expect(await s.call('GET', '/observe/query/list?page=1&size=10', { token })).toEqual({
-      code: 0,
-      data: { result: [] },
-    });
+    const list = await s.call('GET', '/observe/query/list?page=1&size=10', { token });
+    expect([list.code, list.data.result.length]).toEqual([0, 10]);
     const hot = await s.call('GET', '/observe/hotword', { token });
     expect(hot.code).toBe(0);
     expect(typeof hot.data.result[0].hotword).toBe('string');
-    for (const path of ['/observe/query/list', '/observe/hotword']) {
+    for (const path of [
+      '/observe/query/list?page=1&size=10',
+      '/observe/hotword',
+      '/observe/search?keyword=a',
+    ]) {
       expect((await s.call('GET', path)).code).toBe(-401);
     }
   });

@@ -24,6 +24,8 @@ export interface StandInConfig {
   consultSettings: Record<string, string>;
   /** GET /search/word: the search box's hint (either may be empty). */
   hotWord: { wordPrefix: string; word: string };
+  /** GET /observe/hotword: the listen-in search's hot words, first shown (empty: none; null: a null word). */
+  observeHotWords: (string | null)[];
   /** How long a socket of the user may take to send its first frame, the token, before it is refused. */
   socketFirstFrameMs: number;
   /** Whether the online list carries the system's standing greeting wish. */
@@ -56,6 +58,7 @@ function seed(): StandInConfig {
       con_order_text_num: '3',
     },
     hotWord: { wordPrefix: '大家都在搜', word: '考研择校' },
+    observeHotWords: ['考研择校', '秋招面试', '异地恋'],
     socketFirstFrameMs: 5_000,
     greeting: true,
     refusals: { onlineUserCheck: false, onlineQuestion: false, searchHp: false, like: false },
@@ -126,6 +129,8 @@ export function setConfig(key: string, value: unknown, scope = ''): string | und
   const error = checkShape(key, current[key], value, key === 'consultSettings');
   if (error) return error;
   const old = current[key];
-  current[key] = old !== null && typeof old === 'object' ? { ...old, ...(value as object) } : value;
+  // Objects are merged; a list is replaced whole.
+  current[key] =
+    old !== null && typeof old === 'object' && !Array.isArray(old) ? { ...old, ...(value as object) } : value;
   return undefined;
 }

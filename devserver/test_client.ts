@@ -8,6 +8,7 @@
  */
 import type { StandInConfig } from './config';
 import type { Fault } from './faults';
+import type { ListenIn } from './listen_ins';
 import type { Order } from './orders';
 import { SCOPE_HEADER } from './test_scope';
 import type { UnreadCounts } from './unread';
@@ -89,6 +90,8 @@ export interface TestControlPosts {
     data: { questionId: number };
   };
   '/nextOrderId': { body: { orderId: string }; data: undefined };
+  /** A listen-in at the top of the board: the fields given, the rest defaulted. */
+  '/observe': { body: Partial<Omit<ListenIn, 'observeId'>>; data: { observeId: number } };
   '/consult/approve': { body: { userId: number }; data: { outVo: Record<string, unknown> } };
 }
 
@@ -165,6 +168,16 @@ export class StandInClient {
   /** The times the user reported being ready for calls (PUT /online_user/update/status/oncall). */
   onCallReports(userId: number) {
     return this.read<{ times: number[] }>(`/oncall?userId=${userId}`);
+  }
+
+  /** The listen-in board requests of the caller's scope the stand-in saw (of one path when given), each with its query. */
+  async observeRequests(path?: string) {
+    const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+    return (
+      await this.read<{ requests: { path: string; query: Record<string, string> }[] }>(
+        `/observe/requests${query}`,
+      )
+    ).requests;
   }
 
   /** The settings the caller's scope is answered with. */

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { dateTimeText } from './clock';
 import { fail, ok } from './envelope';
 import { matchSockets } from './sockets';
@@ -229,6 +230,11 @@ export function likeWish(user: StandInUser, questionId: number): Wish | undefine
     wish.likes += 1;
   }
   return wish;
+}
+
+/** The address the stand-in is reached at, for the pictures it serves. */
+export function baseOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host}`;
 }
 
 /** A user's picture: their own, else the stand-in's generated one. */

@@ -1243,6 +1243,98 @@ function newQuestion() {
   return c;
 }
 
+// --- GIF encoding (an animated picture of palette indices, LZW compressed) --------------------
+
+/** The LZW code stream of a GIF image: codes packed from the low bit, in sub-blocks of 255 bytes. */
+function gifLzw(indices: Uint8Array, minCodeSize: number): number[] {
+  const clear = 1 << minCodeSize;
+  const end = clear + 1;
+  const bytes: number[] = [];
+  let acc = 0;
+  let bits = 0;
+  let size = minCodeSize + 1;
+  const emit = (code: number) => {
+    acc |= code << bits;
+    bits += size;
+    while (bits >= 8) {
+      bytes.push(acc & 0xff);
+      acc >>>= 8;
+      bits -= 8;
+    }
+  };
+  let table = new Map<number, number>();
+  let next = end + 1;
+  emit(clear);
+  let prefix = indices[0];
+  for (let i = 1; i < indices.length; i++) {
+    const k = indices[i];
+    const key = (prefix << 8) | k;
+    const code = table.get(key);
+    if (code !== undefined) {
+      prefix = code;
+      continue;
+    }
+    emit(prefix);
+    if (next === 4096) {
+      emit(clear);
+      table = new Map();
+      next = end + 1;
+      size = minCodeSize + 1;
+    } else {
+      if (next >= 1 << size) size++;
+      table.set(key, next++);
+    }
+    prefix = k;
+  }
+  emit(prefix);
+  emit(end);
+  if (bits > 0) bytes.push(acc & 0xff);
+  const blocks: number[] = [minCodeSize];
+  for (let i = 0; i < bytes.length; i += 255) {
+    const block = bytes.slice(i, i + 255);
+    blocks.push(block.length, ...block);
+  }
+  blocks.push(0);
+  return blocks;
+}
+
+/** An endlessly looping GIF: 8 palette colours (index 0 transparent), frames of indices, `delay` in 1/100 s. */
+function animatedGif(width: number, height: number, palette: number[], frames: Uint8Array[], delay: number) {
+  const le = (n: number) => [n & 0xff, (n >> 8) & 0xff];
+  const out: number[] = [...Buffer.from('GIF89a', 'latin1'), ...le(width), ...le(height), 0xf2, 0, 0];
+  for (let i = 0; i < 8; i++) out.push(...hex(palette[i] ?? 0xffffff));
+  out.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'latin1'), 3, 1, 0, 0, 0);
+  for (const frame of frames) {
+    out.push(0x21, 0xf9, 4, (2 << 2) | 1, ...le(delay), 0, 0);
+    out.push(0x2c, 0, 0, 0, 0, ...le(width), ...le(height), 0);
+    out.push(...gifLzw(frame, 3));
+  }
+  out.push(0x3b);
+  return Buffer.from(out);
+}
+
+/** The search's loading picture: twelve dots in a ring, the bright one going round. */
+function searchLoading() {
+  const size = 50;
+  const dots = 12;
+  const palette = [0xffffff, 0xdbe4ff, 0xbccbff, 0x9db2ff, 0x7e99f5, 0x5f80f1, 0x456aee, 0x2f54eb];
+  const frames = Array.from({ length: dots }, (_, f) => {
+    const frame = new Uint8Array(size * size);
+    for (let j = 0; j < dots; j++) {
+      const angle = (2 * Math.PI * j) / dots - Math.PI / 2;
+      const cx = 25 + 17 * Math.cos(angle);
+      const cy = 25 + 17 * Math.sin(angle);
+      const age = (f - j + dots) % dots;
+      const shade = Math.max(1, 7 - age);
+      for (let y = 0; y < size; y++)
+        for (let x = 0; x < size; x++)
+          if ((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= 3.6 ** 2) frame[y * size + x] = shade;
+    }
+    return frame;
+  });
+  return { gif: () => animatedGif(size, size, palette, frames, 8) };
+}
+
 const pictures = {
   'subtract.png': homeIcon(false),
   'active_subtract.png': homeIcon(true),
@@ -1348,6 +1440,13 @@ const pictures = {
     [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => [`images/${n}discount.png`, discountBadgePicture(n)]),
   ),
 };
+
+const animations = { 'search_loading.gif': searchLoading() };
+
+for (const [name, animation] of Object.entries(animations)) {
+  writeFileSync(join(root, name), animation.gif());
+  console.log(`wrote ${join(root, name)}`);
+}
 
 for (const [name, picture] of Object.entries(pictures)) {
   const path = join(root, name);

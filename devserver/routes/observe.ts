@@ -1,21 +1,106 @@
-import type { FastifyInstance } from 'fastify';
-import { ok } from '../envelope';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { testRoutes } from '../access';
+import { config } from '../config';
+import { fail, ok } from '../envelope';
+import {
+  addListenIn,
+  answerShare,
+  boardPage,
+  listenInById,
+  listenInJson,
+  noteRequest,
+  recordingWav,
+  requestsSeen,
+  searchJson,
+  searchListenIns,
+  subtitles,
+  type ListenIn,
+} from '../listen_ins';
 import { reportRoute } from '../reports';
+import { scopeOf } from '../test_scope';
 import { unreadRoute } from '../unread';
 import { callerOf, notSignedIn } from '../users';
+import { baseOf } from '../wishes';
 
-/** The search words the board suggests, most searched first. */
-const HOT_WORDS = ['考研择校', '秋招面试', '异地恋'];
+type Query = { Querystring: Record<string, string | undefined> };
 
-/** The listen-in board's calls that the app's frame needs: its list, hot words, remind count and reports. */
+/** A whole number of at least `min`, or undefined. */
+function countOf(value: string | undefined, min: number): number | undefined {
+  const n = Number(value);
+  return value !== undefined && Number.isSafeInteger(n) && n >= min ? n : undefined;
+}
+
+/** Notes the request for test control's count of the board requests. */
+function note(request: FastifyRequest<Query>, path: string): void {
+  const query = Object.fromEntries(
+    Object.entries(request.query ?? {}).filter((e): e is [string, string] => typeof e[1] === 'string'),
+  );
+  noteRequest(scopeOf(request), path, query);
+}
+
+const SUMMARY_FOUND = (keyword: string, count: number) =>
+  `为您找到${count}段与“${keyword}”有关的心愿对话，其中最常见的困惑是如何在几条路之间做选择。`;
+const SUMMARY_NONE = (keyword: string) => `暂时没有与“${keyword}”有关的心愿对话，换个词试试吧。`;
+
+/** The listen-in board's calls: its list, search, hot words, consent to share, remind count and reports. */
 export function observe(http: FastifyInstance): void {
-  // The stand-in keeps no listen-in records yet: every page of the board is empty.
-  http.get('/observe/query/list', async (request) =>
-    callerOf(request) ? ok({ result: [] }) : notSignedIn(),
+  http.get<Query>('/observe/query/list', async (request) => {
+    note(request, '/observe/query/list');
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const page = countOf(request.query.page, 1);
+    const size = countOf(request.query.size, 1);
+    if (page === undefined || size === undefined || size > 100) return fail(-1, 'page and size required');
+    const base = baseOf(request);
+    return ok({ result: boardPage(page, size).map((l) => listenInJson(l, base, caller.userId)) });
+  });
+
+  // The keyword is matched as plain text; an empty one answers the newest ten without a summary.
+  http.get<Query>('/observe/search', async (request) => {
+    note(request, '/observe/search');
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const keyword = (request.query.keyword ?? '').slice(0, 100);
+    const base = baseOf(request);
+    const json = (list: ListenIn[]) => list.map((l) => searchJson(l, base, caller.userId));
+    if (keyword === '') return ok({ result: { summary: '', results: json(boardPage(1, 10)) } });
+    const found = searchListenIns(keyword);
+    if (found.length === 0) return ok({ result: { summary: SUMMARY_NONE(keyword) } });
+    return ok({ result: { summary: SUMMARY_FOUND(keyword, found.length), results: json(found) } });
+  });
+
+  http.get<Query>('/observe/hotword', async (request) => {
+    note(request, '/observe/hotword');
+    if (!callerOf(request)) return notSignedIn();
+    return ok({ result: config(request).observeHotWords.map((hotword) => ({ hotword })) });
+  });
+
+  // One party's consent (agreed 0) or refusal (1) to share the talk of an order; the caller answers for itself only.
+  http.post<{ Body: { orderId?: unknown; userId?: unknown; agreed?: unknown } | undefined }>(
+    '/observe/add/agreeShare',
+    async (request) => {
+      const caller = callerOf(request);
+      if (!caller) return notSignedIn();
+      const { orderId, userId, agreed } = request.body ?? {};
+      if (typeof orderId !== 'string' || (agreed !== 0 && agreed !== 1)) return fail(-1, '参数错误');
+      if (String(userId) !== String(caller.userId)) return fail(-1, '参数错误');
+      answerShare(orderId, caller.userId, agreed);
+      return ok();
+    },
   );
-  http.get('/observe/hotword', async (request) =>
-    callerOf(request) ? ok({ result: HOT_WORDS.map((hotword) => ({ hotword })) }) : notSignedIn(),
-  );
+
+  // The generated recording and subtitles of a listen-in (their addresses travel without a scheme).
+  http.get<{ Params: { id: string } }>('/observe/media/:id.wav', async (request, reply) => {
+    const listenIn = listenInById(Number(request.params.id));
+    if (!listenIn) return reply.code(404).send();
+    return reply.type('audio/wav').send(recordingWav(listenIn.time));
+  });
+  http.get<{ Params: { id: string } }>('/observe/media/:id.json', async (request, reply) => {
+    const listenIn = listenInById(Number(request.params.id));
+    if (!listenIn) return reply.code(404).send();
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(subtitles(listenIn)));
+  });
+
   unreadRoute(http, '/observe/comment/msg/remind', 'sit');
   reportRoute(http, '/observe/add/audioReport', {
     kind: 'observe',
@@ -29,5 +114,17 @@ export function observe(http: FastifyInstance): void {
     idKey: 'commentId',
     indexKey: 'reportType',
     repeatCode: -236,
+  });
+
+  testRoutes(http, (scope) => {
+    /** A listen-in at the top of the board: the fields given, the rest defaulted. */
+    scope.post<{ Body: Partial<ListenIn> | undefined }>('/observe', async (request) => {
+      const { observeId: _ignored, ...fields } = request.body ?? {};
+      return ok({ observeId: addListenIn(fields).observeId });
+    });
+    /** The board requests of the caller's scope, of one path when given: each with its query. */
+    scope.get<Query>('/observe/requests', async (request) =>
+      ok({ requests: requestsSeen(scopeOf(request), request.query.path) }),
+    );
   });
 }

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { FastifyRequest } from 'fastify';
 import { config } from '../config';
 import { fail, ok } from '../envelope';
 import { takerOf } from '../orders';
@@ -8,6 +7,7 @@ import { unreadRoute } from '../unread';
 import { callerOf, notSignedIn, userById, type StandInUser } from '../users';
 import {
   allWishes,
+  baseOf,
   historyJson,
   historyWishes,
   isWaiting,
@@ -27,11 +27,6 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
 const isMode = (v: unknown): v is number => v === 0 || v === 1 || v === TEXT_MODE;
 const BAD_WISH = () => fail(-1, '心愿参数不完整');
-
-/** The address the stand-in is reached at, for the pictures it serves. */
-export function baseOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host}`;
-}
 
 /** A paging time in ms; 0 or a value that is not a whole number is refused. */
 function timeOf(value: string | undefined): number | undefined {

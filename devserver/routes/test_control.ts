@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { testRoutes } from '../access';
 import { config, endConfigScope, setConfig } from '../config';
 import { faults } from '../faults';
+import { endRequestScope } from '../listen_ins';
 import { forgetTokens, matchSockets, noticeSockets, type SocketRegistry } from '../sockets';
 import { resetState } from '../state';
 import { scopeOf } from '../test_scope';
@@ -28,6 +29,7 @@ export function testControl(http: FastifyInstance): void {
       const own = scopeOf(request);
       if (!own) return fail(-1, 'no scope');
       endConfigScope(own);
+      endRequestScope(own);
       faults.clear(own);
       return ok();
     });

@@ -95,6 +95,21 @@ const SnackBarView = observer(function SnackBarView() {
 
 const LoadingView = observer(function LoadingView() {
   if (!loadingState.visible) return null;
+  const picture = loadingState.picture;
+  if (picture) {
+    return (
+      <div className="kit-loading">
+        <img
+          src={picture.picture}
+          alt=""
+          role="progressbar"
+          aria-busy="true"
+          aria-label="加载中"
+          style={{ width: picture.size, height: picture.size }}
+        />
+      </div>
+    );
+  }
   return (
     <div className="kit-loading">
       <div className="kit-loading-box" role="progressbar" aria-busy="true">

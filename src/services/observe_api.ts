@@ -1,22 +1,46 @@
+import { DecodeError, JsonReader } from '../core/data_class/json_read';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
 import { XHttp } from '../core/http/x_http';
+import { SitList } from '../page/discuss/models/sit_list_data';
 import { countOf, replyOf, type ApiReply } from './api_reply';
 
 /** The backend's listen-in calls (`/observe/…`). */
 
-/** One page of listen-in records, as the server sent them; undefined when the page holds no list. */
-export async function fetchObserveList(page: number, size: number): Promise<ApiReply<unknown[] | undefined>> {
-  return replyOf(await XHttp.get('/observe/query/list', { page, size }), (data) => {
-    const records = (data as { result?: { records?: unknown } } | undefined)?.result?.records;
-    return Array.isArray(records) ? records : undefined;
+/** One page of the listen-in board: `data.result`, record by record. */
+export async function fetchObserveList(page: number, size: number): Promise<ApiReply<SitList>> {
+  return replyOf(await XHttp.get('/observe/query/list', { page, size }), (data) =>
+    SitList.fromJson(data, 'data'),
+  );
+}
+
+/** A search reply: the summary is read at once, the records (which may not fit) when asked for. */
+export interface SitSearch {
+  /** The summary text ("" for an empty or missing one). */
+  summary: string;
+  /** The records under `data.result.results` (no list when the key is missing). */
+  records(): SitList;
+}
+
+/** Searches the listen-ins for the keyword (sent as a query parameter only). */
+export async function searchObserve(keyword: string): Promise<ApiReply<SitSearch>> {
+  return replyOf(await XHttp.get('/observe/search', { keyword }), (data) => {
+    const result = new JsonReader(data, 'data').raw('result');
+    const summary = new JsonReader(result, 'data.result').text('summary') ?? '';
+    return { summary, records: () => SitList.searchFromJson(result, 'data.result') };
   });
 }
 
-/** The first hot word of the listen-in search; undefined when there is none. */
-export async function fetchHotword(): Promise<ApiReply<string | undefined>> {
+/**
+ * The first hot word of the listen-in search (null when the server sends a null word);
+ * a list without a word does not fit the reply.
+ */
+export async function fetchHotword(): Promise<ApiReply<string | null>> {
   return replyOf(await XHttp.get('/observe/hotword'), (data) => {
-    const first = (data as { result?: { hotword?: unknown }[] } | undefined)?.result?.[0]?.hotword;
-    return typeof first === 'string' ? first : undefined;
+    const words = new JsonReader(data, 'data').list('result', (item, path) =>
+      new JsonReader(item, path).text('hotword'),
+    );
+    if (!words?.length) throw new DecodeError('data.result', 'a list of hot words', words ?? null);
+    return words[0] ?? null;
   });
 }
 

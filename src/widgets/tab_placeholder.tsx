@@ -1,14 +1,16 @@
-import { useId, type ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 
 /** The frame of a tab whose feature is not in this build yet: its page's name, its title and a little content. */
 export function TabPlaceholder({
   name,
   title,
   children,
+  style,
 }: {
   name: string;
   title: string;
   children?: ReactNode;
+  style?: CSSProperties;
 }) {
   const titleId = useId();
   return (
@@ -21,6 +23,7 @@ export function TabPlaceholder({
         gap: 'calc(var(--u) * 12)',
         padding: 'calc(var(--u) * 16)',
         fontSize: 'calc(var(--u) * 15)',
+        ...style,
       }}
     >
       <h1 id={titleId} style={{ margin: 0, fontSize: 'calc(var(--u) * 18)', textAlign: 'center' }}>

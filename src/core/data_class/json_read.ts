@@ -123,10 +123,11 @@ export class JsonReader {
     key: string,
     element: (value: unknown, path: string) => T,
     logger: CustomLogger,
+    lead?: string,
   ): T[] | undefined {
     const items = this.take(key, 'a list', (v): v is unknown[] => Array.isArray(v));
     return items?.flatMap((item, i) => {
-      const record = tryDecode((json) => element(json, `${this.path}.${key}[${i}]`), item, logger);
+      const record = tryDecode((json) => element(json, `${this.path}.${key}[${i}]`), item, logger, lead);
       return record === undefined ? [] : [record];
     });
   }
@@ -151,19 +152,20 @@ export function readTexts<K extends string>(
 }
 
 /**
- * Decodes a server object, or logs why it does not fit and gives undefined:
- * for callers that drop a record that does not decode instead of failing.
+ * Decodes a server object, or logs why it does not fit (after `lead`) and gives
+ * undefined: for callers that drop a record that does not decode instead of failing.
  */
 export function tryDecode<T>(
   decode: (json: unknown) => T,
   json: unknown,
   logger: CustomLogger,
+  lead = 'dropped: ',
 ): T | undefined {
   try {
     return decode(json);
   } catch (error) {
     if (!(error instanceof DecodeError)) throw error;
-    logger.e(`dropped: ${error.message}`);
+    logger.e(`${lead}${error.message}`);
     return undefined;
   }
 }

@@ -5,6 +5,7 @@ import { TabPlaceholder } from '../../../widgets/tab_placeholder';
 import { IndexController } from '../../main/index_controller';
 import { SitListController } from '../cotroller/sit_list_cotroller';
 import { SquareController } from '../cotroller/square_controller';
+import { Sit } from './sit';
 
 const SUB_TABS = ['旁听', '广场'] as const;
 
@@ -28,12 +29,6 @@ const dotStyle: CSSProperties = {
   background: '#FF7875',
 };
 
-/** The listen-in board's list; it registers the list's controller when it first starts. */
-const SitListPlaceholder = observer(function SitListPlaceholder() {
-  const controller = useController(() => new SitListController());
-  return <p>{controller.hint || '心愿对话'}</p>;
-});
-
 /** The square; it registers its controller when it is first shown. */
 const SquarePlaceholder = observer(function SquarePlaceholder() {
   const controller = useController(() => new SquareController());
@@ -55,9 +50,15 @@ export const Discuss = observer(function Discuss() {
   const choose = (i: number) => {
     setSelected(i);
     setBuilt((was) => was.map((b, j) => b || j === i));
+    // Back on the board: its list again, the field emptied, the current hot word as hint.
+    if (i === 0 && i !== selected && controllers.isInitialized(SitListController)) {
+      const sitList = controllers.find(SitListController);
+      void sitList.searchHot();
+      void sitList.getData();
+    }
   };
   return (
-    <TabPlaceholder name="Discuss" title="升学求职讨论">
+    <TabPlaceholder name="Discuss" title="升学求职讨论" style={{ height: '100%', boxSizing: 'border-box' }}>
       <div role="tablist" style={{ display: 'flex', justifyContent: 'center' }}>
         {SUB_TABS.map((label, i) => (
           <button
@@ -73,7 +74,9 @@ export const Discuss = observer(function Discuss() {
           </button>
         ))}
       </div>
-      <div style={{ display: selected === 0 ? 'block' : 'none' }}>{built[0] && <SitListPlaceholder />}</div>
+      <div style={{ display: selected === 0 ? 'block' : 'none', flex: 1, minHeight: 0 }}>
+        {built[0] && <Sit />}
+      </div>
       <div style={{ display: selected === 1 ? 'block' : 'none' }}>{built[1] && <SquarePlaceholder />}</div>
     </TabPlaceholder>
   );

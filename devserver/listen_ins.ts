@@ -1,0 +1,331 @@
+/**
+ * Listen-ins: the recorded talks of finished calls that the board lists and searches, newest
+ * first, with their generated recording and subtitles; the two parties' consent to share an
+ * order's talk, which publishes it; and, per test scope, the board requests the stand-in saw.
+ */
+import { allOrders } from './orders';
+import { defineState } from './state';
+import { userById } from './users';
+import { allWishes, avatarOf } from './wishes';
+
+export interface ListenIn {
+  observeId: number;
+  /** The call's order: an integer for the seeded talks, the order's own id for a published one. */
+  orderId: number | string;
+  partyAId: number;
+  partyBId: number;
+  /** 0 video, 1 voice. */
+  isVideo: number;
+  aiTitle: string;
+  questionText: string;
+  aiReply?: string;
+  aiGeneral: string;
+  /** Levels of the wish's tag joined by "-". */
+  label: string;
+  /** Length of the talk in seconds. */
+  time: number;
+  questionCreateTime: number;
+  /** When the talk was published: the board's order, newest first. */
+  createTime: number;
+  partyAUserLocation?: string;
+  partyBUserLocation?: string;
+  goodNum: number;
+  badNum: number;
+  listenerNum: number;
+  /** Wish coins a listener pays. */
+  price: number;
+  deleted: boolean;
+  /** Parties with comment notices on it not seen yet. */
+  unreadFor: number[];
+}
+
+/** Parties of the seeded talks that are not users of the stand-in: nickname and place. */
+const OWN_PARTIES: Record<number, { nickName: string; place: string }> = {
+  9101: { nickName: '远山', place: '四川 成都' },
+  9102: { nickName: '青禾', place: '湖北 武汉' },
+  9103: { nickName: '北辰', place: '陕西 西安' },
+  9104: { nickName: '南枝', place: '广东 深圳' },
+};
+
+const PLACES = ['北京', '上海', '浙江 杭州', '江苏 南京', '湖南 长沙'];
+
+/** [title, wish text, label] of the seeded talks; a few words recur so that a search finds several. */
+const TOPICS: [string, string, string][] = [
+  ['考研择校：本校保研还是外校考研', '二本院校大三，纠结考本校研究生还是冲一把985', '升学-考研-择校'],
+  ['秋招面试被问到缺点怎么答', '明天第一次群面，HR 问缺点该怎么说才好', '求职-秋招-面试'],
+  ['异地恋第三年，要不要去他的城市', '毕业后是回老家还是去对方城市工作', '情感-恋爱-异地恋'],
+  ['考研二战值不值得', '一战差三分，家里希望我先工作', '升学-考研'],
+  ['转专业到计算机要做哪些准备', '大一学生物，想转计算机，绩点一般', '升学-转专业'],
+  ['实习和秋招怎么兼顾', '暑期实习转正希望不大，秋招该什么时候开始准备', '求职-秋招'],
+  ['和室友作息不合怎么沟通', '室友每天两点睡，我七点要起', '生活'],
+  ['留学申请文书怎么写出特色', '申请英国硕士，经历比较普通', '升学-留学-文书'],
+  ['国企还是互联网大厂', '两个offer，一个稳定一个钱多', '求职-offer选择'],
+  ['考公还是考研', '家里希望考公，我自己更想读书', '升学-考研-考公'],
+  ['面试紧张到说不出话', '每次面试都大脑空白，怎么调整', '求职-面试'],
+  ['毕业论文导师不回消息', '初稿发了两周没有回复', '升学-毕业论文'],
+];
+
+const SUMMARY_LINES = [
+  '先弄清自己最在意的是什么，再把几条路的代价写下来逐一比较。',
+  '把问题拆小，先做眼前能做的一步，焦虑会少很多。',
+];
+
+const minutes = (n: number) => n * 60_000;
+/** Lengths of the seeded talks in seconds, from 20 s to 5 minutes. */
+const LENGTHS = [20, 45, 75, 90, 120, 150, 180, 210, 240, 270, 300];
+
+interface ListenInState {
+  list: ListenIn[];
+  nextObserveId: number;
+  nextOrderId: number;
+  /** Consent to share, by order id: the parties that agreed. */
+  consents: Map<string, Set<number>>;
+  /** The board requests seen, by scope ('' without one): path and query. */
+  requests: Map<string, { path: string; query: Record<string, string> }[]>;
+}
+
+function seedListenIn(i: number, now: number): ListenIn {
+  const users = [1, 2, 3];
+  const own = Object.keys(OWN_PARTIES).map(Number);
+  const partyAId = i % 3 === 2 ? own[i % own.length] : users[i % 3];
+  const partyBId = i % 2 === 0 ? own[(i + 1) % own.length] : users[(i + 1) % 3];
+  const [title, text, label] = TOPICS[i % TOPICS.length];
+  const createTime = now - minutes(20) - i * minutes(173);
+  return {
+    observeId: 5001 + i,
+    orderId: 880001 + i,
+    partyAId,
+    partyBId,
+    isVideo: i % 2,
+    aiTitle: title,
+    questionText: text,
+    aiReply: i === 4 ? undefined : `可以从${label.split('-').at(-1)}的实际情况出发：${SUMMARY_LINES[i % 2]}`,
+    aiGeneral: `双方围绕“${title}”聊了${LENGTHS[i % LENGTHS.length]}秒。${SUMMARY_LINES[(i + 1) % 2]}`,
+    label,
+    time: LENGTHS[i % LENGTHS.length],
+    questionCreateTime: createTime - minutes(30),
+    createTime,
+    partyAUserLocation: i === 6 ? undefined : placeOf(partyAId, i),
+    partyBUserLocation: placeOf(partyBId, i + 1),
+    goodNum: (i * 7) % 23,
+    badNum: i % 4,
+    listenerNum: i === 3 || i === 9 ? 3 + (i % 7) : 10 + ((i * 13) % 90),
+    price: i % 11,
+    deleted: i === 7,
+    unreadFor: i === 1 ? [1, 2] : [],
+  };
+}
+
+function placeOf(userId: number, i: number): string {
+  return OWN_PARTIES[userId]?.place ?? PLACES[i % PLACES.length];
+}
+
+function seed(): ListenInState {
+  const state: ListenInState = {
+    list: [],
+    nextObserveId: 0,
+    nextOrderId: 0,
+    consents: new Map(),
+    requests: new Map(),
+  };
+  const now = Date.now();
+  for (let i = 0; i < 25; i++) state.list.push(seedListenIn(i, now));
+  state.nextObserveId = 5001 + state.list.length;
+  state.nextOrderId = 880001 + state.list.length;
+  return state;
+}
+
+const store = defineState(seed);
+
+function newestFirst(): ListenIn[] {
+  return [...store.value.list].sort((a, b) => b.createTime - a.createTime);
+}
+
+export function listenInById(observeId: number): ListenIn | undefined {
+  return store.value.list.find((l) => l.observeId === observeId);
+}
+
+/** Page `page` (from 1) of `size` of the board, newest first; past the end an empty page. */
+export function boardPage(page: number, size: number): ListenIn[] {
+  return newestFirst().slice((page - 1) * size, page * size);
+}
+
+/** Listen-ins whose title, wish text or label hold the keyword as plain text (no pattern), newest first. */
+export function searchListenIns(keyword: string): ListenIn[] {
+  return newestFirst().filter((l) => [l.aiTitle, l.questionText, l.label].some((t) => t.includes(keyword)));
+}
+
+/** A new listen-in at the top of the board: the fields given, the rest defaulted. */
+export function addListenIn(fields: Partial<Omit<ListenIn, 'observeId'>>): ListenIn {
+  const state = store.value;
+  const now = Date.now();
+  const listenIn: ListenIn = {
+    ...seedListenIn(0, now),
+    orderId: state.nextOrderId++,
+    unreadFor: [],
+    deleted: false,
+    createTime: Math.max(now, ...state.list.map((l) => l.createTime + 1)),
+    ...fields,
+    observeId: state.nextObserveId++,
+  };
+  state.list.push(listenIn);
+  return listenIn;
+}
+
+/**
+ * One party's answer to sharing the talk of its order (`agreed` 0 consents, 1 refuses). Once
+ * both parties of the order consented, the talk is published at the top of the board (once).
+ * Answers the listen-in when this answer published it.
+ */
+export function answerShare(orderId: string, userId: number, agreed: number): ListenIn | undefined {
+  const order = allOrders().find((o) => o.orderId === orderId);
+  if (!order || (order.partyAId !== userId && order.partyBId !== userId)) return undefined;
+  const consents = store.value.consents;
+  const agreedBy = consents.get(orderId) ?? new Set<number>();
+  consents.set(orderId, agreedBy);
+  if (agreed === 0) agreedBy.add(userId);
+  else agreedBy.delete(userId);
+  const both = agreedBy.has(order.partyAId) && agreedBy.has(order.partyBId);
+  if (!both || store.value.list.some((l) => l.orderId === orderId)) return undefined;
+  const wish = allWishes().find((w) => w.questionId === order.questionId);
+  const label = wish?.label ?? '';
+  return addListenIn({
+    orderId,
+    partyAId: order.partyAId,
+    partyBId: order.partyBId,
+    isVideo: order.isVideo,
+    aiTitle: wish ? `${wish.questionText.slice(0, 20)}` : '心愿对话',
+    questionText: wish?.questionText ?? '',
+    aiReply: wish?.aiReply || undefined,
+    aiGeneral: `双方就“${label || '心愿'}”聊了${order.time}分钟。`,
+    label,
+    time: Math.max(20, order.time * 60),
+    questionCreateTime: wish?.questionCreateTime ?? order.createTime,
+    partyAUserLocation: userById(order.partyAId)?.userLocation || undefined,
+    partyBUserLocation: userById(order.partyBId)?.userLocation || undefined,
+    goodNum: 0,
+    badNum: 0,
+    listenerNum: 0,
+    price: order.price,
+  });
+}
+
+function nickNameOf(userId: number): string {
+  return userById(userId)?.nickName ?? OWN_PARTIES[userId]?.nickName ?? '';
+}
+
+/** A listen-in under the board's own keys; `read` false only for a party with notices not seen. */
+export function listenInJson(l: ListenIn, base: string, callerId: number): Record<string, unknown> {
+  return {
+    deleted: l.deleted,
+    read: !l.unreadFor.includes(callerId),
+    aiTitle: l.aiTitle,
+    isVideo: l.isVideo,
+    aiGeneral: l.aiGeneral,
+    aiReply: l.aiReply ?? null,
+    partyAHeadImage: avatarOf(base, userById(l.partyAId), l.partyAId),
+    partyBHeadImage: avatarOf(base, userById(l.partyBId), l.partyBId),
+    partyANickName: nickNameOf(l.partyAId),
+    partyBNickName: nickNameOf(l.partyBId),
+    label: l.label,
+    questionText: l.questionText,
+    questionCreateTime: l.questionCreateTime,
+    orderId: l.orderId,
+    observeId: l.observeId,
+    partyAUserLocation: l.partyAUserLocation ?? null,
+    partyBUserLocation: l.partyBUserLocation ?? null,
+    goodNum: l.goodNum,
+    badNum: l.badNum,
+    listener_num: l.listenerNum,
+    time: l.time,
+    partyAId: l.partyAId,
+    partyBId: l.partyBId,
+    price: l.price,
+  };
+}
+
+/** The search's spelling of some keys (the board's others stay as they are). */
+const SEARCH_KEYS: Record<string, string> = {
+  aiTitle: 'Title',
+  aiGeneral: 'Ai_general',
+  aiReply: 'AI_Reply',
+  partyAHeadImage: 'PartyAIdHeadImage',
+  partyBHeadImage: 'PartyBIdHeadImage',
+  partyAUserLocation: 'Address',
+  goodNum: 'Good_Num',
+  badNum: 'Bad_Num',
+  listener_num: 'Listener_num',
+  time: 'Time',
+  label: 'Label',
+  questionText: 'QuestionText',
+  questionCreateTime: 'QuestionCreateTime',
+  orderId: 'OrderId',
+};
+
+/** A listen-in as the search sends it: several keys under their other spelling. */
+export function searchJson(l: ListenIn, base: string, callerId: number): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(listenInJson(l, base, callerId)).map(([key, value]) => [SEARCH_KEYS[key] ?? key, value]),
+  );
+}
+
+/** Notes a board request for the scope's count (test control reads it). */
+export function noteRequest(scope: string, path: string, query: Record<string, string>): void {
+  const requests = store.value.requests;
+  const seen = requests.get(scope) ?? [];
+  requests.set(scope, seen);
+  seen.push({ path, query });
+  if (seen.length > 500) seen.splice(0, seen.length - 500);
+}
+
+/** The board requests of the scope seen so far, of one path when given. */
+export function requestsSeen(
+  scope: string,
+  path?: string,
+): { path: string; query: Record<string, string> }[] {
+  return (store.value.requests.get(scope) ?? []).filter((r) => path === undefined || r.path === path);
+}
+
+/** Drops a scope's requests when its test ends. */
+export function endRequestScope(scope: string): void {
+  store.value.requests.delete(scope);
+}
+
+/** A 8 kHz, 8-bit mono WAV of the talk's length: two tones taking turns, one for each party. */
+export function recordingWav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = rate * seconds;
+  const wav = Buffer.alloc(44 + samples);
+  wav.write('RIFF', 0, 'latin1');
+  wav.writeUInt32LE(36 + samples, 4);
+  wav.write('WAVEfmt ', 8, 'latin1');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20); // PCM
+  wav.writeUInt16LE(1, 22); // mono
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate, 28);
+  wav.writeUInt16LE(1, 32);
+  wav.writeUInt16LE(8, 34);
+  wav.write('data', 36, 'latin1');
+  wav.writeUInt32LE(samples, 40);
+  for (let i = 0; i < samples; i++) {
+    const turn = Math.floor(i / (rate * SEGMENT_SECONDS)) % 2;
+    const hz = turn === 0 ? 330 : 440;
+    wav[44 + i] = 128 + Math.round(40 * Math.sin((2 * Math.PI * hz * i) / rate));
+  }
+  return wav;
+}
+
+/** Each subtitle segment covers this many seconds. */
+export const SEGMENT_SECONDS = 10;
+
+/** The talk's subtitles: segments of equal length from 0, party A's line and party B's. */
+export function subtitles(l: ListenIn): { A: string; B: string; start: number; end: number }[] {
+  const count = Math.ceil(l.time / SEGMENT_SECONDS);
+  return Array.from({ length: count }, (_, i) => ({
+    A: i === 0 ? l.questionText : `${nickNameOf(l.partyAId) || '甲方'}：第${i + 1}段`,
+    B: `${nickNameOf(l.partyBId) || '乙方'}：${SUMMARY_LINES[i % 2]}`,
+    start: i * SEGMENT_SECONDS,
+    end: (i + 1) * SEGMENT_SECONDS,
+  }));
+}
