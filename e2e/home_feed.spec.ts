@@ -28,14 +28,16 @@ test('the home tab: a live wish above the history, pull to refresh, paging to th
 
   // A pull down at the top of the list refreshes it: the online state is reported again.
   const before = await reports();
-  const list = page.getByTestId('refresh-list');
+  // The discussion tab's list is there too (hidden): the home tab's own.
+  const home = page.locator('[data-page="TabHomePage"]');
+  const list = home.getByTestId('refresh-list');
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
   await page.mouse.down();
   await page.mouse.move(x, box.y + 120, { steps: 5 });
   await page.mouse.move(x, box.y + 260, { steps: 5 });
-  await expect(page.getByTestId('refresh-header')).toContainText('松手刷新');
+  await expect(home.getByTestId('refresh-header')).toContainText('松手刷新');
   await page.mouse.up();
   await expect.poll(reports).toBe(before + 1);
   await expect(pool.filter({ hasText: live })).toHaveCount(1);
