@@ -11,6 +11,8 @@ import { Store } from '../../models/store';
 import { UserModel, type UserInfo } from '../../models/user_model';
 import { Listeners } from '../../platform/listeners';
 import { lifecyclePort, type AppLifecycleState } from '../../platform/lifecycle';
+import { wechatPort, type WeChatStandIn } from '../../platform/wechat';
+import { settings } from '../../config/settings';
 import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
 import { standInForTests } from '../../test/stand_in';
@@ -257,6 +259,11 @@ describe('the page', () => {
     expect(refresh).toHaveBeenCalledTimes(2);
     expect(refresh.mock.contexts.at(-1)).toBe(live);
     refresh.mockRestore();
+  });
+
+  it('registers WeChat once more with the app id only', async () => {
+    await openProfile({ money: 1 });
+    expect((wechatPort.get() as WeChatStandIn).registrations).toEqual([{ appId: settings.wechatAppId }]);
   });
 
   it('shows the reward hint while the flag holds; cleared by the chip, it comes back with the next model update', async () => {
