@@ -17,7 +17,10 @@ test('another user\'s live wish comes up in the popup above the page, opens into
   await expect(pool.filter({ hasText: '澜岸和你交个朋友' })).toHaveCount(1);
   await expect.poll(async () => (await standIn.received('match', taker.userId)).open).toBe(true);
   // Scrolled down: the tab bar sticks at the top of the page, where the popup comes.
-  await page.getByTestId('refresh-list').evaluate((element) => element.scrollTo({ top: 700 }));
+  await page
+    .locator('[data-page="TabHomePage"]')
+    .getByTestId('refresh-list')
+    .evaluate((element) => element.scrollTo({ top: 700 }));
 
   // The wish as the match socket pushes it when it is posted.
   const { wishes } = await standIn.wishes();
