@@ -37,6 +37,17 @@ describe('SitListController', () => {
     expect(loadingState.visible).toBe(false);
   });
 
+  it('sends the keyword as one query parameter, whatever it holds', async () => {
+    const c = new SitListController();
+    const keyword = 'a&page=2 #/../?x=%20+';
+    c.searchController.setText(keyword);
+    await c.search();
+    expect(await standIn.client.observeRequests('/observe/search')).toEqual([
+      { path: '/observe/search', query: { keyword } },
+    ]);
+    expect(c.summary).toContain(keyword);
+  });
+
   it('a search without results keeps the list under the new summary; a pull-down leaves search mode, text kept', async () => {
     const c = new SitListController();
     await c.getData();

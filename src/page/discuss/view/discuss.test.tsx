@@ -31,4 +31,25 @@ describe('Discuss', () => {
     await userEvent.click(square);
     expect(controllers.isInitialized(SquareController)).toBe(true);
   });
+
+  it('refreshes the listen-in list, hot word first, when the user comes back to its sub-tab', async () => {
+    const calls: string[] = [];
+    vi.spyOn(SitListController.prototype, 'getData').mockImplementation(
+      async () => void calls.push('getData'),
+    );
+    vi.spyOn(SitListController.prototype, 'searchHot').mockImplementation(
+      async () => void calls.push('searchHot'),
+    );
+    vi.spyOn(SquareController.prototype, 'getData').mockResolvedValue();
+    render(<Discuss />);
+    const [sit, square] = screen.getAllByRole('tab');
+    const list = controllers.find(SitListController);
+    calls.length = 0;
+    await userEvent.click(sit);
+    expect(calls).toEqual([]);
+    await userEvent.click(square);
+    await userEvent.click(sit);
+    expect(calls).toEqual(['searchHot', 'getData']);
+    expect(controllers.find(SitListController)).toBe(list);
+  });
 });
