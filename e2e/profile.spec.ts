@@ -12,6 +12,7 @@ test('the profile tab shows the user from the server, opens a tip, and keeps onl
     badge: 2,
     creditRating: 4,
     autoMatch: '0',
+    userIdDisplay: '8'.repeat(40),
   });
   await standIn.scopePage(page);
   await landSignedIn(page, user.token);
@@ -24,6 +25,9 @@ test('the profile tab shows the user from the server, opens a tip, and keeps onl
   await expect(value('等级')).toHaveText('V4');
   await expect(profile.getByTestId('badge')).toHaveText('×2');
   await expect(profile.getByTestId('chain-tags').locator('[data-chip]')).toHaveText(['A-B-C', 'D-E']);
+  // A long display id is made smaller to fit before the invitation link.
+  const id = (await profile.getByText(/^ID：8+$/).boundingBox())!;
+  expect(id.x + id.width).toBeLessThanOrEqual((await profile.getByText('邀请朋友').boundingBox())!.x);
   await expect(profile.getByTestId('personal-tags').locator('[data-chip]')).toHaveText(['#x#y']);
 
   await profile.getByRole('button', { name: '临时币说明' }).tap();

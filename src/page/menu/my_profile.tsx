@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { settings } from '../../config/settings';
 import { showCoinTipDialog } from '../../core/widget/coin_tip_dialog';
 import { BasicAppBar } from '../../core/widget/basic_app_bar';
@@ -315,7 +315,19 @@ export class _UserInfoPageState {
   }
 
   invite(): ReactNode {
-    return <span style={{ marginLeft: du(8), fontSize: du(12), color: argb(0xff2f54eb) }}>邀请朋友</span>;
+    return (
+      <span
+        style={{
+          marginLeft: du(8),
+          flexShrink: 0,
+          whiteSpace: 'nowrap',
+          fontSize: du(12),
+          color: argb(0xff2f54eb),
+        }}
+      >
+        邀请朋友
+      </span>
+    );
   }
 
   position(): ReactNode {
@@ -496,21 +508,41 @@ export function PersonalTags(text: string): ReactNode {
   );
 }
 
-/** The display-id line. */
-export function ID(user: UserModel): ReactNode {
+/** A one-line text made smaller, never larger, to fit the width it is given. */
+function ScaleDownText({ text, style }: { text: string; style?: CSSProperties }) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const fit = () => {
+      const room = outer.current?.clientWidth ?? 0;
+      const needed = inner.current?.scrollWidth ?? 0;
+      setScale(room > 0 && needed > room ? room / needed : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined' || !outer.current) return undefined;
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer.current);
+    return () => observer.disconnect();
+  }, [text]);
   return (
     <span
-      style={{
-        minWidth: 0,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-        fontSize: du(12),
-      }}
+      ref={outer}
+      style={{ minWidth: 0, flexShrink: 1, overflow: 'hidden', whiteSpace: 'nowrap', ...style }}
     >
-      {`ID：${user.userIdDisplay ?? ''}`}
+      <span
+        ref={inner}
+        style={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'left center' }}
+      >
+        {text}
+      </span>
     </span>
   );
+}
+
+/** The display-id line, scaled down to fit its space. */
+export function ID(user: UserModel): ReactNode {
+  return <ScaleDownText text={`ID：${user.userIdDisplay ?? ''}`} style={{ fontSize: du(12) }} />;
 }
 
 function EntryButton({
