@@ -41,3 +41,8 @@ export function historyPage(chat: ChatKey, page: number, size: number): HistoryR
 export function lastMessageFromOthers(chat: ChatKey, userId: number): HistoryRecord | undefined {
   return history.value.get(keyOf(chat))?.findLast((r) => r.senderId !== userId);
 }
+
+/** Whether the two users have a one-to-one chat with any message in it. */
+export function haveChatted(a: number, b: number): boolean {
+  return (history.value.get(keyOf({ users: [a, b] }))?.length ?? 0) > 0;
+}

@@ -22,6 +22,8 @@ export interface FriendRecord {
   /** The conversation holds messages the user has not read. */
   read: boolean;
   lastCommunicationTime: number;
+  /** When the entry was made (the two became friends, or the user joined the group). */
+  createTime: number;
 }
 
 export interface Group {
@@ -59,6 +61,7 @@ function addRecord(
     addSource: '视频/语音闲聊匹配',
     read: false,
     lastCommunicationTime: Date.now(),
+    createTime: Date.now(),
     ...fields,
   });
 }
@@ -235,4 +238,34 @@ export function writeConsultNotice(
   if (!Object.values(payload).every((v) => typeof v === 'string') || !isConsultPayload(text))
     return undefined;
   return sendChatMessage(from, to, text);
+}
+
+/** The user's own entry for that friend as GET /im/friendship/:chatId sends it; undefined when none. */
+export function friendshipJson(userId: number, friendId: number) {
+  const record = recordOf(userId, friendId);
+  const friend = record && userById(friendId);
+  if (!record || !friend) return undefined;
+  return {
+    friendId: record.friendId,
+    friendNickName: friend.nickName,
+    friendHeadImage: friend.headImg,
+    remark: record.remark,
+    remarkInfo: record.remarkInfo,
+    addSource: record.addSource,
+    createTime: dateTimeText(record.createTime),
+  };
+}
+
+/** The user's remark of a friend; false when the user has no entry for that friend. */
+export function setRemark(userId: number, friendId: number, remark: string, remarkInfo: string): boolean {
+  const record = recordOf(userId, friendId);
+  if (!record) return false;
+  record.remark = remark;
+  record.remarkInfo = remarkInfo;
+  return true;
+}
+
+/** Whether the two users are friends. */
+export function areFriends(userId: number, otherId: number): boolean {
+  return recordOf(userId, otherId) !== undefined;
 }

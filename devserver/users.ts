@@ -38,10 +38,20 @@ export interface StandInUser {
   deviceToken: string | null;
   /** The fields of study chosen at registration, joined by blanks. */
   major: string;
+  /** A customer-service account: reviews consultant applications in its chats. */
+  customerService: boolean;
 }
 
 /** Kept by the stand-in, never sent in `userInfo`. */
-const INTERNAL_FIELDS = ['status', 'deleted', 'fresh', 'coordinate', 'deviceToken', 'major'] as const;
+const INTERNAL_FIELDS = [
+  'status',
+  'deleted',
+  'fresh',
+  'coordinate',
+  'deviceToken',
+  'major',
+  'customerService',
+] as const;
 
 export function makeUser(
   userId: number,
@@ -78,6 +88,7 @@ export function makeUser(
     coordinate: '30.5928 114.3055',
     deviceToken: null,
     major: '',
+    customerService: false,
     ...extra,
   };
   return user;
@@ -99,7 +110,7 @@ function seedUsers(): StandInUser[] {
     makeUser(3, '13800000003', '晴川', { labels: '情感, 倾诉' }),
     makeUser(4, '13800000004', '远行', { status: 'elsewhere' }),
     makeUser(5, '13800000005', '封存', { status: 'banned' }),
-    makeUser(SERVICE_USER_ID, '13800000010', '澜岸客服', { isRealName: true }),
+    makeUser(SERVICE_USER_ID, '13800000010', '澜岸客服', { isRealName: true, customerService: true }),
     makeUser(SYSTEM_USER_ID, '13800000100', '澜岸', { isRealName: true }),
   ];
 }

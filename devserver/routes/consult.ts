@@ -205,6 +205,25 @@ export function consultRoutes(http: FastifyInstance): void {
     return ok({ listVo: { list, total: list.length } });
   });
 
+  /**
+   * ?myId (the caller) &otherId: the consultation tasks the two share, in data.listVo:
+   * "kefu"/"1" (taskId: the application's id) for customer service when the other's
+   * application waits for review.
+   */
+  http.get<{ Querystring: { myId?: string; otherId?: string } }>(
+    '/consult/info/userTask',
+    async (request) => {
+      const caller = callerOf(request);
+      if (!caller) return notSignedIn();
+      if (Number(request.query.myId) !== caller.userId) return fail(-1, '只能查看自己的任务');
+      const listVo: { role: string; taskType: string; taskId: string }[] = [];
+      const application = consult.value.applications.get(Number(request.query.otherId));
+      if (caller.customerService && application?.state === '0')
+        listVo.push({ role: 'kefu', taskType: '1', taskId: String(application.id) });
+      return ok({ listVo });
+    },
+  );
+
   testRoutes(http, (scope) => {
     scope.get('/launchAd/clicks', async () => ok({ clicks: consult.value.clicks }));
 

@@ -15,7 +15,10 @@ import {
   recordJson,
   recordOf,
   sendChatMessage,
+  setRemark,
+  friendshipJson,
   writeConsultNotice,
+  type Group,
 } from '../friends';
 import { callerOf, notSignedIn, userById, type StandInUser } from '../users';
 
@@ -23,6 +26,15 @@ function positiveInt(value: unknown, fallback: number): number {
   const n = Number(value);
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
+
+/** A group as the group queries send it. */
+function groupJson({ chatId, groupId, name, tag, faceUrl, memberIds }: Group) {
+  return { id: chatId, groupId, name, tag, faceUrl, memberCount: memberIds.length };
+}
+
+/** The longest remark name and remark note, in characters. */
+const REMARK_MAX = 7;
+const REMARK_INFO_MAX = 30;
 
 /** What reply help costs, in coins. */
 const REPLY_HELP_PRICE = 0.1;
@@ -103,13 +115,54 @@ export function im(http: FastifyInstance): void {
     return ok();
   });
 
+  /** The caller's own entry for that friend, with the friend's name, avatar and when they became friends. */
+  http.get<{ Params: { chatId: string } }>('/im/friendship/:chatId', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const friendship = friendshipJson(user.userId, idOf(request.params.chatId));
+    return friendship ? ok({ friendship }) : fail(-1, '好友关系不存在');
+  });
+
+  /** {friendId, remark (at most 7), remarkInfo (at most 30)}: the caller's remark of a friend. */
+  http.put<{ Body: { friendId?: unknown; remark?: unknown; remarkInfo?: unknown } }>(
+    '/im/friendship',
+    async (request) => {
+      const user = callerOf(request);
+      if (!user) return notSignedIn();
+      const { friendId, remark, remarkInfo } = request.body ?? {};
+      if (typeof remark !== 'string' || typeof remarkInfo !== 'string') return fail(-1, '备注不能为空');
+      if ([...remark].length > REMARK_MAX || [...remarkInfo].length > REMARK_INFO_MAX)
+        return fail(-1, '备注过长');
+      return setRemark(user.userId, idOf(friendId), remark, remarkInfo) ? ok() : fail(-1, '好友关系不存在');
+    },
+  );
+
+  /** A group the caller is a member of: its name, member count and tags joined by "，". */
+  http.get<{ Params: { id: string } }>('/im/group/query/:id', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const group = groupOfMember(idOf(request.params.id), user.userId);
+    return group ? ok({ group: groupJson(group) }) : fail(-1, '群组不存在');
+  });
+
+  /** {friendId}: a topic from the partner's labels; −243 when the partner has none. */
+  http.get<{ Querystring: { friendId?: string } }>('/im/message/recommend/topic', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const partner = userById(idOf(request.query.friendId));
+    const labels = (partner?.labels ?? '')
+      .split(/[,，]/)
+      .map((label) => label.trim())
+      .filter((label) => label !== '');
+    return labels.length > 0 ? ok({ topic: labels.join('、') }) : fail(-243, '暂无推荐话题');
+  });
+
   http.get('/im/group/queryUserBornGroup', async (request) => {
     const user = callerOf(request);
     if (!user) return notSignedIn();
     const group = groupByChatId(BORN_GROUP_CHAT_ID);
     if (!group?.memberIds.includes(user.userId)) return fail(-1, '暂无所属群组');
-    const { chatId, groupId, name, tag, faceUrl, memberIds } = group;
-    return ok({ group: { id: chatId, groupId, name, tag, faceUrl, memberCount: memberIds.length } });
+    return ok({ group: groupJson(group) });
   });
 
   /** {friendId, content}: a message to a friend who has not blocked the caller. */

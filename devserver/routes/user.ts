@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { testRoutes } from '../access';
 import { kickOffline } from '../chat_service';
+import { rateChatPartner } from '../chat_ratings';
 import { checkShape, config } from '../config';
 import { fail, ok } from '../envelope';
 import { joinBornGroup } from '../friends';
@@ -227,6 +228,21 @@ export function user(http: FastifyInstance): void {
     Object.assign(caller, fields);
     return ok();
   });
+
+  /** {star 1–3, passiveID}: the caller rates a chat partner after a chat that followed a text match. */
+  http.post<{ Body: { star?: unknown; passiveID?: unknown } }>(
+    '/user/update/creditScore',
+    async (request) => {
+      const caller = callerOf(request);
+      if (!caller) return notSignedIn();
+      const { star, passiveID } = request.body ?? {};
+      if (typeof star !== 'number' || !Number.isInteger(star) || star < 1 || star > 3)
+        return fail(-1, '评分只能是1到3星');
+      if (typeof passiveID !== 'number' || !Number.isInteger(passiveID) || !userById(passiveID))
+        return fail(-1, '用户不存在');
+      return rateChatPartner(caller.userId, passiveID, star) ? ok() : fail(-1, '只能为聊过天的澜友打分');
+    },
+  );
 
   http.get(PACKAGE_PATH, async (_request, reply) =>
     reply

@@ -63,6 +63,12 @@ export const Arbitration = lazyPage(() =>
 export const QuestionDetail = lazyPage(() =>
   import('../page/accurate_matching/question_detail').then((m) => m.QuestionDetail),
 );
+export const OrderListPage = lazyPage(() =>
+  import('../page/education_consultation/order_list_page').then((m) => m.OrderListPage),
+);
+export const SettlementListPage = lazyPage(() =>
+  import('../page/education_consultation/settlement_list_page').then((m) => m.SettlementListPage),
+);
 export const PersonHome = lazyPage(() => import('../page/menu/person_home').then((m) => m.PersonHome));
 export const RewardRule = lazyPage(() => import('../page/menu/reward_rule').then((m) => m.RewardRule));
 export const FeedBack = lazyPage(() => import('../page/feedback/feed_back_home').then((m) => m.FeedBack));

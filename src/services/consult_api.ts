@@ -5,6 +5,7 @@ import { CustomLogger } from '../core/utils/custom_logger';
 import { Allad } from '../init/guang_gao/allad';
 import { ConsultantApplication } from '../models/consultant_application';
 import { ConsultInfoVo } from '../page/accurate_matching/modal/consult_info_vo';
+import { userTaskFromJson, type UserTask } from '../page/education_consultation/model/user_task';
 import { replyOf, type ApiReply } from './api_reply';
 
 /** The backend's consultation calls (`/consult/…`), the launch ad's among them. */
@@ -104,5 +105,12 @@ export async function fetchSearchHp(userId: number): Promise<ApiReply<ConsultInf
   return replyOf(
     await XHttp.post('/consult/info/searchHp', { userId: String(userId) }, undefined, false),
     (data) => readRecords(data, ['listVo', 'list'], ConsultInfoVo.fromJson, logger),
+  );
+}
+
+/** The consultation tasks the signed-in user (`myId`) shares with `otherId`, record by record. */
+export async function fetchUserTasks(myId: number, otherId: number): Promise<ApiReply<UserTask[]>> {
+  return replyOf(await XHttp.get('/consult/info/userTask', { myId, otherId }), (data) =>
+    readRecords(data, ['listVo'], (json) => userTaskFromJson(json), logger),
   );
 }

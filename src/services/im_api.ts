@@ -2,6 +2,12 @@ import { DecodeError, JsonReader } from '../core/data_class/json_read';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
 import { XHttp } from '../core/http/x_http';
 import { CustomLogger } from '../core/utils/custom_logger';
+import {
+  chatGroupInfoFromJson,
+  friendshipInfoFromJson,
+  type ChatGroupInfo,
+  type FriendshipInfo,
+} from '../page/im/model/chat_header';
 import { Friendships } from '../page/im/model/friendships';
 import { MessageBean } from '../page/im/model/message_bean';
 import { replyOf, type ApiReply } from './api_reply';
@@ -94,4 +100,36 @@ export async function fetchRecommend(friendId: string): Promise<ApiReply<string>
 /** Reply help in a group chat, by the group's chat id. */
 export async function fetchGroupRecommend(chatId: string): Promise<ApiReply<string>> {
   return replyOf(await XHttp.get(`im/group/recommend/${encodeURIComponent(chatId)}`), suggestionOf);
+}
+
+/** The signed-in user's entry for the friend of that chat id. */
+export async function fetchFriendshipOf(chatId: string): Promise<ApiReply<FriendshipInfo>> {
+  return replyOf(await XHttp.get(`im/friendship/${encodeURIComponent(chatId)}`), (data) =>
+    friendshipInfoFromJson(new JsonReader(data, 'data').raw('friendship')),
+  );
+}
+
+/** The group of that chat id, for its members. */
+export async function fetchGroup(chatId: string): Promise<ApiReply<ChatGroupInfo>> {
+  return replyOf(await XHttp.get(`im/group/query/${encodeURIComponent(chatId)}`), (data) =>
+    chatGroupInfoFromJson(new JsonReader(data, 'data').raw('group')),
+  );
+}
+
+/** A topic to talk about with that chat's partner, in `data.topic` (−243: none). */
+export async function fetchRecommendTopic(friendId: string): Promise<ApiReply<string>> {
+  return replyOf(await XHttp.get('/im/message/recommend/topic', { friendId }), (data) => {
+    const topic = new JsonReader(data, 'data').text('topic');
+    if (topic === undefined) throw new DecodeError('data.topic', 'a text', undefined);
+    return topic;
+  });
+}
+
+/** The signed-in user's remark name and note of a friend. */
+export async function updateRemark(body: {
+  friendId: string;
+  remark: string;
+  remarkInfo: string;
+}): Promise<Envelope> {
+  return envelopeOf(await XHttp.put('/im/friendship', body));
 }

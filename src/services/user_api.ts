@@ -98,3 +98,8 @@ export async function changeAssistant(on: boolean): Promise<Envelope> {
 export async function updateAutoMatch(userId: number, on: boolean): Promise<Envelope> {
   return envelopeOf(await XHttp.postJson('/user/update/userInfo', { userId, autoMatch: on ? '1' : '0' }));
 }
+
+/** The stars (1 to 3) the signed-in user gives a chat partner; the code tells whether they were taken. */
+export async function updateCreditScore(star: number, passiveID: number): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/user/update/creditScore', { star, passiveID }));
+}

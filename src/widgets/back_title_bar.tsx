@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 import { du } from '../core/utils/style_units';
 import { nav } from '../kit/navigator';
 
-const bar: CSSProperties = {
+/** A title bar's row: 56 high, the title centred. */
+export const titleBar: CSSProperties = {
   position: 'relative',
   display: 'flex',
   flex: 'none',
@@ -27,7 +28,7 @@ const titleText: CSSProperties = { margin: 0, fontSize: du(18), fontWeight: 500 
 /** A transparent app bar without shadow: the centred title and the back arrow that closes the page. */
 export function BackTitleBar({ title }: { title: string }) {
   return (
-    <header style={bar}>
+    <header style={titleBar}>
       <button type="button" style={back} aria-label="返回" onClick={() => nav.pop()}>
         <img src="assets/arrow_left.png" alt="" style={backPicture} />
       </button>

@@ -51,7 +51,7 @@ describe('OverlayUtils', () => {
     expect(banners()[0]).toHaveTextContent('阿岸');
     expect(banners()[0]).toHaveTextContent(NEW_FRIEND_TEXT);
     expect(banners()[0]).toHaveTextContent('昨天 23:00:00');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
     expect(banners()).toHaveLength(0);
   });
 
