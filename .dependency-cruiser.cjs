@@ -59,6 +59,12 @@ const ALLOWED_UPWARD = [
     to: '^src/models/(store|user_model)\\.tsx?$',
   },
   {
+    rule: 'core-band-models-types-only',
+    // The countdown ends the user's own wish wait, kept by the shared models; its place is core/widget.
+    from: '^src/core/widget/countdown\\.tsx$',
+    to: '^src/models/(store|count_timer|user_model)\\.tsx?$',
+  },
+  {
     rule: 'core-band',
     // The app bar's own log-out runs the log-out clean-up, whose place is page/set.
     from: '^src/core/widget/basic_app_bar\\.tsx$',

@@ -101,10 +101,9 @@ describe('the listen-in board', () => {
 
     expect((await agree(poster.token, taker.userId, 0)).code).toBe(-1); // one answers for oneself only
     await agree(poster.token, poster.userId, 0);
-    await agree(taker.token, taker.userId, 1);
     expect((await top()).orderId).not.toBe(orderId);
     await agree(taker.token, taker.userId, 0);
-    await agree(taker.token, taker.userId, 0);
+    expect((await agree(taker.token, taker.userId, 0)).code).toBe(-1); // one answer per party
     const published = await top();
     expect(published).toMatchObject({
       orderId,

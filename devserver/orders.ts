@@ -34,6 +34,10 @@ export function allOrders(): readonly Order[] {
   return orders.value.list;
 }
 
+export function orderById(orderId: string): Order | undefined {
+  return orders.value.list.find((o) => o.orderId === orderId);
+}
+
 /** The user who took the wish, if it was taken. */
 export function takerOf(wish: Wish): number | undefined {
   return orders.value.list.find((o) => o.questionId === wish.questionId)?.partyBId;

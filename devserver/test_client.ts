@@ -9,6 +9,7 @@
 import type { StandInConfig } from './config';
 import type { Fault } from './faults';
 import type { ListenIn } from './listen_ins';
+import type { OrderReview, RefusedStep } from './order_reviews';
 import type { Order } from './orders';
 import { SCOPE_HEADER } from './test_scope';
 import type { UnreadCounts } from './unread';
@@ -92,6 +93,8 @@ export interface TestControlPosts {
   '/nextOrderId': { body: { orderId: string }; data: undefined };
   /** A listen-in at the top of the board: the fields given, the rest defaulted. */
   '/observe': { body: Partial<Omit<ListenIn, 'observeId'>>; data: { observeId: number } };
+  /** The user's next score or appeal is refused (code -1), once. */
+  '/refuseNext': { body: { step: RefusedStep; userId: number }; data: undefined };
   '/consult/approve': { body: { userId: number }; data: { outVo: Record<string, unknown> } };
 }
 
@@ -160,9 +163,14 @@ export class StandInClient {
     return this.read<{ wishes: WishRecord[] }>('/wishes');
   }
 
-  /** The orders the match engine made, oldest first. */
+  /** The orders the match engine made, oldest first, with their scores, consents and appeals. */
   orders() {
-    return this.read<{ orders: Order[] }>('/orders');
+    return this.read<{ orders: (Order & { review: OrderReview })[] }>('/orders');
+  }
+
+  /** The order of that id, with what its parties said after the call. */
+  async order(orderId: string) {
+    return (await this.orders()).orders.find((o) => o.orderId === orderId);
   }
 
   /** The times the user reported being ready for calls (PUT /online_user/update/status/oncall). */

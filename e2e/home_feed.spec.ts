@@ -66,5 +66,5 @@ test('the home tab: a live wish above the history, pull to refresh, paging to th
     body: { questionId: viewer.userId, price: 0 },
   });
   expect(grab.code).toBe(0);
-  await expect(page.locator('[data-placeholder="Countdown"]')).toBeVisible({ timeout: 2500 });
+  await expect(page.getByTestId('countdown')).toBeVisible({ timeout: 2500 });
 });

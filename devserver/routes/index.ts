@@ -6,6 +6,7 @@ import { im } from './im';
 import { observe } from './observe';
 import { onlineUser } from './online_user';
 import { order } from './order';
+import { orderClear } from './order_clear';
 import { question } from './question';
 import { search } from './search';
 import { site } from './site';
@@ -24,6 +25,7 @@ export const routeModules: RouteModule[] = [
   im,
   question,
   order,
+  orderClear,
   onlineUser,
   search,
   observe,

@@ -16,6 +16,7 @@ import {
   subtitles,
   type ListenIn,
 } from '../listen_ins';
+import { agreeShare, chatFinish } from '../order_reviews';
 import { reportRoute } from '../reports';
 import { scopeOf } from '../test_scope';
 import { unreadRoute } from '../unread';
@@ -75,19 +76,23 @@ export function observe(http: FastifyInstance): void {
     return ok({ result: config(request).observeHotWords.map((hotword) => ({ hotword })) });
   });
 
-  // One party's consent (agreed 0) or refusal (1) to share the talk of an order; the caller answers for itself only.
-  http.post<{ Body: { orderId?: unknown; userId?: unknown; agreed?: unknown } | undefined }>(
-    '/observe/add/agreeShare',
-    async (request) => {
-      const caller = callerOf(request);
-      if (!caller) return notSignedIn();
-      const { orderId, userId, agreed } = request.body ?? {};
-      if (typeof orderId !== 'string' || (agreed !== 0 && agreed !== 1)) return fail(-1, '参数错误');
-      if (String(userId) !== String(caller.userId)) return fail(-1, '参数错误');
-      answerShare(orderId, caller.userId, agreed);
-      return ok();
-    },
-  );
+  // One party's consent (agreed 0) or refusal (1) to share the talk of an order, once, for itself
+  // only (recorded on the order); once both consented, the talk is published on the board.
+  http.post<{ Body: unknown }>('/observe/add/agreeShare', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const reply = agreeShare(caller, request.body);
+    if (reply.code !== 0) return reply;
+    const { orderId, agreed } = request.body as { orderId: string; agreed: number };
+    answerShare(orderId, caller.userId, agreed);
+    return reply;
+  });
+
+  /** A call page reports the order's call finished. */
+  http.get<{ Params: { orderId: string } }>('/observe/chat/finish/:orderId', async (request) => {
+    const caller = callerOf(request);
+    return caller ? chatFinish(caller, request.params.orderId) : notSignedIn();
+  });
 
   // The generated recording and subtitles of a listen-in (their addresses travel without a scheme).
   http.get<{ Params: { id: string } }>('/observe/media/:id.wav', async (request, reply) => {

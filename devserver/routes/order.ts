@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope';
 import { allOrders, grab, OFFLINE_REFUSAL, setNextOrderId } from '../orders';
 import { callerOf, notSignedIn } from '../users';
 import { testRoutes } from '../access';
+import { reviewOf } from '../order_reviews';
 
 export function order(http: FastifyInstance): void {
   /** {questionId: the poster's user id, price}: takes that poster's waiting wish (at the wish's own price). */
@@ -22,6 +23,9 @@ export function order(http: FastifyInstance): void {
       setNextOrderId(orderId);
       return ok();
     });
-    scope.get('/orders', async () => ok({ orders: allOrders() }));
+    /** The orders, oldest first, each with what its parties said after the call. */
+    scope.get('/orders', async () =>
+      ok({ orders: allOrders().map((o) => ({ ...o, review: reviewOf(o.orderId) })) }),
+    );
   });
 }

@@ -65,3 +65,12 @@ export async function reportObserveComment(body: {
 }): Promise<Envelope> {
   return envelopeOf(await XHttp.postJson('/observe/comment/report', body));
 }
+
+/** Whether the user lets the order's talk be published on the board: `agreed` 0 yes, 1 no. */
+export async function agreeShare(body: {
+  orderId: string;
+  userId: string;
+  agreed: 0 | 1;
+}): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/observe/add/agreeShare', body));
+}

@@ -1,6 +1,203 @@
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Lifetime } from '../../kit/lifetime';
+import { nav } from '../../kit/navigator';
+import { useController } from '../../kit/registry';
+import { CountTimer, FloatDialog, FloatLayer } from '../../models/count_timer';
+import { useStore } from '../../models/store';
+import { UserModel } from '../../models/user_model';
+import { AudioCallingPage, MainHomePage, VideoCallingPage } from '../../router/pages';
+import { CustomLogger } from '../utils/custom_logger';
+import { Preferences } from '../utils/preferences';
+import { du } from '../utils/style_units';
+import { ToastUtils } from '../utils/toast_utils';
+import {
+  CustomProgressIndicator,
+  PROGRESS_BACKGROUND_GRADIENT,
+  PROGRESS_VALUE_GRADIENT,
+} from './custom_progress_indicator';
+import { roomIdOf } from './room_id';
 
-/** The pre-call countdown of an accepted order: `seconds` to count, `isVideo` 0 for a video call. (Placeholder.) */
-export function Countdown({ seconds, isVideo }: { seconds: number; isVideo: number }) {
-  return <PlaceholderPage name="Countdown" fields={{ seconds, isVideo }} />;
+const logger = new CustomLogger('Countdown');
+
+/** Shown when the accepted order's id names no call room; the main page follows. */
+export const BAD_ORDER_TEXT = '订单信息有误，无法开始通话';
+const TICK_MS = 1000;
+/** From this many seconds left on, the run-up: the filling bar and the rabbit. */
+const RUN_UP_FROM = 5;
+/** Seconds left when the rabbit sets off. */
+const RABBIT_AT = 4;
+/** A bar that never visibly fills during the announcement. */
+const STILL_BAR_SECONDS = 100000;
+const RABBIT_WIDTH = 62;
+const RABBIT_HEIGHT = 92;
+
+export interface CountdownModels {
+  countTimer: CountTimer;
+  floatLayer: FloatLayer;
+  floatDialog: FloatDialog;
+  user: UserModel;
 }
+
+/**
+ * The count before an accepted order's call: it ends the user's own wish
+ * wait, counts down once a second and hands over to the call page in the
+ * order's room when it reaches 0.
+ */
+export class _CountdownState {
+  remaining: number;
+  rabbitRunning = false;
+  userId = '';
+  orderId = '';
+  private roomId = 0;
+  private readonly life = new Lifetime();
+
+  constructor(
+    seconds: number,
+    readonly isVideo: number,
+    private readonly models: CountdownModels,
+  ) {
+    this.remaining = seconds;
+    makeObservable<_CountdownState, 'tick'>(this, {
+      remaining: observable,
+      rabbitRunning: observable,
+      tick: action,
+    });
+  }
+
+  onInit(): void {
+    this.endWaiting();
+    void this._startCountdown();
+  }
+
+  onClose(): void {
+    this.life.close();
+  }
+
+  /** No wish of the user's own waits any more: its count, ball and ball dialog end. */
+  endWaiting(): void {
+    try {
+      this.models.countTimer.stopTimer();
+      this.models.floatLayer.onDismiss();
+      this.models.floatLayer.isLayerShow = false;
+      this.models.floatDialog.closeDialog();
+    } catch (error) {
+      logger.e(`countTimer.stop, error=${String(error)}`);
+    }
+  }
+
+  /** Reads the user and the order once and starts the count; an order id without a room ends it at once. */
+  async _startCountdown(): Promise<void> {
+    this.userId = String(this.models.user.userId ?? '');
+    const prefs = await Preferences.getInstance();
+    if (this.life.closed) return;
+    this.orderId = prefs.getString('orderId') ?? '';
+    const roomId = roomIdOf(this.orderId);
+    if (roomId === undefined) {
+      logger.e(`no call room in the order id "${this.orderId}"`);
+      ToastUtils.toast(BAD_ORDER_TEXT);
+      await prefs.setString('orderId', '');
+      void nav.replaceAll({ build: () => <MainHomePage /> });
+      return;
+    }
+    this.roomId = roomId;
+    this.life.interval(() => this.tick(), TICK_MS);
+  }
+
+  private tick(): void {
+    this.remaining -= 1;
+    if (this.remaining === RABBIT_AT) this.rabbitRunning = true;
+    if (this.remaining > 0) return;
+    this.life.close();
+    const { roomId, userId } = this;
+    void nav.replaceAll({
+      build: () =>
+        this.isVideo !== 0 ? (
+          <AudioCallingPage roomId={roomId} userId={userId} />
+        ) : (
+          <VideoCallingPage roomId={roomId} userId={userId} />
+        ),
+    });
+  }
+}
+
+const hintStyle = { marginTop: du(16), fontSize: du(13), color: '#999' } as const;
+
+function Bar({ seconds }: { seconds: number }) {
+  return (
+    <div style={{ width: du(260) }}>
+      <CustomProgressIndicator
+        seconds={seconds}
+        height={6}
+        backgroundGradient={PROGRESS_BACKGROUND_GRADIENT}
+        valueGradient={PROGRESS_VALUE_GRADIENT}
+        startValue={0}
+      />
+    </div>
+  );
+}
+
+/** The seven seconds between an accepted order and its call (`isVideo` 0: a video call, else a voice call). */
+export const Countdown = observer(function Countdown({
+  seconds,
+  isVideo,
+}: {
+  seconds: number;
+  isVideo: number;
+}) {
+  const countTimer = useStore(CountTimer);
+  const floatLayer = useStore(FloatLayer);
+  const floatDialog = useStore(FloatDialog);
+  const user = useStore(UserModel);
+  const state = useController(
+    () => new _CountdownState(seconds, isVideo, { countTimer, floatLayer, floatDialog, user }),
+  );
+  // Whatever brought the wait back (a late socket frame, a resumed page) ends again on every draw.
+  useEffect(() => state.endWaiting());
+
+  const runUp = state.remaining <= RUN_UP_FROM;
+  return (
+    <div
+      data-testid="countdown"
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}
+    >
+      <div
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {runUp ? (
+          <Bar key="run-up" seconds={RUN_UP_FROM} />
+        ) : (
+          <>
+            <div style={{ marginBottom: du(16), fontSize: du(18), fontWeight: 600, color: '#333' }}>
+              {isVideo === 0 ? '即将开始视频通话' : '即将开始语音通话'}
+            </div>
+            <Bar key="announcement" seconds={STILL_BAR_SECONDS} />
+          </>
+        )}
+        <div style={hintStyle}>有些机型需要对着耳朵打电话哦</div>
+      </div>
+      {runUp && (
+        <img
+          data-testid="countdown-rabbit"
+          src="assets/images/rabbit.gif"
+          alt=""
+          width={RABBIT_WIDTH}
+          height={RABBIT_HEIGHT}
+          style={{
+            position: 'absolute',
+            top: `calc(50% - ${20 + RABBIT_HEIGHT}px)`,
+            left: state.rabbitRunning ? 0 : `calc(100% - ${RABBIT_WIDTH}px)`,
+            transition: 'left 4s ease-in-out',
+          }}
+        />
+      )}
+    </div>
+  );
+});

@@ -59,25 +59,46 @@ describe('the call pages until the call is built', () => {
   });
 
   it.each([
-    [true, 'StarReviewA', '完成评价', 1, '[data-page="MainHomePage"]'],
-    [false, 'StarReviewB', '申请仲裁', 2, '[data-placeholder="Arbitration"]'],
-    [undefined, 'StarReviewB', '关闭', 1, '[data-placeholder="VideoCallingPage"]'],
-  ])(
-    '"userState" %s: %s, kept by a barrier tap; "%s" leaves %i page(s), %s on top',
-    async (userState, review, button, pages, top) => {
-      await openCall(userState);
-      await userEvent.click(screen.getByRole('button', { name: '挂断' }));
-      await flush();
-      expect(placeholders()).toContain(review);
-      await userEvent.click(document.querySelector('[data-kit="barrier"]')!);
-      expect(placeholders()).toContain(review);
-      await userEvent.click(screen.getByRole('button', { name: button }));
-      await flush();
-      expect(placeholders()).not.toContain(review);
-      expect(nav.stack).toHaveLength(pages);
-      expect(document.querySelector(top)).not.toBeNull();
-    },
-  );
+    [true, '平台匹配满意度'],
+    [false, undefined],
+    [undefined, undefined],
+  ])('"userState" %s: the rating dialog with the bar "%s"', async (userState, platformBar) => {
+    await openCall(userState);
+    await userEvent.click(screen.getByRole('button', { name: '挂断' }));
+    await flush();
+    expect(screen.getByText('请为本次匹配打分')).toBeTruthy();
+    expect(screen.queryByRole('slider', { name: '平台匹配满意度' })?.getAttribute('aria-label')).toBe(
+      platformBar,
+    );
+  });
+
+  it.each([
+    ['replaced while it still holds its order', 'LA261226123456', undefined, ['', true]],
+    ['replaced after a new order came', 'LA261226123456', 'LA261226654321', ['LA261226654321', false]],
+    ['replaced without an order', undefined, undefined, [undefined, false]],
+  ])('%s: the order is dropped only when it is its own', async (_, orderId, laterOrder, prefsAfter) => {
+    const prefs = await Preferences.getInstance();
+    if (orderId) await prefs.setString('orderId', orderId);
+    await openCall(false);
+    if (laterOrder) await prefs.setString('orderId', laterOrder);
+    act(() => void nav.replaceAll({ build: () => <p>下一页</p> }));
+    await flush();
+    expect([prefs.getString('orderId'), prefs.getBool('userState')]).toEqual(prefsAfter);
+  });
+
+  it('keeps the order while it stays under a dialog closed without a value or a page pushed over it', async () => {
+    const prefs = await Preferences.getInstance();
+    await prefs.setString('orderId', 'LA261226123456');
+    await openCall(true);
+    await userEvent.click(screen.getByRole('button', { name: '挂断' }));
+    await flush();
+    await act(() => nav.back());
+    act(() => void nav.push({ build: () => <p>上面的页面</p> }));
+    act(() => nav.pop());
+    await flush();
+    expect([prefs.getString('orderId'), prefs.getBool('userState')]).toEqual(['LA261226123456', true]);
+    expect(placeholders()).toEqual(['VideoCallingPage']);
+  });
 
   it('the voice call page shares the way out', async () => {
     render(Store.init(<KitHost />));

@@ -1,8 +1,12 @@
-import { useEffect, useState } from 'react';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { CustomLogger } from '../../core/utils/custom_logger';
 import { Preferences } from '../../core/utils/preferences';
 import { du } from '../../core/utils/style_units';
 import { showDialog } from '../../kit/dialogs';
+import { Lifetime } from '../../kit/lifetime';
 import { nav } from '../../kit/navigator';
+import { useController } from '../../kit/registry';
 import { Arbitration, MainHomePage } from '../../router/pages';
 import { StarReviewA, StarReviewB, type StarReviewResult } from '../star_review/star_review';
 
@@ -32,23 +36,68 @@ export async function leaveCall(onDone?: () => void): Promise<void> {
   else if (result === 2) void nav.push({ build: () => <Arbitration /> });
 }
 
+const logger = new CustomLogger('CallPage');
+
+/**
+ * A call page's hold on its order: the order must not outlive the call. When
+ * the page goes (popped or replaced) while "orderId" still names the order it
+ * was opened for, no rating or appeal of it succeeded: the order is dropped
+ * ("orderId" emptied, "userState" true), so no later home tab opens the
+ * countdown of a finished call. While the page stays, both keep their values
+ * and the rating can be given again.
+ */
+export class CallPageState {
+  /** Minutes granted to the call ("time"), once read. */
+  time: number | undefined = undefined;
+  private orderId: string | undefined;
+  private readonly life = new Lifetime();
+
+  constructor() {
+    makeObservable(this, { time: observable });
+  }
+
+  onInit(): void {
+    void this.read();
+  }
+
+  onClose(): void {
+    this.life.close();
+    void this.dropOrder();
+  }
+
+  private async read(): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    if (this.life.closed) return;
+    this.orderId = prefs.getString('orderId');
+    runInAction(() => (this.time = prefs.getInt('time')));
+  }
+
+  private async dropOrder(): Promise<void> {
+    const orderId = this.orderId;
+    if (!orderId) return;
+    const prefs = await Preferences.getInstance();
+    if (prefs.getString('orderId') !== orderId) return;
+    logger.i('the call page went without a rating: the order is dropped');
+    await prefs.setString('orderId', '');
+    await prefs.setBool('userState', true);
+  }
+}
+
 /** A call page before its call is built: its room, its user, the granted minutes and "挂断". */
-export function CallPagePlaceholder({ name, roomId, userId, onDone }: CallingPageProps & { name: string }) {
-  const [time, setTime] = useState<number>();
-  useEffect(() => {
-    let live = true;
-    void Preferences.getInstance().then((prefs) => live && setTime(prefs.getInt('time')));
-    return () => {
-      live = false;
-    };
-  }, []);
+export const CallPagePlaceholder = observer(function CallPagePlaceholder({
+  name,
+  roomId,
+  userId,
+  onDone,
+}: CallingPageProps & { name: string }) {
+  const state = useController(() => new CallPageState());
   return (
     <div data-placeholder={name} style={{ padding: du(24) }}>
       <h1 style={{ fontSize: du(18) }}>{name}</h1>
-      <pre data-fields>{JSON.stringify({ roomId, userId, time: time ?? null })}</pre>
+      <pre data-fields>{JSON.stringify({ roomId, userId, time: state.time ?? null })}</pre>
       <button type="button" onClick={() => void leaveCall(onDone)}>
         挂断
       </button>
     </div>
   );
-}
+});

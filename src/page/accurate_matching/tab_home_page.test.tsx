@@ -54,12 +54,12 @@ describe('the accepted-order poll', () => {
     await flush();
   }
 
-  const countdown = () => document.querySelector('[data-placeholder="Countdown"]');
+  const countdown = () => document.querySelector('[data-testid="countdown"]');
 
   it.each([
-    ['missing', undefined, 0],
-    ['voice', 1, 1],
-  ])('opens the countdown on every page once "orderId" is set ("isVideo" %s)', async (_, isVideo, shown) => {
+    ['missing', undefined, '即将开始视频通话'],
+    ['voice', 1, '即将开始语音通话'],
+  ])('opens the countdown on every page once "orderId" is set ("isVideo" %s)', async (_, isVideo, text) => {
     await homeCovered();
     const prefs = await Preferences.getInstance();
     await prefs.setString('orderId', 'LA2612261234560001');
@@ -69,9 +69,7 @@ describe('the accepted-order poll', () => {
     await act(async () => vi.advanceTimersByTime(1));
     await flush();
     expect(nav.stack).toHaveLength(1);
-    expect(countdown()!.querySelector('[data-fields]')!.textContent).toBe(
-      JSON.stringify({ seconds: 7, isVideo: shown }),
-    );
+    expect(countdown()!.textContent).toContain(text);
     expect(Store.value(FloatDialog).isDialogShow).toBe(false);
   });
 

@@ -1,0 +1,128 @@
+import { expect, type Browser, type Page } from '@playwright/test';
+import type { UserInfo } from '../devserver/test_client';
+import type { LananTestHook } from '../src/init/local_stores_test_hook';
+import { roomIdOf } from '../src/core/widget/room_id';
+import { landSignedIn, test, type BrowserStandIn } from './helpers';
+
+type HookWindow = Window & { __lananTest: LananTestHook };
+
+/** A user of the test's own on the main page, in a browser context of its own, the page clock installed. */
+async function onMainPage(browser: Browser, user: UserInfo): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.clock.install();
+  await landSignedIn(page, user.token);
+  await expect(page.locator('[data-page="MainHomePage"]')).toBeVisible();
+  return page;
+}
+
+/** The preferences a taker's grab leaves on its device ("userState" false, the call's mode and minutes). */
+function grabbedOnDevice(page: Page, isVideo: number) {
+  return page.evaluate(async (isVideo) => {
+    const prefs = await (window as unknown as HookWindow).__lananTest.Preferences.getInstance();
+    await prefs.setBool('userState', false);
+    await prefs.setInt('isVideo', isVideo);
+    await prefs.setInt('time', 10);
+  }, isVideo);
+}
+
+const orderIdOn = (page: Page) =>
+  page.evaluate(async () =>
+    (await (window as unknown as HookWindow).__lananTest.Preferences.getInstance()).getString('orderId'),
+  );
+
+/** The poster's waiting video wish taken by the taker; answers the order's id. */
+async function grab(standIn: BrowserStandIn, poster: UserInfo, taker: UserInfo): Promise<string> {
+  expect((await standIn.control('/wish', { userId: poster.userId, isVideo: 0 })).code).toBe(0);
+  const reply = await standIn.call('POST', '/order/accurate/grab', {
+    token: taker.token,
+    body: { questionId: poster.userId, price: 0 },
+  });
+  expect(reply.code).toBe(0);
+  return reply.data.orderId as string;
+}
+
+/** Through the countdown to the video call page; answers the room it shows. */
+async function intoTheCall(page: Page): Promise<number> {
+  const countdown = page.getByTestId('countdown');
+  await expect(countdown).toBeVisible({ timeout: 5000 });
+  await expect(countdown).toContainText('即将开始视频通话');
+  await page.clock.fastForward(8000);
+  const call = page.locator('[data-placeholder="VideoCallingPage"]');
+  await expect(call).toBeVisible();
+  return JSON.parse((await call.locator('[data-fields]').textContent())!).roomId;
+}
+
+/** Taps the bar at its `stars`-th star. */
+async function rate(page: Page, bar: string, stars: number) {
+  const box = (await page.getByRole('slider', { name: bar }).boundingBox())!;
+  await page.mouse.click(box.x + (box.width * (stars - 0.5)) / 3, box.y + box.height / 2);
+}
+
+test('two parties go from the grab through the countdown and the call to their ratings', async ({
+  browser,
+  standIn,
+}) => {
+  const poster = await standIn.newUser({ nickName: '晴川', online: true });
+  const taker = await standIn.newUser({ nickName: '阿岸', online: true });
+  const [a, b] = await Promise.all([onMainPage(browser, poster), onMainPage(browser, taker)]);
+  await grabbedOnDevice(b, 0);
+  const orderId = await grab(standIn, poster, taker);
+
+  const rooms = await Promise.all([intoTheCall(a), intoTheCall(b)]);
+  expect(rooms).toEqual([roomIdOf(orderId), roomIdOf(orderId)]);
+
+  await a.getByRole('button', { name: '挂断' }).click();
+  await b.getByRole('button', { name: '挂断' }).click();
+  await expect(a.getByRole('slider')).toHaveCount(2);
+  await expect(b.getByRole('slider')).toHaveCount(1);
+  await rate(a, '用户服务满意度', 2);
+  await a.getByRole('button', { name: '同意' }).click();
+  await rate(b, '评分', 1);
+  await b.getByRole('button', { name: '拒绝' }).click();
+  for (const page of [a, b]) {
+    await expect(page.getByText('打分成功')).toBeVisible();
+    await expect(page.locator('[data-page="MainHomePage"]')).toBeVisible();
+    expect(await orderIdOn(page)).toBe('');
+  }
+  expect(await standIn.order(orderId)).toMatchObject({
+    state: 'done',
+    review: {
+      scores: [
+        { userId: poster.userId, score: 2, score4platform: 3 },
+        { userId: taker.userId, score: 1, score4platform: 0 },
+      ],
+      consents: [
+        { userId: poster.userId, agreed: 0 },
+        { userId: taker.userId, agreed: 1 },
+      ],
+    },
+  });
+  // No home tab opens the countdown of the finished call again.
+  await a.clock.fastForward(5000);
+  await expect(a.getByTestId('countdown')).toHaveCount(0);
+});
+
+test('a poster who gives the lowest marks appeals instead of scoring', async ({ browser, standIn }) => {
+  const poster = await standIn.newUser({ online: true });
+  const taker = await standIn.newUser();
+  const page = await onMainPage(browser, poster);
+  const orderId = await grab(standIn, poster, taker);
+  await intoTheCall(page);
+  await page.getByRole('button', { name: '挂断' }).click();
+  await rate(page, '用户服务满意度', 1);
+  await expect(page.getByRole('button', { name: '申请仲裁' })).toHaveCount(0);
+  await rate(page, '平台匹配满意度', 1);
+  await page.getByRole('button', { name: '申请仲裁' }).click();
+
+  await expect(page.getByText('仲裁申诉')).toBeVisible();
+  await page.getByRole('textbox', { name: '申诉理由' }).fill('对方全程没有说话');
+  await page.getByRole('button', { name: '提交申诉' }).click();
+  await expect(page.getByText('申诉成功')).toBeVisible();
+  await expect(page.locator('[data-page="MainHomePage"]')).toBeVisible();
+  expect(await orderIdOn(page)).toBe('');
+  expect((await standIn.order(orderId))!.review).toMatchObject({
+    scores: [],
+    consents: [],
+    appeals: [{ userId: poster.userId, appealReason: '对方全程没有说话', score4platform: 1 }],
+  });
+});

@@ -1,0 +1,137 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KitHost } from '../../kit/app_host';
+import { nav } from '../../kit/navigator';
+import { CountTimer, FloatDialog, FloatLayer, WAIT_SECONDS } from '../../models/count_timer';
+import { Store } from '../../models/store';
+import { UserModel } from '../../models/user_model';
+import { Countdown } from '../../router/pages';
+import { captureLog } from '../../test/log_capture';
+import { installMemoryStores } from '../../test/memory_stores';
+import { preloadPages } from '../../test/pages';
+import { Preferences } from '../utils/preferences';
+import { SPUtils } from '../utils/sp_utils';
+import { toastState } from '../utils/toast_utils';
+import { BAD_ORDER_TEXT } from './countdown';
+import { replaceFirstDigit, roomIdOf } from './room_id';
+
+beforeAll(() => preloadPages());
+
+beforeEach(async () => {
+  captureLog();
+  installMemoryStores();
+  await SPUtils.init();
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+
+afterEach(() => {
+  act(() => nav.clear());
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const flush = () => act(async () => {});
+const tick = (seconds = 1) => act(async () => vi.advanceTimersByTime(seconds * 1000));
+const placeholder = () => document.querySelector('[data-placeholder]');
+const rabbit = () => screen.queryByTestId('countdown-rabbit');
+
+describe('the room of an order', () => {
+  it.each([
+    ['LA261226000123', 100123],
+    ['LA261226123456' + '0001', 123456],
+    ['LA261226012345xyz', 112345],
+    ['LA261226999999', 999999],
+    ['LA26122600012', undefined],
+    ['LA2612260a0123', undefined],
+    ['LA261226 12345', undefined],
+    ['', undefined],
+  ])('%j → %s', (orderId, room) => {
+    expect(roomIdOf(orderId)).toBe(room);
+  });
+
+  it('makes only a leading "0" of six characters a "1"', () => {
+    expect([replaceFirstDigit('000123'), replaceFirstDigit('00012'), replaceFirstDigit('123456')]).toEqual([
+      '100123',
+      '00012',
+      '123456',
+    ]);
+  });
+});
+
+async function openCountdown(orderId: string, isVideo: number) {
+  const prefs = await Preferences.getInstance();
+  await prefs.setString('orderId', orderId);
+  render(Store.init(<KitHost />));
+  act(() => {
+    Store.value(UserModel).updateUserInfo({ userId: 7, token: 't' });
+    void Store.value(CountTimer).setTimer();
+    Store.value(FloatLayer).onShow();
+    Store.value(FloatLayer).isLayerShow = true;
+    Store.value(FloatDialog).showDialog();
+    void nav.replaceAll({ build: () => <Countdown seconds={7} isVideo={isVideo} /> });
+  });
+  await flush();
+}
+
+describe('the countdown', () => {
+  it.each([
+    [0, '即将开始视频通话', 'VideoCallingPage'],
+    [1, '即将开始语音通话', 'AudioCallingPage'],
+    [2, '即将开始语音通话', 'AudioCallingPage'],
+  ])(
+    'isVideo %i: "%s" for two ticks, the run-up, then %s in the order\'s room',
+    async (isVideo, text, page) => {
+      await openCountdown('LA261226000123', isVideo);
+      const timer = Store.value(CountTimer);
+      const ball = Store.value(FloatLayer);
+      // The wish's wait ends at once.
+      expect([ball.entry, ball.isLayerShow, Store.value(FloatDialog).isDialogShow]).toEqual([
+        undefined,
+        false,
+        false,
+      ]);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText('有些机型需要对着耳朵打电话哦')).toBeTruthy();
+      expect(rabbit()).toBeNull();
+
+      await tick();
+      expect(screen.queryByText(text)).toBeTruthy();
+      expect(timer.curSec).toBe(WAIT_SECONDS);
+      // A ball that comes back while the countdown shows goes again at the next draw.
+      act(() => ball.onShow());
+      await tick();
+      expect(ball.entry).toBeUndefined();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      expect(rabbit()!.style.left).toBe('calc(100% - 62px)');
+
+      await tick();
+      expect(rabbit()!.style.left).toBe('0px');
+      expect(rabbit()!.style.transition).toBe('left 4s ease-in-out');
+      await tick(3);
+      expect(placeholder()).toBeNull();
+      await tick();
+      await flush();
+      expect(placeholder()!.getAttribute('data-placeholder')).toBe(page);
+      expect(JSON.parse(document.querySelector('[data-fields]')!.textContent!)).toMatchObject({
+        roomId: 100123,
+        userId: '7',
+      });
+      expect(nav.stack).toHaveLength(1);
+      expect(timer.curSec).toBe(WAIT_SECONDS);
+    },
+  );
+
+  it.each([['LA26122600012'], ['LA2612260a0123'], ['']])(
+    'order id %j: no call, the main page with "orderId" emptied',
+    async (orderId) => {
+      await openCountdown(orderId, 0);
+      await flush();
+      expect(toastState.current?.text).toBe(BAD_ORDER_TEXT);
+      expect((await Preferences.getInstance()).getString('orderId')).toBe('');
+      expect(document.querySelector('[data-page="MainHomePage"]')).not.toBeNull();
+      await tick(8);
+      expect(placeholder()).toBeNull();
+    },
+  );
+});
