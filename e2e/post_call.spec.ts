@@ -46,7 +46,12 @@ async function intoTheCall(page: Page): Promise<number> {
   const countdown = page.getByTestId('countdown');
   await expect(countdown).toBeVisible({ timeout: 5000 });
   await expect(countdown).toContainText('即将开始视频通话');
-  await page.clock.fastForward(8000);
+  await page.clock.fastForward(3000);
+  // The run-up: the rabbit stands at the right edge, drawn.
+  const rabbit = page.getByTestId('countdown-rabbit');
+  await expect(rabbit).toBeVisible();
+  await expect.poll(() => rabbit.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.clock.fastForward(5000);
   const call = page.locator('[data-placeholder="VideoCallingPage"]');
   await expect(call).toBeVisible();
   return JSON.parse((await call.locator('[data-fields]').textContent())!).roomId;

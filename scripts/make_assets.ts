@@ -1,4 +1,4 @@
-// Draws the app's own simple pictures into public/assets/ as PNG files (and two opaque backgrounds as JPEG).
+// Draws the app's own simple pictures into public/assets/ as PNG files (two opaque backgrounds as JPEG, one GIF).
 // Run: npx tsx scripts/make_assets.ts (the output is committed; run again after a change here).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -144,6 +144,63 @@ function encodeJpeg(width: number, height: number, rgba: Uint8Array): Buffer {
 // --- drawing: shapes are inside-tests, painted with 4 × 4 samples per pixel ------------------
 
 /** A colour as red, green, blue (0–255) and an optional opacity (0–1, default opaque). */
+// --- GIF encoding (one frame, a 6 × 6 × 6 colour cube, uncompressed LZW codes) -------------
+
+const GIF_TRANSPARENT = 216;
+/** Codes between two clear codes, so that every code stays 9 bits wide. */
+const GIF_RUN = 250;
+
+function encodeGif(width: number, height: number, rgba: Uint8Array): Buffer {
+  const palette = Buffer.alloc(256 * 3);
+  for (let i = 0; i < 216; i++) {
+    palette[i * 3] = Math.floor(i / 36) * 51;
+    palette[i * 3 + 1] = (Math.floor(i / 6) % 6) * 51;
+    palette[i * 3 + 2] = (i % 6) * 51;
+  }
+  const codes: number[] = [256];
+  let run = 0;
+  for (let i = 0; i < width * height; i++) {
+    const [r, g, b, a] = rgba.subarray(i * 4, i * 4 + 4);
+    const index =
+      a < 128 ? GIF_TRANSPARENT : Math.round(r / 51) * 36 + Math.round(g / 51) * 6 + Math.round(b / 51);
+    codes.push(index);
+    if (++run === GIF_RUN) {
+      codes.push(256);
+      run = 0;
+    }
+  }
+  codes.push(257);
+  // 9-bit codes, least significant bit first.
+  const data: number[] = [];
+  let acc = 0;
+  let count = 0;
+  for (const code of codes) {
+    acc |= code << count;
+    count += 9;
+    while (count >= 8) {
+      data.push(acc & 255);
+      acc >>= 8;
+      count -= 8;
+    }
+  }
+  if (count > 0) data.push(acc & 255);
+  const blocks: number[] = [];
+  for (let i = 0; i < data.length; i += 255) {
+    const block = data.slice(i, i + 255);
+    blocks.push(block.length, ...block);
+  }
+  const u16 = (v: number) => [v & 255, v >> 8];
+  return Buffer.concat([
+    Buffer.from('GIF89a', 'ascii'),
+    Buffer.from([...u16(width), ...u16(height), 0xf7, 0, 0]),
+    palette,
+    // Graphic control: the transparent colour.
+    Buffer.from([0x21, 0xf9, 4, 1, 0, 0, GIF_TRANSPARENT, 0]),
+    Buffer.from([0x2c, 0, 0, 0, 0, ...u16(width), ...u16(height), 0]),
+    Buffer.from([8, ...blocks, 0, 0x3b]),
+  ]);
+}
+
 type Colour = readonly number[];
 /** Whether the point (x, y) lies inside a shape. */
 type Shape = (x: number, y: number) => boolean;
@@ -183,6 +240,9 @@ function canvas(width: number, height: number) {
     },
     png() {
       return encodePng(width, height, this.bytes());
+    },
+    gif() {
+      return encodeGif(width, height, this.bytes());
     },
     /** An opaque picture: what is not painted is white. */
     jpeg() {
@@ -321,6 +381,40 @@ function insufficient() {
   c.fill(circle(195, 170, 9), [...hex(0xffffff), 1]);
   c.fill(circle(135, 45, 38), gradient(c, 0xffd666, 0xfaad14, 1, 1));
   c.fill(segment(118, 45, 152, 45, 8), [255, 255, 255, 1]);
+  return c;
+}
+
+/** The rabbit that runs across the pre-call countdown, facing left (62 × 92, three times over). */
+function runningRabbit() {
+  const c = canvas(186, 276);
+  const fur = [...hex(0xffffff), 1];
+  const shade = [...hex(0xcccccc), 1];
+  const pink = [...hex(0xff99cc), 1];
+  const line = [...hex(0x666666), 1];
+  // The outline first (the countdown's page is white too), then the fur over it.
+  const parts: [number, number, number, number, number][] = [
+    [100, 60, 16, 58, 0.25],
+    [72, 62, 17, 60, -0.1],
+    [112, 190, 62, 50, -0.2],
+    [166, 176, 20, 20, 0],
+    [72, 136, 44, 44, 0],
+    [60, 240, 32, 13, -0.5],
+    [150, 250, 36, 13, 0.3],
+  ];
+  for (const [x, y, rx, ry, turn] of parts) c.fill(ellipse(x, y, rx + 3, ry + 3, turn), line);
+  for (const [x, y, rx, ry, turn] of parts) c.fill(ellipse(x, y, rx, ry, turn), ry === 13 ? shade : fur);
+  c.fill(ellipse(72, 68, 7, 42, -0.1), pink);
+  c.fill(circle(56, 130, 6), line);
+  c.fill(ellipse(32, 146, 7, 5), pink);
+  return c;
+}
+
+/** The add cell of a picture grid: a grey plus on a light square. */
+function addImages() {
+  const c = canvas(240, 240);
+  c.fill(roundRect(4, 4, 232, 232, 18), [...hex(0xf2f3f5), 1]);
+  c.fill(segment(120, 76, 120, 164, 10), [...hex(0xc0c4cc), 1]);
+  c.fill(segment(76, 120, 164, 120, 10), [...hex(0xc0c4cc), 1]);
   return c;
 }
 
@@ -1351,6 +1445,8 @@ const pictures = {
   'welcom_rabit.png': rabbit(),
   'sign_up_get_coin.png': signUpCoinBackground(),
   'images/coin.png': coin(60),
+  'images/rabbit.gif': runningRabbit(),
+  'add_images.png': addImages(),
   'login_top.png': loginTop(),
   'login_close.png': crossMark(72, 0xd9d9d9, 0xffffff),
   'arrow_left.png': arrowLeft(),
@@ -1454,6 +1550,11 @@ for (const [name, animation] of Object.entries(animations)) {
 for (const [name, picture] of Object.entries(pictures)) {
   const path = join(root, name);
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, name.endsWith('.jpg') ? picture.jpeg() : picture.png());
+  const bytes = name.endsWith('.jpg')
+    ? picture.jpeg()
+    : name.endsWith('.gif')
+      ? picture.gif()
+      : picture.png();
+  writeFileSync(path, bytes);
   console.log(`wrote ${path}`);
 }
