@@ -51,8 +51,9 @@ export class SocketRegistry {
     return set.size;
   }
 
-  broadcast(text: string, except?: number): void {
-    for (const userId of this.users()) if (userId !== except) this.send(userId, text);
+  /** Sends to every user but `except` (and, when given, only those `to` lets through). */
+  broadcast(text: string, except?: number, to: (userId: number) => boolean = () => true): void {
+    for (const userId of this.users()) if (userId !== except && to(userId)) this.send(userId, text);
   }
 
   close(userId: number, code = 1000, reason = 'closed by server'): number {

@@ -121,6 +121,23 @@ const sessions = defineState(() => new Map<string, number>());
 /** Users registered as online: by a login, a registration, POST /user/add/onlineUser or a match socket. */
 const online = defineState(() => new Set<number>());
 
+/**
+ * The test scope (test_scope.ts) a test-made user belongs to. The browser tests run side by side
+ * on one stand-in: what one test's user posts to everyone online reaches only the users of its
+ * own test, so that no test's pop-ups land on another test's pages.
+ */
+const testScopes = defineState(() => new Map<number, string>());
+
+export function setTestScope(userId: number, scope: string): void {
+  if (scope) testScopes.value.set(userId, scope);
+}
+
+/** Whether what `fromId` sends to everyone reaches `toId`: always, unless `fromId` is a scoped test's user. */
+export function reachesInTests(fromId: number, toId: number): boolean {
+  const scope = testScopes.value.get(fromId);
+  return scope === undefined || testScopes.value.get(toId) === scope;
+}
+
 export function allUsers(): StandInUser[] {
   return users.value.list.filter((u) => !u.deleted);
 }

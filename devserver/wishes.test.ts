@@ -172,3 +172,26 @@ describe('reports', () => {
     expect(await report('/observe/comment/report', { commentId: 9, reportType: 3 })).toBe(-1);
   });
 });
+
+describe('tests side by side', () => {
+  it("fan a scoped test user's call wish out to its own test's users only", async () => {
+    const [x, y] = [new StandInClient(s.base, 'x'), new StandInClient(s.base, 'y')];
+    const [posterX, otherX, otherY, plain] = [
+      await x.newUser(),
+      await x.newUser(),
+      await y.newUser(),
+      await s.newUser(),
+    ];
+    const sockets = await Promise.all(
+      [otherX, otherY, plain, posterX].map((u) => s.matchSocket(u.userId, u.token)),
+    );
+    expect((await x.control('/wish', { userId: posterX.userId, isVideo: 1 })).code).toBe(0);
+    expect((await s.control('/wish', { userId: plain.userId, isVideo: 1 })).code).toBe(0);
+    const wishFrom = (frames: string[]) =>
+      frames.filter((f) => f.startsWith('matchResult ')).map((f) => JSON.parse(f.slice(12)).userId);
+    await expect.poll(() => wishFrom(sockets[0].frames)).toEqual([posterX.userId, plain.userId]);
+    await expect.poll(() => wishFrom(sockets[3].frames)).toEqual([plain.userId]);
+    expect(wishFrom(sockets[1].frames)).toEqual([plain.userId]);
+    expect(wishFrom(sockets[2].frames)).toEqual([]);
+  });
+});

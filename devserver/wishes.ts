@@ -3,7 +3,7 @@ import { dateTimeText } from './clock';
 import { fail, ok } from './envelope';
 import { matchSockets } from './sockets';
 import { defineState, onReset } from './state';
-import { SYSTEM_USER_ID, userById, type StandInUser } from './users';
+import { reachesInTests, SYSTEM_USER_ID, userById, type StandInUser } from './users';
 
 /** A video or voice wish waits this long for someone to take it. */
 export const WAIT_MS = 300 * 1000;
@@ -425,7 +425,9 @@ export function postWish(user: StandInUser, wish: NewWish) {
   pool.value.wishes.push(entry);
   if (entry.isVideo !== TEXT_MODE) {
     startWait(entry);
-    matchSockets.broadcast(`matchResult ${JSON.stringify(wishJson(entry))}`, user.userId);
+    matchSockets.broadcast(`matchResult ${JSON.stringify(wishJson(entry))}`, user.userId, (to) =>
+      reachesInTests(user.userId, to),
+    );
   }
   return ok({ questionId: entry.questionId });
 }

@@ -15,24 +15,29 @@ async function onMainPage(browser: Browser, user: UserInfo): Promise<Page> {
   return page;
 }
 
-/** The preferences a taker's grab leaves on its device ("userState" false, the call's mode and minutes). */
-function grabbedOnDevice(page: Page, isVideo: number) {
-  return page.evaluate(async (isVideo) => {
-    const prefs = await (window as unknown as HookWindow).__lananTest.Preferences.getInstance();
-    await prefs.setBool('userState', false);
-    await prefs.setInt('isVideo', isVideo);
-    await prefs.setInt('time', 10);
-  }, isVideo);
-}
-
 const orderIdOn = (page: Page) =>
   page.evaluate(async () =>
     (await (window as unknown as HookWindow).__lananTest.Preferences.getInstance()).getString('orderId'),
   );
 
-/** The poster's waiting video wish taken by the taker; answers the order's id. */
-async function grab(standIn: BrowserStandIn, poster: UserInfo, taker: UserInfo): Promise<string> {
-  expect((await standIn.control('/wish', { userId: poster.userId, isVideo: 0 })).code).toBe(0);
+/** The poster's video wish, posted; answers its text. */
+async function postWish(standIn: BrowserStandIn, poster: UserInfo): Promise<string> {
+  const text = `想视频聊聊考研 ${poster.userId}`;
+  expect(
+    (await standIn.control('/wish', { userId: poster.userId, isVideo: 0, questionText: text })).code,
+  ).toBe(0);
+  return text;
+}
+
+/** The id of the order made of the poster's wish. */
+async function orderOf(standIn: BrowserStandIn, poster: UserInfo): Promise<string> {
+  const { orders } = await standIn.orders();
+  return orders.findLast((o) => o.partyAId === poster.userId)!.orderId;
+}
+
+/** The taker takes the poster's waiting wish without a page (through the backend). */
+async function grabOffPage(standIn: BrowserStandIn, poster: UserInfo, taker: UserInfo): Promise<string> {
+  await postWish(standIn, poster);
   const reply = await standIn.call('POST', '/order/accurate/grab', {
     token: taker.token,
     body: { questionId: poster.userId, price: 0 },
@@ -70,8 +75,15 @@ test('two parties go from the grab through the countdown and the call to their r
   const poster = await standIn.newUser({ nickName: '晴川', online: true });
   const taker = await standIn.newUser({ nickName: '阿岸', online: true });
   const [a, b] = await Promise.all([onMainPage(browser, poster), onMainPage(browser, taker)]);
-  await grabbedOnDevice(b, 0);
-  const orderId = await grab(standIn, poster, taker);
+  await expect.poll(async () => (await standIn.received('match', taker.userId)).open).toBe(true);
+  // The taker takes the wish from the online-order popup.
+  const text = await postWish(standIn, poster);
+  const popup = b.getByTestId('float-online-dialog');
+  await expect(popup).toContainText(text);
+  await popup.getByRole('button', { name: '点击查看' }).tap();
+  await popup.getByRole('button', { name: '接单' }).tap();
+  await expect(b.getByText('接单成功')).toBeVisible();
+  const orderId = await orderOf(standIn, poster);
 
   const rooms = await Promise.all([intoTheCall(a), intoTheCall(b)]);
   expect(rooms).toEqual([roomIdOf(orderId), roomIdOf(orderId)]);
@@ -107,11 +119,12 @@ test('two parties go from the grab through the countdown and the call to their r
   await expect(a.getByTestId('countdown')).toHaveCount(0);
 });
 
+// The taker's side of this order plays no part: it is taken through the backend alone.
 test('a poster who gives the lowest marks appeals instead of scoring', async ({ browser, standIn }) => {
   const poster = await standIn.newUser({ online: true });
   const taker = await standIn.newUser();
   const page = await onMainPage(browser, poster);
-  const orderId = await grab(standIn, poster, taker);
+  const orderId = await grabOffPage(standIn, poster, taker);
   await intoTheCall(page);
   await page.getByRole('button', { name: '挂断' }).click();
   await rate(page, '用户服务满意度', 1);

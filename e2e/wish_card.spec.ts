@@ -44,5 +44,5 @@ test('another user\'s live wish comes up in the popup above the page, opens into
   await expect(pool.filter({ hasText: text })).toHaveCount(0);
   const { orders } = await standIn.orders();
   expect(orders.filter((o) => o.partyAId === poster.userId)).toMatchObject([{ partyBId: taker.userId }]);
-  await expect(page.locator('[data-placeholder="Countdown"]')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId('countdown')).toBeVisible({ timeout: 5000 });
 });

@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import { joinBornGroup } from '../friends';
 import { checkedPhone, normalPhone, useSmsCode } from '../sms_codes';
 import { matchSockets, noticeSockets } from '../sockets';
+import { scopeOf } from '../test_scope';
 import {
   bearerOf,
   callerOf,
@@ -19,6 +20,7 @@ import {
   makeUser,
   notSignedIn,
   setOnline,
+  setTestScope,
   userById,
   userByPhone,
   userInfoOf,
@@ -307,6 +309,7 @@ export function user(http: FastifyInstance): void {
         const account = createUser(phone, fields);
         joinBornGroup(account.userId);
         setOnline(account.userId, online);
+        setTestScope(account.userId, scopeOf(request));
         return ok({ userInfo: userInfoOf(account, issueToken(account.userId)) });
       },
     );
