@@ -55,8 +55,8 @@ describe("the poster's rating", () => {
     expect(await orderPrefs()).toEqual([orderId, true]);
   });
 
-  it('sends the platform score, the taker 0; both land on the main page with the order done', async () => {
-    const { poster, taker, orderId } = await anOrder(s);
+  it('sends the platform score once for two taps on "同意" and lands on the main page', async () => {
+    const { poster, orderId } = await anOrder(s);
     await onCallPage(poster, orderId, true);
     await hangUp();
     await move('用户服务满意度', -1);
@@ -67,24 +67,26 @@ describe("the poster's rating", () => {
     await waitFor(() => expect(document.querySelector('[data-page="MainHomePage"]')).not.toBeNull());
     expect(toastState.current?.text).toBe('打分成功');
     expect(await orderPrefs()).toEqual(['', true]);
+    expect([s.requests().count(SCORE), s.requests().count(SHARE)]).toEqual([1, 1]);
+    expect(await review(orderId)).toMatchObject({
+      scores: [{ userId: poster.userId, score: 2, score4platform: 1 }],
+      consents: [{ userId: poster.userId, agreed: 0 }],
+    });
+  });
+});
 
+describe("the taker's rating", () => {
+  it('has one bar, no appeal, and sends the platform score 0', async () => {
+    const { taker, orderId } = await anOrder(s);
     await onCallPage(taker, orderId, false);
     await hangUp();
-    expect(screen.queryByRole('slider', { name: '平台匹配满意度' })).toBeNull();
+    expect(screen.getAllByRole('slider')).toHaveLength(1);
     expect(link()).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: '拒绝' }));
     await waitFor(() => expect(document.querySelector('[data-page="MainHomePage"]')).not.toBeNull());
-    await s.requests().settled();
-    expect([s.requests().count(SCORE), s.requests().count(SHARE)]).toEqual([2, 2]);
     expect(await review(orderId)).toMatchObject({
-      scores: [
-        { userId: poster.userId, score: 2, score4platform: 1 },
-        { userId: taker.userId, score: 3, score4platform: 0 },
-      ],
-      consents: [
-        { userId: poster.userId, agreed: 0 },
-        { userId: taker.userId, agreed: 1 },
-      ],
+      scores: [{ userId: taker.userId, score: 3, score4platform: 0 }],
+      consents: [{ userId: taker.userId, agreed: 1 }],
     });
     expect(await orderPrefs()).toEqual(['', true]);
   });
