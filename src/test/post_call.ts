@@ -18,6 +18,13 @@ import { standInForTests } from './stand_in';
 type StandIn = ReturnType<typeof standInForTests>;
 
 /**
+ * The main page these tests land on is the whole app's first page: on a loaded machine its
+ * first draw takes seconds, so the tests that reach it wait longer than the default.
+ */
+export const LANDING_WAIT = { timeout: 10_000 };
+export const LANDING_TEST = { timeout: 20_000 };
+
+/**
  * The post-call pages' tests: the real stand-in, fresh stores and the app's host rendered
  * before each test; `requests()` tracks what the test's app sends.
  */

@@ -8,7 +8,14 @@ import { Store } from '../../models/store';
 import { ArbitrationText } from '../../models/wish_lists';
 import { imagePickerPort, type ImagePickerPort } from '../../platform/image_picker';
 import { Arbitration } from '../../router/pages';
-import { anOrder, onCallPage, orderPrefs, postCallTests } from '../../test/post_call';
+import {
+  anOrder,
+  LANDING_TEST,
+  LANDING_WAIT,
+  onCallPage,
+  orderPrefs,
+  postCallTests,
+} from '../../test/post_call';
 import { TOO_MANY_IMAGES } from './image_upload_route';
 
 const s = postCallTests();
@@ -35,7 +42,7 @@ async function openArbitration() {
   await act(async () => {});
 }
 
-describe('the material card', () => {
+describe('the material card', LANDING_TEST, () => {
   it('keeps at most nine pictures, in the order picked', async () => {
     const pick = picker(files(7), files(5, 7), [], new Error('相册不可用'), files(3, 20));
     await openArbitration();
@@ -67,7 +74,7 @@ describe('the material card', () => {
   });
 });
 
-describe('the appeal', () => {
+describe('the appeal', LANDING_TEST, () => {
   it('starts with an empty reason and sends it with the stored platform rating; a refused one can be sent again', async () => {
     const { poster, orderId } = await anOrder(s);
     const prefs = await Preferences.getInstance();
@@ -89,7 +96,10 @@ describe('the appeal', () => {
 
     await userEvent.click(submit);
     await userEvent.click(submit);
-    await waitFor(() => expect(document.querySelector('[data-page="MainHomePage"]')).not.toBeNull());
+    await waitFor(
+      () => expect(document.querySelector('[data-page="MainHomePage"]')).not.toBeNull(),
+      LANDING_WAIT,
+    );
     expect(toastState.current?.text).toBe('申诉成功');
     expect(s.requests().count(APPEAL)).toBe(2);
     expect(await orderPrefs()).toEqual(['', true]);
@@ -110,7 +120,7 @@ describe('the appeal', () => {
     await onCallPage(poster, orderId, true);
     await openArbitration();
     await userEvent.click(screen.getByRole('button', { name: '提交申诉' }));
-    await waitFor(() => expect(toastState.current?.text).toBe('申诉成功'));
+    await waitFor(() => expect(toastState.current?.text).toBe('申诉成功'), LANDING_WAIT);
     expect((await s.client.order(orderId))!.review.appeals).toEqual([
       { userId: poster.userId, appealReason: '', score4platform: sent },
     ]);

@@ -4,7 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { Preferences } from '../../core/utils/preferences';
 import { toastState } from '../../core/utils/toast_utils';
 import { nav } from '../../kit/navigator';
-import { anOrder, onCallPage, orderPrefs, postCallTests } from '../../test/post_call';
+import {
+  anOrder,
+  LANDING_TEST,
+  LANDING_WAIT,
+  onCallPage,
+  orderPrefs,
+  postCallTests,
+} from '../../test/post_call';
 import { AGREE_PAUSE_MS } from './star_review';
 
 const s = postCallTests();
@@ -25,7 +32,7 @@ const link = () => screen.queryByRole('button', { name: '申请仲裁' });
 const top = () => document.querySelector('[data-placeholder], [data-page]')?.getAttribute('data-placeholder');
 const review = async (orderId: string) => (await s.client.order(orderId))!.review;
 
-describe("the poster's rating", () => {
+describe("the poster's rating", LANDING_TEST, () => {
   it('offers the appeal only with both bars at 1; the appeal sends nothing and keeps the order', async () => {
     const { poster, orderId } = await anOrder(s);
     const prefs = await Preferences.getInstance();
@@ -64,7 +71,10 @@ describe("the poster's rating", () => {
     const agree = screen.getByRole('button', { name: '同意' });
     await userEvent.click(agree);
     await userEvent.click(agree);
-    await waitFor(() => expect(document.querySelector('[data-page="MainHomePage"]')).not.toBeNull());
+    await waitFor(
+      () => expect(document.querySelector('[data-page="MainHomePage"]')).not.toBeNull(),
+      LANDING_WAIT,
+    );
     expect(toastState.current?.text).toBe('打分成功');
     expect(await orderPrefs()).toEqual(['', true]);
     expect([s.requests().count(SCORE), s.requests().count(SHARE)]).toEqual([1, 1]);
@@ -75,7 +85,7 @@ describe("the poster's rating", () => {
   });
 });
 
-describe("the taker's rating", () => {
+describe("the taker's rating", LANDING_TEST, () => {
   it('has one bar, no appeal, and sends the platform score 0', async () => {
     const { taker, orderId } = await anOrder(s);
     await onCallPage(taker, orderId, false);
@@ -83,7 +93,10 @@ describe("the taker's rating", () => {
     expect(screen.getAllByRole('slider')).toHaveLength(1);
     expect(link()).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: '拒绝' }));
-    await waitFor(() => expect(document.querySelector('[data-page="MainHomePage"]')).not.toBeNull());
+    await waitFor(
+      () => expect(document.querySelector('[data-page="MainHomePage"]')).not.toBeNull(),
+      LANDING_WAIT,
+    );
     expect(await review(orderId)).toMatchObject({
       scores: [{ userId: taker.userId, score: 3, score4platform: 0 }],
       consents: [{ userId: taker.userId, agreed: 1 }],
@@ -92,7 +105,7 @@ describe("the taker's rating", () => {
   });
 });
 
-describe('a rating that does not go through', () => {
+describe('a rating that does not go through', LANDING_TEST, () => {
   it('keeps the dialog after a transport error; "同意" rests 2 s, "拒绝" does not', async () => {
     const { taker, orderId } = await anOrder(s);
     await s.control('/fault', { path: '/order_clear/add/score', status: 500 });
