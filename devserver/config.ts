@@ -30,6 +30,12 @@ export interface StandInConfig {
   socketFirstFrameMs: number;
   /** Whether the online list carries the system's standing greeting wish. */
   greeting: boolean;
+  /**
+   * The listening permission and ratings of listen-ins: how many listeners a talk takes for
+   * free, whether a user without permission is answered with code 0 and permission 0 (instead
+   * of -233), and whether every rating is refused.
+   */
+  observe: { freeListeners: number; permissionAsZero: boolean; refuseRatings: boolean };
   /** Calls answered with a refusal (code -1) instead of their result. */
   refusals: { onlineUserCheck: boolean; onlineQuestion: boolean; searchHp: boolean; like: boolean };
 }
@@ -61,6 +67,7 @@ function seed(): StandInConfig {
     observeHotWords: ['考研择校', '秋招面试', '异地恋'],
     socketFirstFrameMs: 5_000,
     greeting: true,
+    observe: { freeListeners: 10, permissionAsZero: false, refuseRatings: false },
     refusals: { onlineUserCheck: false, onlineQuestion: false, searchHp: false, like: false },
   };
 }

@@ -37,6 +37,12 @@ export interface ListenIn {
   deleted: boolean;
   /** Parties with comment notices on it not seen yet. */
   unreadFor: number[];
+  /** Users besides the parties who may listen to it. */
+  listeners: number[];
+  /** Users who asked for the listening permission at least once. */
+  asked: number[];
+  /** Users who rated it. */
+  raters: number[];
 }
 
 /** Parties of the seeded talks that are not users of the stand-in: nickname and place. */
@@ -113,6 +119,9 @@ function seedListenIn(i: number, now: number): ListenIn {
     price: i % 11,
     deleted: i === 7,
     unreadFor: i === 1 ? [1, 2] : [],
+    listeners: [],
+    asked: [],
+    raters: [],
   };
 }
 
@@ -163,6 +172,9 @@ export function addListenIn(fields: Partial<Omit<ListenIn, 'observeId'>>): Liste
     ...seedListenIn(0, now),
     orderId: state.nextOrderId++,
     unreadFor: [],
+    listeners: [],
+    asked: [],
+    raters: [],
     deleted: false,
     createTime: Math.max(now, ...state.list.map((l) => l.createTime + 1)),
     ...fields,
@@ -208,6 +220,62 @@ export function answerShare(orderId: string, userId: number, agreed: number): Li
     listenerNum: 0,
     price: order.price,
   });
+}
+
+/** Whether the user may listen to the talk: a party of it, or a listener. */
+export function mayListen(l: ListenIn, userId: number): boolean {
+  return l.partyAId === userId || l.partyBId === userId || l.listeners.includes(userId);
+}
+
+/**
+ * The user's listening permission on the talk. The first time a user asks while the talk has
+ * fewer than `freeLimit` listeners, the user becomes a free listener (the count rises).
+ */
+export function askPermission(l: ListenIn, userId: number, freeLimit: number): boolean {
+  const first = !l.asked.includes(userId);
+  if (first) l.asked.push(userId);
+  if (mayListen(l, userId)) return true;
+  if (!first || l.listenerNum >= freeLimit) return false;
+  setListener(l, userId, true);
+  return true;
+}
+
+/** Makes the user a listener of the talk or no longer one; the count follows. */
+export function setListener(l: ListenIn, userId: number, listener: boolean): void {
+  const was = l.listeners.includes(userId);
+  if (listener && !was) {
+    l.listeners.push(userId);
+    l.listenerNum += 1;
+  } else if (!listener && was) {
+    l.listeners = l.listeners.filter((id) => id !== userId);
+    l.listenerNum = Math.max(0, l.listenerNum - 1);
+  }
+}
+
+/** Marks the user as having rated the talk, or not. */
+export function setRated(l: ListenIn, userId: number, rated: boolean): void {
+  l.raters = l.raters.filter((id) => id !== userId);
+  if (rated) l.raters.push(userId);
+}
+
+export type RatingOutcome = 'rated' | 'noPermission' | 'ratedBefore' | 'badScore';
+
+/** One rating of the user: 3 is a good one, 1 a bad one; once per user and talk. */
+export function rate(l: ListenIn, userId: number, score: unknown): RatingOutcome {
+  if (!mayListen(l, userId)) return 'noPermission';
+  if (l.raters.includes(userId)) return 'ratedBefore';
+  if (score !== 3 && score !== 1) return 'badScore';
+  l.raters.push(userId);
+  if (score === 3) l.goodNum += 1;
+  else l.badNum += 1;
+  return 'rated';
+}
+
+/** Page `page` (from 1) of `size` of the talks the user was a party of, newest first. */
+export function minePage(userId: number, page: number, size: number): ListenIn[] {
+  return newestFirst()
+    .filter((l) => l.partyAId === userId || l.partyBId === userId)
+    .slice((page - 1) * size, page * size);
 }
 
 function nickNameOf(userId: number): string {

@@ -95,6 +95,11 @@ export interface TestControlPosts {
   '/observe': { body: Partial<Omit<ListenIn, 'observeId'>>; data: { observeId: number } };
   /** The user's next score or appeal is refused (code -1), once. */
   '/refuseNext': { body: { step: RefusedStep; userId: number }; data: undefined };
+  /** Makes the user a listener of the listen-in or no longer one; `rated` marks a rating of the user. */
+  '/observe/listener': {
+    body: { userId: number; observeId: number; listener: boolean; rated?: boolean };
+    data: { listenerNum: number };
+  };
   '/consult/approve': { body: { userId: number }; data: { outVo: Record<string, unknown> } };
 }
 

@@ -24,7 +24,7 @@ test('the listen-in board: its first page, a pull-up to the second, a search wit
 
   await page.getByTestId('main-tab-bar').getByRole('tab').nth(1).click();
   const board = page.locator('[data-page="SitListPage"]');
-  const cards = board.locator('[data-placeholder="SitItem"]');
+  const cards = board.locator('.sit-item');
   await expect(cards).toHaveCount(10);
   await expect(cards.first().getByRole('button', { name: '回顾旁听' })).toBeVisible();
   const field = board.getByRole('textbox', { name: '搜索内容' });

@@ -1274,6 +1274,52 @@ function chevron(up: boolean) {
   return c;
 }
 
+/** A small chevron pointing right. */
+function chevronRight() {
+  const c = canvas(36, 36);
+  const grey = [...hex(0xbfbfbf), 1];
+  c.fill(segment(13, 8, 23, 18, 4), grey);
+  c.fill(segment(13, 28, 23, 18, 4), grey);
+  return c;
+}
+
+/** The call between a listen-in's two parties: a handset in a blue circle. */
+function sitCalling() {
+  const c = canvas(48, 48);
+  c.fill(circle(24, 24, 22), gradient(c, 0x85a5ff, 0x2f54eb, 1, 1));
+  c.fill(segment(16, 17, 31, 32, 6), white);
+  c.fill(circle(15, 16, 5), white);
+  c.fill(circle(32, 33, 5), white);
+  return c;
+}
+
+/** A flame: how many listened. */
+function flame() {
+  const c = canvas(42, 42);
+  const red = [...hex(0xff7875), 1];
+  c.fill(
+    union(
+      circle(21, 27, 11),
+      polygon([
+        [11, 25],
+        [21, 3],
+        [31, 25],
+      ]),
+    ),
+    red,
+  );
+  c.fill(circle(21, 30, 5), [...hex(0xffd666), 1]);
+  return c;
+}
+
+/** The selected sub-tab's pill behind its label. */
+function discussTabItem() {
+  const c = canvas(120, 48);
+  c.fill(roundRect(0, 0, 120, 48, 24), white);
+  c.fill(roundRect(40, 38, 40, 5, 2.5), gradient(c, 0x85a5ff, 0x2f54eb));
+  return c;
+}
+
 /** The round "已结束" stamp of an older wish. */
 function historyStamp() {
   const c = canvas(180, 180);
@@ -1507,6 +1553,13 @@ const pictures = {
   'sit_up.png': chevron(true),
   'dis_more.png': moreDots(),
   'question_down.png': historyStamp(),
+  'right.png': chevronRight(),
+  'sit_calling.png': sitCalling(),
+  'sit_hot.png': flame(),
+  'discuss_tab_item.png': discussTabItem(),
+  'images/sit_time.png': clock(),
+  'sit_positive.png': roundIcon(42, 0xffd666, 0xfa8c16, [thumb(true)]),
+  'sit_negative.png': roundIcon(42, 0xbfbfbf, 0x595959, [thumb(false)]),
   'images/on_video.png': modeIcon('video'),
   'images/on_audio.png': modeIcon('audio'),
   'images/on_text.png': modeIcon('text'),

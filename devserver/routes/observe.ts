@@ -5,14 +5,19 @@ import { fail, ok } from '../envelope';
 import {
   addListenIn,
   answerShare,
+  askPermission,
   boardPage,
   listenInById,
   listenInJson,
+  minePage,
   noteRequest,
+  rate,
   recordingWav,
   requestsSeen,
   searchJson,
   searchListenIns,
+  setListener,
+  setRated,
   subtitles,
   type ListenIn,
 } from '../listen_ins';
@@ -20,7 +25,7 @@ import { agreeShare, chatFinish } from '../order_reviews';
 import { reportRoute } from '../reports';
 import { scopeOf } from '../test_scope';
 import { unreadRoute } from '../unread';
-import { callerOf, notSignedIn } from '../users';
+import { callerOf, notSignedIn, userById } from '../users';
 import { baseOf } from '../wishes';
 
 type Query = { Querystring: Record<string, string | undefined> };
@@ -69,6 +74,52 @@ export function observe(http: FastifyInstance): void {
     if (found.length === 0) return ok({ result: { summary: SUMMARY_NONE(keyword) } });
     return ok({ result: { summary: SUMMARY_FOUND(keyword, found.length), results: json(found) } });
   });
+
+  // The caller's own talks (as a party), with `read` for the caller.
+  http.get<Query>('/observe/query/mineAudio', async (request) => {
+    note(request, '/observe/query/mineAudio');
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const page = countOf(request.query.page, 1);
+    const size = countOf(request.query.size, 1);
+    if (page === undefined || size === undefined || size > 100) return fail(-1, 'page and size required');
+    const base = baseOf(request);
+    return ok({ result: minePage(caller.userId, page, size).map((l) => listenInJson(l, base, caller.userId)) });
+  });
+
+  // Whether the caller may listen (the payload travels under `data1`); score 1 while the caller may still rate.
+  http.get<Query>('/observe/play/permission', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const listenIn = listenInById(Number(request.query.observeId));
+    if (!listenIn) return fail(-1, '旁听不存在');
+    const settings = config(request).observe;
+    const score = listenIn.raters.includes(caller.userId) ? 0 : 1;
+    if (askPermission(listenIn, caller.userId, settings.freeListeners)) {
+      return { code: 0, data1: { permission: 1, score } };
+    }
+    if (settings.permissionAsZero) return { code: 0, data1: { permission: 0, score } };
+    return fail(-233, '暂无旁听权限');
+  });
+
+  // One rating of the caller (3 good, 1 bad), once per user and listen-in.
+  http.post<{ Body: { observeId?: unknown; score?: unknown; lowScoreReason?: unknown } | undefined }>(
+    '/observe/add/evaluate',
+    async (request) => {
+      const caller = callerOf(request);
+      if (!caller) return notSignedIn();
+      const { observeId, score, lowScoreReason } = request.body ?? {};
+      const listenIn = typeof observeId === 'number' ? listenInById(observeId) : undefined;
+      if (!listenIn) return fail(-1, '旁听不存在');
+      if (lowScoreReason !== undefined && typeof lowScoreReason !== 'string') return fail(-1, '参数错误');
+      if (config(request).observe.refuseRatings) return fail(-1, '打分失败');
+      const outcome = rate(listenIn, caller.userId, score);
+      if (outcome === 'noPermission') return fail(-233, '暂无旁听权限');
+      if (outcome === 'ratedBefore') return fail(-1, '已点评');
+      if (outcome === 'badScore') return fail(-1, '参数错误');
+      return ok();
+    },
+  );
 
   http.get<Query>('/observe/hotword', async (request) => {
     note(request, '/observe/hotword');
@@ -127,6 +178,20 @@ export function observe(http: FastifyInstance): void {
       const { observeId: _ignored, ...fields } = request.body ?? {};
       return ok({ observeId: addListenIn(fields).observeId });
     });
+    /** Makes the user a listener of the listen-in or no longer one; `rated` marks a rating of the user. */
+    scope.post<{ Body: { userId?: number; observeId?: number; listener?: boolean; rated?: boolean } | undefined }>(
+      '/observe/listener',
+      async (request) => {
+        const { userId, observeId, listener, rated } = request.body ?? {};
+        const listenIn = listenInById(Number(observeId));
+        if (!listenIn) return fail(-1, 'no such listen-in');
+        if (!userById(Number(userId))) return fail(-1, 'no such user');
+        if (typeof listener !== 'boolean') return fail(-1, 'listener required');
+        setListener(listenIn, Number(userId), listener);
+        if (typeof rated === 'boolean') setRated(listenIn, Number(userId), rated);
+        return ok({ listenerNum: listenIn.listenerNum });
+      },
+    );
     /** The board requests of the caller's scope, of one path when given: each with its query. */
     scope.get<Query>('/observe/requests', async (request) =>
       ok({ requests: requestsSeen(scopeOf(request), request.query.path) }),

@@ -93,7 +93,7 @@ export function testControl(http: FastifyInstance): void {
         if (!userById(Number(userId))) return fail(-1, 'no such user');
         const counts = unreadOf(Number(userId));
         for (const [name, value] of Object.entries(values)) {
-          if (!(name in counts) || !Number.isInteger(value) || value < 0) return fail(-1, `bad ${name}`);
+          if (!(name in counts) || !Number.isInteger(value)) return fail(-1, `bad ${name}`);
         }
         return ok(Object.assign(counts, values));
       },

@@ -2,7 +2,7 @@ import { DecodeError, JsonReader } from '../core/data_class/json_read';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
 import { XHttp } from '../core/http/x_http';
 import { SitList } from '../page/discuss/models/sit_list_data';
-import { countOf, replyOf, type ApiReply } from './api_reply';
+import { ApiReply, countOf, replyOf } from './api_reply';
 
 /** The backend's listen-in calls (`/observe/…`). */
 
@@ -11,6 +11,37 @@ export async function fetchObserveList(page: number, size: number): Promise<ApiR
   return replyOf(await XHttp.get('/observe/query/list', { page, size }), (data) =>
     SitList.fromJson(data, 'data'),
   );
+}
+
+/** One page of the signed-in user's own listen-ins: `data.result`, record by record. */
+export async function fetchMineAudio(page: number, size: number): Promise<ApiReply<SitList>> {
+  return replyOf(await XHttp.get('/observe/query/mineAudio', { page, size }), (data) =>
+    SitList.fromJson(data, 'data'),
+  );
+}
+
+/** The user's listening permission on a listen-in: `permission` 1 may listen, `score` 1 may still rate. */
+export interface PlayPermission {
+  permission?: number;
+  score?: number;
+}
+
+/** Asks the listening permission; its payload travels under `data1`, not `data`. */
+export async function fetchPlayPermission(observeId: number): Promise<ApiReply<PlayPermission>> {
+  const envelope = envelopeOf(await XHttp.get('/observe/play/permission', { observeId }));
+  return new ApiReply(envelope, () => {
+    const r = new JsonReader(envelope.data1, 'data1');
+    return { permission: r.int('permission'), score: r.int('score') };
+  });
+}
+
+/** Rates a listen-in: 3 a good rating, lower scores with their reason. */
+export async function addEvaluate(body: {
+  observeId: number;
+  score: number;
+  lowScoreReason: string;
+}): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/observe/add/evaluate', body));
 }
 
 /** A search reply: the summary is read at once, the records (which may not fit) when asked for. */

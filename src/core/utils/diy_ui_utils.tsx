@@ -11,8 +11,8 @@ export interface LabelOptions {
   color?: number;
   /** Text colour, 0xAARRGGBB. */
   textColor?: number;
-  /** Text size in CSS pixels, not scaled. */
-  textSize?: number;
+  /** Text size: a number is CSS pixels, not scaled; a text is any CSS length (`du(14)`). */
+  textSize?: number | string;
 }
 
 const chipText = {

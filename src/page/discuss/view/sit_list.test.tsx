@@ -26,7 +26,7 @@ afterEach(async () => {
 });
 
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: '搜索内容' });
-const cards = () => document.querySelectorAll('[data-placeholder="SitItem"]');
+const cards = () => document.querySelectorAll('.sit-item');
 const pagesAsked = async () =>
   (await standIn.client.observeRequests('/observe/query/list')).map((r) => r.query.page);
 

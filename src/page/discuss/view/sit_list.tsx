@@ -192,7 +192,7 @@ function SummaryCard({ summary }: { summary: string }) {
 }
 
 /** Cards off screen are laid out and painted only when they scroll into view. */
-const lazyCard: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' };
+export const lazyCard: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' };
 
 /**
  * The board's first sub-tab, "心愿对话": the search bar, after a search its summary
@@ -223,7 +223,7 @@ export const SitListPage = observer(function SitListPage() {
           {summary !== '' && <SummaryCard summary={summary} />}
           {list.map((record, i) => (
             <div key={i} style={lazyCard}>
-              <SitItem record={record} type={1} showDot />
+              <SitItem record={record} type={1} showUnread />
             </div>
           ))}
         </RefreshList>
