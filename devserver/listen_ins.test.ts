@@ -122,3 +122,70 @@ describe('the listen-in board', () => {
     expect(lines[0]).toMatchObject({ start: 0, end: 10 });
   });
 });
+
+describe('listening permission, ratings and own listen-ins', () => {
+  const permission = (token: string, observeId: number) =>
+    get(token, '/observe/play/permission', { observeId });
+  const evaluate = (token: string, body: Record<string, unknown>) =>
+    s.call('POST', '/observe/add/evaluate', { token, body });
+  const board = async (token: string, observeId: number) =>
+    (
+      (await get(token, '/observe/query/list', { page: 1, size: 25 })).data.result as Record<string, number>[]
+    ).find((r) => r.observeId === observeId)!;
+
+  it('lets parties and listeners listen; the first ask under the free limit makes a listener, later asks do not', async () => {
+    const [party, early, late] = [await tokenOf(1), await tokenOf(2), await tokenOf(3)];
+    const { observeId } = (await s.control('/observe', { partyAId: 1, partyBId: 9101, listenerNum: 9 })).data;
+    expect(await permission(party, observeId)).toMatchObject({ code: 0, data1: { permission: 1, score: 1 } });
+    expect(await permission(early, observeId)).toMatchObject({ code: 0, data1: { permission: 1 } });
+    expect((await board(early, observeId)).listener_num).toBe(10);
+    expect((await permission(late, observeId)).code).toBe(-233);
+    await s.control('/observe/listener', { userId: 3, observeId, listener: true });
+    expect((await permission(late, observeId)).code).toBe(0);
+    await s.control('/observe/listener', { userId: 3, observeId, listener: false });
+    expect((await permission(late, observeId)).code).toBe(-233);
+    expect((await permission(late, 999_999)).code).toBe(-1);
+    await s.client.configure({ key: 'observe', value: { permissionAsZero: true } });
+    expect(await permission(late, observeId)).toMatchObject({ code: 0, data1: { permission: 0 } });
+  });
+
+  it('takes one rating per user: 3 counts good, 1 bad; other scores, non-listeners and the refusal setting are refused', async () => {
+    const [a, b, outsider] = [await tokenOf(1), await tokenOf(2), await tokenOf(3)];
+    const { observeId } = (
+      await s.control('/observe', { partyAId: 1, partyBId: 2, listenerNum: 10, goodNum: 4, badNum: 1 })
+    ).data;
+    expect((await evaluate(outsider, { observeId, score: 3, lowScoreReason: '' })).code).toBe(-233);
+    expect((await evaluate(a, { observeId, score: 2, lowScoreReason: '' })).code).toBe(-1);
+    expect((await evaluate(a, { observeId, score: 3, lowScoreReason: '' })).code).toBe(0);
+    expect(await evaluate(a, { observeId, score: 1, lowScoreReason: '' })).toMatchObject({
+      code: -1,
+      message: '已点评',
+    });
+    expect(await permission(a, observeId)).toMatchObject({ data1: { permission: 1, score: 0 } });
+    expect((await evaluate(b, { observeId, score: 1, lowScoreReason: '太短' })).code).toBe(0);
+    expect(await board(a, observeId)).toMatchObject({ goodNum: 5, badNum: 2 });
+    await s.control('/observe/listener', { userId: 3, observeId, listener: true });
+    await s.client.configure({ key: 'observe', value: { refuseRatings: true } });
+    expect((await evaluate(outsider, { observeId, score: 3, lowScoreReason: '' })).code).toBe(-1);
+    expect((await board(a, observeId)).goodNum).toBe(5);
+  });
+
+  it("pages the caller's own listen-ins as a party, newest first, with the caller's read flag", async () => {
+    const token = (await s.control('/user', { nickName: '岸芷' })).data.userInfo;
+    const ids = [];
+    for (let i = 0; i < 12; i++) {
+      ids.push(
+        (await s.control('/observe', { partyAId: token.userId, unreadFor: i === 0 ? [token.userId] : [] }))
+          .data.observeId,
+      );
+    }
+    await s.control('/observe', { partyAId: 1, partyBId: 2 });
+    const pages = await Promise.all(
+      [1, 2, 3].map((page) => get(token.token, '/observe/query/mineAudio', { page, size: 10 })),
+    );
+    const mine = pages.flatMap((p) => p.data.result as { observeId: number; read: boolean }[]);
+    expect(pages.map((p) => p.data.result.length)).toEqual([10, 2, 0]);
+    expect(mine.map((r) => r.observeId)).toEqual([...ids].reverse());
+    expect(mine.filter((r) => !r.read).map((r) => r.observeId)).toEqual([ids[0]]);
+  });
+});

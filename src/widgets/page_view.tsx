@@ -144,7 +144,7 @@ export const PageView = observer(function PageView({
     >
       <div style={track}>
         {Array.from({ length: controller.itemCount }, (_, index) => (
-          <div key={index} style={{ position: 'relative', flex: '0 0 100%', height: '100%' }}>
+          <div key={index} style={{ position: 'relative', flex: '0 0 100%', minWidth: 0, height: '100%' }}>
             {itemBuilder(index)}
           </div>
         ))}
