@@ -38,6 +38,16 @@ export interface StandInConfig {
   observe: { freeListeners: number; permissionAsZero: boolean; refuseRatings: boolean };
   /** Calls answered with a refusal (code -1) instead of their result. */
   refusals: { onlineUserCheck: boolean; onlineQuestion: boolean; searchHp: boolean; like: boolean };
+  /**
+   * The wish tag replies: the catalogue, the counts and the highlights as usual, empty or missing
+   * from `data` (a failing request is a fault of its path); the price quoted or refused (-1).
+   */
+  wishLabels: {
+    catalogue: 'full' | 'empty' | 'missing';
+    counts: 'full' | 'missing';
+    attribute: 'full' | 'missing';
+    price: 'quote' | 'refuse';
+  };
 }
 
 function seed(): StandInConfig {
@@ -69,6 +79,7 @@ function seed(): StandInConfig {
     greeting: true,
     observe: { freeListeners: 10, permissionAsZero: false, refuseRatings: false },
     refusals: { onlineUserCheck: false, onlineQuestion: false, searchHp: false, like: false },
+    wishLabels: { catalogue: 'full', counts: 'full', attribute: 'full', price: 'quote' },
   };
 }
 
@@ -91,6 +102,10 @@ export function endConfigScope(scope: string): void {
 const CHOICES: Record<string, readonly string[]> = {
   'realName.outcome': ['pass', 'refuse'],
   'appUpdate.mode': ['none', 'optional', 'forced'],
+  'wishLabels.catalogue': ['full', 'empty', 'missing'],
+  'wishLabels.counts': ['full', 'missing'],
+  'wishLabels.attribute': ['full', 'missing'],
+  'wishLabels.price': ['quote', 'refuse'],
 };
 /** Text fields that may also be null. */
 const NULLABLE = new Set(['launchAd.jumpUrl']);

@@ -1475,6 +1475,42 @@ function searchLoading() {
   return { gif: () => animatedGif(size, size, palette, frames, 8) };
 }
 
+/** The wish tag pages' small pictures: the count flame, the delete mark, the order, the letter. */
+function countFlame() {
+  const c = canvas(32, 32);
+  c.fill(
+    polygon([
+      [16, 2],
+      [26, 16],
+      [24, 26],
+      [16, 30],
+      [8, 26],
+      [6, 16],
+      [12, 10],
+      [14, 16],
+    ]),
+    [...hex(0xffffff), 1],
+  );
+  return c;
+}
+
+function tagSubmitPicture() {
+  const c = canvas(60, 60);
+  c.fill(roundRect(10, 6, 40, 48, 6), [...hex(0xffadd2), 1]);
+  for (const y of [20, 30, 40]) c.fill(segment(18, y, 42, y, 4), [...hex(0xffffff), 1]);
+  return c;
+}
+
+function mailLove() {
+  const c = canvas(60, 60);
+  const pink = [...hex(0xf759ab), 1];
+  c.fill(minus(roundRect(6, 14, 48, 34, 5), roundRect(10, 18, 40, 26, 3)), pink);
+  c.fill(segment(8, 16, 30, 34, 4), pink);
+  c.fill(segment(52, 16, 30, 34, 4), pink);
+  c.fill(circle(44, 44, 9), [...hex(0xff4d4f), 1]);
+  return c;
+}
+
 const pictures = {
   'subtract.png': homeIcon(false),
   'active_subtract.png': homeIcon(true),
@@ -1543,6 +1579,11 @@ const pictures = {
   'ic_home_question_advice.png': entranceCard(0xe3ebff, 0xeefaff, 0x85a5ff),
   'chat_ai.png': chatAi(),
   'not_coin.png': notCoin(),
+  'accurate_vector.png': countFlame(),
+  'delete.png': crossMark(48, 0xff4d4f, 0xffffff),
+  'tag_submit.png': tagSubmitPicture(),
+  'mail-love-01.png': mailLove(),
+  'images/clock.png': clock(),
   'like.png': heart(false),
   'like_active.png': heart(true),
   'icon_view.png': eye(),
@@ -1563,7 +1604,6 @@ const pictures = {
   'images/on_video.png': modeIcon('video'),
   'images/on_audio.png': modeIcon('audio'),
   'images/on_text.png': modeIcon('text'),
-  'images/clock.png': clock(),
   'home/private.png': padlock(),
   'new_question.png': newQuestion(),
   'tip.png': roundIcon(36, 0xbfbfbf, 0x8c8c8c, [bang]),

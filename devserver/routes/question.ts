@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { config } from '../config';
 import { fail, ok } from '../envelope';
+import { priceQuote } from '../labels';
 import { takerOf } from '../orders';
 import { reportRoute } from '../reports';
 import { unreadRoute } from '../unread';
@@ -64,6 +65,17 @@ function ownWishRoute(http: FastifyInstance, path: string, key: string, unread: 
 }
 
 export function question(http: FastifyInstance): void {
+  /** The price and call time of a tag combination (`labels` repeated, level order): -211 under two names. */
+  http.get<{ Querystring: { labels?: string | string[] } }>('/question/query/price', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const { labels = [] } = request.query;
+    const names = (Array.isArray(labels) ? labels : [labels]).filter((name) => name !== '');
+    if (names.length < 2) return fail(-211, '至少选择两级标签');
+    if (config(request).wishLabels.price === 'refuse') return fail(-1, '查询失败');
+    return ok({ priceAndTimeVO: priceQuote(names) });
+  });
+
   /** A wish written with catalogue tags: {nickName, question, labels[], price (text), time, coordinate, isVideo}. */
   http.post<{ Body: Record<string, unknown> | undefined }>('/question/accurate/add', async (request) => {
     const user = callerOf(request);

@@ -5,6 +5,7 @@ import { rateChatPartner } from '../chat_ratings';
 import { checkShape, config } from '../config';
 import { fail, ok } from '../envelope';
 import { joinBornGroup } from '../friends';
+import { highlightedNames, labelCounts, serverCatalogue } from '../labels';
 import { checkedPhone, normalPhone, useSmsCode } from '../sms_codes';
 import { matchSockets, noticeSockets } from '../sockets';
 import { scopeOf } from '../test_scope';
@@ -82,6 +83,27 @@ function signOutEverywhere(user: StandInUser): void {
 }
 
 export function user(http: FastifyInstance): void {
+  /** The wish tag catalogue as `data.questionLabels` (empty or missing as set). */
+  http.get('/user/query/questionLabel', async (request) => {
+    const { catalogue } = config(request).wishLabels;
+    if (catalogue === 'missing') return ok({});
+    return ok({ questionLabels: catalogue === 'empty' ? {} : serverCatalogue() });
+  });
+
+  /** The waiting counts per first-level tag as `data.labelCount` (missing as set). */
+  http.get('/user/query/labelCount', async (request) =>
+    ok(config(request).wishLabels.counts === 'missing' ? {} : { labelCount: labelCounts() }),
+  );
+
+  /** The highlighted tag names as `data.labelAttribute.highlight` (missing as set). */
+  http.get('/user/query/label/attribute', async (request) =>
+    ok(
+      config(request).wishLabels.attribute === 'missing'
+        ? {}
+        : { labelAttribute: { highlight: highlightedNames() } },
+    ),
+  );
+
   /** 0 valid and online (with the user), -222 valid but not online, otherwise not valid. */
   http.post('/user/token/check', async (request) => {
     const token = bearerOf(request.headers.authorization);

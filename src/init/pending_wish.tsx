@@ -6,8 +6,7 @@ import type { Envelope } from '../core/http/envelope';
 import { maskForLog } from '../core/utils/mask';
 import { ToastUtils } from '../core/utils/toast_utils';
 import { showConfirmationDialog } from '../core/widget/confirmation_dialog';
-import { showInsufficientBalance } from '../core/widget/insufficient_balance';
-import { showViolationPrompt } from '../core/widget/violation_prompt';
+import { answerWishRefusal } from '../core/widget/wish_refusal';
 import { nav } from '../kit/navigator';
 import { CountTimer, FloatDialog, FloatLayer } from '../models/count_timer';
 import { Store } from '../models/store';
@@ -114,18 +113,8 @@ export async function resubmitPendingWish(
       // The waiting wish starts over on a fresh main tab page, the only page.
       void nav.replaceAll({ build: () => <MainHomePage /> });
       break;
-    case -301:
-      ToastUtils.toast('您已提交过问题了,请勿重复提交');
-      break;
-    case -308:
-      ToastUtils.toast('内容审核不通过');
-      void showViolationPrompt('内容');
-      break;
-    case -217:
-      void showInsufficientBalance();
-      break;
     default:
-      ToastUtils.toast('提交失败');
+      answerWishRefusal(reply.code);
   }
   logger.d(`didChangeAppLifecycleState InsufficientBalance ${maskForLog(reply)}`);
   return true;

@@ -41,7 +41,11 @@ export const AccountAndSafe = lazyPage(() =>
   import('../page/set/account_and_safe').then((m) => m.AccountAndSafe),
 );
 export const AccurateSelectPage = lazyPage(() =>
-  import('../page/accurate_matching/accurate_select_page').then((m) => m.AccurateSelectPage),
+  import('../page/accurate_matching/accurate_select_tag').then((m) => m.AccurateSelectPage),
+);
+export const AddNote = lazyPage(() => import('../page/accurate_matching/add_note').then((m) => m.AddNote));
+export const LocationPage = lazyPage(() =>
+  import('../page/map_select/location_page').then((m) => m.LocationPage),
 );
 export const SearchIndex = lazyPage(() => import('../page/search/search_index').then((m) => m.SearchIndex));
 export const EducationConsultationPage = lazyPage(() =>

@@ -1,4 +1,4 @@
-import { readRecords } from '../core/data_class/json_read';
+import { DecodeError, JsonReader, readRecords } from '../core/data_class/json_read';
 import { QuestionData } from '../core/data_class/question_data';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
 import { CustomLogger } from '../core/utils/custom_logger';
@@ -91,4 +91,27 @@ export async function fetchMyTopQuestions(page: number): Promise<ApiReply<Questi
 /** The user likes the wish (once; a second like changes nothing). */
 export async function likeQuestion(bizId: number): Promise<Envelope> {
   return envelopeOf(await XHttp.get('/question/like', { bizId }));
+}
+
+/** The quote of a tag combination: the price as the text it reads as, the call time in minutes. */
+export interface PriceQuote {
+  price: string;
+  time: number;
+}
+
+/** `data.priceAndTimeVO`: a price (a number, or a text of one) and an integer time; else a `DecodeError`. */
+function priceQuoteOf(data: unknown): PriceQuote {
+  const reader = new JsonReader(new JsonReader(data, 'data').raw('priceAndTimeVO'), 'data.priceAndTimeVO');
+  const raw = reader.raw('price');
+  const price = typeof raw === 'number' ? String(raw) : raw;
+  if (typeof price !== 'string' || price.trim() === '' || !Number.isFinite(Number(price)))
+    throw new DecodeError('data.priceAndTimeVO.price', 'a number', raw);
+  const time = reader.int('time');
+  if (time === undefined) throw new DecodeError('data.priceAndTimeVO.time', 'an integer', undefined);
+  return { price, time };
+}
+
+/** The price and call time of the wish tag list `labels` (one repeated parameter per name, in level order). */
+export async function queryPrice(labels: readonly string[]): Promise<ApiReply<PriceQuote>> {
+  return replyOf(await XHttp.get('/question/query/price', { labels: [...labels] }), priceQuoteOf);
 }

@@ -1,4 +1,5 @@
-import { JsonReader } from '../core/data_class/json_read';
+import { DecodeError, decodeEach, isJsonObject, JsonReader } from '../core/data_class/json_read';
+import { CustomLogger } from '../core/utils/custom_logger';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
 import { XHttp, type RequestOptions } from '../core/http/x_http';
 import { replyOf, type ApiReply } from './api_reply';
@@ -102,4 +103,47 @@ export async function updateAutoMatch(userId: number, on: boolean): Promise<Enve
 /** The stars (1 to 3) the signed-in user gives a chat partner; the code tells whether they were taken. */
 export async function updateCreditScore(star: number, passiveID: number): Promise<Envelope> {
   return envelopeOf(await XHttp.postJson('/user/update/creditScore', { star, passiveID }));
+}
+
+/** A catalogue of wish tags: "firstTag", "secondTag" and "thirdTag", each a list of tag records. */
+export type ServerTagCatalogue = Record<string, Record<string, unknown>[]>;
+
+const labelLogger = new CustomLogger('user_api');
+
+/** A tag record: a map with a text name; any other value is dropped. */
+function tagRecord(json: unknown): Record<string, unknown> {
+  const name = new JsonReader(json, 'tag').text('name');
+  if (!isJsonObject(json) || name === undefined) throw new DecodeError('tag.name', 'a text', json);
+  return json;
+}
+
+/**
+ * The server's wish tag catalogue (`data.questionLabels`), each level's list read record by record;
+ * undefined when the reply has none, {} when it is empty (a map without keys or an empty list).
+ */
+export async function fetchQuestionLabels(): Promise<ApiReply<ServerTagCatalogue | undefined>> {
+  return replyOf(await XHttp.get('/user/query/questionLabel'), (data) => {
+    const labels = isJsonObject(data) ? data.questionLabels : undefined;
+    if (labels === undefined || labels === null) return undefined;
+    if (!isJsonObject(labels)) return {};
+    const catalogue: ServerTagCatalogue = {};
+    for (const [level, list] of Object.entries(labels)) {
+      catalogue[level] = decodeEach(list, tagRecord, labelLogger);
+    }
+    return catalogue;
+  });
+}
+
+/** The waiting counts per first-level count key (`data.labelCount`); undefined when the reply has none. */
+export async function fetchLabelCount(): Promise<ApiReply<Record<string, unknown> | undefined>> {
+  return replyOf(await XHttp.get('/user/query/labelCount'), (data) => {
+    const counts = isJsonObject(data) ? data.labelCount : undefined;
+    return isJsonObject(counts) ? counts : undefined;
+  });
+}
+
+/** The tag attributes (`data.labelAttribute`, its "highlight" the names to highlight); a null body is an empty reply. */
+export async function fetchLabelAttribute(): Promise<ApiReply<unknown>> {
+  const body = await XHttp.get('/user/query/label/attribute');
+  return replyOf(body ?? { code: 0 }, (data) => (isJsonObject(data) ? data.labelAttribute : undefined));
 }
