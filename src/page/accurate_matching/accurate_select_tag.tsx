@@ -321,6 +321,7 @@ function TagTile({
       <button
         type="button"
         data-tag
+        aria-label={String(record.name)}
         data-highlighted={highlighted || undefined}
         onClick={() => chooseTag(controller, record, builtAt)}
         style={{
