@@ -80,7 +80,6 @@ const sentBodies = () =>
     .mock.calls.filter(([url]) => url === '/question/accurate/add')
     .map(([, body]) => body as Record<string, unknown>);
 const toast = () => toastState.current?.text;
-  document.querySelector('[data-placeholder="MainHomePage"]') ?? nav.stack.length === 1;
 
 async function pickPlace() {
   fireEvent.click(document.querySelector('[data-place-row]')!);
@@ -245,6 +244,22 @@ describe('the reply', () => {
     expect(screen.getByRole('textbox', { name: '心愿描述' })).toHaveValue('留着这段话');
     expect(screen.getByText('测试地点')).toBeInTheDocument();
     expect(loadingState.visible).toBe(false);
+  });
+
+  it('takes no second press while a slow permission dialog is open, past the throttle too', async () => {
+    refused.microphone = 'denied'; // explained first, then asked: the dialog waits for the user
+    await openNote(1);
+    vi.useFakeTimers(FAKE_TIMERS);
+    submit();
+    await until(() => expect(screen.getByText('澜岸需要麦克风权限，用于语音通话')).toBeInTheDocument());
+    act(() => vi.advanceTimersByTime(6000));
+    expect(screen.getByRole('button', { name: '提交心愿' })).toBeDisabled();
+    submit();
+    expect(screen.getAllByText('澜岸需要麦克风权限，用于语音通话')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await until(() => expect(screen.getByRole('button', { name: '提交心愿' })).toBeEnabled());
+    expect(sentBodies()).toEqual([]);
+    expect(asked).toEqual(['microphone']);
   });
 
   it('two presses a second apart send one request; one 6 seconds after the first sends another', async () => {
