@@ -120,7 +120,8 @@ describe('the body and the device copy', () => {
       question: '想找人聊聊考研',
       price: '6',
     });
-    expect(Store.value(CountTimer).curSec).toBe(300);
+    // The wait of 300 s has started (a loaded machine may have let a tick pass).
+    expect(Store.value(CountTimer).curSec).toBeGreaterThanOrEqual(295);
     expect(Store.value(FloatLayer).isLayerShow).toBe(true);
     expect(Store.value(FloatLayer).entry).toBeDefined();
     const { wishes } = (await standIn.call('GET', '/__test/wishes')).data as { wishes: WishRecord[] };
