@@ -36,6 +36,18 @@ export interface StandInConfig {
    * of -233), and whether every rating is refused.
    */
   observe: { freeListeners: number; permissionAsZero: boolean; refuseRatings: boolean };
+  /** POST /order/chat/config: casual matching's daily windows ("0000-01-01 HH:mm:ss"; an end after
+   * midnight on "0000-01-02"), its wait and call minutes and the credit score it needs. */
+  chatConfig: {
+    enable: boolean;
+    textStartTime: string;
+    textEndTime: string;
+    voiceStartTime: string;
+    voiceEndTime: string;
+    maxWaitTime: number;
+    maxVoiceCallTime: number;
+    voiceCreditThreshold: number;
+  };
   /** Calls answered with a refusal (code -1) instead of their result. */
   refusals: { onlineUserCheck: boolean; onlineQuestion: boolean; searchHp: boolean; like: boolean };
   /**
@@ -76,6 +88,16 @@ function seed(): StandInConfig {
     hotWord: { wordPrefix: '大家都在搜', word: '考研择校' },
     observeHotWords: ['考研择校', '秋招面试', '异地恋'],
     socketFirstFrameMs: 5_000,
+    chatConfig: {
+      enable: true,
+      textStartTime: '0000-01-01 00:00:00',
+      textEndTime: '0000-01-02 00:00:00',
+      voiceStartTime: '0000-01-01 00:00:00',
+      voiceEndTime: '0000-01-02 00:00:00',
+      maxWaitTime: 15,
+      maxVoiceCallTime: 5,
+      voiceCreditThreshold: 60.0,
+    },
     greeting: true,
     observe: { freeListeners: 10, permissionAsZero: false, refuseRatings: false },
     refusals: { onlineUserCheck: false, onlineQuestion: false, searchHp: false, like: false },

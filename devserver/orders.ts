@@ -56,9 +56,14 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** "LA" and the date (yyMMdd), six digits of its own room, then a serial: 18 characters. */
-function newOrderId(): string {
-  const taken = new Set(orders.value.list.filter((o) => o.state === 'live').map((o) => roomOf(o.orderId)));
+/**
+ * "LA" and the date (yyMMdd), six digits of its own room, then a serial: 18 characters. The room
+ * is none of the live orders' nor of the `others` ids' (the casual chats').
+ */
+function newOrderId(others: readonly string[]): string {
+  const taken = new Set(
+    [...orders.value.list.filter((o) => o.state === 'live').map((o) => o.orderId), ...others].map(roomOf),
+  );
   const d = new Date();
   const date = `${two(d.getFullYear() % 100)}${two(d.getMonth() + 1)}${two(d.getDate())}`;
   let room: string;
@@ -71,6 +76,13 @@ export function setNextOrderId(orderId: string): void {
   orders.value.nextOrderId = orderId;
 }
 
+/** The id of a new order: the one test control set for it, else a new one with a room of its own. */
+export function takeOrderId(others: readonly string[] = []): string {
+  const orderId = orders.value.nextOrderId ?? newOrderId(others);
+  orders.value.nextOrderId = undefined;
+  return orderId;
+}
+
 /**
  * The caller takes the waiting wish of the poster: an order is made at the wish's own price,
  * both parties are told its id and everyone else that the wish is gone from the pool.
@@ -79,8 +91,7 @@ export function grab(caller: StandInUser, posterId: number) {
   const wish = posterId === caller.userId ? undefined : waitingWishOf(posterId);
   if (!wish) return OFFLINE_REFUSAL();
   takeWish(wish);
-  const orderId = orders.value.nextOrderId ?? newOrderId();
-  orders.value.nextOrderId = undefined;
+  const orderId = takeOrderId();
   const order: Order = {
     orderId,
     questionId: wish.questionId,

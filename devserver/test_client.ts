@@ -6,6 +6,7 @@
  * sets answer only requests of that scope, and `endScope` drops them. Browser tests run side by
  * side against one stand-in this way, each with users of its own (`newUser`, `freshPhone`).
  */
+import type { CasualType, Pairing, UnexpectedCancel, WantedGender } from './casual_matches';
 import type { StandInConfig } from './config';
 import type { Fault } from './faults';
 import type { ListenIn } from './listen_ins';
@@ -176,6 +177,15 @@ export class StandInClient {
   /** The order of that id, with what its parties said after the call. */
   async order(orderId: string) {
     return (await this.orders()).orders.find((o) => o.orderId === orderId);
+  }
+
+  /** Casual matching: the users waiting, the pairings with their ratings, the cancels of users in no queue. */
+  casual() {
+    return this.read<{
+      waiting: { userId: number; type: CasualType; wanted: WantedGender }[];
+      pairings: Pairing[];
+      unexpectedCancels: UnexpectedCancel[];
+    }>('/casual');
   }
 
   /** The times the user reported being ready for calls (PUT /online_user/update/status/oncall). */

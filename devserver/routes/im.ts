@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { testRoutes } from '../access';
+import { pairedForCall } from '../casual_matches';
 import { expireSignatures, issueSignature, kickOffline, markConversationRead } from '../chat_service';
 import { historyPage, lastMessageFromOthers, type ChatKey } from '../chat_history';
 import { fail, ok } from '../envelope';
@@ -104,12 +105,13 @@ export function im(http: FastifyInstance): void {
     });
   });
 
-  /** {friendId, addSource}: the caller and that user become friends. */
+  /** {friendId, addSource}: the caller and a user paired with it for a casual call become friends. */
   http.post<{ Body: { friendId?: unknown; addSource?: unknown } }>('/im/friendship', async (request) => {
     const user = callerOf(request);
     if (!user) return notSignedIn();
     const friend = userById(Number(request.body?.friendId));
     if (!friend || friend.userId === user.userId) return fail(-1, '用户不存在');
+    if (!pairedForCall(user.userId, friend.userId)) return fail(-1, '仅能添加语音/视频闲聊匹配到的用户');
     const source = typeof request.body?.addSource === 'string' ? request.body.addSource : '';
     makeFriends(user, friend, source);
     return ok();

@@ -1,6 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
+import {
+  allPairings,
+  askForPartner,
+  cancelWait,
+  casualTypeOf,
+  unexpectedCancels,
+  waitingUsers,
+  type WantedGender,
+} from '../casual_matches';
+import { config } from '../config';
 import { allOrders, grab, OFFLINE_REFUSAL, setNextOrderId } from '../orders';
+import { scopeOf } from '../test_scope';
 import { callerOf, notSignedIn } from '../users';
 import { testRoutes } from '../access';
 import { reviewOf } from '../order_reviews';
@@ -15,6 +26,49 @@ export function order(http: FastifyInstance): void {
     return grab(user, posterId as number);
   });
 
+  /** Casual matching's settings, in `data.result`. */
+  http.post('/order/chat/config', async (request) => {
+    if (!callerOf(request)) return notSignedIn();
+    return ok({ result: config(request).chatConfig });
+  });
+
+  /** {gender: 0 a boy, 1 a girl, 2 anyone}: the caller waits for a partner of that chat type. */
+  http.post<{ Params: { type: string }; Body: { gender?: unknown } | undefined }>(
+    '/order/call/:type',
+    async (request, reply) => {
+      const type = casualTypeOf(request.params.type);
+      if (!type) return reply.code(404).send(fail(-1, 'no such chat type'));
+      const user = callerOf(request);
+      if (!user) return notSignedIn();
+      const gender = request.body?.gender;
+      if (gender !== 0 && gender !== 1 && gender !== 2) return fail(-1, 'gender must be 0, 1 or 2');
+      const settings = config(request).chatConfig;
+      return askForPartner(
+        user,
+        type,
+        gender as WantedGender,
+        scopeOf(request),
+        settings.voiceCreditThreshold,
+      );
+    },
+  );
+
+  /** The caller stops waiting for a partner of that chat type. */
+  http.post<{ Params: { type: string } }>('/order/cancel/:type', async (request, reply) => {
+    const type = casualTypeOf(request.params.type);
+    if (!type) return reply.code(404).send(fail(-1, 'no such chat type'));
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    return cancelWait(user.userId, type);
+  });
+
+  /** The caller stops waiting for any partner. */
+  http.post('/order/cancel', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    return cancelWait(user.userId);
+  });
+
   testRoutes(http, (scope) => {
     /** {orderId}: the id the next order takes, whatever text it is. */
     scope.post<{ Body: { orderId?: unknown } }>('/nextOrderId', async (request) => {
@@ -26,6 +80,10 @@ export function order(http: FastifyInstance): void {
     /** The orders, oldest first, each with what its parties said after the call. */
     scope.get('/orders', async () =>
       ok({ orders: allOrders().map((o) => ({ ...o, review: reviewOf(o.orderId) })) }),
+    );
+    /** Casual matching: who waits, the pairings with their ratings, and the cancels of users in no queue. */
+    scope.get('/casual', async () =>
+      ok({ waiting: waitingUsers(), pairings: allPairings(), unexpectedCancels: unexpectedCancels() }),
     );
   });
 }

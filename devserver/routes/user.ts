@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { testRoutes } from '../access';
+import { rate } from '../casual_matches';
 import { kickOffline } from '../chat_service';
 import { rateChatPartner } from '../chat_ratings';
 import { checkShape, config } from '../config';
@@ -164,6 +165,16 @@ export function user(http: FastifyInstance): void {
     setOnline(account.userId, true);
     return fail(-208, '注册成功', { userInfo: userInfoOf(account, issueToken(account.userId)) });
   });
+
+  /** {star 1–3, passiveID}: the caller rates the partner of a casual chat, once per pairing. */
+  http.post<{ Body: { star?: unknown; passiveID?: unknown } | undefined }>(
+    '/user/update/creditScoreFromVoiceChat',
+    async (request) => {
+      const user = callerOf(request);
+      if (!user) return notSignedIn();
+      return rate(user, request.body?.passiveID, request.body?.star);
+    },
+  );
 
   http.get('/user/global/config/isOpenRealName', async (request) =>
     ok({ openRealName: config(request).isOpenRealName }),
