@@ -10,6 +10,8 @@ export const frameHooks = {
   pushNamed: (name: string, args?: unknown) => nav.pushNamed(name, args),
   pop: (result?: unknown) => nav.pop(result),
   currentRoute: () => nav.currentRoute,
+  /** The arguments the topmost page was opened with. */
+  currentArgs: () => nav.stack.findLast((route) => route.kind === 'page')?.args,
   showcase: appShowcase,
 };
 

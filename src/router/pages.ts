@@ -54,6 +54,12 @@ export const EducationConsultationPage = lazyPage(() =>
   ),
 );
 export const Countdown = lazyPage(() => import('../core/widget/countdown').then((m) => m.Countdown));
+export const ChatMatchPreparePage = lazyPage(() =>
+  import('../page/accurate_matching/chat_match_prepare_page').then((m) => m.ChatMatchPreparePage),
+);
+export const RatingPage = lazyPage(() =>
+  import('../page/accurate_matching/rating_page').then((m) => m.RatingPage),
+);
 export const ImMsgPage = lazyPage(() => import('../page/im/view/im_msg_page').then((m) => m.ImMsgPage));
 export const VideoCallingPage = lazyPage(() =>
   import('../page/VideoCall/video_calling_page').then((m) => m.VideoCallingPage),

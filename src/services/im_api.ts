@@ -23,6 +23,11 @@ export async function fetchFriendship(page: number, size: number): Promise<ApiRe
   );
 }
 
+/** Makes the user and that user friends, saying how they met. */
+export async function addFriendship(friendId: number, addSource: string): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/im/friendship', { friendId, addSource }));
+}
+
 /** A fresh chat signature for the signed-in user; undefined when the reply carries none. */
 export async function fetchUserSig(): Promise<ApiReply<string | undefined>> {
   return replyOf(await XHttp.get('/im/userSig'), (data) => {

@@ -34,6 +34,11 @@ export async function checkInviteCode(body: RegistrationBody): Promise<Envelope>
   return envelopeOf(await XHttp.postJson('/user/checkInviteCode', body));
 }
 
+/** Rates the partner of a casual chat with 1 to 3 stars. */
+export async function updateCreditScoreFromVoiceChat(star: number, passiveID: number): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/user/update/creditScoreFromVoiceChat', { star, passiveID }));
+}
+
 /** Whether a new user must pass the face check first. */
 export async function fetchOpenRealName(): Promise<ApiReply<boolean>> {
   return replyOf(

@@ -23,11 +23,12 @@ const logger = new CustomLogger('Countdown');
 
 /** Shown when the accepted order's id names no call room; the main page follows. */
 export const BAD_ORDER_TEXT = '订单信息有误，无法开始通话';
-const TICK_MS = 1000;
+/** The countdowns before a call tick once a second. */
+export const TICK_MS = 1000;
 /** From this many seconds left on, the run-up: the filling bar and the rabbit. */
 const RUN_UP_FROM = 5;
 /** Seconds left when the rabbit sets off. */
-const RABBIT_AT = 4;
+export const RABBIT_AT = 4;
 /** A bar that never visibly fills during the announcement. */
 const STILL_BAR_SECONDS = 100000;
 const RABBIT_WIDTH = 62;
@@ -38,6 +39,24 @@ export interface CountdownModels {
   floatLayer: FloatLayer;
   floatDialog: FloatDialog;
   user: UserModel;
+}
+
+/**
+ * Ends the user's own wish wait (its count, ball and ball dialog), as a page
+ * before a call does on every draw. A failure is logged under the page's tag.
+ */
+export function endWishWait(
+  models: Pick<CountdownModels, 'countTimer' | 'floatLayer' | 'floatDialog'>,
+  log: CustomLogger,
+): void {
+  try {
+    models.countTimer.stopTimer();
+    models.floatLayer.onDismiss();
+    models.floatLayer.isLayerShow = false;
+    models.floatDialog.closeDialog();
+  } catch (error) {
+    log.e(`countTimer.stop, error=${String(error)}`);
+  }
 }
 
 /**
@@ -77,14 +96,7 @@ export class _CountdownState {
 
   /** No wish of the user's own waits any more: its count, ball and ball dialog end. */
   endWaiting(): void {
-    try {
-      this.models.countTimer.stopTimer();
-      this.models.floatLayer.onDismiss();
-      this.models.floatLayer.isLayerShow = false;
-      this.models.floatDialog.closeDialog();
-    } catch (error) {
-      logger.e(`countTimer.stop, error=${String(error)}`);
-    }
+    endWishWait(this.models, logger);
   }
 
   /** Reads the user and the order once and starts the count; an order id without a room ends it at once. */
@@ -138,6 +150,67 @@ function Bar({ seconds }: { seconds: number }) {
   );
 }
 
+/**
+ * The screen of the seconds before a call: the announcement while more than
+ * five are left, then the filling bar and the rabbit's run.
+ */
+export function CallCountdownView({
+  isVideo,
+  remaining,
+  rabbitRunning,
+  testId,
+}: {
+  isVideo: boolean;
+  remaining: number;
+  rabbitRunning: boolean;
+  testId: string;
+}) {
+  const runUp = remaining <= RUN_UP_FROM;
+  return (
+    <div
+      data-testid={testId}
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}
+    >
+      <div
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {runUp ? (
+          <Bar key="run-up" seconds={RUN_UP_FROM} />
+        ) : (
+          <>
+            <div style={{ marginBottom: du(16), fontSize: du(18), fontWeight: 600, color: '#333' }}>
+              {isVideo ? '即将开始视频通话' : '即将开始语音通话'}
+            </div>
+            <Bar key="announcement" seconds={STILL_BAR_SECONDS} />
+          </>
+        )}
+        <div style={hintStyle}>有些机型需要对着耳朵打电话哦</div>
+      </div>
+      {runUp && (
+        <img
+          data-testid={`${testId}-rabbit`}
+          src="assets/images/rabbit.gif"
+          alt=""
+          width={RABBIT_WIDTH}
+          height={RABBIT_HEIGHT}
+          style={{
+            position: 'absolute',
+            top: `calc(50% - ${20 + RABBIT_HEIGHT}px)`,
+            left: rabbitRunning ? 0 : `calc(100% - ${RABBIT_WIDTH}px)`,
+            transition: 'left 4s ease-in-out',
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
 /** The seven seconds between an accepted order and its call (`isVideo` 0: a video call, else a voice call). */
 export const Countdown = observer(function Countdown({
   seconds,
@@ -155,49 +228,12 @@ export const Countdown = observer(function Countdown({
   );
   // Whatever brought the wait back (a late socket frame, a resumed page) ends again on every draw.
   useEffect(() => state.endWaiting());
-
-  const runUp = state.remaining <= RUN_UP_FROM;
   return (
-    <div
-      data-testid="countdown"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}
-    >
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {runUp ? (
-          <Bar key="run-up" seconds={RUN_UP_FROM} />
-        ) : (
-          <>
-            <div style={{ marginBottom: du(16), fontSize: du(18), fontWeight: 600, color: '#333' }}>
-              {isVideo === 0 ? '即将开始视频通话' : '即将开始语音通话'}
-            </div>
-            <Bar key="announcement" seconds={STILL_BAR_SECONDS} />
-          </>
-        )}
-        <div style={hintStyle}>有些机型需要对着耳朵打电话哦</div>
-      </div>
-      {runUp && (
-        <img
-          data-testid="countdown-rabbit"
-          src="assets/images/rabbit.gif"
-          alt=""
-          width={RABBIT_WIDTH}
-          height={RABBIT_HEIGHT}
-          style={{
-            position: 'absolute',
-            top: `calc(50% - ${20 + RABBIT_HEIGHT}px)`,
-            left: state.rabbitRunning ? 0 : `calc(100% - ${RABBIT_WIDTH}px)`,
-            transition: 'left 4s ease-in-out',
-          }}
-        />
-      )}
-    </div>
+    <CallCountdownView
+      isVideo={isVideo === 0}
+      remaining={state.remaining}
+      rabbitRunning={state.rabbitRunning}
+      testId="countdown"
+    />
   );
 });

@@ -1,0 +1,84 @@
+import { expect, type Browser, type Page } from '@playwright/test';
+import type { UserInfo } from '../devserver/test_client';
+import { roomIdOf } from '../src/core/widget/room_id';
+import { landSignedIn, test, type BrowserStandIn } from './helpers';
+
+/**
+ * A user of the test's own on the main page, in a browser context of its own with the microphone
+ * allowed, at noon on the page clock; its requests carry the test's scope, so the stand-in pairs it
+ * only with the other user of this test.
+ */
+async function onMainPage(browser: Browser, standIn: BrowserStandIn, user: UserInfo): Promise<Page> {
+  const context = await browser.newContext({ permissions: ['microphone', 'camera'] });
+  const page = await context.newPage();
+  await page.clock.install({ time: new Date(2026, 11, 26, 12, 0, 0) });
+  await standIn.scopePage(page);
+  await landSignedIn(page, user.token);
+  await expect(page.locator('[data-page="MainHomePage"]')).toBeVisible();
+  return page;
+}
+
+/** "搭", the chat type, "随机匹配": the user waits for a partner. */
+async function ask(page: Page, chatType: string) {
+  await page.getByRole('button', { name: '搭', exact: true }).click();
+  await page.getByRole('button', { name: chatType, exact: true }).click();
+  await page.getByRole('button', { name: '随机匹配' }).click();
+}
+
+/** Through the prepare page into the voice call; answers the room it shows. */
+async function intoTheCall(page: Page): Promise<number> {
+  const prepare = page.getByTestId('chat-match-prepare');
+  await expect(prepare).toBeVisible();
+  await expect(prepare).toContainText('即将开始语音通话');
+  await page.clock.fastForward(8000);
+  const call = page.locator('[data-placeholder="AudioCallingPage"]');
+  await expect(call).toBeVisible();
+  return JSON.parse((await call.locator('[data-fields]').textContent())!).roomId;
+}
+
+test('two users are paired for a voice call with its rating, then for a text chat', async ({
+  browser,
+  standIn,
+}) => {
+  const boy = await standIn.newUser({ nickName: '远山', gender: 0, online: true });
+  const girl = await standIn.newUser({ nickName: '晴川', gender: 1, online: true });
+  const [a, b] = await Promise.all([onMainPage(browser, standIn, boy), onMainPage(browser, standIn, girl)]);
+
+  await ask(a, '语音闲聊');
+  await expect(a.getByRole('button', { name: /^取消匹配 15:00$/ })).toBeVisible();
+  await ask(b, '语音闲聊');
+
+  const rooms = await Promise.all([intoTheCall(a), intoTheCall(b)]);
+  const [pairing] = (await standIn.casual()).pairings.filter((p) => p.userIds.includes(boy.userId));
+  expect(pairing.type).toBe('VOICE');
+  expect(rooms).toEqual([roomIdOf(pairing.orderId), roomIdOf(pairing.orderId)]);
+
+  for (const page of [a, b]) {
+    await page.getByRole('button', { name: '挂断' }).click();
+    await expect(page.getByText('请为本次聊天打分')).toBeVisible();
+  }
+  await b.getByRole('slider', { name: '请为本次聊天打分' }).press('ArrowLeft');
+  for (const page of [a, b]) {
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByRole('button', { name: '搭', exact: true })).toBeVisible();
+  }
+  await expect
+    .poll(async () => (await standIn.casual()).pairings.find((p) => p.orderId === pairing.orderId)?.ratings)
+    .toEqual({ [boy.userId]: 3, [girl.userId]: 2 });
+  const friends = await standIn.call('GET', '/im/friendship?page=1&size=20', { token: boy.token });
+  expect(friends.data.friendships.records).toContainEqual(
+    expect.objectContaining({ friendId: girl.userId, addSource: '视频/语音闲聊匹配' }),
+  );
+
+  await ask(a, '文字闲聊');
+  await ask(b, '文字闲聊');
+  for (const [page, other] of [
+    [a, girl],
+    [b, boy],
+  ] as const) {
+    await expect(page.getByTestId('chat-title')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => window.__lananFrame?.currentArgs()))
+      .toEqual({ id: String(other.userId), type: 1 });
+  }
+});
