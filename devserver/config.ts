@@ -60,6 +60,8 @@ export interface StandInConfig {
     attribute: 'full' | 'missing';
     price: 'quote' | 'refuse';
   };
+  /** POST /consult/info/user/filter for the caller: the bare number 1, the text "1", 0, or an envelope. */
+  userFilter: 'number' | 'text' | 'zero' | 'envelope';
 }
 
 function seed(): StandInConfig {
@@ -102,6 +104,7 @@ function seed(): StandInConfig {
     observe: { freeListeners: 10, permissionAsZero: false, refuseRatings: false },
     refusals: { onlineUserCheck: false, onlineQuestion: false, searchHp: false, like: false },
     wishLabels: { catalogue: 'full', counts: 'full', attribute: 'full', price: 'quote' },
+    userFilter: 'number',
   };
 }
 
@@ -128,6 +131,7 @@ const CHOICES: Record<string, readonly string[]> = {
   'wishLabels.counts': ['full', 'missing'],
   'wishLabels.attribute': ['full', 'missing'],
   'wishLabels.price': ['quote', 'refuse'],
+  userFilter: ['number', 'text', 'zero', 'envelope'],
 };
 /** Text fields that may also be null. */
 const NULLABLE = new Set(['launchAd.jumpUrl']);

@@ -126,6 +126,17 @@ export function consultRoutes(http: FastifyInstance): void {
     },
   );
 
+  /** ?userId=: whether the love box opens for the caller, as a bare body (the setting `userFilter`). */
+  http.post<{ Querystring: { userId?: string } }>('/consult/info/user/filter', async (request, reply) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const answer = config(request).userFilter;
+    if (request.query.userId !== String(caller.userId) || answer === 'zero')
+      return reply.type('application/json').send('0');
+    if (answer === 'envelope') return ok(1);
+    return reply.type('application/json').send(answer === 'text' ? '"1"' : '1');
+  });
+
   http.post('/consult/info/needToPay', async (request) => {
     const caller = callerOf(request);
     if (!caller) return notSignedIn();

@@ -7,6 +7,8 @@ import { observe } from './observe';
 import { onlineUser } from './online_user';
 import { order } from './order';
 import { orderClear } from './order_clear';
+import { pay } from './pay';
+import { payGoods } from './pay_goods';
 import { question } from './question';
 import { search } from './search';
 import { site } from './site';
@@ -31,4 +33,6 @@ export const routeModules: RouteModule[] = [
   observe,
   discussion,
   consultRoutes,
+  pay,
+  payGoods,
 ];

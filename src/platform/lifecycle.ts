@@ -10,6 +10,8 @@ export interface AppLifecyclePort {
   current(): AppLifecycleState;
   /** Hears every later change, one state at a time; returns the removal. */
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
+  /** Tells a change the page itself does not see, as a trip to another app (WeChat's payment sheet). */
+  report?(signal: PageSignal): void;
 }
 
 /** What the page reports: shown or hidden, or unloaded (`pagehide` that is not kept for going back). */
@@ -59,6 +61,7 @@ export function browserLifecycle(env: LifecycleEnv = { document, window }): AppL
   return {
     current: () => state,
     subscribe: (listener) => listeners.add(listener),
+    report: move,
   };
 }
 

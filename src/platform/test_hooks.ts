@@ -66,7 +66,12 @@ export const pushHook = {
 
 /** Plays the WeChat app's part. */
 export const wechatHook = {
-  completePayment: (errCode = 0) => wechatStandIn()?.answerPayment(errCode) ?? false,
+  /** Pays the open sheet (the payment service told first), or ends it with another code. */
+  completePayment: async (errCode = 0) => {
+    const wechat = wechatStandIn();
+    if (!wechat) return false;
+    return errCode === 0 ? wechat.confirmPayment() : wechat.answerPayment(errCode);
+  },
   cancelPayment: () => wechatStandIn()?.answerPayment(WECHAT_USER_CANCEL) ?? false,
   paying: () => wechatStandIn()?.paying ?? false,
   setInstalled(installed: boolean) {

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { browserDevice, devicePort, type DevicePlatform } from './device';
+import { lifecyclePort, type AppLifecycleState } from './lifecycle';
 import { WeChatStandIn, type WeChatPayment, type WeChatResponse } from './wechat';
 
 const payment: WeChatPayment = {
@@ -17,8 +18,8 @@ const payment: WeChatPayment = {
 const onPlatform = (platform: DevicePlatform) =>
   devicePort.use({ ...browserDevice(), platform: () => platform });
 
-async function registered() {
-  const wechat = new WeChatStandIn();
+async function registered(notifyPaid: (payment: WeChatPayment) => Promise<boolean> = async () => true) {
+  const wechat = new WeChatStandIn(notifyPaid);
   await wechat.register({ appId: 'wx-standin-app', universalLink: 'https://example.invalid/app/' });
   const responses: WeChatResponse[] = [];
   wechat.subscribe((response) => responses.push(response));
@@ -55,8 +56,28 @@ describe('WeChat stand-in', () => {
     expect(await wechat.pay(payment)).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: button }));
     expect(screen.queryByTestId('wechat-pay-sheet')).toBeNull();
-    expect(await next()).toEqual([{ kind: 'pay', errCode }]);
+    expect(await next()).toEqual([{ kind: 'pay', errCode, prepayId: payment.prepayId }]);
     expect(wechat.answerPayment(0)).toBe(false);
+  });
+
+  it('a payment is a trip to WeChat (paused, then resumed), and paying tells the payment service first', async () => {
+    const states: AppLifecycleState[] = [];
+    const stop = lifecyclePort.get().subscribe((state) => states.push(state));
+    const notices: string[] = [];
+    const { wechat, next } = await registered(async ({ prepayId }) => {
+      notices.push(prepayId);
+      return notices.length === 1;
+    });
+    await wechat.pay(payment);
+    expect(states).toEqual(['inactive', 'paused']);
+    expect(await wechat.confirmPayment()).toBe(true);
+    expect(states).toEqual(['inactive', 'paused', 'inactive', 'resumed']);
+    await wechat.pay(payment);
+    await wechat.confirmPayment();
+    expect(notices).toEqual([payment.prepayId, payment.prepayId]);
+    // A notice the service refused is a failed payment.
+    expect((await next()).map((r) => r.errCode)).toEqual([0, -1]);
+    stop();
   });
 
   it('a new payment cancels the one still open', async () => {
@@ -66,8 +87,8 @@ describe('WeChat stand-in', () => {
     expect(screen.getAllByTestId('wechat-pay-sheet')).toHaveLength(1);
     wechat.answerPayment(0);
     expect(await next()).toEqual([
-      { kind: 'pay', errCode: -2 },
-      { kind: 'pay', errCode: 0 },
+      { kind: 'pay', errCode: -2, prepayId: payment.prepayId },
+      { kind: 'pay', errCode: 0, prepayId: 'second' },
     ]);
   });
 

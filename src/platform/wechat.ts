@@ -1,5 +1,7 @@
 // A stand-in of the WeChat SDK: registrations and shares recorded, a payment answered on a small sheet
 // (development builds: `window.__lananWeChat`).
+import { httpBaseUrl } from '../config/settings';
+import { lifecyclePort } from './lifecycle';
 import { definePort } from './port';
 import { isIOS } from './device';
 import { Listeners } from './listeners';
@@ -37,6 +39,8 @@ export interface WeChatResponse {
   kind: 'pay' | 'share';
   errCode: number;
   errStr?: string;
+  /** A payment's response: the prepay it answers. */
+  prepayId?: string;
 }
 
 export interface WeChatPort {
@@ -71,6 +75,12 @@ export class WeChatStandIn implements WeChatPort {
   installed = true;
   private readonly responses = new Listeners<WeChatResponse>();
   private sheet: HTMLElement | undefined;
+  private payment: WeChatPayment | undefined;
+
+  constructor(
+    /** Tells the payment service that the prepay is paid; false when it refused or could not be reached. */
+    private readonly notifyPaid: (payment: WeChatPayment) => Promise<boolean> = noticeToPaymentService,
+  ) {}
 
   async register(registration: WeChatRegistration): Promise<boolean> {
     if (!acceptsRegistration(registration, isIOS())) return false;
@@ -86,7 +96,14 @@ export class WeChatStandIn implements WeChatPort {
     if (!this.installed || this.registrations.length === 0) return false;
     // A new payment takes the place of one still open, which counts as cancelled.
     if (this.sheet) this.answerPayment(WECHAT_USER_CANCEL);
-    this.sheet = paymentSheet(payment, (errCode) => this.answerPayment(errCode));
+    this.payment = payment;
+    this.sheet = paymentSheet(
+      payment,
+      () => void this.confirmPayment(),
+      () => this.answerPayment(WECHAT_USER_CANCEL),
+    );
+    // The trip to WeChat: the app goes to the background until the sheet is answered.
+    lifecyclePort.get().report?.('hidden');
     return true;
   }
 
@@ -106,12 +123,27 @@ export class WeChatStandIn implements WeChatPort {
     return this.sheet !== undefined;
   }
 
-  /** Ends the open payment with this code (0 paid, -2 cancelled); false when none is open. */
+  /**
+   * The user pays on the open sheet: the payment service hears of it first, then the app gets
+   * errCode 0 (or -1 when the service refused the notice); false when no sheet is open.
+   */
+  async confirmPayment(): Promise<boolean> {
+    const payment = this.payment;
+    if (!this.sheet || !payment) return false;
+    const paid = await this.notifyPaid(payment).catch(() => false);
+    if (this.payment !== payment) return false;
+    return this.answerPayment(paid ? 0 : -1);
+  }
+
+  /** Ends the open payment with this code (0 paid, -2 cancelled) without telling the payment service. */
   answerPayment(errCode: number): boolean {
     if (!this.sheet) return false;
+    const prepayId = this.payment?.prepayId;
     this.sheet.remove();
     this.sheet = undefined;
-    this.respond({ kind: 'pay', errCode });
+    this.payment = undefined;
+    lifecyclePort.get().report?.('visible');
+    this.respond({ kind: 'pay', errCode, prepayId });
     return true;
   }
 
@@ -121,7 +153,18 @@ export class WeChatStandIn implements WeChatPort {
   }
 }
 
-function paymentSheet(payment: WeChatPayment, answer: (errCode: number) => void): HTMLElement {
+/** WeChat's paid notice to the backend's payment service. */
+async function noticeToPaymentService({ prepayId, sign }: WeChatPayment): Promise<boolean> {
+  const response = await fetch(`${httpBaseUrl()}/pay/wechat/notify`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ prepayId, sign }),
+  });
+  const reply = (await response.json()) as { code?: unknown };
+  return response.ok && reply.code === 0;
+}
+
+function paymentSheet(payment: WeChatPayment, confirm: () => void, cancel: () => void): HTMLElement {
   const sheet = document.createElement('div');
   sheet.dataset.testid = 'wechat-pay-sheet';
   sheet.setAttribute('role', 'dialog');
@@ -130,15 +173,15 @@ function paymentSheet(payment: WeChatPayment, answer: (errCode: number) => void)
     'box-shadow:0 -2px 12px rgba(0,0,0,.2);font:14px sans-serif;display:flex;flex-direction:column;gap:12px';
   const title = document.createElement('div');
   title.textContent = `微信支付（模拟）${payment.prepayId}`;
-  const button = (text: string, errCode: number, background: string) => {
+  const button = (text: string, onClick: () => void, background: string) => {
     const element = document.createElement('button');
     element.type = 'button';
     element.textContent = text;
     element.style.cssText = `padding:10px;border:0;border-radius:6px;color:#fff;background:${background}`;
-    element.addEventListener('click', () => answer(errCode));
+    element.addEventListener('click', onClick);
     return element;
   };
-  sheet.append(title, button('确认支付', 0, '#07c160'), button('取消', WECHAT_USER_CANCEL, '#999'));
+  sheet.append(title, button('确认支付', confirm, '#07c160'), button('取消', cancel, '#999'));
   document.body.append(sheet);
   return sheet;
 }

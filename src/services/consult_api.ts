@@ -61,6 +61,15 @@ export async function fetchConfigByName(): Promise<{ body: unknown; settings: Co
 }
 
 /** Whether applying costs a deposit. */
+/**
+ * Whether the love box opens for the user: true only when the whole reply is the number 1 or
+ * the text "1" (no body, no loading indicator).
+ */
+export async function fetchUserFilter(userId: number): Promise<boolean> {
+  const body = await XHttp.post('/consult/info/user/filter', { userId: String(userId) }, undefined, false);
+  return body === 1 || body === '1';
+}
+
 export async function fetchNeedToPay(): Promise<ApiReply<boolean>> {
   return replyOf(await XHttp.post('/consult/info/needToPay'), (data) => dataOf(data)?.needToPay === true);
 }

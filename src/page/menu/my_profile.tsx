@@ -6,6 +6,11 @@ import { showCoinTipDialog } from '../../core/widget/coin_tip_dialog';
 import { BasicAppBar } from '../../core/widget/basic_app_bar';
 import { PartTimeDialog } from '../../core/widget/parttime_dialog';
 import { CustomLogger } from '../../core/utils/custom_logger';
+import { DBHelper } from '../../core/utils/db_helper';
+import { ToastUtils } from '../../core/utils/toast_utils';
+import { onPaymentResult } from '../../core/utils/wechat_pay';
+import { XHttp } from '../../core/http/x_http';
+import { messageOf } from '../../core/http/envelope';
 import { argb, du } from '../../core/utils/style_units';
 import { updateProfileAndUserInfo } from '../../core/utils/update_userInfo';
 import { BARRIER_GREY, showDialog, type DialogHandle } from '../../kit/dialogs';
@@ -25,10 +30,28 @@ import {
   RewardRule,
   WxList,
 } from '../../router/pages';
+import type { ApiReply } from '../../services/api_reply';
+import { fetchUserFilter } from '../../services/consult_api';
+import { exchangeCoins, orderTopUp } from '../../services/pay_api';
+import {
+  fetchExchangeGoods,
+  fetchTopUpGoods,
+  type ExchangeGoods,
+  type TopUpGoods,
+} from '../../services/pay_goods_api';
 import { changeAssistant, updateAutoMatch } from '../../services/user_api';
 import { decimalText } from '../../utils/string_utils';
 import { CustomSwitch } from '../../widgets/custom_switch';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import {
+  discountBadge,
+  ExchangeGoodsDialog,
+  ExchangeSuccessDialog,
+  topUpPriceText,
+  TopUpGoodsDialog,
+  WALLET_BARRIER,
+  WalletChoiceDialog,
+  type WalletChoice,
+} from './wallet_dialogs';
 
 const logger = new CustomLogger('UserInfoPage');
 
@@ -106,18 +129,7 @@ export function goodsPriceText(currentPrice: unknown): string | undefined {
       ? Number(currentPrice.trim())
       : currentPrice;
   if (typeof fen !== 'number' || !Number.isSafeInteger(fen)) return undefined;
-  return `¥${decimalText(fen / 100)}`;
-}
-
-/** The discount figures that have a badge picture ("assets/images/<n>discount.png"). */
-export const DISCOUNT_BADGES: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9];
-
-/** The badge picture of a discount figure, where the app has one. */
-export function discountBadge(discount: unknown): string | undefined {
-  const figure = typeof discount === 'string' && discount.trim() !== '' ? Number(discount) : discount;
-  return typeof figure === 'number' && DISCOUNT_BADGES.includes(figure)
-    ? `assets/images/${figure}discount.png`
-    : undefined;
+  return topUpPriceText(fen);
 }
 
 /**
@@ -127,8 +139,8 @@ export function discountBadge(discount: unknown): string | undefined {
 export class _UserInfoPageState {
   showRewardHint = false;
   loveBoxGoods: GoodsRecord[] = [];
-  topUpGoods: GoodsRecord[] = [];
-  exchangeGoods: GoodsRecord[] = [];
+  topUpGoods: TopUpGoods[] = [];
+  exchangeGoods: ExchangeGoods[] = [];
   payResultSubscription: (() => void) | undefined = undefined;
   selectedExchangeId = 0;
   /** The switches' positions the server took since the model's last update (none: the model's). */
@@ -158,6 +170,7 @@ export class _UserInfoPageState {
       openFlag: observable,
       didChangeDependencies: action,
       setOpenFlag: action,
+      selectExchange: action,
       clearRewardHint: action,
     });
   }
@@ -168,6 +181,7 @@ export class _UserInfoPageState {
 
   onClose(): void {
     this.life.close();
+    this.endPayResult();
   }
 
   /** The start: the three goods loads (not awaited), the lifecycle, the WeChat registration again. */
@@ -214,20 +228,144 @@ export class _UserInfoPageState {
   /** The love-box goods (loaded by the love box's own code; nothing yet). */
   async getLoveBox(): Promise<void> {}
 
-  /** The top-up goods (loaded by the wallet's own code; nothing yet). */
-  async getWishCoinTopUpList(): Promise<void> {}
-
-  /** The exchange goods (loaded by the wallet's own code; nothing yet). */
-  async getWishCoinExchangeList(): Promise<void> {}
-
-  /** Whether the love box opens for this user (the server's filter, asked by the wallet's code; no until then). */
-  async getUserFilter(): Promise<boolean> {
-    return false;
+  /** The top-up goods, once per page; a failure keeps the list as it was. */
+  getWishCoinTopUpList(): Promise<void> {
+    return this.loadGoods('getWishCoinTopUpList', fetchTopUpGoods, (goods) => (this.topUpGoods = goods));
   }
 
-  /** The wallet's choice between top-up and exchange. */
-  showWalletChoice(): void {
-    void showDialog(() => <PlaceholderPage name="WalletChoiceDialog" />, { barrierColor: LOVE_BOX_BARRIER });
+  /** The exchange goods, once per page; the first record becomes the chosen one (an empty list keeps it). */
+  getWishCoinExchangeList(): Promise<void> {
+    return this.loadGoods('getWishCoinExchangeList', fetchExchangeGoods, (goods) => {
+      this.exchangeGoods = goods;
+      if (goods.length > 0) this.selectedExchangeId = goods[0].id;
+    });
+  }
+
+  /** A goods list: code 0 takes it; another code or an error passes without a message. */
+  private async loadGoods<T>(
+    name: string,
+    fetch: () => Promise<ApiReply<T[]>>,
+    take: (goods: T[]) => void,
+  ): Promise<void> {
+    try {
+      const reply = await fetch();
+      logger.d(`${name} response=${JSON.stringify(reply.envelope)}`);
+      if (reply.code !== 0) return;
+      const goods = reply.read();
+      if (!this.life.closed) runInAction(() => take(goods));
+    } catch (error) {
+      logger.d(`${name} error=${String(error)}`);
+    }
+  }
+
+  selectExchange(record: ExchangeGoods): void {
+    this.selectedExchangeId = record.id;
+    logger.d(`exchange chosen=${JSON.stringify(record)}, selectedExchangeId=${record.id}`);
+  }
+
+  /**
+   * Buys the top-up with WeChat Pay: the server's payment order, the install check, the payment
+   * record, then the listener and the payment. The first payment response toasts the outcome;
+   * the coins show after the trip to WeChat, with the resume refresh.
+   */
+  async topUp(goodsId: number): Promise<void> {
+    try {
+      const reply = await orderTopUp(goodsId);
+      logger.d(`topUp response=${JSON.stringify(reply.envelope)}`);
+      if (reply.code !== 0) {
+        ToastUtils.toast(reply.message);
+        return;
+      }
+      const wechat = wechatPort.get();
+      if (!(await wechat.isInstalled())) {
+        ToastUtils.toast('请先安装微信');
+        return;
+      }
+      let payment;
+      try {
+        payment = reply.read();
+      } catch (error) {
+        logger.d(`topUp payment record error=${String(error)}`);
+        return;
+      }
+      if (this.life.closed) return;
+      // One top-up listens at a time: a new one takes the place of the one before.
+      this.endPayResult();
+      this.payResultSubscription = onPaymentResult(payment.prepayId, (errCode) => {
+        this.payResultSubscription = undefined;
+        ToastUtils.toast(errCode === 0 ? '购买成功' : '支付失败');
+      });
+      wechat.pay(payment).catch((error: unknown) => logger.d(`topUp pay error=${String(error)}`));
+    } catch (error) {
+      logger.d(`topUp error=${String(error)}`);
+    }
+  }
+
+  private endPayResult(): void {
+    this.payResultSubscription?.();
+    this.payResultSubscription = undefined;
+  }
+
+  /** Coins for the chosen medals; success refreshes the user and shows what was won. */
+  async exchange(goodsId: number): Promise<void> {
+    const record = this.exchangeGoods.find((goods) => goods.id === goodsId);
+    if (!record) return;
+    try {
+      const reply = await exchangeCoins(goodsId);
+      logger.d(`exchange response=${JSON.stringify(reply)}`);
+      if (reply.code !== 0) {
+        ToastUtils.toast(messageOf(reply));
+        return;
+      }
+      void updateProfileAndUserInfo();
+      if (this.life.closed) return;
+      void showDialog<void>(
+        (handle) => <ExchangeSuccessDialog quantity={record.quantity} handle={handle} />,
+        { barrierColor: WALLET_BARRIER },
+      );
+    } catch (error) {
+      logger.d(`exchange error=${String(error)}`);
+    }
+  }
+
+  /** Whether the love box opens for this user: the server's filter; a pass refreshes the love-box goods. */
+  async getUserFilter(): Promise<boolean> {
+    try {
+      XHttp._addTokenInterceptor(await new DBHelper().getToken());
+      const userId = this.user.userId;
+      if (userId === undefined) return false;
+      const passed = await fetchUserFilter(userId);
+      logger.d(`response===${passed}`);
+      if (passed) void this.getLoveBox();
+      return passed;
+    } catch (error) {
+      logger.d(`getUserFilter error=${String(error)}`);
+      return false;
+    }
+  }
+
+  /** "心愿币充值/兑换": the choice, then the goods dialog chosen, then the top-up or the exchange. */
+  async showWalletChoice(): Promise<void> {
+    const choice = await showDialog<WalletChoice>((handle) => <WalletChoiceDialog handle={handle} />, {
+      barrierColor: WALLET_BARRIER,
+    });
+    if (choice === undefined || this.life.closed) return;
+    if (choice === 'topUp') {
+      const goods = this.topUpGoods;
+      const goodsId = await showDialog<number>(
+        (handle) => <TopUpGoodsDialog goods={goods} handle={handle} />,
+        { barrierColor: WALLET_BARRIER },
+      );
+      if (goodsId !== undefined && !this.life.closed) await this.topUp(goodsId);
+      return;
+    }
+    const goodsId = await showDialog<number>(
+      (handle) => <ExchangeGoodsDialog state={this} handle={handle} />,
+      {
+        barrierColor: WALLET_BARRIER,
+      },
+    );
+    if (goodsId !== undefined && !this.life.closed) await this.exchange(goodsId);
   }
 
   get assistantShown(): boolean {
@@ -363,7 +501,7 @@ export class _UserInfoPageState {
   }
 }
 
-const LOVE_BOX_BARRIER = 'rgba(0, 0, 0, 0.2)';
+const LOVE_BOX_BARRIER = WALLET_BARRIER;
 
 const chipStyle: CSSProperties = {
   display: 'inline-flex',
@@ -878,7 +1016,7 @@ export const UserInfoPage = observer(function UserInfoPage({ openFlag }: { openF
           <EntryButton
             icon="assets/wxpay_icon.png"
             text="心愿币充值/兑换"
-            onTap={() => state.showWalletChoice()}
+            onTap={() => void state.showWalletChoice()}
           />
         </div>
         <div style={{ ...row, width: du(350) }}>

@@ -1,0 +1,103 @@
+/**
+ * The payment service: the WeChat prepays it has made, each with what it buys (its purpose),
+ * and the paid notice that WeChat sends once the user has paid. A notice with the prepay's own
+ * signature marks it paid and carries out its purpose once; a repeat notice changes nothing.
+ */
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { fail, ok, type Envelope } from './envelope';
+import { defineState } from './state';
+import { userById } from './users';
+
+/** What a payment buys: wish coins added to the user's `money`. */
+export type PaymentPurpose = { kind: 'topUp'; coins: number };
+
+export interface Prepay {
+  prepayId: string;
+  userId: number;
+  /** The price in fen. */
+  amount: number;
+  nonceStr: string;
+  timestamp: string;
+  sign: string;
+  purpose: PaymentPurpose;
+  paid: boolean;
+}
+
+/** The merchant's signing key: a setting, else one of this run's own. */
+const MERCHANT_KEY = process.env.STANDIN_PAY_KEY || randomBytes(24).toString('hex');
+export const PAY_APP_ID = 'wx-standin-app';
+export const PARTNER_ID = '1900000109';
+const PACKAGE = 'Sign=WXPay';
+
+const prepays = defineState(() => ({ byId: new Map<string, Prepay>(), next: 1 }));
+
+function signOf(fields: Record<string, string>): string {
+  const text = Object.keys(fields)
+    .sort()
+    .map((key) => `${key}=${fields[key]}`)
+    .join('&');
+  return createHmac('sha256', MERCHANT_KEY).update(text).digest('hex').toUpperCase();
+}
+
+/** A new prepay of the user for `amount` fen; answers it with the record the app hands to WeChat. */
+export function createPrepay(userId: number, amount: number, purpose: PaymentPurpose): Prepay {
+  const state = prepays.value;
+  const prepayId = `wx${Date.now()}${String(state.next++).padStart(6, '0')}`;
+  const nonceStr = randomBytes(8).toString('hex');
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const sign = signOf({
+    appid: PAY_APP_ID,
+    partnerid: PARTNER_ID,
+    prepayid: prepayId,
+    package: PACKAGE,
+    noncestr: nonceStr,
+    timestamp,
+  });
+  const prepay: Prepay = { prepayId, userId, amount, nonceStr, timestamp, sign, purpose, paid: false };
+  state.byId.set(prepayId, prepay);
+  return prepay;
+}
+
+/** The payment record of a payment-order reply (`data.prepayRequestPayment`). */
+export function prepayRecordJson(prepay: Prepay): Record<string, unknown> {
+  return {
+    appid: PAY_APP_ID,
+    partnerId: PARTNER_ID,
+    prepayId: prepay.prepayId,
+    packageVal: PACKAGE,
+    nonceStr: prepay.nonceStr,
+    timestamp: prepay.timestamp,
+    sign: prepay.sign,
+  };
+}
+
+export function prepayById(prepayId: string): Prepay | undefined {
+  return prepays.value.byId.get(prepayId);
+}
+
+function sameSign(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function carryOut(prepay: Prepay): void {
+  const user = userById(prepay.userId);
+  if (!user) return;
+  if (prepay.purpose.kind === 'topUp') user.money += prepay.purpose.coins;
+}
+
+/**
+ * WeChat's paid notice {prepayId, sign}: an unknown prepay or a wrong signature is refused;
+ * the first notice carries out the purpose, a repeat answers `credited: false`.
+ */
+export function notifyPaid(body: unknown): Envelope {
+  const { prepayId, sign } = (body ?? {}) as { prepayId?: unknown; sign?: unknown };
+  const prepay = typeof prepayId === 'string' ? prepayById(prepayId) : undefined;
+  if (!prepay) return fail(-1, '订单不存在');
+  if (typeof sign !== 'string' || !sameSign(sign, prepay.sign)) return fail(-1, '签名错误');
+  if (prepay.paid) return ok({ credited: false });
+  prepay.paid = true;
+  carryOut(prepay);
+  return ok({ credited: true });
+}

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../envelope';
+import { EXCHANGE_GOODS, TOP_UP_GOODS, topUpJson } from '../pay_goods';
+import { callerOf, notSignedIn } from '../users';
+
+/** The wallet's goods lists. */
+export function payGoods(http: FastifyInstance): void {
+  /** The wish-coin top-ups. */
+  http.get('/payGoods/rc', async (request) =>
+    callerOf(request) ? ok({ list: TOP_UP_GOODS.map(topUpJson) }) : notSignedIn(),
+  );
+
+  /** The exchanges of wish coins for honour medals. */
+  http.get('/payGoods/eb', async (request) =>
+    callerOf(request) ? ok({ list: EXCHANGE_GOODS.map((goods) => ({ ...goods })) }) : notSignedIn(),
+  );
+}

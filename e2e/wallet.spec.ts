@@ -1,0 +1,42 @@
+import { expect } from '@playwright/test';
+import { landSignedIn, test } from './helpers';
+
+test('coins bought on the WeChat sheet show once back from it; a cancelled top-up changes nothing; an exchange gives medals', async ({
+  page,
+  standIn,
+}) => {
+  const user = await standIn.newUser({ money: 5, badge: 0 });
+  await standIn.scopePage(page);
+  await landSignedIn(page, user.token);
+  await page.getByRole('tab', { name: '我的' }).tap();
+  const profile = page.getByRole('region', { name: '我的' });
+  const coins = profile.locator('[data-box="心愿币"] [data-value]');
+  await expect(coins).toHaveText('5.0');
+
+  const topUp = async () => {
+    await profile.getByRole('button', { name: '心愿币充值/兑换' }).tap();
+    await page.getByRole('button', { name: '心愿币充值', exact: true }).tap();
+    await page.getByRole('button', { name: /¥6\.0/ }).tap();
+    return page.getByTestId('wechat-pay-sheet');
+  };
+
+  const sheet = await topUp();
+  await sheet.getByRole('button', { name: '确认支付' }).tap();
+  await expect(page.getByText('购买成功')).toBeVisible();
+  await expect(coins).toHaveText('15.0');
+  expect((await standIn.user(user.userId))?.money).toBe(15);
+
+  await (await topUp()).getByRole('button', { name: '取消' }).tap();
+  await expect(page.getByText('支付失败')).toBeVisible();
+  await expect(coins).toHaveText('15.0');
+  expect((await standIn.user(user.userId))?.money).toBe(15);
+
+  await profile.getByRole('button', { name: '心愿币充值/兑换' }).tap();
+  await page.getByRole('button', { name: '心愿币兑换', exact: true }).tap();
+  await page.getByRole('button', { name: '完成选择' }).tap();
+  await expect(page.getByText('恭喜获得徽章')).toBeVisible();
+  await expect(page.getByText('+1', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(profile.getByTestId('badge')).toHaveText('×1');
+  await expect(coins).toHaveText('5.0');
+});
