@@ -132,7 +132,8 @@ export const PageView = observer(function PageView({
   return (
     <div
       ref={root}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+      // clip, not hidden: a focused or scrolled-to element on a page out of view must not scroll the pages
+      style={{ position: 'absolute', inset: 0, overflow: 'clip', touchAction: 'pan-y' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
