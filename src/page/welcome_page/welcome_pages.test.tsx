@@ -18,7 +18,7 @@ const currentMark = () => marks().findIndex((m) => m.classList.contains('welcome
 const position = (p: number) => document.querySelectorAll<HTMLElement>('.welcome-start-tap')[p];
 
 function swipe(dx: number) {
-  const view = position(0).closest<HTMLElement>('[style*="overflow: hidden"]')!;
+  const view = position(0).closest<HTMLElement>('[style*="overflow: clip"]')!;
   fireEvent.pointerDown(view, { pointerId: 1, clientX: 200 });
   fireEvent.pointerMove(view, { pointerId: 1, clientX: 200 + dx });
   fireEvent.pointerUp(view, { pointerId: 1, clientX: 200 + dx });
@@ -86,7 +86,7 @@ describe('welcome pages', () => {
   it('a swipe is not a tap, and a short move is', () => {
     swipe(-100);
     expect(currentMark()).toBe(1);
-    const view = position(0).closest<HTMLElement>('[style*="overflow: hidden"]')!;
+    const view = position(0).closest<HTMLElement>('[style*="overflow: clip"]')!;
     fireEvent.pointerDown(view, { pointerId: 1, clientX: 200 });
     fireEvent.pointerMove(view, { pointerId: 1, clientX: 203 });
     fireEvent.pointerUp(view, { pointerId: 1, clientX: 203 });
