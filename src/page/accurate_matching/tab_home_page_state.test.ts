@@ -12,6 +12,7 @@ import { AccurateList, QuestionMyMessage, RecordList } from '../../models/wish_l
 import { captureLog } from '../../test/log_capture';
 import { trackRequests } from '../../test/requests';
 import { standInForTests } from '../../test/stand_in';
+import { until } from '../../test/until';
 import { HomeEvent, homeEvent } from './event/home_event';
 import { NO_NEWER_DATA, _TabHomePageState } from './tab_home_page_state';
 
@@ -37,6 +38,29 @@ function newState() {
     floatDialog: Store.value(FloatDialog),
     user: Store.value(UserModel),
   });
+}
+
+/**
+ * Waits until the requests have gone out as often as given, then for every reply, and checks the
+ * counts once more. The tab's chains read the stored token between requests, so a quiet moment
+ * alone does not mean they have ended.
+ */
+async function sentAndSettled(expected: Record<string, number>) {
+  const counts = () => Object.fromEntries(Object.keys(expected).map((request) => [request, count(request)]));
+  await until(() => expect(counts()).toEqual(expected));
+  await settled();
+  expect(counts()).toEqual(expected);
+}
+/** The last request of each of the three lists a refresh reloads, the pool's older page `history` times. */
+const listEnds = (history = 1) => ({
+  'GET /question/query/history_question': history,
+  'GET /question/query/record': 1,
+  'GET /question/query/myTopQuestions': 1,
+});
+/** Starts the tab and waits for its first loads. */
+async function started(state: _TabHomePageState) {
+  state.onInit();
+  await sentAndSettled({ ...listEnds(), 'POST /consult/info/searchHp': 1 });
 }
 
 const pool = () => Store.value(AccurateList).list;
@@ -80,7 +104,7 @@ describe('refreshList', () => {
     const state = newState();
 
     await state.refreshList({ isLoad });
-    await settled();
+    await sentAndSettled(listEnds(history ? 1 : 0));
 
     expect(requests.sent.slice(0, 4)).toEqual([
       'GET /online_user/check',
@@ -106,7 +130,7 @@ describe('refreshList', () => {
     await signedIn({ online: false });
     const state = newState();
     await state.refreshList();
-    await settled();
+    await sentAndSettled(listEnds());
     expect(count('PUT /online_user/update/status/oncall')).toBe(0);
     expect(count('POST /user/token/check')).toBe(1);
 
@@ -114,7 +138,7 @@ describe('refreshList', () => {
     await standIn.control('/fault', { path: '/question/comment/msg/remind', status: 500 });
     requests.sent.length = 0;
     await state.refreshList();
-    await settled();
+    await sentAndSettled(listEnds());
     for (const path of ['online_question', 'record', 'myQuestions', 'myTopQuestions', 'history_question'])
       expect(count(`GET /question/query/${path}`)).toBe(1);
     const errors = log.filter((l) => l.level === 'error' && l.line.startsWith('[TabHomePage]'));
@@ -133,9 +157,8 @@ describe('refreshList', () => {
     Store.value(AccurateList).refreshList([marker]);
     const state = newState();
     await state.refreshList();
-    await settled();
+    await sentAndSettled(listEnds(0));
     expect(count('PUT /online_user/update/status/oncall')).toBe(0);
-    expect(count('GET /question/query/history_question')).toBe(0);
     expect(texts(pool())).toEqual([marker.questionText]);
   });
 });
@@ -146,7 +169,7 @@ describe('paging', () => {
     await signedIn();
     const state = newState();
     await state.refreshList();
-    await settled();
+    await sentAndSettled(listEnds());
     const seen = new Set<string | undefined>();
     for (let i = 0; i < 4; i++) await state.addList(false);
     expect(pool()).toHaveLength(25);
@@ -232,37 +255,48 @@ describe('gestures and tabs', () => {
   it('fetches "记录" and "与我相关" on their first visit only; a tap on "心愿池" always refreshes', async () => {
     await signedIn();
     const state = newState();
-    state.onInit();
-    await settled();
+    await started(state);
     requests.sent.length = 0;
     for (const tab of [1, 2, 1, 2]) state.onTabTap(tab);
-    await settled();
+    await sentAndSettled({ 'GET /question/query/record': 1, 'GET /question/query/myQuestions': 1 });
     expect(state.selectedTab).toBe(2);
-    expect(count('GET /question/query/record')).toBe(1);
-    expect(count('GET /question/query/myQuestions')).toBe(1);
 
     state.onTabTap(0);
     state.onTabTap(0);
-    await settled();
-    expect(count('GET /online_user/check')).toBe(2);
+    await sentAndSettled({ 'GET /online_user/check': 2 });
     state.onClose();
   });
 
   it('refreshes on a HomeEvent while it lives, and no more once closed', async () => {
     await signedIn();
     const state = newState();
-    state.onInit();
-    await settled();
+    await started(state);
     requests.sent.length = 0;
     homeEvent.fire(new HomeEvent());
-    await settled();
-    expect(count('GET /online_user/check')).toBe(1);
+    await sentAndSettled({ 'GET /online_user/check': 1, ...listEnds() });
 
     state.onClose();
     requests.sent.length = 0;
     homeEvent.fire(new HomeEvent());
     await settled();
     expect(requests.sent).toEqual([]);
+  });
+});
+
+describe('closing', () => {
+  it('a tab closed while its first loads are out sends nothing more and reports no failure of theirs', async () => {
+    await signedIn();
+    await standIn.control('/fault', { path: '/search/word', delayMs: 300, status: 500 });
+    await standIn.control('/fault', { path: '/consult/info/searchHp', delayMs: 300, status: 500 });
+    const state = newState();
+    state.onInit();
+    await until(() => expect(count('GET /search/word')).toBe(1));
+    state.onClose();
+    const sentBeforeClose = requests.sent.length;
+    log.length = 0;
+    await settled();
+    expect(requests.sent.slice(sentBeforeClose)).toEqual([]);
+    expect(log.filter((l) => l.line.startsWith('[TabHomePage]'))).toEqual([]);
   });
 });
 

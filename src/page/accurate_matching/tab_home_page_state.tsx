@@ -192,17 +192,21 @@ export class _TabHomePageState {
    * logged and the lists are reloaded all the same.
    */
   async refreshList({ isLoad = true }: { isLoad?: boolean } = {}): Promise<void> {
+    // Each step asks whether the tab is still there: a closed tab sends nothing more.
     try {
       await installBearer();
     } catch (error) {
       this.failed(`the stored token could not be read: ${errorText(error)}`);
     }
+    if (this.closed) return;
     try {
       await this.updateOnlineState();
     } catch (error) {
       this.failed(`updateOnlineState, error: ${errorText(error)}`);
     }
+    if (this.closed) return;
     await this._getHotKeyWord();
+    if (this.closed) return;
     try {
       await this._getUnReadNum();
     } catch (error) {
@@ -220,15 +224,16 @@ export class _TabHomePageState {
     try {
       const reply = await fetchOnlineCheck();
       const online = reply.code === 0 && reply.read();
-      if (online) {
+      if (online && !this.closed) {
         try {
-          logger.d(`update/status/oncall: ${JSON.stringify(await updateStatusOncall())}`);
+          const reply = await updateStatusOncall();
+          if (!this.closed) logger.d(`update/status/oncall: ${JSON.stringify(reply)}`);
         } catch (error) {
           this.failed(`update/status/oncall, error: ${errorText(error)}`);
         }
       }
     } finally {
-      void updateProfileAndUserInfo();
+      if (!this.closed) void updateProfileAndUserInfo();
     }
   }
 
@@ -238,7 +243,7 @@ export class _TabHomePageState {
       const word = (await fetchSearchWord()).read();
       runInAction(() => (this.hotKeyWord = word));
     } catch (error) {
-      logger.d(`getHotKeyWord: ${errorText(error)}`);
+      if (!this.closed) logger.d(`getHotKeyWord: ${errorText(error)}`);
     }
   }
 
@@ -279,6 +284,7 @@ export class _TabHomePageState {
     switch (this._tabController.index) {
       case 0:
         await installBearer();
+        if (this.closed) return;
         return this.addPoolPage(replace);
       case 1:
         return this.getRecord(this.models.recordList.lastUpdateTime);
@@ -304,6 +310,7 @@ export class _TabHomePageState {
   /** A page of the records older than `timestamp`; 0 starts again from now and replaces the list. */
   async getRecord(timestamp: number): Promise<void> {
     await installBearer();
+    if (this.closed) return;
     const records = this.models.recordList;
     const items = (await fetchRecord(timestamp || Date.now())).read();
     if (this.closed) return;
@@ -323,7 +330,9 @@ export class _TabHomePageState {
   async getMyMessage(page: number): Promise<void> {
     try {
       await installBearer();
+      if (this.closed) return;
       const own = (await fetchMyQuestions(page)).read();
+      if (this.closed) return;
       const top = (await fetchMyTopQuestions(page)).read();
       if (this.closed) return;
       for (const wish of own) wish.hasUnread = false;
@@ -343,6 +352,7 @@ export class _TabHomePageState {
   async getRecommendConsultation(): Promise<void> {
     try {
       await installBearer();
+      if (this.closed) return;
       const reply = await fetchSearchHp(this.models.user.userId ?? 0);
       if (reply.code !== 0 || this.closed) return;
       const list = reply.read();

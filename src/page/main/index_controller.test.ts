@@ -95,6 +95,29 @@ describe('IndexController.getData', () => {
     expect(controller.friends).toHaveLength(1);
   });
 
+  it('once the main page has gone, replies still out change nothing and log nothing, failed or not', async () => {
+    await standIn.signIn(3);
+    await standIn.control('/unread', { userId: 3, sit: 2, square: 5, question: 1 });
+    await standIn.control('/friend', { userId: 3, friendId: 2, read: true });
+    for (const path of ['/observe/comment/msg/remind', '/discussion/getUnreadMessage'])
+      await standIn.control('/fault', { path, delayMs: 200, status: 500 });
+    for (const path of ['/im/friendship', '/question/comment/msg/remind'])
+      await standIn.control('/fault', { path, delayMs: 200 });
+    const controller = new IndexController();
+    const done = refreshed(controller);
+    controller.onClose();
+    log.length = 0;
+    await done;
+    expect(counts(controller)).toEqual({
+      sitUnread: 0,
+      squareUnread: 0,
+      questionUnread: 0,
+      imHasUnread: false,
+    });
+    expect(controller.friends).toEqual([]);
+    expect(log.filter((l) => l.line.startsWith('[IndexController]'))).toEqual([]);
+  });
+
   it('clears a dot set by an event when no friend of the first page has unread messages', async () => {
     await standIn.signIn(3);
     const controller = new IndexController();

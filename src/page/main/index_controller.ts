@@ -5,6 +5,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Envelope } from '../../core/http/envelope';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { maskForLog } from '../../core/utils/mask';
+import { Lifetime } from '../../kit/lifetime';
 import type { ApiReply } from '../../services/api_reply';
 import { fetchUnreadMessage } from '../../services/discussion_api';
 import { queryUserBornGroup } from '../../services/im_api';
@@ -37,6 +38,8 @@ export class IndexController {
   friends: Records[] = [];
   private _data = new Friendships();
   bornGroupName = '';
+  /** Once the main page has gone, replies still out are dropped: no count, no log line. */
+  private readonly life = new Lifetime();
 
   constructor() {
     makeObservable<IndexController, '_data' | 'setCount' | 'setFriends'>(this, {
@@ -62,6 +65,14 @@ export class IndexController {
     this.getData();
   }
 
+  onClose(): void {
+    this.life.close();
+  }
+
+  private log(line: string): void {
+    if (!this.life.closed) logger.d(line);
+  }
+
   /** Starts the four refreshes at once; returns without waiting for them. */
   getData(): void {
     void this.getSitData();
@@ -72,47 +83,48 @@ export class IndexController {
 
   getSitData(): Promise<void> {
     return this.refreshCount(fetchCommentRemind, 'sitUnread', (reply) =>
-      logger.d(`response====remind===============>${maskForLog(reply)}`),
+      this.log(`response====remind===============>${maskForLog(reply)}`),
     );
   }
 
   getSquareData(): Promise<void> {
     return this.refreshCount(fetchUnreadMessage, 'squareUnread', (reply) =>
-      logger.d(`response====getUnreadMessage===============>${maskForLog(reply)}`),
+      this.log(`response====getUnreadMessage===============>${maskForLog(reply)}`),
     );
   }
 
   /** Like the other counts: only a reply with code 0 counts, and a failure is caught. */
   getMainQuestionUnRead(): Promise<void> {
     return this.refreshCount(fetchQuestionRemind, 'questionUnread', (reply) => {
-      logger.d(`myUnReadNum ${maskForLog(reply)}`);
-      logger.d(`myUnReadNumTemp ${maskForLog((reply.data as { result?: unknown } | undefined)?.result)}`);
+      this.log(`myUnReadNum ${maskForLog(reply)}`);
+      this.log(`myUnReadNumTemp ${maskForLog((reply.data as { result?: unknown } | undefined)?.result)}`);
     });
   }
 
   async getImData(): Promise<void> {
     try {
       const friendships = await fetchFriendPage(FRIENDS_PAGE.page, FRIENDS_PAGE.size);
-      if (friendships) {
-        logger.d(`data===================>${maskForLog(friendships)}`);
+      if (friendships && !this.life.closed) {
+        this.log(`data===================>${maskForLog(friendships)}`);
         this.setFriends(friendships);
       }
     } catch (error) {
-      logger.d(`error===================>${String(error)}`);
+      this.log(`error===================>${String(error)}`);
     }
-    logger.d(`data===================>${this.friends.length}`);
+    this.log(`data===================>${this.friends.length}`);
   }
 
   /** For a new user: the name of the chat group the user was placed in. */
   async queryUserBornGroup(): Promise<void> {
     try {
       const reply = await queryUserBornGroup();
-      logger.d(`response====queryUserBornGroup===============>${maskForLog(reply.envelope)}`);
+      if (this.life.closed) return;
+      this.log(`response====queryUserBornGroup===============>${maskForLog(reply.envelope)}`);
       if (reply.code !== 0) return;
       const name = reply.read();
       action(() => (this.bornGroupName = name))();
     } catch (error) {
-      logger.d(`error======queryUserBornGroup=============>${String(error)}`);
+      this.log(`error======queryUserBornGroup=============>${String(error)}`);
     }
   }
 
@@ -133,10 +145,11 @@ export class IndexController {
   ) {
     try {
       const reply = await fetch();
+      if (this.life.closed) return;
       logReply(reply.envelope);
       if (reply.code === 0) this.setCount(field, reply.read());
     } catch (error) {
-      logger.d(`error===================>${String(error)}`);
+      this.log(`error===================>${String(error)}`);
     }
   }
 
