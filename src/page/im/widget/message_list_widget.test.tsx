@@ -5,6 +5,7 @@ import { StorageUtils } from '../../../core/utils/storage_utils';
 import { nav } from '../../../kit/navigator';
 import { controllers } from '../../../kit/registry';
 import type { V2TimMessage } from '../../../platform/chat_sdk';
+import { captureLog } from '../../../test/log_capture';
 import { GroupEvent, groupEvent } from '../utils/group_event';
 import { chatTests, GROUP_CHAT_ID, GROUP_ID, openChat, renderHost, signInAs } from './chat_body_test_harness';
 import { _MessageListWidget } from './message_list_widget';
@@ -88,6 +89,18 @@ describe('MessageListWidget', () => {
       expect(gets.mock.calls.filter(([path]) => path === '/im/message/read')).toHaveLength(4),
     );
     expect(bubblesIn()).toEqual(['我说', '一', '二']);
+  });
+
+  it('a chat closed while its history is out reports no failure of it', async () => {
+    const log = captureLog();
+    const { friend } = await friends();
+    await standIn.control('/fault', { path: '/im/message', delayMs: 300, status: 500 });
+    const gets = vi.spyOn(XHttp, 'get');
+    openChat({ id: String(friend.userId) });
+    await waitFor(() => expect(gets).toHaveBeenCalledWith('/im/message', expect.anything()));
+    act(() => nav.clear());
+    await Promise.allSettled(gets.mock.results.map((r) => r.value));
+    expect(log.filter((l) => l.line.startsWith('[MessageListWidget]'))).toEqual([]);
   });
 
   it('shows a sent message only in the list of the page that sent it', async () => {

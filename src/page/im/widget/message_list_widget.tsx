@@ -103,6 +103,7 @@ export class _MessageListWidget {
       for (const record of records) this._toTime(record);
       this.appendOlder(records);
     } catch (error) {
+      if (this.life.closed) return; // cut by the chat's going: nothing to report
       if (error instanceof DecodeError) logger.e(`history dropped: ${error.message}`);
       else logger.e(`error===================>${String(error)}`);
     }
@@ -135,7 +136,7 @@ export class _MessageListWidget {
     try {
       await (this.isGroup ? readGroupMessages(this.props.chatId) : readMessages(this.props.chatId));
     } catch (error) {
-      logger.e(`error===================>${String(error)}`);
+      if (!this.life.closed) logger.e(`error===================>${String(error)}`);
     }
   }
 
