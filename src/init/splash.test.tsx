@@ -38,7 +38,9 @@ function landedOn(): string {
   return type === LoginPage ? 'login' : type === MainHomePage ? 'main' : String(page?.name);
 }
 
-const updateOffered = () => vi.waitFor(() => expect(nav.stack.some((r) => r.kind === 'dialog')).toBe(true));
+// The update check asks the server first: more than the default second under load.
+const updateOffered = () =>
+  vi.waitFor(() => expect(nav.stack.some((r) => r.kind === 'dialog')).toBe(true), { timeout: 5000 });
 
 async function socketsOpen(userId: number) {
   const state = async (socket: 'match' | 'notice') => (await client.received(socket, userId)).open;

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket as PeerSocket } from 'ws';
 import { startWsServer, installWsSockets } from '../test/ws_sockets';
-import { ChatSdkStandIn, V2TIM_ERROR, V2TIM_STATUS, type V2TimSDKListener } from './chat_sdk';
+import { settings } from '../config/settings';
+import { ChatSdkStandIn, V2TIM_ERROR, V2TIM_STATUS, chatSdkPort, type V2TimSDKListener } from './chat_sdk';
+import { resetAllPorts } from './port';
 
 // A chat service that greets each connection and answers logins with `loginCode`.
 let server: Awaited<ReturnType<typeof startWsServer>>;
@@ -148,5 +150,23 @@ describe('chat SDK stand-in', () => {
     await until(() => onConversationChanged.mock.calls.length === 1);
     expect(onRecvNewMessage.mock.calls).toEqual([[{ msgID: 'm', sender: '2', timestamp: 1 }]]);
     expect(onConversationChanged.mock.calls).toEqual([[[conversation]]]);
+  });
+});
+
+describe('the port', () => {
+  it('a reset of the ports ends the SDK it made: its connection closes and is not reopened', async () => {
+    const kept = { ...settings };
+    Object.assign(settings, { socketScheme: 'ws', backendHost: '127.0.0.1', httpPort: server.port });
+    try {
+      await chatSdkPort.get().initSDK({ sdkAppID: 1, loglevel: 6, listener: listener() });
+      await until(() => peers.length === 1);
+      const closed = new Promise((resolve) => peers[0].once('close', resolve));
+      resetAllPorts();
+      await closed;
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(peers).toHaveLength(1);
+    } finally {
+      Object.assign(settings, kept);
+    }
   });
 });

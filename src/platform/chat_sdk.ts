@@ -4,7 +4,7 @@
 // time-out), pushed events to the listeners, reconnection with the sockets' growing pause and an
 // automatic re-login of the session.
 import { settings } from '../config/settings';
-import { definePort } from './port';
+import { definePort, onPortsReset } from './port';
 import { LiveSocket } from './live_socket';
 import { socketsPort } from './sockets';
 
@@ -437,4 +437,10 @@ export function chatServiceUrl(): string {
   return `${settings.socketScheme}://${settings.backendHost}:${settings.httpPort}/__im/`;
 }
 
-export const chatSdkPort = definePort<V2TIMManager>('chatSdk', () => new ChatSdkStandIn());
+/** The stand-in the port made; a reset of the ports ends it, so no connection outlives its test. */
+let made: ChatSdkStandIn | undefined;
+export const chatSdkPort = definePort<V2TIMManager>('chatSdk', () => (made = new ChatSdkStandIn()));
+onPortsReset(() => {
+  void made?.dispose();
+  made = undefined;
+});

@@ -50,7 +50,7 @@ export class SitListController extends SitPages {
     showLoading('', SEARCH_LOADING);
     try {
       const reply = await searchObserve(keyword);
-      if (reply.code !== 0) return;
+      if (reply.code !== 0 || this.life.closed) return;
       const found = reply.read();
       this.summary = found.summary;
       const data = found.records();
@@ -69,7 +69,7 @@ export class SitListController extends SitPages {
     this.page = 1;
     try {
       const reply = await fetchHotword();
-      if (reply.code !== 0) return;
+      if (reply.code !== 0 || this.life.closed) return;
       this.hotWord = reply.read();
       this.searchController.clear();
     } catch (error) {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { CustomLogger } from '../../../core/utils/custom_logger';
+import { Lifetime } from '../../../kit/lifetime';
 import { controllers } from '../../../kit/registry';
 import type { ApiReply } from '../../../services/api_reply';
 import { IndexController } from '../../main/index_controller';
@@ -22,9 +23,15 @@ export abstract class SitPages {
   list: SitListData[] = [];
   /** Raised by `notify`: what the page watches. */
   version = 0;
+  /** Once released, replies still out are dropped: nothing shown, no log line. */
+  protected readonly life = new Lifetime();
 
   protected constructor(private readonly logger: CustomLogger) {
     makeObservable(this, { version: observable });
+  }
+
+  onClose(): void {
+    this.life.close();
   }
 
   /** One page of the list from the server. */
@@ -41,7 +48,7 @@ export abstract class SitPages {
     this.page = 1;
     try {
       const reply = await this.fetchPage(1, this.size);
-      if (reply.code !== 0) return;
+      if (reply.code !== 0 || this.life.closed) return;
       const data = reply.read();
       this.data = data;
       took?.();
@@ -57,7 +64,7 @@ export abstract class SitPages {
     this.page += 1;
     try {
       const reply = await this.fetchPage(this.page, this.size);
-      if (reply.code !== 0) return;
+      if (reply.code !== 0 || this.life.closed) return;
       const data = reply.read();
       this.data = data;
       if (data.result) this.list = [...this.list, ...data.result];
@@ -75,6 +82,6 @@ export abstract class SitPages {
   }
 
   protected logError(error: unknown): void {
-    this.logger.d(`error===================>${String(error)}`);
+    if (!this.life.closed) this.logger.d(`error===================>${String(error)}`);
   }
 }

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { CustomLogger } from '../../../core/utils/custom_logger';
+import { Lifetime } from '../../../kit/lifetime';
 import { fetchFriendship } from '../../../services/im_api';
 import { Friendships, type Records } from '../model/friendships';
 import { UnReadEvent, unReadEvent } from '../utils/un_read_event';
@@ -22,6 +23,8 @@ export class ImListController {
   total = 0;
   readonly size = 20;
   data = new Friendships();
+  /** Once the list has gone, a reply still out is dropped: nothing shown, no log line. */
+  private readonly life = new Lifetime();
 
   constructor() {
     makeObservable<ImListController, 'replace'>(this, {
@@ -35,15 +38,19 @@ export class ImListController {
     void this.getData();
   }
 
+  onClose(): void {
+    this.life.close();
+  }
+
   /** Reloads the first page; a refusal changes nothing, a failure is only logged. */
   async getData(): Promise<void> {
     try {
       const friendships = await fetchFriendPage(1, this.size);
-      if (!friendships) return;
+      if (!friendships || this.life.closed) return;
       this.replace(friendships);
       this.getUnread();
     } catch (error) {
-      logger.d(`error===================>${String(error)}`);
+      if (!this.life.closed) logger.d(`error===================>${String(error)}`);
     }
   }
 
