@@ -21,6 +21,7 @@ import { PushStandIn, pushPort } from './platform/push';
 import { captureLog } from './test/log_capture';
 import { installMemoryStores } from './test/memory_stores';
 import {
+  developmentHooksLoaded,
   initPlatformStateForStringUniLinks,
   jumpDetailPage,
   logger,
@@ -184,10 +185,12 @@ describe('the start-up', () => {
     vi.spyOn(DefaultApp, 'mount').mockImplementation((route) => void steps.push(`mount ${route}`));
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     for (const off of consentListeners.splice(0)) off();
     vi.restoreAllMocks();
-  });
+    // The hooks load beside start-up; none may still be loading once the file's environment goes.
+    await developmentHooksLoaded();
+  }, 30_000);
 
   it('runs its steps in their fixed order, the zone only after main has returned', async () => {
     await main();

@@ -32,11 +32,20 @@ import './init/socket_wiring';
  */
 function loadDevelopmentHooks(): void {
   if (!DEVELOPMENT_BUILD) return;
-  void import('./platform/test_hooks');
-  void import('./init/frame_test_hooks');
-  void import('./init/live_connections');
-  void import('./init/local_stores_test_hook');
-  void import('./page/authentication/face_test_hook');
+  hooksLoading = Promise.all([
+    import('./platform/test_hooks'),
+    import('./init/frame_test_hooks'),
+    import('./init/live_connections'),
+    import('./init/local_stores_test_hook'),
+    import('./page/authentication/face_test_hook'),
+  ]);
+  void hooksLoading;
+}
+let hooksLoading: Promise<unknown> = Promise.resolve();
+
+/** Settles once the development hooks that `main` started loading are in (at once when none). */
+export function developmentHooksLoaded(): Promise<unknown> {
+  return hooksLoading;
 }
 
 /** The entry's logger; the push callbacks and the lifecycle observer write to it too. */

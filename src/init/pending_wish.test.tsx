@@ -53,9 +53,12 @@ async function wishesOfUser3(): Promise<{ businessType: number; label: string; q
   return wishes.filter((w) => w.userId === 3 && w.questionId >= 1000);
 }
 
+/** How long a dialog may take to come: it follows a request's round trip, slow on a busy machine. */
+const WAIT = { timeout: 5000 };
+
 /** Waits for a confirmation dialog other than `previous` and answers it. */
 async function answerConfirmation(answer: boolean, previous?: Route): Promise<Route> {
-  await vi.waitFor(() => expect(isDialogOpen() && nav.top !== previous).toBe(true));
+  await vi.waitFor(() => expect(isDialogOpen() && nav.top !== previous).toBe(true), WAIT);
   const dialog = nav.top!;
   closeTopDialog(answer);
   return dialog;
@@ -88,11 +91,11 @@ describe('the return to the foreground', () => {
 
     const run = observer.didChangeAppLifecycleState('resumed');
     // The file's first resume opens the database and loads the dialog's code: slow on a busy machine.
-    await vi.waitFor(() => expect(isDialogOpen()).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(isDialogOpen()).toBe(true), WAIT);
     expect(await wishesOfUser3()).toEqual([]);
     const first = await answerConfirmation(true);
 
-    await vi.waitFor(() => expect(isDialogOpen() && nav.top !== first).toBe(true));
+    await vi.waitFor(() => expect(isDialogOpen() && nav.top !== first).toBe(true), WAIT);
     expect(await wishesOfUser3()).toMatchObject([
       { businessType: 1, label: '考研, 留学', questionText: '想聊聊考研复试' },
     ]);
@@ -115,7 +118,7 @@ describe('the return to the foreground', () => {
     const checks = vi.spyOn(XHttp, 'postJson');
 
     const run = observer.didChangeAppLifecycleState('resumed');
-    await vi.waitFor(() => expect(isDialogOpen()).toBe(true));
+    await vi.waitFor(() => expect(isDialogOpen()).toBe(true), WAIT);
     await observer.didChangeAppLifecycleState('paused');
     await observer.didChangeAppLifecycleState('resumed');
     expect(nav.stack.filter((r) => r.kind === 'dialog')).toHaveLength(1);

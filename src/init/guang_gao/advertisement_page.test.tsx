@@ -10,6 +10,7 @@ import { Store } from '../../models/store';
 import { urlLauncherPort } from '../../platform/url_launcher';
 import { installMemoryStores } from '../../test/memory_stores';
 import { standInForTests } from '../../test/stand_in';
+import { FAKE_TIMERS, until } from '../../test/until';
 import { startServices } from '../splash';
 import { AdUtils } from './ad_utils';
 import { AdvertisementPage, AdvertisementPageState, TICK_MS } from './advertisement_page';
@@ -89,6 +90,7 @@ describe('the ad page', () => {
   afterEach(() => {
     act(() => nav.clear());
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   const show = () =>
@@ -96,6 +98,8 @@ describe('the ad page', () => {
   const clicks = async () => (await client.adClicks()).clicks;
 
   it('a tap reports the click and opens the link, without shortening the countdown', async () => {
+    // The countdown's clock stands still while the click report makes its round trip.
+    vi.useFakeTimers(FAKE_TIMERS);
     pick({
       displayDuration: 30,
       id: 3,
@@ -105,14 +109,14 @@ describe('the ad page', () => {
     show();
     expect(screen.getByRole('button', { name: '跳过 30S' })).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('ad-picture'));
-    // The first request of the file loads the HTTP client: more than the default second under load.
-    await vi.waitFor(
-      async () => expect(await clicks()).toMatchObject([{ adId: 3, userId: '12', versionNo: '20240501' }]),
-      { timeout: 5_000 },
+    await until(async () =>
+      expect(await clicks()).toMatchObject([{ adId: 3, userId: '12', versionNo: '20240501' }]),
     );
-    expect(opened).toEqual(['https://example.com/lanan/activity']);
+    await until(() => expect(opened).toEqual(['https://example.com/lanan/activity']));
     expect(nav.currentRoute).toBe('/AdvertisementPage');
-    expect(screen.getByRole('button', { name: /^跳过 (30|29)S$/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '跳过 30S' })).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(TICK_MS));
+    expect(screen.getByRole('button', { name: '跳过 29S' })).toBeInTheDocument();
   });
 
   it.each([
@@ -123,7 +127,7 @@ describe('the ad page', () => {
     pick({ displayDuration: 30, jumpUrl });
     show();
     fireEvent.click(screen.getByTestId('ad-picture'));
-    await vi.waitFor(async () => expect(await clicks()).toHaveLength(1));
+    await vi.waitFor(async () => expect(await clicks()).toHaveLength(1), { timeout: 5000 });
     expect(opened).toEqual([]);
   });
 
@@ -136,7 +140,7 @@ describe('the ad page', () => {
       'assets/welcome_text.png',
     );
     const controller = controllers.find(AdvertisementPageController);
-    await vi.waitFor(() => expect(controller.imgBytes).toBeDefined());
+    await vi.waitFor(() => expect(controller.imgBytes).toBeDefined(), { timeout: 5000 });
     expect(controller.allAd.outVoList).toHaveLength(3);
     expect(screen.getByTestId('ad-picture').querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
   });

@@ -180,7 +180,8 @@ describe('the switches', () => {
   async function toggle(control: HTMLElement) {
     await userEvent.click(control);
     await act(() => new Promise((r) => setTimeout(r, SWITCH_ANIMATION_MS + 20)));
-    await vi.waitFor(() => expect(control).not.toHaveAttribute('aria-disabled'));
+    // The request's round trip: more than the default second on a loaded machine.
+    await vi.waitFor(() => expect(control).not.toHaveAttribute('aria-disabled'), { timeout: 5000 });
   }
 
   it.each([['0'], [''], [undefined]])(
@@ -224,13 +225,14 @@ describe('the switches', () => {
     const info = await standIn.newUser();
     await openProfile();
     await signedIn(info);
-    await standIn.control('/fault', { path: '/user/update/userInfo', delayMs: 400 });
+    // Long enough that the switch is still waiting after its animation on a loaded machine.
+    await standIn.control('/fault', { path: '/user/update/userInfo', delayMs: 1500 });
     const posts = vi.spyOn(XHttp, 'postJson');
     await userEvent.click(chatSwitch());
     await act(() => new Promise((r) => setTimeout(r, SWITCH_ANIMATION_MS + 50)));
     expect(chatSwitch()).toHaveAttribute('aria-disabled', 'true');
     await userEvent.click(chatSwitch());
-    await vi.waitFor(() => expect(chatSwitch()).not.toHaveAttribute('aria-disabled'), { timeout: 2000 });
+    await vi.waitFor(() => expect(chatSwitch()).not.toHaveAttribute('aria-disabled'), { timeout: 5000 });
     await act(() => new Promise((r) => setTimeout(r, SWITCH_ANIMATION_MS + 50)));
     expect(posts.mock.calls.filter(([path]) => path === '/user/update/userInfo')).toHaveLength(1);
     expect(chatSwitch()).toHaveAttribute('aria-checked', 'true');
@@ -249,7 +251,7 @@ describe('the page', () => {
     await standIn.control('/user/fields', { userId: info.userId, money: 42.5 });
     await act(async () => ['inactive', 'resumed'].forEach((s) => lifecycle.emit(s as AppLifecycleState)));
     expect(refresh).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(valueOf('心愿币')).toBe('42.5'));
+    await vi.waitFor(() => expect(valueOf('心愿币')).toBe('42.5'), { timeout: 5000 });
 
     // The page is replaced: only the new one refreshes.
     act(() => void nav.replaceAll({ build: () => <UserInfoPage openFlag={false} /> }));
