@@ -1,4 +1,4 @@
-// Draws the app's own simple pictures into public/assets/ as PNG files (two opaque backgrounds as JPEG, one GIF).
+// Draws the app's own simple pictures into public/assets/ as PNG files (two opaque backgrounds as JPEG, the GIFs).
 // Run: npx tsx scripts/make_assets.ts (the output is committed; run again after a change here).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -1475,6 +1475,35 @@ function searchLoading() {
   return { gif: () => animatedGif(size, size, palette, frames, 8) };
 }
 
+/** The waiting ball's picture: a heart that beats softly in a ring of dots going round. */
+function waitingLoading() {
+  const size = 100;
+  const dots = 8;
+  const palette = [0xffffff, 0xffe4ec, 0xffc6d6, 0xffa3bd, 0xff85a5, 0xff6b8f, 0xf5477a, 0xeb2f5f];
+  const frames = Array.from({ length: dots }, (_, f) => {
+    const frame = new Uint8Array(size * size);
+    const scale = 1 + 0.08 * Math.sin((2 * Math.PI * f) / dots);
+    for (let y = 0; y < size; y++)
+      for (let x = 0; x < size; x++) {
+        // The heart curve (x² + y² − 1)³ − x²y³ ≤ 0, centred and scaled.
+        const u = (x + 0.5 - 50) / (22 * scale);
+        const v = -(y + 0.5 - 52) / (22 * scale);
+        if ((u * u + v * v - 1) ** 3 - u * u * v * v * v <= 0) frame[y * size + x] = 6;
+      }
+    for (let j = 0; j < dots; j++) {
+      const angle = (2 * Math.PI * j) / dots - Math.PI / 2;
+      const cx = 50 + 40 * Math.cos(angle);
+      const cy = 50 + 40 * Math.sin(angle);
+      const shade = Math.max(1, 7 - ((f - j + dots) % dots));
+      for (let y = 0; y < size; y++)
+        for (let x = 0; x < size; x++)
+          if ((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= 5.5 ** 2) frame[y * size + x] = shade;
+    }
+    return frame;
+  });
+  return { gif: () => animatedGif(size, size, palette, frames, 12) };
+}
+
 /** The wish tag pages' small pictures: the count flame, the delete mark, the order, the letter. */
 function countFlame() {
   const c = canvas(32, 32);
@@ -1633,7 +1662,7 @@ const pictures = {
   ),
 };
 
-const animations = { 'search_loading.gif': searchLoading() };
+const animations = { 'search_loading.gif': searchLoading(), 'loading.gif': waitingLoading() };
 
 for (const [name, animation] of Object.entries(animations)) {
   writeFileSync(join(root, name), animation.gif());

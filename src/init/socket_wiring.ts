@@ -1,6 +1,7 @@
 import { CustomLogger } from '../core/utils/custom_logger';
 import { tokenCheckVerdict } from '../core/utils/token_verification';
 import { WebSocketManager } from '../core/utils/web_socket_manager';
+import { CountTimer } from '../models/count_timer';
 import { Store } from '../models/store';
 import { AccurateList, FuzzyList } from '../models/wish_lists';
 import { handleLogOutOrLogOff } from '../page/set/handle_log_out_or_log_off';
@@ -10,7 +11,8 @@ const logger = new CustomLogger('socket_wiring');
 
 /**
  * What the sockets act on above the socket manager: a withdrawn user's
- * wishes leave both wish lists, a taken wish shows the local notification,
+ * wishes leave both wish lists, a taken wish stops the wait's count and shows
+ * the local notification,
  * and a socket refused for its token runs the launch's token check, ending
  * the session as a launch would when the server refuses the token. Loaded by
  * the entry before anything connects.
@@ -18,6 +20,7 @@ const logger = new CustomLogger('socket_wiring');
 WebSocketManager.wire({
   wishLists: () => [Store.value(AccurateList), Store.value(FuzzyList)],
   sendOrderNotification: () => new NotificationService().sendNotification(),
+  stopWait: () => Store.value(CountTimer).stopTimer(),
   checkToken: tokenCheckVerdict,
   signOut: () => handleLogOutOrLogOff(logger),
 });

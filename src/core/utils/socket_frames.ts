@@ -33,6 +33,8 @@ export interface MatchFrameCollaborators {
   }>;
   /** The local notification that the user's wish was taken. */
   sendOrderNotification(): Promise<unknown>;
+  /** Stops the count of the user's waiting wish where it stands (the ball keeps its last time). */
+  stopWait(): void;
 }
 
 /** What a chat-notice frame acts on. */
@@ -120,6 +122,8 @@ export const MATCH_FRAMES: readonly FrameRow<MatchFrameCollaborators>[] = [
     async handle(_rest, frame, c) {
       const id = frameId(frame);
       if (id === undefined) return c.log.e(`onDataReceived: bad frame ${frame}`);
+      // The wish is taken: the wait's withdrawal at 3 seconds left must not withdraw it.
+      c.stopWait();
       await c.store.clearPreciseMonad();
       await c.store.clearFuzzyMonad();
       const prefs = await c.preferences();

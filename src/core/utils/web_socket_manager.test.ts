@@ -13,6 +13,7 @@ import { OverlayUtils } from './overlay_utils';
 import { Preferences } from './preferences';
 import { SPUtils } from './sp_utils';
 import { QuestionData } from '../data_class/question_data';
+import { CountTimer } from '../../models/count_timer';
 import { Store } from '../../models/store';
 import { AccurateList, FuzzyList } from '../../models/wish_lists';
 import { frameObject } from './socket_frames';
@@ -458,9 +459,17 @@ describe('match-socket frames', () => {
     await seed();
     const prefs = await Preferences.getInstance();
     await prefs.setBool('userState', userState);
+    await SPUtils.init();
+    Store.init(null);
+    const countTimer = Store.value(CountTimer);
+    await countTimer.setTimer();
+    await vi.advanceTimersByTimeAsync(2000);
     await push('orderId 123');
     await until(() => prefs.getString('orderId') === '123', 'orderId');
     await settle();
+    // The taken wish's wait stands still, so its withdrawal at 3 seconds left never comes.
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(countTimer.curSec).toBe(298);
     expect(await rows('Precise_monad')).toBe(0);
     expect(await rows('Fuzzy_monad')).toBe(0);
     expect(ids).toEqual(shown);

@@ -42,6 +42,8 @@ export type TokenVerdict = 'valid' | 'refused' | 'unknown';
 export interface SocketWiring {
   wishLists(): readonly WishesOfUser[];
   sendOrderNotification(): Promise<unknown>;
+  /** Stops the count of the user's waiting wish (its wish was taken). */
+  stopWait(): void;
   /** The launch's token check, run when a socket was refused for its token. */
   checkToken(): Promise<TokenVerdict>;
   /** What a launch with a refused token does: the log-out clean-up and the login page. */
@@ -51,6 +53,7 @@ export interface SocketWiring {
 let wiring: SocketWiring = {
   wishLists: () => [],
   sendOrderNotification: async () => logger.e('no notification service wired'),
+  stopWait: () => logger.e('no wait wired'),
   checkToken: async () => 'unknown',
   signOut: async () => logger.e('no sign-out wired'),
 };
@@ -236,6 +239,7 @@ export class WebSocketManager {
       wishLists: () => wiring.wishLists(),
       preferences: () => Preferences.getInstance(),
       sendOrderNotification: () => wiring.sendOrderNotification(),
+      stopWait: () => wiring.stopWait(),
     };
   }
 
