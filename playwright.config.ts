@@ -14,6 +14,7 @@ const buildEnv = {
   VITE_HTTP_PORT: String(e2ePorts.http),
   VITE_MATCH_PORT: String(e2ePorts.match),
   VITE_DEVELOPMENT: 'true',
+  VITE_CALL_LOOPBACK_ONLY: 'true',
   BUILD_OUT_DIR: 'dist-e2e',
   CLIENT_PORT: String(e2ePorts.client),
 };

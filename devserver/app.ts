@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { WebSocketServer } from 'ws';
 import { clientOriginCheck, guardTestControl } from './access';
+import { CALL_SOCKET_PREFIX, handleCallSocket } from './call_rooms';
 import { fail } from './envelope';
 import { faults } from './faults';
 import { acceptSocket, matchSockets, noticeSockets } from './sockets';
@@ -86,7 +87,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
 
   const noticeWss = new WebSocketServer({ noServer: true });
   http.server.on('upgrade', (request, socket, head) => {
-    noticeWss.handleUpgrade(request, socket, head, (ws) => acceptSocket('http', request, ws));
+    noticeWss.handleUpgrade(request, socket, head, (ws) =>
+      (request.url ?? '').startsWith(CALL_SOCKET_PREFIX)
+        ? handleCallSocket(ws)
+        : acceptSocket('http', request, ws),
+    );
   });
 
   const matchWss = new WebSocketServer({ host, port: options.matchPort });

@@ -1,6 +1,6 @@
 /**
  * The stand-in's sockets: who may open which, and the open ones per user (the match socket
- * on its own port, the chat-notice socket and the chat service's on the HTTP port).
+ * on its own port, the chat-notice socket, the chat service's on the HTTP port; the call rooms' is app.ts's).
  */
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';

@@ -101,6 +101,8 @@ export interface TestControlPosts {
     body: { userId: number; observeId: number; listener: boolean; rated?: boolean };
     data: { listenerNum: number };
   };
+  '/callRoom': { body: { userA: number; userB: number }; data: { roomId: number } };
+  '/callRoom/leave': { body: { roomId: number; userId: number }; data: { left: boolean } };
   '/consult/approve': { body: { userId: number }; data: { outVo: Record<string, unknown> } };
 }
 
@@ -201,6 +203,16 @@ export class StandInClient {
         `/observe/requests${query}`,
       )
     ).requests;
+  }
+
+  /** How often the parties reported the order's call finished. */
+  async finishReports(orderId: string): Promise<number> {
+    return (await this.orders()).orders.find((o) => o.orderId === orderId)?.review.finishes.length ?? 0;
+  }
+
+  /** The user ids in a call room, in the order they entered. */
+  callMembers(roomId: number) {
+    return this.read<{ members: number[] }>(`/callRoom?roomId=${roomId}`);
   }
 
   /** The settings the caller's scope is answered with. */

@@ -63,9 +63,29 @@ export function standInForTests() {
     return open;
   }
 
+  /** A video wish of a new poster (match socket open), taken by a new user: both, and the order id. */
+  async function takenOrder() {
+    const poster = await client.newUser();
+    const taker = await client.newUser();
+    await userSocket(
+      'match',
+      `ws://127.0.0.1:${standIn.matchPort}/connect/socket/${poster.userId}`,
+      poster.userId,
+      poster.token,
+    );
+    await client.control('/wish', { userId: poster.userId, isVideo: 0, price: 5 });
+    const grab = await client.call('POST', '/order/accurate/grab', {
+      token: taker.token,
+      body: { questionId: poster.userId, price: 5 },
+    });
+    if (grab.code !== 0) throw new Error(`the grab failed: ${grab.message}`);
+    return { poster, taker, orderId: grab.data.orderId as string };
+  }
+
   return {
     client,
     base,
+    takenOrder,
     newUser: client.newUser.bind(client),
     ports,
     call: client.call.bind(client),

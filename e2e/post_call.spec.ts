@@ -1,19 +1,11 @@
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { UserInfo } from '../devserver/test_client';
 import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { roomIdOf } from '../src/core/widget/room_id';
-import { landSignedIn, test, type BrowserStandIn } from './helpers';
+import { intoTheCall, onMainPage, rate } from './call_steps';
+import { test, type BrowserStandIn } from './helpers';
 
 type HookWindow = Window & { __lananTest: LananTestHook };
-
-/** A user of the test's own on the main page, in a browser context of its own, the page clock installed. */
-async function onMainPage(browser: Browser, user: UserInfo): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.clock.install();
-  await landSignedIn(page, user.token);
-  await expect(page.locator('[data-page="MainHomePage"]')).toBeVisible();
-  return page;
-}
 
 const orderIdOn = (page: Page) =>
   page.evaluate(async () =>
@@ -44,28 +36,6 @@ async function grabOffPage(standIn: BrowserStandIn, poster: UserInfo, taker: Use
   });
   expect(reply.code).toBe(0);
   return reply.data.orderId as string;
-}
-
-/** Through the countdown to the video call page; answers the room it shows. */
-async function intoTheCall(page: Page): Promise<number> {
-  const countdown = page.getByTestId('countdown');
-  await expect(countdown).toBeVisible({ timeout: 5000 });
-  await expect(countdown).toContainText('即将开始视频通话');
-  await page.clock.fastForward(3000);
-  // The run-up: the rabbit stands at the right edge, drawn.
-  const rabbit = page.getByTestId('countdown-rabbit');
-  await expect(rabbit).toBeVisible();
-  await expect.poll(() => rabbit.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await page.clock.fastForward(5000);
-  const call = page.locator('[data-placeholder="VideoCallingPage"]');
-  await expect(call).toBeVisible();
-  return JSON.parse((await call.locator('[data-fields]').textContent())!).roomId;
-}
-
-/** Taps the bar at its `stars`-th star. */
-async function rate(page: Page, bar: string, stars: number) {
-  const box = (await page.getByRole('slider', { name: bar }).boundingBox())!;
-  await page.mouse.click(box.x + (box.width * (stars - 0.5)) / 3, box.y + box.height / 2);
 }
 
 test('two parties go from the grab through the countdown and the call to their ratings', async ({

@@ -1540,6 +1540,76 @@ function mailLove() {
   return c;
 }
 
+// --- the video call's controls (white on the dark picture) -----------------------------------
+
+/** The camera switch: a camera body with two turning arrows inside. */
+function lensReversal() {
+  const c = canvas(150, 150);
+  c.fill(minus(roundRect(15, 42, 120, 84, 16), roundRect(24, 51, 102, 66, 10)), white);
+  c.fill(roundRect(52, 28, 46, 20, 6), white);
+  const ring = minus(circle(75, 84, 24), circle(75, 84, 17));
+  c.fill((x, y) => ring(x, y) && (x - 75) * (y - 84) < 0, white);
+  c.fill(
+    polygon([
+      [92, 60],
+      [106, 70],
+      [90, 78],
+    ]),
+    white,
+  );
+  c.fill(
+    polygon([
+      [58, 108],
+      [44, 98],
+      [60, 90],
+    ]),
+    white,
+  );
+  return c;
+}
+
+/** The earpiece: a handset held to the ear. */
+function earIcon() {
+  const c = canvas(150, 150);
+  c.fill(ellipse(75, 75, 34, 52), white);
+  c.fill(ellipse(75, 75, 22, 40), [...hex(0x000000), 0.35]);
+  c.fill(minus(circle(75, 75, 62), circle(75, 75, 55)), [255, 255, 255, 0.6]);
+  return c;
+}
+
+/** The loudspeaker: a cone and two sound waves. */
+function speakerIcon() {
+  const c = canvas(150, 150);
+  c.fill(roundRect(22, 56, 26, 38, 4), white);
+  c.fill(
+    polygon([
+      [44, 58],
+      [80, 30],
+      [80, 120],
+      [44, 92],
+    ]),
+    white,
+  );
+  for (const [r, t] of [
+    [26, 7],
+    [46, 7],
+  ] as const) {
+    const wave = minus(circle(82, 75, r + t), circle(82, 75, r));
+    c.fill((x, y) => wave(x, y) && x > 90 && Math.abs(y - 75) < (x - 82) * 1.1, white);
+  }
+  return c;
+}
+
+/** The hang-up handset, laid flat. */
+function hangUpIcon() {
+  const c = canvas(120, 120);
+  const arc = minus(ellipse(60, 74, 50, 30), ellipse(60, 74, 36, 18));
+  c.fill((x, y) => arc(x, y) && y <= 66, white);
+  c.fill(roundRect(8, 60, 30, 18, 7), white);
+  c.fill(roundRect(82, 60, 30, 18, 7), white);
+  return c;
+}
+
 const pictures = {
   'subtract.png': homeIcon(false),
   'active_subtract.png': homeIcon(true),
@@ -1660,6 +1730,10 @@ const pictures = {
   ...Object.fromEntries(
     [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => [`images/${n}discount.png`, discountBadgePicture(n)]),
   ),
+  'images/Lens_Reversal.png': lensReversal(),
+  'images/ear.png': earIcon(),
+  'images/speaker.png': speakerIcon(),
+  'images/hang_up.png': hangUpIcon(),
 };
 
 const animations = { 'search_loading.gif': searchLoading(), 'loading.gif': waitingLoading() };

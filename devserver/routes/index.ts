@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInOptions } from '../app';
+import { callRoom } from './call_room';
 import { consultRoutes } from './consult';
 import { discussion } from './discussion';
 import { im } from './im';
@@ -35,4 +36,5 @@ export const routeModules: RouteModule[] = [
   consultRoutes,
   pay,
   payGoods,
+  callRoom,
 ];

@@ -56,6 +56,11 @@ export interface Settings {
    * one belongs to the stand-in call service only. Never logged or shown.
    */
   trtcSecretKey: string;
+  /**
+   * The call peers signal only their 127.0.0.1 candidates (a machine that allows loopback
+   * traffic only, as the browser tests' does).
+   */
+  callLoopbackOnly: boolean;
   /** Invite code sent when the user leaves the invite-code field empty. */
   defaultInviteCode: string;
   appStoreUrl: string;
@@ -90,6 +95,7 @@ function readSettings(): Settings {
       'VITE_TRTC_SECRET_KEY',
       'c69b58b2d2c20dd924fb850f3117b4c2b6ba82e7349dde0b19f5c2d215d8b357',
     ),
+    callLoopbackOnly: text('VITE_CALL_LOOPBACK_ONLY', 'false') === 'true',
     defaultInviteCode: text('VITE_DEFAULT_INVITE_CODE', 'ql592'),
     appStoreUrl: text('VITE_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
   };

@@ -1,5 +1,6 @@
 import { appExitPort } from './app_exit';
 import { audioPlayerPort } from './audio_player';
+import { WebRtcCallSdk, callSdkPort } from './call_sdk';
 import { blobToBase64, cameraPort } from './camera';
 import { clipboardPort } from './clipboard';
 import { deepLinksPort } from './deep_links';
@@ -29,6 +30,7 @@ import {
 export const ports = {
   appExit: appExitPort,
   audioPlayer: audioPlayerPort,
+  callSdk: callSdkPort,
   camera: cameraPort,
   clipboard: clipboardPort,
   deepLinks: deepLinksPort,
@@ -82,14 +84,37 @@ export const wechatHook = {
   shares: (): WeChatWebPageShare[] => [...(wechatStandIn()?.shares ?? [])],
 };
 
+const callCloud = () => {
+  const sdk = callSdkPort.get();
+  return sdk instanceof WebRtcCallSdk ? sdk.current : undefined;
+};
+
+/** What the call service did in this page: the room's other members, their pictures, the events. */
+export const callHook = {
+  /** The room the page entered. */
+  roomId: () => callCloud()?.record.roomId,
+  members: (): string[] => callCloud()?.members ?? [],
+  /** The other member's picture as its view plays it (size, play time in seconds). */
+  remoteVideo: (userId: string) => callCloud()?.remoteVideo(userId),
+  events: () => [...(callCloud()?.record.events ?? [])],
+  routes: (): number[] => [...(callCloud()?.record.routes ?? [])],
+  encoder: () => callCloud()?.record.encoder,
+  experimental: (): string[] => [...(callCloud()?.record.experimental ?? [])],
+  usesFrontCamera: () => callCloud()?.usesFrontCamera,
+  /** Camera and microphone tracks still live. */
+  liveTracks: () => callCloud()?.liveTracks ?? 0,
+};
+
 declare global {
   interface Window {
     __lananPorts?: typeof ports;
     __lananPush?: typeof pushHook;
     __lananWeChat?: typeof wechatHook;
+    __lananCall?: typeof callHook;
   }
 }
 
 window.__lananPorts = ports;
 window.__lananPush = pushHook;
 window.__lananWeChat = wechatHook;
+window.__lananCall = callHook;

@@ -105,3 +105,12 @@ export async function agreeShare(body: {
 }): Promise<Envelope> {
   return envelopeOf(await XHttp.postJson('/observe/add/agreeShare', body));
 }
+
+/**
+ * Tells the server that the call of the order has ended, as the signed-in user (`token`, when
+ * given, becomes the bearer token). The order id is one path segment.
+ */
+export async function reportChatFinish(orderId: string, token?: string | null): Promise<Envelope> {
+  new XHttp(token);
+  return envelopeOf(await XHttp.get(`/observe/chat/finish/${encodeURIComponent(orderId)}`));
+}

@@ -8,7 +8,9 @@ import { KitHost } from '../kit/app_host';
 import { nav } from '../kit/navigator';
 import { Store } from '../models/store';
 import { UserModel } from '../models/user_model';
+import { callSdkPort } from '../platform/call_sdk';
 import { VideoCallingPage } from '../router/pages';
+import { FakeCallSdk } from './fake_call_sdk';
 import { captureLog } from './log_capture';
 import { installMemoryStores } from './memory_stores';
 import { preloadPages } from './pages';
@@ -37,6 +39,8 @@ export function postCallTests(): StandIn & { requests: () => ReturnType<typeof t
     installMemoryStores();
     await SPUtils.init();
     requests = trackRequests();
+    // The call pages' room is not these tests' matter: a call service that answers at once.
+    callSdkPort.use(new FakeCallSdk());
     render(Store.init(createElement(KitHost)));
   });
   afterEach(async () => {

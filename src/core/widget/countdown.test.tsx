@@ -5,7 +5,9 @@ import { nav } from '../../kit/navigator';
 import { CountTimer, FloatDialog, FloatLayer, WAIT_SECONDS } from '../../models/count_timer';
 import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
+import { callSdkPort } from '../../platform/call_sdk';
 import { Countdown } from '../../router/pages';
+import { FakeCallSdk } from '../../test/fake_call_sdk';
 import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
 import { preloadPages } from '../../test/pages';
@@ -21,6 +23,8 @@ beforeEach(async () => {
   captureLog();
   installMemoryStores();
   await SPUtils.init();
+  // The call page it opens enters no real room here.
+  callSdkPort.use(new FakeCallSdk());
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 });
 
@@ -32,7 +36,18 @@ afterEach(() => {
 
 const flush = () => act(async () => {});
 const tick = (seconds = 1) => act(async () => vi.advanceTimersByTime(seconds * 1000));
-const placeholder = () => document.querySelector('[data-placeholder]');
+const placeholder = () => document.querySelector('[data-placeholder], [data-page$="CallingPage"]');
+/** The call page shown (the video page, or the voice page's placeholder) with its room and user. */
+const callShown = () => {
+  const page = placeholder()!;
+  const fields = page.querySelector('[data-fields]');
+  return {
+    page: page.getAttribute('data-placeholder') ?? page.getAttribute('data-page'),
+    ...(fields
+      ? JSON.parse(fields.textContent!)
+      : { roomId: Number(page.getAttribute('data-room-id')), userId: page.getAttribute('data-user-id') }),
+  };
+};
 const rabbit = () => screen.queryByTestId('countdown-rabbit');
 
 describe('the room of an order', () => {
@@ -112,11 +127,7 @@ describe('the countdown', () => {
       expect(placeholder()).toBeNull();
       await tick();
       await flush();
-      expect(placeholder()!.getAttribute('data-placeholder')).toBe(page);
-      expect(JSON.parse(document.querySelector('[data-fields]')!.textContent!)).toMatchObject({
-        roomId: 100123,
-        userId: '7',
-      });
+      expect(callShown()).toMatchObject({ page, roomId: 100123, userId: '7' });
       expect(nav.stack).toHaveLength(1);
       expect(timer.curSec).toBe(WAIT_SECONDS);
     },

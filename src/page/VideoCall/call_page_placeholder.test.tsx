@@ -6,7 +6,7 @@ import { SPUtils } from '../../core/utils/sp_utils';
 import { KitHost } from '../../kit/app_host';
 import { nav } from '../../kit/navigator';
 import { Store } from '../../models/store';
-import { AudioCallingPage, VideoCallingPage } from '../../router/pages';
+import { AudioCallingPage } from '../../router/pages';
 import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
 import { preloadPages } from '../../test/pages';
@@ -41,12 +41,12 @@ async function openCall(userState: boolean | undefined, onDone?: () => void) {
   render(Store.init(<KitHost />));
   act(
     () =>
-      void nav.replaceAll({ build: () => <VideoCallingPage roomId={112345} userId="7" onDone={onDone} /> }),
+      void nav.replaceAll({ build: () => <AudioCallingPage roomId={112345} userId="7" onDone={onDone} /> }),
   );
   await flush();
 }
 
-describe('the call pages until the call is built', () => {
+describe('the voice call page until its call is built', () => {
   it('show their room, user and minutes, and end with onDone when it is given', async () => {
     const onDone = vi.fn();
     await openCall(true, onDone);
@@ -97,13 +97,6 @@ describe('the call pages until the call is built', () => {
     act(() => nav.pop());
     await flush();
     expect([prefs.getString('orderId'), prefs.getBool('userState')]).toEqual(['LA261226123456', true]);
-    expect(placeholders()).toEqual(['VideoCallingPage']);
-  });
-
-  it('the voice call page shares the way out', async () => {
-    render(Store.init(<KitHost />));
-    act(() => void nav.replaceAll({ build: () => <AudioCallingPage roomId={1} userId="2" /> }));
-    await flush();
     expect(placeholders()).toEqual(['AudioCallingPage']);
   });
 });

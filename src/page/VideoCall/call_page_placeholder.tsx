@@ -1,42 +1,19 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { CustomLogger } from '../../core/utils/custom_logger';
 import { Preferences } from '../../core/utils/preferences';
 import { du } from '../../core/utils/style_units';
-import { showDialog } from '../../kit/dialogs';
 import { Lifetime } from '../../kit/lifetime';
-import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
-import { Arbitration, MainHomePage } from '../../router/pages';
-import { StarReviewA, StarReviewB, type StarReviewResult } from '../star_review/star_review';
+import { dropOrderIfOwn, goOnAfterRating, showCallRating, type CallingPageProps } from './call_room_state';
 
-/** How a call page is opened: the room to enter, the signed-in user's id, and what ends it instead of the rating. */
-export interface CallingPageProps {
-  roomId: number;
-  userId: string;
-  onDone?: () => void;
-}
-
-/**
- * Leaving a call: `onDone` when given; otherwise the rating dialog of this
- * side ("userState" true: the poster's), which a barrier tap does not close,
- * then the main page (1), the appeal (2) or nothing.
- */
+/** Leaving a call: `onDone` when given, else the rating and what its result leads to. */
 export async function leaveCall(onDone?: () => void): Promise<void> {
   if (onDone) {
     onDone();
     return;
   }
-  const poster = (await Preferences.getInstance()).getBool('userState') === true;
-  const result = await showDialog<StarReviewResult>(
-    (handle) => (poster ? <StarReviewA handle={handle} /> : <StarReviewB handle={handle} />),
-    { barrierDismissible: false },
-  );
-  if (result === 1) void nav.replaceAll({ build: () => <MainHomePage /> });
-  else if (result === 2) void nav.push({ build: () => <Arbitration /> });
+  goOnAfterRating(await showCallRating());
 }
-
-const logger = new CustomLogger('CallPage');
 
 /**
  * A call page's hold on its order: the order must not outlive the call. When
@@ -73,13 +50,7 @@ export class CallPageState {
   }
 
   private async dropOrder(): Promise<void> {
-    const orderId = this.orderId;
-    if (!orderId) return;
-    const prefs = await Preferences.getInstance();
-    if (prefs.getString('orderId') !== orderId) return;
-    logger.i('the call page went without a rating: the order is dropped');
-    await prefs.setString('orderId', '');
-    await prefs.setBool('userState', true);
+    await dropOrderIfOwn(this.orderId);
   }
 }
 

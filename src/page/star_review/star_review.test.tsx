@@ -21,6 +21,8 @@ const SHARE = 'POST /observe/add/agreeShare';
 const hangUp = async () => {
   await userEvent.click(screen.getByRole('button', { name: '挂断' }));
   await act(async () => {});
+  // The rating opens once the room has been left.
+  await screen.findByText('请为本次匹配打分', {}, LANDING_WAIT);
 };
 const bar = (name: string) => screen.getByRole('slider', { name });
 /** Moves a bar by `steps` whole stars with the arrow keys. */
@@ -29,7 +31,10 @@ async function move(name: string, steps: number) {
   await userEvent.keyboard((steps < 0 ? '{ArrowLeft}' : '{ArrowRight}').repeat(Math.abs(steps)));
 }
 const link = () => screen.queryByRole('button', { name: '申请仲裁' });
-const top = () => document.querySelector('[data-placeholder], [data-page]')?.getAttribute('data-placeholder');
+const top = () => {
+  const page = document.querySelector('[data-placeholder], [data-page]');
+  return page?.getAttribute('data-placeholder') ?? page?.getAttribute('data-page');
+};
 const review = async (orderId: string) => (await s.client.order(orderId))!.review;
 
 describe("the poster's rating", LANDING_TEST, () => {

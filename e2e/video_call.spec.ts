@@ -1,0 +1,130 @@
+import { expect, type Browser, type Page } from '@playwright/test';
+import { roomIdOf } from '../src/core/widget/room_id';
+import type { LananTestHook } from '../src/init/local_stores_test_hook';
+import { intoTheCall, onMainPage, rate } from './call_steps';
+import { test, type BrowserStandIn } from './helpers';
+
+type HookWindow = Window & { __lananTest: LananTestHook };
+
+/** The call's length in minutes, as the wish booked it. */
+const MINUTES = 2;
+
+/**
+ * A video wish of the poster taken by the taker; both apps hear of the order, open the countdown
+ * and at its end the call page of the order's room. The grab goes through the backend, so the
+ * test stores what the app's own grab would: the booked minutes and "userState" (the poster's
+ * true, the taker's false).
+ */
+async function matched(browser: Browser, standIn: BrowserStandIn) {
+  const poster = await standIn.newUser({ nickName: '晴川', online: true });
+  const taker = await standIn.newUser({ nickName: '远山', online: true });
+  const [posterPage, takerPage] = await Promise.all([
+    onMainPage(browser, poster),
+    onMainPage(browser, taker),
+  ]);
+  await standIn.control('/wish', { userId: poster.userId, isVideo: 0, time: MINUTES, price: 5 });
+  const grab = await standIn.call('POST', '/order/accurate/grab', {
+    token: taker.token,
+    body: { questionId: poster.userId, price: 5 },
+  });
+  expect(grab.code).toBe(0);
+  const orderId: string = grab.data.orderId;
+  for (const [page, userState] of [
+    [posterPage, true],
+    [takerPage, false],
+  ] as const) {
+    await expect(page.getByTestId('countdown')).toBeVisible({ timeout: 5000 });
+    await page.evaluate(
+      async ({ minutes, userState }) => {
+        const prefs = await (window as unknown as HookWindow).__lananTest.Preferences.getInstance();
+        await prefs.setInt('time', minutes);
+        await prefs.setBool('userState', userState);
+      },
+      { minutes: MINUTES, userState },
+    );
+  }
+  const rooms = await Promise.all([intoTheCall(posterPage), intoTheCall(takerPage)]);
+  expect(rooms).toEqual([roomIdOf(orderId), roomIdOf(orderId)]);
+  return { poster, taker, posterPage, takerPage, orderId };
+}
+
+/** The other member's picture as the page plays it. */
+const remoteVideo = (page: Page, userId: number) =>
+  page.evaluate((id) => window.__lananCall!.remoteVideo(id), String(userId));
+
+async function seesPicture(page: Page, other: number) {
+  await expect(page.getByText('对方进入房间')).toBeVisible();
+  await expect(page.locator(`#RemoteView_${other}`)).toBeVisible();
+  await expect.poll(async () => (await remoteVideo(page, other))?.width ?? 0).toBeGreaterThan(0);
+  const first = (await remoteVideo(page, other))!.time;
+  await expect.poll(async () => (await remoteVideo(page, other))!.time).toBeGreaterThan(first);
+}
+
+test('two users hold a timed video call: each sees the other, the controls work, the clock warns and ends it, then the ratings', async ({
+  browser,
+  standIn,
+}) => {
+  const { poster, taker, posterPage, takerPage, orderId } = await matched(browser, standIn);
+  await seesPicture(posterPage, taker.userId);
+  await seesPicture(takerPage, poster.userId);
+  expect(await posterPage.evaluate(() => window.__lananCall!.members())).toEqual([String(taker.userId)]);
+  const encoder = await posterPage.evaluate(() => window.__lananCall!.encoder());
+  expect(encoder).toMatchObject({ videoResolution: 108, videoFps: 15, videoBitrate: 550 });
+
+  // Two camera switches return to the front camera; the other side keeps seeing a picture.
+  const switchCamera = takerPage.getByRole('button', { name: '切换摄像头' });
+  await switchCamera.tap();
+  await expect.poll(() => takerPage.evaluate(() => window.__lananCall!.usesFrontCamera())).toBe(false);
+  await switchCamera.tap();
+  await expect.poll(() => takerPage.evaluate(() => window.__lananCall!.usesFrontCamera())).toBe(true);
+  const before = (await remoteVideo(posterPage, taker.userId))!.time;
+  await expect.poll(async () => (await remoteVideo(posterPage, taker.userId))!.time).toBeGreaterThan(before);
+
+  // The speaker tap: the loudspeaker icon, and the earpiece route recorded.
+  await posterPage.getByRole('button', { name: '切换到听筒' }).tap();
+  await expect(posterPage.locator('img[src="assets/images/speaker.png"]')).toBeVisible();
+  expect(await posterPage.evaluate(() => window.__lananCall!.routes())).toEqual([1]);
+
+  // A minute before the end both are warned; at the end both leave and report the order.
+  for (const page of [posterPage, takerPage]) await page.clock.fastForward((MINUTES - 1) * 60_000);
+  for (const page of [posterPage, takerPage])
+    await expect(page.getByText('离视频结束还有一分钟')).toBeVisible();
+  for (const page of [posterPage, takerPage]) await page.clock.fastForward(60_000);
+  await expect.poll(() => standIn.finishReports(orderId)).toBe(2);
+  for (const page of [posterPage, takerPage])
+    await expect.poll(() => page.evaluate(() => window.__lananCall!.liveTracks())).toBe(0);
+
+  // The poster gives the lowest marks and asks for arbitration: its page opens above the call page.
+  await expect(posterPage.getByRole('slider')).toHaveCount(2);
+  await rate(posterPage, '用户服务满意度', 1);
+  await rate(posterPage, '平台匹配满意度', 1);
+  await posterPage.getByRole('button', { name: '申请仲裁' }).click();
+  await expect(posterPage.getByText('仲裁申诉')).toBeVisible();
+  await expect(posterPage.locator('[data-page="VideoCallingPage"]')).toBeAttached();
+  // The taker rates and lands on the main page.
+  await expect(takerPage.getByRole('slider')).toHaveCount(1);
+  await rate(takerPage, '评分', 2);
+  await takerPage.getByRole('button', { name: '同意' }).click();
+  await expect(takerPage.locator('[data-page="MainHomePage"]')).toBeVisible();
+  await expect(takerPage.locator('[data-page="VideoCallingPage"]')).toHaveCount(0);
+});
+
+test('the other user hanging up early: a toast, the bottom half blank, the clock going on', async ({
+  browser,
+  standIn,
+}) => {
+  const { taker, posterPage, takerPage } = await matched(browser, standIn);
+  await seesPicture(posterPage, taker.userId);
+  await takerPage.getByRole('button', { name: '挂断' }).tap();
+  await expect(takerPage.getByText('请为本次匹配打分')).toBeVisible();
+
+  await expect(posterPage.getByText('对方离开房间')).toBeVisible();
+  await expect(posterPage.locator('.call-remote-view')).toHaveCount(0);
+  await expect.poll(() => posterPage.evaluate(() => window.__lananCall!.members())).toEqual([]);
+  const countdown = posterPage.locator('.call-countdown');
+  const shown = await countdown.textContent();
+  await posterPage.clock.fastForward(5_000);
+  await expect(countdown).not.toHaveText(shown!);
+  await expect(posterPage.getByText('请为本次匹配打分')).toHaveCount(0);
+  await expect(posterPage.locator('.call-local-view')).toBeVisible();
+});
