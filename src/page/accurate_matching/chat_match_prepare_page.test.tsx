@@ -25,8 +25,15 @@ afterEach(() => {
 
 const flush = () => act(async () => {});
 const tick = (seconds = 1) => act(async () => vi.advanceTimersByTime(seconds * 1000));
-const placeholder = () => document.querySelector('[data-placeholder]');
-const fields = () => JSON.parse(placeholder()!.querySelector('[data-fields]')!.textContent!);
+/** The call page shown: the video page, or the voice page's placeholder. */
+const placeholder = () => document.querySelector('[data-placeholder], [data-page$="CallingPage"]');
+const fields = () => {
+  const page = placeholder()!;
+  const own = page.querySelector('[data-fields]');
+  return own
+    ? JSON.parse(own.textContent!)
+    : { roomId: Number(page.getAttribute('data-room-id')), userId: page.getAttribute('data-user-id') };
+};
 
 /** The prepare page alone on the stack for user 7, with a wish still waiting. */
 async function prepare(orderId: string, isVideo: boolean, onDone = vi.fn()) {
@@ -66,11 +73,13 @@ describe('the prepare page', () => {
       await tick(3);
       expect(placeholder()).toBeNull();
       await tick();
-      expect(placeholder()!.getAttribute('data-placeholder')).toBe(page);
+      const shown = placeholder()!;
+      expect(shown.getAttribute('data-placeholder') ?? shown.getAttribute('data-page')).toBe(page);
       expect(fields()).toMatchObject({ roomId: 112345, userId: '7' });
       expect(nav.stack).toHaveLength(1);
       fireEvent.click(screen.getByRole('button', { name: '挂断' }));
-      expect(onDone).toHaveBeenCalledTimes(1);
+      // The video page runs it once the room has been left.
+      await until(() => expect(onDone).toHaveBeenCalledTimes(1));
     },
   );
 
@@ -82,7 +91,9 @@ describe('the prepare page', () => {
       await flush();
       expect(nav.stack).toHaveLength(1);
       expect(screen.queryByTestId('chat-match-prepare')).toBeNull();
-      expect(document.querySelector('[data-placeholder$="CallingPage"]')).toBeNull();
+      expect(
+        document.querySelector('[data-placeholder$="CallingPage"], [data-page$="CallingPage"]'),
+      ).toBeNull();
     },
   );
 
