@@ -40,6 +40,13 @@ function layer(name, from, allowed, comment) {
  */
 const ALLOWED_UPWARD = [
   {
+    rule: 'core-band',
+    // The wish detail card, its comments and its comment box read and change the detail page's
+    // own controller (types only), whose place is page/accurate_matching; theirs is core/widget/list.
+    from: '^src/core/widget/list/(question_detail_item|comments_item|comment_box)\\.tsx$',
+    to: '^src/page/accurate_matching/question_detail_controller\\.ts$',
+  },
+  {
     rule: 'core-band-models-types-only',
     // The wish card reads the pool, the user, the ball and the wish countdown from the shared
     // models (its grab changes the pool); its place is core/widget/list.

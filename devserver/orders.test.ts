@@ -147,9 +147,11 @@ describe('the home feed', () => {
     expect(seen[0]).toMatchObject({
       partyANickName: '阿岸',
       partyAHeadImage: expect.stringMatching(/\/avatar\/2\.png$/),
+      // The first-level comments only: their replies come with the detail page's own requests.
       questionComments: [
-        expect.objectContaining({ commentText: '先看看目标院校的复试线' }),
+        expect.objectContaining({ commentText: '先看看目标院校的复试线', hasChild: true }),
         expect.anything(),
+        expect.objectContaining({ type: 1, hasChild: false }),
       ],
     });
     expect(new Set(seen.map((w) => w.isVideo))).toEqual(new Set([0, 1, 2]));

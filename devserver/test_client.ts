@@ -14,6 +14,7 @@ import type { OrderReview, RefusedStep } from './order_reviews';
 import type { Order } from './orders';
 import { SCOPE_HEADER } from './test_scope';
 import type { UnreadCounts } from './unread';
+import type { Appeal } from './wish_comments';
 import type { StandInUser, UserInfo } from './users';
 
 export type { UserInfo };
@@ -90,6 +91,21 @@ export interface TestControlPosts {
       postedMsAgo?: number;
     };
     data: { questionId: number };
+  };
+  '/wish/comment': {
+    body: {
+      userId: number;
+      questionId: number;
+      commentText: string;
+      parentId?: number;
+      replyUserId?: number;
+      type?: number;
+    };
+    data: { commentId: number };
+  };
+  '/wish/moderation': {
+    body: { questionId: number; isDeleted?: number; reportCount?: number };
+    data: undefined;
   };
   '/nextOrderId': { body: { orderId: string }; data: undefined };
   /** A listen-in at the top of the board: the fields given, the rest defaulted. */
@@ -169,6 +185,11 @@ export class StandInClient {
   /** The wishes in the pool, as the server sends them, with whether each still waits. */
   wishes() {
     return this.read<{ wishes: WishRecord[] }>('/wishes');
+  }
+
+  /** The appeals of removed items the stand-in recorded, oldest first. */
+  appeals() {
+    return this.read<{ appeals: Appeal[] }>('/appeals');
   }
 
   /** The orders the match engine made, oldest first, with their scores, consents and appeals. */

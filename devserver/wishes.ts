@@ -24,6 +24,14 @@ export interface WishComment {
   commentText: string;
   createTime: number;
   likes: number;
+  /** The users who liked the comment (each once). */
+  likedBy: number[];
+  /** 0 a first-level comment, else the first-level comment the reply is filed under. */
+  parentId: number;
+  /** On a reply: the user it answers (0 none). */
+  replyUserId: number;
+  /** 1 an AI comment, 0 a user's. */
+  type: number;
 }
 
 export interface Wish {
@@ -103,11 +111,29 @@ const SEED_ROWS: SeedRow[] = [
   [2, 100, 1, 1, '求职-考公-面试', '结构化面试怎么练'],
 ];
 
-/** Comments of the seeded wishes, by their row: [commenter, text]. */
-const SEED_COMMENTS: Record<number, [number, string][]> = {
+/** A seeded reply: [writer, text, the user it answers (default the first-level comment's writer)]. */
+type SeedReply = [number, string, number?];
+/** A seeded first-level comment: [commenter, text, its replies, type (1 AI)]. */
+type SeedComment = [number, string, SeedReply[]?, number?];
+
+/** Comments of the seeded wishes, by their row. Row 0 has a long reply thread, a reply by the poster and an AI comment. */
+const SEED_COMMENTS: Record<number, SeedComment[]> = {
   0: [
-    [3, '先看看目标院校的复试线'],
-    [1, '建议选一个稳一点的学校'],
+    [
+      3,
+      '先看看目标院校的复试线',
+      [
+        [1, '复试线每年都在变'],
+        [2, '谢谢，我去查查', 1],
+        [3, '可以看近三年的'],
+        [1, '还要看报录比'],
+        [2, '报录比在哪里查？', 1],
+        [3, '研招网和学校官网'],
+        [1, '也可以问问学长学姐'],
+      ],
+    ],
+    [1, '建议选一个稳一点的学校', [[2, '嗯，我也这么想']]],
+    [SYSTEM_USER_ID, '择校可以综合考虑地域、专业排名和录取难度。', [], 1],
   ],
   2: [
     [2, '提前联系导师很重要'],
@@ -117,17 +143,45 @@ const SEED_COMMENTS: Record<number, [number, string][]> = {
   9: [[2, '试试睡前泡脚']],
 };
 
-function seedWishes(now: number): Wish[] {
-  let commentId = 500;
-  return SEED_ROWS.map(([userId, hoursAgo, isVideo, businessType, label, questionText, extra], row) => {
-    const questionCreateTime = now - hoursAgo * HOUR;
-    const comments = (SEED_COMMENTS[row] ?? []).map(([commenter, commentText], i) => ({
-      commentId: commentId++,
+const MINUTE = 60 * 1000;
+
+function seedComments(rows: SeedComment[], questionCreateTime: number, ids: { next: number }): WishComment[] {
+  const comments: WishComment[] = [];
+  rows.forEach(([commenter, commentText, replies = [], type = 0], i) => {
+    const createTime = questionCreateTime + (i + 1) * 10 * MINUTE;
+    const parentId = ids.next++;
+    const base = { likedBy: [], replyUserId: 0, type };
+    comments.push({
+      ...base,
+      commentId: parentId,
       userId: commenter,
       commentText,
-      createTime: questionCreateTime + (i + 1) * 10 * 60 * 1000,
+      createTime,
       likes: i,
-    }));
+      parentId: 0,
+    });
+    replies.forEach(([writer, text, answers = commenter], j) =>
+      comments.push({
+        ...base,
+        commentId: ids.next++,
+        userId: writer,
+        commentText: text,
+        createTime: createTime + (j + 1) * MINUTE,
+        likes: 0,
+        parentId,
+        replyUserId: answers,
+        type: 0,
+      }),
+    );
+  });
+  return comments;
+}
+
+function seedWishes(now: number): Wish[] {
+  const ids = { next: 500 };
+  return SEED_ROWS.map(([userId, hoursAgo, isVideo, businessType, label, questionText, extra], row) => {
+    const questionCreateTime = now - hoursAgo * HOUR;
+    const comments = seedComments(SEED_COMMENTS[row] ?? [], questionCreateTime, ids);
     return {
       questionId: 100 + row,
       userId,
@@ -264,7 +318,7 @@ export function wishJson(wish: Wish, base = '', viewerId?: number): Record<strin
     nickName: poster?.nickName ?? '',
     isVideo: wish.isVideo,
     questionId: wish.questionId,
-    commentNums: wish.comments.length,
+    commentNums: firstLevel(wish).length,
     reportCount: wish.reportCount,
     isDeleted: wish.isDeleted,
     likes: wish.likes,
@@ -276,9 +330,20 @@ export function wishJson(wish: Wish, base = '', viewerId?: number): Record<strin
   };
 }
 
-function commentJson(comment: WishComment, base: string): Record<string, unknown> {
+/** The wish's first-level comments, oldest first. */
+export function firstLevel(wish: Wish): WishComment[] {
+  return wish.comments.filter((c) => c.parentId === 0);
+}
+
+/** A comment as the server sends it: `hasChild` from the replies filed under it, `liked` the viewer's. */
+export function commentJson(
+  wish: Wish,
+  comment: WishComment,
+  base: string,
+  viewerId?: number,
+): Record<string, unknown> {
   const author = userById(comment.userId);
-  return {
+  const json: Record<string, unknown> = {
     userId: comment.userId,
     commentId: comment.commentId,
     commentText: comment.commentText,
@@ -286,11 +351,16 @@ function commentJson(comment: WishComment, base: string): Record<string, unknown
     userLocation: author?.userLocation ?? '',
     headImage: avatarOf(base, author, comment.userId),
     nickName: author?.nickName ?? '',
-    hasChild: false,
-    type: 0,
+    hasChild: comment.parentId === 0 && wish.comments.some((c) => c.parentId === comment.commentId),
+    type: comment.type,
     likes: comment.likes,
-    liked: false,
+    liked: viewerId !== undefined && comment.likedBy.includes(viewerId),
   };
+  if (comment.replyUserId !== 0) {
+    json.replyUserId = comment.replyUserId;
+    json.replyUserNickName = userById(comment.replyUserId)?.nickName ?? '';
+  }
+  return json;
 }
 
 /** An older wish as the lists send it: the poster as party A (no `userId`), with its comments. */
@@ -302,7 +372,7 @@ export function historyJson(wish: Wish, base: string, viewerId?: number): Record
     partyAHeadImage: headImage,
     partyANickName: nickName,
     aiReply: wish.aiReply,
-    questionComments: wish.comments.map((c) => commentJson(c, base)),
+    questionComments: firstLevel(wish).map((c) => commentJson(wish, c, base, viewerId)),
   };
 }
 
@@ -401,8 +471,25 @@ export type NewWish = Pick<
 };
 
 /** Posts a wish: the review, one waiting wish at a time, the balance; then the pool and the match socket. */
+/** Whether the content review refuses the text. */
+export function refusedText(text: string): boolean {
+  return REFUSED_WORDS.some((word) => text.includes(word));
+}
+
+/** The wish with that id, if the pool has it. */
+export function wishById(questionId: number): Wish | undefined {
+  return pool.value.wishes.find((w) => w.questionId === questionId);
+}
+
+/** The poster takes the wish out of the pool (a waiting one is withdrawn first, its coins given back). */
+export function removeWish(user: StandInUser, wish: Wish): void {
+  if (isWaiting(wish)) withdrawWishesOf(user);
+  endWait(wish);
+  pool.value.wishes = pool.value.wishes.filter((w) => w !== wish);
+}
+
 export function postWish(user: StandInUser, wish: NewWish) {
-  if (REFUSED_WORDS.some((word) => wish.questionText.includes(word) || wish.label.includes(word))) {
+  if (refusedText(wish.questionText) || refusedText(wish.label)) {
     return fail(-308, '内容审核不通过');
   }
   if (wish.isVideo !== TEXT_MODE && waitingWishOf(user.userId)) {

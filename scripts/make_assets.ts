@@ -1708,6 +1708,7 @@ const pictures = {
   'tip.png': roundIcon(36, 0xbfbfbf, 0x8c8c8c, [bang]),
   'help-circle.png': roundIcon(42, 0x85a5ff, 0x2f54eb, [questionMark]),
   'like_num.png': roundIcon(48, 0xffadd2, 0xf5222d, [heartMark]),
+  'AI_comment.png': roundIcon(30, 0x85a5ff, 0x2f54eb, [bubble]),
   'man.png': roundIcon(48, 0x69b1ff, 0x1677ff, [male]),
   'woman.png': roundIcon(48, 0xffadd2, 0xeb2f96, [female]),
   'coin_count.png': coin(48),

@@ -17,12 +17,34 @@ import {
   ownWishes,
   postWish,
   recordWishes,
+  removeWish,
   TEXT_MODE,
+  wishById,
   wishJson,
   withdrawWishesOf,
   type Wish,
 } from '../wishes';
 import { testRoutes } from '../access';
+import {
+  addComment,
+  allAppeals,
+  childCommentsPage,
+  deleteComment,
+  firstCommentsPage,
+  likeComment,
+  recordAppeal,
+} from '../wish_comments';
+
+type Query = { Querystring: Record<string, string | undefined> };
+type Body = { Body: Record<string, unknown> | undefined };
+
+/** A whole number of at least `min` from a query value or a body field, or undefined. */
+function whole(value: unknown, min: number): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return Number.isSafeInteger(n) && (n as number) >= min ? (n as number) : undefined;
+}
+const NO_WISH = () => fail(-1, '心愿不存在');
+const BAD_COMMENT = () => fail(-1, '评论参数不完整');
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
@@ -142,6 +164,101 @@ export function question(http: FastifyInstance): void {
     return ok({ withdrawn: withdrawWishesOf(user) });
   });
 
+  /** GET ?questionId: one wish as the lists send it (party A, comments). */
+  http.get<Query>('/question/query/historyQuestionById', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const wish = wishById(whole(request.query.questionId, 1) ?? 0);
+    if (!wish) return NO_WISH();
+    return ok(historyJson(wish, baseOf(request), user.userId));
+  });
+
+  /** GET ?questionId&page: a page of the wish's first-level comments as `data.result`. */
+  http.get<Query>('/question/comment/query/first', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const page = whole(request.query.page, 1);
+    if (page === undefined) return fail(-1, 'page required');
+    const wish = wishById(whole(request.query.questionId, 1) ?? 0);
+    if (!wish) return NO_WISH();
+    return ok({ result: firstCommentsPage(wish, page, baseOf(request), user.userId) });
+  });
+
+  /** GET ?questionId&parentId&page: a page of the replies under one first-level comment as `data.result`. */
+  http.get<Query>('/question/comment/query/child', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const page = whole(request.query.page, 1);
+    const parentId = whole(request.query.parentId, 1);
+    if (page === undefined || parentId === undefined) return fail(-1, 'parentId and page required');
+    const wish = wishById(whole(request.query.questionId, 1) ?? 0);
+    if (!wish) return NO_WISH();
+    const result = childCommentsPage(wish, parentId, page, baseOf(request), user.userId);
+    return result ? ok({ result }) : fail(-1, '评论不存在');
+  });
+
+  /** {commentText, questionId}: a first-level comment. */
+  http.post<Body>('/question/comment/add/first', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const { commentText, questionId } = request.body ?? {};
+    if (!isText(commentText)) return BAD_COMMENT();
+    const wish = wishById(whole(questionId, 1) ?? 0);
+    if (!wish) return NO_WISH();
+    return addComment(user, wish, { commentText, parentId: 0, replyUserId: 0 });
+  });
+
+  /** {commentText, questionId, parentId, replyUserId}: a reply under a first-level comment. */
+  http.post<Body>('/question/comment/add/child', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const { commentText, questionId } = request.body ?? {};
+    const parentId = whole(request.body?.parentId, 1);
+    const replyUserId = whole(request.body?.replyUserId, 1);
+    if (!isText(commentText) || parentId === undefined || replyUserId === undefined) return BAD_COMMENT();
+    const wish = wishById(whole(questionId, 1) ?? 0);
+    if (!wish) return NO_WISH();
+    return addComment(user, wish, { commentText, parentId, replyUserId });
+  });
+
+  /** GET ?commentId: the writer deletes the comment. */
+  http.get<Query>('/question/comment/delete', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const commentId = whole(request.query.commentId, 1);
+    return commentId === undefined ? BAD_COMMENT() : deleteComment(user, commentId);
+  });
+
+  /** GET ?bizId: the caller likes the comment once. */
+  http.get<Query>('/question/comment/like', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    if (config(request).refusals.like) return fail(-1, '点赞失败');
+    const commentId = whole(request.query.bizId, 1);
+    return commentId === undefined ? BAD_COMMENT() : likeComment(user, commentId);
+  });
+
+  /** GET /:questionId: the poster removes the wish from the pool. */
+  http.get<{ Params: { questionId: string } }>(
+    '/question/rm/history_question/:questionId',
+    async (request) => {
+      const user = callerOf(request);
+      if (!user) return notSignedIn();
+      const wish = wishById(whole(request.params.questionId, 1) ?? 0);
+      if (!wish) return NO_WISH();
+      if (wish.userId !== user.userId) return fail(-1, '只能删除自己的心愿');
+      removeWish(user, wish);
+      return ok();
+    },
+  );
+
+  /** {id, type, …}: the caller appeals the removal of an item (type 1 a wish); recorded. */
+  http.post<Body>('/question/appealReport', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    return recordAppeal(user, request.body ?? {});
+  });
+
   unreadRoute(http, '/question/comment/msg/remind', 'question');
   // A wish has no "already reported" answer of its own: a second report is a plain refusal.
   reportRoute(http, '/question/add/report', {
@@ -183,6 +300,35 @@ export function question(http: FastifyInstance): void {
     scope.get('/wishes', async () =>
       ok({ wishes: allWishes().map((w) => ({ ...wishJson(w), waiting: isWaiting(w) })) }),
     );
+
+    /** {userId, questionId, commentText, parentId?, replyUserId?, type?}: the user comments as the app would. */
+    scope.post<Body>('/wish/comment', async (request) => {
+      const body = request.body ?? {};
+      const writer = userById(Number(body.userId));
+      const wish = wishById(Number(body.questionId));
+      if (!writer || !wish || !isText(body.commentText)) return fail(-1, 'no such user or wish');
+      return addComment(writer, wish, {
+        commentText: body.commentText,
+        parentId: whole(body.parentId ?? 0, 0) ?? 0,
+        replyUserId: whole(body.replyUserId ?? 0, 0) ?? 0,
+        type: body.type === 1 ? 1 : 0,
+      });
+    });
+
+    /** {questionId, isDeleted?, reportCount?}: what moderation did to the wish. */
+    scope.post<Body>('/wish/moderation', async (request) => {
+      const body = request.body ?? {};
+      const wish = wishById(Number(body.questionId));
+      if (!wish) return NO_WISH();
+      const isDeleted = whole(body.isDeleted ?? wish.isDeleted, 0);
+      const reportCount = whole(body.reportCount ?? wish.reportCount, 0);
+      if (isDeleted === undefined || reportCount === undefined) return fail(-1, 'bad moderation');
+      Object.assign(wish, { isDeleted, reportCount });
+      return ok();
+    });
+
+    /** The appeals the stand-in recorded. */
+    scope.get('/appeals', async () => ok({ appeals: allAppeals() }));
 
     /** {userId, isVideo?, questionText?, label?, price?, time?, postedMsAgo?}: the user posts a wish (fan-out included). */
     scope.post<{ Body: Record<string, unknown> | undefined }>('/wish', async (request) => {

@@ -79,6 +79,9 @@ export const OrderListPage = lazyPage(() =>
 export const SettlementListPage = lazyPage(() =>
   import('../page/education_consultation/settlement_list_page').then((m) => m.SettlementListPage),
 );
+export const AppealPage = lazyPage(() =>
+  import('../page/discuss/appeal/appeal_page').then((m) => m.AppealPage),
+);
 export const PersonHome = lazyPage(() => import('../page/menu/person_home').then((m) => m.PersonHome));
 export const RewardRule = lazyPage(() => import('../page/menu/reward_rule').then((m) => m.RewardRule));
 export const FeedBack = lazyPage(() => import('../page/feedback/feed_back_home').then((m) => m.FeedBack));

@@ -1,4 +1,5 @@
 import { DecodeError, JsonReader, readRecords } from '../core/data_class/json_read';
+import { QuestionComment } from '../core/data_class/question_comment';
 import { QuestionData } from '../core/data_class/question_data';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
 import { CustomLogger } from '../core/utils/custom_logger';
@@ -114,4 +115,63 @@ function priceQuoteOf(data: unknown): PriceQuote {
 /** The price and call time of the wish tag list `labels` (one repeated parameter per name, in level order). */
 export async function queryPrice(labels: readonly string[]): Promise<ApiReply<PriceQuote>> {
   return replyOf(await XHttp.get('/question/query/price', { labels: [...labels] }), priceQuoteOf);
+}
+
+/** The comments of `data.result`, record by record (a comment that does not decode is dropped and logged). */
+const commentsOf = (data: unknown): QuestionComment[] =>
+  readRecords(data, ['result'], (json) => QuestionComment.fromJson(json), logger);
+
+/** One wish by its id, as the lists send it. */
+export async function fetchQuestionById(questionId: number): Promise<ApiReply<QuestionData>> {
+  return replyOf(await XHttp.get('/question/query/historyQuestionById', { questionId }), QuestionData.fromJson);
+}
+
+/** Page `page` (from 1) of the wish's first-level comments. */
+export async function fetchFirstComments(
+  questionId: number,
+  page: number,
+): Promise<ApiReply<QuestionComment[]>> {
+  return replyOf(await XHttp.get('/question/comment/query/first', { questionId, page }), commentsOf);
+}
+
+/** Page `page` (from 1) of the replies under the first-level comment `parentId`. */
+export async function fetchChildComments(
+  questionId: number,
+  parentId: number,
+  page: number,
+): Promise<ApiReply<QuestionComment[]>> {
+  return replyOf(
+    await XHttp.get('/question/comment/query/child', { questionId, parentId, page }),
+    commentsOf,
+  );
+}
+
+/** A first-level comment on the wish. */
+export async function addFirstComment(body: { commentText: string; questionId: number }): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/question/comment/add/first', body));
+}
+
+/** A reply under the first-level comment `parentId`, answering `replyUserId`. */
+export async function addChildComment(body: {
+  commentText: string;
+  questionId: number;
+  parentId: number;
+  replyUserId: number;
+}): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/question/comment/add/child', body));
+}
+
+/** Deletes one of the user's own comments. */
+export async function deleteQuestionComment(commentId: number): Promise<Envelope> {
+  return envelopeOf(await XHttp.get('/question/comment/delete', { commentId }));
+}
+
+/** The user likes a comment (once). */
+export async function likeQuestionComment(bizId: number): Promise<Envelope> {
+  return envelopeOf(await XHttp.get('/question/comment/like', { bizId }));
+}
+
+/** Deletes one of the user's own wishes. */
+export async function removeHistoryQuestion(questionId: number): Promise<Envelope> {
+  return envelopeOf(await XHttp.get(`/question/rm/history_question/${questionId}`));
 }

@@ -16,6 +16,9 @@ const KEYS = [
   'replyUserNickName', 'hasChild', 'type', 'liked', 'likes',
 ] as const; // prettier-ignore
 
+/** The longest comment or reply the boxes take. */
+export const COMMENT_MAX = 500;
+
 /** One comment on a wish, with the replies loaded so far. */
 export class QuestionComment {
   userId?: number;

@@ -28,6 +28,25 @@ function BackArrow() {
   );
 }
 
+/** A bar's trailing "显示菜单" button, three dots; `onOpen` is given the button's place on screen. */
+export function AppBarMenuButton({ onOpen }: { onOpen: (anchor: DOMRect) => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="显示菜单"
+      aria-haspopup="menu"
+      onClick={(event) => onOpen(event.currentTarget.getBoundingClientRect())}
+      style={{ width: du(44), height: '100%', border: 'none', background: 'none', padding: 0 }}
+    >
+      <svg viewBox="0 0 24 24" style={{ width: du(18), height: du(18) }} fill={APP_BAR_ICON_COLOR}>
+        <circle cx="12" cy="5" r="2" />
+        <circle cx="12" cy="12" r="2" />
+        <circle cx="12" cy="19" r="2" />
+      </svg>
+    </button>
+  );
+}
+
 /**
  * A page's top bar, 50 high at full width: the back arrow when the page can
  * be popped, the centred title and the trailing views.

@@ -15,9 +15,8 @@ import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from './site_documents';
 import { handleLogOutOrLogOff } from '../../page/set/handle_log_out_or_log_off';
-import { du } from '../utils/style_units';
 import { CustomLogger } from '../utils/custom_logger';
-import { APP_BAR_ICON_COLOR, AppBarFrame } from './app_bar_frame';
+import { AppBarFrame, AppBarMenuButton } from './app_bar_frame';
 import { IntroduceDialog } from './introduce_dialog';
 import { LogOutDialog } from './log_out_dialog';
 import { ModeChooseDialog } from './mode_choose_dialog';
@@ -130,26 +129,15 @@ const AccountMenu = observer(function AccountMenu({
 
 function MenuButton({ onPick }: { onPick: (value: AccountMenuValue) => void }) {
   return (
-    <button
-      type="button"
-      aria-label="显示菜单"
-      aria-haspopup="menu"
-      onClick={async (event) => {
-        const anchor = event.currentTarget.getBoundingClientRect();
+    <AppBarMenuButton
+      onOpen={async (anchor) => {
         const value = await showDialog<AccountMenuValue>(
           (handle) => <AccountMenu anchor={anchor} handle={handle} />,
           { barrierColor: 'transparent' },
         );
         if (value) onPick(value);
       }}
-      style={{ width: du(44), height: '100%', border: 'none', background: 'none', padding: 0 }}
-    >
-      <svg viewBox="0 0 24 24" style={{ width: du(18), height: du(18) }} fill={APP_BAR_ICON_COLOR}>
-        <circle cx="12" cy="5" r="2" />
-        <circle cx="12" cy="12" r="2" />
-        <circle cx="12" cy="19" r="2" />
-      </svg>
-    </button>
+    />
   );
 }
 

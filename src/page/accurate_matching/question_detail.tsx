@@ -1,26 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import { useContext, useState } from 'react';
 import type { QuestionData } from '../../core/data_class/question_data';
-import { useRouteArgs } from '../../kit/navigator';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { CustomLogger } from '../../core/utils/custom_logger';
+import { AppBarFrame, AppBarMenuButton } from '../../core/widget/app_bar_frame';
+import { QuestionDetailItem } from '../../core/widget/list/question_detail_item';
+import { showDialog, type DialogHandle } from '../../kit/dialogs';
+import { nav, RouteContext, useRouteArgs } from '../../kit/navigator';
+import { useController } from '../../kit/registry';
+import { LocationUtil } from '../../models/location_util';
+import { useStore } from '../../models/store';
+import { UserModel } from '../../models/user_model';
+import { AccurateList } from '../../models/wish_lists';
+import { AppealPage } from '../../router/pages';
+import { RefreshList } from '../../widgets/refresh_list';
+import { QuestionDetailController } from './question_detail_controller';
+
+const logger = new CustomLogger('QuestionDetail');
 
 export interface QuestionDetailProps {
   /** The wish's position in the list it was opened from. */
   index?: number;
-  /** The tab of that list. */
+  /** The tab of that list: 0 the home wish pool. */
   tabIndex?: number;
 }
 
-/** The wish detail page, opened with the wish as its route argument. (Placeholder: shows the wish and its two numbers.) */
-export function QuestionDetail({ index, tabIndex }: QuestionDetailProps) {
-  const wish = useRouteArgs<QuestionData>();
+/** Opens the appeal of a removed wish. */
+function _showAppeal(id: number | undefined): void {
+  void nav.push({ args: { id, type: 1 }, build: () => <AppealPage /> });
+}
+
+function AppealMenu({ anchor, handle }: { anchor: DOMRect; handle: DialogHandle<'appeal'> }) {
   return (
-    <PlaceholderPage
-      name="QuestionDetail"
-      fields={{
-        index: index ?? null,
-        tabIndex: tabIndex ?? null,
-        questionId: wish?.questionId ?? null,
-        questionText: wish?.questionText ?? null,
+    <div
+      role="menu"
+      style={{
+        position: 'fixed',
+        top: Math.max(8, anchor.bottom),
+        right: Math.max(8, document.documentElement.clientWidth - anchor.right),
+        padding: '8px 0',
+        background: '#fff',
+        borderRadius: 8,
+        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
+      }}
+    >
+      <button
+        type="button"
+        role="menuitem"
+        onClick={() => handle.close('appeal')}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          height: 48,
+          padding: '0 16px',
+          border: 'none',
+          background: 'none',
+          fontSize: 15,
+          color: '#333',
+        }}
+      >
+        <img src="assets/warning.png" alt="" style={{ width: 20, height: 20 }} />
+        发起申诉
+      </button>
+    </div>
+  );
+}
+
+function AppealMenuButton({ questionId }: { questionId?: number }) {
+  return (
+    <AppBarMenuButton
+      onOpen={async (anchor) => {
+        const value = await showDialog<'appeal'>((handle) => <AppealMenu anchor={anchor} handle={handle} />, {
+          barrierColor: 'transparent',
+        });
+        if (value === 'appeal') _showAppeal(questionId);
       }}
     />
   );
 }
+
+/**
+ * The page of one wish (its route argument) with its comments and replies;
+ * its controller is its own, so detail pages stacked over each other each
+ * keep their wish. A removed wish offers its appeal in the app bar.
+ */
+export const QuestionDetail = observer(function QuestionDetail({ index, tabIndex }: QuestionDetailProps) {
+  const args = useRouteArgs<QuestionData>();
+  const route = useContext(RouteContext);
+  const accurateList = useStore(AccurateList);
+  const user = useStore(UserModel);
+  const location = useStore(LocationUtil);
+  const controller = useController(
+    () =>
+      new QuestionDetailController(args, { accurateList, user, location }, () => {
+        if (route) nav.removeRoute(route);
+      }),
+  );
+  const [wish] = useState(() => args ?? controller.questionData);
+  if (!args) logger.e('QuestionDetail opened without a wish');
+  const data = controller.questionData;
+  return (
+    <div
+      data-page="QuestionDetail"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
+      <AppBarFrame
+        title=""
+        trailing={data.isDeleted === 1 ? <AppealMenuButton questionId={data.questionId} /> : undefined}
+        isGradient={false}
+        isWhite
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RefreshList onRefresh={() => controller.getData()}>
+          <QuestionDetailItem data={wish} controller={controller} itemIndex={index} tabIndex={tabIndex} />
+        </RefreshList>
+      </div>
+    </div>
+  );
+});

@@ -54,18 +54,27 @@ export function labelsOf(wish: QuestionData): string[] {
   return labelPieces(wish).filter((piece) => piece.trim() !== '');
 }
 
-/** One label chip: as wide as its text measured at 16 plus 26, the text centred at 12. */
-export function buildTitleItem(text: string): ReactNode {
+/** How a label chip looks: its height, corner radius and colours, and its handle for tests. */
+export interface ChipLook {
+  height: number;
+  radius: number;
+  background: string;
+  color: string;
+  testId: string;
+}
+
+/** A label chip: as wide as its text measured at 16 plus 26, the text centred at 12. */
+export function labelChip(text: string, look: ChipLook): ReactNode {
   return (
     <span
-      data-testid="label-chip"
+      data-testid={look.testId}
       style={{
         flexShrink: 0,
         width: du(textWidth(text, 16) + 26),
-        height: du(22),
-        borderRadius: du(11),
-        background: argb(0xfff0f3ff),
-        color: argb(0xff6d8bff),
+        height: du(look.height),
+        borderRadius: du(look.radius),
+        background: look.background,
+        color: look.color,
         fontSize: du(12),
         display: 'flex',
         alignItems: 'center',
@@ -76,6 +85,19 @@ export function buildTitleItem(text: string): ReactNode {
       {text}
     </span>
   );
+}
+
+const CARD_CHIP: ChipLook = {
+  height: 22,
+  radius: 11,
+  background: argb(0xfff0f3ff),
+  color: argb(0xff6d8bff),
+  testId: 'label-chip',
+};
+
+/** One label chip of the card. */
+export function buildTitleItem(text: string): ReactNode {
+  return labelChip(text, CARD_CHIP);
 }
 
 const DEFAULT_AVATAR = 'assets/user_img.png';

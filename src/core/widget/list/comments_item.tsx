@@ -1,4 +1,18 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { nav } from '../../../kit/navigator';
+import type { QuestionDetailController } from '../../../page/accurate_matching/question_detail_controller';
+import { PersonHome } from '../../../router/pages';
+import { StringUtils } from '../../../utils/string_utils';
+import type { QuestionComment } from '../../data_class/question_comment';
+import type { QuestionData } from '../../data_class/question_data';
+import { CustomLogger } from '../../utils/custom_logger';
 import { argb, du } from '../../utils/style_units';
+import { ButtonLike } from '../button_like';
+import { openReportPage } from '../report_page';
+import { confirmDelete, edit } from './comment_box';
+
+const logger = new CustomLogger('CommentsItem');
 
 /** The author badge "作者" beside a comment of the wish's poster. */
 export function auth() {
@@ -19,3 +33,211 @@ export function auth() {
     </span>
   );
 }
+
+/** The wish's poster: `partyAId` (the lists' form), else `userId` (the online form). */
+export function posterIdOf(wish: QuestionData): number | undefined {
+  return wish.partyAId ?? wish.userId;
+}
+
+const grey = argb(0xff999999);
+const DEFAULT_AVATAR = 'assets/user_img.png';
+const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
+const plainButton: CSSProperties = { border: 0, padding: 0, background: 'none', display: 'flex' };
+
+/** The writer's round picture (the default one when it fails); a tap opens the writer's home page. */
+function HeadImage({ url, size, userId }: { url?: string; size: number; userId?: number }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <button
+      type="button"
+      aria-label="查看主页"
+      onClick={(event) => {
+        stop(event);
+        if (userId !== undefined) void nav.push({ args: { userId }, build: () => <PersonHome /> });
+      }}
+      style={{ ...plainButton, flexShrink: 0 }}
+    >
+      <img
+        src={!failed ? (url ?? '') : DEFAULT_AVATAR}
+        alt=""
+        onError={() => setFailed(true)}
+        style={{ width: du(size), height: du(size), borderRadius: '50%', objectFit: 'cover' }}
+      />
+    </button>
+  );
+}
+
+/** Reports somebody else's comment. */
+export function jubao(commentId: number) {
+  return openReportPage({ type: 5, id: commentId });
+}
+
+interface RowProps {
+  comment: QuestionComment;
+  controller: QuestionDetailController;
+  /** The wish's poster wrote it. */
+  byPoster: boolean;
+  /** The time and place text's size. */
+  timeSize: number;
+  /** The reply box this row opens: the first-level comment it is filed under. */
+  parentId: number;
+  /** The line under the name ("回复@:…"), for a reply. */
+  replyLine?: ReactNode;
+  indent?: number;
+}
+
+/** One comment or reply: avatar, name line with like and more icon, text; a tap opens the reply box. */
+const CommentRow = observer(function CommentRow({
+  comment,
+  controller,
+  byPoster,
+  timeSize,
+  parentId,
+  replyLine,
+  indent = 0,
+}: RowProps) {
+  const reply = async () => {
+    await controller.askPosition(true);
+    await edit(controller, {
+      hint: comment.nickName !== undefined ? `回复@${comment.nickName}` : '请输入评论',
+      parentId,
+      replyUserId: comment.userId ?? 0,
+    });
+  };
+  const more = async () => {
+    const commentId = comment.commentId;
+    if (commentId === undefined) {
+      logger.e('a comment without commentId');
+      return;
+    }
+    if (controller.userId !== undefined && controller.userId === comment.userId) {
+      if (await confirmDelete('删除内容', true)) await controller.deleteComment(commentId);
+    } else {
+      await jubao(commentId);
+    }
+  };
+  return (
+    <div
+      data-testid={indent > 0 ? 'reply' : 'comment'}
+      data-comment-id={comment.commentId}
+      role="button"
+      tabIndex={0}
+      onClick={() => void reply()}
+      onKeyDown={(event) => event.key === 'Enter' && event.target === event.currentTarget && void reply()}
+      style={{ display: 'flex', gap: du(8), padding: `${du(8)} 0`, marginLeft: du(indent) }}
+    >
+      <HeadImage url={comment.headImage} size={26} userId={comment.userId} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', minHeight: du(30) }}>
+          {comment.type === 1 && (
+            <img
+              src="assets/AI_comment.png"
+              alt="AI"
+              data-testid="ai-icon"
+              style={{ width: du(15), height: du(15), marginRight: du(4) }}
+            />
+          )}
+          <span style={{ color: grey, fontSize: du(12) }}>{comment.nickName ?? ''}</span>
+          {byPoster && auth()}
+          <span style={{ flex: 1 }} />
+          <span style={{ color: grey, fontSize: du(timeSize), whiteSpace: 'nowrap' }}>
+            {`${comment.getFormatTime()} ${StringUtils.getloc(comment.userLocation ?? '')}`}
+          </span>
+          <span onClick={stop} style={{ display: 'flex' }}>
+            <ButtonLike
+              liked={comment.liked ?? false}
+              likes={comment.likes ?? 0}
+              height={30}
+              enabled
+              onTap={() => void controller.likeComment(comment)}
+            />
+          </span>
+          <button
+            type="button"
+            aria-label="更多"
+            onClick={(event) => {
+              stop(event);
+              void more();
+            }}
+            style={plainButton}
+          >
+            <img src="assets/item_more.png" alt="" style={{ width: du(20), height: du(20) }} />
+          </button>
+        </div>
+        {replyLine}
+        <div style={{ color: argb(0xff333333), fontSize: du(14), overflowWrap: 'anywhere' }}>
+          {comment.commentText ?? ''}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** One first-level comment with, when it has any, its replies and "加载更多". */
+const FirstLevel = observer(function FirstLevel({
+  comment,
+  controller,
+}: {
+  comment: QuestionComment;
+  controller: QuestionDetailController;
+}) {
+  const poster = posterIdOf(controller.questionData);
+  const parentId = comment.commentId ?? 0;
+  return (
+    <li>
+      <CommentRow
+        comment={comment}
+        controller={controller}
+        byPoster={poster !== undefined && comment.userId === poster}
+        timeSize={10}
+        parentId={parentId}
+      />
+      {comment.hasChild === true && (
+        <>
+          {(comment.list ?? []).map((reply, i) => (
+            <CommentRow
+              key={reply.commentId ?? `r${i}`}
+              comment={reply}
+              controller={controller}
+              byPoster={poster !== undefined && reply.userId === poster}
+              timeSize={8}
+              parentId={parentId}
+              indent={36}
+              replyLine={
+                reply.replyUserId !== undefined && (
+                  <div
+                    style={{ color: grey, fontSize: du(12) }}
+                  >{`回复@:${reply.replyUserNickName ?? ''}`}</div>
+                )
+              }
+            />
+          ))}
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <button
+              type="button"
+              onClick={() => void controller.loadMoreReplies(comment)}
+              style={{ border: 0, background: 'none', color: argb(0xff6d8bff), fontSize: du(12) }}
+            >
+              加载更多
+            </button>
+          </div>
+        </>
+      )}
+    </li>
+  );
+});
+
+/** The comments of the detail page's wish, each first-level one with its replies; the page scrolls them. */
+export const CommentsItem = observer(function CommentsItem({
+  controller,
+}: {
+  controller: QuestionDetailController;
+}) {
+  return (
+    <ul data-testid="comments-item" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      {controller.list.map((comment, i) => (
+        <FirstLevel key={comment.commentId ?? `c${i}`} comment={comment} controller={controller} />
+      ))}
+    </ul>
+  );
+});
