@@ -38,6 +38,7 @@ function loadDevelopmentHooks(): void {
     import('./init/live_connections'),
     import('./init/local_stores_test_hook'),
     import('./page/authentication/face_test_hook'),
+    import('./page/accurate_matching/question_detail_test_hook'),
   ]);
   void hooksLoading;
 }
