@@ -123,7 +123,10 @@ const commentsOf = (data: unknown): QuestionComment[] =>
 
 /** One wish by its id, as the lists send it. */
 export async function fetchQuestionById(questionId: number): Promise<ApiReply<QuestionData>> {
-  return replyOf(await XHttp.get('/question/query/historyQuestionById', { questionId }), QuestionData.fromJson);
+  return replyOf(
+    await XHttp.get('/question/query/historyQuestionById', { questionId }),
+    QuestionData.fromJson,
+  );
 }
 
 /** Page `page` (from 1) of the wish's first-level comments. */
