@@ -269,3 +269,36 @@ export function setRemark(userId: number, friendId: number, remark: string, rema
 export function areFriends(userId: number, otherId: number): boolean {
   return recordOf(userId, otherId) !== undefined;
 }
+
+/** The two users are no longer friends: both entries go. False when neither had one. */
+export function unfriend(userId: number, friendId: number): boolean {
+  const state = friends.value;
+  const before = state.records.length;
+  state.records = state.records.filter(
+    (r) =>
+      r.addSource === 'group' ||
+      !((r.userId === userId && r.friendId === friendId) || (r.userId === friendId && r.friendId === userId)),
+  );
+  return state.records.length < before;
+}
+
+/** The user leaves the group of that chat id and its entry goes; false when the user is no member. */
+export function leaveGroup(userId: number, chatId: number): boolean {
+  const group = groupOfMember(chatId, userId);
+  if (!group) return false;
+  group.memberIds = group.memberIds.filter((id) => id !== userId);
+  friends.value.records = friends.value.records.filter((r) => r !== recordOf(userId, chatId, true));
+  return true;
+}
+
+/**
+ * The user blocks a friend: the friend's messages to the user are refused and the friend's
+ * entry leaves the user's list. False when the user has no entry for that friend.
+ */
+export function blockFriend(userId: number, friendId: number): boolean {
+  const record = recordOf(userId, friendId);
+  if (!record) return false;
+  block(userId, friendId);
+  friends.value.records = friends.value.records.filter((r) => r !== record);
+  return true;
+}

@@ -1009,6 +1009,38 @@ function userImage() {
   return c;
 }
 
+/** The friend list's action: a person with a plus at the lower right. */
+function imAdd() {
+  const c = canvas(72, 72);
+  const ink = [...hex(0x333333), 1];
+  c.fill(circle(30, 24, 11), ink);
+  c.fill(
+    minus(ellipse(30, 60, 22, 18), (_x, y) => y > 62),
+    ink,
+  );
+  c.fill(circle(55, 52, 13), white);
+  c.fill(segment(55, 44, 55, 60, 4), ink);
+  c.fill(segment(47, 52, 63, 52, 4), ink);
+  return c;
+}
+
+/** The empty friend list: a pale chat bubble with three dots. */
+function emptyList() {
+  const c = canvas(600, 480);
+  c.fill(ellipse(300, 420, 220, 28), [...hex(0xf2f3f5), 1]);
+  c.fill(roundRect(130, 90, 340, 240, 60), [...hex(0xe3ebff), 1]);
+  c.fill(
+    polygon([
+      [200, 320],
+      [260, 320],
+      [190, 380],
+    ]),
+    [...hex(0xe3ebff), 1],
+  );
+  for (const x of [230, 300, 370]) c.fill(circle(x, 210, 18), [...hex(0x85a5ff), 1]);
+  return c;
+}
+
 // --- the home tab's pictures -----------------------------------------------------------------
 
 /** The short swoosh under the selected tab title. */
@@ -1673,6 +1705,8 @@ const pictures = {
   'ic_phone.png': phoneIcon(),
   'ic_text.png': textIcon(),
   'user_img.png': userImage(),
+  'im_add.png': imAdd(),
+  'empty_list.png': emptyList(),
   'home_tab_selected.png': homeTabSelected(),
   'ic_home_question_entrance.png': entranceCard(0xffe4ef, 0xfff6e8, 0xffadd2),
   'ic_home_question_advice.png': entranceCard(0xe3ebff, 0xeefaff, 0x85a5ff),

@@ -3,14 +3,17 @@ import { testRoutes } from '../access';
 import { pairedForCall } from '../casual_matches';
 import { expireSignatures, issueSignature, kickOffline, markConversationRead } from '../chat_service';
 import { historyPage, lastMessageFromOthers, type ChatKey } from '../chat_history';
+import { denounce } from '../denounces';
 import { fail, ok } from '../envelope';
 import {
   allFriendRecords,
   block,
+  blockFriend,
   BORN_GROUP_CHAT_ID,
   groupByChatId,
   groupOfMember,
   isConsultPayload,
+  leaveGroup,
   makeFriends,
   maySendTo,
   recordJson,
@@ -18,6 +21,7 @@ import {
   sendChatMessage,
   setRemark,
   friendshipJson,
+  unfriend,
   writeConsultNotice,
   type Group,
 } from '../friends';
@@ -82,28 +86,32 @@ export function im(http: FastifyInstance): void {
     return ok({ userSig: issueSignature(user.userId) });
   });
 
-  http.get<{ Querystring: { page?: string; size?: string } }>('/im/friendship', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
-    const page = positiveInt(request.query.page, 1);
-    const size = Math.min(positiveInt(request.query.size, 20), 100);
-    const mine = allFriendRecords()
-      .filter((r) => r.userId === user.userId && (r.addSource === 'group' || userById(r.friendId)))
-      .sort((a, b) => b.lastCommunicationTime - a.lastCommunicationTime || b.id - a.id);
-    const records = mine.slice((page - 1) * size, page * size).map(recordJson);
-    return ok({
-      friendships: {
-        records,
-        total: mine.length,
-        size,
-        current: page,
-        pages: Math.ceil(mine.length / size),
-        optimizeCountSql: true,
-        hitCount: false,
-        searchCount: true,
-      },
-    });
-  });
+  /** A page of the caller's friends and groups, the latest conversation first ("isMine" on later pages: the same list). */
+  http.get<{ Querystring: { page?: string; size?: string; isMine?: string } }>(
+    '/im/friendship',
+    async (request) => {
+      const user = callerOf(request);
+      if (!user) return notSignedIn();
+      const page = positiveInt(request.query.page, 1);
+      const size = Math.min(positiveInt(request.query.size, 20), 100);
+      const mine = allFriendRecords()
+        .filter((r) => r.userId === user.userId && (r.addSource === 'group' || userById(r.friendId)))
+        .sort((a, b) => b.lastCommunicationTime - a.lastCommunicationTime || b.id - a.id);
+      const records = mine.slice((page - 1) * size, page * size).map(recordJson);
+      return ok({
+        friendships: {
+          records,
+          total: mine.length,
+          size,
+          current: page,
+          pages: Math.ceil(mine.length / size),
+          optimizeCountSql: true,
+          hitCount: false,
+          searchCount: true,
+        },
+      });
+    },
+  );
 
   /** {friendId, addSource}: the caller and a user paired with it for a casual call become friends. */
   http.post<{ Body: { friendId?: unknown; addSource?: unknown } }>('/im/friendship', async (request) => {
@@ -138,6 +146,36 @@ export function im(http: FastifyInstance): void {
       return setRemark(user.userId, idOf(friendId), remark, remarkInfo) ? ok() : fail(-1, '好友关系不存在');
     },
   );
+
+  /** The caller and that friend are no longer friends: both entries go. */
+  http.delete<{ Params: { friendId: string } }>('/im/friendship/:friendId', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    return unfriend(user.userId, idOf(request.params.friendId)) ? ok() : fail(-1, '好友关系不存在');
+  });
+
+  /** The caller leaves the group of that chat id; its entry goes. */
+  http.get<{ Params: { friendId: string } }>('/im/group/exit/:friendId', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    return leaveGroup(user.userId, idOf(request.params.friendId)) ? ok() : fail(-1, '群组不存在');
+  });
+
+  /** {beDenounceUserId}: the caller (whatever "denounceUserId" says) reports that user, once. */
+  http.post<{ Body: { beDenounceUserId?: unknown } }>('/im/imDenounceInfo/denounce', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    const reported = userById(idOf(request.body?.beDenounceUserId));
+    if (!reported || reported === user) return fail(-1, '用户不存在');
+    return denounce(user.userId, reported.userId) ? ok() : fail(-408, '您已举报过，请勿重复提交');
+  });
+
+  /** {beBlockUserId}: the caller (whatever "blockUserId" says) blocks that friend. */
+  http.post<{ Body: { beBlockUserId?: unknown } }>('/im/imBlockInfo/block', async (request) => {
+    const user = callerOf(request);
+    if (!user) return notSignedIn();
+    return blockFriend(user.userId, idOf(request.body?.beBlockUserId)) ? ok() : fail(-1, '好友关系不存在');
+  });
 
   /** A group the caller is a member of: its name, member count and tags joined by "，". */
   http.get<{ Params: { id: string } }>('/im/group/query/:id', async (request) => {

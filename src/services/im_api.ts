@@ -16,9 +16,14 @@ const logger = new CustomLogger('im_api');
 
 /** The backend's chat calls (`/im/…`). */
 
-/** One page of the friend list. */
-export async function fetchFriendship(page: number, size: number): Promise<ApiReply<Friendships>> {
-  return replyOf(await XHttp.get('/im/friendship', { page, size }), (data) =>
+/** One page of the friend list; the pages after the first are asked for with "isMine". */
+export async function fetchFriendship(
+  page: number,
+  size: number,
+  isMine = false,
+): Promise<ApiReply<Friendships>> {
+  const query = isMine ? { isMine: true, page, size } : { page, size };
+  return replyOf(await XHttp.get('/im/friendship', query), (data) =>
     Friendships.fromJson(new JsonReader(data, 'data').raw('friendships')),
   );
 }
@@ -26,6 +31,29 @@ export async function fetchFriendship(page: number, size: number): Promise<ApiRe
 /** Makes the user and that user friends, saying how they met. */
 export async function addFriendship(friendId: number, addSource: string): Promise<Envelope> {
   return envelopeOf(await XHttp.postJson('/im/friendship', { friendId, addSource }));
+}
+
+/** Ends the friendship with that friend (both sides' entries). */
+export async function deleteFriendship(friendId: string): Promise<Envelope> {
+  return envelopeOf(await XHttp.delete(`/im/friendship/${encodeURIComponent(friendId)}`));
+}
+
+/** Leaves the group opened under that id. */
+export async function exitGroup(friendId: string): Promise<Envelope> {
+  return envelopeOf(await XHttp.get(`im/group/exit/${encodeURIComponent(friendId)}`));
+}
+
+/** Reports a user; −408 when this user was reported before. */
+export async function denounceUser(body: {
+  denounceUserId: string;
+  beDenounceUserId: string;
+}): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/im/imDenounceInfo/denounce', body));
+}
+
+/** Blocks a friend. */
+export async function blockUser(body: { blockUserId: string; beBlockUserId: string }): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/im/imBlockInfo/block', body));
 }
 
 /** A fresh chat signature for the signed-in user; undefined when the reply carries none. */
