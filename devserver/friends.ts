@@ -7,7 +7,7 @@ import { deliverMessage } from './chat_service';
 import { dateTimeText } from './clock';
 import { noticeSockets } from './sockets';
 import { defineState } from './state';
-import { userById, type StandInUser } from './users';
+import { reachesInTests, userById, type StandInUser } from './users';
 
 /** One entry of a user's friend list: a friend, or a group the user is in (`addSource` "group"). */
 export interface FriendRecord {
@@ -184,7 +184,10 @@ export function sendChatMessage(
 ) {
   const now = Date.now();
   const group = to.groupChatId === undefined ? undefined : groupByChatId(to.groupChatId);
-  const recipients = group ? group.memberIds.filter((id) => id !== from.userId) : [to.userId!];
+  // A test's user writes to the group members of its own test only (no banner on another test's page).
+  const recipients = group
+    ? group.memberIds.filter((id) => id !== from.userId && reachesInTests(from.userId, id))
+    : [to.userId!];
   for (const receiver of recipients) {
     const record = group ? recordOf(receiver, group.chatId, true) : recordOf(receiver, from.userId);
     if (record) Object.assign(record, { read: true, lastCommunicationTime: now });
