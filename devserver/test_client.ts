@@ -135,7 +135,7 @@ export class StandInClient {
 
   /** Any call of the stand-in, with the caller's token and a JSON body; answers the reply body. */
   async call(
-    method: 'GET' | 'POST' | 'PUT',
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     path: string,
     { token, body }: { token?: string; body?: unknown } = {},
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read replies of many shapes
