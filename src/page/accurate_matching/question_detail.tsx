@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
 import type { QuestionData } from '../../core/data_class/question_data';
-import { CustomLogger } from '../../core/utils/custom_logger';
 import { AppBarFrame, AppBarMenuButton } from '../../core/widget/app_bar_frame';
 import { QuestionDetailItem } from '../../core/widget/list/question_detail_item';
 import { showDialog, type DialogHandle } from '../../kit/dialogs';
@@ -14,8 +13,6 @@ import { AccurateList } from '../../models/wish_lists';
 import { AppealPage } from '../../router/pages';
 import { RefreshList } from '../../widgets/refresh_list';
 import { QuestionDetailController } from './question_detail_controller';
-
-const logger = new CustomLogger('QuestionDetail');
 
 export interface QuestionDetailProps {
   /** The wish's position in the list it was opened from. */
@@ -97,7 +94,6 @@ export const QuestionDetail = observer(function QuestionDetail({ index, tabIndex
       }),
   );
   const [wish] = useState(() => args ?? controller.questionData);
-  if (!args) logger.e('QuestionDetail opened without a wish');
   const data = controller.questionData;
   return (
     <div
