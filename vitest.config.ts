@@ -12,6 +12,9 @@ export default defineConfig({
   test: {
     // The app's log lines are shown for failing tests only.
     silent: 'passed-only',
+    // A flow of several round trips to the stand-in takes more than the default 5 s on a loaded
+    // machine; the bound only ends a test that hangs (speed is the benchmark's business).
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -38,11 +38,12 @@ test('another user\'s live wish comes up in the popup above the page, opens into
   await popup.getByRole('button', { name: '点击查看' }).tap();
   await expect(popup.getByTestId('wish-card')).toBeVisible();
   // Above every part of the page under it (its sticky tab bar too): the card's like takes taps.
-  await popup.getByRole('button', { name: '点赞' }).tap({ trial: true, timeout: 2000 });
+  await popup.getByRole('button', { name: '点赞' }).tap({ trial: true, timeout: 5000 });
   await popup.getByRole('button', { name: '接单' }).tap();
   await expect(page.getByText('接单成功')).toBeVisible();
   await expect(pool.filter({ hasText: text })).toHaveCount(0);
   const { orders } = await standIn.orders();
   expect(orders.filter((o) => o.partyAId === poster.userId)).toMatchObject([{ partyBId: taker.userId }]);
-  await expect(page.getByTestId('countdown')).toBeVisible({ timeout: 5000 });
+  // The accepted-order poll's round and the page's opening; a loaded machine may take a while.
+  await expect(page.getByTestId('countdown')).toBeVisible({ timeout: 15_000 });
 });

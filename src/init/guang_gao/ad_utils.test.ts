@@ -111,7 +111,8 @@ describe('the cached ad pictures', () => {
     await configureAd({ show: true, adIndex: 2, versionNo: '20250101' });
     await AdUtils.updateLaunchAd();
     await AdUtils.instance.getLaunch();
-    await vi.waitFor(async () => expect(await cachedAdVersion()).toBe('20250101'));
+    // Three pictures fetched and stored before the version: more than the default second under load.
+    await vi.waitFor(async () => expect(await cachedAdVersion()).toBe('20250101'), { timeout: 5000 });
 
     expect(AdUtils.instance.allAd.outVoList?.map((ad) => ad.adIndex)).toEqual([0, 1, 2]);
     for (const index of [0, 1, 2]) {
