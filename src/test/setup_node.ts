@@ -1,5 +1,6 @@
-import { afterEach, vi } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { setUpKit } from '../core/utils/app_kit';
+import { consolePort } from '../platform/console';
 import { resetAllPorts } from '../platform/port';
 
 // The kit logs and shows toasts as it does in the app.
@@ -8,6 +9,15 @@ setUpKit();
 afterEach(() => {
   resetAllPorts();
 });
+
+/**
+ * Pages close with their test and drop what comes back for them, but a reply still out for
+ * module state (a session, a shared store) fails once the file's stand-in has closed, and its log
+ * line would come after the runner has stopped listening ("Closing rpc while onUserConsoleLog was
+ * pending"). Such a line belongs to no test: the app's console closes last of all, after every
+ * other hook of the file (hooks after the tests run in reverse order).
+ */
+afterAll(() => consolePort.use({ write: () => {} }));
 
 /**
  * Waiting for a view or a reply gets five seconds unless a test says otherwise, as the DOM
