@@ -59,7 +59,7 @@ test('the home tab: a live wish above the history, pull to refresh, paging to th
   // The profile tab shown and a page pushed over the main page: the poll still answers an order.
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.evaluate(() => void window.__lananFrame!.pushNamed('/menu/about-page'));
-  await expect(page.locator('[data-placeholder="AboutPage"]')).toBeVisible();
+  await expect(page.locator('[data-page="AboutPage"]')).toBeVisible();
   await standIn.control('/wish', { userId: viewer.userId, questionText: '想找人语音聊聊', isVideo: 1 });
   const grab = await standIn.call('POST', '/order/accurate/grab', {
     token: poster.token,

@@ -1697,6 +1697,7 @@ const pictures = {
   'welcome_bg.png': welcomeBackground(),
   'welcome_text.png': welcomeText(),
   'icon.png': appIcon(),
+  'images/log.png': appIcon(),
   'images/login_upgrade.png': upgradeCard(),
   'sit_ui.png': sitRabbit(),
   'images/decrease.png': stepperButton(false),

@@ -64,6 +64,8 @@ export interface Settings {
   /** Invite code sent when the user leaves the invite-code field empty. */
   defaultInviteCode: string;
   appStoreUrl: string;
+  /** The join link of the product's QQ group, opened from the about page. */
+  qqGroupUrl: string;
 }
 
 function readSettings(): Settings {
@@ -98,6 +100,7 @@ function readSettings(): Settings {
     callLoopbackOnly: text('VITE_CALL_LOOPBACK_ONLY', 'false') === 'true',
     defaultInviteCode: text('VITE_DEFAULT_INVITE_CODE', 'ql592'),
     appStoreUrl: text('VITE_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
+    qqGroupUrl: text('VITE_QQ_GROUP_URL', 'https://qm.qq.com/cgi-bin/qm/qr?k=lanan-group-join-key'),
   };
 }
 

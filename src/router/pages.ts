@@ -15,6 +15,10 @@ export const MainHomePage = lazyPage(() => import('../page/main/main_home_page')
 export const HtmlViewer = lazyPage(() => import('../page/webview/html_viewer').then((m) => m.HtmlViewer));
 export const WebViewPage = lazyPage(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage));
 export const SettingsPage = lazyPage(() => import('../page/menu/settings').then((m) => m.SettingsPage));
+export const LanguagePage = lazyPage(() => import('../page/menu/language').then((m) => m.LanguagePage));
+export const ThemeColorPage = lazyPage(() =>
+  import('../page/menu/theme_color').then((m) => m.ThemeColorPage),
+);
 export const AboutPage = lazyPage(() => import('../page/menu/about').then((m) => m.AboutPage));
 export const UserInfoPage = lazyPage(() => import('../page/menu/my_profile').then((m) => m.UserInfoPage));
 export const PullWx = lazyPage(() => import('../page/menu/pull_wx').then((m) => m.PullWx));
