@@ -324,11 +324,17 @@ function useSwipe(
       start = undefined;
       place(undefined);
     };
+    // A finger's swipe is the entry's: the list around it must not take it as a pull.
+    const touchMove = (event: TouchEvent) => {
+      if (start?.swiping) event.stopPropagation();
+    };
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', cancel);
+    el.addEventListener('touchmove', touchMove, { passive: true });
     return () => {
+      el.removeEventListener('touchmove', touchMove);
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);
