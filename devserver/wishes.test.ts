@@ -98,6 +98,28 @@ describe('wishes and the match socket', () => {
     expect(await moneyOf(poster.token)).toBe(1);
     expect((await s.call('POST', '/question/indistinct/add', { body })).code).toBe(-401);
   });
+
+  it.each([
+    ['4 coins', { money: 4 }, /3/],
+    ['0 minutes', { callTime: 0 }, /1到30/],
+    ['31 minutes', { callTime: 31 }, /1到30/],
+  ])('refuses a written wish of %s with a message, taking nothing', async (_case, fields, message) => {
+    const poster = await newUser({ money: 20 });
+    const body = {
+      nickName: 'x',
+      question: '聊聊面试',
+      label: '',
+      money: 3,
+      callTime: 30,
+      isVideo: 1,
+      ...fields,
+    };
+    const reply = await s.call('POST', '/question/indistinct/add', { token: poster.token, body });
+    expect(reply.code).toBe(-1);
+    expect(reply.message).toMatch(message);
+    expect(await moneyOf(poster.token)).toBe(20);
+    expect(await wishesOf(poster.userId)).toEqual([]);
+  });
 });
 
 describe('likes and the greeting', () => {

@@ -50,6 +50,9 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
 const isMode = (v: unknown): v is number => v === 0 || v === 1 || v === TEXT_MODE;
 const BAD_WISH = () => fail(-1, '心愿参数不完整');
+/** The bounds of a written wish: the coins offered and the call minutes. */
+const MAX_WISH_COINS = 3;
+const MAX_CALL_MINUTES = 30;
 
 /** A paging time in ms; 0 or a value that is not a whole number is refused. */
 function timeOf(value: string | undefined): number | undefined {
@@ -134,6 +137,9 @@ export function question(http: FastifyInstance): void {
     if (!isText(text) || !isText(label) || !isCount(money) || !isCount(callTime) || !isMode(isVideo)) {
       return BAD_WISH();
     }
+    if (money > MAX_WISH_COINS) return fail(-1, `奖励心愿币最多${MAX_WISH_COINS}枚`);
+    if (callTime < 1 || callTime > MAX_CALL_MINUTES)
+      return fail(-1, `通话时长需在1到${MAX_CALL_MINUTES}分钟之间`);
     return postWish(user, {
       businessType: 0,
       label,

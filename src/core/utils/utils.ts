@@ -101,6 +101,13 @@ export class Utils {
     return Utils.mediaPermission(MEDIA_FLOWS.camera);
   }
 
+  /** What a wish of call mode `isVideo` needs: video the camera and the microphone, voice the microphone, text nothing. */
+  static async handleCallModePermissions(isVideo: number): Promise<boolean> {
+    if (isVideo === 0 && !(await Utils.handleCameraPermission())) return false;
+    if (isVideo !== 2 && !(await Utils.handleMicrophonePermission())) return false;
+    return true;
+  }
+
   /** The camera for face authentication: the camera flow with its own explanation (the same flag). */
   static faceCameraPermission(): Promise<boolean> {
     return Utils.mediaPermission(MEDIA_FLOWS.face);

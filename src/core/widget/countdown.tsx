@@ -74,7 +74,7 @@ export class _CountdownState {
 
   constructor(
     seconds: number,
-    readonly isVideo: number,
+    readonly isVideo: number | undefined,
     private readonly models: CountdownModels,
   ) {
     this.remaining = seconds;
@@ -217,7 +217,8 @@ export const Countdown = observer(function Countdown({
   isVideo,
 }: {
   seconds: number;
-  isVideo: number;
+  /** Missing when the preference was never written: a voice call. */
+  isVideo?: number;
 }) {
   const countTimer = useStore(CountTimer);
   const floatLayer = useStore(FloatLayer);

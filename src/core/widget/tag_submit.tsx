@@ -12,6 +12,7 @@ import { CallingMode } from '../data_class/calling_mode';
 import { CustomLogger } from '../utils/custom_logger';
 import { Preferences } from '../utils/preferences';
 import { argb, du } from '../utils/style_units';
+import { CallModeChoices } from './wish_page_parts';
 import { centredRow, DialogFrame } from './dialog_frame';
 
 const logger = new CustomLogger('TagSubmit');
@@ -54,11 +55,7 @@ const line: CSSProperties = {
 };
 const icon: CSSProperties = { width: du(16), height: du(16), marginRight: du(4) };
 
-const CHOICES = [
-  { code: CallingMode.videoMode, label: '视频' },
-  { code: CallingMode.voiceMode, label: '语音' },
-  { code: CallingMode.textMode, label: '文字' },
-] as const;
+const LABELS = ['视频', '语音', '文字'] as const;
 
 export const TagSubmit = observer(function TagSubmit({
   price,
@@ -98,33 +95,13 @@ export const TagSubmit = observer(function TagSubmit({
           </div>
         </>
       )}
-      <div
-        role="radiogroup"
-        aria-label="心愿类型"
-        style={{ display: 'flex', justifyContent: 'space-around', margin: `${du(12)} 0` }}
-      >
-        {CHOICES.map(({ code, label }) => (
-          <button
-            key={code}
-            type="button"
-            role="radio"
-            aria-checked={chosen === code}
-            onClick={() => state.choose(code)}
-            style={{ ...centredRow, gap: du(4), border: 'none', background: 'none', fontSize: du(14) }}
-          >
-            <img
-              src={
-                chosen === code
-                  ? 'assets/images/video_call_select.png'
-                  : 'assets/images/video_call_unselect.png'
-              }
-              alt=""
-              style={icon}
-            />
-            {label}
-          </button>
-        ))}
-      </div>
+      <CallModeChoices
+        name="心愿类型"
+        labels={LABELS}
+        chosen={chosen}
+        onChoose={(code) => state.choose(code)}
+        style={{ justifyContent: 'space-around', margin: `${du(12)} 0` }}
+      />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <button
           type="button"

@@ -12,14 +12,13 @@ import { Preferences } from '../../core/utils/preferences';
 import { argb, du } from '../../core/utils/style_units';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { Utils } from '../../core/utils/utils';
-import { BasicAppBar } from '../../core/widget/basic_app_bar';
+import { WishAppBar, WishSubmitButton } from '../../core/widget/wish_page_parts';
 import { answerWishRefusal } from '../../core/widget/wish_refusal';
 import { dismissLoading, showLoading } from '../../kit/loading';
 import { Lifetime } from '../../kit/lifetime';
 import { nav, useRouteArgs } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
 import { TextFieldController } from '../../kit/text_field_controller';
-import { CountTimer, FloatLayer } from '../../models/count_timer';
 import { LocationUtil } from '../../models/location_util';
 import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
@@ -27,6 +26,7 @@ import { LocationPage, MainHomePage } from '../../router/pages';
 import { addAccurateWish } from '../../services/question_api';
 import { Throttler } from '../../utils/throttler';
 import { PlaceResult } from '../map_select/place_result';
+import { startWaitingBall } from './widget/suspend_timer_widget';
 
 const logger = new CustomLogger('AddNote');
 
@@ -90,13 +90,6 @@ export class _AddNoteState {
     this.throttler.run(() => void this.submit());
   }
 
-  /** The permissions of the call mode: video the camera and the microphone, voice the microphone. */
-  private async permitted(): Promise<boolean> {
-    if (this.isVideo === 0 && !(await Utils.handleCameraPermission())) return false;
-    if (this.isVideo !== TEXT_MODE && !(await Utils.handleMicrophonePermission())) return false;
-    return true;
-  }
-
   async submit(): Promise<void> {
     this.setSubmitting(true);
     showLoading();
@@ -120,7 +113,7 @@ export class _AddNoteState {
       const { coordinate: _place, ...shown } = body;
       logger.d(`提交心愿, param=${maskForLog(shown)}`);
       new XHttp(user.token);
-      if (!(await this.permitted())) {
+      if (!(await Utils.handleCallModePermissions(this.isVideo))) {
         dismissLoading();
         return;
       }
@@ -163,10 +156,7 @@ export class _AddNoteState {
     } catch (error) {
       logger.e(`the wish's device copy was not stored: ${String(error)}`);
     }
-    void Store.value(CountTimer).setTimer();
-    const floatLayer = Store.value(FloatLayer);
-    floatLayer.onShow();
-    floatLayer.isLayerShow = true;
+    startWaitingBall();
   }
 }
 
@@ -239,24 +229,11 @@ const PlaceRow = observer(function PlaceRow({ state }: { state: _AddNoteState })
 
 const SubmitBtn = observer(function SubmitBtn({ state }: { state: _AddNoteState }) {
   return (
-    <button
-      type="button"
-      disabled={state.submitting}
-      onClick={() => state.press()}
-      style={{
-        display: 'block',
-        width: `calc(100% - ${du(28)})`,
-        margin: du(14),
-        height: du(44),
-        border: 'none',
-        borderRadius: du(22),
-        background: state.submitting ? argb(0xff9fb4ff) : argb(0xff4c7bff),
-        color: '#fff',
-        fontSize: du(16),
-      }}
-    >
-      提交心愿
-    </button>
+    <WishSubmitButton
+      submitting={state.submitting}
+      onPress={() => state.press()}
+      style={{ width: `calc(100% - ${du(28)})`, margin: du(14) }}
+    />
   );
 });
 
@@ -266,17 +243,7 @@ export function AddNote() {
   const state = useController(() => new _AddNoteState(args));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <BasicAppBar
-        title={
-          <span style={{ display: 'flex', alignItems: 'center', gap: du(4), fontWeight: 700 }}>
-            <img src="assets/mail-love-01.png" alt="" style={{ width: du(18), height: du(18) }} />
-            描述心愿
-          </span>
-        }
-        isMenu
-        isGradient={false}
-        isWhite
-      />
+      <WishAppBar title="描述心愿" />
       <InputText controller={state.textController} />
       <PlaceRow state={state} />
       <SubmitBtn state={state} />

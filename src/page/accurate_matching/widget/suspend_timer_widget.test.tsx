@@ -168,27 +168,42 @@ describe('"取消匹配"', () => {
     ['the server withdraws the wish', 'answers', false],
     ['the server refuses', 'refuses', true],
     ['the server cannot be reached', 'fails', true],
-  ] as const)('%s: the copies go, the count stops and the ball is removed', async (_name, server, stillWaits) => {
-    const db = new DBHelper();
-    await db.addPrecise({ nickName: '小澜', question: '求职', labels: '求职', price: '3', time: 5, coordinate: '', isVideo: 1 });
-    await db.addFuzzy({ nickName: '小澜', question: '聊聊', label: '', money: 0, callTime: 5, isVideo: 1 });
-    if (server === 'fails') await standIn.control('/fault', { path: '/question/delete/question', status: 500 });
-    Store.value(UserModel).updateUserInfo({ ...user, token: server === 'refuses' ? 'not-a-token' : user.token } as never);
-    vi.spyOn(XHttp, 'post');
-    await act(() => Store.value(CountTimer).setTimer());
-    showBall(Store.value(CountTimer).curSec);
-    tap(screen.getByTestId('suspend-timer'));
-    fireEvent.click(await screen.findByRole('button', { name: '取消匹配' }));
-    await until(() => expect(screen.queryByTestId('suspend-timer')).toBeNull());
-    expect(dialogs()).toHaveLength(0);
-    expect(XHttp.post).toHaveBeenCalledWith('/question/delete/question');
-    expect(await db.getPrecise()).toBeUndefined();
-    expect(await db.getFuzzy()).toBeUndefined();
-    expect(Store.value(FloatLayer).isLayerShow).toBe(false);
-    expect(Store.value(FloatDialog).isDialogShow).toBe(false);
-    const left = Store.value(CountTimer).curSec;
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    expect(Store.value(CountTimer).curSec).toBe(left);
-    expect(await waiting()).toBe(stillWaits);
-  });
+  ] as const)(
+    '%s: the copies go, the count stops and the ball is removed',
+    async (_name, server, stillWaits) => {
+      const db = new DBHelper();
+      await db.addPrecise({
+        nickName: '小澜',
+        question: '求职',
+        labels: '求职',
+        price: '3',
+        time: 5,
+        coordinate: '',
+        isVideo: 1,
+      });
+      await db.addFuzzy({ nickName: '小澜', question: '聊聊', label: '', money: 0, callTime: 5, isVideo: 1 });
+      if (server === 'fails')
+        await standIn.control('/fault', { path: '/question/delete/question', status: 500 });
+      Store.value(UserModel).updateUserInfo({
+        ...user,
+        token: server === 'refuses' ? 'not-a-token' : user.token,
+      } as never);
+      vi.spyOn(XHttp, 'post');
+      await act(() => Store.value(CountTimer).setTimer());
+      showBall(Store.value(CountTimer).curSec);
+      tap(screen.getByTestId('suspend-timer'));
+      fireEvent.click(await screen.findByRole('button', { name: '取消匹配' }));
+      await until(() => expect(screen.queryByTestId('suspend-timer')).toBeNull());
+      expect(dialogs()).toHaveLength(0);
+      expect(XHttp.post).toHaveBeenCalledWith('/question/delete/question');
+      expect(await db.getPrecise()).toBeUndefined();
+      expect(await db.getFuzzy()).toBeUndefined();
+      expect(Store.value(FloatLayer).isLayerShow).toBe(false);
+      expect(Store.value(FloatDialog).isDialogShow).toBe(false);
+      const left = Store.value(CountTimer).curSec;
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect(Store.value(CountTimer).curSec).toBe(left);
+      expect(await waiting()).toBe(stillWaits);
+    },
+  );
 });

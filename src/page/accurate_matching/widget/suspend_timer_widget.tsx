@@ -130,6 +130,15 @@ export async function cancelMatching(): Promise<void> {
   Store.value(FloatDialog).closeDialog();
 }
 
+/** A wish is live: the 300-second wait starts and a new ball shows it; its dialog flag is cleared. */
+export function startWaitingBall(): void {
+  void Store.value(CountTimer).setTimer();
+  const floatLayer = Store.value(FloatLayer);
+  floatLayer.onShow();
+  floatLayer.isLayerShow = true;
+  Store.value(FloatDialog).closeDialog();
+}
+
 const dialogButton = {
   width: du(110),
   height: du(40),
@@ -168,7 +177,12 @@ export function FloatDialogWidget({ handle }: { handle: DialogHandle<boolean> })
         </button>
         <button
           type="button"
-          style={{ ...dialogButton, background: '#fff', color: '#000', boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)' }}
+          style={{
+            ...dialogButton,
+            background: '#fff',
+            color: '#000',
+            boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+          }}
           onClick={() => {
             handle.close(false);
             Store.value(FloatDialog).closeDialog();
