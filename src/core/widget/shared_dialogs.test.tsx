@@ -4,6 +4,9 @@ import { KitHost } from '../../kit/app_host';
 import { nav } from '../../kit/navigator';
 import { browserDevice, devicePort, type DevicePlatform } from '../../platform/device';
 import { preloadPages } from '../../test/pages';
+import { installMemoryStores } from '../../test/memory_stores';
+import { SPUtils } from '../utils/sp_utils';
+import { Store } from '../../models/store';
 import { appShowcaseOptions, Showcase } from '../../widgets/showcase';
 import { showBaseGuideDialog } from './base_guide_dialog';
 import { showConfirmationDialog } from './confirmation_dialog';
@@ -149,6 +152,10 @@ describe('EnablePermission', () => {
 
 describe('BaseGuideDialog', () => {
   it('shows its texts; the button closes it and then opens the free-wish page for a first wish', async () => {
+    // The free-wish page reads the shared models.
+    installMemoryStores();
+    await SPUtils.init();
+    Store.init(null);
     const { result } = await open(() =>
       showBaseGuideDialog('欢迎加入澜岸!快去记录你的第一个心愿吧~', '发布后，可领取心愿币奖励!', '去发布'),
     );
@@ -156,8 +163,7 @@ describe('BaseGuideDialog', () => {
     expect(screen.getByText('发布后，可领取心愿币奖励!')).toBeInTheDocument();
     await tap('去发布');
     await expect(result).resolves.toBe(true);
-    expect(screen.getByRole('heading', { name: 'EnterBySelf' })).toBeInTheDocument();
-    expect(screen.getByText('{"firstWish":true}')).toBeInTheDocument();
+    expect(await screen.findByText('在这输入您在澜岸的第一个心愿吧～')).toBeInTheDocument();
     expect(nav.stack.map((r) => r.kind)).toEqual(['page', 'page']);
   });
 });
