@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { XHttp } from '../../../core/http/x_http';
 import { nav, type Route } from '../../../kit/navigator';
 import { controllers } from '../../../kit/registry';
+import { captureLog } from '../../../test/log_capture';
 import { updateRemark } from '../../../services/im_api';
 import { ImListController } from '../controller/im_list_controller';
 import { ImDialogUtil } from '../utils/im_dialog_util';
@@ -225,6 +226,18 @@ describe('ImMsgPage leaving', () => {
       }
     },
   );
+
+  it('a chat left while its first requests are out reports no failure of them', async () => {
+    const { friend } = await withFriend();
+    for (const path of [`/im/friendship/${friend.userId}`, '/im/message/recommend/topic', '/im/message/read'])
+      await standIn.control('/fault', { path, delayMs: 300, status: 500 });
+    const log = captureLog();
+    const get = spyOn(XHttp, 'get');
+    openPage({ id: String(friend.userId), type: 2 });
+    await act(() => nav.back());
+    await Promise.allSettled(get.mock.results.map((r) => r.value));
+    expect(log.filter((l) => l.line.startsWith('[ImMsgPage]'))).toEqual([]);
+  });
 
   it('a chat after a text match is rated before it closes: a refusal keeps it, code 0 closes it', async () => {
     const me = await standIn.newUser({ nickName: '小澜' });

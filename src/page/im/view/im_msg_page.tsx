@@ -197,8 +197,9 @@ export class ImMsgPageState {
     return { main: this.peerName };
   }
 
+  /** A request that fails after the chat has gone was cut by its going: nothing to report. */
   private failed(error: unknown): void {
-    logger.d(`error===================>${String(error)}`);
+    if (!this.life.closed) logger.d(`error===================>${String(error)}`);
   }
 
   async topic(): Promise<void> {
@@ -281,7 +282,7 @@ export class ImMsgPageState {
       if (this.life.closed || reply.code !== 0) return;
       this.setTasks(reply.read());
     } catch (error) {
-      logger.e(`consultation buttons: ${String(error)}`);
+      if (!this.life.closed) logger.e(`consultation buttons: ${String(error)}`);
     }
   }
 
