@@ -48,15 +48,22 @@ const SUMMARY_FOUND = (keyword: string, count: number) =>
   `为您找到${count}段与“${keyword}”有关的心愿对话，其中最常见的困惑是如何在几条路之间做选择。`;
 const SUMMARY_NONE = (keyword: string) => `暂时没有与“${keyword}”有关的心愿对话，换个词试试吧。`;
 
+/** A list page's number and size from the query: whole numbers from 1, at most 100 a page. */
+function pagingOf(query: Query['Querystring']): { page: number; size: number } | undefined {
+  const page = countOf(query.page, 1);
+  const size = countOf(query.size, 1);
+  return page === undefined || size === undefined || size > 100 ? undefined : { page, size };
+}
+
 /** The listen-in board's calls: its list, search, hot words, consent to share, remind count and reports. */
 export function observe(http: FastifyInstance): void {
   http.get<Query>('/observe/query/list', async (request) => {
     note(request, '/observe/query/list');
     const caller = callerOf(request);
     if (!caller) return notSignedIn();
-    const page = countOf(request.query.page, 1);
-    const size = countOf(request.query.size, 1);
-    if (page === undefined || size === undefined || size > 100) return fail(-1, 'page and size required');
+    const paging = pagingOf(request.query);
+    if (!paging) return fail(-1, 'page and size required');
+    const { page, size } = paging;
     const base = baseOf(request);
     return ok({ result: boardPage(page, size).map((l) => listenInJson(l, base, caller.userId)) });
   });
@@ -80,11 +87,13 @@ export function observe(http: FastifyInstance): void {
     note(request, '/observe/query/mineAudio');
     const caller = callerOf(request);
     if (!caller) return notSignedIn();
-    const page = countOf(request.query.page, 1);
-    const size = countOf(request.query.size, 1);
-    if (page === undefined || size === undefined || size > 100) return fail(-1, 'page and size required');
+    const paging = pagingOf(request.query);
+    if (!paging) return fail(-1, 'page and size required');
+    const { page, size } = paging;
     const base = baseOf(request);
-    return ok({ result: minePage(caller.userId, page, size).map((l) => listenInJson(l, base, caller.userId)) });
+    return ok({
+      result: minePage(caller.userId, page, size).map((l) => listenInJson(l, base, caller.userId)),
+    });
   });
 
   // Whether the caller may listen (the payload travels under `data1`); score 1 while the caller may still rate.
@@ -179,19 +188,18 @@ export function observe(http: FastifyInstance): void {
       return ok({ observeId: addListenIn(fields).observeId });
     });
     /** Makes the user a listener of the listen-in or no longer one; `rated` marks a rating of the user. */
-    scope.post<{ Body: { userId?: number; observeId?: number; listener?: boolean; rated?: boolean } | undefined }>(
-      '/observe/listener',
-      async (request) => {
-        const { userId, observeId, listener, rated } = request.body ?? {};
-        const listenIn = listenInById(Number(observeId));
-        if (!listenIn) return fail(-1, 'no such listen-in');
-        if (!userById(Number(userId))) return fail(-1, 'no such user');
-        if (typeof listener !== 'boolean') return fail(-1, 'listener required');
-        setListener(listenIn, Number(userId), listener);
-        if (typeof rated === 'boolean') setRated(listenIn, Number(userId), rated);
-        return ok({ listenerNum: listenIn.listenerNum });
-      },
-    );
+    scope.post<{
+      Body: { userId?: number; observeId?: number; listener?: boolean; rated?: boolean } | undefined;
+    }>('/observe/listener', async (request) => {
+      const { userId, observeId, listener, rated } = request.body ?? {};
+      const listenIn = listenInById(Number(observeId));
+      if (!listenIn) return fail(-1, 'no such listen-in');
+      if (!userById(Number(userId))) return fail(-1, 'no such user');
+      if (typeof listener !== 'boolean') return fail(-1, 'listener required');
+      setListener(listenIn, Number(userId), listener);
+      if (typeof rated === 'boolean') setRated(listenIn, Number(userId), rated);
+      return ok({ listenerNum: listenIn.listenerNum });
+    });
     /** The board requests of the caller's scope, of one path when given: each with its query. */
     scope.get<Query>('/observe/requests', async (request) =>
       ok({ requests: requestsSeen(scopeOf(request), request.query.path) }),
