@@ -26,6 +26,9 @@ export const WxList = lazyPage(() => import('../page/menu/wx_list').then((m) => 
 export const SitDetailPage = lazyPage(() =>
   import('../page/discuss/view/sit_detail').then((m) => m.SitDetailPage),
 );
+export const DiscussDetailPage = lazyPage(() =>
+  import('../page/discuss/view/discuss_detail_page').then((m) => m.DiscussDetailPage),
+);
 export const SlectAreaCodePage = lazyPage(() =>
   import('../page/menu/slect_area_code_page').then((m) => m.SlectAreaCodePage),
 );
