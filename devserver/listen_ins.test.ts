@@ -114,12 +114,122 @@ describe('the listen-in board', () => {
     const again = await get(poster.token, '/observe/query/list', { page: 1, size: 30 });
     expect(again.data.result.filter((r: { orderId: unknown }) => r.orderId === orderId)).toHaveLength(1);
 
-    const wav = await fetch(`${s.base()}/observe/media/${published.observeId}.wav`);
-    expect(wav.headers.get('content-type')).toBe('audio/wav');
-    expect((await wav.arrayBuffer()).byteLength).toBe(44 + 8000 * 120);
-    const lines = await (await fetch(`${s.base()}/observe/media/${published.observeId}.json`)).json();
-    expect(lines).toHaveLength(12);
-    expect(lines[0]).toMatchObject({ start: 0, end: 10 });
+    const detail = (await get(poster.token, '/observe/query/observeById', { orderId })).data.result;
+    expect(detail).toMatchObject({ observeId: published.observeId, time: 120 });
+    expect(Number.isSafeInteger(detail.orderId)).toBe(true);
+    const lines = await (await fetch(`http://${detail.subtitleFileUrl}`)).json();
+    expect(lines).toHaveLength(24);
+    expect(lines[1]).toMatchObject({ start: 5, end: 10 });
+  });
+});
+
+describe('the listen-in detail and its media', () => {
+  it('finds the detail by order or by listen-in id under its 29 keys, media addresses without a scheme', async () => {
+    const token = await tokenOf(1);
+    const { observeId } = (await s.control('/observe', { orderId: 4711, time: 12, price: 6 })).data;
+    const byOrder = await get(token, '/observe/query/observeById', { orderId: 4711 });
+    const byId = await get(token, '/observe/query/content', { observeId });
+    expect(byOrder.data.result).toEqual(byId.data.result);
+    const result = byId.data.result as Record<string, unknown>;
+    expect(Object.keys(result)).toHaveLength(29);
+    const host = new URL(s.base()).host;
+    expect(result).toMatchObject({
+      observeId,
+      orderId: 4711,
+      price: 6,
+      commentNums: 0,
+      mixAudioUrl: `${host}/media/observe/${observeId}.wav`,
+      subtitleFileUrl: `${host}/media/observe/${observeId}.json`,
+    });
+    for (const [path, query] of [
+      ['/observe/query/observeById', { orderId: 99_999_999 }],
+      ['/observe/query/content', { observeId: 99_999_999 }],
+      ['/observe/query/content', { observeId: 'x' }],
+    ] as const) {
+      expect((await get(token, path, query)).code).toBe(-1);
+    }
+    expect((await s.call('GET', `/observe/query/content?observeId=${observeId}`)).code).toBe(-401);
+  });
+
+  it('serves a WAV of exactly the talk with byte ranges, and 5-second subtitles; both counted', async () => {
+    const { observeId } = (await s.control('/observe', { time: 12 })).data;
+    const url = `${s.base()}/media/observe/${observeId}.wav`;
+    const whole = await fetch(url);
+    expect(whole.headers.get('content-type')).toBe('audio/wav');
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    const wav = Buffer.from(await whole.arrayBuffer());
+    const length = 44 + 8000 * 12;
+    expect(wav.length).toBe(length);
+    expect([wav.toString('latin1', 0, 4), wav.readUInt32LE(4), wav.toString('latin1', 8, 16)]).toEqual([
+      'RIFF',
+      length - 8,
+      'WAVEfmt ',
+    ]);
+    expect([wav.readUInt16LE(22), wav.readUInt32LE(24), wav.readUInt32LE(40)]).toEqual([1, 8000, 8000 * 12]);
+    for (const [range, status, contentRange, bytes] of [
+      ['bytes=0-99', 206, `bytes 0-99/${length}`, 100],
+      ['bytes=1000-', 206, `bytes 1000-${length - 1}/${length}`, length - 1000],
+      ['bytes=-500', 206, `bytes ${length - 500}-${length - 1}/${length}`, 500],
+      [`bytes=${length}-`, 416, `bytes */${length}`, 0],
+    ] as const) {
+      const part = await fetch(url, { headers: { range } });
+      expect([part.status, part.headers.get('content-range')]).toEqual([status, contentRange]);
+      expect((await part.arrayBuffer()).byteLength).toBe(bytes);
+    }
+    const middle = Buffer.from(
+      await (await fetch(url, { headers: { range: 'bytes=5000-5009' } })).arrayBuffer(),
+    );
+    expect(middle).toEqual(wav.subarray(5000, 5010));
+    const lines = await (await fetch(`${s.base()}/media/observe/${observeId}.json`)).json();
+    expect(lines.map((l: { start: number; end: number }) => [l.start, l.end])).toEqual([
+      [0, 5],
+      [5, 10],
+      [10, 15],
+    ]);
+    expect(await s.client.mediaRequests(observeId)).toEqual({ wav: 6, json: 1 });
+  });
+
+  it("answers a user's avatar; an unknown user or an id that is not decimal is refused", async () => {
+    const token = await tokenOf(1);
+    const reply = await get(token, '/user/query/headImg', { userId: 2 });
+    expect(reply.code).toBe(0);
+    expect((await fetch(reply.data.res)).headers.get('content-type')).toBe('image/png');
+    for (const userId of ['99999', '2abc', '-2', ' 2', '0x2']) {
+      expect((await get(token, '/user/query/headImg', { userId })).code).toBe(-1);
+    }
+  });
+
+  it('charges the price once from temporary coins first, credits both parties, and refuses too few coins', async () => {
+    const a = await s.newUser({ money: 0, gift: 0 });
+    const b = await s.newUser({ money: 0, gift: 0 });
+    const payer = await s.newUser({ money: 10, tempGift: 4 });
+    const poor = await s.newUser({ money: 2, tempGift: 1 });
+    const { observeId } = (
+      await s.control('/observe', { partyAId: a.userId, partyBId: b.userId, price: 6, listenerNum: 10 })
+    ).data;
+    const pay = (token: string, price = 6) => get(token, '/observe/check/coinNum', { observeId, price });
+    const tokens = new Map([a, b, payer, poor].map((u) => [u.userId, u.token]));
+    const user = async (userId: number) =>
+      (await s.call('POST', '/user/token/check', { token: tokens.get(userId) })).data.userInfo;
+    const permission = (token: string) => get(token, '/observe/play/permission', { observeId });
+
+    expect((await permission(payer.token)).code).toBe(-233);
+    for (const price of [6, 0, 6]) expect((await pay(payer.token, price)).code).toBe(0);
+    expect(await user(payer.userId)).toMatchObject({ tempGift: 0, money: 8 });
+    expect(await user(a.userId)).toMatchObject({ money: 3, gift: 3 });
+    expect(await user(b.userId)).toMatchObject({ money: 3, gift: 3 });
+    expect(await permission(payer.token)).toMatchObject({ data1: { permission: 1 } });
+    expect((await get(payer.token, '/observe/query/content', { observeId })).data.result.listenerNum).toBe(
+      11,
+    );
+
+    expect(await pay(poor.token)).toMatchObject({ code: -217 });
+    expect(await user(poor.userId)).toMatchObject({ money: 2, tempGift: 1 });
+    expect((await pay(a.token)).code).toBe(0); // a party listens free
+    expect(await user(a.userId)).toMatchObject({ money: 3 });
+    expect((await get(payer.token, '/observe/check/coinNum', { observeId: 99_999_999, price: 1 })).code).toBe(
+      -1,
+    );
   });
 });
 

@@ -5,7 +5,7 @@
  */
 import { allOrders } from './orders';
 import { defineState } from './state';
-import { userById } from './users';
+import { userById, type StandInUser } from './users';
 import { allWishes, avatarOf } from './wishes';
 
 export interface ListenIn {
@@ -282,6 +282,16 @@ function nickNameOf(userId: number): string {
   return userById(userId)?.nickName ?? OWN_PARTIES[userId]?.nickName ?? '';
 }
 
+/** The two parties' avatars and nicknames. */
+function partiesJson(l: ListenIn, base: string): Record<string, string> {
+  return {
+    partyAHeadImage: avatarOf(base, userById(l.partyAId), l.partyAId),
+    partyBHeadImage: avatarOf(base, userById(l.partyBId), l.partyBId),
+    partyANickName: nickNameOf(l.partyAId),
+    partyBNickName: nickNameOf(l.partyBId),
+  };
+}
+
 /** A listen-in under the board's own keys; `read` false only for a party with notices not seen. */
 export function listenInJson(l: ListenIn, base: string, callerId: number): Record<string, unknown> {
   return {
@@ -291,10 +301,7 @@ export function listenInJson(l: ListenIn, base: string, callerId: number): Recor
     isVideo: l.isVideo,
     aiGeneral: l.aiGeneral,
     aiReply: l.aiReply ?? null,
-    partyAHeadImage: avatarOf(base, userById(l.partyAId), l.partyAId),
-    partyBHeadImage: avatarOf(base, userById(l.partyBId), l.partyBId),
-    partyANickName: nickNameOf(l.partyAId),
-    partyBNickName: nickNameOf(l.partyBId),
+    ...partiesJson(l, base),
     label: l.label,
     questionText: l.questionText,
     questionCreateTime: l.questionCreateTime,
@@ -359,10 +366,13 @@ export function endRequestScope(scope: string): void {
   store.value.requests.delete(scope);
 }
 
-/** A 8 kHz, 8-bit mono WAV of the talk's length: two tones taking turns, one for each party. */
+/** Each subtitle segment, and each tone of the recording, covers this many seconds. */
+export const SEGMENT_SECONDS = 5;
+
+/** A 8 kHz, 8-bit mono PCM WAV of exactly `seconds`: a tone of its own for every segment. */
 export function recordingWav(seconds: number): Buffer {
   const rate = 8000;
-  const samples = rate * seconds;
+  const samples = rate * Math.max(0, Math.round(seconds));
   const wav = Buffer.alloc(44 + samples);
   wav.write('RIFF', 0, 'latin1');
   wav.writeUInt32LE(36 + samples, 4);
@@ -371,29 +381,130 @@ export function recordingWav(seconds: number): Buffer {
   wav.writeUInt16LE(1, 20); // PCM
   wav.writeUInt16LE(1, 22); // mono
   wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate, 28);
+  wav.writeUInt32LE(rate, 28); // bytes a second
   wav.writeUInt16LE(1, 32);
   wav.writeUInt16LE(8, 34);
   wav.write('data', 36, 'latin1');
   wav.writeUInt32LE(samples, 40);
   for (let i = 0; i < samples; i++) {
-    const turn = Math.floor(i / (rate * SEGMENT_SECONDS)) % 2;
-    const hz = turn === 0 ? 330 : 440;
+    const segment = Math.floor(i / (rate * SEGMENT_SECONDS));
+    const hz = 262 + 33 * (segment % 12);
     wav[44 + i] = 128 + Math.round(40 * Math.sin((2 * Math.PI * hz * i) / rate));
   }
   return wav;
 }
 
-/** Each subtitle segment covers this many seconds. */
-export const SEGMENT_SECONDS = 10;
+/** What the two parties say in a segment after the first, taking turns through a short talk. */
+const TALK: [string, string][] = [
+  ['我先说说我现在的情况吧。', '好的，你慢慢说，我在听。'],
+  ['家里和我自己的想法不太一样。', '这种分歧很常见，先别急着下结论。'],
+  ['我最担心的是选错了以后后悔。', '没有完美的选择，关键是想清楚自己最看重什么。'],
+  ['那我应该先做哪一步呢？', '先把两条路各自的代价写下来，比一比。'],
+  ['听你这么说，我心里有点底了。', '有问题随时再来聊，祝你顺利。'],
+];
 
-/** The talk's subtitles: segments of equal length from 0, party A's line and party B's. */
+/** The talk's subtitles: 5-second segments from 0, party A's line and party B's. */
 export function subtitles(l: ListenIn): { A: string; B: string; start: number; end: number }[] {
   const count = Math.ceil(l.time / SEGMENT_SECONDS);
-  return Array.from({ length: count }, (_, i) => ({
-    A: i === 0 ? l.questionText : `${nickNameOf(l.partyAId) || '甲方'}：第${i + 1}段`,
-    B: `${nickNameOf(l.partyBId) || '乙方'}：${SUMMARY_LINES[i % 2]}`,
-    start: i * SEGMENT_SECONDS,
-    end: (i + 1) * SEGMENT_SECONDS,
-  }));
+  return Array.from({ length: count }, (_, i) => {
+    const [a, b] = TALK[(i - 1 + TALK.length) % TALK.length];
+    return {
+      A: i === 0 ? l.questionText : `第${i + 1}段 ${a}`,
+      B: i === 0 ? `${nickNameOf(l.partyBId) || '乙方'}：你好，我来听听你的心愿。` : `第${i + 1}段 ${b}`,
+      start: i * SEGMENT_SECONDS,
+      end: (i + 1) * SEGMENT_SECONDS,
+    };
+  });
+}
+
+/** The listen-in of an order: the board's `orderId`, compared as text. */
+export function listenInByOrder(orderId: string): ListenIn | undefined {
+  return store.value.list.find((l) => String(l.orderId) === orderId);
+}
+
+/**
+ * The order number the detail sends (it names the client's subtitle cache): a seeded talk's
+ * integer, for a published talk the digits of its order id.
+ */
+export function orderNumberOf(l: ListenIn): number {
+  return typeof l.orderId === 'number' ? l.orderId : Number(l.orderId.replace(/\D/g, '') || '0');
+}
+
+/**
+ * One listen-in as the detail lookups send it (29 keys). The media addresses come without a
+ * scheme: `host` is the request's "host:port".
+ */
+export function detailJson(
+  l: ListenIn,
+  base: string,
+  host: string,
+  commentNums: number,
+): Record<string, unknown> {
+  return {
+    commentNums,
+    isVideo: l.isVideo,
+    partyAUserLocation: l.partyAUserLocation ?? null,
+    partyBUserLocation: l.partyBUserLocation ?? null,
+    observeId: l.observeId,
+    partyAId: l.partyAId,
+    partyBId: l.partyBId,
+    orderId: orderNumberOf(l),
+    mixAudioUrl: `${host}/media/observe/${l.observeId}.wav`,
+    goodNum: l.goodNum,
+    badNum: l.badNum,
+    listenerNum: l.listenerNum,
+    time: l.time,
+    aiGeneral: l.aiGeneral,
+    aiReply: l.aiReply ?? null,
+    subtitleFileUrl: `${host}/media/observe/${l.observeId}.json`,
+    coinNum: 0,
+    price: l.price,
+    ...partiesJson(l, base),
+    label: l.label,
+    questionText: l.questionText,
+    questionCreateTime: l.questionCreateTime,
+    aiTitle: l.aiTitle,
+    liked: false,
+    likes: 0,
+    views: l.listenerNum,
+  };
+}
+
+export type CoinOutcome = 'mayListen' | 'paid' | 'tooFewCoins';
+
+/**
+ * The caller pays the talk's own price to listen: from `tempGift` first, the rest from `money`;
+ * each party of the talk earns half (in `money` and in `gift`, the listen-in income). One who may
+ * listen already pays nothing.
+ */
+export function payToListen(l: ListenIn, payer: StandInUser): CoinOutcome {
+  if (mayListen(l, payer.userId)) return 'mayListen';
+  const price = l.price;
+  if (payer.tempGift + payer.money < price) return 'tooFewCoins';
+  const fromTemp = Math.min(payer.tempGift, price);
+  payer.tempGift = cents(payer.tempGift - fromTemp);
+  payer.money = cents(payer.money - (price - fromTemp));
+  for (const partyId of [l.partyAId, l.partyBId]) {
+    const party = userById(partyId);
+    if (!party) continue;
+    party.money = cents(party.money + price / 2);
+    party.gift = cents(party.gift + price / 2);
+  }
+  setListener(l, payer.userId, true);
+  return 'paid';
+}
+
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+/** Media requests by listen-in: how often its recording and its subtitles were asked for. */
+const media = defineState(() => new Map<number, { wav: number; json: number }>());
+
+export function noteMediaRequest(observeId: number, kind: 'wav' | 'json'): void {
+  const seen = media.value.get(observeId) ?? { wav: 0, json: 0 };
+  media.value.set(observeId, seen);
+  seen[kind] += 1;
+}
+
+export function mediaRequests(observeId: number): { wav: number; json: number } {
+  return { ...(media.value.get(observeId) ?? { wav: 0, json: 0 }) };
 }

@@ -226,6 +226,11 @@ export class StandInClient {
     ).requests;
   }
 
+  /** How often the listen-in's recording (`wav`) and subtitles (`json`) were fetched. */
+  async mediaRequests(observeId: number) {
+    return this.read<{ wav: number; json: number }>(`/observe/media?observeId=${observeId}`);
+  }
+
   /** How often the parties reported the order's call finished. */
   async finishReports(orderId: string): Promise<number> {
     return (await this.orders()).orders.find((o) => o.orderId === orderId)?.review.finishes.length ?? 0;

@@ -7,10 +7,15 @@ import {
   answerShare,
   askPermission,
   boardPage,
+  detailJson,
   listenInById,
+  listenInByOrder,
   listenInJson,
+  mediaRequests,
   minePage,
+  noteMediaRequest,
   noteRequest,
+  payToListen,
   rate,
   recordingWav,
   requestsSeen,
@@ -34,6 +39,33 @@ type Query = { Querystring: Record<string, string | undefined> };
 function countOf(value: string | undefined, min: number): number | undefined {
   const n = Number(value);
   return value !== undefined && Number.isSafeInteger(n) && n >= min ? n : undefined;
+}
+
+/** The listen-in for the detail page, its media addresses on the request's own host. */
+function detailOf(request: FastifyRequest, listenIn: ListenIn): Record<string, unknown> {
+  return detailJson(listenIn, baseOf(request), request.headers.host ?? '', 0);
+}
+
+/**
+ * The one byte range a `Range` header asks of a body of `length` bytes ("bytes=a-b", "bytes=a-",
+ * the suffix "bytes=-n"): undefined for the whole body (no header, or one not understood, or
+ * several ranges), 'unsatisfiable' for a range that starts past the end.
+ */
+function byteRange(
+  header: string | undefined,
+  length: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(0, length - suffix), end: length - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? length - 1 : Math.min(Number(match[2]), length - 1);
+  if (start >= length) return 'unsatisfiable';
+  return end < start ? undefined : { start, end };
 }
 
 /** Notes the request for test control's count of the board requests. */
@@ -154,15 +186,56 @@ export function observe(http: FastifyInstance): void {
     return caller ? chatFinish(caller, request.params.orderId) : notSignedIn();
   });
 
-  // The generated recording and subtitles of a listen-in (their addresses travel without a scheme).
-  http.get<{ Params: { id: string } }>('/observe/media/:id.wav', async (request, reply) => {
-    const listenIn = listenInById(Number(request.params.id));
-    if (!listenIn) return reply.code(404).send();
-    return reply.type('audio/wav').send(recordingWav(listenIn.time));
+  // One listen-in for its detail page: by the order of its talk (the board's cards) or by its own id.
+  http.get<Query>('/observe/query/observeById', async (request) => {
+    note(request, '/observe/query/observeById');
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const listenIn = listenInByOrder(request.query.orderId ?? '');
+    return listenIn ? ok({ result: detailOf(request, listenIn) }) : fail(-1, '旁听不存在');
   });
-  http.get<{ Params: { id: string } }>('/observe/media/:id.json', async (request, reply) => {
+  http.get<Query>('/observe/query/content', async (request) => {
+    note(request, '/observe/query/content');
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const observeId = countOf(request.query.observeId, 0);
+    const listenIn = observeId === undefined ? undefined : listenInById(observeId);
+    return listenIn ? ok({ result: detailOf(request, listenIn) }) : fail(-1, '旁听不存在');
+  });
+
+  // Pays for listening with wish coins. The price is the listen-in's own (a `price` sent along is
+  // not trusted); one who may listen already pays nothing.
+  http.get<Query>('/observe/check/coinNum', async (request) => {
+    note(request, '/observe/check/coinNum');
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const observeId = countOf(request.query.observeId, 0);
+    const listenIn = observeId === undefined ? undefined : listenInById(observeId);
+    if (!listenIn) return fail(-1, '旁听不存在');
+    return payToListen(listenIn, caller) === 'tooFewCoins' ? fail(-217, '心愿币不足') : ok();
+  });
+
+  // The generated recording and subtitles of a listen-in (their addresses travel without a
+  // scheme); the recording answers byte ranges, as a player seeking through it asks.
+  http.get<{ Params: { id: string } }>('/media/observe/:id.wav', async (request, reply) => {
     const listenIn = listenInById(Number(request.params.id));
     if (!listenIn) return reply.code(404).send();
+    noteMediaRequest(listenIn.observeId, 'wav');
+    const wav = recordingWav(listenIn.time);
+    reply.type('audio/wav').header('accept-ranges', 'bytes');
+    const range = byteRange(request.headers.range, wav.length);
+    if (range === 'unsatisfiable')
+      return reply.code(416).header('content-range', `bytes */${wav.length}`).send();
+    if (!range) return reply.send(wav);
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${wav.length}`)
+      .send(wav.subarray(range.start, range.end + 1));
+  });
+  http.get<{ Params: { id: string } }>('/media/observe/:id.json', async (request, reply) => {
+    const listenIn = listenInById(Number(request.params.id));
+    if (!listenIn) return reply.code(404).send();
+    noteMediaRequest(listenIn.observeId, 'json');
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(subtitles(listenIn)));
   });
 
@@ -200,6 +273,8 @@ export function observe(http: FastifyInstance): void {
       if (typeof rated === 'boolean') setRated(listenIn, Number(userId), rated);
       return ok({ listenerNum: listenIn.listenerNum });
     });
+    /** How often the listen-in's recording and subtitles were fetched. */
+    scope.get<Query>('/observe/media', async (request) => ok(mediaRequests(Number(request.query.observeId))));
     /** The board requests of the caller's scope, of one path when given: each with its query. */
     scope.get<Query>('/observe/requests', async (request) =>
       ok({ requests: requestsSeen(scopeOf(request), request.query.path) }),

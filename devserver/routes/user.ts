@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope';
 import { joinBornGroup } from '../friends';
 import { highlightedNames, labelCounts, serverCatalogue } from '../labels';
 import { checkedPhone, normalPhone, useSmsCode } from '../sms_codes';
+import { avatarOf, baseOf } from '../wishes';
 import { matchSockets, noticeSockets } from '../sockets';
 import { scopeOf } from '../test_scope';
 import {
@@ -104,6 +105,14 @@ export function user(http: FastifyInstance): void {
         : { labelAttribute: { highlight: highlightedNames() } },
     ),
   );
+
+  /** A user's avatar address as `data.res` (the generated picture when the user has none of their own). */
+  http.get<{ Querystring: { userId?: string } }>('/user/query/headImg', async (request) => {
+    if (!callerOf(request)) return notSignedIn();
+    const id = request.query.userId ?? '';
+    const found = /^\d{1,15}$/.test(id) ? userById(Number(id)) : undefined;
+    return found ? ok({ res: avatarOf(baseOf(request), found, found.userId) }) : fail(-1, '用户不存在');
+  });
 
   /** 0 valid and online (with the user), -222 valid but not online, otherwise not valid. */
   http.post('/user/token/check', async (request) => {

@@ -29,6 +29,11 @@ export class Listeners<T> {
     }
   }
 
+  /** How many listeners there are. */
+  get size(): number {
+    return this.fns.size;
+  }
+
   clear(): void {
     this.fns.clear();
   }

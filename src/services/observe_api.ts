@@ -1,6 +1,7 @@
 import { DecodeError, JsonReader } from '../core/data_class/json_read';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
 import { XHttp } from '../core/http/x_http';
+import { SitDetailModel } from '../page/discuss/models/sit_detail_model';
 import { SitList } from '../page/discuss/models/sit_list_data';
 import { ApiReply, countOf, replyOf } from './api_reply';
 
@@ -20,6 +21,29 @@ export async function fetchMineAudio(page: number, size: number): Promise<ApiRep
   );
 }
 
+/** `data.result` of a detail lookup as the listen-in's record. */
+function detailOf(data: unknown): SitDetailModel {
+  return SitDetailModel.fromJson(new JsonReader(data, 'data').raw('result'), 'data.result');
+}
+
+/** One listen-in by the order of its recorded talk. */
+export async function fetchObserveById(orderId: number): Promise<ApiReply<SitDetailModel>> {
+  return replyOf(await XHttp.get('/observe/query/observeById', { orderId }), detailOf);
+}
+
+/** One listen-in by its own id. */
+export async function fetchObserveContent(observeId: number): Promise<ApiReply<SitDetailModel>> {
+  return replyOf(await XHttp.get('/observe/query/content', { observeId }), detailOf);
+}
+
+/** Pays for listening to a listen-in with wish coins: 0 paid (or free), -217 too few coins. */
+export async function checkCoinNum(
+  observeId: number | undefined,
+  price: number | undefined,
+): Promise<Envelope> {
+  return envelopeOf(await XHttp.get('/observe/check/coinNum', { observeId, price }));
+}
+
 /** The user's listening permission on a listen-in: `permission` 1 may listen, `score` 1 may still rate. */
 export interface PlayPermission {
   permission?: number;
@@ -27,7 +51,7 @@ export interface PlayPermission {
 }
 
 /** Asks the listening permission; its payload travels under `data1`, not `data`. */
-export async function fetchPlayPermission(observeId: number): Promise<ApiReply<PlayPermission>> {
+export async function fetchPlayPermission(observeId: number | undefined): Promise<ApiReply<PlayPermission>> {
   const envelope = envelopeOf(await XHttp.get('/observe/play/permission', { observeId }));
   return new ApiReply(envelope, () => {
     const r = new JsonReader(envelope.data1, 'data1');

@@ -152,3 +152,10 @@ export async function fetchLabelAttribute(): Promise<ApiReply<unknown>> {
   const body = await XHttp.get('/user/query/label/attribute');
   return replyOf(body ?? { code: 0 }, (data) => (isJsonObject(data) ? data.labelAttribute : undefined));
 }
+
+/** A user's avatar address (`data.res`); the id is sent as the text it is. */
+export async function fetchHeadImg(userId: string): Promise<ApiReply<string | undefined>> {
+  return replyOf(await XHttp.get('/user/query/headImg', { userId }), (data) =>
+    new JsonReader(data, 'data').text('res'),
+  );
+}

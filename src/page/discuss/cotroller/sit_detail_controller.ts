@@ -1,0 +1,338 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { settings } from '../../../config/settings';
+import { DecodeError } from '../../../core/data_class/json_read';
+import { XHttp } from '../../../core/http/x_http';
+import { CustomLogger } from '../../../core/utils/custom_logger';
+import { ToastUtils } from '../../../core/utils/toast_utils';
+import { Lifetime } from '../../../kit/lifetime';
+import { TextFieldController } from '../../../kit/text_field_controller';
+import { audioPlayerPort, type AudioPlayer, type PlayerState } from '../../../platform/audio_player';
+import { filesPort } from '../../../platform/files';
+import {
+  checkCoinNum,
+  fetchObserveById,
+  fetchObserveContent,
+  fetchPlayPermission,
+} from '../../../services/observe_api';
+import { fetchHeadImg } from '../../../services/user_api';
+import { SitDetailModel } from '../models/sit_detail_model';
+import { SitZimuData } from '../models/sit_zimu_data';
+
+const logger = new CustomLogger('SitDetailController');
+
+/** How the listen-in pages log a failed request or a reply that does not fit. */
+const ERROR_LEAD = 'error===================>';
+/** The permission reply's code of a user who may not listen. */
+export const NO_PERMISSION = -233;
+/** The coin payment's code of a user with too few wish coins. */
+export const TOO_FEW_COINS = -217;
+/** Most characters of the comment input (and of the low-score reason, which shares it). */
+export const COMMENT_MAX_LENGTH = 500;
+
+/**
+ * The subtitle cache file of a listen-in's order, "sit_data/<orderId>.text"; only a whole,
+ * non-negative order id names one (the id comes from the server).
+ */
+export function subtitleCachePath(orderId: unknown): string | undefined {
+  return typeof orderId === 'number' && Number.isSafeInteger(orderId) && orderId >= 0
+    ? `sit_data/${orderId}.text`
+    : undefined;
+}
+
+/** A media address of a listen-in (sent without a scheme) with the API's scheme in front. */
+export function mediaUrl(address: string | undefined, field: string): string {
+  if (address === undefined) throw new DecodeError(`SitDetailModel.${field}`, 'a text', address);
+  return `${settings.httpScheme}://${address}`;
+}
+
+/** The cache file's segments; throws when it is not a JSON array of segments whose first `end` is whole. */
+function segmentsOf(text: string): SitZimuData[] {
+  const json: unknown = JSON.parse(text);
+  if (!Array.isArray(json)) throw new DecodeError('subtitles', 'a list of segments', json);
+  logger.d(`文件list读取成功，内容是：${json.length}`);
+  // Strict on purpose: a dropped segment would move every later line to the wrong seconds.
+  const segments = json.map((item, i) => SitZimuData.fromJson(item, `subtitles[${i}]`));
+  const end = segments[0]?.end;
+  if (segments.length > 0 && !Number.isSafeInteger(end)) {
+    throw new DecodeError('subtitles[0].end', 'a whole number of seconds', end ?? null);
+  }
+  return segments;
+}
+
+/**
+ * The listen-in detail page's state and server traffic: the record by order or listen-in id,
+ * the listening permission and its coin payment, the subtitles (downloaded once into the files
+ * port, read on every load) and the two lines that follow the player's position. Each detail
+ * page makes its own, so closing one releases only its own player.
+ */
+export class SitDetailController {
+  readonly player: AudioPlayer;
+  /** Length of the listen-in in seconds: the slider's maximum. */
+  audioSum = 0;
+  /** Play position in whole seconds: the slider's value. */
+  audioPosition = 0;
+  /** Page and size of the comment queries: every comment in one page. */
+  page = 0;
+  size = 100000;
+  summaryFolded = true;
+  canSend = true;
+  starStage = true;
+  detail = new SitDetailModel();
+  /** The comment input's text, shared with the low-score reason. */
+  readonly textController = new TextFieldController('', COMMENT_MAX_LENGTH);
+  commentNums = 0;
+  /** The route arguments; a missing one is null. */
+  id: number | null = 0;
+  type: number | null = 0;
+  tagList: string[] = [];
+  subtitles: SitZimuData[] = [];
+  subtitleA = '';
+  subtitleB = '';
+  /** The first segment's `end`: the divisor of the subtitle index. */
+  segmentLength = 0;
+  delete: boolean | null = false;
+  userId: string | null = '';
+  flag: string | null = '';
+  sharerHeadImg = '';
+  permission = false;
+  /** What the player does now (the play button's picture). */
+  playerState: PlayerState = 'stopped';
+  /** Raised to rebuild the page body. */
+  version = 0;
+  private readonly life = new Lifetime();
+
+  constructor(player: AudioPlayer = audioPlayerPort.get().create()) {
+    this.player = player;
+    makeObservable(this, {
+      audioSum: observable,
+      audioPosition: observable,
+      summaryFolded: observable,
+      canSend: observable,
+      starStage: observable,
+      detail: observableRef,
+      commentNums: observable,
+      id: observable,
+      type: observable,
+      tagList: observableRef,
+      subtitles: observableRef,
+      subtitleA: observable,
+      subtitleB: observable,
+      segmentLength: observable,
+      delete: observable,
+      userId: observable,
+      flag: observable,
+      sharerHeadImg: observable,
+      permission: observable,
+      playerState: observable,
+      version: observable,
+      refresh: action,
+      onPosition: action,
+    });
+  }
+
+  onInit(): void {
+    this.life.own(this.player.onPosition((ms) => this.onPosition(ms)));
+    this.life.own(this.player.onStateChange((state) => runInAction(() => (this.playerState = state))));
+  }
+
+  onClose(): void {
+    this.dispose();
+  }
+
+  /** Rebuilds the page body from the current state. */
+  refresh(): void {
+    this.version++;
+  }
+
+  get playing(): boolean {
+    return this.playerState === 'playing';
+  }
+
+  /** Follows the player: the whole seconds, the segment's two lines, the stop at the talk's end. */
+  onPosition(positionMs: number): void {
+    this.audioPosition = Math.trunc(positionMs / 1000);
+    if (this.segmentLength > 0) {
+      // Outside the subtitles (none yet, or past the last segment) the lines keep what they showed.
+      const segment = this.subtitles[Math.trunc(this.audioPosition / this.segmentLength)];
+      if (segment) {
+        this.subtitleA = segment.A ?? '';
+        this.subtitleB = segment.B ?? '';
+      }
+    }
+    if (this.audioPosition === this.audioSum) void this.pause();
+    this.refresh();
+    logger.d(`audioPosition==event=${positionMs}=====${this.audioPosition}`);
+  }
+
+  /** Loads the listen-in named by `id` and `type` (1 by its order, 2 by its own id; else nothing). */
+  async getSitDetailData(): Promise<void> {
+    try {
+      const id = this.id ?? undefined;
+      const reply =
+        this.type === 1
+          ? await fetchObserveById(id as number)
+          : this.type === 2
+            ? await fetchObserveContent(id as number)
+            : undefined;
+      if (!reply || this.life.closed) return;
+      logger.d(`response=======detail============>${JSON.stringify(reply.envelope)}`);
+      if (reply.code !== 0) return;
+      const detail = reply.read();
+      runInAction(() => (this.detail = detail));
+      if (detail.label === undefined) throw new DecodeError('SitDetailModel.label', 'a text', null);
+      const tagList = this.tags(detail.label);
+      if (detail.time === undefined) throw new DecodeError('SitDetailModel.time', 'a number', null);
+      runInAction(() => {
+        this.tagList = tagList;
+        this.audioSum = detail.time!;
+        this.commentNums = detail.commentNums ?? 0;
+      });
+      logger.d(`audioSum========${this.audioSum}`);
+      void this.getFilePath();
+      this.player.setSourceUrl(mediaUrl(detail.mixAudioUrl, 'mixAudioUrl')).catch((error: unknown) => {
+        logger.e(`${ERROR_LEAD}${String(error)}`);
+      });
+      void this.getCommentsData();
+      void this.getPermission();
+      this.refresh();
+    } catch (error) {
+      logger.e(`${ERROR_LEAD}${String(error)}`);
+    }
+  }
+
+  /** Asks whether the signed-in user may listen; `permission` follows the answer. */
+  async getPermission(): Promise<void> {
+    try {
+      const reply = await fetchPlayPermission(this.detail.observeId);
+      if (this.life.closed) return;
+      logger.d(`response=======detail============>${JSON.stringify(reply.envelope)}`);
+      if (reply.code === 0) {
+        const data = reply.read();
+        runInAction(() => (this.permission = data.permission === 1));
+        logger.d(`response=======data============>${data.score}`);
+      } else if (reply.code === NO_PERMISSION) {
+        runInAction(() => (this.permission = false));
+      }
+      this.refresh();
+    } catch (error) {
+      logger.e(`${ERROR_LEAD}${String(error)}`);
+    }
+  }
+
+  /** Pays the listen-in's price in wish coins; on success it plays at once and asks the permission again. */
+  async checkCoinNum(): Promise<void> {
+    try {
+      const reply = await checkCoinNum(this.detail.observeId, this.detail.price);
+      if (this.life.closed) return;
+      logger.d(`response=======detail============>${JSON.stringify(reply)}`);
+      if (reply.code === 0) {
+        void this.play();
+        void this.getPermission();
+        this.refresh();
+      } else if (reply.code === TOO_FEW_COINS) {
+        runInAction(() => (this.permission = false));
+        ToastUtils.toast('心愿币不足');
+      }
+    } catch (error) {
+      logger.e(`${ERROR_LEAD}${String(error)}`);
+    }
+  }
+
+  /** Starts the player; a refusal (a browser without a tap first) is logged. */
+  async play(): Promise<void> {
+    try {
+      await this.player.play();
+    } catch (error) {
+      logger.e(`${ERROR_LEAD}${String(error)}`);
+    }
+  }
+
+  async pause(): Promise<void> {
+    try {
+      await this.player.pause();
+    } catch (error) {
+      logger.e(`${ERROR_LEAD}${String(error)}`);
+    }
+  }
+
+  /**
+   * Loads the subtitles through the cache: downloaded only when the file is missing, read on
+   * every load. A file that does not read as segments (damaged, cut short) is downloaded once
+   * more; a second failure leaves no subtitles.
+   */
+  async getFilePath(): Promise<void> {
+    try {
+      const path = subtitleCachePath(this.detail.orderId);
+      if (!path)
+        throw new DecodeError('SitDetailModel.orderId', 'a whole order id', this.detail.orderId ?? null);
+      const files = filesPort.get();
+      if (await files.exists(path)) logger.d(`当前文件已存在${path}`);
+      else await this.download(path);
+      let segments: SitZimuData[];
+      try {
+        segments = await this.readSegments(path);
+      } catch (error) {
+        logger.e(`${ERROR_LEAD}${String(error)}`);
+        await files.delete(path);
+        await this.download(path);
+        segments = await this.readSegments(path);
+      }
+      if (this.life.closed) return;
+      runInAction(() => {
+        this.subtitles = segments;
+        const first = segments[0];
+        if (first) {
+          this.subtitleA = first.A ?? '';
+          this.subtitleB = first.B ?? '';
+          this.segmentLength = first.end!;
+        }
+      });
+      this.refresh();
+    } catch (error) {
+      logger.e(`${ERROR_LEAD}${String(error)}`);
+    }
+  }
+
+  private async download(path: string): Promise<void> {
+    const result = await XHttp.downloadFile(mediaUrl(this.detail.subtitleFileUrl, 'subtitleFileUrl'), path);
+    logger.d(`response=====${JSON.stringify(result)}`);
+    logger.d(`文件创建成功：${path}`);
+  }
+
+  private async readSegments(path: string): Promise<SitZimuData[]> {
+    const bytes = await filesPort.get().read(path);
+    if (!bytes) throw new DecodeError('subtitles', 'a cache file', null);
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    logger.d(`文件读取成功，内容是：${text}`);
+    return segmentsOf(text);
+  }
+
+  /** The label's tags: the text split at every "-". */
+  tags(label: string): string[] {
+    return label.split('-');
+  }
+
+  /** Fetches the avatar of the user who sent the help link; read when the help-success dialog is built. */
+  async headImg(): Promise<void> {
+    try {
+      const reply = await fetchHeadImg(this.userId ?? '');
+      if (this.life.closed) return;
+      logger.d(`response=======headImg============>${JSON.stringify(reply.envelope)}`);
+      if (reply.code === 0) {
+        const res = reply.read() ?? '';
+        runInAction(() => (this.sharerHeadImg = res));
+      }
+    } catch (error) {
+      logger.e(`error============headImg=======>${String(error)}`);
+    }
+  }
+
+  /** Reloads the comment thread of the talk. */
+  async getCommentsData(): Promise<void> {}
+
+  /** Ends the page's work: the player (which stops the sound and its streams) and every listener. */
+  dispose(): void {
+    this.life.close();
+    void this.player.dispose();
+  }
+}
