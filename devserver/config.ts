@@ -60,6 +60,8 @@ export interface StandInConfig {
     attribute: 'full' | 'missing';
     price: 'quote' | 'refuse';
   };
+  /** GET /search/incentive: how many of the seven reward rules it answers (0 to 7). */
+  incentiveCount: number;
   /** POST /consult/info/user/filter for the caller: the bare number 1, the text "1", 0, or an envelope. */
   userFilter: 'number' | 'text' | 'zero' | 'envelope';
 }
@@ -105,6 +107,7 @@ function seed(): StandInConfig {
     refusals: { onlineUserCheck: false, onlineQuestion: false, searchHp: false, like: false },
     wishLabels: { catalogue: 'full', counts: 'full', attribute: 'full', price: 'quote' },
     userFilter: 'number',
+    incentiveCount: 7,
   };
 }
 

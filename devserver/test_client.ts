@@ -64,6 +64,8 @@ export interface TestControlPosts {
     body: { userId: number } & Partial<Omit<StandInUser, 'userId' | 'deleted'>>;
     data: { userInfo: Omit<UserInfo, 'token'> };
   };
+  /** The user's check-in and posting reward as if a day had passed since them. */
+  '/rewards/passDay': { body: { userId: number }; data: undefined };
   '/unread': { body: { userId: number } & Partial<UnreadCounts>; data: UnreadCounts };
   '/friend': {
     body: { userId: number; friendId: number; read?: boolean; addSource?: string };

@@ -351,6 +351,15 @@ function coin(size: number) {
   return c;
 }
 
+/** The coin of the reward chips: a white ring with a white star, on nothing. */
+function whiteCoin(size: number) {
+  const c = canvas(size, size);
+  const m = size / 2;
+  c.fill(minus(circle(m, m, m * 0.95), circle(m, m, m * 0.75)), white);
+  c.fill(star(m, m, m * 0.5), white);
+  return c;
+}
+
 function dialogClose() {
   const c = canvas(90, 90);
   c.fill(circle(45, 45, 42), [...hex(0xf2f2f2), 1]);
@@ -1770,6 +1779,15 @@ const pictures = {
   'images/ear.png': earIcon(),
   'images/speaker.png': speakerIcon(),
   'images/hang_up.png': hangUpIcon(),
+  'images/coin_white.png': whiteCoin(48),
+  'reward.png': roundIcon(54, 0xffadd2, 0xf5222d, [(k) => star(30 * k, 30 * k, 17 * k)]),
+  'reward_question_1.gif': roundIcon(60, 0x85a5ff, 0x2f54eb, [questionMark]),
+  'icon_reward.png': roundIcon(292, 0xffd666, 0xfa8c16, [(k) => star(30 * k, 30 * k, 18 * k)]),
+  'images/edit.png': roundIcon(44, 0x85a5ff, 0x2f54eb, [pencil]),
+  'images/Vector.png': roundIcon(36, 0x85a5ff, 0x2f54eb, [heartMark]),
+  'images/fork.png': crossMark(42, 0xbfbfbf, 0xffffff),
+  'back.png': arrowLeft(),
+  'tt.png': mailLove(),
 };
 
 const animations = { 'search_loading.gif': searchLoading(), 'loading.gif': waitingLoading() };

@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope';
 import { priceQuote } from '../labels';
 import { takerOf } from '../orders';
 import { reportRoute } from '../reports';
+import { postedToday } from '../rewards';
 import { unreadRoute } from '../unread';
 import { callerOf, notSignedIn, userById, type StandInUser } from '../users';
 import {
@@ -91,6 +92,12 @@ function ownWishRoute(http: FastifyInstance, path: string, key: string, unread: 
 
 export function question(http: FastifyInstance): void {
   /** The price and call time of a tag combination (`labels` repeated, level order): -211 under two names. */
+  /** data.exists: whether the caller posted a wish today. */
+  http.get('/question/query/history_question/today', async (request) => {
+    const caller = callerOf(request);
+    return caller ? ok({ exists: postedToday(caller.userId) }) : notSignedIn();
+  });
+
   http.get<{ Querystring: { labels?: string | string[] } }>('/question/query/price', async (request) => {
     const user = callerOf(request);
     if (!user) return notSignedIn();

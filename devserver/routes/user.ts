@@ -3,6 +3,7 @@ import { testRoutes } from '../access';
 import { rate } from '../casual_matches';
 import { kickOffline } from '../chat_service';
 import { rateChatPartner } from '../chat_ratings';
+import { checkIn, claimPostingReward, passDay } from '../rewards';
 import { checkShape, config } from '../config';
 import { fail, ok } from '../envelope';
 import { joinBornGroup } from '../friends';
@@ -273,6 +274,18 @@ export function user(http: FastifyInstance): void {
     return ok();
   });
 
+  /** The day's check-in: data.signInRecord {coinNumber, continuousDays}; a repeat -230. */
+  http.post('/user/add/signIn/record', async (request) => {
+    const caller = callerOf(request);
+    return caller ? checkIn(caller) : notSignedIn();
+  });
+
+  /** The posting reward of a day with a wish: data.orderRecord {coinNumber, continuousDays}. */
+  http.post('/user/orderRecord', async (request) => {
+    const caller = callerOf(request);
+    return caller ? claimPostingReward(caller) : notSignedIn();
+  });
+
   /** {star 1–3, passiveID}: the caller rates a chat partner after a chat that followed a text match. */
   http.post<{ Body: { star?: unknown; passiveID?: unknown } }>(
     '/user/update/creditScore',
@@ -320,6 +333,14 @@ export function user(http: FastifyInstance): void {
         return ok({ userInfo: userInfoOf(target) });
       },
     );
+
+    /** {userId}: the user's check-in and posting reward as if a day had passed since them. */
+    scope.post<{ Body: { userId?: number } }>('/rewards/passDay', async (request) => {
+      const target = userById(Number(request.body?.userId));
+      if (!target) return fail(-1, 'no such user');
+      passDay(target.userId);
+      return ok();
+    });
 
     /** ?userId: the user's record as the server keeps it. */
     scope.get<{ Querystring: { userId?: string } }>('/user', async (request) => {

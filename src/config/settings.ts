@@ -66,6 +66,10 @@ export interface Settings {
   appStoreUrl: string;
   /** The join link of the product's QQ group, opened from the about page. */
   qqGroupUrl: string;
+  /** The address the part-time notice asks skilled users to write to. */
+  partTimeEmail: string;
+  /** The number of the QQ user group the part-time notice names. */
+  qqUserGroupNumber: string;
 }
 
 function readSettings(): Settings {
@@ -101,6 +105,8 @@ function readSettings(): Settings {
     defaultInviteCode: text('VITE_DEFAULT_INVITE_CODE', 'ql592'),
     appStoreUrl: text('VITE_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
     qqGroupUrl: text('VITE_QQ_GROUP_URL', 'https://qm.qq.com/cgi-bin/qm/qr?k=lanan-group-join-key'),
+    partTimeEmail: text('VITE_PART_TIME_EMAIL', 'parttime@lanan.example'),
+    qqUserGroupNumber: text('VITE_QQ_USER_GROUP_NUMBER', '735812046'),
   };
 }
 

@@ -135,6 +135,7 @@ export class UserModel {
       >),
       revision: observable,
       updateUserInfo: action,
+      setPlace: action,
     });
   }
 
@@ -143,6 +144,11 @@ export class UserModel {
    * it) in one change. A value of the wrong type (a fraction for an integer,
    * a number for a text) throws a TypeError and changes nothing.
    */
+  /** The place name alone (a re-location on the device; the next update brings it again). */
+  setPlace(place: string): void {
+    this.place = place;
+  }
+
   updateUserInfo(info: UserInfo): void {
     const values = info as Record<string, unknown>;
     for (const [key, kind] of Object.entries(FIELDS) as [Field, Kind][]) {

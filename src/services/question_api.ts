@@ -178,3 +178,12 @@ export async function likeQuestionComment(bizId: number): Promise<Envelope> {
 export async function removeHistoryQuestion(questionId: number): Promise<Envelope> {
   return envelopeOf(await XHttp.get(`/question/rm/history_question/${questionId}`));
 }
+
+/** Whether the caller posted a wish today (`data.exists`, which must be true or false). */
+export async function fetchPostedToday(): Promise<ApiReply<boolean>> {
+  return replyOf(await XHttp.get('/question/query/history_question/today'), (data) => {
+    const exists = new JsonReader(data, 'data').raw('exists');
+    if (typeof exists !== 'boolean') throw new DecodeError('data.exists', 'true or false', exists);
+    return exists;
+  });
+}

@@ -1,3 +1,4 @@
+import { dailyRewardOf, type DailyReward } from '../core/data_class/daily_reward';
 import { DecodeError, decodeEach, isJsonObject, JsonReader } from '../core/data_class/json_read';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
@@ -158,4 +159,16 @@ export async function fetchHeadImg(userId: string): Promise<ApiReply<string | un
   return replyOf(await XHttp.get('/user/query/headImg', { userId }), (data) =>
     new JsonReader(data, 'data').text('res'),
   );
+}
+
+/** The day's check-in: its temporary coins and the days checked in (`data.signInRecord`); -230 done today. */
+export async function addSignInRecord(): Promise<ApiReply<DailyReward>> {
+  return replyOf(await XHttp.postJson('/user/add/signIn/record'), (data) =>
+    dailyRewardOf(data, 'signInRecord'),
+  );
+}
+
+/** The posting reward of today: its wish coins and the posting days in a row (`data.orderRecord`); -230 done today. */
+export async function claimOrderRecord(): Promise<ApiReply<DailyReward>> {
+  return replyOf(await XHttp.postJson('/user/orderRecord'), (data) => dailyRewardOf(data, 'orderRecord'));
 }

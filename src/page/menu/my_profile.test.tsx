@@ -268,10 +268,10 @@ describe('the page', () => {
     expect((wechatPort.get() as WeChatStandIn).registrations).toEqual([{ appId: settings.wechatAppId }]);
   });
 
-  it('shows the reward hint while the flag holds; cleared by the chip, it comes back with the next model update', async () => {
+  it('shows the reward hint while the flag holds; once cleared, it comes back with the next model update', async () => {
     await openProfile({ money: 1 }, true);
     expect(screen.getByText(REWARD_HINT)).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: '发单奖励' }));
+    act(() => controllers.find(_UserInfoPageState).clearRewardHint());
     expect(screen.queryByText(REWARD_HINT)).toBeNull();
     act(() => Store.value(UserModel).updateUserInfo({ money: 1 }));
     expect(screen.getByText(REWARD_HINT)).toBeInTheDocument();
@@ -317,7 +317,7 @@ describe('the page', () => {
   });
 
   it.each([
-    ['奖励机制', 'RewardRule'],
+    ['奖励机制', '澜岸奖励单'],
     ['意见反馈', 'FeedBack'],
     ['新手教程', 'GuideHomeIndex'],
   ])('"%s" opens %s', async (entry, page) => {
@@ -329,7 +329,7 @@ describe('the page', () => {
   it('"澜岸兼职" opens the part-time notice, which the barrier does not close', async () => {
     await openProfile({ money: 1 });
     await userEvent.click(screen.getByRole('button', { name: '澜岸兼职' }));
-    expect(await screen.findByText('PartTimeDialog')).toBeInTheDocument();
+    expect(await screen.findByText('澜岸兼职 | 联系我们')).toBeInTheDocument();
     await userEvent.click(document.querySelector('[data-kit="barrier"]')!);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });

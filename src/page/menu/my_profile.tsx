@@ -2,6 +2,14 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { settings } from '../../config/settings';
+import { CheckInDialog } from '../../core/widget/check_in_dialog';
+import { Preferences } from '../../core/utils/preferences';
+import { Utils } from '../../core/utils/utils';
+import { dismissLoading, showLoading } from '../../kit/loading';
+import { LocationUtil } from '../../models/location_util';
+import { fetchPostedToday } from '../../services/question_api';
+import type { DailyReward } from '../../core/data_class/daily_reward';
+import { NoPostingDialog, PostingRewardDialog } from './reward_dialogs';
 import { showCoinTipDialog } from '../../core/widget/coin_tip_dialog';
 import { BasicAppBar } from '../../core/widget/basic_app_bar';
 import { PartTimeDialog } from '../../core/widget/parttime_dialog';
@@ -17,7 +25,7 @@ import { BARRIER_GREY, showDialog, type DialogHandle } from '../../kit/dialogs';
 import { Lifetime } from '../../kit/lifetime';
 import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
-import { useStore } from '../../models/store';
+import { Store, useStore } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { lifecyclePort, type AppLifecycleState } from '../../platform/lifecycle';
 import { wechatPort } from '../../platform/wechat';
@@ -39,7 +47,7 @@ import {
   type ExchangeGoods,
   type TopUpGoods,
 } from '../../services/pay_goods_api';
-import { changeAssistant, updateAutoMatch } from '../../services/user_api';
+import { addSignInRecord, changeAssistant, claimOrderRecord, updateAutoMatch } from '../../services/user_api';
 import { decimalText } from '../../utils/string_utils';
 import { CustomSwitch } from '../../widgets/custom_switch';
 import {
@@ -425,9 +433,109 @@ export class _UserInfoPageState {
     });
   }
 
-  /** The posting-reward chip took the reward (its own code comes with the rewards): the hint goes. */
+  /** The posting reward was looked at: the hint goes. */
   clearRewardHint(): void {
     this.showRewardHint = false;
+  }
+
+  /**
+   * One reward request: the token of the user model and the "version" header on the shared
+   * client first, the loading indicator dismissed when it ends, whatever the outcome.
+   */
+  private async rewardRequest<T>(send: () => Promise<T>): Promise<T> {
+    try {
+      XHttp._addTokenInterceptor(this.user.token);
+      XHttp.addInterceptor();
+      return await send();
+    } finally {
+      dismissLoading();
+    }
+  }
+
+  /** A daily reward: code 0 its dialog and the profile refreshed, -230 the repeat's toast, else a log line. */
+  private async dailyReward(
+    name: string,
+    send: () => Promise<ApiReply<DailyReward>>,
+    repeated: string,
+    dialog: (handle: DialogHandle<void>, reward: DailyReward) => ReactNode,
+  ): Promise<void> {
+    try {
+      const reply = await this.rewardRequest(send);
+      if (reply.code === 0) {
+        const reward = reply.read();
+        void showDialog<void>((handle) => dialog(handle, reward), REWARD_DIALOG);
+        void updateProfileAndUserInfo();
+      } else if (reply.code === ALREADY_TODAY) {
+        ToastUtils.toast(repeated);
+      } else {
+        logger.d(`${name} else =${JSON.stringify(reply.envelope)}`);
+      }
+    } catch (error) {
+      logger.d(`${name} error=${String(error)}`);
+    }
+  }
+
+  /** "签到领币": the day's temporary coins in `CheckInDialog`, then the profile refreshed. */
+  runCheckIn(): Promise<void> {
+    showLoading();
+    return this.dailyReward('checkIn', addSignInRecord, '今天已经签到过了哦', (handle, reward) => (
+      <CheckInDialog {...reward} handle={handle} />
+    ));
+  }
+
+  /** "发单奖励": whether a wish was posted today; the claim, or the no-post dialog. The hint then goes. */
+  async rewordToday(): Promise<void> {
+    try {
+      const reply = await this.rewardRequest(fetchPostedToday);
+      if (reply.code !== 0) {
+        logger.d(`rewordToday else =${JSON.stringify(reply.envelope)}`);
+        return;
+      }
+      if (reply.read()) void this.orderRecord();
+      else void showDialog<void>((handle) => this.todayNoReward(handle), REWARD_DIALOG);
+      this.clearRewardHint();
+    } catch (error) {
+      logger.d(`rewordToday error=${String(error)}`);
+    }
+  }
+
+  /** Claims the posting reward of today. */
+  orderRecord(): Promise<void> {
+    return this.dailyReward('orderRecord', claimOrderRecord, '今天已经领过了哦', (handle, reward) =>
+      this.rewardDialog(handle, reward.coinNumber, reward.continuousDays),
+    );
+  }
+
+  rewardDialog(handle: DialogHandle<void>, coinNumber: number, continuousDays: number): ReactNode {
+    return <PostingRewardDialog coinNumber={coinNumber} continuousDays={continuousDays} handle={handle} />;
+  }
+
+  todayNoReward(handle: DialogHandle<void>): ReactNode {
+    return <NoPostingDialog handle={handle} />;
+  }
+
+  /**
+   * The location chip's tap: the permission (explained every time unless refused for good), the
+   * position, the shared location, the profile refreshed, the chip at once. Nothing goes to the server.
+   */
+  async updatePosition(): Promise<void> {
+    if (!(await Utils.handlePositionPermission({ needCheckFirst: false }))) {
+      ToastUtils.toast('请打开定位权限');
+      return;
+    }
+    try {
+      const prefs = await Preferences.getInstance();
+      prefs
+        .setBool('locationPermission', true)
+        .catch((error: unknown) => logger.e(`locationPermission: ${String(error)}`));
+      const place = await Utils.getAndUpdatePosition();
+      Store.value(LocationUtil).updateLocation(place.lat, place.lng, place.placeName);
+      void updateProfileAndUserInfo();
+      this.user.setPlace(place.placeName);
+      ToastUtils.toast(`定位更新至 ${place.placeName}`);
+    } catch (error) {
+      logger.e(`position update error=${String(error)}`);
+    }
   }
 
   // The header pieces below stand until the avatar, location and reward code arrives.
@@ -469,36 +577,108 @@ export class _UserInfoPageState {
   }
 
   position(): ReactNode {
-    return <span style={chipStyle}>{this.user.place ?? ''}</span>;
+    return (
+      <button
+        type="button"
+        onClick={() => void this.updatePosition()}
+        style={{
+          ...chipStyle,
+          border: 0,
+          padding: `0 ${du(10)} 0 ${du(5)}`,
+          gap: du(3),
+          background: 'rgba(255, 255, 255, 0.8)',
+          color: argb(0xff6f6f6f),
+          lineHeight: 1.5,
+        }}
+      >
+        <svg viewBox="0 0 24 24" width={du(14)} height={du(14)} aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
+          />
+        </svg>
+        <span data-testid="place">{this.user.place ?? '中国'}</span>
+      </button>
+    );
   }
 
   checkIn(): ReactNode {
-    return <span style={chipStyle}>签到领币</span>;
+    return (
+      <button type="button" aria-label="签到领币" onClick={() => void this.runCheckIn()} style={rewardChip}>
+        <ChipLabel text="签到领币" />
+      </button>
+    );
   }
 
   reward(): ReactNode {
     return (
       <span style={{ position: 'relative', display: 'inline-flex' }}>
-        <button type="button" style={{ ...chipStyle, border: 0 }} onClick={() => this.clearRewardHint()}>
-          发单奖励
+        <button
+          type="button"
+          aria-label="发单奖励"
+          onClick={() => {
+            showLoading();
+            void this.rewordToday();
+          }}
+          style={rewardChip}
+        >
+          <ChipLabel text="发单奖励" />
         </button>
+        <img
+          src="assets/reward.png"
+          alt=""
+          style={{
+            position: 'absolute',
+            right: du(14),
+            top: du(-14),
+            width: du(18),
+            height: du(19),
+            pointerEvents: 'none',
+          }}
+        />
         {this.showRewardHint && (
           <span
+            data-testid="reward-hint"
             style={{
               position: 'absolute',
               top: '100%',
-              right: 0,
+              right: du(10),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-end',
               whiteSpace: 'nowrap',
               fontSize: du(12),
               color: argb(0xff2f54eb),
+              pointerEvents: 'none',
             }}
           >
+            <img src="assets/reward_question_1.gif" alt="" style={{ width: du(30), height: du(30) }} />
             {REWARD_HINT}
           </span>
         )}
       </span>
     );
   }
+}
+
+/** A profile reward dialog: over the grey barrier, which a tap does not close. */
+const REWARD_DIALOG = { barrierDismissible: false, barrierColor: BARRIER_GREY } as const;
+/** The server's answer to a second check-in or claim on the same day. */
+const ALREADY_TODAY = -230;
+
+/** A reward chip's content: a white "+", the white coin and the label. */
+function ChipLabel({ text }: { text: string }) {
+  return (
+    <>
+      <span style={{ fontSize: du(14), fontWeight: 700 }}>+</span>
+      <img
+        src="assets/images/coin_white.png"
+        alt=""
+        style={{ width: du(16), height: du(16), marginRight: du(3) }}
+      />
+      {text}
+    </>
+  );
 }
 
 const LOVE_BOX_BARRIER = WALLET_BARRIER;
@@ -517,6 +697,8 @@ const chipStyle: CSSProperties = {
   fontFamily: TEXT_FONT,
   cursor: 'pointer',
 };
+
+const rewardChip: CSSProperties = { ...chipStyle, border: 0, padding: `0 ${du(8)}` };
 
 const boxStyle: CSSProperties = {
   position: 'relative',
