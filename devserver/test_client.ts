@@ -12,6 +12,7 @@ import type { Fault } from './faults';
 import type { ListenIn } from './listen_ins';
 import type { OrderReview, RefusedStep } from './order_reviews';
 import type { Order } from './orders';
+import type { NewPost } from './square_posts';
 import { SCOPE_HEADER } from './test_scope';
 import type { UnreadCounts } from './unread';
 import type { Appeal } from './wish_comments';
@@ -112,6 +113,8 @@ export interface TestControlPosts {
   '/nextOrderId': { body: { orderId: string }; data: undefined };
   /** A listen-in at the top of the board: the fields given, the rest defaulted. */
   '/observe': { body: Partial<Omit<ListenIn, 'observeId'>>; data: { observeId: number } };
+  /** A square post at the head of its feed: the fields given, the rest defaulted. */
+  '/square/post': { body: NewPost; data: { id: number } };
   /** The user's next score or appeal is refused (code -1), once. */
   '/refuseNext': { body: { step: RefusedStep; userId: number }; data: undefined };
   /** Makes the user a listener of the listen-in or no longer one; `rated` marks a rating of the user. */

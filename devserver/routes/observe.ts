@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { testRoutes } from '../access';
 import { config } from '../config';
+import { countOf, pagingOf } from '../paging';
 import { fail, ok } from '../envelope';
 import {
   addListenIn,
@@ -34,12 +35,6 @@ import { callerOf, notSignedIn, userById } from '../users';
 import { baseOf } from '../wishes';
 
 type Query = { Querystring: Record<string, string | undefined> };
-
-/** A whole number of at least `min`, or undefined. */
-function countOf(value: string | undefined, min: number): number | undefined {
-  const n = Number(value);
-  return value !== undefined && Number.isSafeInteger(n) && n >= min ? n : undefined;
-}
 
 /** The listen-in for the detail page, its media addresses on the request's own host. */
 function detailOf(request: FastifyRequest, listenIn: ListenIn): Record<string, unknown> {
@@ -79,13 +74,6 @@ function note(request: FastifyRequest<Query>, path: string): void {
 const SUMMARY_FOUND = (keyword: string, count: number) =>
   `为您找到${count}段与“${keyword}”有关的心愿对话，其中最常见的困惑是如何在几条路之间做选择。`;
 const SUMMARY_NONE = (keyword: string) => `暂时没有与“${keyword}”有关的心愿对话，换个词试试吧。`;
-
-/** A list page's number and size from the query: whole numbers from 1, at most 100 a page. */
-function pagingOf(query: Query['Querystring']): { page: number; size: number } | undefined {
-  const page = countOf(query.page, 1);
-  const size = countOf(query.size, 1);
-  return page === undefined || size === undefined || size > 100 ? undefined : { page, size };
-}
 
 /** The listen-in board's calls: its list, search, hot words, consent to share, remind count and reports. */
 export function observe(http: FastifyInstance): void {

@@ -172,3 +172,19 @@ export function useController<T extends object>(make: () => T, tag?: string): T 
   }, [scope, controller, tag]);
   return controller;
 }
+
+/**
+ * A controller of a view that comes and goes while its page stays (a tab's page built when
+ * it shows and released when it leaves): registered on the view's first render and deleted
+ * when the view unmounts, so the view made again registers a new one.
+ */
+export function useViewController<T extends object>(make: () => T, tag?: string): T {
+  const [controller] = useState(() => controllers.put(make(), tag));
+  useEffect(
+    () => () => {
+      controllers.remove(controller, tag);
+    },
+    [controller, tag],
+  );
+  return controller;
+}

@@ -89,6 +89,9 @@ export const SettlementListPage = lazyPage(() =>
 export const AppealPage = lazyPage(() =>
   import('../page/discuss/appeal/appeal_page').then((m) => m.AppealPage),
 );
+export const CreateDiscussPage = lazyPage(() =>
+  import('../page/discuss/view/create_discuss_page').then((m) => m.CreateDiscussPage),
+);
 export const PersonHome = lazyPage(() => import('../page/menu/person_home').then((m) => m.PersonHome));
 export const RewardRule = lazyPage(() => import('../page/menu/reward_rule').then((m) => m.RewardRule));
 export const FeedBack = lazyPage(() => import('../page/feedback/feed_back_home').then((m) => m.FeedBack));

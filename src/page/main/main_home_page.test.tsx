@@ -138,7 +138,8 @@ describe('MainHomePage', () => {
     expect(friends.mock.calls.length).toBe(started.friends + 1);
     await userEvent.click(mainTabs()[3]);
 
-    expect(getData.mock.calls.length - started.getData).toBe(5);
+    // Five tab taps, and the square's first feed refreshing the badges with its first page.
+    expect(getData.mock.calls.length - started.getData).toBe(6);
     expect(posts.mock.calls.filter(([path]) => path === '/user/token/check')).toHaveLength(5);
     expect(removeBanner).toHaveBeenCalledTimes(5);
     expect(homeEvents).toHaveLength(1);

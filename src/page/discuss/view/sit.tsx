@@ -7,12 +7,11 @@ import { controllers, useController } from '../../../kit/registry';
 import { PageController, PageView, SWIPE_SETTLE_MS } from '../../../widgets/page_view';
 import { TabController } from '../../../widgets/tab_controller';
 import { SitController } from '../cotroller/sit_cotroller';
+import { StripTabBar } from '../widget/strip_tab_bar';
 import { SitListPage } from './sit_list';
 import { SitMinePage } from './sit_mine';
 
 export const SIT_TABS = ['心愿对话', '我的'] as const;
-const SELECTED = 0xff2f54eb;
-const UNSELECTED = 0xffa4a4a4;
 
 /**
  * The board's state: the board's controller (registered for the run when the board is first
@@ -53,18 +52,6 @@ export class SitState {
   }
 }
 
-const tabStyle = (selected: boolean): CSSProperties => ({
-  position: 'relative',
-  flex: 1,
-  border: 0,
-  padding: `${du(6)} 0`,
-  background: selected ? 'url("assets/discuss_tab_item.png") center / 100% 100% no-repeat' : 'transparent',
-  color: argb(selected ? SELECTED : UNSELECTED),
-  fontSize: du(15),
-  fontWeight: selected ? 600 : 400,
-  cursor: 'pointer',
-});
-
 const badgeStyle: CSSProperties = {
   position: 'absolute',
   bottom: '100%',
@@ -82,39 +69,21 @@ const badgeStyle: CSSProperties = {
 
 /** The pill tab bar; it rebuilds whenever the remind count changes. */
 const SitTabBar = observer(function SitTabBar({ state }: { state: SitState }) {
-  const selected = state.tabController.index;
   const count = state.controller.remindCount;
   return (
-    <div
-      role="tablist"
-      style={{
-        display: 'flex',
-        margin: `${du(8)} ${du(12)} ${du(4)}`,
-        padding: du(3),
-        borderRadius: du(20),
-        background: argb(0xffe8ecf8),
-      }}
-    >
-      {SIT_TABS.map((label, i) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          style={tabStyle(i === selected)}
-          onClick={() => state.select(i)}
-        >
-          <span style={{ position: 'relative' }}>
-            {label}
-            {i === 1 && count !== 0 && (
-              <span data-testid="sit-remind-badge" style={badgeStyle}>
-                {count}
-              </span>
-            )}
+    <StripTabBar
+      labels={SIT_TABS}
+      controller={state.tabController}
+      onSelect={(i) => state.select(i)}
+      mark={(i) =>
+        i === 1 &&
+        count !== 0 && (
+          <span data-testid="sit-remind-badge" style={badgeStyle}>
+            {count}
           </span>
-        </button>
-      ))}
-    </div>
+        )
+      }
+    />
   );
 });
 
