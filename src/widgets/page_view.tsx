@@ -112,6 +112,8 @@ export const PageView = observer(function PageView({
     const dx = event.clientX - from.x;
     if (!swiped.current && Math.abs(dx) < TAP_SLOP_PX) return;
     swiped.current = true;
+    // An inner page view's swipe is its own: the view around it does not move with it.
+    event.stopPropagation();
     controller.dragBy(dx);
   };
   const onPointerEnd = (event: PointerEvent) => {
