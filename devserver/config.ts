@@ -64,6 +64,8 @@ export interface StandInConfig {
   incentiveCount: number;
   /** POST /consult/info/user/filter for the caller: the bare number 1, the text "1", 0, or an envelope. */
   userFilter: 'number' | 'text' | 'zero' | 'envelope';
+  /** Payment records are written with a `timestamp` that is not digits. */
+  malformedPrepay: boolean;
 }
 
 function seed(): StandInConfig {
@@ -108,6 +110,7 @@ function seed(): StandInConfig {
     wishLabels: { catalogue: 'full', counts: 'full', attribute: 'full', price: 'quote' },
     userFilter: 'number',
     incentiveCount: 7,
+    malformedPrepay: false,
   };
 }
 

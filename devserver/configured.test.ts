@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blankApplication } from './routes/consult';
+import { blankApplication } from './consultations';
 import { standInForTests } from './test_helpers';
 
 const s = standInForTests();

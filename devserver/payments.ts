@@ -8,8 +8,25 @@ import { fail, ok, type Envelope } from './envelope';
 import { defineState } from './state';
 import { userById } from './users';
 
-/** What a payment buys: wish coins added to the user's `money`. */
-export type PaymentPurpose = { kind: 'topUp'; coins: number };
+/**
+ * What a payment buys: wish coins added to the user's `money`, a consultant's deposit (the
+ * application goes to review) or a consultation order (the order is paid).
+ */
+export type PaymentPurpose =
+  | { kind: 'topUp'; coins: number }
+  | { kind: 'deposit'; applicantId: number }
+  | { kind: 'consultOrder'; orderId: number };
+
+type PurposeOf<K extends PaymentPurpose['kind']> = Extract<PaymentPurpose, { kind: K }>;
+const purposeHandlers = new Map<string, (purpose: PaymentPurpose) => void>();
+
+/** What the domain module of a purpose does once such a prepay is paid (registered once, at load). */
+export function onPurposePaid<K extends PaymentPurpose['kind']>(
+  kind: K,
+  handler: (purpose: PurposeOf<K>) => void,
+): void {
+  purposeHandlers.set(kind, handler as (purpose: PaymentPurpose) => void);
+}
 
 export interface Prepay {
   prepayId: string;
@@ -58,15 +75,18 @@ export function createPrepay(userId: number, amount: number, purpose: PaymentPur
   return prepay;
 }
 
-/** The payment record of a payment-order reply (`data.prepayRequestPayment`). */
-export function prepayRecordJson(prepay: Prepay): Record<string, unknown> {
+/**
+ * The payment record of a payment-order reply (`data.prepayRequestPayment`); `malformed` (a
+ * setting) writes a `timestamp` that is not digits.
+ */
+export function prepayRecordJson(prepay: Prepay, malformed = false): Record<string, unknown> {
   return {
     appid: PAY_APP_ID,
     partnerId: PARTNER_ID,
     prepayId: prepay.prepayId,
     packageVal: PACKAGE,
     nonceStr: prepay.nonceStr,
-    timestamp: prepay.timestamp,
+    timestamp: malformed ? `${prepay.timestamp}s` : prepay.timestamp,
     sign: prepay.sign,
   };
 }
@@ -85,6 +105,12 @@ function carryOut(prepay: Prepay): void {
   const user = userById(prepay.userId);
   if (!user) return;
   if (prepay.purpose.kind === 'topUp') user.money += prepay.purpose.coins;
+  else purposeHandlers.get(prepay.purpose.kind)?.(prepay.purpose);
+}
+
+/** Every prepay made, oldest first (test control). */
+export function allPrepays(): Prepay[] {
+  return [...prepays.value.byId.values()];
 }
 
 /**

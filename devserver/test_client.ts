@@ -125,6 +125,33 @@ export interface TestControlPosts {
   '/callRoom': { body: { userA: number; userB: number }; data: { roomId: number } };
   '/callRoom/leave': { body: { roomId: number; userId: number }; data: { left: boolean } };
   '/consult/approve': { body: { userId: number }; data: { outVo: Record<string, unknown> } };
+  /** An order between the consulting user and the consultant (state "0001" unless given); the two become friends. */
+  '/consult/order': {
+    body: {
+      userId: number;
+      conBeUserId: number;
+      state?: string;
+      consultDesc?: string;
+      consultingFee?: number;
+    };
+    data: { conOrderId: number };
+  };
+  /** `count` settlements of the consultant waiting for that customer-service user. */
+  '/consult/settlements': {
+    body: { userId: number; conBeUserId: number; kefuId: number; count: number };
+    data: { ids: number[] };
+  };
+  /** WeChat's paid notice for the prepay, without the sheet. */
+  '/payments/pay': { body: { prepayId: string }; data: { credited: boolean } };
+}
+
+/** A prepay of the payment service as test control lists it. */
+export interface PaymentRecord {
+  prepayId: string;
+  userId: number;
+  amount: number;
+  purpose: { kind: string } & Record<string, unknown>;
+  paid: boolean;
 }
 
 export class StandInClient {
@@ -195,6 +222,11 @@ export class StandInClient {
   /** The appeals of removed items the stand-in recorded, oldest first. */
   appeals() {
     return this.read<{ appeals: Appeal[] }>('/appeals');
+  }
+
+  /** The payment service's prepays, oldest first. */
+  async payments(): Promise<PaymentRecord[]> {
+    return (await this.read<{ payments: PaymentRecord[] }>('/payments')).payments;
   }
 
   /** The orders the match engine made, oldest first, with their scores, consents and appeals. */

@@ -112,8 +112,23 @@ function seedUsers(): StandInUser[] {
     makeUser(5, '13800000005', '封存', { status: 'banned' }),
     makeUser(SERVICE_USER_ID, '13800000010', '澜岸客服', { isRealName: true, customerService: true }),
     makeUser(SYSTEM_USER_ID, '13800000100', '澜岸', { isRealName: true }),
+    ...SEED_CONSULTANTS.map(([userId, nickName]) =>
+      makeUser(userId, `138000000${String(userId).padStart(2, '0')}`, nickName, { isRealName: true }),
+    ),
   ];
 }
+
+/** The seeded consultants' accounts [user id, name]: approved and listed (consultations.ts). */
+export const SEED_CONSULTANTS: [number, string][] = [
+  [21, '林老师'],
+  [22, '周学姐'],
+  [23, '陈HR'],
+  [24, '王学长'],
+  ...Array.from({ length: 40 }, (_, i): [number, string] => [
+    25 + i,
+    `升学顾问${String(i + 1).padStart(2, '0')}`,
+  ]),
+];
 
 const users = defineState(() => ({ list: seedUsers(), nextId: SYSTEM_USER_ID + 1, nextPhone: 17000000000 }));
 /** token → user id; a token ends at log-out or log-off. */
@@ -136,6 +151,16 @@ export function setTestScope(userId: number, scope: string): void {
 export function reachesInTests(fromId: number, toId: number): boolean {
   const scope = testScopes.value.get(fromId);
   return scope === undefined || testScopes.value.get(toId) === scope;
+}
+
+/**
+ * The customer-service account that takes a user's consultation matters: the newest one of the
+ * user's own test scope (so side-by-side browser tests each talk to their own), else the standing one.
+ */
+export function serviceUserFor(userId: number): StandInUser | undefined {
+  const scope = testScopes.value.get(userId);
+  const own = allUsers().filter((u) => u.customerService && testScopes.value.get(u.userId) === scope);
+  return own.at(-1) ?? userById(SERVICE_USER_ID);
 }
 
 export function allUsers(): StandInUser[] {

@@ -1,11 +1,38 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { dateTimeText } from '../clock';
 import { checkShape, config } from '../config';
 import { fail, ok } from '../envelope';
 import { solidPng } from '../png';
 import { defineState } from '../state';
-import { callerOf, notSignedIn, SERVICE_USER_ID } from '../users';
+import { callerOf, notSignedIn, SERVICE_USER_ID, userById } from '../users';
 import { testRoutes } from '../access';
+import {
+  addOrder,
+  applicationOf,
+  approveApplication,
+  blankApplication,
+  complain,
+  consultantJson,
+  consultantPage,
+  createOrder,
+  finishSettlement,
+  forceApprove,
+  hasWaitingSettlement,
+  INVITATION_CODES,
+  listOrders,
+  makeSettlements,
+  needsDeposit,
+  orderJson,
+  requestSettlement,
+  saveApplication,
+  searchConsultants,
+  settlementJson,
+  shareActiveOrder,
+  SUGGESTED_WORD,
+  waitingSettlements,
+  type Application,
+} from '../consultations';
+import { makeFriends } from '../friends';
+import { prepayRecordJson } from '../payments';
 
 /** The launch-ad set: one picture per slot. */
 const AD_SLOTS: { id: number; adIndex: number; colour: [number, number, number]; imgInfo: string }[] = [
@@ -37,40 +64,8 @@ function adJson(request: FastifyRequest, slot: (typeof AD_SLOTS)[number]) {
   };
 }
 
-/** A consultant's application as the server keeps it (all fields, empty). */
-export function blankApplication() {
-  return {
-    beUserId: 0,
-    beUserName: '',
-    conInfoId: 0,
-    consultDtlHisList: [] as unknown[],
-    consultDtlList: [] as unknown[],
-    consultScopeList: [] as string[],
-    consultingFee: 0,
-    consultingMode: '',
-    createUserId: 0,
-    createUserName: '',
-    experienceList: [] as string[],
-    id: 0,
-    imUserId: 0,
-    isVisible: '0',
-    payInfo: '',
-    payMode: '',
-    state: '',
-    token: '',
-    updateUserId: 0,
-    updateUserName: '',
-    verifyTime: '',
-    verifyUserId: 0,
-  };
-}
-type Application = ReturnType<typeof blankApplication>;
-
 const consult = defineState(() => ({
   clicks: [] as { adId: unknown; userId: unknown; versionNo: unknown; time: number }[],
-  /** By applicant. */
-  applications: new Map<number, Application>(),
-  nextId: 500,
 }));
 
 /** The featured consultants of the home tab: [user id, name, lines of experience (none: the key is left out)]. */
@@ -81,11 +76,27 @@ const FEATURED: [number, string, string[] | undefined][] = [
   [24, '王学长', ['保研至清华大学', '数学竞赛一等奖']],
 ];
 
-function needsDeposit(request: FastifyRequest, userId: number): boolean {
-  const { applications } = consult.value;
-  const free = Number(config(request).consultSettings.con_free_num);
-  return !applications.has(userId) && applications.size >= free;
+function depositDue(request: FastifyRequest, userId: number): boolean {
+  return needsDeposit(userId, Number(config(request).consultSettings.con_free_num));
 }
+
+function baseOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host}`;
+}
+
+/** A value of the query, else of the JSON body (the calls that send both). */
+function queryOrBody(request: FastifyRequest, key: string): unknown {
+  const body = request.body as Record<string, unknown> | undefined;
+  const query = request.query as Record<string, unknown>;
+  return body && typeof body === 'object' && key in body ? body[key] : query[key];
+}
+
+const intOf = (value: unknown) =>
+  typeof value === 'number'
+    ? value
+    : typeof value === 'string' && /^\d+$/.test(value)
+      ? Number(value)
+      : undefined;
 
 export function consultRoutes(http: FastifyInstance): void {
   http.post('/consult/launchAd/pick', async (request) => {
@@ -140,41 +151,32 @@ export function consultRoutes(http: FastifyInstance): void {
   http.post('/consult/info/needToPay', async (request) => {
     const caller = callerOf(request);
     if (!caller) return notSignedIn();
-    return ok({ needToPay: needsDeposit(request, caller.userId) });
+    return ok({ needToPay: depositDue(request, caller.userId) });
   });
 
-  /** The application as JSON (minus the id keys when new): saves it for review. */
+  /**
+   * The application as JSON (minus the id keys when new): saved, then nextStep "1" with the
+   * deposit's payment record, or "2" (a free place, or an official invitation code) to review.
+   */
   http.post<{ Body: unknown }>('/consult/info/commitInfo', async (request) => {
     const caller = callerOf(request);
     if (!caller) return notSignedIn();
     const error = checkShape('application', blankApplication(), request.body ?? {});
     if (error) return fail(-1, error);
     const body = request.body as Partial<Application>;
-    const deposit = needsDeposit(request, caller.userId) && !(body.payMode === '1' && body.payInfo);
-    const saved = consult.value.applications.get(caller.userId);
-    const id = saved?.id ?? consult.value.nextId++;
-    const application: Application = {
-      ...blankApplication(),
-      ...saved,
-      ...body,
-      id,
-      conInfoId: id,
-      beUserId: caller.userId,
-      beUserName: caller.nickName,
-      createUserId: saved?.createUserId ?? caller.userId,
-      createUserName: saved?.createUserName ?? caller.nickName,
-      updateUserId: caller.userId,
-      updateUserName: caller.nickName,
-      imUserId: caller.userId,
-      isVisible: saved?.isVisible ?? '0',
-      state: saved?.state === '2' ? '2' : '0',
-      token: '',
-      verifyTime: saved?.verifyTime ?? '',
-      verifyUserId: saved?.verifyUserId ?? 0,
-    };
-    consult.value.applications.set(caller.userId, application);
-    // "1": the deposit is paid first; "2": customer service reviews the application in a chat.
-    return ok({ outVo: { nextStep: deposit ? '1' : '2', imUserId: SERVICE_USER_ID, conInfoId: id } });
+    const invited = body.payMode === '1' && typeof body.payInfo === 'string' && body.payInfo !== '';
+    if (invited && !INVITATION_CODES.includes(body.payInfo!)) return fail(-1, '邀请码无效');
+    const settings = config(request);
+    const due = depositDue(request, caller.userId) && !invited;
+    const { application, prepay } = saveApplication(
+      caller,
+      body,
+      due,
+      Number(settings.consultSettings.con_consult_fee) || 0,
+    );
+    const outVo = { nextStep: prepay ? '1' : '2', imUserId: application.imUserId, conInfoId: application.id };
+    if (!prepay) return ok({ outVo });
+    return ok({ outVo, prepayRequestPayment: prepayRecordJson(prepay, settings.malformedPrepay) });
   });
 
   /** ?userId: the caller's saved application, in data.outVo when there is one. */
@@ -182,8 +184,10 @@ export function consultRoutes(http: FastifyInstance): void {
     const caller = callerOf(request);
     if (!caller) return notSignedIn();
     if (Number(request.query.userId) !== caller.userId) return fail(-1, '只能查看自己的申请');
-    const application = consult.value.applications.get(caller.userId);
-    return ok(application ? { outVo: application } : {});
+    const application = applicationOf(caller.userId);
+    if (!application) return ok({});
+    const { createTime: _createTime, ...outVo } = application;
+    return ok({ outVo });
   });
 
   /** ?consultId&visible ("1" shown, "0" hidden): only an approved application can be shown. */
@@ -192,7 +196,7 @@ export function consultRoutes(http: FastifyInstance): void {
     async (request) => {
       const caller = callerOf(request);
       if (!caller) return notSignedIn();
-      const application = consult.value.applications.get(caller.userId);
+      const application = applicationOf(caller.userId);
       const { consultId, visible } = request.query;
       if (!application || Number(consultId) !== application.conInfoId) return fail(-1, '未找到咨询信息');
       if (visible !== '0' && visible !== '1') return fail(-1, 'visible 只能是 0 或 1');
@@ -218,8 +222,9 @@ export function consultRoutes(http: FastifyInstance): void {
 
   /**
    * ?myId (the caller) &otherId: the consultation tasks the two share, in data.listVo:
-   * "kefu"/"1" (taskId: the application's id) for customer service when the other's
-   * application waits for review.
+   * "kefu"/"1" (taskId: the application's id) for its customer-service user while the other's
+   * application waits for review; "consulter"/"2" and "beConsulter"/"2" while the two share an
+   * order under way; "kefu"/"4" while the other has a settlement waiting for the caller.
    */
   http.get<{ Querystring: { myId?: string; otherId?: string } }>(
     '/consult/info/userTask',
@@ -227,11 +232,148 @@ export function consultRoutes(http: FastifyInstance): void {
       const caller = callerOf(request);
       if (!caller) return notSignedIn();
       if (Number(request.query.myId) !== caller.userId) return fail(-1, '只能查看自己的任务');
+      const otherId = Number(request.query.otherId);
       const listVo: { role: string; taskType: string; taskId: string }[] = [];
-      const application = consult.value.applications.get(Number(request.query.otherId));
-      if (caller.customerService && application?.state === '0')
+      const application = applicationOf(otherId);
+      if (caller.customerService && application?.state === '1' && application.imUserId === caller.userId)
         listVo.push({ role: 'kefu', taskType: '1', taskId: String(application.id) });
+      if (shareActiveOrder(caller.userId, otherId))
+        listVo.push({ role: 'consulter', taskType: '2', taskId: '' });
+      if (shareActiveOrder(otherId, caller.userId))
+        listVo.push({ role: 'beConsulter', taskType: '2', taskId: '' });
+      if (caller.customerService && hasWaitingSettlement(caller.userId, otherId))
+        listVo.push({ role: 'kefu', taskType: '4', taskId: '' });
       return ok({ listVo });
+    },
+  );
+
+  /** ?userId (the caller): the word the consultant search suggests, in data.outVo. */
+  http.post<{ Querystring: { userId?: string } }>('/consult/info/remind', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    return ok({ outVo: SUGGESTED_WORD });
+  });
+
+  /** ?pageNum&pageSize: the listed consultants, in data.listVo. */
+  http.post<{ Querystring: { pageNum?: string; pageSize?: string } }>(
+    '/consult/info/list',
+    async (request) => {
+      if (!callerOf(request)) return notSignedIn();
+      const pageNum = intOf(request.query.pageNum) ?? 1;
+      const pageSize = Math.min(intOf(request.query.pageSize) ?? 40, 100);
+      if (pageNum < 1 || pageSize < 1) return fail(-1, '分页参数错误');
+      const base = baseOf(request);
+      return ok({ listVo: consultantPage(pageNum, pageSize).map((a) => consultantJson(a, base)) });
+    },
+  );
+
+  /** ?searchWord (and the same in the body): consultants whose name, experience or scope hold it, in data.listVo.list. */
+  http.post<{ Querystring: { searchWord?: string }; Body: unknown }>(
+    '/consult/info/search',
+    async (request) => {
+      if (!callerOf(request)) return notSignedIn();
+      const word = queryOrBody(request, 'searchWord');
+      if (typeof word !== 'string' || word.trim() === '') return fail(-1, '请输入搜索内容');
+      const found = searchConsultants(word.trim());
+      if (found.length === 0) return ok({});
+      const base = baseOf(request);
+      return ok({ listVo: { list: found.map((a) => consultantJson(a, base)), total: found.length } });
+    },
+  );
+
+  /** ?operationCode=2&verifyUserId&consultId (and the same in the body): customer service approves. */
+  http.post<{ Body: unknown }>('/consult/info/approveinfo', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    if (String(queryOrBody(request, 'operationCode')) !== '2') return fail(-1, '不支持的操作');
+    if (intOf(queryOrBody(request, 'verifyUserId')) !== caller.userId) return fail(-1, '审核人不符');
+    const consultId = intOf(queryOrBody(request, 'consultId'));
+    const error = consultId === undefined ? '该申请不在审核中' : approveApplication(caller, consultId);
+    return error ? fail(-1, error) : ok();
+  });
+
+  /** The order as JSON: nextStep "1" with its payment record, or "2" for a free order. */
+  http.post<{ Body: Record<string, unknown> | undefined }>('/consult/order/createOrder', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const made = createOrder(caller, request.body ?? {});
+    if (typeof made === 'string') return fail(-1, made);
+    const outVo = {
+      nextStep: made.prepay ? '1' : '2',
+      beConsultUserImId: made.order.conBeUserId,
+      conOrderId: made.order.id,
+    };
+    if (!made.prepay) return ok({ outVo });
+    return ok({
+      outVo,
+      prepayRequestPayment: prepayRecordJson(made.prepay, config(request).malformedPrepay),
+    });
+  });
+
+  /** {pageNum, pageSize, beConsultUserId, stateList, consultUserId?}: the caller's matching orders, in data.listVo.list. */
+  http.post<{ Body: Record<string, unknown> | undefined }>('/consult/order/list', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const { pageNum, pageSize, beConsultUserId, stateList, consultUserId } = request.body ?? {};
+    const page = intOf(pageNum) ?? 1;
+    const size = Math.min(intOf(pageSize) ?? 40, 100);
+    if (typeof beConsultUserId !== 'number' || !Array.isArray(stateList) || page < 1 || size < 1)
+      return fail(-1, '参数错误');
+    const orders = listOrders(caller.userId, {
+      beConsultUserId,
+      stateList: stateList.filter((s): s is string => typeof s === 'string'),
+      consultUserId: typeof consultUserId === 'number' ? consultUserId : undefined,
+    });
+    const base = baseOf(request);
+    const list = orders.slice((page - 1) * size, page * size).map((o) => orderJson(o, base));
+    return ok({ listVo: { list, total: orders.length } });
+  });
+
+  /** {conOrderId, reasonType, userId, complainDesc}: the consulting user's complaint; data.outVo.kefuId. */
+  http.post<{ Body: Record<string, unknown> | undefined }>('/consult/complain/create', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const service = complain(caller, request.body ?? {});
+    return typeof service === 'string' ? fail(-1, service) : ok({ outVo: { kefuId: service.userId } });
+  });
+
+  /** {conBeUserId, conOrderId, isPublic, isCompleted, remark} (query and body): the consultant's settlement request. */
+  http.post<{ Body: unknown }>('/consult/settlement/create', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const service = requestSettlement(caller, {
+      conBeUserId: intOf(queryOrBody(request, 'conBeUserId')),
+      conOrderId: intOf(queryOrBody(request, 'conOrderId')),
+      isPublic: queryOrBody(request, 'isPublic'),
+      isCompleted: queryOrBody(request, 'isCompleted'),
+      remark: queryOrBody(request, 'remark'),
+    });
+    return typeof service === 'string' ? fail(-1, service) : ok({ outVo: { kefuId: service.userId } });
+  });
+
+  /** {pageNum, pageSize, conBeUserId, kefuId (the caller), state}: the consultant's settlements waiting for the caller, in data.listVo. */
+  http.post<{ Body: Record<string, unknown> | undefined }>('/consult/settlement/list', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const { pageNum, pageSize, conBeUserId, kefuId } = request.body ?? {};
+    if (!caller.customerService || kefuId !== caller.userId) return fail(-1, '只有客服可以查看结算单');
+    const page = intOf(pageNum) ?? 1;
+    const size = Math.min(intOf(pageSize) ?? 40, 100);
+    if (typeof conBeUserId !== 'number' || page < 1 || size < 1) return fail(-1, '参数错误');
+    const base = baseOf(request);
+    const waiting = waitingSettlements(caller.userId, conBeUserId);
+    return ok({ listVo: waiting.slice((page - 1) * size, page * size).map((s) => settlementJson(s, base)) });
+  });
+
+  /** ?operation=1&settlementId: customer service finishes a waiting settlement of its own. */
+  http.post<{ Querystring: { operation?: string; settlementId?: string } }>(
+    '/consult/settlement/finish',
+    async (request) => {
+      const caller = callerOf(request);
+      if (!caller) return notSignedIn();
+      if (request.query.operation !== '1') return fail(-1, '不支持的操作');
+      const error = finishSettlement(caller, intOf(request.query.settlementId) ?? 0);
+      return error ? fail(-1, error) : ok();
     },
   );
 
@@ -240,10 +382,56 @@ export function consultRoutes(http: FastifyInstance): void {
 
     /** {userId}: customer service approves the user's application. */
     scope.post<{ Body: { userId?: number } }>('/consult/approve', async (request) => {
-      const application = consult.value.applications.get(Number(request.body?.userId));
+      const application = forceApprove(Number(request.body?.userId), SERVICE_USER_ID);
       if (!application) return fail(-1, 'no application');
-      Object.assign(application, { state: '2', verifyTime: dateTimeText(), verifyUserId: SERVICE_USER_ID });
-      return ok({ outVo: application });
+      const { createTime: _createTime, ...outVo } = application;
+      return ok({ outVo });
     });
+
+    /** {userId, conBeUserId, state?, consultDesc?, consultingFee?}: an order between the two (made friends). */
+    scope.post<{
+      Body: {
+        userId?: number;
+        conBeUserId?: number;
+        state?: string;
+        consultDesc?: string;
+        consultingFee?: number;
+      };
+    }>('/consult/order', async (request) => {
+      const { userId, conBeUserId, state, consultDesc, consultingFee } = request.body ?? {};
+      const user = userById(Number(userId));
+      const consultant = userById(Number(conBeUserId));
+      if (!user || !consultant) return fail(-1, 'no such user');
+      const order = addOrder({
+        userId: user.userId,
+        conBeUserId: consultant.userId,
+        conInfoId: applicationOf(consultant.userId)?.id ?? 0,
+        consultDesc: consultDesc ?? '考研择校咨询',
+        consultMode: '3',
+        consultingFee: consultingFee ?? 50,
+        isSyncQues: '0',
+        state: state ?? '0001',
+      });
+      makeFriends(user, consultant, 'consult');
+      return ok({ conOrderId: order.id });
+    });
+
+    /** {userId, conBeUserId, kefuId, count}: settlements of the consultant waiting for that customer-service user. */
+    scope.post<{ Body: { userId?: number; conBeUserId?: number; kefuId?: number; count?: number } }>(
+      '/consult/settlements',
+      async (request) => {
+        const { userId, conBeUserId, kefuId, count } = request.body ?? {};
+        if (![userId, conBeUserId, kefuId].every((id) => userById(Number(id))))
+          return fail(-1, 'no such user');
+        return ok({
+          ids: makeSettlements(
+            Number(userId),
+            Number(conBeUserId),
+            Number(kefuId),
+            Math.min(Number(count) || 1, 200),
+          ),
+        });
+      },
+    );
   });
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { exchangeCoins, topUpGoodsById } from '../pay_goods';
-import { createPrepay, notifyPaid, prepayRecordJson } from '../payments';
+import { testRoutes } from '../access';
+import { config } from '../config';
+import { allPrepays, createPrepay, notifyPaid, prepayById, prepayRecordJson } from '../payments';
 import { callerOf, notSignedIn } from '../users';
 
 /** Payments: WeChat payment orders, WeChat's paid notice, and spending wish coins. */
@@ -13,7 +15,7 @@ export function pay(http: FastifyInstance): void {
     const goods = topUpGoodsById(Number(request.params.goodsId));
     if (!goods) return fail(-1, '商品不存在');
     const prepay = createPrepay(caller.userId, goods.currentPrice, { kind: 'topUp', coins: goods.coins });
-    return ok({ prepayRequestPayment: prepayRecordJson(prepay) });
+    return ok({ prepayRequestPayment: prepayRecordJson(prepay, config(request).malformedPrepay) });
   });
 
   /** WeChat's notice that a prepay is paid {prepayId, sign} (sent by WeChat, not by a user). */
@@ -23,5 +25,27 @@ export function pay(http: FastifyInstance): void {
   http.get<{ Params: { goodsId: string } }>('/pay/coin/:goodsId', async (request) => {
     const caller = callerOf(request);
     return caller ? exchangeCoins(caller, Number(request.params.goodsId)) : notSignedIn();
+  });
+
+  testRoutes(http, (scope) => {
+    /** Every prepay with what it buys and whether it is paid, oldest first. */
+    scope.get('/payments', async () =>
+      ok({
+        payments: allPrepays().map(({ prepayId, userId, amount, purpose, paid }) => ({
+          prepayId,
+          userId,
+          amount,
+          purpose,
+          paid,
+        })),
+      }),
+    );
+
+    /** {prepayId}: WeChat's paid notice for it, as if the user had paid on the sheet. */
+    scope.post<{ Body: { prepayId?: string } }>('/payments/pay', async (request) => {
+      const prepay = prepayById(String(request.body?.prepayId));
+      if (!prepay) return fail(-1, '订单不存在');
+      return notifyPaid({ prepayId: prepay.prepayId, sign: prepay.sign });
+    });
   });
 }

@@ -60,6 +60,9 @@ export const EducationConsultationPage = lazyPage(() =>
     (m) => m.EducationConsultationPage,
   ),
 );
+export const ApplyConsultantPage = lazyPage(() =>
+  import('../page/education_consultation/apply_consultant_page').then((m) => m.ApplyConsultantPage),
+);
 export const Countdown = lazyPage(() => import('../core/widget/countdown').then((m) => m.Countdown));
 export const ChatMatchPreparePage = lazyPage(() =>
   import('../page/accurate_matching/chat_match_prepare_page').then((m) => m.ChatMatchPreparePage),

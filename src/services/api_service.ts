@@ -22,12 +22,15 @@ const logger = new CustomLogger('ApiService');
  * the consultation settings. No call fails: an error is logged and gives none.
  */
 export class ApiService {
-  /** Shows (`visible`) or hides the consultant's listing. */
-  async updateVisibility(consultId: number, visible: boolean): Promise<void> {
+  /** Shows (`visible`) or hides the consultant's listing; true when the server took the change. */
+  async updateVisibility(consultId: number, visible: boolean): Promise<boolean> {
     try {
-      await changeVisible(consultId, visible);
+      const reply = await changeVisible(consultId, visible);
+      if (reply.code !== 0) logger.e(`Error updating visibility: ${reply.code} ${reply.message ?? ''}`);
+      return reply.code === 0;
     } catch (error) {
       logger.e(`Error updating visibility: ${String(error)}`);
+      return false;
     }
   }
 

@@ -31,9 +31,14 @@ function dataOf(data: unknown): Record<string, unknown> | undefined {
   return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : undefined;
 }
 
-/** Shows (`visible`) or hides the consultant's listing; the reply is not read. */
-export async function changeVisible(consultId: number, visible: boolean): Promise<void> {
-  await XHttp.post('/consult/info/changeVisible', { consultId, visible: visible ? '1' : '0' });
+/** Shows (`visible`) or hides the consultant's listing. */
+export async function changeVisible(consultId: number, visible: boolean): Promise<Envelope> {
+  return envelopeOf(
+    await XHttp.post('/consult/info/changeVisible', {
+      consultId: String(consultId),
+      visible: visible ? '1' : '0',
+    }),
+  );
 }
 
 /** Saves an application (its wire form as given). */

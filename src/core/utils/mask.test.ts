@@ -11,6 +11,8 @@ const SECRETS = [
   '张三',
   'dev-tok',
   'map-k',
+  'wx-pre-1',
+  'SIGN-1',
 ];
 
 function expectNoSecret(text: string) {
@@ -26,6 +28,7 @@ describe('maskForLog of maps', () => {
         list: [{ token: 'tok-2', id: 3 }],
         deviceToken: 'dev-tok',
         mapKey: 'map-k',
+        prepayRequestPayment: { prepayId: 'wx-pre-1', sign: 'SIGN-1', nonceStr: 'n' },
       },
       smsCode: '135790',
       idCardNumber: '420101199001011234',

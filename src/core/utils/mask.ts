@@ -25,6 +25,8 @@ const MASKED_KEYS = [
   'mapkey',
   'secretkey',
   'trtcsecretkey',
+  'sign',
+  'prepayid',
 ];
 const CUT_KEYS = ['videobase64'];
 const MASK = '***';

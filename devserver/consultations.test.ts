@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from './test_helpers';
+
+const s = standInForTests();
+
+const post = (token: string, path: string, body?: unknown) => s.call('POST', path, { token, body });
+const get = (token: string, path: string) => s.call('GET', path, { token });
+
+/** The notices written into the chat of the two, oldest first, as objects. */
+async function notices(token: string, friendId: number) {
+  const history = await get(token, `/im/message?friendId=${friendId}&page=1&size=50`);
+  return (history.data.messages.records as { content: string }[])
+    .map((r) => JSON.parse(r.content) as Record<string, string>)
+    .reverse();
+}
+
+const application = {
+  consultingFee: 50,
+  consultingMode: '3',
+  experienceList: ['经历'],
+  consultScopeList: ['范围'],
+};
+
+describe('consultant applications', () => {
+  it('takes a deposit when no free place is left; the paid notice sends it to review with its customer-service chat, once', async () => {
+    const service = await s.newUser({ nickName: '客服', customerService: true });
+    const applicant = await s.newUser({ nickName: '申请人' });
+    await s.client.configure({ key: 'consultSettings', value: { con_free_num: '0' } });
+    expect((await post(applicant.token, '/consult/info/needToPay')).data.needToPay).toBe(true);
+
+    const saved = await post(applicant.token, '/consult/info/commitInfo', application);
+    expect(saved.data.outVo).toMatchObject({ nextStep: '1', imUserId: service.userId });
+    const record = saved.data.prepayRequestPayment;
+    expect(record.timestamp).toMatch(/^\d+$/);
+    const myInfo = () => post(applicant.token, `/consult/info/myInfo?userId=${applicant.userId}`);
+    expect((await myInfo()).data.outVo.state).toBe('0');
+    expect(await s.client.payments()).toEqual([
+      expect.objectContaining({
+        prepayId: record.prepayId,
+        amount: 9900,
+        paid: false,
+        purpose: { kind: 'deposit', applicantId: applicant.userId },
+      }),
+    ]);
+
+    expect((await post('', '/pay/wechat/notify', { prepayId: record.prepayId, sign: 'X' })).code).toBe(-1);
+    expect((await s.control('/payments/pay', { prepayId: record.prepayId })).data).toEqual({
+      credited: true,
+    });
+    expect((await s.control('/payments/pay', { prepayId: record.prepayId })).data).toEqual({
+      credited: false,
+    });
+    expect((await myInfo()).data.outVo.state).toBe('1');
+    const written = await notices(service.token, applicant.userId);
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatchObject({
+      msgType: 'consultMsg1',
+      beUserId: String(applicant.userId),
+      userName: '申请人',
+      consultingFee: '50',
+      method: '3',
+    });
+    expect(Object.values(written[0]).every((v) => typeof v === 'string')).toBe(true);
+    expect(
+      (await get(service.token, `/consult/info/userTask?myId=${service.userId}&otherId=${applicant.userId}`))
+        .data.listVo,
+    ).toEqual([{ role: 'kefu', taskType: '1', taskId: String(saved.data.outVo.conInfoId) }]);
+  });
+
+  it('lets an official invitation code in for free, refuses an unknown one, and writes a malformed record on request', async () => {
+    const applicant = await s.newUser();
+    await s.client.configure({ key: 'consultSettings', value: { con_free_num: '0' } });
+    const commit = (payInfo: string) =>
+      post(applicant.token, '/consult/info/commitInfo', { ...application, payMode: '1', payInfo });
+    expect(await commit('NOSUCH')).toMatchObject({ code: -1, message: '邀请码无效' });
+    await s.client.configure({ key: 'malformedPrepay', value: true });
+    const other = await s.newUser();
+    const malformed = await post(other.token, '/consult/info/commitInfo', application);
+    expect(malformed.data.prepayRequestPayment.timestamp).not.toMatch(/^\d+$/);
+    const free = await commit('LANAN2024');
+    expect(free.data.outVo.nextStep).toBe('2');
+    expect(free.data).not.toHaveProperty('prepayRequestPayment');
+  });
+});

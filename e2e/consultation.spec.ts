@@ -1,0 +1,69 @@
+import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { landSignedIn, test, type BrowserStandIn } from './helpers';
+
+/** A user of the test's own on the main page of a browser context of their own, the notice socket open. */
+async function landed(page: Page, standIn: BrowserStandIn, token: string, userId: number) {
+  await standIn.scopePage(page);
+  await landSignedIn(page, token);
+  await expect(page.getByTestId('main-tab-bar')).toBeVisible();
+  await expect.poll(async () => (await standIn.received('notice', userId)).open).toBe(true);
+}
+
+/** Two pages, each in a browser context of its own; `run` gets them and the contexts close after. */
+async function twoPages(browser: Browser, testInfo: TestInfo, run: (a: Page, b: Page) => Promise<void>) {
+  const options = testInfo.project.use;
+  const [a, b] = await Promise.all([browser.newContext(options), browser.newContext(options)]);
+  try {
+    await run(await a.newPage(), await b.newPage());
+  } finally {
+    await Promise.all([a.close(), b.close()]);
+  }
+}
+
+/** The chat tab's entry of that friend, tapped: the chat opens. */
+async function openChatWith(page: Page, name: string) {
+  await page.getByTestId('main-tab-bar').getByRole('tab').nth(2).tap();
+  const entry = page.getByTestId('im-entry').filter({ hasText: name });
+  await entry.getByRole('button', { name }).first().tap();
+  await expect(page.getByTestId('chat-title')).toContainText(name);
+}
+
+test('an applicant pays the deposit and lands in the chat with customer service, who sees the application to review', async ({
+  browser,
+  standIn,
+}, testInfo) => {
+  const service = await standIn.newUser({ nickName: '客服小岸', customerService: true });
+  const applicant = await standIn.newUser({ nickName: '申请者阿岸' });
+  await standIn.configure({ key: 'consultSettings', value: { con_free_num: '0' } });
+  await twoPages(browser, testInfo, async (pageA, pageB) => {
+    await Promise.all([
+      landed(pageA, standIn, applicant.token, applicant.userId),
+      landed(pageB, standIn, service.token, service.userId),
+    ]);
+
+    await pageA.getByRole('button', { name: '咨询心愿' }).tap();
+    await pageA.getByRole('button', { name: '申请' }).tap();
+    await pageA.getByLabel('个人经历').fill('研究生在读，考研上岸');
+    await pageA.getByLabel('接受咨询范围').fill('考研择校');
+    await pageA.getByLabel('语音咨询').check();
+    await expect(pageA.getByLabel('官方邀请码')).toBeVisible();
+    await pageA.getByRole('button', { name: '提交审核' }).tap();
+    const sheet = pageA.getByTestId('wechat-pay-sheet');
+    await sheet.getByRole('button', { name: '确认支付' }).tap();
+    await expect(pageA.getByText('后续客服会在澜岸内私聊你核对情况')).toBeVisible();
+    const [deposit] = await standIn
+      .payments()
+      .then((all) => all.filter((p) => p.userId === applicant.userId));
+    expect(deposit).toMatchObject({ paid: true, amount: 9900, purpose: { kind: 'deposit' } });
+
+    await pageA.getByRole('button', { name: '我知道了' }).tap();
+    await expect(pageA.getByTestId('chat-title')).toContainText('客服小岸');
+    const card = pageA.getByTestId('consult-approve-card');
+    await expect(card).toContainText('申请者阿岸');
+    await expect(card).toContainText('研究生在读，考研上岸');
+
+    await openChatWith(pageB, '申请者阿岸');
+    await expect(pageB.getByTestId('consult-approve-card')).toContainText('研究生在读，考研上岸');
+    await expect(pageB.getByRole('button', { name: '审核中' })).toBeVisible();
+  });
+});
