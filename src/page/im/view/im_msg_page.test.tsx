@@ -89,9 +89,10 @@ describe('ImMsgPage header', () => {
   });
 
   it('a partner who is no friend leaves the title empty and gets no buttons; no labels give no topic', async () => {
-    const me = await standIn.newUser({ nickName: '小澜', customerService: true });
+    // The stranger's application waits for review, with the standing customer-service account.
     const stranger = await standIn.newUser({ nickName: '路人' });
     await standIn.call('POST', '/consult/info/commitInfo', { token: stranger.token, body: {} });
+    const me = await standIn.newUser({ nickName: '小澜', customerService: true });
     await signInAs(me);
     renderHost(me);
     const get = spyOn(XHttp, 'get');
