@@ -46,6 +46,8 @@ describe('who the stand-in answers', () => {
     expect(own.headers).toMatchObject({
       'access-control-allow-origin': CLIENT,
       'access-control-allow-credentials': 'true',
+      // Kept by the browser, so that not every request waits for a preflight.
+      'access-control-max-age': '600',
     });
     for (const origin of ['https://evil.example', 'http://127.0.0.1:9999', 'null']) {
       expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined();

@@ -36,6 +36,9 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     origin: (origin, done) => done(null, origin === undefined || isClientOrigin(origin)),
     credentials: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    // The browser keeps a preflight's answer for ten minutes (its own upper bound), not asking again
+    // before each request that carries the token header.
+    maxAge: 600,
   });
   // Before the fault hook: a refused test-control call meets no delay either.
   http.addHook('onRequest', guardTestControl(isClientOrigin));

@@ -1,19 +1,14 @@
 import { DEVELOPMENT_BUILD } from './config/development_build';
 import { settings } from './config/settings';
 import { isJsonObject } from './core/data_class/json_read';
-import { XHttp } from './core/http/x_http';
 import { setUpKit } from './core/utils/app_kit';
 import { CustomLogger } from './core/utils/custom_logger';
 import { DBHelper } from './core/utils/db_helper';
-import { maskForLog } from './core/utils/mask';
-import { RESUME_CHECK, tokenVerification } from './core/utils/switch_online_judgment';
+import { wireSocketsFrom } from './core/utils/socket_wiring_slot';
 import { eventBus, NoticeEvent } from './core/widget/agreement_widget';
 import { AppInit } from './init/app_init';
 import { holdAppLock } from './init/one_tab';
-import { FUZZY_WISH, PRECISE_WISH, resubmitPendingWish } from './init/pending_wish';
 import { openSitDetailLink, SIT_DETAIL_LINK_PATHS, takeLinks } from './init/sit_detail_link';
-import { controllers } from './kit/registry';
-import { IndexController } from './page/main/index_controller';
 import type { DeepLinksPort } from './platform/deep_links';
 import { isIOS } from './platform/device';
 import { lifecyclePort, type AppLifecycleState } from './platform/lifecycle';
@@ -23,7 +18,6 @@ import { pushPort } from './platform/push';
 import { wechatPort } from './platform/wechat';
 import { NotificationService } from './services/notification_service';
 import './init/local_stores';
-import './init/socket_wiring';
 
 /**
  * Development builds only: the hooks of the browser tests and the console on
@@ -48,6 +42,9 @@ let hooksLoading: Promise<unknown> = Promise.resolve();
 export function developmentHooksLoaded(): Promise<unknown> {
   return hooksLoading;
 }
+
+// What the sockets act on above the socket manager loads with the first socket opened.
+wireSocketsFrom(() => import('./init/socket_wiring'));
 
 /** The entry's logger; the push callbacks and the lifecycle observer write to it too. */
 export const logger = new CustomLogger('main');
@@ -172,21 +169,10 @@ export class AppLifecycleObserver {
   }
 
   private async resumed(): Promise<void> {
-    if (controllers.isInitialized(IndexController)) controllers.find(IndexController).getData();
-    void initPlatformStateForStringUniLinks();
-    logger.i('didChangeAppLifecycleState');
-    const result = await tokenVerification();
-    if (result === RESUME_CHECK.noToken) return;
-    logger.d(`didChangeAppLifecycleState Precise1 ${result}`);
-    if (result !== RESUME_CHECK.registeredOnline) return;
-
-    const db = new DBHelper();
-    const precise = await db.getPrecise();
-    const fuzzy = await db.getFuzzy();
-    new XHttp(await db.getToken());
-    logger.d(`didChangeAppLifecycleState Precise2 ${maskForLog(precise)}`);
-    if (precise && (await resubmitPendingWish(PRECISE_WISH, precise, logger))) await db.clearPreciseMonad();
-    if (fuzzy && (await resubmitPendingWish(FUZZY_WISH, fuzzy, logger))) await db.clearFuzzyMonad();
+    // The return's work (the main page's controller, the login check, the waiting wishes) loads with
+    // the first return, off the start-up's entry.
+    const { resumeApp } = await import('./init/app_resume');
+    await resumeApp(logger, () => void initPlatformStateForStringUniLinks());
   }
 }
 

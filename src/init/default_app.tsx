@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, type CSSProperties } from 'react';
 import { GeneratedLocalizationsDelegate, Locale } from '../generated/i18n';
 import { KitHost } from '../kit/app_host';
+import { lazyPage } from '../kit/lazy_page';
 import { nav, type RouteTable } from '../kit/navigator';
 import { LocaleUtils } from '../core/utils/locale_utils';
 import { AppTheme } from '../models/app_theme';
@@ -15,11 +16,8 @@ import { SPUtils } from '../core/utils/sp_utils';
 import { StorageUtils } from '../core/utils/storage_utils';
 import { FloatLayer } from '../models/count_timer';
 import { Store, useStore } from '../models/store';
-import { SuspendTimerWidget } from '../page/accurate_matching/widget/suspend_timer_widget';
-import { IMUtil } from '../page/im/utils/im_util';
 import { pushPort } from '../platform/push';
 import { registerPush } from '../services/push_service';
-import { AdUtils } from './guang_gao/ad_utils';
 import './default_app.css';
 
 export const logger = new CustomLogger('DefaultApp');
@@ -31,7 +29,13 @@ export type FirstRoute = '/' | '/AdvertisementPage';
 export type LaunchAdPick = () => Promise<boolean | undefined>;
 
 /** The launch-ad pick of start-up. */
-export const pickLaunchAd: LaunchAdPick = () => AdUtils.updateLaunchAd();
+export const pickLaunchAd: LaunchAdPick = () =>
+  import('./guang_gao/ad_utils').then(({ AdUtils }) => AdUtils.updateLaunchAd());
+
+/** The wait's ball, whose code loads the first time it shows. */
+const SuspendTimerBall = lazyPage(() =>
+  import('../page/accurate_matching/widget/suspend_timer_widget').then((m) => m.SuspendTimerWidget),
+);
 
 /** Decides which language object the pages get (`I18n.of()`). */
 export const localizationsDelegate = new GeneratedLocalizationsDelegate();
@@ -114,12 +118,15 @@ export class DefaultApp {
     DefaultApp.mount(await DefaultApp.firstRoute(), routes);
   }
 
-  /** Loads the stores the first frame needs, one after another. */
+  /** Loads the stores the first frame needs, side by side (none waits for another). */
   static async initFirst(): Promise<void> {
-    await SPUtils.init();
-    await LocaleUtils.init();
-    // Opens the default container of the file-backed store and registers StorageUtils over it.
-    await StorageUtils.init();
+    await Promise.all([
+      // A later launch asks for the launch ad at once: the HTTP client's code loads beside the stores.
+      SPUtils.init().then(() => !SPUtils.isStatrt() && XHttp.preload()),
+      LocaleUtils.init(),
+      // Opens the default container of the file-backed store and registers StorageUtils over it.
+      StorageUtils.init(),
+    ]);
   }
 
   /**
@@ -139,8 +146,9 @@ export class DefaultApp {
   /** The services that wait for consent; returns at once, none of them awaited. */
   static initApp(): void {
     XHttp.init();
-    IMUtil._getInstance()
-      .initSdk()
+    // The chat SDK's code loads here, after consent, off the start-up's entry.
+    import('../page/im/utils/im_util')
+      .then(({ IMUtil }) => IMUtil._getInstance().initSdk())
       .catch((error: unknown) => logger.e(`chat SDK initialisation failed: ${String(error)}`));
     const push = registerPush();
     void DefaultApp.getIosRegisteredId();
@@ -159,7 +167,7 @@ export class DefaultApp {
   /** Mounts the root view on the page's root element, once. */
   static mount(initialRoute: FirstRoute, routes: RouteTable): void {
     if (root) return;
-    FloatLayer.setBallView(SuspendTimerWidget);
+    FloatLayer.setBallView(SuspendTimerBall);
     const element = document.getElementById('root');
     if (!element) throw new Error('no #root element to mount the app on');
     root = createRoot(element, {

@@ -247,13 +247,19 @@ describe('the splash page', () => {
 
   it('first launch on Android, agreed: both keys stored, the ad set fetched, the landing a second later', async () => {
     const getLaunch = vi.spyOn(AdUtils, 'getLaunch');
+    // A fresh install has no token: its landing neither waits for the local database (still
+    // loading its engine) nor loads the main page's code beside it.
+    const tokenRead = vi.spyOn(DBHelper.prototype, 'getToken').mockReturnValue(new Promise(() => {}));
+    const mainPreload = vi.spyOn(MainHomePage, 'preload');
     open();
     fireEvent.click(await screen.findByText('同意'));
     await vi.waitFor(() => expect(initApp).toHaveBeenCalledTimes(1));
     expect([SPUtils.isAgreePrivacy(), SPUtils.isStatrt()]).toEqual([true, false]);
-    expect(getLaunch).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(getLaunch).toHaveBeenCalledTimes(1));
     expect(landedOn()).toBe('/');
     await vi.waitFor(() => expect(landedOn()).toBe('login'), { timeout: SPLASH_WAIT_MS + 2000 });
+    expect(tokenRead).not.toHaveBeenCalled();
+    expect(mainPreload).not.toHaveBeenCalled();
     await updateOffered();
   });
 

@@ -17,24 +17,23 @@ import { SPUtils } from '../core/utils/sp_utils';
 import { StorageUtils } from '../core/utils/storage_utils';
 import { du } from '../core/utils/style_units';
 import { tokenVerification } from '../core/utils/token_verification';
-import { WebSocketManager } from '../core/utils/web_socket_manager';
 import { updateProfileAndUserInfo } from '../core/utils/update_userInfo';
-import { Utils } from '../core/utils/utils';
-import { XUpdate } from '../core/utils/x_update';
 import { Lifetime } from '../kit/lifetime';
 import { nav } from '../kit/navigator';
 import { useController } from '../kit/registry';
 import { LocationUtil } from '../models/location_util';
 import { Store } from '../models/store';
 import { userInfoFromRecord, UserModel } from '../models/user_model';
-import { IMUtil } from '../page/im/utils/im_util';
 import { appExitPort } from '../platform/app_exit';
 import type { DeepLinksPort } from '../platform/deep_links';
 import { isAndroid } from '../platform/device';
 import { DefaultApp } from './default_app';
-import { AdUtils } from './guang_gao/ad_utils';
 import { LoginPage, MainHomePage } from '../router/pages';
 import { openSitDetailLink, takeLinks } from './sit_detail_link';
+// The first screens' pictures are named by their content in the build: a returning user's browser
+// keeps them (immutable) instead of revalidating each at every launch.
+import welcomeBgPicture from '../../public/assets/welcome_bg.png?no-inline';
+import welcomeTextPicture from '../../public/assets/welcome_text.png?no-inline';
 
 const logger = new CustomLogger('SplashPage');
 
@@ -66,11 +65,18 @@ const linkIntakes = new WeakSet<DeepLinksPort>();
 export class StartupLanding {
   constructor(protected readonly logger: CustomLogger) {}
 
-  async goHomePage(): Promise<void> {
-    const token = await new DBHelper().getToken().catch((error: unknown) => {
-      this.logger.e(`goHomePage token unreadable: ${String(error)}`);
-      return undefined;
-    });
+  /**
+   * `freshInstall`: consent was first given in this run, so no one can have
+   * signed in yet; the login page opens without waiting for the local
+   * database (whose engine may still be loading).
+   */
+  async goHomePage(freshInstall = false): Promise<void> {
+    const token = freshInstall
+      ? undefined
+      : await new DBHelper().getToken().catch((error: unknown) => {
+          this.logger.e(`goHomePage token unreadable: ${String(error)}`);
+          return undefined;
+        });
     if (!token) {
       nav.replaceAll({ name: '/login', build: () => <LoginPage /> });
     } else {
@@ -78,8 +84,12 @@ export class StartupLanding {
       this.logger.d(`goHomePage result ${JSON.stringify(result)}`);
       if (!this.signIn(result, token)) {
         // A check that passed opened both sockets; a user who lands signed out gets no pushes.
-        void WebSocketManager.instance.disconnect();
-        void WebSocketManager.instance.disconnectIm();
+        import('../core/utils/web_socket_manager')
+          .then(({ WebSocketManager }) => {
+            void WebSocketManager.instance.disconnect();
+            void WebSocketManager.instance.disconnectIm();
+          })
+          .catch((error: unknown) => this.logger.e(`socket manager not loaded: ${String(error)}`));
         nav.replaceAll({ name: '/login', build: () => <LoginPage /> });
       } else {
         void this.getLocation(token, result);
@@ -117,8 +127,8 @@ export class StartupLanding {
       this.logger.e(`goHomePage user record unreadable: ${String(error)}`);
       return false;
     }
-    IMUtil._getInstance()
-      .initLogin()
+    import('../page/im/utils/im_util')
+      .then(({ IMUtil }) => IMUtil._getInstance().initLogin())
       .catch((error: unknown) => this.logger.e(`initLogin failed: ${String(error)}`));
     return true;
   }
@@ -136,10 +146,12 @@ export class StartupLanding {
     const location = Store.value(LocationUtil);
     const user = userInfoOf(result) ?? {};
     if ((await Preferences.getInstance()).getBool('locationPermission') === true) {
-      const position = await Utils.getAndUpdatePosition().catch((error: unknown) => {
-        this.logger.e(`更新位置 permission, error ${String(error)}`);
-        return undefined;
-      });
+      const position = await import('../core/utils/utils')
+        .then(({ Utils }) => Utils.getAndUpdatePosition())
+        .catch((error: unknown) => {
+          this.logger.e(`更新位置 permission, error ${String(error)}`);
+          return undefined;
+        });
       this.logger.d(`更新位置 locationResult=${JSON.stringify(position ?? null)}`);
       if (position) {
         location.updateLocation(position.lat, position.lng, position.placeName);
@@ -200,7 +212,10 @@ export class StartupLanding {
 
   /** The version check: the update dialog when there is a newer version, else nothing. */
   checkUpdate(): Promise<void> {
-    return XUpdate.checkUpdate(this.logger);
+    // The update dialog's code loads only here, after the landing.
+    return import('../core/utils/x_update')
+      .then(({ XUpdate }) => XUpdate.checkUpdate(this.logger))
+      .catch((error: unknown) => this.logger.e(`version check not loaded: ${String(error)}`));
   }
 }
 
@@ -208,6 +223,8 @@ export class StartupLanding {
 export class _SplashPageState extends StartupLanding {
   private cancelWait: (() => void) | undefined;
   private started = false;
+  /** Consent was first given in this run: a fresh install, which has no token yet. */
+  private freshInstall = false;
   /** Ends with the splash page: an answer that comes after it has gone away decides nothing. */
   private readonly life = new Lifetime();
 
@@ -238,7 +255,10 @@ export class _SplashPageState extends StartupLanding {
     }
     this.save(SPUtils.saveIsAgreePrivacy());
     this.save(SPUtils.saveIsStatrt());
-    AdUtils.getLaunch().catch((error: unknown) => logger.e(`launch ad prefetch failed: ${String(error)}`));
+    import('./guang_gao/ad_utils')
+      .then(({ AdUtils }) => AdUtils.getLaunch())
+      .catch((error: unknown) => logger.e(`launch ad prefetch failed: ${String(error)}`));
+    this.freshInstall = true;
     this.proceed();
   }
 
@@ -246,15 +266,17 @@ export class _SplashPageState extends StartupLanding {
     if (this.gone) return;
     startServices.initApp();
     this.countDown();
-    // The code of both possible landings loads during the wait; a failure here is tried again on opening.
-    Promise.all([LoginPage.preload(), MainHomePage.preload()]).catch((error: unknown) =>
+    // The code of the possible landings loads during the wait (a fresh install lands on the login page
+    // only, and leaves the bandwidth to the local database's engine); a failure is tried again on opening.
+    const landings = this.freshInstall ? [LoginPage] : [LoginPage, MainHomePage];
+    Promise.all(landings.map((page) => page.preload())).catch((error: unknown) =>
       logger.e(`landing pages not preloaded: ${String(error)}`),
     );
   }
 
   countDown(): void {
     this.cancelWait?.();
-    this.cancelWait = this.life.timeout(() => void this.goHomePage(), SPLASH_WAIT_MS);
+    this.cancelWait = this.life.timeout(() => void this.goHomePage(this.freshInstall), SPLASH_WAIT_MS);
   }
 
   onClose(): void {
@@ -281,10 +303,10 @@ export const SplashPage = observer(function SplashPage() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'url(assets/welcome_bg.png) center / cover no-repeat, #eef2ff',
+        background: `url(${welcomeBgPicture}) center / cover no-repeat, #eef2ff`,
       }}
     >
-      <img src="assets/welcome_text.png" alt="" style={{ width: du(45), height: du(366) }} />
+      <img src={welcomeTextPicture} alt="" style={{ width: du(45), height: du(366) }} />
     </div>
   );
 });

@@ -355,6 +355,11 @@ export class XHttp {
   }
 
   /** Installs the timing and logging steps ahead of any other. */
+  /** Starts loading the HTTP client's code ahead of the first request; a failure is tried again then. */
+  static preload(): void {
+    loadAxios().catch(() => undefined);
+  }
+
   static init(): void {
     install(loggingStep, true);
     install(timingStep, true);

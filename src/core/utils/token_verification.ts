@@ -4,7 +4,7 @@ import { addOnlineUser as postOnlineUser, checkToken } from '../../services/user
 import { CustomLogger } from './custom_logger';
 import { DBHelper } from './db_helper';
 import { Preferences } from './preferences';
-import { WebSocketManager, type TokenVerdict } from './web_socket_manager';
+import type { TokenVerdict } from './web_socket_manager';
 
 const logger = new CustomLogger('tokenVerification');
 
@@ -28,14 +28,21 @@ export async function addOnlineUser(token: string | undefined): Promise<Envelope
   return postOnlineUser(await onlineUserBody());
 }
 
-/** Starts both sockets for the user of a reply's `data.userInfo`; not waited for. */
+/**
+ * Starts both sockets for the user of a reply's `data.userInfo`; not waited
+ * for. The socket manager's code loads here, off the start-up's entry.
+ */
 export function connectSockets(reply: Envelope, token: string | undefined): void {
   const userId = (reply.data as { userInfo?: { userId?: unknown } } | undefined)?.userInfo?.userId;
   if (!Number.isSafeInteger(userId)) throw new TypeError(`no user id in ${JSON.stringify(reply)}`);
-  const manager = WebSocketManager.instance;
-  // A socket that does not open is logged by the manager and retried there.
-  manager.connect(userId as number, token).catch(() => undefined);
-  manager.imAddConnect(userId as number, token).catch(() => undefined);
+  import('./web_socket_manager')
+    .then(({ WebSocketManager }) => {
+      const manager = WebSocketManager.instance;
+      // A socket that does not open is logged by the manager and retried there.
+      manager.connect(userId as number, token).catch(() => undefined);
+      manager.imAddConnect(userId as number, token).catch(() => undefined);
+    })
+    .catch((error: unknown) => logger.e(`socket manager not loaded: ${String(error)}`));
 }
 
 /**

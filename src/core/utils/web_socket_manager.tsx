@@ -9,6 +9,7 @@ import { CustomLogger } from './custom_logger';
 import { DBHelper } from './db_helper';
 import { OverlayUtils } from './overlay_utils';
 import { Preferences } from './preferences';
+import { socketsWired } from './socket_wiring_slot';
 import {
   dispatchFrame,
   MATCH_FRAMES,
@@ -96,6 +97,7 @@ export class WebSocketManager {
   private unwatch: (() => void) | undefined;
   /** Sockets refused for their token, waiting for the token check, with their session. */
   private readonly refused = new Map<LiveSocket<Session>, Session>();
+  private readonly turns = new Map<LiveSocket<Session>, number>();
   private tokenCheck: Promise<void> | undefined;
   /** When the last token check after a refusal ended (at most one per longest pause). */
   private lastTokenCheck = -Infinity;
@@ -195,13 +197,26 @@ export class WebSocketManager {
   }
 
   private async start(socket: LiveSocket<Session>, userId: number, token: string | undefined): Promise<void> {
+    const turn = this.nextTurn(socket);
+    // The wiring's code loads with the first socket: every frame finds it in place.
+    await socketsWired();
+    // Closed (or opened again) while the wiring loaded: this opening is void.
+    if (this.turns.get(socket) !== turn) return;
     this.watchDevice();
     this.refused.delete(socket);
     await socket.connect({ userId, token: token ?? (await storedToken()) });
   }
 
+  /** Counts the openings and closings of `socket`; the count after this one. */
+  private nextTurn(socket: LiveSocket<Session>): number {
+    const turn = (this.turns.get(socket) ?? 0) + 1;
+    this.turns.set(socket, turn);
+    return turn;
+  }
+
   /** Closes the match socket for good (until the next `connect`), then calls `callback`. */
   async disconnect(callback?: () => void): Promise<void> {
+    this.nextTurn(this.match);
     this.refused.delete(this.match);
     await this.match.disconnect();
     this.unwatchIfIdle();
@@ -209,6 +224,7 @@ export class WebSocketManager {
   }
 
   async disconnectIm(callback?: () => void): Promise<void> {
+    this.nextTurn(this.notice);
     this.refused.delete(this.notice);
     await this.notice.disconnect();
     this.unwatchIfIdle();

@@ -5,6 +5,9 @@ import type { DialogHandle } from '../../kit/dialogs';
 import { EventBus } from '../../kit/event_bus';
 import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from './site_documents';
 import { du, primaryColor } from '../utils/style_units';
+// The first screens' pictures are named by their content in the build: a returning user's browser
+// keeps them (immutable) instead of revalidating each at every launch.
+import dialogClosePicture from '../../../public/assets/dialog_close.png?no-inline';
 
 /** Fired once each time the user agrees on the consent sheet. */
 export class NoticeEvent {}
@@ -88,11 +91,7 @@ export function AgreementWidget({ handle }: { handle: DialogHandle<boolean> }) {
           onClick={() => handle.close(false)}
           style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
         >
-          <img
-            src="assets/dialog_close.png"
-            alt=""
-            style={{ display: 'block', width: du(30), height: du(30) }}
-          />
+          <img src={dialogClosePicture} alt="" style={{ display: 'block', width: du(30), height: du(30) }} />
         </button>
       </div>
       <div data-testid="notice" style={{ height: du(300), overflowY: 'auto' }}>

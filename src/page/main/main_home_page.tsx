@@ -35,6 +35,16 @@ import { UnReadEvent, unReadEvent } from '../im/utils/un_read_event';
 import { ImList } from '../im/view/im_list';
 import { UserInfoPage } from '../menu/my_profile';
 import { IndexController } from './index_controller';
+// The first screens' pictures are named by their content in the build: a returning user's browser
+// keeps them (immutable) instead of revalidating each at every launch.
+import activeDisPicture from '../../../public/assets/active_dis.png?no-inline';
+import activeImPicture from '../../../public/assets/active_im.png?no-inline';
+import activeMePicture from '../../../public/assets/active_me.png?no-inline';
+import activeSubtractPicture from '../../../public/assets/active_subtract.png?no-inline';
+import disPicture from '../../../public/assets/dis.png?no-inline';
+import imPicture from '../../../public/assets/im.png?no-inline';
+import mePicture from '../../../public/assets/me.png?no-inline';
+import subtractPicture from '../../../public/assets/subtract.png?no-inline';
 
 const logger = new CustomLogger('MainHomePage');
 
@@ -194,32 +204,32 @@ const SQUARE_ICON = { width: 24, height: 24 };
 const TAB_ITEMS: readonly TabItem[] = [
   {
     label: () => I18n.of().home,
-    icon: 'assets/subtract.png',
-    activeIcon: 'assets/active_subtract.png',
+    icon: subtractPicture,
+    activeIcon: activeSubtractPicture,
     size: SQUARE_ICON,
     activeSize: { width: 30, height: 22 },
     dot: (index) => index.questionUnread > 0,
   },
   {
     label: () => I18n.of().news,
-    icon: 'assets/im.png',
-    activeIcon: 'assets/active_im.png',
+    icon: imPicture,
+    activeIcon: activeImPicture,
     size: SQUARE_ICON,
     activeSize: SQUARE_ICON,
     dot: (index) => index.sitUnread !== 0 || index.squareUnread !== 0,
   },
   {
     label: () => I18n.of().news,
-    icon: 'assets/dis.png',
-    activeIcon: 'assets/active_dis.png',
+    icon: disPicture,
+    activeIcon: activeDisPicture,
     size: SQUARE_ICON,
     activeSize: SQUARE_ICON,
     dot: (index) => index.imHasUnread,
   },
   {
     label: () => I18n.of().profile,
-    icon: 'assets/me.png',
-    activeIcon: 'assets/active_me.png',
+    icon: mePicture,
+    activeIcon: activeMePicture,
     size: SQUARE_ICON,
     activeSize: SQUARE_ICON,
     dot: () => false,

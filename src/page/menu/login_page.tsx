@@ -53,6 +53,11 @@ import {
   SlectAreaCodePage,
   WelcomePageHome,
 } from '../../router/pages';
+// The first screens' pictures are named by their content in the build: a returning user's browser
+// keeps them (immutable) instead of revalidating each at every launch.
+import iconPicture from '../../../public/assets/icon.png?no-inline';
+import loginClosePicture from '../../../public/assets/login_close.png?no-inline';
+import loginTopPicture from '../../../public/assets/login_top.png?no-inline';
 
 const logger = new CustomLogger('LoginPage');
 
@@ -379,7 +384,7 @@ const header: CSSProperties = {
   justifyContent: 'center',
   gap: du(12),
   height: du(320),
-  background: '#e3f2fd url("assets/login_top.png") no-repeat center / cover',
+  background: `#e3f2fd url("${loginTopPicture}") no-repeat center / cover`,
 };
 
 const form: CSSProperties = {
@@ -474,7 +479,7 @@ export const LoginPage = observer(function LoginPage() {
     <div style={page} data-page="LoginPage">
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <header style={header}>
-          <img src="assets/icon.png" alt="" style={{ width: du(77), height: du(77), borderRadius: du(16) }} />
+          <img src={iconPicture} alt="" style={{ width: du(77), height: du(77), borderRadius: du(16) }} />
           <h1 style={{ margin: 0, fontSize: du(22), fontWeight: 600, color: '#333' }}>升学求职来澜岸</h1>
         </header>
         <div style={form}>
@@ -498,7 +503,7 @@ export const LoginPage = observer(function LoginPage() {
             {phone.text !== '' && (
               <button type="button" style={bare} aria-label="清除" onClick={() => phone.clear()}>
                 <img
-                  src="assets/login_close.png"
+                  src={loginClosePicture}
                   alt=""
                   style={{ display: 'block', width: du(24), height: du(24) }}
                 />
