@@ -30,7 +30,7 @@ export async function tokenVerification(): Promise<number | undefined> {
     if (check.code !== TOKEN_NOT_ONLINE) return undefined;
     const registration = await addOnlineUser(token);
     if (registration.code !== 0) return undefined;
-    connectSockets(registration, token);
+    await connectSockets(registration, token);
     return RESUME_CHECK.registeredOnline;
   } catch (error) {
     logger.e(`postJson, error ${String(error)}`);

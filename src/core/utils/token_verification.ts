@@ -4,6 +4,7 @@ import { addOnlineUser as postOnlineUser, checkToken } from '../../services/user
 import { CustomLogger } from './custom_logger';
 import { DBHelper } from './db_helper';
 import { Preferences } from './preferences';
+import { socketsWired } from './socket_wiring_slot';
 import type { TokenVerdict } from './web_socket_manager';
 
 const logger = new CustomLogger('tokenVerification');
@@ -28,21 +29,26 @@ export async function addOnlineUser(token: string | undefined): Promise<Envelope
   return postOnlineUser(await onlineUserBody());
 }
 
+/** The socket manager's code, off the start-up's entry, with the sockets' wiring beside it. */
+function loadSocketManager() {
+  return Promise.all([import('./web_socket_manager'), socketsWired()]).then(([m]) => m.WebSocketManager);
+}
+
 /**
- * Starts both sockets for the user of a reply's `data.userInfo`; not waited
- * for. The socket manager's code loads here, off the start-up's entry.
+ * Starts both sockets for the user of a reply's `data.userInfo`: completes
+ * once they are opening (their code loaded), not once they are open.
  */
-export function connectSockets(reply: Envelope, token: string | undefined): void {
+export async function connectSockets(reply: Envelope, token: string | undefined): Promise<void> {
   const userId = (reply.data as { userInfo?: { userId?: unknown } } | undefined)?.userInfo?.userId;
   if (!Number.isSafeInteger(userId)) throw new TypeError(`no user id in ${JSON.stringify(reply)}`);
-  import('./web_socket_manager')
-    .then(({ WebSocketManager }) => {
-      const manager = WebSocketManager.instance;
-      // A socket that does not open is logged by the manager and retried there.
-      manager.connect(userId as number, token).catch(() => undefined);
-      manager.imAddConnect(userId as number, token).catch(() => undefined);
-    })
-    .catch((error: unknown) => logger.e(`socket manager not loaded: ${String(error)}`));
+  const loaded = await loadSocketManager().catch((error: unknown) => {
+    logger.e(`socket manager not loaded: ${String(error)}`);
+  });
+  if (!loaded) return;
+  const manager = loaded.instance;
+  // A socket that does not open is logged by the manager and retried there.
+  manager.connect(userId as number, token).catch(() => undefined);
+  manager.imAddConnect(userId as number, token).catch(() => undefined);
 }
 
 /**
@@ -70,6 +76,8 @@ async function launchTokenCheck(): Promise<{ result: Envelope | Record<string, n
   let result: Envelope | Record<string, never> = {};
   let answered = false;
   try {
+    // The sockets' code loads beside the check, so that a valid token's sockets open at its answer.
+    loadSocketManager().catch(() => undefined);
     const token = await new DBHelper().getToken();
     new XHttp(token);
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -81,12 +89,12 @@ async function launchTokenCheck(): Promise<{ result: Envelope | Record<string, n
     if (!check) return { result, answered };
     if (check.code === TOKEN_VALID) {
       result = check;
-      connectSockets(check, token);
+      await connectSockets(check, token);
     } else if (check.code === TOKEN_NOT_ONLINE) {
       const registration = await addOnlineUser(token);
       logger.d(`postJson, /user/add/onlineUser, result2=${JSON.stringify(registration)}`);
       if (registration.code === 0) {
-        connectSockets(registration, token);
+        await connectSockets(registration, token);
         result = registration;
       }
     }
