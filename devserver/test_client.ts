@@ -278,6 +278,13 @@ export class StandInClient {
     return this.read<{ members: number[] }>(`/callRoom?roomId=${roomId}`);
   }
 
+  /** The search results the user opened (GET /search/click), oldest first. */
+  async searchClicks(userId: number) {
+    return (
+      await this.read<{ clicks: { id: number; searchType: number }[] }>(`/search/clicks?userId=${userId}`)
+    ).clicks;
+  }
+
   /** The settings the caller's scope is answered with. */
   settings() {
     return this.read<StandInConfig>('/config');

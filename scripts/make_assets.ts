@@ -1651,6 +1651,32 @@ function hangUpIcon() {
   return c;
 }
 
+/** The ranking's medal of place 1, 2 or 3: two ribbon ends under a disc (the number is drawn over it). */
+function medal(place: 1 | 2 | 3) {
+  const [from, to] = (
+    [
+      [0xffe58f, 0xfaad14],
+      [0xf0f0f0, 0xbfbfbf],
+      [0xffd8bf, 0xd4894f],
+    ] as const
+  )[place - 1];
+  const c = canvas(72, 72);
+  for (const side of [-1, 1])
+    c.fill(
+      polygon([
+        [36 + side * 6, 40],
+        [36 + side * 20, 40],
+        [36 + side * 22, 70],
+        [36 + side * 13, 63],
+        [36 + side * 6, 70],
+      ]),
+      [...hex(0xff7875), 1],
+    );
+  c.fill(circle(36, 30, 27), gradient(c, from, to, 1, 1));
+  c.fill(minus(circle(36, 30, 22), circle(36, 30, 19)), [255, 255, 255, 0.55]);
+  return c;
+}
+
 const pictures = {
   'subtract.png': homeIcon(false),
   'active_subtract.png': homeIcon(true),
@@ -1788,6 +1814,11 @@ const pictures = {
   'images/fork.png': crossMark(42, 0xbfbfbf, 0xffffff),
   'back.png': arrowLeft(),
   'tt.png': mailLove(),
+  'icon_rank1.png': medal(1),
+  'icon_rank2.png': medal(2),
+  'icon_rank3.png': medal(3),
+  'user_load.png': rabbit(),
+  'empty_data.png': emptyList(),
 };
 
 const animations = { 'search_loading.gif': searchLoading(), 'loading.gif': waitingLoading() };

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { testRoutes } from '../access';
 import { config } from '../config';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import { clicksOf, historyOf, noteClick, ranking, search as searchFor } from '../searches';
 import { callerOf, notSignedIn } from '../users';
+import { baseOf } from '../wishes';
 
 /** The reward rules: the activity and its reward, as texts, in the order the rules page reads them. */
 const INCENTIVES = [
@@ -14,6 +17,12 @@ const INCENTIVES = [
   { field: '20', val: '1' },
 ];
 
+/** A whole number written in decimal, or undefined. */
+function wholeOf(text: string): number | undefined {
+  return /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
+}
+
+/** The search box's hint, the reward rules, the caller's past words, the ranking, the search itself and its click log. */
 export function search(http: FastifyInstance): void {
   /** data.data: the search box's hint {wordPrefix, word} (set with the "hotWord" setting). */
   http.get('/search/word', async (request) => {
@@ -25,5 +34,49 @@ export function search(http: FastifyInstance): void {
   http.get('/search/incentive', async (request) => {
     if (!callerOf(request)) return notSignedIn();
     return ok({ data: INCENTIVES.slice(0, config(request).incentiveCount) });
+  });
+
+  /** data.data: the caller's past words, newest first. */
+  http.get('/search/his', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    return ok({ data: historyOf(caller.userId) });
+  });
+
+  /** data.data: the ranking "澜岸心愿榜", wishes and posts in the server's order. */
+  http.get('/search/ranking', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    return ok({ data: ranking(caller.userId, baseOf(request)) });
+  });
+
+  /** The word is exactly one path segment, decoded as typed; data.data: the wishes and posts found. */
+  http.get<{ Params: { word: string } }>('/search/s/:word', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const word = request.params.word;
+    if (word === '') return fail(-1, '请输入搜索内容');
+    return ok({ data: searchFor(caller.userId, word, baseOf(request)) });
+  });
+
+  /** Notes the opened result: its id and kind (0 a wish, else a post). */
+  http.get<{ Params: { id: string; searchType: string } }>(
+    '/search/click/:id/:searchType',
+    async (request) => {
+      const caller = callerOf(request);
+      if (!caller) return notSignedIn();
+      const id = wholeOf(request.params.id);
+      const searchType = wholeOf(request.params.searchType);
+      if (id === undefined || searchType === undefined) return fail(-1, 'id and searchType are numbers');
+      noteClick(caller.userId, { id, searchType });
+      return ok({ data: null });
+    },
+  );
+
+  testRoutes(http, (scope) => {
+    /** The results the user opened, oldest first. */
+    scope.get<{ Querystring: { userId?: string } }>('/search/clicks', async (request) =>
+      ok({ clicks: clicksOf(Number(request.query.userId)) }),
+    );
   });
 }

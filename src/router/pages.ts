@@ -55,6 +55,9 @@ export const LocationPage = lazyPage(() =>
   import('../page/map_select/location_page').then((m) => m.LocationPage),
 );
 export const SearchIndex = lazyPage(() => import('../page/search/search_index').then((m) => m.SearchIndex));
+export const SearchResult = lazyPage(() =>
+  import('../page/search/search_result').then((m) => m.SearchResult),
+);
 export const EducationConsultationPage = lazyPage(() =>
   import('../page/education_consultation/education_consultation_page').then(
     (m) => m.EducationConsultationPage,

@@ -1,10 +1,14 @@
 import { incentiveRuleFromJson, type IncentiveRule } from '../core/data_class/incentive_rule';
-import { DecodeError, JsonReader, tryDecode } from '../core/data_class/json_read';
-import { CustomLogger } from '../core/utils/custom_logger';
+import { DecodeError, JsonReader, readRecords, tryDecode } from '../core/data_class/json_read';
+import { QuestionData } from '../core/data_class/question_data';
+import { envelopeOf, type Envelope } from '../core/http/envelope';
 import { XHttp } from '../core/http/x_http';
+import { CustomLogger } from '../core/utils/custom_logger';
 import { replyOf, type ApiReply } from './api_reply';
 
-/** The backend's search calls (`/search/…`). */
+/** The backend's search calls (`/search/…`); each reply carries its payload under `data.data`. */
+
+const logger = new CustomLogger('search_api');
 
 /** The search box's hint: a prefix and the word. */
 export interface HotKeyWord {
@@ -23,8 +27,6 @@ export async function fetchSearchWord(): Promise<ApiReply<HotKeyWord>> {
   return replyOf(await XHttp.get('/search/word'), hotWordOf);
 }
 
-const logger = new CustomLogger('search_api');
-
 /**
  * The reward rules at `data.data`, read whatever `code` says. Each entry keeps its place (the
  * rules page reads them by position): one that does not fit is logged and stands as undefined.
@@ -39,4 +41,47 @@ export async function fetchIncentiveRules(): Promise<(IncentiveRule | undefined)
     );
   });
   return reply.read();
+}
+
+/** A past word of `data.data`: a text, else the element is dropped (logged). */
+function wordOf(json: unknown, path: string): string {
+  if (typeof json !== 'string') throw new DecodeError(path, 'a text', json);
+  return json;
+}
+
+/** The signed-in user's past search words, in the server's order. */
+export async function fetchSearchHistory(): Promise<ApiReply<string[]>> {
+  return replyOf(await XHttp.get('/search/his'), (data) =>
+    readRecords(data, ['data'], (json) => wordOf(json, 'data.data[]'), logger),
+  );
+}
+
+/** The entries of `data.data`, record by record. */
+function entriesOf(data: unknown): QuestionData[] {
+  return readRecords(data, ['data'], QuestionData.fromJson, logger);
+}
+
+/** The ranking "澜岸心愿榜": wishes and posts in the server's order. */
+export async function fetchSearchRank(): Promise<ApiReply<QuestionData[]>> {
+  return replyOf(await XHttp.get('/search/ranking'), entriesOf);
+}
+
+/**
+ * Whether the word can travel as the search path's last segment. Encoded, any
+ * text stays one segment, except "." and "..": URL parsers read them (even
+ * percent-encoded) as the current and the parent path.
+ */
+export function isSearchableWord(word: string): boolean {
+  return word !== '.' && word !== '..';
+}
+
+/** The wishes and posts matching the word, sent as one encoded path segment (see `isSearchableWord`). */
+export async function fetchSearchResult(word: string): Promise<ApiReply<QuestionData[]>> {
+  if (!isSearchableWord(word)) throw new Error(`not a path segment: ${JSON.stringify(word)}`);
+  return replyOf(await XHttp.get(`/search/s/${encodeURIComponent(word)}`), entriesOf);
+}
+
+/** Notes an opened result: the entry's id and its kind (0 a wish, else a post). */
+export async function sendSearchClick(id: number, searchType: number): Promise<Envelope> {
+  return envelopeOf(await XHttp.get(`/search/click/${id}/${searchType}`));
 }

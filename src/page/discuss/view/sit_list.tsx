@@ -5,7 +5,9 @@ import { CustomLogger } from '../../../core/utils/custom_logger';
 import { argb, du, horizontalGradient } from '../../../core/utils/style_units';
 import { Lifetime } from '../../../kit/lifetime';
 import { useController } from '../../../kit/registry';
+import { FocusNode } from '../../../widgets/focus_node';
 import { RefreshList } from '../../../widgets/refresh_list';
+import { searchBarStyle, searchFieldStyle } from '../../../widgets/search_bar_style';
 import {
   SEARCH_MAX_LENGTH,
   sitListController,
@@ -23,15 +25,6 @@ export const PRESSED_COLOR = 0x4dadc6ff;
 /** The highlight goes this long after a release. */
 export const RELEASE_FLASH_MS = 200;
 const MAX_LINES = 6;
-
-/** The search field's focus: the element it is on, and taking the focus away. */
-export class FocusNode {
-  element: HTMLElement | null = null;
-
-  unfocus(): void {
-    this.element?.blur();
-  }
-}
 
 /** The state of the board's list page: the registered list controller, the field's focus and the button's highlight. */
 export class _SitListPage {
@@ -83,28 +76,6 @@ export function searchHint(hotWord: string | null): string {
   return hotWord ?? NO_HOT_WORD_HINT;
 }
 
-const barStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: du(8),
-  margin: `${du(8)} ${du(12)}`,
-  padding: `${du(6)} ${du(6)} ${du(6)} ${du(12)}`,
-  borderRadius: du(18),
-  background: '#fff',
-};
-
-const fieldStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  border: 0,
-  outline: 'none',
-  resize: 'none',
-  background: 'transparent',
-  fontSize: du(14),
-  lineHeight: 1.4,
-  fontFamily: 'inherit',
-};
-
 /** The search bar: icon, field (the hint shows as of the page's last rebuild) and the "搜索" button. */
 const SearchBar = observer(function SearchBar({ state, hint }: { state: _SitListPage; hint: string }) {
   const field = state.controller.searchController;
@@ -115,7 +86,7 @@ const SearchBar = observer(function SearchBar({ state, hint }: { state: _SitList
     state.search();
   };
   return (
-    <div style={barStyle}>
+    <div style={searchBarStyle}>
       <img src="assets/search.png" alt="" style={{ width: du(18), height: du(18) }} />
       <textarea
         ref={(element) => {
@@ -134,7 +105,7 @@ const SearchBar = observer(function SearchBar({ state, hint }: { state: _SitList
         onClick={(event) => event.stopPropagation()}
         onFocus={() => state.focusChanged(true)}
         onBlur={() => state.focusChanged(false)}
-        style={fieldStyle}
+        style={searchFieldStyle}
       />
       <button
         type="button"
