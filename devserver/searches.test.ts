@@ -24,13 +24,19 @@ describe('search', () => {
 
   it('finds wishes and posts of both kinds; the ranking mixes them; a click is noted with its numbers', async () => {
     const token = await tokenOf(1);
-    const found = (await s.call('GET', `/search/s/${encodeURIComponent('考研')}`, { token })).data.data;
-    const wishes = found.filter((e: { searchType: number }) => e.searchType === 0);
-    const posts = found.filter((e: { searchType: number }) => e.searchType === 1);
+    const find = async (word: string) =>
+      (await s.call('GET', `/search/s/${encodeURIComponent(word)}`, { token })).data.data as Record<
+        string,
+        unknown
+      >[];
+    const found = await find('考研');
+    const wishes = found.filter((e) => e.searchType === 0);
     expect(wishes.length).toBeGreaterThan(0);
     expect(wishes[0]).toMatchObject({ label: expect.stringContaining(' '), partyAId: expect.any(Number) });
-    expect(posts.some((p: { isDeleted: number }) => p.isDeleted === 1)).toBe(true);
-    expect(posts.some((p: object) => !('tags' in p) && !('createTime' in p))).toBe(true);
+    expect(found.filter((e) => e.searchType === 1)[0]).toMatchObject({ tags: '高数,考研', isDeleted: 0 });
+    expect((await find('违规'))[0]).toMatchObject({ searchType: 1, isDeleted: 1 });
+    const [sparse] = await find('长难句');
+    expect([sparse.searchType, 'tags' in sparse, 'createTime' in sparse]).toEqual([1, false, false]);
 
     const ranking = (await s.call('GET', '/search/ranking', { token })).data.data;
     expect(ranking.length).toBeGreaterThan(3);

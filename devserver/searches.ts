@@ -1,28 +1,12 @@
 /**
- * Search: each user's past search words (newest first), the ranking "澜岸心愿榜", the square
- * posts search finds beside the wishes, and the result clicks the users made.
+ * Search over the wish pool and the square's posts: each user's past search words (newest
+ * first), the ranking "澜岸心愿榜", and the result clicks the users made.
  */
 import { dateTimeText } from './clock';
+import { allPosts, isRemoved, type SquarePost } from './square_posts';
 import { defineState } from './state';
 import { userById } from './users';
-import { allWishes, avatarOf, type Wish } from './wishes';
-
-/** A square post as search finds it. */
-export interface SearchPost {
-  id: number;
-  userId: number;
-  /** Tags separated by ","; '' for a post without tags. */
-  tags: string;
-  content: string;
-  /** Milliseconds since the epoch; undefined for a post the server keeps without a time. */
-  createTime?: number;
-  userLocation: string;
-  commentCount: number;
-  likes: number;
-  views: number;
-  /** 1 removed for a violation. */
-  isDeleted: number;
-}
+import { allWishes, avatarOf, firstLevel, type Wish } from './wishes';
 
 /** One opened result: the id sent and the kind of entry. */
 export interface SearchClick {
@@ -30,53 +14,30 @@ export interface SearchClick {
   searchType: number;
 }
 
-const HOUR = 3600 * 1000;
 const WISH = 0;
 const POST = 1;
 /** A user keeps this many past words. */
 const HISTORY_SIZE = 20;
 
-/** [author, hours ago (undefined: no time), tags, text, extra] of the seeded posts. */
-type SeedPost = [number, number | undefined, string, string, Partial<SearchPost>?];
+/** The index holds this post without its tags and time, as it does for posts it took in early. */
+const SPARSE_POST = '有没有人能讲讲英语长难句怎么拆？';
 
-const SEED_POSTS: SeedPost[] = [
-  [2, 2, '考研,经验', '考研复试的经验分享：提前联系导师，准备好英文自我介绍', { views: 120, likes: 8 }],
-  [3, 6, '求职,面试', '面试被问到职业规划，怎么回答不踩坑', { views: 96, likes: 5 }],
-  [1, 30, '考研,情绪', '考研二战失败后的心态调整', { views: 40, isDeleted: 1 }],
-  [3, undefined, '', '考研资料怎么整理最省时间', { views: 12 }],
-  [2, 50, '留学,语言', '雅思口语七分的备考方法', { views: 64, commentCount: 3 }],
-];
-
-/** The seeded ranking, in its order: posts by their id, wishes by their text (one of 10 characters, one of 11). */
-const RANKING: ({ post: number } | { wishText: string })[] = [
-  { post: 1 },
-  { wishText: '第一份实习简历怎么写' },
-  { post: 2 },
-  { wishText: '无领导小组讨论怎么发言' },
-  { post: 5 },
+/** The ranking, in its order: posts and wishes by their text (one wish text of 10 characters, one of 11). */
+const RANKING: { kind: 'post' | 'wish'; text: string }[] = [
+  { kind: 'post', text: '最近面试连着挂，有点焦虑，大家怎么调整心态的' },
+  { kind: 'wish', text: '第一份实习简历怎么写' },
+  { kind: 'post', text: '今天拿到了第一个offer，开心！' },
+  { kind: 'wish', text: '无领导小组讨论怎么发言' },
+  { kind: 'post', text: '高数的极限题总是做不对，洛必达什么时候能用？' },
 ];
 
 /** The seeded users' past words, newest first. */
 const SEED_HISTORY: Record<number, string[]> = { 1: ['考研', '面试'], 2: ['留学'] };
 
-const store = defineState(() => {
-  const now = Date.now();
-  const posts: SearchPost[] = SEED_POSTS.map(([userId, hoursAgo, tags, content, extra], i) => ({
-    id: i + 1,
-    userId,
-    tags,
-    content,
-    createTime: hoursAgo === undefined ? undefined : now - hoursAgo * HOUR,
-    userLocation: '湖北 武汉',
-    commentCount: 0,
-    likes: 0,
-    views: 0,
-    isDeleted: 0,
-    ...extra,
-  }));
-  const history = new Map(Object.entries(SEED_HISTORY).map(([id, words]) => [Number(id), [...words]]));
-  return { posts, history, clicks: new Map<number, SearchClick[]>() };
-});
+const store = defineState(() => ({
+  history: new Map(Object.entries(SEED_HISTORY).map(([id, words]) => [Number(id), [...words]])),
+  clicks: new Map<number, SearchClick[]>(),
+}));
 
 /** The user's past words, newest first. */
 export function historyOf(userId: number): string[] {
@@ -108,7 +69,7 @@ function wishEntry(wish: Wish, base: string, viewerId: number): Record<string, u
     price: wish.price,
     time: wish.time,
     userLocation: wish.userLocation,
-    commentNums: wish.comments.filter((c) => c.parentId === 0).length,
+    commentNums: firstLevel(wish).length,
     reportCount: wish.reportCount,
     isDeleted: wish.isDeleted,
     likes: wish.likes,
@@ -117,24 +78,24 @@ function wishEntry(wish: Wish, base: string, viewerId: number): Record<string, u
   };
 }
 
-/** A post as search sends it; a post without tags or time has no such key. */
-function postEntry(post: SearchPost, base: string): Record<string, unknown> {
+/** A square post as search sends it (`isDeleted` 1: removed); the sparse one without tags and time. */
+function postEntry(post: SquarePost, base: string, viewerId: number): Record<string, unknown> {
   const author = userById(post.userId);
+  const sparse = post.content === SPARSE_POST;
   return {
     searchType: POST,
     id: post.id,
     content: post.content,
-    ...(post.tags ? { tags: post.tags } : {}),
-    ...(post.createTime === undefined ? {} : { createTime: dateTimeText(post.createTime) }),
+    ...(sparse ? {} : { tags: post.tags.join(','), createTime: dateTimeText(post.createTime) }),
     userId: post.userId,
     avatar: avatarOf(base, author, post.userId),
     nickname: author?.nickName ?? '',
     userLocation: post.userLocation,
     commentCount: post.commentCount,
-    likes: post.likes,
-    liked: false,
+    likes: post.likedBy.length,
+    liked: post.likedBy.includes(viewerId),
     views: post.views,
-    isDeleted: post.isDeleted,
+    isDeleted: isRemoved(post) ? 1 : 0,
   };
 }
 
@@ -144,28 +105,27 @@ export function search(userId: number, word: string, base: string): Record<strin
   const wishes = allWishes()
     .filter((w) => !w.standing && w.isPrivate === 0 && (w.questionText + w.label).includes(word))
     .map((w) => wishEntry(w, base, userId));
-  const posts = store.value.posts
-    .filter((p) => (p.content + p.tags).includes(word))
-    .map((p) => postEntry(p, base));
+  const posts = allPosts()
+    .filter((p) => (p.content + p.tags.join(',')).includes(word))
+    .map((p) => postEntry(p, base, userId));
   return [...wishes, ...posts];
 }
 
-/** The ranking, in its order; an entry whose wish is gone is left out. */
+/** The ranking, in its order; an entry whose wish or post is gone is left out. */
 export function ranking(userId: number, base: string): Record<string, unknown>[] {
-  return RANKING.flatMap((row) => {
-    if ('post' in row) {
-      const post = store.value.posts.find((p) => p.id === row.post);
-      return post ? [postEntry(post, base)] : [];
+  return RANKING.flatMap(({ kind, text }) => {
+    if (kind === 'post') {
+      const post = allPosts().find((p) => p.content === text);
+      return post ? [postEntry(post, base, userId)] : [];
     }
-    const wish = allWishes().find((w) => w.questionText === row.wishText);
+    const wish = allWishes().find((w) => w.questionText === text);
     return wish ? [wishEntry(wish, base, userId)] : [];
   });
 }
 
 /** Notes a result the user opened. */
 export function noteClick(userId: number, click: SearchClick): void {
-  const clicks = store.value.clicks.get(userId) ?? [];
-  store.value.clicks.set(userId, [...clicks, click]);
+  store.value.clicks.set(userId, [...clicksOf(userId), click]);
 }
 
 /** The results the user opened, oldest first. */

@@ -110,6 +110,11 @@ function seed() {
 
 const state = defineState(seed);
 
+/** Every post, removed ones included, in the order they were made. */
+export function allPosts(): readonly SquarePost[] {
+  return state.value.posts;
+}
+
 export function postById(id: number): SquarePost | undefined {
   return state.value.posts.find((p) => p.id === id);
 }

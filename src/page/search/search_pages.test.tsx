@@ -142,9 +142,10 @@ describe('the result page', () => {
       /^(今天|昨天) \d\d:\d\d:\d\d$|^\d{4}-/,
     );
     expect(wish.querySelector('.search-card-views')!.textContent).toMatch(/^\d+ 浏览$/);
-    const post = cardOf('考研复试的经验分享');
-    expect(chipsOf(post)).toEqual(['考研', '经验']);
-    const bare = cardOf('考研资料怎么整理最省时间');
+    const post = cardOf('高数的极限题总是做不对');
+    expect(chipsOf(post)).toEqual(['高数', '考研']);
+    await searchOn('SearchResult', '长难句');
+    const bare = cardOf('有没有人能讲讲英语长难句怎么拆？');
     expect(chipsOf(bare)).toEqual([]);
     expect(bare.querySelector('.search-card-time')!.textContent).toBe('');
   });
@@ -197,32 +198,35 @@ describe('the result page', () => {
   });
 
   it("the avatar opens the poster's or writer's page; a removed post opens its detail with status 2 and the table's arguments", async () => {
-    await open(() => <SearchResult word="考研" />);
+    await open(() => <SearchResult word="二战考研" />);
     fireEvent.click(cardOf('二战考研').querySelector('.search-card-avatar')!);
     expect(topPage().args).toEqual({ userId: 2 });
     act(() => void nav.back());
-    fireEvent.click(cardOf('考研二战失败').querySelector('.search-card-avatar')!);
+    await searchOn('SearchResult', '违规');
+    const removed = cardOf('这条帖子因违规被删除了');
+    fireEvent.click(removed.querySelector('.search-card-avatar')!);
     expect(topPage().args).toEqual({ userId: 1 });
     act(() => void nav.back());
 
-    fireEvent.click(cardOf('考研二战失败'));
+    const [post] = controllers.find(_SearchResultState).results;
+    fireEvent.click(removed);
     expect(topPage().args).toEqual({
-      id: 3,
+      id: post.id,
       userId: 1,
-      tags: ['考研', '情绪'],
-      content: '考研二战失败后的心态调整',
+      tags: ['删除'],
+      content: '这条帖子因违规被删除了',
       nickname: '小澜',
-      avatar: expect.stringMatching(/\/avatar\/1\.png$|^http/),
-      userLocation: '武汉',
+      avatar: expect.stringMatching(/\/avatar\/1\.png$/),
+      userLocation: '杭州',
       time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       commentCount: 0,
       status: 2,
       liked: false,
       likes: 0,
-      views: 40,
+      views: post.views,
     });
     await requests.settled();
-    expect(await standIn.client.searchClicks(1)).toEqual([{ id: 3, searchType: 1 }]);
+    expect(await standIn.client.searchClicks(1)).toEqual([{ id: post.id, searchType: 1 }]);
   });
 
   it('a reply that arrives after the page closed is dropped', async () => {
