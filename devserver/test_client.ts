@@ -117,6 +117,11 @@ export interface TestControlPosts {
   '/square/post': { body: NewPost; data: { id: number } };
   /** The user's next score or appeal is refused (code -1), once. */
   '/refuseNext': { body: { step: RefusedStep; userId: number }; data: undefined };
+  /** The user comments on the listen-in (or replies under `parentId`), listening permission or not. */
+  '/observe/comment': {
+    body: { userId: number; observeId: number; commentText: string; parentId?: number; replyUserId?: number };
+    data: { commentId: number };
+  };
   /** Makes the user a listener of the listen-in or no longer one; `rated` marks a rating of the user. */
   '/observe/listener': {
     body: { userId: number; observeId: number; listener: boolean; rated?: boolean };

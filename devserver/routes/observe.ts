@@ -27,18 +27,38 @@ import {
   subtitles,
   type ListenIn,
 } from '../listen_ins';
+import {
+  addObserveComment,
+  childCommentsOf,
+  commentCountOf,
+  commentNoticesOf,
+  deleteObserveComment,
+  firstCommentsOf,
+  likeObserveComment,
+  markCommentsSeen,
+  observeCommentJson,
+} from '../observe_comments';
 import { agreeShare, chatFinish } from '../order_reviews';
 import { reportRoute } from '../reports';
 import { scopeOf } from '../test_scope';
-import { unreadRoute } from '../unread';
-import { callerOf, notSignedIn, userById } from '../users';
+import { unreadOf } from '../unread';
+import { callerOf, notSignedIn, userById, type StandInUser } from '../users';
 import { baseOf } from '../wishes';
 
 type Query = { Querystring: Record<string, string | undefined> };
 
-/** The listen-in for the detail page, its media addresses on the request's own host. */
-function detailOf(request: FastifyRequest, listenIn: ListenIn): Record<string, unknown> {
-  return detailJson(listenIn, baseOf(request), request.headers.host ?? '', 0);
+/**
+ * The listen-in for the caller's detail page, its media addresses on the request's own host; a
+ * party opening it has seen its comment notices.
+ */
+function detailOf(request: FastifyRequest, listenIn: ListenIn, caller: StandInUser): Record<string, unknown> {
+  markCommentsSeen(listenIn, caller.userId);
+  return detailJson(
+    listenIn,
+    baseOf(request),
+    request.headers.host ?? '',
+    commentCountOf(listenIn.observeId),
+  );
 }
 
 /**
@@ -146,6 +166,14 @@ export function observe(http: FastifyInstance): void {
       if (outcome === 'noPermission') return fail(-233, '暂无旁听权限');
       if (outcome === 'ratedBefore') return fail(-1, '已点评');
       if (outcome === 'badScore') return fail(-1, '参数错误');
+      // A bad rating's reason is posted under the talk as the rater's comment.
+      if (score !== 3 && typeof lowScoreReason === 'string' && lowScoreReason.trim() !== '') {
+        addObserveComment(caller, listenIn.observeId, {
+          commentText: lowScoreReason,
+          parentId: 0,
+          replyUserId: 0,
+        });
+      }
       return ok();
     },
   );
@@ -180,7 +208,7 @@ export function observe(http: FastifyInstance): void {
     const caller = callerOf(request);
     if (!caller) return notSignedIn();
     const listenIn = listenInByOrder(request.query.orderId ?? '');
-    return listenIn ? ok({ result: detailOf(request, listenIn) }) : fail(-1, '旁听不存在');
+    return listenIn ? ok({ result: detailOf(request, listenIn, caller) }) : fail(-1, '旁听不存在');
   });
   http.get<Query>('/observe/query/content', async (request) => {
     note(request, '/observe/query/content');
@@ -188,7 +216,7 @@ export function observe(http: FastifyInstance): void {
     if (!caller) return notSignedIn();
     const observeId = countOf(request.query.observeId, 0);
     const listenIn = observeId === undefined ? undefined : listenInById(observeId);
-    return listenIn ? ok({ result: detailOf(request, listenIn) }) : fail(-1, '旁听不存在');
+    return listenIn ? ok({ result: detailOf(request, listenIn, caller) }) : fail(-1, '旁听不存在');
   });
 
   // Pays for listening with wish coins. The price is the listen-in's own (a `price` sent along is
@@ -227,7 +255,13 @@ export function observe(http: FastifyInstance): void {
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(subtitles(listenIn)));
   });
 
-  unreadRoute(http, '/observe/comment/msg/remind', 'sit');
+  // The base count test control sets, and the comment notices of the caller's talks not seen yet.
+  http.get('/observe/comment/msg/remind', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    return ok({ result: unreadOf(caller.userId).sit + commentNoticesOf(caller.userId) });
+  });
+  observeComments(http);
   reportRoute(http, '/observe/add/audioReport', {
     kind: 'observe',
     idKey: 'observeId',
@@ -263,9 +297,98 @@ export function observe(http: FastifyInstance): void {
     });
     /** How often the listen-in's recording and subtitles were fetched. */
     scope.get<Query>('/observe/media', async (request) => ok(mediaRequests(Number(request.query.observeId))));
+    /** {userId, observeId, commentText, parentId?, replyUserId?}: the user comments, permission or not. */
+    scope.post<{ Body: Record<string, unknown> | undefined }>('/observe/comment', async (request) => {
+      const body = request.body ?? {};
+      const writer = userById(Number(body.userId));
+      if (!writer) return fail(-1, 'no such user');
+      return addObserveComment(writer, body.observeId, commentFields(body), true);
+    });
     /** The board requests of the caller's scope, of one path when given: each with its query. */
     scope.get<Query>('/observe/requests', async (request) =>
       ok({ requests: requestsSeen(scopeOf(request), request.query.path) }),
     );
   });
+}
+
+/** A comment's parent and the user it answers from a request body (0 when missing). */
+function commentFields(body: Record<string, unknown>) {
+  const id = (value: unknown) =>
+    Number.isSafeInteger(value) ? (value as number) : value === undefined ? 0 : -1;
+  return { commentText: body.commentText, parentId: id(body.parentId), replyUserId: id(body.replyUserId) };
+}
+
+/** A comment query's listen-in and page from the query: page from 0, size from 1. */
+function commentQueryOf(query: Query['Querystring']) {
+  const observeId = countOf(query.observeId, 0);
+  const page = countOf(query.page, 0);
+  const size = countOf(query.size, 1);
+  if (observeId === undefined || page === undefined || size === undefined) return undefined;
+  const listenIn = listenInById(observeId);
+  return listenIn && { listenIn, page, size };
+}
+
+/** The comments under the listen-ins: both queries, writing, liking and deleting. */
+function observeComments(http: FastifyInstance): void {
+  const signedIn = (request: FastifyRequest, act: (caller: StandInUser) => unknown) => {
+    const caller = callerOf(request);
+    return caller ? act(caller) : notSignedIn();
+  };
+
+  http.get<Query>('/observe/comment/query/first', async (request) =>
+    signedIn(request, (caller) => {
+      const asked = commentQueryOf(request.query);
+      if (!asked) return fail(-1, '旁听不存在');
+      const base = baseOf(request);
+      const result = firstCommentsOf(asked.listenIn.observeId, asked.page, asked.size);
+      return ok({ result: result.map((c) => observeCommentJson(c, base, caller.userId)) });
+    }),
+  );
+
+  http.get<Query>('/observe/comment/query/child', async (request) =>
+    signedIn(request, (caller) => {
+      const asked = commentQueryOf(request.query);
+      const parentId = countOf(request.query.parentId, 0);
+      if (!asked || parentId === undefined) return fail(-1, '参数错误');
+      const replies = childCommentsOf(asked.listenIn.observeId, parentId, asked.page, asked.size);
+      if (!replies) return fail(-1, '评论不存在');
+      const base = baseOf(request);
+      return ok({ result: replies.map((c) => observeCommentJson(c, base, caller.userId)) });
+    }),
+  );
+
+  type Body = { Body: Record<string, unknown> | undefined };
+  http.post<Body>('/observe/comment/add/first', async (request) =>
+    signedIn(request, (caller) => {
+      const body = request.body ?? {};
+      return addObserveComment(caller, body.observeId, {
+        ...commentFields(body),
+        parentId: 0,
+        replyUserId: 0,
+      });
+    }),
+  );
+
+  http.post<Body>('/observe/comment/add/child', async (request) =>
+    signedIn(request, (caller) => {
+      const body = request.body ?? {};
+      const fields = commentFields(body);
+      if (fields.parentId === 0) return fail(-1, '评论不存在');
+      return addObserveComment(caller, body.observeId, fields);
+    }),
+  );
+
+  http.get<Query>('/observe/comment/like', async (request) =>
+    signedIn(request, (caller) => {
+      const bizId = countOf(request.query.bizId, 0);
+      return bizId === undefined ? fail(-1, '评论不存在') : likeObserveComment(caller, bizId);
+    }),
+  );
+
+  http.get<Query>('/observe/comment/delete', async (request) =>
+    signedIn(request, (caller) => {
+      const commentId = countOf(request.query.commentId, 0);
+      return commentId === undefined ? fail(-1, '评论不存在') : deleteObserveComment(caller, commentId);
+    }),
+  );
 }

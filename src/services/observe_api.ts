@@ -1,6 +1,7 @@
 import { DecodeError, JsonReader } from '../core/data_class/json_read';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
 import { XHttp } from '../core/http/x_http';
+import { SitCommetList } from '../page/discuss/models/sit_comment_list';
 import { SitDetailModel } from '../page/discuss/models/sit_detail_model';
 import { SitList } from '../page/discuss/models/sit_list_data';
 import { ApiReply, countOf, replyOf } from './api_reply';
@@ -137,4 +138,54 @@ export async function agreeShare(body: {
 export async function reportChatFinish(orderId: string, token?: string | null): Promise<Envelope> {
   new XHttp(token);
   return envelopeOf(await XHttp.get(`/observe/chat/finish/${encodeURIComponent(orderId)}`));
+}
+
+/** Every comment query asks page 0 of this size: the whole list in one reply. */
+const ALL_COMMENTS = { page: 0, size: 100000 } as const;
+
+/** The first-level comments of a listen-in, oldest first, record by record. */
+export async function fetchObserveFirstComments(observeId: number): Promise<ApiReply<SitCommetList>> {
+  return replyOf(
+    await XHttp.get('/observe/comment/query/first', { observeId, ...ALL_COMMENTS }),
+    (data) => SitCommetList.fromJson(data),
+  );
+}
+
+/** The replies filed under one first-level comment, oldest first, record by record. */
+export async function fetchObserveChildComments(
+  observeId: number,
+  parentId: number,
+): Promise<ApiReply<SitCommetList>> {
+  return replyOf(
+    await XHttp.get('/observe/comment/query/child', { observeId, parentId, ...ALL_COMMENTS }),
+    (data) => SitCommetList.fromJson(data),
+  );
+}
+
+/** Comments on a listen-in: -233 without listening permission, -308 refused by the review. */
+export async function addObserveFirstComment(body: {
+  commentText: string;
+  observeId: number;
+}): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/observe/comment/add/first', body));
+}
+
+/** Replies to `replyUserId` under the first-level comment `parentId`; the codes as for a comment. */
+export async function addObserveChildComment(body: {
+  commentText: string;
+  observeId: number;
+  replyUserId: number;
+  parentId: number;
+}): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/observe/comment/add/child', body));
+}
+
+/** Likes a comment under a listen-in (once per user). */
+export async function likeObserveComment(bizId: number): Promise<Envelope> {
+  return envelopeOf(await XHttp.get('/observe/comment/like', { bizId }));
+}
+
+/** Deletes the user's own comment or reply under a listen-in. */
+export async function deleteObserveComment(commentId: number): Promise<Envelope> {
+  return envelopeOf(await XHttp.get('/observe/comment/delete', { commentId }));
 }

@@ -93,6 +93,29 @@ export class Utils {
     }
   }
 
+  /**
+   * The location step before a comment or reply box: the location permission flow (its answer
+   * kept in "locationPermission"), and with `refreshPosition` the position handed to `location`
+   * when granted and the explanation had not been shown before. Nothing of it is sent.
+   */
+  static async locationStep(
+    location: { updateLocation(lat: number, lng: number, name: string): void },
+    refreshPosition: boolean,
+  ): Promise<void> {
+    try {
+      const prefs = await Preferences.getInstance();
+      const askedBefore = prefs.getBool('firstLocationInMapSelect') ?? false;
+      const granted = await Utils.handlePositionPermission();
+      await prefs.setBool('locationPermission', granted);
+      if (!refreshPosition || !granted || askedBefore) return;
+      Utils.getAndUpdatePosition()
+        .then((place) => location.updateLocation(place.lat, place.lng, place.placeName))
+        .catch(logFailed('position refresh failed'));
+    } catch (error) {
+      logFailed('location permission failed')(error);
+    }
+  }
+
   static handleMicrophonePermission(): Promise<boolean> {
     return Utils.mediaPermission(MEDIA_FLOWS.microphone);
   }

@@ -2,7 +2,6 @@ import { action, isObservableProp, makeObservable, observable, observableRef, ru
 import { COMMENT_MAX, QuestionComment } from '../../core/data_class/question_comment';
 import { QuestionData } from '../../core/data_class/question_data';
 import { CustomLogger } from '../../core/utils/custom_logger';
-import { Preferences } from '../../core/utils/preferences';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { Utils } from '../../core/utils/utils';
 import { showViolationPrompt } from '../../core/widget/violation_prompt';
@@ -295,23 +294,8 @@ export class QuestionDetailController {
     }
   }
 
-  /**
-   * Before a comment or reply box: the location permission (its answer kept in
-   * "locationPermission"), and with `refreshPosition` the position refresh
-   * when granted and never asked before. Nothing of it is sent.
-   */
-  async askPosition(refreshPosition: boolean): Promise<void> {
-    try {
-      const prefs = await Preferences.getInstance();
-      const askedBefore = prefs.getBool('firstLocationInMapSelect') ?? false;
-      const granted = await Utils.handlePositionPermission();
-      await prefs.setBool('locationPermission', granted);
-      if (!refreshPosition || !granted || askedBefore) return;
-      Utils.getAndUpdatePosition()
-        .then((place) => this.models.location.updateLocation(place.lat, place.lng, place.placeName))
-        .catch((error: unknown) => logger.e(`position refresh failed: ${errorText(error)}`));
-    } catch (error) {
-      logger.e(`location permission failed: ${errorText(error)}`);
-    }
+  /** Before a comment or reply box: the location step, with the position refresh when `refreshPosition`. */
+  askPosition(refreshPosition: boolean): Promise<void> {
+    return Utils.locationStep(this.models.location, refreshPosition);
   }
 }

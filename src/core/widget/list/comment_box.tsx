@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { showBottomSheet, showDialog, type DialogHandle } from '../../../kit/dialogs';
+import type { TextFieldController } from '../../../kit/text_field_controller';
 import type { QuestionDetailController } from '../../../page/accurate_matching/question_detail_controller';
 import { COMMENT_MAX } from '../../data_class/question_comment';
 import { argb, du } from '../../utils/style_units';
@@ -9,26 +10,20 @@ export const DETAIL_BLUE = argb(0xff6d8bff);
 const MAX_LINES = 6;
 
 interface BoxProps {
-  controller: QuestionDetailController;
+  /** The page's one text of its comment boxes. */
+  field: TextFieldController;
   hint: string;
-  parentId: number;
-  replyUserId: number;
+  /** A tap on "发送"; `close` closes the box. */
+  onSend: (close: () => void) => void;
   handle: DialogHandle<void>;
 }
 
 /**
  * The comment or reply box: the page's one shared text (1 to 6 lines, at most
- * 500 characters) and "发送", which sends through the controller at most once
- * per 2 seconds; a sent text closes the box.
+ * 500 characters, the action key a new line) and "发送", which hands the tap to
+ * the page. Closing the box keeps the text.
  */
-const CommentBox = observer(function CommentBox({
-  controller,
-  hint,
-  parentId,
-  replyUserId,
-  handle,
-}: BoxProps) {
-  const field = controller.textController;
+const CommentBox = observer(function CommentBox({ field, hint, onSend, handle }: BoxProps) {
   const composing = useRef(false);
   const lines = Math.min(MAX_LINES, Math.max(1, field.text.split('\n').length));
   return (
@@ -76,7 +71,7 @@ const CommentBox = observer(function CommentBox({
       />
       <button
         type="button"
-        onClick={() => controller.tapSend(parentId, replyUserId, () => handle.close())}
+        onClick={() => onSend(() => handle.close())}
         style={{
           flexShrink: 0,
           height: du(40),
@@ -94,20 +89,25 @@ const CommentBox = observer(function CommentBox({
   );
 });
 
-/** Opens the comment box (`parentId` 0) or a reply box over the detail page. */
+/** Opens a comment or reply box from the bottom of the page; it ends when the box closes. */
+export function showCommentBox(
+  field: TextFieldController,
+  hint: string,
+  onSend: (close: () => void) => void,
+): Promise<void> {
+  return showBottomSheet<void>((handle) => (
+    <CommentBox field={field} hint={hint} onSend={onSend} handle={handle} />
+  ));
+}
+
+/** Opens the comment box (`parentId` 0) or a reply box over the wish detail page. */
 export function edit(
   controller: QuestionDetailController,
   { hint, parentId, replyUserId }: { hint: string; parentId: number; replyUserId: number },
 ): Promise<void> {
-  return showBottomSheet<void>((handle) => (
-    <CommentBox
-      controller={controller}
-      hint={hint}
-      parentId={parentId}
-      replyUserId={replyUserId}
-      handle={handle}
-    />
-  ));
+  return showCommentBox(controller.textController, hint, (close) =>
+    controller.tapSend(parentId, replyUserId, close),
+  );
 }
 
 /**

@@ -72,6 +72,91 @@ export function jubao(commentId: number) {
   return openReportPage({ type: 5, id: commentId });
 }
 
+/** What one comment or reply row shows and does. */
+export interface CommentEntryProps {
+  testId: string;
+  commentId: number | undefined;
+  avatar: string | undefined;
+  /** The writer: the avatar opens this user's home page. */
+  userId: number | undefined;
+  nickname: string | undefined;
+  /** Shown before the nickname (the AI comment's icon). */
+  lead?: ReactNode;
+  /** The "作者" badge after the nickname. */
+  badge: boolean;
+  timePlace: string;
+  timeSize: number;
+  /** The like button, where the row has one. */
+  like?: { liked: boolean | undefined; likes: number | undefined; onTap: () => void };
+  onMore: () => void;
+  /** The line under the name ("回复@:…"), for a reply. */
+  replyLine?: ReactNode;
+  content: string | undefined;
+  indent?: number;
+  /** A tap on the row (a reply to it). */
+  onTap: () => void;
+}
+
+/** One comment or reply: avatar, name line with time and place, like and more icon, then the text. */
+export function CommentEntry(props: CommentEntryProps) {
+  const { onTap, indent = 0, like } = props;
+  return (
+    <div
+      data-testid={props.testId}
+      data-comment-id={props.commentId}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(event) => event.key === 'Enter' && event.target === event.currentTarget && onTap()}
+      style={{ display: 'flex', gap: du(8), padding: `${du(8)} 0`, marginLeft: du(indent) }}
+    >
+      <HeadImage url={props.avatar} size={26} userId={props.userId} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', minHeight: du(30) }}>
+          {props.lead}
+          <span style={{ color: grey, fontSize: du(12) }}>{props.nickname ?? ''}</span>
+          {props.badge && auth()}
+          <span style={{ flex: 1 }} />
+          <span style={{ color: grey, fontSize: du(props.timeSize), whiteSpace: 'nowrap' }}>
+            {props.timePlace}
+          </span>
+          {like && (
+            <span onClick={stop} style={{ display: 'flex' }}>
+              <ButtonLike
+                liked={like.liked ?? false}
+                likes={like.likes ?? 0}
+                height={30}
+                enabled
+                onTap={like.onTap}
+              />
+            </span>
+          )}
+          <button
+            type="button"
+            aria-label="更多"
+            onClick={(event) => {
+              stop(event);
+              props.onMore();
+            }}
+            style={plainButton}
+          >
+            <img src="assets/item_more.png" alt="" style={{ width: du(20), height: du(20) }} />
+          </button>
+        </div>
+        {props.replyLine}
+        <div style={{ color: argb(0xff333333), fontSize: du(14), overflowWrap: 'anywhere' }}>
+          {props.content ?? ''}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The line of a reply that names the user it answers. */
+export function replyLineOf(nickname: string | undefined) {
+  return <div style={{ color: grey, fontSize: du(12) }}>{`回复@:${nickname ?? ''}`}</div>;
+}
+
 interface RowProps {
   comment: QuestionComment;
   controller: QuestionDetailController;
@@ -86,7 +171,7 @@ interface RowProps {
   indent?: number;
 }
 
-/** One comment or reply: avatar, name line with like and more icon, text; a tap opens the reply box. */
+/** One comment or reply of a wish; a tap opens the reply box. */
 const CommentRow = observer(function CommentRow({
   comment,
   controller,
@@ -117,59 +202,32 @@ const CommentRow = observer(function CommentRow({
     }
   };
   return (
-    <div
-      data-testid={indent > 0 ? 'reply' : 'comment'}
-      data-comment-id={comment.commentId}
-      role="button"
-      tabIndex={0}
-      onClick={() => void reply()}
-      onKeyDown={(event) => event.key === 'Enter' && event.target === event.currentTarget && void reply()}
-      style={{ display: 'flex', gap: du(8), padding: `${du(8)} 0`, marginLeft: du(indent) }}
-    >
-      <HeadImage url={comment.headImage} size={26} userId={comment.userId} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', minHeight: du(30) }}>
-          {comment.type === 1 && (
-            <img
-              src="assets/AI_comment.png"
-              alt="AI"
-              data-testid="ai-icon"
-              style={{ width: du(15), height: du(15), marginRight: du(4) }}
-            />
-          )}
-          <span style={{ color: grey, fontSize: du(12) }}>{comment.nickName ?? ''}</span>
-          {byPoster && auth()}
-          <span style={{ flex: 1 }} />
-          <span style={{ color: grey, fontSize: du(timeSize), whiteSpace: 'nowrap' }}>
-            {`${comment.getFormatTime()} ${StringUtils.getloc(comment.userLocation ?? '')}`}
-          </span>
-          <span onClick={stop} style={{ display: 'flex' }}>
-            <ButtonLike
-              liked={comment.liked ?? false}
-              likes={comment.likes ?? 0}
-              height={30}
-              enabled
-              onTap={() => void controller.likeComment(comment)}
-            />
-          </span>
-          <button
-            type="button"
-            aria-label="更多"
-            onClick={(event) => {
-              stop(event);
-              void more();
-            }}
-            style={plainButton}
-          >
-            <img src="assets/item_more.png" alt="" style={{ width: du(20), height: du(20) }} />
-          </button>
-        </div>
-        {replyLine}
-        <div style={{ color: argb(0xff333333), fontSize: du(14), overflowWrap: 'anywhere' }}>
-          {comment.commentText ?? ''}
-        </div>
-      </div>
-    </div>
+    <CommentEntry
+      testId={indent > 0 ? 'reply' : 'comment'}
+      commentId={comment.commentId}
+      avatar={comment.headImage}
+      userId={comment.userId}
+      nickname={comment.nickName}
+      lead={
+        comment.type === 1 && (
+          <img
+            src="assets/AI_comment.png"
+            alt="AI"
+            data-testid="ai-icon"
+            style={{ width: du(15), height: du(15), marginRight: du(4) }}
+          />
+        )
+      }
+      badge={byPoster}
+      timePlace={`${comment.getFormatTime()} ${StringUtils.getloc(comment.userLocation ?? '')}`}
+      timeSize={timeSize}
+      like={{ liked: comment.liked, likes: comment.likes, onTap: () => void controller.likeComment(comment) }}
+      onMore={() => void more()}
+      replyLine={replyLine}
+      content={comment.commentText}
+      indent={indent}
+      onTap={() => void reply()}
+    />
   );
 });
 
@@ -203,13 +261,7 @@ const FirstLevel = observer(function FirstLevel({
               timeSize={8}
               parentId={parentId}
               indent={36}
-              replyLine={
-                reply.replyUserId !== undefined && (
-                  <div
-                    style={{ color: grey, fontSize: du(12) }}
-                  >{`回复@:${reply.replyUserNickName ?? ''}`}</div>
-                )
-              }
+              replyLine={reply.replyUserId !== undefined && replyLineOf(reply.replyUserNickName)}
             />
           ))}
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>

@@ -5,7 +5,6 @@ import { XHttp } from '../../../core/http/x_http';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { Lifetime } from '../../../kit/lifetime';
-import { TextFieldController } from '../../../kit/text_field_controller';
 import { audioPlayerPort, type AudioPlayer, type PlayerState } from '../../../platform/audio_player';
 import { filesPort } from '../../../platform/files';
 import {
@@ -17,6 +16,7 @@ import {
 import { fetchHeadImg } from '../../../services/user_api';
 import { SitDetailModel } from '../models/sit_detail_model';
 import { SitZimuData } from '../models/sit_zimu_data';
+import { SitComments } from './sit_comments';
 
 const logger = new CustomLogger('SitDetailController');
 
@@ -26,8 +26,6 @@ const ERROR_LEAD = 'error===================>';
 export const NO_PERMISSION = -233;
 /** The coin payment's code of a user with too few wish coins. */
 export const TOO_FEW_COINS = -217;
-/** Most characters of the comment input (and of the low-score reason, which shares it). */
-export const COMMENT_MAX_LENGTH = 500;
 
 /**
  * The subtitle cache file of a listen-in's order, "sit_data/<orderId>.text"; only a whole,
@@ -63,24 +61,18 @@ function segmentsOf(text: string): SitZimuData[] {
  * The listen-in detail page's state and server traffic: the record by order or listen-in id,
  * the listening permission and its coin payment, the subtitles (downloaded once into the files
  * port, read on every load) and the two lines that follow the player's position. Each detail
- * page makes its own, so closing one releases only its own player.
+ * page makes its own, so closing one releases only its own player. The comment thread, its
+ * input text and the count in its header come with `SitComments`.
  */
-export class SitDetailController {
+export class SitDetailController extends SitComments {
   readonly player: AudioPlayer;
   /** Length of the listen-in in seconds: the slider's maximum. */
   audioSum = 0;
   /** Play position in whole seconds: the slider's value. */
   audioPosition = 0;
-  /** Page and size of the comment queries: every comment in one page. */
-  page = 0;
-  size = 100000;
   summaryFolded = true;
-  canSend = true;
   starStage = true;
   detail = new SitDetailModel();
-  /** The comment input's text, shared with the low-score reason. */
-  readonly textController = new TextFieldController('', COMMENT_MAX_LENGTH);
-  commentNums = 0;
   /** The route arguments; a missing one is null. */
   id: number | null = 0;
   type: number | null = 0;
@@ -102,15 +94,14 @@ export class SitDetailController {
   private readonly life = new Lifetime();
 
   constructor(player: AudioPlayer = audioPlayerPort.get().create()) {
+    super();
     this.player = player;
     makeObservable(this, {
       audioSum: observable,
       audioPosition: observable,
       summaryFolded: observable,
-      canSend: observable,
       starStage: observable,
       detail: observableRef,
-      commentNums: observable,
       id: observable,
       type: observable,
       tagList: observableRef,
@@ -326,9 +317,6 @@ export class SitDetailController {
       logger.e(`error============headImg=======>${String(error)}`);
     }
   }
-
-  /** Reloads the comment thread of the talk. */
-  async getCommentsData(): Promise<void> {}
 
   /** Ends the page's work: the player (which stops the sound and its streams) and every listener. */
   dispose(): void {
