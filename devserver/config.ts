@@ -62,6 +62,8 @@ export interface StandInConfig {
   };
   /** GET /search/incentive: how many of the seven reward rules it answers (0 to 7). */
   incentiveCount: number;
+  /** GET /question/query/key: the key in `data.mapKey`, a `data` without it, or no `data`. */
+  mapKey: 'key' | 'missing' | 'no-data';
   /** POST /consult/info/user/filter for the caller: the bare number 1, the text "1", 0, or an envelope. */
   userFilter: 'number' | 'text' | 'zero' | 'envelope';
   /** Payment records are written with a `timestamp` that is not digits. */
@@ -111,6 +113,7 @@ function seed(): StandInConfig {
     userFilter: 'number',
     incentiveCount: 7,
     malformedPrepay: false,
+    mapKey: 'key',
   };
 }
 
@@ -138,6 +141,7 @@ const CHOICES: Record<string, readonly string[]> = {
   'wishLabels.attribute': ['full', 'missing'],
   'wishLabels.price': ['quote', 'refuse'],
   userFilter: ['number', 'text', 'zero', 'envelope'],
+  mapKey: ['key', 'missing', 'no-data'],
 };
 /** Text fields that may also be null. */
 const NULLABLE = new Set(['launchAd.jumpUrl']);

@@ -4,6 +4,7 @@ import { callRoom } from './call_room';
 import { consultRoutes } from './consult';
 import { discussion } from './discussion';
 import { im } from './im';
+import { map } from './map';
 import { observe } from './observe';
 import { onlineUser } from './online_user';
 import { order } from './order';
@@ -37,4 +38,5 @@ export const routeModules: RouteModule[] = [
   pay,
   payGoods,
   callRoom,
+  map,
 ];

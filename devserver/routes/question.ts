@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { config } from '../config';
 import { fail, ok } from '../envelope';
 import { priceQuote } from '../labels';
+import { MAP_KEY } from '../map_places';
 import { takerOf } from '../orders';
 import { reportRoute } from '../reports';
 import { postedToday } from '../rewards';
@@ -91,6 +92,13 @@ function ownWishRoute(http: FastifyInstance, path: string, key: string, unread: 
 }
 
 export function question(http: FastifyInstance): void {
+  /** The map service's access key, to anyone (the map page sends no token): in `data.mapKey`, or as configured without it. */
+  http.get('/question/query/key', async (request) => {
+    const answer = config(request).mapKey;
+    if (answer === 'no-data') return ok();
+    return ok(answer === 'missing' ? {} : { mapKey: MAP_KEY });
+  });
+
   /** The price and call time of a tag combination (`labels` repeated, level order): -211 under two names. */
   /** data.exists: whether the caller posted a wish today. */
   http.get('/question/query/history_question/today', async (request) => {

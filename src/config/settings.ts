@@ -37,6 +37,11 @@ export interface Settings {
   pushPrivacyPolicyUrl: string;
   /** Public IP-geolocation service answering {regionName, lat, lon}. */
   ipGeolocationUrl: string;
+  /**
+   * The map service (street tiles and reverse geocoding); its access key comes from the
+   * backend. The stand-in answers both on its HTTP port.
+   */
+  mapServiceUrl: string;
   /** App version of this build, compared with the server's version check. */
   appVersion: string;
   /** True in development builds: log lines reach the console only then. */
@@ -88,6 +93,7 @@ function readSettings(): Settings {
       'VITE_IP_GEOLOCATION_URL',
       `${httpScheme}://${backendHost}:${httpPort}/ipgeo/json`,
     ),
+    mapServiceUrl: text('VITE_MAP_SERVICE_URL', `${httpScheme}://${backendHost}:${httpPort}`),
     appVersion: text('VITE_APP_VERSION', '1.0.0'),
     development: DEVELOPMENT_BUILD,
     wechatAppId: text('VITE_WECHAT_APP_ID', 'wx-standin-app'),

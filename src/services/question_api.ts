@@ -187,3 +187,15 @@ export async function fetchPostedToday(): Promise<ApiReply<boolean>> {
     return exists;
   });
 }
+
+/** `data.mapKey` as text ("null" when the data has none); a reply without `data` fails to decode. */
+function mapKeyOf(data: unknown): string {
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new DecodeError('data', 'an object', data);
+  return String((data as { mapKey?: unknown }).mapKey ?? null);
+}
+
+/** The access key of the map service (no bearer token needed). */
+export async function fetchMapKey(): Promise<ApiReply<string>> {
+  return replyOf(await XHttp.get('/question/query/key'), mapKeyOf);
+}

@@ -19,6 +19,7 @@ export function standInForTests() {
       backendHost: '127.0.0.1',
       httpPort: http,
       matchSocketPort: match,
+      mapServiceUrl: `http://127.0.0.1:${http}`,
     });
     installWsSockets();
   });

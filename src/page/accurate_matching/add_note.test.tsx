@@ -84,7 +84,7 @@ const toast = () => toastState.current?.text;
 async function pickPlace() {
   fireEvent.click(document.querySelector('[data-place-row]')!);
   fireEvent.click(await screen.findByRole('button', { name: '完成选择' }));
-  await screen.findByText('测试地点');
+  await screen.findByText('北京 北京市');
 }
 
 describe('the body and the device copy', () => {
@@ -243,7 +243,7 @@ describe('the reply', () => {
     await until(() => expect(toast()).toBe('请稍后再试'));
     expect(nav.stack).toHaveLength(2);
     expect(screen.getByRole('textbox', { name: '心愿描述' })).toHaveValue('留着这段话');
-    expect(screen.getByText('测试地点')).toBeInTheDocument();
+    expect(screen.getByText('北京 北京市')).toBeInTheDocument();
     expect(loadingState.visible).toBe(false);
   });
 
