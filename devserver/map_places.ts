@@ -89,7 +89,8 @@ export function tilePng(z: number, x: number, y: number): Buffer {
       for (let col = 0; col < 3; col++)
         if (glyph[row] & (4 >> col))
           for (let dy = 0; dy < scale; dy++)
-            for (let dx = 0; dx < scale; dx++) put(left + col * scale + dx, 8 + row * scale + dy, [60, 60, 90]);
+            for (let dx = 0; dx < scale; dx++)
+              put(left + col * scale + dx, 8 + row * scale + dy, [60, 60, 90]);
     left += 4 * scale;
   }
   const png = encodePng(TILE_SIZE, TILE_SIZE, pixels, 3);

@@ -33,6 +33,7 @@ function loadDevelopmentHooks(): void {
     import('./init/local_stores_test_hook'),
     import('./page/authentication/face_test_hook'),
     import('./page/accurate_matching/question_detail_test_hook'),
+    import('./page/accurate_matching/guide/guide_test_hook'),
   ]);
   void hooksLoading;
 }

@@ -22,7 +22,10 @@ export function map(http: FastifyInstance): void {
       const y = z === undefined ? undefined : index(request.params.y, 2 ** z);
       if (z === undefined || x === undefined || y === undefined)
         return reply.code(422).send({ message: 'Invalid tile' });
-      return reply.type('image/png').header('cache-control', 'max-age=3600').send(tilePng(z, x, y));
+      return reply
+        .type('image/png')
+        .header('cache-control', 'max-age=3600')
+        .send(tilePng(z, x, y));
     },
   );
 
@@ -30,7 +33,9 @@ export function map(http: FastifyInstance): void {
     '/geocoding/v5/mapbox.places/:point',
     async (request, reply) => {
       if (request.query.access_token !== MAP_KEY) return reply.code(401).send(unauthorized);
-      const match = /^(-?\d+(?:\.\d+)?(?:e-?\d+)?),(-?\d+(?:\.\d+)?(?:e-?\d+)?)\.json$/.exec(request.params.point);
+      const match = /^(-?\d+(?:\.\d+)?(?:e-?\d+)?),(-?\d+(?:\.\d+)?(?:e-?\d+)?)\.json$/.exec(
+        request.params.point,
+      );
       const lng = Number(match?.[1]);
       const lat = Number(match?.[2]);
       if (!match || !(Math.abs(lng) <= 180) || !(Math.abs(lat) <= 90))

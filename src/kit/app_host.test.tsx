@@ -79,6 +79,18 @@ describe('pages', () => {
     expect(first.closest('.kit-page')).not.toHaveClass('kit-covered');
   });
 
+  it('a page pushed slides in; one replaced with a fade fades in for its time instead', () => {
+    render(<KitHost />);
+    act(() => void nav.push({ build: () => <p>滑入</p> }));
+    expect(screen.getByText('滑入').closest('.kit-page')).toHaveClass('kit-slide-in');
+    act(() => void nav.replace({ build: () => <p>淡入</p>, fadeInMs: 600 }));
+    const faded = screen.getByText('淡入').closest<HTMLElement>('.kit-page')!;
+    expect(faded).toHaveClass('kit-fade-page');
+    expect(faded).not.toHaveClass('kit-slide-in');
+    expect(faded.style.animationDuration).toBe('600ms');
+    expect(screen.queryByText('滑入')).toBeNull();
+  });
+
   it("a page's controller exists in its first render and goes with its route", () => {
     render(<KitHost />);
     act(() => void nav.push({ args: '甲', build: () => <ControlledPage /> }));

@@ -47,7 +47,13 @@ const RouteView = observer(function RouteView({ route, covered }: { route: Route
   if (route.kind === 'page') {
     return (
       <div
-        className={classes('kit-page', route.slideIn && 'kit-slide-in', covered && 'kit-covered')}
+        className={classes(
+          'kit-page',
+          route.slideIn && !route.fadeInMs && 'kit-slide-in',
+          !!route.fadeInMs && 'kit-fade-page',
+          covered && 'kit-covered',
+        )}
+        style={route.fadeInMs ? { animationDuration: `${route.fadeInMs}ms` } : undefined}
         aria-hidden={covered || undefined}
       >
         {body}

@@ -10,6 +10,8 @@ export interface PageSpec {
   name?: string;
   args?: unknown;
   build: () => ReactNode;
+  /** Fade the page in over this many milliseconds instead of sliding it in. */
+  fadeInMs?: number;
 }
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -34,6 +36,8 @@ export class Route {
   readonly result: Promise<unknown>;
   /** False for the first page of the app, which appears without sliding in. */
   slideIn = true;
+  /** A page that fades in over this many milliseconds (and does not slide). */
+  fadeInMs: number | undefined;
   private settle!: (value: unknown) => void;
   private finished = false;
 
@@ -204,7 +208,9 @@ export class Navigator {
 }
 
 function pageRoute(page: PageSpec): Route {
-  return new Route('page', page.build, page.name, page.args);
+  const route = new Route('page', page.build, page.name, page.args);
+  route.fadeInMs = page.fadeInMs;
+  return route;
 }
 
 export const nav = new Navigator();

@@ -26,7 +26,9 @@ function webMapService(): MapService {
       `${base()}/styles/v1/mapbox/streets-v12/tiles/{z}/{x}/{y}?access_token=${encodeURIComponent(accessKey)}`,
     async reverseGeocode(lng, lat, accessKey) {
       const query = new URLSearchParams({ language: 'zh-Hans', access_token: accessKey });
-      const reply = await fetch(`${base()}/geocoding/v5/mapbox.places/${String(lng)},${String(lat)}.json?${query}`);
+      const reply = await fetch(
+        `${base()}/geocoding/v5/mapbox.places/${String(lng)},${String(lat)}.json?${query}`,
+      );
       let body: unknown;
       try {
         body = await reply.json();

@@ -78,4 +78,26 @@ describe('the step-by-step introduction', () => {
     act(() => unregister[0]());
     expect(mask()).toBeNull();
   });
+
+  it('where taps advance, the veil, the hole and the hint each move on, and the host hears each step done', () => {
+    render(<KitHost />);
+    const done: number[] = [];
+    const tour = new Showcase({
+      ...appShowcaseOptions(),
+      tapAdvances: true,
+      onStepDone: (i) => done.push(i),
+    });
+    const offs = [10, 20, 30, 40].map((order) => tour.register(step(order)));
+    act(() => tour.start());
+    act(() => fireEvent.click(mask()!));
+    expect(tour.current?.order).toBe(20);
+    act(() => fireEvent.click(document.querySelector('[data-showcase="highlight"]')!));
+    expect(tour.current?.order).toBe(30);
+    act(() => fireEvent.click(screen.getByText('第30步')));
+    expect(tour.current?.order).toBe(40);
+    act(() => fireEvent.click(mask()!));
+    expect(tour.isShowing).toBe(false);
+    expect(done).toEqual([0, 1, 2, 3]);
+    for (const off of offs) off();
+  });
 });

@@ -1,6 +1,14 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { insertOverlay, type OverlayEntry } from '../kit/overlay';
 import { du } from '../core/utils/style_units';
 
@@ -10,8 +18,11 @@ export interface ShowcaseStep {
   order: number;
   /** The element to highlight; null while it is not on the screen. */
   target: () => Element | null;
-  /** The hint card; `buttonText` is the host's label for the step button, `next` moves on. */
-  tooltip: (step: { buttonText: string; next: () => void }) => ReactNode;
+  /**
+   * The hint card; `buttonText` is the host's label for the step button, `next` moves on,
+   * `below` tells whether the card stands under the highlighted element (else above it).
+   */
+  tooltip: (step: { buttonText: string; next: () => void; below: boolean }) => ReactNode;
 }
 
 export interface ShowcaseOptions {
@@ -19,6 +30,10 @@ export interface ShowcaseOptions {
   maskColor: string;
   /** A tap on the veil ends the introduction. */
   maskEndsShowcase: boolean;
+  /** A tap on the veil, on the highlighted element or on the hint shows the next step (over `maskEndsShowcase`). */
+  tapAdvances?: boolean;
+  /** Told the 0-based place of each step the user moves on from, after the next one shows. */
+  onStepDone?: (index: number) => void;
   /** Free space around the highlighted element, in design units. */
   targetPadding: number;
   /** Corner radius of the highlight, in design units. */
@@ -69,7 +84,9 @@ export class Showcase {
   next(): void {
     const current = this.current;
     if (!current) return;
-    this.show(this.sorted().find((s) => s.order > current.order));
+    const sorted = this.sorted();
+    this.show(sorted.find((s) => s.order > current.order));
+    this.options.onStepDone?.(sorted.indexOf(current));
   }
 
   end(): void {
@@ -100,7 +117,14 @@ const ShowcaseOverlay = observer(function ShowcaseOverlay({ showcase }: { showca
   const step = showcase.current;
   const root = useRef<HTMLDivElement>(null);
   const [hole, setHole] = useState<Box | undefined>(undefined);
-  const { maskColor, maskEndsShowcase, targetPadding, targetRadius, durationMs } = showcase.options;
+  const { maskColor, maskEndsShowcase, tapAdvances, targetPadding, targetRadius, durationMs } =
+    showcase.options;
+  /** A tap on the veil, the hole or the hint: the next step where taps advance. */
+  const tapped = (event: MouseEvent, onVeil: boolean) => {
+    event.stopPropagation();
+    if (tapAdvances) showcase.next();
+    else if (onVeil && maskEndsShowcase) showcase.end();
+  };
 
   useLayoutEffect(() => {
     const measure = () => {
@@ -131,7 +155,7 @@ const ShowcaseOverlay = observer(function ShowcaseOverlay({ showcase }: { showca
       ref={root}
       data-showcase="mask"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
-      onClick={() => maskEndsShowcase && showcase.end()}
+      onClick={(event) => tapped(event, true)}
     >
       <div
         data-showcase="highlight"
@@ -142,7 +166,7 @@ const ShowcaseOverlay = observer(function ShowcaseOverlay({ showcase }: { showca
           boxShadow: `0 0 0 200vmax ${maskColor}`,
           transition,
         }}
-        onClick={(event) => event.stopPropagation()}
+        onClick={(event) => tapped(event, false)}
       />
       <div
         role="dialog"
@@ -157,9 +181,13 @@ const ShowcaseOverlay = observer(function ShowcaseOverlay({ showcase }: { showca
             ? { top: hole ? hole.top + hole.height + 12 : '55%' }
             : { bottom: frameHeight - (hole?.top ?? 0) + 12 }),
         }}
-        onClick={(event) => event.stopPropagation()}
+        onClick={(event) => tapped(event, false)}
       >
-        {step.tooltip({ buttonText: showcase.options.buttonText(step.order), next: () => showcase.next() })}
+        {step.tooltip({
+          buttonText: showcase.options.buttonText(step.order),
+          next: () => showcase.next(),
+          below,
+        })}
       </div>
     </div>
   );

@@ -26,23 +26,34 @@ const CombinedGradientDecoration: CSSProperties = {
   backgroundBlendMode: 'overlay, normal',
 };
 
+/** The area of the search box and the entrance cards. */
+export const homeHeaderStyle: CSSProperties = {
+  ...CombinedGradientDecoration,
+  padding: du(12),
+  display: 'flex',
+  flexDirection: 'column',
+  gap: du(10),
+};
+
 const TABS: readonly { title: string; needRightMargin: boolean }[] = [
   { title: '心愿池', needRightMargin: true },
   { title: '记录', needRightMargin: true },
   { title: '与我相关', needRightMargin: false },
 ];
 
-/** The list of one tab: a card per wish, in the model's order, with its like and view callbacks. */
-const WishCards = observer(function WishCards({
+/** The list of one tab: a card per wish, in the model's order, with its like and view callbacks unless `inert`. */
+export const WishCards = observer(function WishCards({
   model,
   tabIndex,
   isPrivateShow = false,
   hidden,
+  inert = false,
 }: {
   model: WishList;
   tabIndex: number;
   isPrivateShow?: boolean;
   hidden: boolean;
+  inert?: boolean;
 }) {
   return (
     <div
@@ -58,8 +69,8 @@ const WishCards = observer(function WishCards({
           data={wish}
           index={index}
           tabIndex={tabIndex}
-          onLike={() => model.likeWish(wish.questionId)}
-          onView={() => model.viewsAdd(index)}
+          onLike={inert ? undefined : () => model.likeWish(wish.questionId)}
+          onView={inert ? undefined : () => model.viewsAdd(index)}
           isPrivateShow={isPrivateShow}
         />
       ))}
@@ -67,57 +78,50 @@ const WishCards = observer(function WishCards({
   );
 });
 
-function EntranceCard({ title, picture, onTap }: { title: string; picture: string; onTap: () => void }) {
+const entranceCardStyle = (picture: string): CSSProperties => ({
+  flex: 1,
+  height: du(55),
+  border: 0,
+  borderRadius: du(10),
+  padding: `${du(8)} ${du(12)}`,
+  textAlign: 'left',
+  verticalAlign: 'top',
+  display: 'flex',
+  alignItems: 'flex-start',
+  fontWeight: 700,
+  fontSize: du(15),
+  color: '#222',
+  background: `url("${picture}") center / 100% 100% no-repeat`,
+});
+
+/** One of the two entrance cards; without `onTap` a picture with its title that takes no tap. */
+export function EntranceCard({
+  title,
+  picture,
+  onTap,
+}: {
+  title: string;
+  picture: string;
+  onTap?: () => void;
+}) {
+  if (!onTap) return <div style={entranceCardStyle(picture)}>{title}</div>;
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        flex: 1,
-        height: du(55),
-        border: 0,
-        borderRadius: du(10),
-        padding: `${du(8)} ${du(12)}`,
-        textAlign: 'left',
-        verticalAlign: 'top',
-        display: 'flex',
-        alignItems: 'flex-start',
-        fontWeight: 700,
-        fontSize: du(15),
-        color: '#222',
-        background: `url("${picture}") center / 100% 100% no-repeat`,
-      }}
-    >
+    <button type="button" onClick={onTap} style={entranceCardStyle(picture)}>
       {title}
     </button>
   );
 }
 
-const SearchBox = observer(function SearchBox({ state }: { state: _TabHomePageState }) {
+/** The search box's look: the magnifier, the read-only hint field and "搜索". */
+export function SearchField({ hint }: { hint: string }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label="搜索"
-      onClick={() => state.openSearch()}
-      onKeyDown={(event) => event.key === 'Enter' && state.openSearch()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: du(6),
-        height: du(36),
-        padding: `0 ${du(12)}`,
-        borderRadius: du(18),
-        background: '#fff',
-        cursor: 'pointer',
-      }}
-    >
+    <>
       <img src="assets/search.png" alt="" style={{ width: du(18), height: du(18) }} />
       <input
         disabled
         readOnly
         tabIndex={-1}
-        placeholder={hintOf(state.hotKeyWord)}
+        placeholder={hint}
         aria-label="搜索提示"
         style={{
           flex: 1,
@@ -129,15 +133,43 @@ const SearchBox = observer(function SearchBox({ state }: { state: _TabHomePageSt
         }}
       />
       <span style={{ fontSize: du(14), color: '#222' }}>搜索</span>
+    </>
+  );
+}
+
+export const searchBoxStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: du(6),
+  height: du(36),
+  padding: `0 ${du(12)}`,
+  borderRadius: du(18),
+  background: '#fff',
+};
+
+const SearchBox = observer(function SearchBox({ state }: { state: _TabHomePageState }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label="搜索"
+      onClick={() => state.openSearch()}
+      onKeyDown={(event) => event.key === 'Enter' && state.openSearch()}
+      style={{ ...searchBoxStyle, cursor: 'pointer' }}
+    >
+      <SearchField hint={hintOf(state.hotKeyWord)} />
     </div>
   );
 });
 
-const TabBar = observer(function TabBar({
-  state,
+/** The bar of the three lists; the unread badge beside "与我相关" while `unReadNum` is above 0. */
+export const HomeTabBar = observer(function HomeTabBar({
+  selectedTab,
+  unReadNum,
   onTap,
 }: {
-  state: _TabHomePageState;
+  selectedTab: number;
+  unReadNum: number;
   onTap: (index: number) => void;
 }) {
   return (
@@ -152,7 +184,7 @@ const TabBar = observer(function TabBar({
       }}
     >
       {TABS.map(({ title, needRightMargin }, index) => {
-        const selected = index === state.selectedTab;
+        const selected = index === selectedTab;
         return (
           <div key={index} style={{ display: 'flex', alignItems: 'flex-start' }}>
             <button
@@ -181,10 +213,10 @@ const TabBar = observer(function TabBar({
                 <span style={{ height: du(6) }} />
               )}
             </button>
-            {index === 2 && state.unReadNum > 0 && (
+            {index === 2 && unReadNum > 0 && (
               <span
                 data-testid="unread-badge"
-                aria-label={`${state.unReadNum} 条未读`}
+                aria-label={`${unReadNum} 条未读`}
                 style={{
                   minWidth: du(16),
                   height: du(16),
@@ -197,7 +229,7 @@ const TabBar = observer(function TabBar({
                   justifyContent: 'center',
                 }}
               >
-                {state.unReadNum}
+                {unReadNum}
               </span>
             )}
           </div>
@@ -278,15 +310,7 @@ export const TabHomePage = observer(function TabHomePage() {
       <BasicAppBar title={<Title onSelect={() => state.openAccurateSelect()} />} isMenu isGradient isWhite />
       <div style={{ flex: 1, minHeight: 0, position: 'relative', background: argb(0xfff5f5f5) }}>
         <RefreshList scrollRef={scroller} onRefresh={() => state.onRefresh()} onLoad={() => state.onLoad()}>
-          <div
-            style={{
-              ...CombinedGradientDecoration,
-              padding: du(12),
-              display: 'flex',
-              flexDirection: 'column',
-              gap: du(10),
-            }}
-          >
+          <div style={homeHeaderStyle}>
             <SearchBox state={state} />
             <div style={{ display: 'flex', gap: du(10) }}>
               <EntranceCard
@@ -305,7 +329,7 @@ export const TabHomePage = observer(function TabHomePage() {
             <ConsultantList consultants={state.consultInfoList} offset={0} maxExtent={900} />
           </div>
           <div ref={tabBar} style={{ position: 'sticky', top: 0, zIndex: 1 }}>
-            <TabBar state={state} onTap={onTabTap} />
+            <HomeTabBar selectedTab={state.selectedTab} unReadNum={state.unReadNum} onTap={onTabTap} />
           </div>
           <WishCards model={accurateList} tabIndex={0} hidden={selected !== 0} />
           <WishCards model={recordList} tabIndex={1} isPrivateShow hidden={selected !== 1} />

@@ -60,6 +60,35 @@ async function installBearer(): Promise<void> {
 const errorText = (error: unknown) => String(error);
 
 /**
+ * The featured consultants for the user, with the stored token as bearer; undefined when the
+ * server refuses or the asker is gone (`closed`) before the answer. A failure throws.
+ */
+export async function featuredConsultants(
+  user: UserModel,
+  closed: () => boolean,
+): Promise<readonly ConsultInfoVo[] | undefined> {
+  await installBearer();
+  if (closed()) return undefined;
+  const reply = await fetchSearchHp(user.userId ?? 0);
+  if (reply.code !== 0 || closed()) return undefined;
+  return reply.read();
+}
+
+/**
+ * The accepted-order poll's one run: with "orderId" set (and the poller still there), the
+ * waiting ball's dialog is closed and the pre-call countdown replaces everything ("isVideo",
+ * 0 when missing). Writes nothing.
+ */
+export async function openCountdownOnOrder(floatDialog: FloatDialog, closed: () => boolean): Promise<void> {
+  const prefs = await Preferences.getInstance();
+  const orderId = prefs.getString('orderId');
+  if (closed() || !orderId) return;
+  const isVideo = prefs.getInt('isVideo') ?? 0;
+  floatDialog.closeDialog();
+  void nav.replaceAll({ build: () => <Countdown seconds={COUNTDOWN_SECONDS} isVideo={isVideo} /> });
+}
+
+/**
  * The home tab's state: its three lists' loading and paging, the online
  * check, the hot word, the unread count, the featured consultants, the tab
  * controller, the gesture flags, the `HomeEvent` subscription and the
@@ -351,25 +380,15 @@ export class _TabHomePageState {
   /** The featured consultants; a refusal or a failure keeps the ones shown. */
   async getRecommendConsultation(): Promise<void> {
     try {
-      await installBearer();
-      if (this.closed) return;
-      const reply = await fetchSearchHp(this.models.user.userId ?? 0);
-      if (reply.code !== 0 || this.closed) return;
-      const list = reply.read();
-      runInAction(() => (this.consultInfoList = list));
+      const list = await featuredConsultants(this.models.user, () => this.closed);
+      if (list) runInAction(() => (this.consultInfoList = list));
     } catch (error) {
       this.failed(`getRecommendConsultation, error: ${errorText(error)}`);
     }
   }
 
-  /** An accepted order ("orderId" set) replaces everything with the pre-call countdown. */
   async pollOrder(): Promise<void> {
-    const prefs = await Preferences.getInstance();
-    const orderId = prefs.getString('orderId');
-    if (this.closed || !orderId) return;
-    const isVideo = prefs.getInt('isVideo') ?? 0;
-    this.models.floatDialog.closeDialog();
-    void nav.replaceAll({ build: () => <Countdown seconds={COUNTDOWN_SECONDS} isVideo={isVideo} /> });
+    await openCountdownOnOrder(this.models.floatDialog, () => this.closed);
   }
 
   openAccurateSelect(): void {

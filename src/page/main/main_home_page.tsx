@@ -15,7 +15,6 @@ import { Utils } from '../../core/utils/utils';
 import { WebSocketManager } from '../../core/utils/web_socket_manager';
 import { showBaseGuideDialog, WelcomeRabbit } from '../../core/widget/base_guide_dialog';
 import { showSignUpGetCoinDialog } from '../../core/widget/sign_up_get_coin_dialog';
-import { I18n } from '../../generated/i18n';
 import { showDialog } from '../../kit/dialogs';
 import { useBackHandler } from '../../kit/navigator';
 import { Lifetime } from '../../kit/lifetime';
@@ -33,18 +32,9 @@ import { Discuss } from '../discuss/view/discuss';
 import { ImListController } from '../im/controller/im_list_controller';
 import { UnReadEvent, unReadEvent } from '../im/utils/un_read_event';
 import { ImList } from '../im/view/im_list';
+import { MainTabBar } from './main_tab_bar';
 import { UserInfoPage } from '../menu/my_profile';
 import { IndexController } from './index_controller';
-// The first screens' pictures are named by their content in the build: a returning user's browser
-// keeps them (immutable) instead of revalidating each at every launch.
-import activeDisPicture from '../../../public/assets/active_dis.png?no-inline';
-import activeImPicture from '../../../public/assets/active_im.png?no-inline';
-import activeMePicture from '../../../public/assets/active_me.png?no-inline';
-import activeSubtractPicture from '../../../public/assets/active_subtract.png?no-inline';
-import disPicture from '../../../public/assets/dis.png?no-inline';
-import imPicture from '../../../public/assets/im.png?no-inline';
-import mePicture from '../../../public/assets/me.png?no-inline';
-import subtractPicture from '../../../public/assets/subtract.png?no-inline';
 
 const logger = new CustomLogger('MainHomePage');
 
@@ -189,113 +179,9 @@ export const BornGroupWelcome = observer(function BornGroupWelcome({ index }: { 
   );
 });
 
-interface TabItem {
-  label: () => string;
-  icon: string;
-  activeIcon: string;
-  size: { width: number; height: number };
-  activeSize: { width: number; height: number };
-  /** Whether the item's red dot shows. */
-  dot: (index: IndexController) => boolean;
-}
-
-const SQUARE_ICON = { width: 24, height: 24 };
-
-const TAB_ITEMS: readonly TabItem[] = [
-  {
-    label: () => I18n.of().home,
-    icon: subtractPicture,
-    activeIcon: activeSubtractPicture,
-    size: SQUARE_ICON,
-    activeSize: { width: 30, height: 22 },
-    dot: (index) => index.questionUnread > 0,
-  },
-  {
-    label: () => I18n.of().news,
-    icon: imPicture,
-    activeIcon: activeImPicture,
-    size: SQUARE_ICON,
-    activeSize: SQUARE_ICON,
-    dot: (index) => index.sitUnread !== 0 || index.squareUnread !== 0,
-  },
-  {
-    label: () => I18n.of().news,
-    icon: disPicture,
-    activeIcon: activeDisPicture,
-    size: SQUARE_ICON,
-    activeSize: SQUARE_ICON,
-    dot: (index) => index.imHasUnread,
-  },
-  {
-    label: () => I18n.of().profile,
-    icon: mePicture,
-    activeIcon: activeMePicture,
-    size: SQUARE_ICON,
-    activeSize: SQUARE_ICON,
-    dot: () => false,
-  },
-];
-
 const pageStyle: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%' };
 const bodyStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
 const tabStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto' };
-const barStyle: CSSProperties = {
-  display: 'flex',
-  height: 56,
-  flexShrink: 0,
-  background: '#fff',
-  boxShadow: '0 -1px 3px rgba(0, 0, 0, 0.08)',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-};
-const itemStyle: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  border: 0,
-  padding: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-};
-/** 10 × 10, its top 5 above the icon and its right edge 10 beyond the icon's. */
-const dotStyle: CSSProperties = {
-  position: 'absolute',
-  top: -5,
-  right: -10,
-  width: 10,
-  height: 10,
-  borderRadius: '50%',
-  background: '#FF7875',
-};
-
-const TabBarItem = observer(function TabBarItem({
-  item,
-  selected,
-  index,
-  onTap,
-}: {
-  item: TabItem;
-  selected: boolean;
-  index: IndexController;
-  onTap: () => void;
-}) {
-  const size = selected ? item.activeSize : item.size;
-  return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      aria-label={item.label()}
-      style={itemStyle}
-      onClick={onTap}
-    >
-      <span style={{ position: 'relative', display: 'inline-flex' }}>
-        <img src={selected ? item.activeIcon : item.icon} alt="" style={size} draggable={false} />
-        {item.dot(index) && <span data-testid="red-dot" style={dotStyle} />}
-      </span>
-    </button>
-  );
-});
 
 /**
  * The root page of a signed-in user: four tabs kept alive in one stack, the
@@ -324,17 +210,7 @@ export const MainHomePage = observer(function MainHomePage(props: MainHomePagePr
           </div>
         ))}
       </div>
-      <nav role="tablist" data-testid="main-tab-bar" style={barStyle}>
-        {TAB_ITEMS.map((item, i) => (
-          <TabBarItem
-            key={i}
-            item={item}
-            selected={i === selected}
-            index={index}
-            onTap={() => state.onTabTap(i)}
-          />
-        ))}
-      </nav>
+      <MainTabBar selected={selected} index={index} onTap={(i) => state.onTabTap(i)} />
     </div>
   );
 });

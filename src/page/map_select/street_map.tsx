@@ -45,7 +45,9 @@ export function StreetMap({
     const { center: c, zoom: z, tileUrl: url } = start.current;
     const view = L.map(host.current!, { center: [c.lat, c.lng], zoom: z, attributionControl: false });
     L.tileLayer(url, { tileSize: 256, maxZoom: 19, minZoom: 3 }).addTo(view);
-    view.on('click', (event: L.LeafletMouseEvent) => tapped({ lat: event.latlng.lat, lng: event.latlng.lng }));
+    view.on('click', (event: L.LeafletMouseEvent) =>
+      tapped({ lat: event.latlng.lat, lng: event.latlng.lng }),
+    );
     map.current = view;
     return () => {
       view.remove();

@@ -16,6 +16,7 @@ import { settings } from '../../config/settings';
 import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
 import { standInForTests } from '../../test/stand_in';
+import { until } from '../../test/until';
 import { SWITCH_ANIMATION_MS } from '../../widgets/custom_switch';
 import {
   _UserInfoPageState,
@@ -319,11 +320,16 @@ describe('the page', () => {
   it.each([
     ['奖励机制', '澜岸奖励单'],
     ['意见反馈', 'FeedBack'],
-    ['新手教程', 'GuideHomeIndex'],
   ])('"%s" opens %s', async (entry, page) => {
     await openProfile({ money: 1 });
     await userEvent.click(screen.getByRole('button', { name: entry }));
     expect(await screen.findByText(page)).toBeInTheDocument();
+  });
+
+  it('"新手教程" replays the tutorial', async () => {
+    await openProfile({ money: 1 });
+    await userEvent.click(screen.getByRole('button', { name: '新手教程' }));
+    await until(() => expect(document.querySelector('[data-page="GuideHomeIndex"]')).not.toBeNull());
   });
 
   it('"澜岸兼职" opens the part-time notice, which the barrier does not close', async () => {
