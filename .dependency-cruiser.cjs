@@ -99,7 +99,7 @@ const ALLOWED_UPWARD = [
     rule: ['core-band', 'core-band-models-types-only', 'start-up-on-top'],
     // API modules decode the records whose homes are their features' folders (fixed places).
     from: '^src/services/[a-z_]+_api\\.ts$',
-    to: '^src/(models/consultant_application|page/im/model/(friendships|message_bean|chat_header)|page/education_consultation/model/user_task|page/menu/regions_model|init/guang_gao/allad|page/accurate_matching/modal/(consult_info_vo|chat_config)|page/discuss/models/(sit_list_data|sit_detail_model|square_list_data|commet_list|sit_comment_list))\\.ts$',
+    to: '^src/(models/consultant_application|page/im/model/(friendships|message_bean|chat_header)|page/education_consultation/model/(user_task|consultant_info|settle_info)|page/menu/regions_model|init/guang_gao/allad|page/accurate_matching/modal/(consult_info_vo|chat_config)|page/discuss/models/(sit_list_data|sit_detail_model|square_list_data|commet_list|sit_comment_list))\\.ts$',
   },
   {
     rule: 'utils',

@@ -82,3 +82,63 @@ describe('consultant applications', () => {
     expect(free.data).not.toHaveProperty('prepayRequestPayment');
   });
 });
+
+describe('consultants and orders', () => {
+  it('lists approved, visible consultants 40 a page, searches name, experience and scope, and suggests a word', async () => {
+    const user = await s.newUser();
+    const page = (n: number) => post(user.token, `/consult/info/list?pageNum=${n}&pageSize=40`);
+    const first = (await page(1)).data.listVo;
+    expect(first).toHaveLength(40);
+    expect(first[0]).not.toHaveProperty('token');
+    expect(first[0]).not.toHaveProperty('payInfo');
+    expect((await page(2)).data.listVo).toHaveLength(4);
+    expect((await page(3)).data.listVo).toEqual([]);
+    expect((await post(user.token, '/consult/info/remind?userId=1')).data.outVo).toBe('考研');
+    const search = (word: string) =>
+      post(user.token, `/consult/info/search?searchWord=${encodeURIComponent(word)}`, { searchWord: word });
+    expect((await search('考研')).data.listVo.list).toHaveLength(15);
+    expect((await search('周学姐')).data.listVo.list.map((c: { beUserId: number }) => c.beUserId)).toEqual([
+      22,
+    ]);
+    expect((await search('无人知晓')).data).toEqual({});
+  });
+
+  it('orders at the consultant fee behind a prepay, free with a redeem code; a paid order befriends the two over its notice and lists its tasks', async () => {
+    const user = await s.newUser({ nickName: '问者' });
+    const order = (fields: Record<string, unknown>) =>
+      post(user.token, '/consult/order/createOrder', {
+        conBeUserId: 21,
+        consultDesc: '择校',
+        consultMode: '2',
+        isSyncQues: '1',
+        payInfo: '',
+        consultingFee: 1.0,
+        userId: 999,
+        ...fields,
+      });
+    expect((await order({ conBeUserId: user.userId })).code).toBe(-1);
+    expect((await order({ consultDesc: '' })).code).toBe(-1);
+    const paid = await order({});
+    expect(paid.data.outVo).toMatchObject({ nextStep: '1', beConsultUserImId: 21 });
+    const [prepay] = await s.client.payments();
+    expect(prepay).toMatchObject({ userId: user.userId, amount: 3000, purpose: { kind: 'consultOrder' } });
+    const tasks = (token: string, myId: number, otherId: number) =>
+      get(token, `/consult/info/userTask?myId=${myId}&otherId=${otherId}`).then((r) => r.data.listVo);
+    expect(await tasks(user.token, user.userId, 21)).toEqual([]);
+    await s.control('/payments/pay', { prepayId: prepay.prepayId });
+    expect(await tasks(user.token, user.userId, 21)).toEqual([
+      { role: 'consulter', taskType: '2', taskId: '' },
+    ]);
+    const [notice] = await notices(user.token, 21);
+    expect(notice).toMatchObject({
+      msgType: 'consultMsg2',
+      consultDesc: '择校',
+      consultOrderId: `订单ID: ${paid.data.outVo.conOrderId}`,
+      consultingFee: '\u54a8\u8be2\u2fa6\u989d\uff1a30',
+      method: '\u54a8\u8be2\u2f45\u5f0f:语音',
+    });
+    const free = await order({ payInfo: 'FREE2024' });
+    expect(free.data.outVo.nextStep).toBe('2');
+    expect(await notices(user.token, 21)).toHaveLength(2);
+  });
+});

@@ -129,7 +129,10 @@ export interface TestControlPosts {
   };
   '/callRoom': { body: { userA: number; userB: number }; data: { roomId: number } };
   '/callRoom/leave': { body: { roomId: number; userId: number }; data: { left: boolean } };
-  '/consult/approve': { body: { userId: number }; data: { outVo: Record<string, unknown> } };
+  '/consult/approve': {
+    body: { userId: number; visible?: boolean };
+    data: { outVo: Record<string, unknown> };
+  };
   /** An order between the consulting user and the consultant (state "0001" unless given); the two become friends. */
   '/consult/order': {
     body: {

@@ -67,3 +67,55 @@ test('an applicant pays the deposit and lands in the chat with customer service,
     await expect(pageB.getByRole('button', { name: '审核中' })).toBeVisible();
   });
 });
+
+/** A consultant of the test's own: applied, approved and listed. */
+async function ownConsultant(standIn: BrowserStandIn, nickName: string, scope = '考研择校') {
+  const user = await standIn.newUser({ nickName });
+  const body = {
+    consultingFee: 60,
+    consultingMode: '3',
+    experienceList: ['研究生在读'],
+    consultScopeList: [scope],
+  };
+  await standIn.call('POST', '/consult/info/commitInfo', { token: user.token, body });
+  await standIn.control('/consult/approve', { userId: user.userId, visible: true });
+  return user;
+}
+
+test('a user finds a consultant, orders and pays on the sheet, and both find the order card in their chat', async ({
+  browser,
+  standIn,
+}, testInfo) => {
+  const consultant = await ownConsultant(standIn, '清源学姐');
+  const xl = await standIn.newUser({ nickName: '小澜' });
+  await twoPages(browser, testInfo, async (pageA, pageB) => {
+    await Promise.all([
+      landed(pageA, standIn, xl.token, xl.userId),
+      landed(pageB, standIn, consultant.token, consultant.userId),
+    ]);
+    await pageA.getByRole('button', { name: '咨询心愿' }).tap();
+    await expect(pageA.getByTestId('consultant-entry')).toHaveCount(40);
+    await pageA.getByLabel('搜索咨询者').fill('清源');
+    await pageA.getByRole('button', { name: '搜索' }).tap();
+    const entry = pageA.getByTestId('consultant-entry');
+    await expect(entry).toHaveCount(1);
+    await expect(entry).toContainText('15分钟语音+5个文本问题');
+    await entry.getByRole('button', { name: '去咨询' }).tap();
+
+    const dialog = pageA.getByRole('dialog', { name: '确认咨询信息' });
+    await dialog.getByLabel('咨询主题').fill('二战考研怎么择校');
+    await dialog.getByLabel('30分钟语音').check();
+    await dialog.getByRole('button', { name: '确认咨询' }).tap();
+    await pageA.getByTestId('wechat-pay-sheet').getByRole('button', { name: '确认支付' }).tap();
+    await expect(pageA.getByText('微信支付成功')).toBeVisible();
+    await expect(pageA.getByTestId('chat-title')).toContainText('清源学姐');
+    const card = pageA.getByTestId('consult-order-card');
+    await expect(card).toContainText('二战考研怎么择校');
+    await expect(card).toContainText('咨询费 ¥60');
+    const paid = (await standIn.payments()).filter((p) => p.userId === xl.userId);
+    expect(paid).toEqual([expect.objectContaining({ paid: true, amount: 6000 })]);
+
+    await openChatWith(pageB, '小澜');
+    await expect(pageB.getByTestId('consult-order-card')).toContainText('二战考研怎么择校');
+  });
+});

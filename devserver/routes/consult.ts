@@ -380,10 +380,11 @@ export function consultRoutes(http: FastifyInstance): void {
   testRoutes(http, (scope) => {
     scope.get('/launchAd/clicks', async () => ok({ clicks: consult.value.clicks }));
 
-    /** {userId}: customer service approves the user's application. */
-    scope.post<{ Body: { userId?: number } }>('/consult/approve', async (request) => {
+    /** {userId, visible?}: customer service approves the user's application (and shows or hides it). */
+    scope.post<{ Body: { userId?: number; visible?: boolean } }>('/consult/approve', async (request) => {
       const application = forceApprove(Number(request.body?.userId), SERVICE_USER_ID);
       if (!application) return fail(-1, 'no application');
+      if (request.body?.visible !== undefined) application.isVisible = request.body.visible ? '1' : '0';
       const { createTime: _createTime, ...outVo } = application;
       return ok({ outVo });
     });

@@ -5,6 +5,7 @@ import { CustomLogger } from '../core/utils/custom_logger';
 import { Allad } from '../init/guang_gao/allad';
 import { ConsultantApplication } from '../models/consultant_application';
 import { ConsultInfoVo } from '../page/accurate_matching/modal/consult_info_vo';
+import { ConsultantInfo } from '../page/education_consultation/model/consultant_info';
 import { userTaskFromJson, type UserTask } from '../page/education_consultation/model/user_task';
 import { replyOf, type ApiReply } from './api_reply';
 
@@ -127,4 +128,47 @@ export async function fetchUserTasks(myId: number, otherId: number): Promise<Api
   return replyOf(await XHttp.get('/consult/info/userTask', { myId, otherId }), (data) =>
     readRecords(data, ['listVo'], (json) => userTaskFromJson(json), logger),
   );
+}
+
+/** The word the consultant search suggests (`data.outVo`); undefined when the reply has none. No overlay shows. */
+export async function fetchSearchHint(userId: number): Promise<ApiReply<string | undefined>> {
+  return replyOf(await XHttp.post('/consult/info/remind', { userId }, undefined, false), (data) =>
+    new JsonReader(data, 'consult/info/remind.data').text('outVo'),
+  );
+}
+
+/** One page of the listed consultants (`data.listVo`), record by record. No overlay shows. */
+export async function fetchConsultants(
+  pageNum: number,
+  pageSize: number,
+): Promise<ApiReply<ConsultantInfo[]>> {
+  return replyOf(await XHttp.post('/consult/info/list', { pageNum, pageSize }, undefined, false), (data) =>
+    readRecords(data, ['listVo'], (json) => ConsultantInfo.fromJson(json), logger),
+  );
+}
+
+/**
+ * The consultants the word finds (`data.listVo.list`, record by record; the word goes in the query
+ * and as the body); undefined when the reply has no `listVo`. No overlay shows.
+ */
+export async function searchConsultants(searchWord: string): Promise<ApiReply<ConsultantInfo[] | undefined>> {
+  return replyOf(await XHttp.post('/consult/info/search', { searchWord }, { searchWord }, false), (data) => {
+    const listVo = new JsonReader(data, 'consult/info/search.data').raw('listVo');
+    if (listVo === undefined || listVo === null) return undefined;
+    return readRecords(data, ['listVo', 'list'], (json) => ConsultantInfo.fromJson(json), logger);
+  });
+}
+
+/** What the order request leads to: "1" a payment first, "2" the order is free; the consultant's chat id. */
+export interface OrderNextStep {
+  nextStep: string | undefined;
+  imId: number;
+}
+
+/** Orders a consultation; `body` is the order's JSON text as it goes out. */
+export async function createConsultOrder(body: string): Promise<ApiReply<OrderNextStep>> {
+  return replyOf(await XHttp.postJson('/consult/order/createOrder', body), (data) => {
+    const outVo = new JsonReader(new JsonReader(data, 'data').raw('outVo'), 'data.outVo');
+    return { nextStep: outVo.text('nextStep'), imId: outVo.int('beConsultUserImId') ?? 0 };
+  });
 }

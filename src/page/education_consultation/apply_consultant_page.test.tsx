@@ -1,55 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { NewUserFields } from '../../../devserver/test_client';
-import { XHttp } from '../../core/http/x_http';
-import { DBHelper } from '../../core/utils/db_helper';
-import { SPUtils } from '../../core/utils/sp_utils';
-import { StorageUtils } from '../../core/utils/storage_utils';
-import { ToastUtils } from '../../core/utils/toast_utils';
-import { KitHost } from '../../kit/app_host';
 import { snackBarState } from '../../kit/dialogs';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
-import { Store } from '../../models/store';
-import { UserModel } from '../../models/user_model';
-import { lifecyclePort } from '../../platform/lifecycle';
-import { WeChatStandIn, wechatPort } from '../../platform/wechat';
-import { installMemoryStores } from '../../test/memory_stores';
 import { trackRequests } from '../../test/requests';
-import { standInForTests } from '../../test/stand_in';
+import { consultTests, flush } from './consult_test_harness';
 import { ApplyConsultantPage } from './apply_consultant_page';
 import { ApplyConsultantController } from './dialog_apply_consultant_controller';
 
-const standIn = standInForTests();
-let toasts: string[];
-let wechat: WeChatStandIn;
-
-beforeEach(async () => {
-  installMemoryStores();
-  await SPUtils.init();
-  await StorageUtils.init();
-  lifecyclePort.use({ current: () => 'resumed', subscribe: () => () => {} });
-  wechat = new WeChatStandIn();
-  await wechat.register({ appId: 'wx-standin-app' });
-  wechatPort.use(wechat);
-  toasts = [];
-  vi.spyOn(ToastUtils, 'toast').mockImplementation((text: string) => void toasts.push(text));
-  return () => {
-    act(() => nav.clear());
-    vi.restoreAllMocks();
-  };
-});
-
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const { standIn, seen, signedIn } = consultTests();
 
 /** A new user signed in, a list page under the application page, the page started. */
 async function openPage(fields: NewUserFields = {}, saved?: Record<string, unknown>) {
   const user = await standIn.newUser({ nickName: '申请人', ...fields });
   if (saved) await standIn.call('POST', '/consult/info/commitInfo', { token: user.token, body: saved });
-  await new DBHelper().insertToken(user.token);
-  new XHttp(user.token);
-  render(Store.init(<KitHost />));
-  act(() => Store.value(UserModel).updateUserInfo(user));
+  await signedIn(user);
   act(() => void nav.replaceAll({ name: '/list', build: () => <p>咨询列表</p> }));
   act(() => void nav.push({ build: () => <ApplyConsultantPage /> }));
   const c = controllers.find(ApplyConsultantController);
@@ -149,7 +115,7 @@ describe('the application form', () => {
       payMode: '1',
       state: '1',
     });
-    expect(wechat.paying).toBe(false);
+    expect(seen.wechat.paying).toBe(false);
   });
 });
 
@@ -201,18 +167,18 @@ describe('the submission', () => {
     fill('经历', '范围');
     fireEvent.click(screen.getByLabelText('语音咨询'));
     await submit();
-    await vi.waitFor(() => expect(wechat.paying).toBe(true));
-    act(() => void wechat.answerPayment(-2));
-    await vi.waitFor(() => expect(toasts).toEqual(['支付失败']));
+    await vi.waitFor(() => expect(seen.wechat.paying).toBe(true));
+    act(() => void seen.wechat.answerPayment(-2));
+    await vi.waitFor(() => expect(seen.toasts).toEqual(['支付失败']));
     expect(screen.getByText('提交审核')).toBeInTheDocument();
 
     const requests = trackRequests();
     await submit();
-    await vi.waitFor(() => expect(wechat.paying).toBe(true));
+    await vi.waitFor(() => expect(seen.wechat.paying).toBe(true));
     await submit();
     await flush();
     expect(requests.count('POST /consult/info/commitInfo')).toBe(1);
-    await act(() => wechat.confirmPayment());
+    await act(() => seen.wechat.confirmPayment());
     await vi.waitFor(() => expect(screen.getByText('提交成功')).toBeInTheDocument());
     expect(screen.queryByText('提交审核')).toBeNull();
     const payments = await standIn.client.payments();
@@ -227,14 +193,14 @@ describe('the submission', () => {
     const { c } = await openPage();
     fill('经历', '范围');
     fireEvent.click(screen.getByLabelText('语音咨询'));
-    wechat.installed = false;
+    seen.wechat.installed = false;
     await submit();
-    await vi.waitFor(() => expect(toasts).toEqual(['请先安装微信']));
-    wechat.installed = true;
+    await vi.waitFor(() => expect(seen.toasts).toEqual(['请先安装微信']));
+    seen.wechat.installed = true;
     await standIn.client.configure({ key: 'malformedPrepay', value: true });
     await submit();
-    await vi.waitFor(() => expect(toasts).toEqual(['请先安装微信', '支付失败']));
+    await vi.waitFor(() => expect(seen.toasts).toEqual(['请先安装微信', '支付失败']));
     expect(c.paySubscription.pending).toBe(false);
-    expect(wechat.paying).toBe(false);
+    expect(seen.wechat.paying).toBe(false);
   });
 });

@@ -10,7 +10,7 @@ import { BasicAppBar } from '../../core/widget/basic_app_bar';
 import { RouteContext, type Route } from '../../kit/navigator';
 import { controllers, useController } from '../../kit/registry';
 import type { TextFieldController } from '../../kit/text_field_controller';
-import { consultButton, RoundCheck } from './consult_parts';
+import { consultButton, listCard, RoundCheck } from './consult_parts';
 import { ApplyConsultantController } from './dialog_apply_consultant_controller';
 
 export class _ApplyConsultantPageState {
@@ -28,14 +28,6 @@ export class _ApplyConsultantPageState {
   }
 }
 
-const card: CSSProperties = {
-  background: '#fff',
-  borderRadius: du(10),
-  padding: du(12),
-  display: 'flex',
-  flexDirection: 'column',
-  gap: du(8),
-};
 const cardTitle: CSSProperties = { fontSize: du(15), fontWeight: 'bold', color: '#333' };
 const field: CSSProperties = {
   border: 'none',
@@ -59,7 +51,7 @@ const stepperButton: CSSProperties = {
 
 function InputCard({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div style={card}>
+    <div style={listCard}>
       <div style={cardTitle}>{title}</div>
       {children}
     </div>

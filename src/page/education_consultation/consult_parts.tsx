@@ -22,6 +22,16 @@ export const consultButton: CSSProperties = {
   cursor: 'pointer',
 };
 
+/** A white rounded card of a list or a form. */
+export const listCard: CSSProperties = {
+  background: '#fff',
+  borderRadius: du(10),
+  padding: du(12),
+  display: 'flex',
+  flexDirection: 'column',
+  gap: du(8),
+};
+
 /** The small blue button of a list card ("去咨询", "申诉", "结算", "完结"). */
 export const cardButton: CSSProperties = {
   width: du(66),
