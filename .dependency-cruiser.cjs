@@ -85,6 +85,12 @@ const ALLOWED_UPWARD = [
   },
   {
     rule: 'core-band',
+    // The nickname page sets the chat profile's new nickname, through the chat connection of page/im/utils.
+    from: '^src/core/widget/change_nickname\\.tsx$',
+    to: '^src/page/im/utils/im_util\\.ts$',
+  },
+  {
+    rule: 'core-band',
     // The position lookup returns the place record, whose home is page/map_select.
     from: '^src/core/utils/utils\\.ts$',
     to: '^src/page/map_select/place_result\\.ts$',

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import { WebSocketServer } from 'ws';
 import { clientOriginCheck, guardTestControl } from './access';
 import { CALL_SOCKET_PREFIX, handleCallSocket } from './call_rooms';
@@ -82,6 +83,9 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   http.setNotFoundHandler((request, reply) =>
     reply.code(404).send(fail(-1, `no route ${request.method} ${request.url.split('?')[0]}`)),
   );
+
+  // Uploads (multipart) are read part by part by the routes that take them (uploads.ts).
+  await http.register(multipart, { throwFileSizeLimit: false });
 
   for (const register of routeModules) await register(http, options);
 

@@ -15,6 +15,7 @@ import type { Order } from './orders';
 import type { NewPost } from './square_posts';
 import { SCOPE_HEADER } from './test_scope';
 import type { UnreadCounts } from './unread';
+import type { Suggestion } from './uploads';
 import type { Appeal } from './wish_comments';
 import type { StandInUser, UserInfo } from './users';
 
@@ -213,6 +214,11 @@ export class StandInClient {
   async user(userId: number): Promise<Omit<UserInfo, 'token'> | undefined> {
     return (await this.read<{ userInfo: Omit<UserInfo, 'token'> } | undefined>(`/user?userId=${userId}`))
       ?.userInfo;
+  }
+
+  /** The feedback the user sent, oldest first: its text, part names and files. */
+  async suggestions(userId: number) {
+    return (await this.read<{ suggestions: Suggestion[] }>(`/suggestions?userId=${userId}`)).suggestions;
   }
 
   /** The SMS code last sent to the phone (undefined when none was). */

@@ -13,6 +13,7 @@ import { avatarOf, baseOf } from '../wishes';
 import { matchSockets, noticeSockets } from '../sockets';
 import { scopeOf } from '../test_scope';
 import {
+  allUsers,
   bearerOf,
   callerOf,
   createUser,
@@ -31,6 +32,17 @@ import {
   type StandInUser,
 } from '../users';
 import { withdrawWishesOf } from '../wishes';
+import {
+  carriesExif,
+  keepPicture,
+  keptPicture,
+  MAX_PICTURE_BYTES,
+  pictureType,
+  readParts,
+  recordSuggestion,
+  suggestionsOf,
+  UPLOAD_PATH,
+} from '../uploads';
 
 /** Invite codes the registration accepts, with the sign-up coins each gives. */
 const INVITE_CODES: Record<string, number> = { ql592: 5.0, lanan2024: 10.0, xinyuan8: 8.0 };
@@ -45,6 +57,28 @@ type Body = Record<string, unknown> | undefined;
 const UPDATABLE: Record<string, (value: unknown) => boolean> = {
   autoMatch: (value) => value === '1' || value === '0',
 };
+
+/** Pictures a feedback may carry. */
+const MAX_SUGGESTION_PICTURES = 9;
+
+/** A nickname's width: a CJK character counts as two, any other as one; at most 12. */
+const MAX_NICKNAME_WIDTH = 12;
+
+function nicknameWidth(name: string): number {
+  return [...name].reduce(
+    (width, c) => width + (/[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/u.test(c) ? 2 : 1),
+    0,
+  );
+}
+
+/** Why a nickname is refused (-1 blank, -228 too long, -216 another user's), or undefined. */
+function nicknameRefusal(caller: StandInUser, name: unknown) {
+  if (typeof name !== 'string' || name.trim().length === 0) return fail(-1, '昵称不能为空');
+  if (nicknameWidth(name) > MAX_NICKNAME_WIDTH) return fail(-228, '昵称最多为6个汉字或12个英文');
+  if (allUsers().some((u) => u.userId !== caller.userId && u.nickName === name))
+    return fail(-216, '昵称重复');
+  return undefined;
+}
 
 /** Keeps what a login, a registration or an online registration says about where the user is. */
 function notePlace(user: StandInUser, body: Record<string, unknown>): void {
@@ -258,12 +292,23 @@ export function user(http: FastifyInstance): void {
     return ok();
   });
 
-  /** {userId, ...fields}: changes the caller's own settings; a `userId` of anyone else is refused. */
+  /**
+   * {userId?, ...fields}: changes the caller's own settings; a `userId` of anyone else is refused.
+   * {nickName}: the caller's nickname, refused when blank, too long or another user's.
+   */
   http.post<{ Body: Body }>('/user/update/userInfo', async (request) => {
     const caller = callerOf(request);
     if (!caller) return notSignedIn();
-    const { userId, ...fields } = request.body ?? {};
+    const { userId = caller.userId, ...fields } = request.body ?? {};
     if (userId !== caller.userId) return fail(-1, '无权修改该用户');
+    if ('nickName' in fields) {
+      const { nickName, ...rest } = fields;
+      if (Object.keys(rest).length > 0) return fail(-1, '参数错误');
+      const refusal = nicknameRefusal(caller, nickName);
+      if (refusal) return refusal;
+      caller.nickName = nickName as string;
+      return ok();
+    }
     const changes = Object.entries(fields);
     if (changes.length === 0) return fail(-1, '参数错误');
     for (const [field, value] of changes) {
@@ -284,6 +329,53 @@ export function user(http: FastifyInstance): void {
   http.post('/user/orderRecord', async (request) => {
     const caller = callerOf(request);
     return caller ? claimPostingReward(caller) : notSignedIn();
+  });
+
+  /** Multipart, one picture part "uploadFile": the caller's new avatar; -219 over 5 MB, -1 not a picture. */
+  http.post('/user/upload/headImage', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const parts = await readParts(request, 2);
+    const files = parts?.filter((part) => part.file) ?? [];
+    if (files.length !== 1 || files[0].field !== 'uploadFile') return fail(-1, '请上传一张图片');
+    const { bytes, tooLarge } = files[0].file!;
+    if (tooLarge || bytes.length > MAX_PICTURE_BYTES) return fail(-219, '上传的图片大于5M');
+    const type = pictureType(bytes);
+    if (!type) return fail(-1, '只能上传图片');
+    caller.headImg = keepPicture(baseOf(request), bytes, type);
+    return ok({ headImg: caller.headImg });
+  });
+
+  /** A picture the stand-in keeps, with its type. */
+  http.get<{ Params: { name: string } }>(`${UPLOAD_PATH}/:name`, async (request, reply) => {
+    const picture = keptPicture(request.params.name);
+    if (!picture) return reply.code(404).send(fail(-1, 'no such picture'));
+    return reply.type(picture.type).send(picture.bytes);
+  });
+
+  /** Multipart: "suggestionText" and 0 to 9 pictures "pictures" of at most 5 MB each; kept per user. */
+  http.post('/user/add/suggestion', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const parts = await readParts(request, MAX_SUGGESTION_PICTURES + 2);
+    if (!parts) return fail(-1, '参数错误');
+    const files = parts.filter((part) => part.file);
+    if (files.length > MAX_SUGGESTION_PICTURES) return fail(-1, '最多上传9张图片');
+    if (files.some((part) => part.field !== 'pictures')) return fail(-1, '参数错误');
+    if (files.some((part) => part.file!.tooLarge)) return fail(-219, '上传的图片大于5M');
+    if (files.some((part) => !pictureType(part.file!.bytes))) return fail(-1, '只能上传图片');
+    recordSuggestion({
+      userId: caller.userId,
+      text: parts.find((part) => part.field === 'suggestionText')?.value,
+      parts: parts.map((part) => part.field),
+      files: files.map(({ file }) => ({
+        filename: file!.filename,
+        size: file!.bytes.length,
+        type: pictureType(file!.bytes),
+        exif: carriesExif(file!.bytes),
+      })),
+    });
+    return ok();
   });
 
   /** {star 1–3, passiveID}: the caller rates a chat partner after a chat that followed a text match. */
@@ -341,6 +433,11 @@ export function user(http: FastifyInstance): void {
       passDay(target.userId);
       return ok();
     });
+
+    /** ?userId: the feedback the user sent, oldest first. */
+    scope.get<{ Querystring: { userId?: string } }>('/suggestions', async (request) =>
+      ok({ suggestions: suggestionsOf(Number(request.query.userId)) }),
+    );
 
     /** ?userId: the user's record as the server keeps it. */
     scope.get<{ Querystring: { userId?: string } }>('/user', async (request) => {

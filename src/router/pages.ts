@@ -22,6 +22,9 @@ export const ThemeColorPage = lazyPage(() =>
 export const AboutPage = lazyPage(() => import('../page/menu/about').then((m) => m.AboutPage));
 export const UserInfoPage = lazyPage(() => import('../page/menu/my_profile').then((m) => m.UserInfoPage));
 export const PullWx = lazyPage(() => import('../page/menu/pull_wx').then((m) => m.PullWx));
+export const ChangeNicknamePage = lazyPage(() =>
+  import('../core/widget/change_nickname').then((m) => m.ChangeNicknamePage),
+);
 export const WxList = lazyPage(() => import('../page/menu/wx_list').then((m) => m.WxList));
 export const SitDetailPage = lazyPage(() =>
   import('../page/discuss/view/sit_detail').then((m) => m.SitDetailPage),

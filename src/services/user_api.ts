@@ -2,6 +2,7 @@ import { dailyRewardOf, type DailyReward } from '../core/data_class/daily_reward
 import { DecodeError, decodeEach, isJsonObject, JsonReader } from '../core/data_class/json_read';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
+import { postMultipart } from '../core/http/multipart_upload';
 import { XHttp, type RequestOptions } from '../core/http/x_http';
 import { replyOf, type ApiReply } from './api_reply';
 
@@ -171,4 +172,28 @@ export async function addSignInRecord(): Promise<ApiReply<DailyReward>> {
 /** The posting reward of today: its wish coins and the posting days in a row (`data.orderRecord`); -230 done today. */
 export async function claimOrderRecord(): Promise<ApiReply<DailyReward>> {
   return replyOf(await XHttp.postJson('/user/orderRecord'), (data) => dailyRewardOf(data, 'orderRecord'));
+}
+
+/** Sends a new nickname as typed (`/user/update/userInfo` {nickName}); -228 too long, -216 taken. */
+export async function updateNickname(nickName: string): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/user/update/userInfo', { nickName }));
+}
+
+/** Uploads the avatar: one part "uploadFile" under the file's own name; -219 larger than 5 MB. */
+export async function uploadHeadImage(file: File, token: string | undefined): Promise<Envelope> {
+  const form = new FormData();
+  form.append('uploadFile', file, file.name);
+  return envelopeOf(await postMultipart('/user/upload/headImage', form, token));
+}
+
+/** Sends a feedback: "suggestionText" and one "pictures" part per picture, in order. */
+export async function addSuggestion(
+  text: string,
+  pictures: readonly File[],
+  token: string | undefined,
+): Promise<Envelope> {
+  const form = new FormData();
+  form.append('suggestionText', text);
+  for (const picture of pictures) form.append('pictures', picture, picture.name);
+  return envelopeOf(await postMultipart('/user/add/suggestion', form, token));
 }

@@ -16,7 +16,7 @@ import {
   orderPrefs,
   postCallTests,
 } from '../../test/post_call';
-import { TOO_MANY_IMAGES } from './image_upload_route';
+import { TOO_MANY_IMAGES } from '../../widgets/picture_grid';
 
 const s = postCallTests();
 

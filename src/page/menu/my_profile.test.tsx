@@ -319,7 +319,7 @@ describe('the page', () => {
 
   it.each([
     ['奖励机制', '澜岸奖励单'],
-    ['意见反馈', 'FeedBack'],
+    ['意见反馈', '提交'],
   ])('"%s" opens %s', async (entry, page) => {
     await openProfile({ money: 1 });
     await userEvent.click(screen.getByRole('button', { name: entry }));

@@ -2,7 +2,11 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { settings } from '../../config/settings';
+import { ChangeAvatarDialog } from '../../core/widget/change_avatar_dialog';
 import { CheckInDialog } from '../../core/widget/check_in_dialog';
+import { showInvitation } from '../../core/widget/invitation_code';
+import { StorageUtils } from '../../core/utils/storage_utils';
+import { IMUtil } from '../im/utils/im_util';
 import { Preferences } from '../../core/utils/preferences';
 import { Utils } from '../../core/utils/utils';
 import { dismissLoading, showLoading } from '../../kit/loading';
@@ -32,6 +36,7 @@ import { wechatPort } from '../../platform/wechat';
 import {
   AccurateSuppleTagPage,
   AuthenticationHome,
+  ChangeNicknamePage,
   FeedBack,
   GuideHomeIndex,
   PullWx,
@@ -538,40 +543,88 @@ export class _UserInfoPageState {
     }
   }
 
-  // The header pieces below stand until the avatar, location and reward code arrives.
+  /** "更换头像" succeeded: the toast, the user refreshed, then the chat profile from what the refresh stored. */
+  async changeAvatar(): Promise<void> {
+    const changed = await showDialog<boolean>(
+      (handle) => <ChangeAvatarDialog headImg={this.user.headImg} user={this.user} handle={handle} />,
+      { barrierColor: BARRIER_GREY },
+    );
+    if (changed !== true) return;
+    ToastUtils.toast('修改成功');
+    await updateProfileAndUserInfo();
+    IMUtil._getInstance().updateUserInfo(
+      String(StorageUtils.imId),
+      StorageUtils.nickName,
+      StorageUtils.headImg,
+    );
+  }
+
+  private openNickname(): void {
+    const user = this.user;
+    void nav.push({ build: () => <ChangeNicknamePage user={user} /> });
+  }
 
   profile(): ReactNode {
     return (
-      <img
-        src={this.user.headImg || 'assets/user_img.png'}
-        alt="头像"
-        style={{ width: du(64), height: du(64), borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
-      />
+      <button
+        type="button"
+        aria-label="更换头像"
+        onClick={() => void this.changeAvatar()}
+        style={{ ...iconButton, flexShrink: 0, borderRadius: du(12) }}
+      >
+        <img
+          src={this.user.headImg || 'assets/user_img.png'}
+          alt="头像"
+          style={{
+            display: 'block',
+            width: du(76),
+            height: du(76),
+            borderRadius: du(12),
+            objectFit: 'cover',
+          }}
+        />
+      </button>
     );
   }
 
   nickName(): ReactNode {
     return (
-      <span style={{ fontSize: du(16), fontWeight: 600, color: '#000' }}>{this.user.nickName ?? ''}</span>
+      <button
+        type="button"
+        onClick={() => this.openNickname()}
+        style={{ ...iconButton, fontSize: du(16), fontWeight: 600, color: '#000' }}
+      >
+        {this.user.nickName ?? ''}
+      </button>
     );
   }
 
   editNickname(): ReactNode {
-    return null;
+    return (
+      <button
+        type="button"
+        aria-label="修改昵称"
+        onClick={() => this.openNickname()}
+        style={{ ...iconButton, display: 'flex' }}
+      >
+        <img src="assets/images/edit.png" alt="" style={{ width: 22, height: 22 }} />
+      </button>
+    );
   }
 
   invite(): ReactNode {
     return (
       <span
-        style={{
-          marginLeft: du(8),
-          flexShrink: 0,
-          whiteSpace: 'nowrap',
-          fontSize: du(12),
-          color: argb(0xff2f54eb),
-        }}
+        style={{ marginLeft: du(8), flexShrink: 0, display: 'inline-flex', alignItems: 'center', gap: du(2) }}
       >
-        邀请朋友
+        <img src="assets/images/Vector.png" alt="" style={{ width: 12, height: 12 }} />
+        <button
+          type="button"
+          onClick={() => void showInvitation(this.user.userId)}
+          style={{ ...iconButton, whiteSpace: 'nowrap', fontSize: du(12), color: argb(0xff2f54eb) }}
+        >
+          邀请朋友
+        </button>
       </span>
     );
   }
