@@ -48,6 +48,7 @@ export default defineConfig({
         STANDIN_MATCH_PORT: String(e2ePorts.match),
         STANDIN_QUIET: '1',
         STANDIN_CLIENT_ORIGINS: `http://127.0.0.1:${e2ePorts.client}`,
+        STANDIN_APP_ORIGIN: `http://127.0.0.1:${e2ePorts.client}`,
       },
       url: `http://127.0.0.1:${e2ePorts.http}/site/privacy.html`,
       reuseExistingServer: false,

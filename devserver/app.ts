@@ -19,6 +19,8 @@ export interface StandInOptions {
   verbose?: boolean;
   /** The client's origins, which CORS answers; without them, pages served from this machine. */
   clientOrigins?: string[];
+  /** Where the app itself is served ("http://127.0.0.1:5173"): the share page's link opens it. */
+  appOrigin?: string;
 }
 
 export interface StandIn {

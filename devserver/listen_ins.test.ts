@@ -189,6 +189,29 @@ describe('the listen-in detail and its media', () => {
     expect(await s.client.mediaRequests(observeId)).toEqual({ wav: 6, json: 1 });
   });
 
+  it("the share page names the talk and links into the app's own listen-in address, its values escaped", async () => {
+    const { observeId } = (await s.control('/observe', { aiTitle: '<b>考研</b> & "择校"' })).data;
+    const query = new URLSearchParams({ userId: '3"><script>', observeId: String(observeId), flag: '1' });
+    const html = await (await fetch(`${s.base()}/site/weixin.html?${query}`)).text();
+    expect(html).toContain('&#60;b&#62;考研&#60;/b&#62; &#38; &#34;择校&#34;');
+    expect(html).not.toContain('<script>');
+    const href = /<a href="([^"]+)">在澜岸中打开<\/a>/.exec(html)![1].replaceAll('&#38;', '&');
+    const link = new URL(href);
+    expect([link.pathname, link.searchParams.get('userId'), link.searchParams.get('observeId')]).toEqual([
+      '/SitDetailPage',
+      '3"><script>',
+      String(observeId),
+    ]);
+    const thumbnail = await fetch(`${s.base()}/site/images/thumbnail.jpg`);
+    const bytes = new Uint8Array(await thumbnail.arrayBuffer());
+    expect([thumbnail.headers.get('content-type'), bytes[1], bytes[2], bytes[3]]).toEqual([
+      'image/png',
+      80,
+      78,
+      71,
+    ]);
+  });
+
   it("answers a user's avatar; an unknown user or an id that is not decimal is refused", async () => {
     const token = await tokenOf(1);
     const reply = await get(token, '/user/query/headImg', { userId: 2 });

@@ -11,6 +11,8 @@ const standIn = await startStandIn({
   httpPort,
   matchPort,
   clientOrigins,
+  // The app's own address, for the share page's link into it (else the first client origin).
+  appOrigin: process.env.STANDIN_APP_ORIGIN ?? clientOrigins?.[0],
   verbose: process.env.STANDIN_QUIET !== '1',
 });
 process.stdout.write(

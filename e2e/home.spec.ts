@@ -39,11 +39,15 @@ test('on iOS a shared listen-in link opens its detail by the listen-in id; a mal
   await sendLink(page, 'https://lanan.example/SitDetailPage?observeId=abc&userId=3&flag=1');
   await sendLink(page, 'https://lanan.example/SitDetailPage?observeId=12&userId=3&flag=1');
 
-  const detail = page.locator('[data-placeholder="SitDetailPage"]');
+  const detail = page.locator('[data-page="SitDetailPage"]');
   await expect(detail).toBeVisible();
-  await expect(detail.locator('[data-fields]')).toHaveText(
-    JSON.stringify({ args: { id: 12, type: 2, delete: false, userId: '3', flag: '1' } }),
-  );
+  expect(await page.evaluate(() => window.__lananFrame!.currentArgs())).toEqual({
+    id: 12,
+    type: 2,
+    delete: false,
+    userId: '3',
+    flag: '1',
+  });
   // Only the well-formed link opened a page: closing it leaves the login page.
   await page.evaluate(() => window.__lananFrame!.pop());
   await expect(detail).toHaveCount(0);
@@ -55,7 +59,7 @@ test('on iOS the link the app was started with opens its detail once, however of
 }) => {
   await openLanded(page, '/SitDetailPage?observeId=7&userId=2&platform=ios');
   await backgroundAndBack(page);
-  const detail = page.locator('[data-placeholder="SitDetailPage"]');
+  const detail = page.locator('[data-page="SitDetailPage"]');
   await expect(detail).toBeVisible();
   await backgroundAndBack(page);
   await page.evaluate(() => window.__lananFrame!.pop());

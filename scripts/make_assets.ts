@@ -1677,7 +1677,104 @@ function medal(place: 1 | 2 | 3) {
   return c;
 }
 
+// --- the listen-in detail's pictures --------------------------------------------------------
+
+const playMark: Mark = (k) =>
+  polygon([
+    [23 * k, 17 * k],
+    [45 * k, 30 * k],
+    [23 * k, 43 * k],
+  ]);
+const pauseMark: Mark = (k) =>
+  union(roundRect(19 * k, 17 * k, 8 * k, 26 * k, 2 * k), roundRect(33 * k, 17 * k, 8 * k, 26 * k, 2 * k));
+const copyMark: Mark = (k) =>
+  union(
+    minus(roundRect(16 * k, 14 * k, 20 * k, 24 * k, 3 * k), roundRect(19 * k, 17 * k, 14 * k, 18 * k, 2 * k)),
+    minus(roundRect(24 * k, 22 * k, 20 * k, 24 * k, 3 * k), roundRect(27 * k, 25 * k, 14 * k, 18 * k, 2 * k)),
+  );
+const ringMark: Mark = (k) =>
+  union(minus(circle(30 * k, 30 * k, 15 * k), circle(30 * k, 30 * k, 10 * k)), circle(30 * k, 30 * k, 4 * k));
+const binMark: Mark = (k) =>
+  union(
+    roundRect(17 * k, 18 * k, 26 * k, 4 * k, 1.5 * k),
+    roundRect(26 * k, 14 * k, 8 * k, 5 * k, 1.5 * k),
+    minus(
+      polygon([
+        [20 * k, 23 * k],
+        [40 * k, 23 * k],
+        [38 * k, 46 * k],
+        [22 * k, 46 * k],
+      ]),
+      union(
+        roundRect(25 * k, 27 * k, 2.5 * k, 15 * k, 1 * k),
+        roundRect(32.5 * k, 27 * k, 2.5 * k, 15 * k, 1 * k),
+      ),
+    ),
+  );
+const shareMark: Mark = (k) =>
+  union(
+    circle(20 * k, 30 * k, 5 * k),
+    circle(40 * k, 19 * k, 5 * k),
+    circle(40 * k, 41 * k, 5 * k),
+    segment(20 * k, 30 * k, 40 * k, 19 * k, 3 * k),
+    segment(20 * k, 30 * k, 40 * k, 41 * k, 3 * k),
+  );
+
+/** A soft card: a rounded rectangle in a pale gradient, `w` × `h` pixels. */
+function softCard(w: number, h: number, from: number, to: number, radius: number) {
+  const c = canvas(w, h);
+  c.fill(roundRect(0, 0, w, h, radius), gradient(c, from, to, 1, 1));
+  return c;
+}
+
+/** A frame ring for an avatar, `size` pixels. */
+function avatarFrame(size: number) {
+  const c = canvas(size, size);
+  const m = size / 2;
+  c.fill(minus(circle(m, m, m * 0.98), circle(m, m, m * 0.78)), gradient(c, 0xffadd2, 0x85a5ff, 1, 1));
+  return c;
+}
+
+/** Scattered stars over a transparent strip. */
+function starStrip(w: number, h: number) {
+  const c = canvas(w, h);
+  for (const [x, y, r] of [
+    [0.15, 0.5, 0.3],
+    [0.5, 0.3, 0.22],
+    [0.82, 0.6, 0.34],
+  ])
+    c.fill(star(x * w, y * h, r * h), [...hex(0xffd666), 1]);
+  return c;
+}
+
+/** The granted-permission picture: a ticket with a tick, 83 × 113 design units. */
+function permissionTicket() {
+  const c = canvas(249, 339);
+  c.fill(roundRect(20, 30, 209, 290, 36), gradient(c, 0x85a5ff, 0x2f54eb, 0, 1));
+  c.fill(circle(124.5, 150, 70), white);
+  c.fill(union(segment(90, 152, 115, 177, 16), segment(115, 177, 160, 125, 16)), [...hex(0x2f54eb), 1]);
+  c.fill(roundRect(60, 250, 129, 16, 8), [255, 255, 255, 0.8]);
+  return c;
+}
+
 const pictures = {
+  'sit_play.png': roundIcon(72, 0x85a5ff, 0x2f54eb, [playMark]),
+  'sit_pause.png': roundIcon(72, 0x85a5ff, 0x2f54eb, [pauseMark]),
+  'sit_detail_bg.png': softCard(300, 120, 0xf0f5ff, 0xfff0f6, 24),
+  'loginPage/login_btn_logo.png': roundIcon(48, 0xffadd2, 0xeb2f96, [twoBubbles]),
+  'wx.png': roundIcon(84, 0x95de64, 0x389e0d, [twoBubbles]),
+  'wx_circle.png': roundIcon(84, 0x95de64, 0x389e0d, [ringMark]),
+  'copy.png': roundIcon(84, 0x85a5ff, 0x2f54eb, [copyMark]),
+  'weixin_share.png': roundIcon(60, 0x95de64, 0x389e0d, [shareMark]),
+  'dis_warning.png': roundIcon(60, 0xffc069, 0xfa8c16, [bang]),
+  'dis_delete.png': roundIcon(60, 0xff7875, 0xf5222d, [binMark]),
+  'sit_share_bg.png': softCard(720, 660, 0xf0f5ff, 0xfff0f6, 60),
+  'sit_share_star.png': starStrip(240, 90),
+  'sit_left.png': sparkles(false),
+  'sit_right.png': sparkles(true),
+  'sit_share_sucess.png': roundIcon(90, 0xffd666, 0xfa8c16, [tick]),
+  'sit_share_head.png': avatarFrame(180),
+  'sit_sucess.png': permissionTicket(),
   'subtract.png': homeIcon(false),
   'active_subtract.png': homeIcon(true),
   'im.png': discussIcon(false),

@@ -19,6 +19,7 @@ run('npx', ['tsx', 'devserver/main.ts'], {
   STANDIN_HTTP_PORT: httpPort,
   STANDIN_MATCH_PORT: matchPort,
   STANDIN_CLIENT_ORIGINS: `http://127.0.0.1:${clientPort},http://localhost:${clientPort}`,
+  STANDIN_APP_ORIGIN: `http://127.0.0.1:${clientPort}`,
 });
 run('npx', ['vite', '--host', '127.0.0.1', '--port', clientPort, '--strictPort'], {
   VITE_HTTP_PORT: httpPort,

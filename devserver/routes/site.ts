@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { StandInOptions } from '../app';
+import { listenInById } from '../listen_ins';
 import { solidPng } from '../png';
 
 /** Generated avatars by user id, made on first use. */
@@ -18,8 +20,41 @@ const page = (title: string, body: string) =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>` +
   `<style>body{font:15px/1.6 sans-serif;margin:16px;color:#333}h1{font-size:18px}</style></head><body><h1>${title}</h1>${body}</body></html>`;
 
-/** The product site's pages that the app shows in its viewer, the IP-geolocation answer and the users' generated avatars. */
-export function site(http: FastifyInstance): void {
+/** Text for HTML: the five characters that could end a text or an attribute, escaped. */
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The share link's picture (a PNG, served as one). */
+let thumbnail: Buffer | undefined;
+
+/**
+ * The product site's pages that the app shows in its viewer, the share page of a listen-in and
+ * its picture, the IP-geolocation answer and the users' generated avatars.
+ */
+export function site(http: FastifyInstance, options: StandInOptions): void {
+  const appOrigin = options.appOrigin ?? 'http://127.0.0.1:5173';
+  // A shared listen-in's page: its title and the link into the app's own listen-in address.
+  http.get<{ Querystring: Record<string, string | undefined> }>(
+    '/site/weixin.html',
+    async (request, reply) => {
+      const { userId = '', observeId = '', flag = '' } = request.query;
+      const listenIn = /^\d{1,15}$/.test(observeId) ? listenInById(Number(observeId)) : undefined;
+      const query = new URLSearchParams({ userId, observeId, flag }).toString();
+      const link = `${appOrigin}/SitDetailPage?${query}`;
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            escapeHtml(listenIn?.aiTitle ?? '澜岸旁听'),
+            `<p>${escapeHtml(listenIn?.questionText ?? '')}</p><p><a href="${escapeHtml(link)}">在澜岸中打开</a></p>`,
+          ),
+        );
+    },
+  );
+  http.get('/site/images/thumbnail.jpg', async (_request, reply) =>
+    reply.type('image/png').send((thumbnail ??= solidPng(120, 120, [47, 84, 235]))),
+  );
   http.get<{ Params: { id: string } }>('/avatar/:id.png', async (request, reply) => {
     const userId = Number(request.params.id);
     if (!Number.isSafeInteger(userId) || userId < 0) return reply.code(404).send();

@@ -75,7 +75,7 @@ describe('the routed app', () => {
     ['/menu/about-page', 'AboutPage', undefined],
     ['/menu/profile-page', 'UserInfoPage', undefined],
     ['/menu/logout-page', 'LoginPage', undefined],
-    ['/SitDetailPage', 'SitDetailPage', '{"args":{"id":7,"type":1,"delete":false}}'],
+    ['/SitDetailPage', 'SitDetailPage', undefined],
     ['/pullWx', 'PullWx', '{"args":{"id":7,"type":1,"delete":false}}'],
     ['WxList', 'WxList', undefined],
   ])('%s builds %s, and the current route follows', (name, page, fields) => {

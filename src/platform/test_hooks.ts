@@ -1,5 +1,5 @@
 import { appExitPort } from './app_exit';
-import { audioPlayerPort } from './audio_player';
+import { audioPlayerPort, type AudioPlayer } from './audio_player';
 import { WebRtcCallSdk, callSdkPort } from './call_sdk';
 import { blobToBase64, cameraPort } from './camera';
 import { clipboardPort } from './clipboard';
@@ -84,6 +84,22 @@ export const wechatHook = {
   shares: (): WeChatWebPageShare[] => [...(wechatStandIn()?.shares ?? [])],
 };
 
+/** Every audio player the page made, in order. */
+const audioPlayers: AudioPlayer[] = [];
+const audioDefault = audioPlayerPort.get();
+audioPlayerPort.use({
+  create() {
+    const player = audioDefault.create();
+    audioPlayers.push(player);
+    return player;
+  },
+});
+
+/** The page's audio players: each one's state and position (ms), in the order they were made. */
+export const audioHook = {
+  players: () => audioPlayers.map((p) => ({ state: p.state, position: p.position() })),
+};
+
 const callCloud = () => {
   const sdk = callSdkPort.get();
   return sdk instanceof WebRtcCallSdk ? sdk.current : undefined;
@@ -111,6 +127,7 @@ declare global {
     __lananPush?: typeof pushHook;
     __lananWeChat?: typeof wechatHook;
     __lananCall?: typeof callHook;
+    __lananAudio?: typeof audioHook;
   }
 }
 
@@ -118,3 +135,4 @@ window.__lananPorts = ports;
 window.__lananPush = pushHook;
 window.__lananWeChat = wechatHook;
 window.__lananCall = callHook;
+window.__lananAudio = audioHook;

@@ -30,6 +30,8 @@ export interface WeChatWebPageShare {
   title: string;
   description: string;
   thumbnailUrl?: string;
+  /** The thumbnail's file suffix (".jpeg"), for an address that does not end in it. */
+  thumbnailSuffix?: string;
   compressThumbnail?: boolean;
   scene: WeChatScene;
 }

@@ -44,7 +44,7 @@ export interface SliderTheme {
 
 /** The part of a 2D canvas the track paints with (a `CanvasRenderingContext2D` is one). */
 export interface TrackCanvas {
-  fillStyle: string | CanvasGradient;
+  fillStyle: string | CanvasGradient | CanvasPattern;
   globalAlpha: number;
   fillRect(x: number, y: number, width: number, height: number): void;
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;

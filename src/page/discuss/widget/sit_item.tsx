@@ -7,13 +7,12 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { DiyUiUtils } from '../../../core/utils/diy_ui_utils';
 import { argb, du } from '../../../core/utils/style_units';
-import { ToastUtils } from '../../../core/utils/toast_utils';
 import { openReportPage } from '../../../core/widget/report_page';
 import { Lifetime } from '../../../kit/lifetime';
 import { nav } from '../../../kit/navigator';
 import { PersonHome } from '../../../router/pages';
-import { addEvaluate, fetchPlayPermission } from '../../../services/observe_api';
 import { StringUtils } from '../../../utils/string_utils';
+import { quickGoodRating } from '../cotroller/sit_rating';
 import type { SitListData } from '../models/sit_list_data';
 
 const logger = new CustomLogger('SitItem');
@@ -23,8 +22,6 @@ export const DEFAULT_AVATAR = 'assets/user_img.png';
 export const NO_REPLY_YET = '澜岸专员正在赶来回答的路上';
 /** The detail block fades in and out over this long. */
 export const FADE_MS = 500;
-/** The permission reply's code of a user who may not listen. */
-const NO_PERMISSION = -233;
 
 /** The detail's route arguments: the listen-in by `orderId` (type 1) or `observeId` (type 2). */
 export function sitDetailArgs(record: SitListData, type: number) {
@@ -94,35 +91,10 @@ export class _Item {
    * may still rate. Each tap runs on its own; the server's `score` stops a second rating.
    */
   async goodTap(): Promise<void> {
-    const observeId = this.data.observeId ?? 0;
-    let score: number | undefined;
-    try {
-      const reply = await fetchPlayPermission(observeId);
-      if (reply.code === NO_PERMISSION) {
-        ToastUtils.toast('需参与旁听才能点评');
-        return;
-      }
-      if (reply.code !== 0) return;
-      score = reply.read().score;
-    } catch {
-      return; // a failed permission request is dropped
-    }
-    if (score !== 1) {
-      ToastUtils.toast('已点评');
-      return;
-    }
-    try {
-      const reply = await addEvaluate({ observeId, score: 3, lowScoreReason: '' });
-      if (reply.code !== 0) {
-        ToastUtils.toast('打分失败');
-        return;
-      }
+    await quickGoodRating(this.data.observeId ?? 0, () => {
       this.data.goodTap();
       this.rebuild();
-      ToastUtils.toast('打分成功');
-    } catch (error) {
-      logger.d(`error===================>${String(error)}`);
-    }
+    });
   }
 
   /** The report dialog of this listen-in (no listening permission needed). */
@@ -132,7 +104,8 @@ export class _Item {
 }
 
 const GREY_TEXT = argb(0xff999999);
-const plainButton: CSSProperties = {
+/** A button that shows only its content. */
+export const plainButton: CSSProperties = {
   display: 'inline-flex',
   alignItems: 'center',
   gap: du(3),
@@ -143,11 +116,22 @@ const plainButton: CSSProperties = {
   font: 'inherit',
   cursor: 'pointer',
 };
-const icon = (size: number): CSSProperties => ({ width: du(size), height: du(size), flexShrink: 0 });
+export const icon = (size: number): CSSProperties => ({ width: du(size), height: du(size), flexShrink: 0 });
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
-/** A party's round avatar; a missing or broken picture shows the default one. */
-function HeadImage({ src, userId }: { src: string | undefined; userId: number | undefined }) {
+/**
+ * A round avatar of `size` design units (30 by default); a missing or broken picture shows the
+ * default one; a tap opens the user's home page.
+ */
+export function HeadImage({
+  src,
+  userId,
+  size = 30,
+}: {
+  src: string | undefined;
+  userId: number | undefined;
+  size?: number;
+}) {
   const [failed, setFailed] = useState(false);
   const picture = !src || failed ? DEFAULT_AVATAR : src;
   return (
@@ -156,7 +140,7 @@ function HeadImage({ src, userId }: { src: string | undefined; userId: number | 
         src={picture}
         alt=""
         onError={() => setFailed(true)}
-        style={{ ...icon(30), borderRadius: '50%', objectFit: 'cover' }}
+        style={{ ...icon(size), borderRadius: '50%', objectFit: 'cover' }}
       />
     </button>
   );

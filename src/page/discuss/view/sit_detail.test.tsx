@@ -1,0 +1,255 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SPUtils } from '../../../core/utils/sp_utils';
+import { toastState } from '../../../core/utils/toast_utils';
+import { KitHost } from '../../../kit/app_host';
+import { nav } from '../../../kit/navigator';
+import { controllers } from '../../../kit/registry';
+import { Store } from '../../../models/store';
+import { UserModel } from '../../../models/user_model';
+import { audioPlayerPort } from '../../../platform/audio_player';
+import { clipboardPort } from '../../../platform/clipboard';
+import { filesPort, memoryFiles } from '../../../platform/files';
+import { WeChatStandIn, wechatPort } from '../../../platform/wechat';
+import { FakeAudioPlayer } from '../../../test/fake_audio_player';
+import { captureLog } from '../../../test/log_capture';
+import { trackRequests } from '../../../test/requests';
+import { standInForTests } from '../../../test/stand_in';
+import { SitDetailController } from '../cotroller/sit_detail_controller';
+import { SitDetailPage, _SitDetailPage } from './sit_detail';
+
+const standIn = standInForTests();
+let requests: ReturnType<typeof trackRequests>;
+let players: FakeAudioPlayer[];
+let copied: string[];
+let wechat: WeChatStandIn;
+let me: number;
+let files: ReturnType<typeof memoryFiles>;
+
+beforeEach(async () => {
+  captureLog();
+  await SPUtils.init();
+  requests = trackRequests();
+  files = memoryFiles();
+  filesPort.use(files);
+  players = [];
+  audioPlayerPort.use({ create: () => players[players.push(new FakeAudioPlayer()) - 1] });
+  copied = [];
+  clipboardPort.use({ setText: async (text) => void copied.push(text) });
+  wechat = new WeChatStandIn();
+  await wechat.register({ appId: 'wx-test' });
+  wechatPort.use(wechat);
+  const { data } = await standIn.control('/user', { nickName: '汀兰' });
+  me = data.userInfo.userId;
+  await standIn.signIn(me);
+  render(Store.init(<KitHost />));
+  runInAction(() => Object.assign(Store.value(UserModel), { userId: me }));
+});
+
+afterEach(async () => {
+  await requests.settled();
+  act(() => nav.clear());
+  controllers.clear();
+  vi.restoreAllMocks();
+  runInAction(() => (toastState.current = undefined));
+});
+
+/**
+ * A listen-in of two other users (user 2 and a party of the stand-in's own), its subtitles already
+ * in the cache (a download streams, which this DOM does not; the controller's test covers it).
+ */
+async function talk(fields: Record<string, unknown> = {}) {
+  const orderId = (fields.orderId as number | undefined) ?? 7000 + Math.floor(Math.random() * 100000);
+  const { observeId } = (
+    await standIn.control('/observe', {
+      partyAId: 2,
+      partyBId: 9101,
+      time: 90,
+      aiTitle: '考研择校',
+      aiGeneral: '很长的概括'.repeat(40),
+      ...fields,
+      orderId,
+    })
+  ).data;
+  const subtitles = await (await fetch(`${standIn.base()}/media/observe/${observeId}.json`)).arrayBuffer();
+  await files.write(`sit_data/${orderId}.text`, new Uint8Array(subtitles));
+  return observeId as number;
+}
+
+/** Opens the detail page with these route arguments. */
+function open(args: Record<string, unknown>) {
+  act(() => void nav.pushNamed('/SitDetailPage', args));
+}
+nav.setRoutes({ '/SitDetailPage': () => <SitDetailPage /> });
+
+const pageState = () => controllers.find(_SitDetailPage);
+const detailShown = () => waitFor(() => expect(screen.getByText('考研择校')).toBeTruthy());
+const button = (name: string) => screen.getByRole('button', { name });
+const toast = () => toastState.current?.text;
+
+describe('SitDetailPage', () => {
+  it('asks by the card\'s order from the board and by the listen-in from "我的"', async () => {
+    const observeId = await talk({ orderId: 4242 });
+    open({ id: 4242, type: 1, delete: false });
+    await detailShown();
+    open({ id: observeId, type: 2, delete: false });
+    await waitFor(() => expect(screen.getAllByText('考研择校')).toHaveLength(2));
+    const asked = (await standIn.client.observeRequests()).filter((r) =>
+      r.path.startsWith('/observe/query/'),
+    );
+    expect(asked.map((r) => [r.path, r.query])).toEqual([
+      ['/observe/query/observeById', { orderId: '4242' }],
+      ['/observe/query/content', { observeId: String(observeId) }],
+    ]);
+  });
+
+  it.each([
+    [{ time: 45 }, ['45s', '标题:考研择校']],
+    [
+      { time: 90, aiReply: null, partyAUserLocation: null },
+      ['1.5min', '澜岸专员正在赶来回答的路上', ' 中国（'],
+    ],
+    [{ time: 7200, aiTitle: null }, ['2.0h', '标题:心愿详情:']],
+  ])('shows %j as %j', async (fields, texts) => {
+    const observeId = await talk({ aiReply: '先看自己在意什么', ...fields });
+    open({ id: observeId, type: 2, delete: false });
+    await waitFor(() => expect(pageState().controller.detail.observeId).toBe(observeId));
+    const card = screen.getByTestId('sit-detail-card').textContent ?? '';
+    for (const text of texts) expect(card).toContain(text);
+  });
+
+  it.each([
+    ['1', 1],
+    ['0', 0],
+    ['2', 0],
+    [undefined, 0],
+  ])('flag %s opens the help dialog after the first frame %i times', async (flag, times) => {
+    const help = vi.spyOn(_SitDetailPage.prototype, 'assistanceDialog');
+    const observeId = await talk();
+    open({ id: observeId, type: 2, delete: false, userId: '2', flag });
+    await detailShown();
+    expect(help).toHaveBeenCalledTimes(times);
+    if (times)
+      await waitFor(() => expect(controllers.find(SitDetailController).sharerHeadImg).toMatch(/avatar\/2/));
+  });
+
+  it('without permission shows the first lines; play and slider open the pay dialog and leave the player alone', async () => {
+    const pay = vi.spyOn(_SitDetailPage.prototype, 'priceDialog');
+    const observeId = await talk({ listenerNum: 10 });
+    open({ id: observeId, type: 2, delete: false });
+    await waitFor(() => expect(screen.getByTestId('subtitle-a').textContent).not.toBe(''));
+    await requests.settled();
+    fireEvent.click(button('播放'));
+    fireEvent.change(screen.getByRole('slider', { name: '播放进度' }), { target: { value: '37.6' } });
+    expect(pay).toHaveBeenCalledTimes(2);
+    expect(players[0].calls.filter((c) => !c.startsWith('source'))).toEqual([]);
+    expect(pageState().controller.audioPosition).toBe(0);
+  });
+
+  it('with permission plays, pauses and seeks the slider to whole seconds', async () => {
+    const observeId = await talk({ listenerNum: 0 });
+    open({ id: observeId, type: 2, delete: false });
+    await waitFor(() => expect(pageState().controller.permission).toBe(true));
+    fireEvent.click(button('播放'));
+    await waitFor(() => expect(button('暂停')).toBeTruthy());
+    fireEvent.change(screen.getByRole('slider', { name: '播放进度' }), { target: { value: '37.6' } });
+    fireEvent.click(button('暂停'));
+    expect(players[0].calls.slice(1)).toEqual(['play', 'seek 37000', 'pause']);
+    expect(screen.getByTestId('subtitle-a').textContent).toContain('第8段');
+  });
+
+  it('a taken-down talk is dimmed: play, slider, ratings and the bottom button do nothing; the share menu works', async () => {
+    const pay = vi.spyOn(_SitDetailPage.prototype, 'priceDialog');
+    const notice = vi.spyOn(_SitDetailPage.prototype, 'pinglunDialog');
+    const observeId = await talk();
+    open({ id: observeId, type: 2, delete: true });
+    await detailShown();
+    expect(screen.getByTestId('sit-locked')).toBeTruthy();
+    expect(button('内容涉嫌违规')).toBeTruthy();
+    fireEvent.click(button('播放'));
+    fireEvent.change(screen.getByRole('slider', { name: '播放进度' }), { target: { value: '10' } });
+    fireEvent.click(button('好评'));
+    fireEvent.click(button('差评'));
+    fireEvent.click(button('内容涉嫌违规'));
+    await requests.settled();
+    expect([pay.mock.calls.length, notice.mock.calls.length, toast()]).toEqual([0, 0, undefined]);
+    fireEvent.click(button('分享菜单'));
+    expect(await screen.findByRole('dialog', { name: '分享至' })).toBeTruthy();
+  });
+
+  it('"好评" of one who rated already says "已点评" and sends nothing; a first good rating counts', async () => {
+    const observeId = await talk({ goodNum: 4 });
+    await standIn.control('/observe/listener', { userId: me, observeId, listener: true, rated: true });
+    open({ id: observeId, type: 2, delete: false });
+    await detailShown();
+    fireEvent.click(button('好评'));
+    await waitFor(() => expect(toast()).toBe('已点评'));
+    expect(screen.getByRole('button', { name: '好评' }).textContent).toBe('好评（4）');
+    await standIn.control('/observe/listener', { userId: me, observeId, listener: true, rated: false });
+    fireEvent.click(button('好评'));
+    await waitFor(() => expect(toast()).toBe('打分成功'));
+    expect(button('好评').textContent).toBe('好评（5）');
+  });
+
+  it('folds the summary to 2 lines and back', async () => {
+    const observeId = await talk();
+    open({ id: observeId, type: 2, delete: false });
+    await detailShown();
+    const summary = screen.getByTestId('sit-summary');
+    expect(summary.dataset.folded).toBe('true');
+    fireEvent.click(button('展开概括'));
+    fireEvent.click(button('收起概括'));
+    fireEvent.click(button('展开概括'));
+    expect(summary.dataset.folded).toBe('false');
+  });
+
+  it('a detail pushed over another and closed leaves the first one playing', async () => {
+    const first = await talk({ listenerNum: 0 });
+    const second = await talk({ listenerNum: 0 });
+    open({ id: first, type: 2, delete: false });
+    await waitFor(() => expect(pageState().controller.permission).toBe(true));
+    fireEvent.click(button('播放'));
+    open({ id: second, type: 2, delete: false });
+    await waitFor(() => expect(players).toHaveLength(2));
+    act(() => nav.pop());
+    await waitFor(() => expect(players[1].state).toBe('disposed'));
+    expect(players[0].state).toBe('playing');
+  });
+
+  it('shares "&flag=0" from the app bar and "&flag=1" through the help dialog; a tile leaves the dialog open', async () => {
+    const observeId = await talk();
+    open({ id: observeId, type: 2, delete: false });
+    await detailShown();
+    fireEvent.click(button('分享菜单'));
+    const channel = await screen.findByRole('dialog', { name: '分享至' });
+    fireEvent.click(within(channel).getByRole('button', { name: '微信好友' }));
+    fireEvent.click(within(channel).getByRole('button', { name: '朋友圈' }));
+    await waitFor(() => expect(wechat.shares).toHaveLength(2));
+    expect(wechat.shares[0]).toMatchObject({
+      webpageUrl: expect.stringMatching(
+        new RegExp(`/site/weixin\\.html\\?userId=${me}&observeId=${observeId}&flag=0$`),
+      ),
+      title: '考研择校',
+      thumbnailUrl: expect.stringMatching(/\/site\/images\/thumbnail\.jpg$/),
+      thumbnailSuffix: '.jpeg',
+      compressThumbnail: true,
+      scene: 'session',
+    });
+    expect(wechat.shares[1].scene).toBe('timeline');
+    act(() => pageState().shareDialog());
+    fireEvent.click(await screen.findByRole('button', { name: '确认跳转' }));
+    await waitFor(() => expect(screen.getAllByRole('dialog', { name: '分享至' })).toHaveLength(2));
+    const help = screen.getAllByRole('dialog', { name: '分享至' })[1];
+    fireEvent.click(within(help).getByRole('button', { name: '复制链接' }));
+    await waitFor(() => expect(toast()).toBe('复制成功'));
+    expect(copied[0]).toMatch(/&flag=1$/);
+
+    wechat.installed = false;
+    fireEvent.click(within(help).getByRole('button', { name: '微信好友' }));
+    await waitFor(() => expect(toast()).toBe('无法打开微信 请检查是否安装了微信'));
+    fireEvent.click(within(help).getByRole('button', { name: '复制链接' }));
+    await waitFor(() => expect(copied).toHaveLength(2));
+    expect(wechat.shares).toHaveLength(2);
+  });
+});
