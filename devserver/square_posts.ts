@@ -97,6 +97,8 @@ function seed() {
       ['经验', i % 2 ? '求职' : '升学'],
       {
         likedBy: i % 4 === 0 ? [3] : [],
+        // The first two carry the seeded comments (square_comments.ts).
+        commentCount: [5, 2][i] ?? 0,
       },
     );
   }
@@ -223,4 +225,12 @@ export function addPost(fields: NewPost): SquarePost {
   };
   state.value.posts.push(post);
   return post;
+}
+
+/** The author deletes the post. */
+export function removePost(user: StandInUser, id: number): boolean {
+  const post = postById(id);
+  if (!post || post.userId !== user.userId) return false;
+  state.value.posts = state.value.posts.filter((p) => p !== post);
+  return true;
 }

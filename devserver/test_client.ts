@@ -12,6 +12,7 @@ import type { Fault } from './faults';
 import type { ListenIn } from './listen_ins';
 import type { OrderReview, RefusedStep } from './order_reviews';
 import type { Order } from './orders';
+import type { SquareCommentBody } from './square_comments';
 import type { NewPost } from './square_posts';
 import { SCOPE_HEADER } from './test_scope';
 import type { UnreadCounts } from './unread';
@@ -116,6 +117,8 @@ export interface TestControlPosts {
   '/observe': { body: Partial<Omit<ListenIn, 'observeId'>>; data: { observeId: number } };
   /** A square post at the head of its feed: the fields given, the rest defaulted. */
   '/square/post': { body: NewPost; data: { id: number } };
+  /** A comment or reply under a square post by the given user. */
+  '/square/comment': { body: SquareCommentBody; data: { id: number } };
   /** The user's next score or appeal is refused (code -1), once. */
   '/refuseNext': { body: { step: RefusedStep; userId: number }; data: undefined };
   /** The user comments on the listen-in (or replies under `parentId`), listening permission or not. */

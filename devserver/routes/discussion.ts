@@ -11,10 +11,18 @@ import {
   postById,
   postJson,
   postPage,
+  removePost,
   POST_TYPES,
   topPosts,
   type NewPost,
 } from '../square_posts';
+import {
+  addPostComment,
+  commentsPage,
+  likePostComment,
+  removePostComment,
+  type SquareCommentBody,
+} from '../square_comments';
 import { unreadRoute } from '../unread';
 import { callerOf, notSignedIn, userById } from '../users';
 import { baseOf } from '../wishes';
@@ -74,7 +82,68 @@ export function discussion(http: FastifyInstance): void {
     return likePost(caller, post) ? ok() : fail(-1, '已经点过赞了');
   });
 
+  // {dynamicId, parentId, page, size}: one level of the post's comments (the app asks them all at once).
+  http.get<Query>('/discussion/getComments', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const { dynamicId, parentId } = request.query;
+    const page = countOf(request.query.page, 1);
+    const size = countOf(request.query.size, 1);
+    const parent = countOf(parentId, 0);
+    const post = postById(Number(dynamicId));
+    if (page === undefined || size === undefined || parent === undefined) return fail(-1, '参数错误');
+    if (!post) return fail(-1, '内容不存在');
+    return ok({ result: commentsPage(caller, post, parent, page, size, baseOf(request)) });
+  });
+
+  // {content, parentId, replyUserId, contentId}
+  http.post<{ Body: Record<string, unknown> | undefined }>('/discussion/comment', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const { content, parentId = 0, replyUserId = 0, contentId } = request.body ?? {};
+    if (
+      typeof content !== 'string' ||
+      !Number.isSafeInteger(parentId) ||
+      !Number.isSafeInteger(replyUserId)
+    ) {
+      return fail(-1, '参数错误');
+    }
+    const post = postById(Number(contentId));
+    if (!post) return fail(-1, '内容不存在');
+    return addPostComment(caller, post, {
+      content,
+      parentId: parentId as number,
+      replyUserId: replyUserId as number,
+    });
+  });
+
+  http.delete<Query>('/discussion/removeComment', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    return removePostComment(caller, Number(request.query.id));
+  });
+
+  http.delete<Query>('/discussion/removeDiscussion', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    return removePost(caller, Number(request.query.id)) ? ok() : fail(-1, '只能删除自己的讨论');
+  });
+
+  http.get<Query>('/discussion/comment/like', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    return likePostComment(caller, Number(request.query.bizId));
+  });
+
   testRoutes(http, (scope) => {
+    /** A comment or reply by the given user: {userId, postId, content, parentId?, replyUserId?}. */
+    scope.post<{ Body: SquareCommentBody | undefined }>('/square/comment', async (request) => {
+      const { userId, postId, content = '一条评论', parentId = 0, replyUserId = 0 } = request.body ?? {};
+      const user = userById(Number(userId));
+      const post = postById(Number(postId));
+      if (!user || !post) return fail(-1, 'no such user or post');
+      return addPostComment(user, post, { content, parentId, replyUserId });
+    });
     /** A post at the head of its feed: the fields given, the rest defaulted. */
     scope.post<{ Body: NewPost | undefined }>('/square/post', async (request) => {
       const body = request.body;

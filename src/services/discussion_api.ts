@@ -1,6 +1,7 @@
 import { JsonReader } from '../core/data_class/json_read';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
 import { XHttp } from '../core/http/x_http';
+import { CommetList } from '../page/discuss/models/commet_list';
 import { SquareListData } from '../page/discuss/models/square_list_data';
 import { countOf, replyOf, type ApiReply } from './api_reply';
 
@@ -46,4 +47,41 @@ export async function reportDiscussion(body: {
   type: 0 | 1;
 }): Promise<Envelope> {
   return envelopeOf(await XHttp.postJson('/discussion/report', body));
+}
+
+/** One level of a post's comments: the first level with `parentId` 0, else the replies under that comment. */
+export async function fetchComments(query: {
+  dynamicId: number;
+  parentId: number;
+  page: number;
+  size: number;
+}): Promise<ApiReply<CommetList>> {
+  return replyOf(await XHttp.get('/discussion/getComments', query), (data) =>
+    CommetList.fromJson(data, 'data'),
+  );
+}
+
+/** Comments on the post `contentId`, or replies under the first-level comment `parentId` to `replyUserId`. */
+export async function sendComment(body: {
+  content: string;
+  parentId: number;
+  replyUserId: number;
+  contentId: number;
+}): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/discussion/comment', body));
+}
+
+/** Deletes one of the user's comments or replies. */
+export async function removeComment(id: number): Promise<Envelope> {
+  return envelopeOf(await XHttp.delete('/discussion/removeComment', { id }));
+}
+
+/** Deletes one of the user's posts. */
+export async function removeDiscussion(id: number): Promise<Envelope> {
+  return envelopeOf(await XHttp.delete('/discussion/removeDiscussion', { id }));
+}
+
+/** Likes a comment or reply under a post. */
+export async function likeComment(bizId: number): Promise<Envelope> {
+  return envelopeOf(await XHttp.get('/discussion/comment/like', { bizId }));
 }

@@ -12,6 +12,11 @@ import { ToastUtils } from './toast_utils';
 
 const logger = new CustomLogger('Utils');
 
+/** Where a position lookup's result goes (the shared `LocationUtil`). */
+interface PlaceSink {
+  updateLocation(lat: number, lng: number, name: string): void;
+}
+
 /** How long the IP-geolocation lookup may take before it counts as failed. */
 export const IP_GEOLOCATION_TIMEOUT_MS = 10_000;
 
@@ -98,22 +103,33 @@ export class Utils {
    * kept in "locationPermission"), and with `refreshPosition` the position handed to `location`
    * when granted and the explanation had not been shown before. Nothing of it is sent.
    */
-  static async locationStep(
-    location: { updateLocation(lat: number, lng: number, name: string): void },
-    refreshPosition: boolean,
-  ): Promise<void> {
+  static async locationStep(location: PlaceSink, refreshPosition: boolean): Promise<void> {
     try {
-      const prefs = await Preferences.getInstance();
-      const askedBefore = prefs.getBool('firstLocationInMapSelect') ?? false;
-      const granted = await Utils.handlePositionPermission();
-      await prefs.setBool('locationPermission', granted);
-      if (!refreshPosition || !granted || askedBefore) return;
-      Utils.getAndUpdatePosition()
-        .then((place) => location.updateLocation(place.lat, place.lng, place.placeName))
-        .catch(logFailed('position refresh failed'));
+      const { refresh } = await Utils.askLocation(location, refreshPosition);
+      refresh?.catch(logFailed('position refresh failed'));
     } catch (error) {
       logFailed('location permission failed')(error);
     }
+  }
+
+  /**
+   * The same step for a caller that waits for the position or must stop when a step fails:
+   * answers the position refresh it started as `refresh` (absent when none); what fails before
+   * it is thrown.
+   */
+  static async askLocation(
+    location: PlaceSink,
+    refreshPosition: boolean,
+  ): Promise<{ refresh?: Promise<void> }> {
+    const prefs = await Preferences.getInstance();
+    const askedBefore = prefs.getBool('firstLocationInMapSelect') ?? false;
+    const granted = await Utils.handlePositionPermission();
+    await prefs.setBool('locationPermission', granted);
+    if (!refreshPosition || !granted || askedBefore) return {};
+    const refresh = Utils.getAndUpdatePosition().then((place) =>
+      location.updateLocation(place.lat, place.lng, place.placeName),
+    );
+    return { refresh };
   }
 
   static handleMicrophonePermission(): Promise<boolean> {

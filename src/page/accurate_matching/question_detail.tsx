@@ -3,7 +3,7 @@ import { useContext, useState } from 'react';
 import type { QuestionData } from '../../core/data_class/question_data';
 import { AppBarFrame, AppBarMenuButton } from '../../core/widget/app_bar_frame';
 import { QuestionDetailItem } from '../../core/widget/list/question_detail_item';
-import { showDialog, type DialogHandle } from '../../kit/dialogs';
+import { showPopMenu } from '../../core/widget/pop_menu';
 import { nav, RouteContext, useRouteArgs } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
 import { LocationUtil } from '../../models/location_util';
@@ -26,50 +26,13 @@ function _showAppeal(id: number | undefined): void {
   void nav.push({ args: { id, type: 1 }, build: () => <AppealPage /> });
 }
 
-function AppealMenu({ anchor, handle }: { anchor: DOMRect; handle: DialogHandle<'appeal'> }) {
-  return (
-    <div
-      role="menu"
-      style={{
-        position: 'fixed',
-        top: Math.max(8, anchor.bottom),
-        right: Math.max(8, document.documentElement.clientWidth - anchor.right),
-        padding: '8px 0',
-        background: '#fff',
-        borderRadius: 8,
-        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
-      }}
-    >
-      <button
-        type="button"
-        role="menuitem"
-        onClick={() => handle.close('appeal')}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          height: 48,
-          padding: '0 16px',
-          border: 'none',
-          background: 'none',
-          fontSize: 15,
-          color: '#333',
-        }}
-      >
-        <img src="assets/warning.png" alt="" style={{ width: 20, height: 20 }} />
-        发起申诉
-      </button>
-    </div>
-  );
-}
-
 function AppealMenuButton({ questionId }: { questionId?: number }) {
   return (
     <AppBarMenuButton
       onOpen={async (anchor) => {
-        const value = await showDialog<'appeal'>((handle) => <AppealMenu anchor={anchor} handle={handle} />, {
-          barrierColor: 'transparent',
-        });
+        const value = await showPopMenu(anchor, [
+          { value: 'appeal', label: '发起申诉', icon: 'assets/warning.png' },
+        ]);
         if (value === 'appeal') _showAppeal(questionId);
       }}
     />

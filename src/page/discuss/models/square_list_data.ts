@@ -79,9 +79,14 @@ export class ListData {
 
   /** After the server took a like (or its withdrawal): `liked` flips and `likes` follows it. */
   likeTap(liked: boolean): void {
-    this.liked = !liked;
-    this.likes = (this.likes ?? 0) + (this.liked ? 1 : -1);
+    flipLike(this, liked);
   }
+}
+
+/** Flips `liked` from the state before the tap and moves `likes` with it (+1 now liked, −1 not). */
+export function flipLike(record: { liked?: boolean; likes?: number }, liked: boolean): void {
+  record.liked = !liked;
+  record.likes = (record.likes ?? 0) + (record.liked ? 1 : -1);
 }
 
 /** One page of square posts with the count over all pages. */
