@@ -24,6 +24,7 @@ import { SitListController } from '../discuss/cotroller/sit_list_cotroller';
 import { SquareController } from '../discuss/cotroller/square_controller';
 import { ImListController } from '../im/controller/im_list_controller';
 import { UnReadEvent, unReadEvent } from '../im/utils/un_read_event';
+import { SWIPE_SETTLE_MS } from '../../widgets/page_view';
 import { IndexController } from './index_controller';
 import { MainHomePage, type MainHomePageProps } from './main_home_page';
 
@@ -128,6 +129,8 @@ describe('MainHomePage', () => {
       2, 1, 0,
     ]);
     await userEvent.click(screen.getByRole('tab', { name: '广场' }));
+    // The switch comes to rest (and refreshes the square) before the count is taken.
+    await new Promise((resolve) => setTimeout(resolve, SWIPE_SETTLE_MS + 50));
     const squareLoads = square.mock.calls.length;
     controllers.put(new MySelfController());
     await userEvent.click(mainTabs()[1]);
