@@ -39,8 +39,9 @@ test('the square: its dot, the "经验" feed paged by scrolling, a like, a repor
     await expect(page.getByText('内容反馈')).toHaveCount(0);
   }
 
-  const id = await cards.nth(3).getAttribute('data-post-id');
+  const content = await cards.nth(3).locator('p').textContent();
   await cards.nth(3).locator('p').click();
-  const detail = page.locator('[data-placeholder="DiscussDetailPage"]');
-  await expect(detail).toContainText(`"id":${id}`);
+  const detail = page.locator('[data-page="DiscussDetailPage"]');
+  await expect(detail.getByText(content!)).toBeVisible();
+  await expect(detail.getByText('评论详情')).toBeVisible();
 });
