@@ -49,7 +49,14 @@ export interface StandInConfig {
     voiceCreditThreshold: number;
   };
   /** Calls answered with a refusal (code -1) instead of their result. */
-  refusals: { onlineUserCheck: boolean; onlineQuestion: boolean; searchHp: boolean; like: boolean };
+  refusals: {
+    onlineUserCheck: boolean;
+    onlineQuestion: boolean;
+    searchHp: boolean;
+    like: boolean;
+    /** Both saves of the profile label string. */
+    userLabel: boolean;
+  };
   /**
    * The wish tag replies: the catalogue, the counts and the highlights as usual, empty or missing
    * from `data` (a failing request is a fault of its path); the price quoted or refused (-1).
@@ -108,7 +115,13 @@ function seed(): StandInConfig {
     },
     greeting: true,
     observe: { freeListeners: 10, permissionAsZero: false, refuseRatings: false },
-    refusals: { onlineUserCheck: false, onlineQuestion: false, searchHp: false, like: false },
+    refusals: {
+      onlineUserCheck: false,
+      onlineQuestion: false,
+      searchHp: false,
+      like: false,
+      userLabel: false,
+    },
     wishLabels: { catalogue: 'full', counts: 'full', attribute: 'full', price: 'quote' },
     userFilter: 'number',
     incentiveCount: 7,

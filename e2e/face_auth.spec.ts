@@ -73,11 +73,11 @@ test('a new user registers, passes the check with a real clip, and goes on to th
 
   await expect(page.getByText('上传验证中')).toBeVisible();
   await expect(page.getByText('认证成功')).toBeVisible();
-  // The registration's gift travels on through the welcome pages to the tag picker.
+  // The registration goes on through the welcome pages to the tag picker.
   await page.getByRole('button', { name: '开始' }).tap();
   const rulePages = page.locator('.welcome-start-tap');
   for (const n of [0, 1, 2]) await rulePages.nth(n).tap();
-  await expect(page.locator('[data-placeholder="AccurateLoginTagPage"]')).toContainText('{"gift":5}');
+  await expect(page.locator('[data-page="AccurateLoginTagPage"]')).toBeVisible();
 
   // The stand-in takes only a plausible WebM or MP4 clip before it marks the user.
   const token = await page.evaluate(() =>

@@ -1,10 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { logIn, openLoginPage, rawStorage, test } from './helpers';
 
 type HookWindow = Window & { __lananTest: LananTestHook };
-
-const placeholder = (page: Page, name: string) => page.locator(`[data-placeholder="${name}"]`);
 
 test('a known user signs in: the main page, the token stored sealed, both sockets open and beating', async ({
   page,
@@ -77,6 +75,6 @@ test('an unknown number registers with an invite code and walks through the welc
   await expect(page.getByText('禁止说下头言论')).toBeInViewport({ ratio: 1 });
   await expect(page.getByText('发现一次会被禁号...')).toBeInViewport({ ratio: 1 });
   await rulePages.nth(2).tap();
-  await expect(placeholder(page, 'AccurateLoginTagPage')).toBeVisible();
-  await expect(placeholder(page, 'AccurateLoginTagPage')).toContainText('{"gift":5}');
+  await expect(page.locator('[data-page="AccurateLoginTagPage"]')).toBeVisible();
+  await expect(page.getByRole('button', { name: '我已开启，进入澜岸' })).toBeVisible();
 });

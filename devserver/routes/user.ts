@@ -119,12 +119,51 @@ function signOutEverywhere(user: StandInUser): void {
   kickOffline(user.userId);
 }
 
+/** A raw label body: a JSON text's value, else the body as it came. */
+function labelText(body: string): string {
+  try {
+    const value: unknown = JSON.parse(body);
+    if (typeof value === 'string') return value;
+  } catch {
+    // Not JSON: the body is the label string itself.
+  }
+  return body;
+}
+
 export function user(http: FastifyInstance): void {
   /** The wish tag catalogue as `data.questionLabels` (empty or missing as set). */
   http.get('/user/query/questionLabel', async (request) => {
     const { catalogue } = config(request).wishLabels;
     if (catalogue === 'missing') return ok({});
     return ok({ questionLabels: catalogue === 'empty' ? {} : serverCatalogue() });
+  });
+
+  /**
+   * The login picker's save: the whole body is the profile label string, whatever its content
+   * type says (a JSON text is unwrapped). Its own body parser takes the raw text, since the
+   * common JSON parser refuses a body that is no JSON.
+   */
+  http.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_r, body, done) => done(null, String(body)));
+    scope.post<{ Body: string | undefined }>('/user/add/userLabel', async (request) => {
+      const caller = callerOf(request);
+      if (!caller) return notSignedIn();
+      if (config(request).refusals.userLabel) return fail(-1, '保存失败');
+      caller.labels = labelText(request.body ?? '');
+      return ok();
+    });
+  });
+
+  /** The supplement picker's save: {labels} (a text). */
+  http.post<{ Body: Body }>('/user/update/userLabel', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const labels = request.body?.labels;
+    if (typeof labels !== 'string') return fail(-1, '标签参数不完整');
+    if (config(request).refusals.userLabel) return fail(-1, '保存失败');
+    caller.labels = labels;
+    return ok();
   });
 
   /** The waiting counts per first-level tag as `data.labelCount` (missing as set). */

@@ -197,3 +197,13 @@ export async function addSuggestion(
   for (const picture of pictures) form.append('pictures', picture, picture.name);
   return envelopeOf(await postMultipart('/user/add/suggestion', form, token));
 }
+
+/** Saves the profile label string as the whole body (the login tag picker). */
+export async function addUserLabel(labels: string): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/user/add/userLabel', labels));
+}
+
+/** Saves the profile label string as {labels} (the supplement tag picker). */
+export async function updateUserLabel(labels: string): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/user/update/userLabel', { labels }));
+}

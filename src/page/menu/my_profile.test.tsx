@@ -84,7 +84,7 @@ describe('the labels', () => {
     act(() => Store.value(UserModel).updateUserInfo({}));
     expect([chips('chain'), chips('personal')]).toEqual([[], []]);
     await userEvent.click(screen.getByRole('button', { name: '修改标签' }));
-    expect(await screen.findByText('AccurateSuppleTagPage')).toBeInTheDocument();
+    await until(() => expect(document.querySelector('[data-page="AccurateSuppleTagPage"]')).not.toBeNull());
   });
 });
 

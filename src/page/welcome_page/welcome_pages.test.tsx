@@ -7,6 +7,19 @@ import { WelcomePageHome } from './welcome_page_home';
 import { PAGE_TEXTS } from './welcome_page_start';
 import { preloadPages } from '../../test/pages';
 
+// The tag picker is followed here only as the page opened with its gift.
+vi.mock('../../router/pages', async (importOriginal) => {
+  const stub = ({ gift }: { gift: number }) => (
+    <div data-placeholder="AccurateLoginTagPage">
+      <pre data-fields>{JSON.stringify({ gift })}</pre>
+    </div>
+  );
+  return {
+    ...(await importOriginal<typeof import('../../router/pages')>()),
+    AccurateLoginTagPage: Object.assign(stub, { preload: async () => {} }),
+  };
+});
+
 // Every page's code is there before the flows open pages.
 beforeAll(() => preloadPages());
 
