@@ -31,9 +31,9 @@ async function intoTheCall(page: Page): Promise<number> {
   await expect(prepare).toBeVisible();
   await expect(prepare).toContainText('即将开始语音通话');
   await page.clock.fastForward(8000);
-  const call = page.locator('[data-placeholder="AudioCallingPage"]');
+  const call = page.locator('[data-page="AudioCallingPage"]');
   await expect(call).toBeVisible();
-  return JSON.parse((await call.locator('[data-fields]').textContent())!).roomId;
+  return Number(await call.getAttribute('data-room-id'));
 }
 
 test('two users are paired for a voice call with its rating, then for a text chat', async ({

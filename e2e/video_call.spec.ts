@@ -1,52 +1,12 @@
 import { expect, type Browser, type Page } from '@playwright/test';
-import { roomIdOf } from '../src/core/widget/room_id';
-import type { LananTestHook } from '../src/init/local_stores_test_hook';
-import { intoTheCall, onMainPage, rate } from './call_steps';
+import { matchedCall, rate } from './call_steps';
 import { test, type BrowserStandIn } from './helpers';
-
-type HookWindow = Window & { __lananTest: LananTestHook };
 
 /** The call's length in minutes, as the wish booked it. */
 const MINUTES = 2;
 
-/**
- * A video wish of the poster taken by the taker; both apps hear of the order, open the countdown
- * and at its end the call page of the order's room. The grab goes through the backend, so the
- * test stores what the app's own grab would: the booked minutes and "userState" (the poster's
- * true, the taker's false).
- */
-async function matched(browser: Browser, standIn: BrowserStandIn) {
-  const poster = await standIn.newUser({ nickName: '晴川', online: true });
-  const taker = await standIn.newUser({ nickName: '远山', online: true });
-  const [posterPage, takerPage] = await Promise.all([
-    onMainPage(browser, poster),
-    onMainPage(browser, taker),
-  ]);
-  await standIn.control('/wish', { userId: poster.userId, isVideo: 0, time: MINUTES, price: 5 });
-  const grab = await standIn.call('POST', '/order/accurate/grab', {
-    token: taker.token,
-    body: { questionId: poster.userId, price: 5 },
-  });
-  expect(grab.code).toBe(0);
-  const orderId: string = grab.data.orderId;
-  for (const [page, userState] of [
-    [posterPage, true],
-    [takerPage, false],
-  ] as const) {
-    await expect(page.getByTestId('countdown')).toBeVisible({ timeout: 5000 });
-    await page.evaluate(
-      async ({ minutes, userState }) => {
-        const prefs = await (window as unknown as HookWindow).__lananTest.Preferences.getInstance();
-        await prefs.setInt('time', minutes);
-        await prefs.setBool('userState', userState);
-      },
-      { minutes: MINUTES, userState },
-    );
-  }
-  const rooms = await Promise.all([intoTheCall(posterPage), intoTheCall(takerPage)]);
-  expect(rooms).toEqual([roomIdOf(orderId), roomIdOf(orderId)]);
-  return { poster, taker, posterPage, takerPage, orderId };
-}
+const matched = (browser: Browser, standIn: BrowserStandIn) =>
+  matchedCall(browser, standIn, { minutes: MINUTES });
 
 /** The other member's picture as the page plays it. */
 const remoteVideo = (page: Page, userId: number) =>

@@ -1757,6 +1757,34 @@ function permissionTicket() {
   return c;
 }
 
+/** A half of the voice call: a soft vertical gradient, rings around a round figure. */
+function audioHalf(from: number, to: number, accent: number) {
+  const c = canvas(375, 406);
+  c.fill(everywhere, gradient(c, from, to, 0, 1));
+  for (const [r, a] of [
+    [132, 0.16],
+    [104, 0.26],
+  ] as const)
+    c.fill(minus(circle(188, 203, r), circle(188, 203, r - 6)), [255, 255, 255, a]);
+  const disc = circle(188, 203, 72);
+  c.fill(disc, [...hex(accent), 1]);
+  c.fill(circle(188, 184, 25), white);
+  c.fill((x, y) => ellipse(188, 244, 40, 28)(x, y) && disc(x, y), white);
+  return c;
+}
+
+/** The microphone of the voice call's bar; crossed out in red while muted. */
+function microphone(on: boolean) {
+  const c = canvas(150, 150);
+  c.fill(roundRect(57, 22, 36, 64, 18), white);
+  const cup = minus(circle(75, 62, 36), circle(75, 62, 29));
+  c.fill((x, y) => cup(x, y) && y > 62, white);
+  c.fill(segment(75, 98, 75, 118, 7), white);
+  c.fill(segment(55, 120, 95, 120, 7), white);
+  if (!on) c.fill(segment(32, 30, 118, 122, 10), [...hex(0xff4d4f), 1]);
+  return c;
+}
+
 const pictures = {
   'sit_play.png': roundIcon(72, 0x85a5ff, 0x2f54eb, [playMark]),
   'sit_pause.png': roundIcon(72, 0x85a5ff, 0x2f54eb, [pauseMark]),
@@ -1902,6 +1930,10 @@ const pictures = {
   'images/ear.png': earIcon(),
   'images/speaker.png': speakerIcon(),
   'images/hang_up.png': hangUpIcon(),
+  'audio_top.png': audioHalf(0x597ef7, 0x85a5ff, 0x2f54eb),
+  'audio_bottom.png': audioHalf(0xff85c0, 0xffadd2, 0xeb2f96),
+  'audio_open.png': microphone(true),
+  'audio_close.png': microphone(false),
   'images/coin_white.png': whiteCoin(48),
   'reward.png': roundIcon(54, 0xffadd2, 0xf5222d, [(k) => star(30 * k, 30 * k, 17 * k)]),
   'reward_question_1.gif': roundIcon(60, 0x85a5ff, 0x2f54eb, [questionMark]),

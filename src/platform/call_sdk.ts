@@ -132,7 +132,10 @@ interface Peer {
   pc: RTCPeerConnection;
   /** Candidates that came before the other side's description. */
   pendingIce: RTCIceCandidateInit[];
+  /** Plays the other member's sound; the browser measures received audio only while it plays. */
   audio?: HTMLAudioElement;
+  /** Packet counts of the last quality reading. */
+  packets?: { lost: number; received: number };
 }
 
 const EVENTS_KEPT = 60;
@@ -606,7 +609,8 @@ export class WebRtcCloud implements TRTCCloud {
       });
       userVolumes.push({ userId, volume: remote });
     }
-    if (this.localAudio && !this.audioMuted) userVolumes.unshift({ userId: '', volume: local });
+    // The own voice under the id "": silent while muted.
+    if (this.localAudio) userVolumes.unshift({ userId: '', volume: this.audioMuted ? 0 : local });
     const totalVolume = userVolumes.reduce((max, v) => Math.max(max, v.volume), 0);
     this.emit('onUserVoiceVolume', { userVolumes, totalVolume });
   }
@@ -620,6 +624,8 @@ export class WebRtcCloud implements TRTCCloud {
     const remoteQuality: { userId: string; quality: number }[] = [];
     for (const [userId, peer] of this.peers) {
       let rtt: number | undefined;
+      let lost = 0;
+      let received = 0;
       (await peer.pc.getStats()).forEach((report: Record<string, unknown>) => {
         if (
           report.type === 'candidate-pair' &&
@@ -627,22 +633,32 @@ export class WebRtcCloud implements TRTCCloud {
           typeof report.currentRoundTripTime === 'number'
         )
           rtt = report.currentRoundTripTime;
+        if (report.type === 'inbound-rtp') {
+          if (typeof report.packetsLost === 'number') lost += Math.max(0, report.packetsLost);
+          if (typeof report.packetsReceived === 'number') received += report.packetsReceived;
+        }
       });
-      remoteQuality.push({ userId, quality: qualityOf(rtt) });
+      // The loss since the last reading, not since the call began.
+      const last = peer.packets ?? { lost: 0, received: 0 };
+      peer.packets = { lost, received };
+      const newLost = Math.max(0, lost - last.lost);
+      const total = newLost + Math.max(0, received - last.received);
+      remoteQuality.push({ userId, quality: qualityOf(rtt, total > 0 ? newLost / total : 0) });
     }
     const localQuality = { userId: '', quality: remoteQuality[0]?.quality ?? 0 };
     this.emit('onNetworkQuality', { localQuality, remoteQuality });
   }
 }
 
-/** The service's quality scale from a round trip in seconds: 0 unknown, 1 best … 6 down. */
-export function qualityOf(rtt: number | undefined): number {
+/**
+ * The service's quality scale from a round trip in seconds and the share of packets lost:
+ * 0 unknown, 1 best … 5 bad (6, down, is never measured: a gone peer reports nothing).
+ */
+export function qualityOf(rtt: number | undefined, loss = 0): number {
   if (rtt === undefined) return 0;
-  if (rtt < 0.1) return 1;
-  if (rtt < 0.2) return 2;
-  if (rtt < 0.4) return 3;
-  if (rtt < 0.8) return 4;
-  return 5;
+  const byRtt = rtt < 0.1 ? 1 : rtt < 0.2 ? 2 : rtt < 0.4 ? 3 : rtt < 0.8 ? 4 : 5;
+  const byLoss = loss < 0.02 ? 1 : loss < 0.05 ? 2 : loss < 0.1 ? 3 : loss < 0.3 ? 4 : 5;
+  return Math.max(byRtt, byLoss);
 }
 
 function mediaDevices(): MediaDevices {

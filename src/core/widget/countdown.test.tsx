@@ -37,7 +37,7 @@ afterEach(() => {
 const flush = () => act(async () => {});
 const tick = (seconds = 1) => act(async () => vi.advanceTimersByTime(seconds * 1000));
 const placeholder = () => document.querySelector('[data-placeholder], [data-page$="CallingPage"]');
-/** The call page shown (the video page, or the voice page's placeholder) with its room and user. */
+/** The call page shown with its room and user. */
 const callShown = () => {
   const page = placeholder()!;
   const fields = page.querySelector('[data-fields]');

@@ -1,7 +1,8 @@
 // `CallRoomState`, the life cycle both call pages share: entering the room of the call service, the
 // call clock read from "time" (display, warning and forced end), the other user's arrival and leaving,
 // the end-of-call routine, the finish report and the rating dialog after the call. The video page
-// (`_VideoCallingPageState`) and the voice page extend it with what only they do.
+// (`_VideoCallingPageState`) and the voice page (`_AudioCallingPageState`) extend it with what only
+// they do; `call_controls.tsx` holds the views both draw.
 import { action, makeObservable, observable } from 'mobx';
 import { settings } from '../../config/settings';
 import { Preferences } from '../../core/utils/preferences';
@@ -54,7 +55,7 @@ export function nextCountdownText(text: string): string {
  * The rating of this side after a call ("userState" true: the poster's `StarReviewA`, else
  * `StarReviewB`) over a veil a tap does not close.
  */
-export async function showCallRating(): Promise<StarReviewResult> {
+async function showCallRating(): Promise<StarReviewResult> {
   const poster = (await Preferences.getInstance()).getBool('userState') === true;
   return showDialog<StarReviewResult>(
     (handle) => (poster ? <StarReviewA handle={handle} /> : <StarReviewB handle={handle} />),
@@ -63,7 +64,7 @@ export async function showCallRating(): Promise<StarReviewResult> {
 }
 
 /** After the rating: the main page alone (1), the appeal above the call page (2), else nothing. */
-export function goOnAfterRating(result: StarReviewResult): void {
+function goOnAfterRating(result: StarReviewResult): void {
   if (result === 1)
     void nav.replaceAll({
       build: () => (
@@ -78,7 +79,7 @@ export function goOnAfterRating(result: StarReviewResult): void {
  * "orderId" still names it: no rating or appeal of it succeeded, so no later home tab opens its
  * countdown again. A newer order is left alone.
  */
-export async function dropOrderIfOwn(orderId: string | undefined): Promise<void> {
+async function dropOrderIfOwn(orderId: string | undefined): Promise<void> {
   if (!orderId) return;
   const prefs = await Preferences.getInstance();
   if (prefs.getString('orderId') !== orderId) return;
@@ -87,7 +88,8 @@ export async function dropOrderIfOwn(orderId: string | undefined): Promise<void>
   await prefs.setBool('userState', true);
 }
 
-const textOf = (params: unknown, key: string): string | undefined => {
+/** The text under `key` of an event's parameters, if there is one. */
+export const textOf = (params: unknown, key: string): string | undefined => {
   const value =
     params !== null && typeof params === 'object' ? (params as Record<string, unknown>)[key] : undefined;
   return typeof value === 'string' ? value : undefined;
@@ -103,6 +105,8 @@ export abstract class CallRoomState {
   endTimer: (() => void) | undefined = undefined;
   /** The remaining time on screen; none before the clock starts. */
   countdownText: string | undefined = undefined;
+  /** Sound on the loudspeaker (else the earpiece); on at the start of every call. */
+  speakerOn = true;
 
   protected readonly life = new Lifetime();
   /** The room has been left (by the end-of-call routine or the page going). */
@@ -128,9 +132,11 @@ export abstract class CallRoomState {
     readonly props: CallingPageProps,
     private readonly user: Pick<UserModel, 'token'>,
   ) {
-    makeObservable<CallRoomState, 'setCountdown'>(this, {
+    makeObservable<CallRoomState, 'setCountdown' | 'setSpeakerOn'>(this, {
       countdownText: observable,
+      speakerOn: observable,
       setCountdown: action,
+      setSpeakerOn: action,
     });
   }
 
@@ -277,6 +283,28 @@ export abstract class CallRoomState {
         this.onPageEvent(type, params);
     }
   };
+
+  /** Loudspeaker or earpiece: the route asked for, then the icon. */
+  async switchSpeaker(): Promise<void> {
+    const on = !this.speakerOn;
+    try {
+      await this.trtcCloud
+        ?.getDeviceManager()
+        .setAudioRoute(on ? TRTCCloudDef.TRTC_AUDIO_ROUTE_SPEAKER : TRTCCloudDef.TRTC_AUDIO_ROUTE_EARPIECE);
+    } catch (error) {
+      logger.e(`setAudioRoute failed: ${String(error)}`);
+    }
+    if (!this.life.closed) this.setSpeakerOn(on);
+  }
+
+  private setSpeakerOn(on: boolean): void {
+    this.speakerOn = on;
+  }
+
+  /** The hang-up: the end of the call at once, with no question. */
+  hangUp(): void {
+    this.destroyRoom().catch((error) => logger.e(`hang-up failed: ${String(error)}`));
+  }
 
   /** Forgets a remote user who left. */
   abstract onRemoteUserLeaveRoom(userId: string): void;

@@ -5,7 +5,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { CustomLogger } from '../../core/utils/custom_logger';
-import { du } from '../../core/utils/style_units';
 import { useController } from '../../kit/registry';
 import { useStore } from '../../models/store';
 import { UserModel } from '../../models/user_model';
@@ -16,6 +15,7 @@ import {
   type TRTCCloudListener,
   type TRTCVideoEncParam,
 } from '../../platform/call_sdk';
+import { CallControls, CallIconButton, CallPageFrame, Corner, half } from './call_controls';
 import { CallRoomState, type CallingPageProps } from './call_room_state';
 
 const logger = new CustomLogger('VideoCallingPage');
@@ -34,7 +34,6 @@ export class _VideoCallingPageState extends CallRoomState {
   /** Remote users whose video is available, id → id, in the order they came. */
   readonly remoteUserIds = observable.map<string, string>();
   useFrontCamera = true;
-  speakerOn = true;
   protected readonly scene = TRTCCloudDef.TRTC_APP_SCENE_VIDEOCALL;
   protected readonly warningText = '离视频结束还有一分钟';
   private localView: CallView | undefined;
@@ -44,13 +43,11 @@ export class _VideoCallingPageState extends CallRoomState {
 
   constructor(props: CallingPageProps, user: Pick<UserModel, 'token'>) {
     super(props, user);
-    makeObservable<_VideoCallingPageState, 'setFrontCamera' | 'setSpeakerOn'>(this, {
+    makeObservable<_VideoCallingPageState, 'setFrontCamera'>(this, {
       useFrontCamera: observable,
-      speakerOn: observable,
       onUserVideoAvailable: action,
       onRemoteUserLeaveRoom: action,
       setFrontCamera: action,
-      setSpeakerOn: action,
     });
   }
 
@@ -136,32 +133,11 @@ export class _VideoCallingPageState extends CallRoomState {
     if (!this.life.closed) this.setFrontCamera(front);
   }
 
-  async switchSpeaker(): Promise<void> {
-    const on = !this.speakerOn;
-    try {
-      await this.trtcCloud
-        ?.getDeviceManager()
-        .setAudioRoute(on ? TRTCCloudDef.TRTC_AUDIO_ROUTE_SPEAKER : TRTCCloudDef.TRTC_AUDIO_ROUTE_EARPIECE);
-    } catch (error) {
-      logger.e(`setAudioRoute failed: ${String(error)}`);
-    }
-    if (!this.life.closed) this.setSpeakerOn(on);
-  }
-
-  hangUp(): void {
-    this.destroyRoom().catch((error) => logger.e(`hang-up failed: ${String(error)}`));
-  }
-
   private setFrontCamera(front: boolean): void {
     this.useFrontCamera = front;
   }
-
-  private setSpeakerOn(on: boolean): void {
-    this.speakerOn = on;
-  }
 }
 
-const half: CSSProperties = { position: 'relative', width: '100%', height: '50%', overflow: 'hidden' };
 const video: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
 
 /** A view of the call service; `onCreated` is its ref callback. */
@@ -177,42 +153,12 @@ function CallVideo({
   return <video id={id} className={className} ref={onCreated} autoPlay playsInline muted style={video} />;
 }
 
-/** The two thin strokes (150 × 3 and 3 × 150) marking a corner of a half. */
-function Corner({ at }: { at: CSSProperties }) {
-  const stroke = (width: number, height: number): CSSProperties => ({
-    position: 'absolute',
-    background: '#fff',
-    width: du(width),
-    height: du(height),
-    ...at,
-  });
-  return (
-    <>
-      <div style={stroke(150, 3)} />
-      <div style={stroke(3, 150)} />
-    </>
-  );
-}
-const iconButton: CSSProperties = {
-  width: du(50),
-  height: du(50),
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-};
-
 export const VideoCallingPage = observer(function VideoCallingPage(props: CallingPageProps) {
   const user = useStore(UserModel);
   const state = useController(() => new _VideoCallingPageState(props, user));
   const remote = state.shownRemoteUser;
   return (
-    <div
-      data-page="VideoCallingPage"
-      data-room-id={props.roomId}
-      data-user-id={props.userId}
-      style={{ height: '100%', background: '#000', overflow: 'hidden' }}
-    >
+    <CallPageFrame name="VideoCallingPage" roomId={props.roomId} userId={props.userId}>
       <div style={half}>
         <CallVideo id="LocalView" className="call-local-view" onCreated={state.onLocalViewCreated} />
         <Corner at={{ right: 0, bottom: 0 }} />
@@ -227,72 +173,17 @@ export const VideoCallingPage = observer(function VideoCallingPage(props: Callin
           />
         )}
         <Corner at={{ left: 0, top: 0 }} />
-        <div
-          style={{
-            position: 'absolute',
-            left: du(20),
-            bottom: du(40),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            gap: du(12),
-          }}
-        >
-          {state.countdownText !== undefined && (
-            <span
-              className="call-countdown"
-              style={{ color: '#fff', fontFamily: 'Source Han Sans CN', fontSize: du(18) }}
-            >
-              {state.countdownText}
-            </span>
-          )}
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: du(20),
-              padding: `${du(10)} ${du(16)}`,
-              borderRadius: du(36),
-              background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.1), rgba(0, 0, 0, 0.45))',
-            }}
-          >
-            <button
-              type="button"
-              aria-label="切换摄像头"
-              style={iconButton}
+        <CallControls
+          state={state}
+          first={
+            <CallIconButton
+              label="切换摄像头"
+              picture="assets/images/Lens_Reversal.png"
               onClick={() => void state.switchCamera()}
-            >
-              <img src="assets/images/Lens_Reversal.png" alt="" style={{ width: '100%', height: '100%' }} />
-            </button>
-            <button
-              type="button"
-              aria-label={state.speakerOn ? '切换到听筒' : '切换到扬声器'}
-              style={iconButton}
-              onClick={() => void state.switchSpeaker()}
-            >
-              <img
-                src={state.speakerOn ? 'assets/images/ear.png' : 'assets/images/speaker.png'}
-                alt=""
-                style={{ width: '100%', height: '100%' }}
-              />
-            </button>
-            <button
-              type="button"
-              aria-label="挂断"
-              style={{
-                ...iconButton,
-                width: du(56),
-                height: du(56),
-                borderRadius: '50%',
-                background: '#f5222d',
-              }}
-              onClick={() => state.hangUp()}
-            >
-              <img src="assets/images/hang_up.png" alt="" style={{ width: '60%', height: '60%' }} />
-            </button>
-          </div>
-        </div>
+            />
+          }
+        />
       </div>
-    </div>
+    </CallPageFrame>
   );
 });

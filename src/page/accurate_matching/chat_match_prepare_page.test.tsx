@@ -25,7 +25,7 @@ afterEach(() => {
 
 const flush = () => act(async () => {});
 const tick = (seconds = 1) => act(async () => vi.advanceTimersByTime(seconds * 1000));
-/** The call page shown: the video page, or the voice page's placeholder. */
+/** The call page shown. */
 const placeholder = () => document.querySelector('[data-placeholder], [data-page$="CallingPage"]');
 const fields = () => {
   const page = placeholder()!;

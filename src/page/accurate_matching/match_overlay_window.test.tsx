@@ -311,7 +311,7 @@ describe('a partner found', () => {
     // The stack is replaced by the call 7 s later: the gone window sends nothing more.
     await tick(7);
     await standIn.requests().settled();
-    expect(document.querySelector('[data-placeholder="AudioCallingPage"]')).not.toBeNull();
+    expect(document.querySelector('[data-page="AudioCallingPage"]')).not.toBeNull();
     expect(casualSent()).toHaveLength(3);
   });
 });

@@ -1,0 +1,60 @@
+import { expect, type Page } from '@playwright/test';
+import { matchedCall } from './call_steps';
+import { test } from './helpers';
+
+/** The call's length in minutes, as the wish booked it: longer than the test. */
+const MINUTES = 5;
+/** The volume reports the checks look at: the last few seconds. */
+const RECENT = 4;
+
+/** The volumes the page's last reports gave `userId`, oldest first. */
+async function recentVolumes(page: Page, userId: number): Promise<number[]> {
+  const events = await page.evaluate(() => window.__lananCall!.events());
+  return events
+    .filter((e) => e.type === 'onUserVoiceVolume')
+    .slice(-RECENT)
+    .map((e) => {
+      const { userVolumes } = e.params as { userVolumes: { userId: string; volume: number }[] };
+      return userVolumes.find((v) => v.userId === String(userId))?.volume ?? -1;
+    });
+}
+
+const loudest = async (page: Page, userId: number) => Math.max(...(await recentVolumes(page, userId)));
+
+test('two users hold a voice call: each hears the other, a mute silences the poster, the speaker and hang-up work', async ({
+  browser,
+  standIn,
+}) => {
+  const { poster, posterPage, takerPage } = await matchedCall(browser, standIn, {
+    minutes: MINUTES,
+    voice: true,
+  });
+  for (const page of [posterPage, takerPage]) {
+    await expect(page.getByText('对方进入房间')).toBeVisible();
+    await expect(page.locator('img[src="assets/audio_top.png"]')).toBeVisible();
+  }
+
+  // The taker's side hears the poster's (fake, beeping) microphone.
+  await expect.poll(() => loudest(takerPage, poster.userId), { timeout: 15_000 }).toBeGreaterThan(0);
+
+  // Muted, the poster falls silent on the taker's side and stays so; unmuted, the voice is back.
+  await posterPage.getByRole('button', { name: '关闭麦克风' }).tap();
+  await expect(posterPage.locator('img[src="assets/audio_close.png"]')).toBeVisible();
+  await expect.poll(() => loudest(takerPage, poster.userId), { timeout: 15_000 }).toBe(0);
+  await takerPage.waitForTimeout(RECENT * 1000);
+  expect(await recentVolumes(takerPage, poster.userId)).toEqual(Array(RECENT).fill(0));
+  await posterPage.getByRole('button', { name: '打开麦克风' }).tap();
+  await expect(posterPage.locator('img[src="assets/audio_open.png"]')).toBeVisible();
+  await expect.poll(() => loudest(takerPage, poster.userId), { timeout: 15_000 }).toBeGreaterThan(0);
+
+  // The speaker tap: the loudspeaker icon, and the earpiece route recorded.
+  await posterPage.getByRole('button', { name: '切换到听筒' }).tap();
+  await expect(posterPage.locator('img[src="assets/images/speaker.png"]')).toBeVisible();
+  expect(await posterPage.evaluate(() => window.__lananCall!.routes())).toEqual([1]);
+
+  // The taker hangs up: the poster is told, and the call goes on for it.
+  await takerPage.getByRole('button', { name: '挂断' }).tap();
+  await expect(takerPage.getByText('请为本次匹配打分')).toBeVisible();
+  await expect(posterPage.getByText('对方离开房间')).toBeVisible();
+  await expect(posterPage.locator('[data-page="AudioCallingPage"]')).toBeVisible();
+});
