@@ -147,6 +147,11 @@ export function ownPosts(userId: number): SquarePost[] {
   return state.value.posts.filter((p) => p.userId === userId && p.unseenReplies === 0).sort(newestFirst);
 }
 
+/** Every post of the user, newest first (their home page's list). */
+export function postsBy(userId: number): SquarePost[] {
+  return state.value.posts.filter((p) => p.userId === userId).sort(newestFirst);
+}
+
 /** The post as the lists send it; `liked` is the viewer's. */
 export function postJson(post: SquarePost, base: string, viewerId: number): Record<string, unknown> {
   const author = userById(post.userId);

@@ -408,6 +408,15 @@ export function recordWishes(userId: number, before: number, takenBy: (wish: Wis
 }
 
 /** Page `page` (from 1) of the user's own wishes: those with unread comments (`unread`) or the others. */
+/** Page `page` (from 1) of all the user's wishes, newest first (as their home page lists them). */
+export function wishesOf(userId: number, page: number): Wish[] {
+  const start = (page - 1) * PAGE_SIZE;
+  return pool.value.wishes
+    .filter((w) => w.userId === userId)
+    .sort(newestFirst)
+    .slice(start, start + PAGE_SIZE);
+}
+
 export function ownWishes(userId: number, page: number, unread: boolean): Wish[] {
   const start = (page - 1) * PAGE_SIZE;
   return pool.value.wishes

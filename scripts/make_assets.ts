@@ -1948,6 +1948,12 @@ const pictures = {
   'icon_rank3.png': medal(3),
   'user_load.png': rabbit(),
   'empty_data.png': emptyList(),
+  'load_icon.png': rabbit(),
+  'btn_private.png': roundIcon(64, 0x85a5ff, 0x2f54eb, [bubble]),
+  'btn_add.png': roundIcon(64, 0xffd666, 0xfa8c16, [bust]),
+  'icon_add_tips.png': roundIcon(48, 0x85a5ff, 0x2f54eb, [twoBubbles]),
+  'real.png': roundIcon(36, 0x95de64, 0x389e0d, [tick]),
+  'no_real.png': roundIcon(36, 0xbfbfbf, 0x8c8c8c, [shield]),
 };
 
 // --- the onboarding tutorial's pictures (design size: a 375 × 812 screen) ------------------

@@ -11,6 +11,7 @@ import {
   postById,
   postJson,
   postPage,
+  postsBy,
   removePost,
   POST_TYPES,
   topPosts,
@@ -70,6 +71,19 @@ export function discussion(http: FastifyInstance): void {
     const posts = topPosts(caller.userId);
     return ok({
       result: postPage(posts, paging.page, paging.size, (p) => postJson(p, base, caller.userId)),
+    });
+  });
+
+  // {page, size, uId}: any user's posts for their home page.
+  http.get<Query>('/discussion/uContent', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const paging = pagingOf(request.query);
+    const uId = countOf(request.query.uId, 0);
+    if (!paging || uId === undefined) return fail(-1, '参数错误');
+    const base = baseOf(request);
+    return ok({
+      result: postPage(postsBy(uId), paging.page, paging.size, (p) => postJson(p, base, caller.userId)),
     });
   });
 

@@ -136,6 +136,19 @@ export function observe(http: FastifyInstance): void {
     });
   });
 
+  // {page, size, uId}: the talks a user took part in, for their home page.
+  http.get<Query>('/observe/uContent', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const paging = pagingOf(request.query);
+    const uId = countOf(request.query.uId, 0);
+    if (!paging || uId === undefined) return fail(-1, 'page, size and uId required');
+    const base = baseOf(request);
+    return ok({
+      result: minePage(uId, paging.page, paging.size).map((l) => listenInJson(l, base, caller.userId)),
+    });
+  });
+
   // Whether the caller may listen (the payload travels under `data1`); score 1 while the caller may still rate.
   http.get<Query>('/observe/play/permission', async (request) => {
     const caller = callerOf(request);

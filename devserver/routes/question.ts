@@ -23,6 +23,7 @@ import {
   TEXT_MODE,
   wishById,
   wishJson,
+  wishesOf,
   withdrawWishesOf,
   type Wish,
 } from '../wishes';
@@ -312,6 +313,17 @@ export function question(http: FastifyInstance): void {
   olderWishRoute(http, '/question/query/record', (user, before) =>
     recordWishes(user.userId, before, takerOf),
   );
+
+  // {page, uId}: any user's wishes for their home page, ten a page.
+  http.get<{ Querystring: { page?: string; uId?: string } }>('/question/uContent', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const page = Number(request.query.page);
+    const uId = Number(request.query.uId);
+    if (!Number.isSafeInteger(page) || page < 1 || !Number.isSafeInteger(uId)) return fail(-1, '参数错误');
+    const base = baseOf(request);
+    return ok({ myHistoryQuestions: wishesOf(uId, page).map((w) => historyJson(w, base, caller.userId)) });
+  });
 
   ownWishRoute(http, '/question/query/myQuestions', 'myHistoryQuestions', false);
   ownWishRoute(http, '/question/query/myTopQuestions', 'myTopHistoryQuestions', true);

@@ -6,7 +6,7 @@ import { rateChatPartner } from '../chat_ratings';
 import { checkIn, claimPostingReward, passDay } from '../rewards';
 import { checkShape, config } from '../config';
 import { fail, ok } from '../envelope';
-import { joinBornGroup } from '../friends';
+import { joinBornGroup, recordOf } from '../friends';
 import { highlightedNames, labelCounts, serverCatalogue } from '../labels';
 import { checkedPhone, normalPhone, useSmsCode } from '../sms_codes';
 import { avatarOf, baseOf } from '../wishes';
@@ -186,6 +186,31 @@ export function user(http: FastifyInstance): void {
     const id = request.query.userId ?? '';
     const found = /^\d{1,15}$/.test(id) ? userById(Number(id)) : undefined;
     return found ? ok({ res: avatarOf(baseOf(request), found, found.userId) }) : fail(-1, '用户不存在');
+  });
+
+  /** Any user's home page header as `data.userInfo`; `friend` is whether the caller has them as a friend. */
+  http.get<{ Querystring: { uId?: string } }>('/user/info', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const id = request.query.uId ?? '';
+    const user = /^\d{1,15}$/.test(id) ? userById(Number(id)) : undefined;
+    if (!user) return fail(-1, '用户不存在');
+    return ok({
+      userInfo: {
+        userId: user.userId,
+        headImg: avatarOf(baseOf(request), user, user.userId),
+        nickName: user.nickName,
+        isRealName: user.isRealName,
+        userIdDisplay: user.userIdDisplay,
+        labels: user.labels,
+        level: user.level,
+        creditScore: user.creditScore,
+        good: user.good,
+        bad: user.bad,
+        likes: user.likes,
+        friend: recordOf(caller.userId, user.userId) !== undefined,
+      },
+    });
   });
 
   /** 0 valid and online (with the user), -222 valid but not online, otherwise not valid. */

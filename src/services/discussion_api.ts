@@ -85,3 +85,12 @@ export async function removeDiscussion(id: number): Promise<Envelope> {
 export async function likeComment(bizId: number): Promise<Envelope> {
   return envelopeOf(await XHttp.get('/discussion/comment/like', { bizId }));
 }
+
+/** One page of any user's posts (their home page). */
+export async function fetchUserPosts(
+  page: number,
+  size: number,
+  uId: number,
+): Promise<ApiReply<SquareListData>> {
+  return replyOf(await XHttp.get('/discussion/uContent', { page, size, uId: String(uId) }), postPageOf);
+}

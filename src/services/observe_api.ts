@@ -145,9 +145,8 @@ const ALL_COMMENTS = { page: 0, size: 100000 } as const;
 
 /** The first-level comments of a listen-in, oldest first, record by record. */
 export async function fetchObserveFirstComments(observeId: number): Promise<ApiReply<SitCommetList>> {
-  return replyOf(
-    await XHttp.get('/observe/comment/query/first', { observeId, ...ALL_COMMENTS }),
-    (data) => SitCommetList.fromJson(data),
+  return replyOf(await XHttp.get('/observe/comment/query/first', { observeId, ...ALL_COMMENTS }), (data) =>
+    SitCommetList.fromJson(data),
   );
 }
 
@@ -188,4 +187,11 @@ export async function likeObserveComment(bizId: number): Promise<Envelope> {
 /** Deletes the user's own comment or reply under a listen-in. */
 export async function deleteObserveComment(commentId: number): Promise<Envelope> {
   return envelopeOf(await XHttp.get('/observe/comment/delete', { commentId }));
+}
+
+/** One page of the talks a user took part in (their home page): `data.result`, record by record. */
+export async function fetchUserAudio(page: number, size: number, uId: number): Promise<ApiReply<SitList>> {
+  return replyOf(await XHttp.get('/observe/uContent', { page, size, uId: String(uId) }), (data) =>
+    SitList.fromJson(data, 'data'),
+  );
 }

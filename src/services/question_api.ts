@@ -199,3 +199,13 @@ function mapKeyOf(data: unknown): string {
 export async function fetchMapKey(): Promise<ApiReply<string>> {
   return replyOf(await XHttp.get('/question/query/key'), mapKeyOf);
 }
+
+/** A page of any user's wishes (ten, the server's size); no list under `myHistoryQuestions` gives none. */
+export async function fetchUserWishes(
+  page: number,
+  uId: number,
+): Promise<ApiReply<QuestionData[] | undefined>> {
+  return replyOf(await XHttp.get('/question/uContent', { page, uId: String(uId) }), (data) =>
+    new JsonReader(data, 'data').records('myHistoryQuestions', (json) => QuestionData.fromJson(json), logger),
+  );
+}

@@ -207,3 +207,51 @@ export async function addUserLabel(labels: string): Promise<Envelope> {
 export async function updateUserLabel(labels: string): Promise<Envelope> {
   return envelopeOf(await XHttp.postJson('/user/update/userLabel', { labels }));
 }
+
+/** The header of any user's home page (`data.userInfo`); a missing key is unset. */
+export interface HomeUserInfo {
+  headImg?: string;
+  nickName?: string;
+  isRealName?: boolean;
+  /** Shown as text after "ID:". */
+  userIdDisplay?: string;
+  /** The tag pickers' labels text: paths and one "#…" element, joined by ",". */
+  labels?: string;
+  /** Shown as text after "V". */
+  level?: string;
+  creditScore?: number;
+  good?: number;
+  bad?: number;
+  likes?: number;
+  /** The signed-in user and this one are friends. */
+  friend?: boolean;
+}
+
+/** A shown value (text or number) as text; unset when missing. */
+function shownText(r: JsonReader, key: string): string | undefined {
+  const value = r.raw(key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' && typeof value !== 'number')
+    throw new DecodeError(`${r.path}.${key}`, 'a text', value);
+  return String(value);
+}
+
+/** Any user's home page header, by the user's id (sent as text under `uId`). */
+export async function fetchUserHome(uId: number): Promise<ApiReply<HomeUserInfo>> {
+  return replyOf(await XHttp.get('/user/info', { uId: String(uId) }), (data) => {
+    const r = new JsonReader(new JsonReader(data, 'data').raw('userInfo'), 'data.userInfo');
+    return {
+      headImg: r.text('headImg'),
+      nickName: r.text('nickName'),
+      isRealName: r.bool('isRealName'),
+      userIdDisplay: shownText(r, 'userIdDisplay'),
+      labels: r.text('labels'),
+      level: shownText(r, 'level'),
+      creditScore: r.number('creditScore'),
+      good: r.int('good'),
+      bad: r.int('bad'),
+      likes: r.int('likes'),
+      friend: r.bool('friend'),
+    };
+  });
+}
