@@ -142,3 +142,125 @@ describe('consultants and orders', () => {
     expect(await notices(user.token, 21)).toHaveLength(2);
   });
 });
+
+describe('complaints and settlements', () => {
+  /** Customer service, a consulting user and a consultant of their own, with an order between the two. */
+  async function order(state = '0001') {
+    const service = await s.newUser({ nickName: '客服', customerService: true });
+    const user = await s.newUser({ nickName: '问者' });
+    const consultant = await s.newUser({ nickName: '答者' });
+    const { conOrderId } = (
+      await s.control('/consult/order', { userId: user.userId, conBeUserId: consultant.userId, state })
+    ).data;
+    return { service, user, consultant, conOrderId };
+  }
+
+  it('lists only the orders the caller is a party of, by consultant, states and consulting user', async () => {
+    const { user, consultant, conOrderId } = await order();
+    const stranger = await s.newUser();
+    const list = (token: string, body: Record<string, unknown>) =>
+      post(token, '/consult/order/list', {
+        pageNum: 1,
+        pageSize: 40,
+        beConsultUserId: consultant.userId,
+        stateList: ['0001'],
+        ...body,
+      }).then((r) => r.data.listVo.list.map((o: { id: number }) => o.id));
+    expect(await list(user.token, {})).toEqual([conOrderId]);
+    expect(await list(consultant.token, { consultUserId: user.userId })).toEqual([conOrderId]);
+    expect(await list(stranger.token, {})).toEqual([]);
+    expect(await list(user.token, { stateList: ['0003'] })).toEqual([]);
+  });
+
+  it('takes a complaint from the consulting user only, once, and writes its notice into the chat with customer service', async () => {
+    const { service, user, consultant, conOrderId } = await order();
+    const complain = (token: string, userId: number, reasonType = '1,3') =>
+      post(token, '/consult/complain/create', { conOrderId, reasonType, userId, complainDesc: '没有回复' });
+    expect((await complain(consultant.token, consultant.userId)).code).toBe(-1);
+    expect((await complain(user.token, user.userId, '4')).code).toBe(-1);
+    expect((await complain(user.token, user.userId)).data.outVo).toEqual({ kefuId: service.userId });
+    expect((await complain(user.token, user.userId)).code).toBe(-1);
+    const [notice] = await notices(user.token, service.userId);
+    expect(notice).toMatchObject({
+      msgType: 'consultMsg3',
+      complainReason: '1,3',
+      remark: '没有回复',
+      role: '咨询者',
+      isCompleted: '',
+      isPublic: '',
+    });
+  });
+
+  it('takes a settlement request from the consultant only; customer service lists it, sees its task and finishes it', async () => {
+    const { service, user, consultant, conOrderId } = await order('0004');
+    const values = {
+      conBeUserId: consultant.userId,
+      conOrderId,
+      isPublic: '0',
+      isCompleted: '1',
+      remark: 'a&b=c',
+    };
+    const query = new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
+    expect((await post(user.token, `/consult/settlement/create?${query}`, values)).code).toBe(-1);
+    expect((await post(consultant.token, `/consult/settlement/create?${query}`, values)).data.outVo).toEqual({
+      kefuId: service.userId,
+    });
+    const [notice] = await notices(consultant.token, service.userId);
+    expect(notice).toMatchObject({
+      msgType: 'consultMsg4',
+      isCompleted: '1',
+      isPublic: '0',
+      remark: 'a&b=c',
+      role: '被咨询者',
+    });
+    const tasks = () =>
+      get(service.token, `/consult/info/userTask?myId=${service.userId}&otherId=${consultant.userId}`).then(
+        (r) => r.data.listVo,
+      );
+    expect(await tasks()).toEqual([{ role: 'kefu', taskType: '4', taskId: '' }]);
+
+    const list = (token: string, kefuId: number) =>
+      post(token, '/consult/settlement/list', {
+        pageNum: 1,
+        pageSize: 40,
+        conBeUserId: consultant.userId,
+        kefuId,
+        state: '0000',
+      });
+    expect((await list(user.token, user.userId)).code).toBe(-1);
+    const [settlement] = (await list(service.token, service.userId)).data.listVo;
+    expect(Object.keys(settlement)).toHaveLength(14);
+    expect(settlement).toMatchObject({
+      conOrderId,
+      userName: '问者',
+      conBeUserName: '答者',
+      consultDate: expect.stringMatching(/\.000$/),
+    });
+    const finish = (token: string, id: number) =>
+      post(token, `/consult/settlement/finish?operation=1&settlementId=${id}`);
+    expect((await finish(consultant.token, settlement.id)).code).toBe(-1);
+    expect((await finish(service.token, 0)).code).toBe(-1);
+    expect((await finish(service.token, settlement.id)).code).toBe(0);
+    expect((await finish(service.token, settlement.id)).code).toBe(-1);
+    expect(await tasks()).toEqual([]);
+  });
+
+  it("lets the application's own customer service approve it once, with itself as the reviewer", async () => {
+    const service = await s.newUser({ nickName: '客服', customerService: true });
+    const applicant = await s.newUser();
+    const saved = await post(applicant.token, '/consult/info/commitInfo', application);
+    const consultId = String(saved.data.outVo.conInfoId);
+    const approve = (token: string, verifyUserId: number) =>
+      post(
+        token,
+        `/consult/info/approveinfo?operationCode=2&verifyUserId=${verifyUserId}&consultId=${consultId}`,
+        { consultId, operationCode: '2', verifyUserId },
+      );
+    expect((await approve(applicant.token, applicant.userId)).code).toBe(-1);
+    expect((await approve(service.token, applicant.userId)).code).toBe(-1);
+    expect((await approve(service.token, service.userId)).code).toBe(0);
+    expect((await approve(service.token, service.userId)).code).toBe(-1);
+    const mine = (await post(applicant.token, `/consult/info/myInfo?userId=${applicant.userId}`)).data.outVo;
+    expect(mine).toMatchObject({ state: '2', verifyUserId: service.userId });
+  });
+});

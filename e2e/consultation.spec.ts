@@ -119,3 +119,52 @@ test('a user finds a consultant, orders and pays on the sheet, and both find the
     await expect(pageB.getByTestId('consult-order-card')).toContainText('二战考研怎么择校');
   });
 });
+
+test('a complaint and a settlement request from the chat both end in the chat with customer service', async ({
+  browser,
+  standIn,
+}, testInfo) => {
+  await standIn.newUser({ nickName: '客服小岸', customerService: true });
+  const consultant = await ownConsultant(standIn, '明远老师');
+  const xl = await standIn.newUser({ nickName: '小澜' });
+  for (const state of ['0001', '0004'])
+    await standIn.control('/consult/order', { userId: xl.userId, conBeUserId: consultant.userId, state });
+  await twoPages(browser, testInfo, async (pageA, pageB) => {
+    await Promise.all([
+      landed(pageA, standIn, xl.token, xl.userId),
+      landed(pageB, standIn, consultant.token, consultant.userId),
+    ]);
+
+    await openChatWith(pageA, '明远老师');
+    await pageA.getByRole('button', { name: '申诉' }).tap();
+    await expect(pageA.getByTestId('order-entry')).toHaveCount(2);
+    await pageA.getByTestId('order-entry').first().getByRole('button', { name: '申诉' }).tap();
+    const appeal = pageA.getByRole('dialog', { name: '我要申诉' });
+    await appeal.getByLabel('没有24小时回复').check();
+    await appeal.getByLabel('备注').fill('两天没有回复');
+    await appeal.getByRole('button', { name: '提交' }).tap();
+    await expect(pageA.getByText('后续客服会在澜岸内私聊你核对情况')).toBeVisible();
+    await pageA.getByRole('button', { name: '我知道了' }).tap();
+    await expect(pageA.getByTestId('chat-title')).toContainText('客服小岸');
+    await expect(pageA.getByTestId('consult-complaint-card')).toContainText('申诉理由：没有24小时回复');
+    // Beneath it the main tab page alone: the order list and the chat it came from are gone.
+    await expect(pageA.getByTestId('main-tab-bar')).toBeAttached();
+    await expect(pageA.getByTestId('order-entry')).toHaveCount(0);
+    await expect(pageA.getByTestId('chat-title')).toHaveCount(1);
+
+    await openChatWith(pageB, '小澜');
+    await pageB.getByRole('button', { name: '结算' }).tap();
+    const order = pageB.getByTestId('order-entry');
+    await expect(order).toHaveCount(1);
+    await order.getByRole('button', { name: '结算' }).tap();
+    const settle = pageB.getByRole('dialog', { name: '申请结算' });
+    await expect(settle).toContainText('平台抽成 ￥10.00');
+    await settle.getByLabel('已完成咨询').check();
+    await settle.getByRole('button', { name: '提交' }).tap();
+    await expect(pageB.getByText('结算成功')).toBeVisible();
+    await pageB.getByRole('button', { name: '我知道了' }).tap();
+    await expect(pageB.getByTestId('chat-title')).toContainText('客服小岸');
+    await expect(pageB.getByTestId('consult-complaint-card')).toContainText('结算情况：已完成、未公开');
+    await expect(pageB.getByTestId('chat-title')).toHaveCount(1);
+  });
+});

@@ -1,6 +1,6 @@
-import { JsonReader, isJsonObject, readRecords } from '../core/data_class/json_read';
+import { DecodeError, JsonReader, isJsonObject, readRecords } from '../core/data_class/json_read';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
-import { XHttp } from '../core/http/x_http';
+import { encodeQuery, XHttp } from '../core/http/x_http';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { Allad } from '../init/guang_gao/allad';
 import { ConsultantApplication } from '../models/consultant_application';
@@ -171,4 +171,49 @@ export async function createConsultOrder(body: string): Promise<ApiReply<OrderNe
     const outVo = new JsonReader(new JsonReader(data, 'data').raw('outVo'), 'data.outVo');
     return { nextStep: outVo.text('nextStep'), imId: outVo.int('beConsultUserImId') ?? 0 };
   });
+}
+
+/** The order list's filter, in the order it goes out; `consultUserId` only when the page has one. */
+export interface OrderListQuery {
+  pageNum: number;
+  pageSize: number;
+  beConsultUserId: number;
+  stateList: string[];
+  consultUserId?: number;
+}
+
+/** One page of the orders between the two users (`data.listVo.list`), record by record. */
+export async function fetchOrderList(query: OrderListQuery): Promise<ApiReply<ConsultantInfo[]>> {
+  return replyOf(await XHttp.postJson('/consult/order/list', query), (data) =>
+    readRecords(data, ['listVo', 'list'], (json) => ConsultantInfo.fromJson(json), logger),
+  );
+}
+
+/** The customer-service user a complaint or a settlement request was handed to (`data.outVo.kefuId`). */
+function kefuIdOf(data: unknown): number {
+  const kefuId = new JsonReader(new JsonReader(data, 'data').raw('outVo'), 'data.outVo').int('kefuId');
+  if (kefuId === undefined) throw new DecodeError('data.outVo.kefuId', 'an integer', undefined);
+  return kefuId;
+}
+
+/** Files a complaint about an order; the reply names the customer-service user. */
+export async function createComplaint(body: {
+  conOrderId: number | undefined;
+  reasonType: string;
+  userId: number | undefined;
+  complainDesc: string;
+}): Promise<ApiReply<number>> {
+  return replyOf(await XHttp.postJson('/consult/complain/create', body), kefuIdOf);
+}
+
+/** The consultant's settlement request: the values in the query (each encoded) and as the body. */
+export async function createSettlementRequest(values: {
+  conBeUserId: number | undefined;
+  conOrderId: number | undefined;
+  isPublic: string;
+  isCompleted: string;
+  remark: string;
+}): Promise<ApiReply<number>> {
+  const path = `/consult/settlement/create?${encodeQuery(values)}`;
+  return replyOf(await XHttp.postJson(path, values), kefuIdOf);
 }

@@ -3,6 +3,7 @@
 // hand-over into a chat (`ImMsgPage` {"id", "type": 2}) and the one to customer service over the
 // main tab page, and the consultation mode texts.
 import type { CSSProperties, ReactNode } from 'react';
+import { RefreshList } from '../../widgets/refresh_list';
 import { argb, du } from '../../core/utils/style_units';
 import { nav } from '../../kit/navigator';
 import { ImMsgPage } from '../../router/pages';
@@ -162,4 +163,23 @@ export function handOverToService(kefuId: number): void {
 export function beforePoint(text: string): string {
   const point = text.indexOf('.');
   return point < 0 ? text : text.slice(0, point);
+}
+
+/** A consultation list: pull down runs `getData`, pull up `load`; neither waits for its reply. */
+export function ConsultRefreshList({
+  controller,
+  children,
+}: {
+  controller: { getData(): Promise<void>; load(): Promise<void> };
+  children: ReactNode;
+}) {
+  return (
+    <RefreshList
+      style={{ flex: 1, minHeight: 0 }}
+      onRefresh={async () => void controller.getData()}
+      onLoad={async () => void controller.load()}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: du(10), padding: du(12) }}>{children}</div>
+    </RefreshList>
+  );
 }

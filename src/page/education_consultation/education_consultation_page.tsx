@@ -11,9 +11,8 @@ import { BasicAppBar } from '../../core/widget/basic_app_bar';
 import { nav } from '../../kit/navigator';
 import { controllers, useController } from '../../kit/registry';
 import { ApplyConsultantPage, PersonHome } from '../../router/pages';
-import { RefreshList } from '../../widgets/refresh_list';
 import { Avatar } from '../im/widget/approve_message';
-import { cardButton, consultModeText, CONSULT_BLUE, listCard } from './consult_parts';
+import { cardButton, consultModeText, CONSULT_BLUE, listCard, ConsultRefreshList } from './consult_parts';
 import { showConfirmDialog } from './dialog_confirm';
 import { EducationConsultationController } from './education_consultation_controller';
 
@@ -191,17 +190,11 @@ const Body = observer(function Body({ controller }: { controller: EducationConsu
     );
   }
   return (
-    <RefreshList
-      style={{ flex: 1, minHeight: 0 }}
-      onRefresh={async () => void controller.getData()}
-      onLoad={async () => void controller.load()}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: du(10), padding: du(12) }}>
-        {controller.shown.map((entry, index) => (
-          <ConsulatatCard key={`${entry.id ?? ''}-${index}`} controller={controller} index={index} />
-        ))}
-      </div>
-    </RefreshList>
+    <ConsultRefreshList controller={controller}>
+      {controller.shown.map((entry, index) => (
+        <ConsulatatCard key={`${entry.id ?? ''}-${index}`} controller={controller} index={index} />
+      ))}
+    </ConsultRefreshList>
   );
 });
 
