@@ -216,8 +216,7 @@ describe('the order dialog', () => {
 
     await standIn.control('/fault', { path: '/consult/order/createOrder', status: 500 });
     await confirm();
-    await flush();
-    expect(snackBarState.current?.title).toBe('错误');
+    await vi.waitFor(() => expect(snackBarState.current?.title).toBe('错误'));
     expect(snackBarState.current?.message).toMatch(/^发生异常: /);
 
     await standIn.control('/fault', { path: '/consult/order/createOrder' });

@@ -5,6 +5,7 @@ import { nav, type Route } from '../../../kit/navigator';
 import { controllers } from '../../../kit/registry';
 import { captureLog } from '../../../test/log_capture';
 import { updateRemark } from '../../../services/im_api';
+import { OrderListController } from '../../education_consultation/order_list_controller';
 import { ImListController } from '../controller/im_list_controller';
 import { ImDialogUtil } from '../utils/im_dialog_util';
 import { chatTests, GROUP_CHAT_ID, GROUP_ID, renderHost, signInAs } from '../widget/chat_body_test_harness';
@@ -163,6 +164,17 @@ describe('ImMsgPage consultation buttons', () => {
     expect(fields.hisConsultId).toMatch(/^\d+$/);
   });
 
+  /** What the order list or the settlement list that the button pushed was given. */
+  async function openedWith(label: string): Promise<Record<string, unknown>> {
+    if (label === '完结') {
+      const shown = await screen.findByText(/"conBeUserId"/);
+      return JSON.parse(shown.textContent!) as Record<string, unknown>;
+    }
+    await waitFor(() => expect(controllers.isRegistered(OrderListController)).toBe(true));
+    const { consultUserId, beConsultUserId, stateList } = controllers.find(OrderListController);
+    return { consultUserId, beConsultUserId, stateList: [...stateList] };
+  }
+
   it('reloads the buttons after the order list and the settlement list close', async () => {
     const { me, friend } = await withFriend();
     const route = openPage({ id: String(friend.userId), type: 2 });
@@ -196,8 +208,7 @@ describe('ImMsgPage consultation buttons', () => {
       // The stand-in has none of these tasks: each reload takes the buttons away again.
       act(() => page().setTasks(tasks));
       fireEvent.click(screen.getByRole('button', { name: label }));
-      const shown = await screen.findByText(/"consultUserId"|"conBeUserId"/);
-      expect(JSON.parse(shown.textContent!)).toEqual(fields);
+      expect(await openedWith(label)).toEqual(fields);
       expect(userTaskCalls(get)).toBe(i);
       act(() => nav.pop());
       await waitFor(() => expect(userTaskCalls(get)).toBe(i + 1));
