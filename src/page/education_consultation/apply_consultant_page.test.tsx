@@ -76,8 +76,7 @@ describe('the application form', () => {
     fill('研究生在读', '考研');
     for (const tick of ticks) fireEvent.click(screen.getByLabelText(tick));
     await submit();
-    await flush();
-    expect((await savedOf(user.token, user.userId)).consultingMode).toBe(mode);
+    await vi.waitFor(async () => expect((await savedOf(user.token, user.userId)).consultingMode).toBe(mode));
   });
 
   it('stops an erased experience with "填写个人资料" and no kind with "咨询方式不能为空", sending nothing', async () => {
@@ -103,8 +102,9 @@ describe('the application form', () => {
     fireEvent.click(screen.getByLabelText('文本咨询'));
     fireEvent.change(screen.getByLabelText('官方邀请码'), { target: { value: 'NOSUCH' } });
     await submit();
-    await flush();
-    expect(snackBarState.current).toMatchObject({ title: '错误', message: '邀请码无效' });
+    await vi.waitFor(() =>
+      expect(snackBarState.current).toMatchObject({ title: '错误', message: '邀请码无效' }),
+    );
     expect(screen.getByText('提交审核')).toBeInTheDocument();
 
     fireEvent.change(screen.getByLabelText('官方邀请码'), { target: { value: 'LANAN2024' } });

@@ -142,7 +142,7 @@ describe('the order dialog', () => {
       for (const tick of ticks) fireEvent.click(screen.getByLabelText(tick));
       fireEvent.click(screen.getByLabelText('同步到心愿池'));
       await confirm();
-      await flush();
+      await vi.waitFor(() => expect(sent()).toHaveLength(1));
       const [body] = sent();
       expect(body).toContain('"consultingFee":50.0,');
       expect(JSON.parse(body)).toEqual({
@@ -211,8 +211,7 @@ describe('the order dialog', () => {
     fireEvent.click(screen.getByLabelText('30分钟语音'));
     await standIn.control('/consult/approve', { userId: consultant.userId, visible: false });
     await confirm();
-    await flush();
-    expect(seen.toasts).toEqual(['该咨询者暂不接受咨询']);
+    await vi.waitFor(() => expect(seen.toasts).toEqual(['该咨询者暂不接受咨询']));
 
     await standIn.control('/fault', { path: '/consult/order/createOrder', status: 500 });
     await confirm();

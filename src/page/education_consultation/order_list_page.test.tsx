@@ -5,7 +5,7 @@ import { XHttp } from '../../core/http/x_http';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
 import { trackRequests } from '../../test/requests';
-import { consultTests, flush } from './consult_test_harness';
+import { consultTests } from './consult_test_harness';
 import { ConsultantInfo } from './model/consultant_info';
 import { OrderListController } from './order_list_controller';
 import { orderActions, OrderListPage } from './order_list_page';
@@ -148,7 +148,7 @@ describe('the complaint', () => {
     ]);
   });
 
-  it('unticking drops a reason; a refusal toasts its message; a thrown error toasts "发生异常: "; a second tap while it runs sends nothing', async () => {
+  it('unticking drops a reason; a thrown error toasts "发生异常: "; a second tap while it runs sends nothing', async () => {
     await openAppeal();
     fireEvent.click(screen.getByLabelText('没有24小时回复'));
     fireEvent.click(screen.getByLabelText('没有7天内完成咨询'));
@@ -157,8 +157,7 @@ describe('the complaint', () => {
     const postJson = vi.spyOn(XHttp, 'postJson');
     await standIn.control('/fault', { path: '/consult/complain/create', status: 500 });
     await submit();
-    await flush();
-    expect(seen.toasts.at(-1)).toMatch(/^发生异常: /);
+    await vi.waitFor(() => expect(seen.toasts.at(-1)).toMatch(/^发生异常: /));
     await standIn.control('/fault', { path: '/consult/complain/create', delayMs: 200 });
     await submit();
     await submit();
