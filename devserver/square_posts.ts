@@ -5,9 +5,10 @@
  * replies until they read its comments; those posts head the author's top list.
  */
 import { dateTimeText } from './clock';
+import { fail, ok, type Envelope } from './envelope';
 import { defineState } from './state';
 import { userById, type StandInUser } from './users';
-import { avatarOf } from './wishes';
+import { avatarOf, refusedText } from './wishes';
 
 /** Topic codes: 1 地理, 2 知识, 3 经验, 4 情绪, 5 游戏. */
 export const POST_TYPES = [1, 2, 3, 4, 5] as const;
@@ -238,4 +239,81 @@ export function removePost(user: StandInUser, id: number): boolean {
   if (!post || post.userId !== user.userId) return false;
   state.value.posts = state.value.posts.filter((p) => p !== post);
   return true;
+}
+
+/** The longest post text. */
+export const MAX_POST_TEXT = 4000;
+/** A user's same text again within this long is refused (−260). */
+export const REPEAT_WINDOW_MS = 60_000;
+
+export interface WrittenPost {
+  type: unknown;
+  content: unknown;
+  tags: unknown;
+  userLocation: unknown;
+}
+
+/** The user writes a post: a topic, a text, 1 to 6 tags; the review and the repeat rule refuse some. */
+export function createPost(user: StandInUser, body: WrittenPost): Envelope {
+  const { type, content, tags, userLocation } = body;
+  if (!POST_TYPES.includes(type as 1)) return fail(-1, '讨论类型不正确');
+  if (typeof content !== 'string' || content.length === 0 || [...content].length > MAX_POST_TEXT) {
+    return fail(-1, '讨论内容长度不符');
+  }
+  const tagsOk =
+    Array.isArray(tags) &&
+    tags.length >= 1 &&
+    tags.length <= 6 &&
+    tags.every((t) => typeof t === 'string' && t.trim() !== '' && !t.includes(','));
+  if (!tagsOk) return fail(-1, '标签需为1到6个');
+  if (refusedText(content) || (tags as string[]).some(refusedText)) return fail(-308, '内容审核不通过');
+  const now = Date.now();
+  const repeated = state.value.posts.some(
+    (p) => p.userId === user.userId && p.content === content && now - p.createTime < REPEAT_WINDOW_MS,
+  );
+  if (repeated) return fail(-260, '请勿重复发布相同的内容');
+  const place = typeof userLocation === 'string' && userLocation !== '' ? userLocation : user.userLocation;
+  const post = addPost({
+    userId: user.userId,
+    type: type as number,
+    content,
+    tags: tags as string[],
+    userLocation: place,
+  });
+  return ok({ id: post.id });
+}
+
+/** Test control: the moderation state of a post (status 2 removes it). */
+export function moderate(id: number, fields: { status?: number; isDeleted?: boolean }): boolean {
+  const post = postById(id);
+  if (!post) return false;
+  if (fields.status !== undefined) post.status = fields.status;
+  if (fields.isDeleted !== undefined) post.isDeleted = fields.isDeleted;
+  return true;
+}
+
+export interface PostAppeal {
+  userId: number;
+  id: number;
+  content: string;
+  img: string;
+  time: number;
+}
+
+const appeals = defineState((): PostAppeal[] => []);
+
+/** The author appeals the removal of a post of theirs ({content, id, img, type 0}). */
+export function appealPost(user: StandInUser, body: Record<string, unknown>): Envelope {
+  const { content = '', id, img, type } = body;
+  if (type !== 0 || typeof content !== 'string' || typeof img !== 'string' || !Number.isSafeInteger(id)) {
+    return fail(-1, '申诉参数不完整');
+  }
+  const post = postById(id as number);
+  if (!post || post.userId !== user.userId || !isRemoved(post)) return fail(-1, '只能申诉自己被删除的讨论');
+  appeals.value.push({ userId: user.userId, id: post.id, content, img, time: Date.now() });
+  return ok();
+}
+
+export function postAppeals(): readonly PostAppeal[] {
+  return appeals.value;
 }

@@ -119,6 +119,8 @@ export interface TestControlPosts {
   '/square/post': { body: NewPost; data: { id: number } };
   /** A comment or reply under a square post by the given user. */
   '/square/comment': { body: SquareCommentBody; data: { id: number } };
+  /** The moderation state of a square post (status 2 removes it). */
+  '/square/moderation': { body: { id: number; status?: number; isDeleted?: boolean }; data: undefined };
   /** The user's next score or appeal is refused (code -1), once. */
   '/refuseNext': { body: { step: RefusedStep; userId: number }; data: undefined };
   /** The user comments on the listen-in (or replies under `parentId`), listening permission or not. */

@@ -98,6 +98,11 @@ describe('wish comments', () => {
     expect(data.result[0]).toMatchObject({ likes: 1, liked: true });
     expect((await get(user.token, '/question/comment/like?bizId=1')).code).toBe(-1);
 
+    // Only a wish of the caller's that was taken down is appealed.
+    expect((await post(user.token, '/question/appealReport', { id: questionId, type: 1 })).code).toBe(-1);
+    await s.control('/wish/moderation', { questionId, isDeleted: 1 });
+    const other = await s.newUser();
+    expect((await post(other.token, '/question/appealReport', { id: questionId, type: 1 })).code).toBe(-1);
     expect((await post(user.token, '/question/appealReport', { id: questionId, type: 1 })).code).toBe(0);
     expect((await s.client.appeals()).appeals).toMatchObject([
       { userId: user.userId, id: questionId, type: 1 },

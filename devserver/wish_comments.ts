@@ -8,7 +8,15 @@
 import { fail, ok, type Envelope } from './envelope';
 import { defineState } from './state';
 import { userById, type StandInUser } from './users';
-import { allWishes, commentJson, firstLevel, refusedText, type Wish, type WishComment } from './wishes';
+import {
+  allWishes,
+  commentJson,
+  firstLevel,
+  refusedText,
+  wishById,
+  type Wish,
+  type WishComment,
+} from './wishes';
 
 /** First-level comments per page. */
 export const FIRST_PAGE_SIZE = 10;
@@ -122,6 +130,10 @@ export function likeComment(user: StandInUser, commentId: number): Envelope {
 export function recordAppeal(user: StandInUser, body: Record<string, unknown>): Envelope {
   const { id, type = 0 } = body;
   if (!Number.isSafeInteger(id) || !Number.isSafeInteger(type)) return fail(-1, '申诉参数不完整');
+  // Only the poster appeals, and only a wish that was taken down.
+  const wish = wishById(id as number);
+  if (!wish || wish.userId !== user.userId || wish.isDeleted !== 1)
+    return fail(-1, '只能申诉自己被删除的心愿');
   appeals.value.push({ userId: user.userId, id: id as number, type: type as number, body, time: Date.now() });
   return ok();
 }

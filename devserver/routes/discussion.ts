@@ -5,6 +5,9 @@ import { fail, ok } from '../envelope';
 import { reportRoute } from '../reports';
 import {
   addPost,
+  appealPost,
+  createPost,
+  moderate,
   feedPosts,
   likePost,
   ownPosts,
@@ -149,7 +152,33 @@ export function discussion(http: FastifyInstance): void {
     return likePostComment(caller, Number(request.query.bizId));
   });
 
+  // {type, content, tags, userLocation}
+  http.post<{ Body: Record<string, unknown> | undefined }>(
+    '/discussion/createDiscussion',
+    async (request) => {
+      const caller = callerOf(request);
+      if (!caller) return notSignedIn();
+      const { type, content, tags, userLocation } = request.body ?? {};
+      return createPost(caller, { type, content, tags, userLocation });
+    },
+  );
+
+  // {content, id, img, type 0}: the author appeals a removed post.
+  http.post<{ Body: Record<string, unknown> | undefined }>('/discussion/appealReport', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    return appealPost(caller, request.body ?? {});
+  });
+
   testRoutes(http, (scope) => {
+    /** The moderation state of a post: {id, status?, isDeleted?} (status 2 removes it). */
+    scope.post<{ Body: { id?: number; status?: number; isDeleted?: boolean } | undefined }>(
+      '/square/moderation',
+      async (request) => {
+        const { id, status, isDeleted } = request.body ?? {};
+        return moderate(Number(id), { status, isDeleted }) ? ok() : fail(-1, 'no such post');
+      },
+    );
     /** A comment or reply by the given user: {userId, postId, content, parentId?, replyUserId?}. */
     scope.post<{ Body: SquareCommentBody | undefined }>('/square/comment', async (request) => {
       const { userId, postId, content = '一条评论', parentId = 0, replyUserId = 0 } = request.body ?? {};

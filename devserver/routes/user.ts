@@ -410,6 +410,29 @@ export function user(http: FastifyInstance): void {
     return ok({ headImg: caller.headImg });
   });
 
+  /**
+   * Multipart {token, fileType 0, pictures}: an appeal's picture, by the user of the header (the
+   * form's token must be theirs); −219 over 5 MB, −231 another file type, −232 no picture.
+   */
+  http.post('/user/upload/image', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const parts = await readParts(request, 4);
+    if (!parts) return fail(-232, '未上传图片');
+    const field = (name: string) =>
+      parts.find((part) => part.field === name && part.file === undefined)?.value;
+    const token = field('token');
+    if (token !== undefined && token !== bearerOf(request.headers.authorization))
+      return fail(-1, '用户不一致');
+    if (field('fileType') !== '0') return fail(-231, 'fileType 不匹配');
+    const picture = parts.find((part) => part.field === 'pictures' && part.file)?.file;
+    if (!picture || picture.bytes.length === 0) return fail(-232, '未上传图片');
+    if (picture.tooLarge || picture.bytes.length > MAX_PICTURE_BYTES) return fail(-219, '上传的图片大于5M');
+    const type = pictureType(picture.bytes);
+    if (!type) return fail(-231, 'fileType 不匹配');
+    return ok({ fileUrl: [keepPicture(baseOf(request), picture.bytes, type)] });
+  });
+
   /** A picture the stand-in keeps, with its type. */
   http.get<{ Params: { name: string } }>(`${UPLOAD_PATH}/:name`, async (request, reply) => {
     const picture = keptPicture(request.params.name);

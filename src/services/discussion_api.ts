@@ -94,3 +94,23 @@ export async function fetchUserPosts(
 ): Promise<ApiReply<SquareListData>> {
   return replyOf(await XHttp.get('/discussion/uContent', { page, size, uId: String(uId) }), postPageOf);
 }
+
+/** Writes a post into the topic `type` with 1 to 6 tags; −308 refused words, −260 the same text again. */
+export async function createDiscussion(body: {
+  type: number;
+  content: string;
+  tags: string[];
+  userLocation: string;
+}): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/discussion/createDiscussion', body));
+}
+
+/** Appeals the removal of one of the user's posts (`type` 0). */
+export async function appealDiscussion(body: {
+  content: string;
+  id: number;
+  img: string;
+  type: 0;
+}): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/discussion/appealReport', body));
+}

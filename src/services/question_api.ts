@@ -209,3 +209,8 @@ export async function fetchUserWishes(
     new JsonReader(data, 'data').records('myHistoryQuestions', (json) => QuestionData.fromJson(json), logger),
   );
 }
+
+/** Appeals the removal of one of the user's wishes. */
+export async function appealQuestion(body: { content: string; id: number; img: string }): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/question/appealReport', body));
+}

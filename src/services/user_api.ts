@@ -186,6 +186,26 @@ export async function uploadHeadImage(file: File, token: string | undefined): Pr
   return envelopeOf(await postMultipart('/user/upload/headImage', form, token));
 }
 
+/**
+ * Uploads an appeal's picture: the fields `token`, `fileType` 0 and `pictures` (the file under its
+ * own name); `data.fileUrl` lists the addresses. −219 larger than 5 MB, −231 another type, −232 none.
+ */
+export async function uploadImage(
+  file: File,
+  token: string,
+  timeoutMs?: number,
+): Promise<ApiReply<string[]>> {
+  const form = new FormData();
+  form.append('token', token);
+  form.append('fileType', '0');
+  form.append('pictures', file, file.name);
+  return replyOf(await postMultipart('/user/upload/image', form, token, timeoutMs), (data) => {
+    const urls = new JsonReader(data, 'data').texts('fileUrl');
+    if (!urls) throw new DecodeError('data.fileUrl', 'a list of texts', data);
+    return urls;
+  });
+}
+
 /** Sends a feedback: "suggestionText" and one "pictures" part per picture, in order. */
 export async function addSuggestion(
   text: string,

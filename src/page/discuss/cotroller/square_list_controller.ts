@@ -20,6 +20,15 @@ export interface FeedInfo {
   slogan: string;
 }
 
+/** The feeds by topic code: label (tab and registration tag), code and slogan. */
+export const FEED_INFO: Record<1 | 2 | 3 | 4 | 5, FeedInfo> = {
+  4: { label: '情绪', type: 4, slogan: '围绕开心焦虑' },
+  3: { label: '经验', type: 3, slogan: '围绕升学求职' },
+  2: { label: '知识', type: 2, slogan: '围绕学生题目' },
+  1: { label: '地理', type: 1, slogan: '围绕线下搭子' },
+  5: { label: '游戏', type: 5, slogan: '围绕游戏搭子' },
+};
+
 /** The error log line of the square's controllers. */
 export function logSquareError(log: CustomLogger, error: unknown): void {
   log.d(`error===================>${String(error)}`);
@@ -117,27 +126,27 @@ export abstract class SquareFeedController {
 
 /** "情绪". */
 export class SquareListController extends SquareFeedController {
-  readonly info = { label: '情绪', type: 4, slogan: '围绕开心焦虑' };
+  readonly info = FEED_INFO[4];
 }
 
 /** "经验". */
 export class SquareListController2 extends SquareFeedController {
-  readonly info = { label: '经验', type: 3, slogan: '围绕升学求职' };
+  readonly info = FEED_INFO[3];
 }
 
 /** "知识". */
 export class SquareListController3 extends SquareFeedController {
-  readonly info = { label: '知识', type: 2, slogan: '围绕学生题目' };
+  readonly info = FEED_INFO[2];
 }
 
 /** "地理". */
 export class SquareListController4 extends SquareFeedController {
-  readonly info = { label: '地理', type: 1, slogan: '围绕线下搭子' };
+  readonly info = FEED_INFO[1];
 }
 
 /** "游戏". */
 export class SquareListController5 extends SquareFeedController {
-  readonly info = { label: '游戏', type: 5, slogan: '围绕游戏搭子' };
+  readonly info = FEED_INFO[5];
 }
 
 /** The feed controller class of each topic code, as post creation reloads a feed. */

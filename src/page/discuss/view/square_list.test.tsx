@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitHost } from '../../../kit/app_host';
 import { nav } from '../../../kit/navigator';
 import { controllers } from '../../../kit/registry';
+import { LocationUtil } from '../../../models/location_util';
 import { ModelSet, StoreProvider } from '../../../models/store';
+import { EnterBySelfList } from '../../../models/wish_lists';
 import { UserModel } from '../../../models/user_model';
 import { captureLog } from '../../../test/log_capture';
 import { trackRequests } from '../../../test/requests';
@@ -34,17 +36,12 @@ afterEach(async () => {
 async function feed() {
   const user = new UserModel();
   user.userId = 1;
-  act(
-    () =>
-      void nav.push({
-        build: () => (
-          <StoreProvider models={new ModelSet([user])}>
-            <SquareList5 title="游戏" />
-          </StoreProvider>
-        ),
-      }),
+  act(() => void nav.push({ build: () => <SquareList5 title="游戏" /> }));
+  render(
+    <StoreProvider models={new ModelSet([user, new LocationUtil(), new EnterBySelfList()])}>
+      <KitHost />
+    </StoreProvider>,
   );
-  render(<KitHost />);
   await waitFor(() => expect(cards().length).toBeGreaterThan(0));
   return controllers.find(SquareListController5, '游戏');
 }
@@ -103,6 +100,6 @@ describe('SquareList', () => {
     });
     act(() => nav.pop());
     fireEvent.click(screen.getByRole('button', { name: '创建讨论' }));
-    expect(await screen.findByText(/"type":5/)).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '提交创建' })).toBeInTheDocument();
   });
 });
