@@ -109,9 +109,8 @@ describe('the card', () => {
     fireEvent.click(within(page).getByRole('button', { name: '显示菜单' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: '发起申诉' }));
     await settle();
-    expect(document.querySelector('[data-placeholder="AppealPage"] [data-fields]')?.textContent).toBe(
-      JSON.stringify({ args: { id: 99_999, type: 1 } }),
-    );
+    expect(nav.top?.args).toEqual({ id: 99_999, type: 1 });
+    expect(await screen.findByRole('textbox', { name: '申诉内容' })).toBeInTheDocument();
   });
 
   it("the more icon: the poster's delete confirmation, anybody else's report dialog", async () => {
