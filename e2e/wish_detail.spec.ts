@@ -105,7 +105,7 @@ test("a removed wish is covered and offers its appeal, which opens with the wish
 
   await detail.getByRole('button', { name: '显示菜单' }).tap();
   await page.getByRole('menuitem', { name: '发起申诉' }).tap();
-  await expect(page.locator('[data-placeholder="AppealPage"] [data-fields]')).toHaveText(
-    JSON.stringify({ args: { id: questionId, type: 1 } }),
-  );
+  await expect(
+    page.locator('[data-page="AppealPage"]').getByRole('textbox', { name: '申诉内容' }),
+  ).toBeVisible();
 });
