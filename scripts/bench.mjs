@@ -48,6 +48,7 @@ const contextOptions = {
 
 const options = {
   baseUrl: `http://127.0.0.1:${ports.client}`,
+  apiUrl: `http://127.0.0.1:${ports.http}`,
   // How long a screen may take to show before the case counts it as not in this build, and a
   // tap to be answered (the login button answers after its one-second debounce).
   timeout: quick ? 8_000 : 30_000,
@@ -133,7 +134,8 @@ async function transferred(request) {
  * is the part of `js` that was the scripts of workers (`workerScripts`, their addresses).
  */
 async function bytesBefore(requests, until, workerScripts) {
-  const bytes = { js: 0, css: 0, wasm: 0, other: 0, workerJs: 0 };
+  // `critical`: the addresses of the page's own JS and CSS among them.
+  const bytes = { js: 0, css: 0, wasm: 0, other: 0, workerJs: 0, critical: [] };
   for (const request of requests) {
     const timing = request.timing();
     if (timing.startTime + Math.max(timing.responseEnd, 0) > until) continue;
@@ -141,6 +143,7 @@ async function bytesBefore(requests, until, workerScripts) {
     const size = await transferred(request);
     bytes[kind] += size;
     if (kind === 'js' && workerScripts.has(request.url())) bytes.workerJs += size;
+    else if ((kind === 'js' || kind === 'css') && size > 0) bytes.critical.push({ url: request.url(), size });
   }
   return bytes;
 }
@@ -160,7 +163,8 @@ async function measureVisit(context, def) {
     const workerScripts = new Set();
     page.on('requestfinished', (request) => finished.push(request));
     page.on('worker', (worker) => workerScripts.add(worker.url()));
-    await page.goto(new URL(def.url, options.baseUrl).href, { waitUntil: 'commit' });
+    const url = typeof def.url === 'function' ? def.url(options) : def.url;
+    await page.goto(new URL(url, options.baseUrl).href, { waitUntil: 'commit' });
     const ms = await def.ready(page, options);
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
@@ -217,6 +221,7 @@ function summarize(result) {
     bytes: Object.fromEntries(
       ['js', 'css', 'wasm', 'other', 'workerJs'].map((k) => [k, of((s) => s.bytes[k])]),
     ),
+    critical: result.samples[0].bytes.critical,
     heap: of((s) => s.heap),
   };
 }
@@ -227,6 +232,7 @@ function printTable(rows) {
     'usable ms',
     'spread (min–max)',
     '× floor',
+    '× own floor',
     'JS KB',
     'CSS KB',
     'WASM KB',
@@ -237,11 +243,13 @@ function printTable(rows) {
   const lines = rows.map((r) => {
     if (r.missing) return [r.def.name, `n/a (${r.missing})`];
     const floor = byName.get(r.def.floor ?? r.def.name);
+    const own = byName.get(r.def.ownFloor ?? r.def.name);
     return [
       r.def.name,
       r.ms.toFixed(0),
       r.samples.length > 1 ? `${r.min.toFixed(0)}–${r.max.toFixed(0)}` : '—',
       floor?.ms ? (r.ms / floor.ms).toFixed(2) : '—',
+      own?.ms ? (r.ms / own.ms).toFixed(2) : '—',
       kb(r.bytes.js),
       kb(r.bytes.css),
       kb(r.bytes.wasm),
@@ -265,12 +273,22 @@ function printBudget(rows, server) {
   const first = rows.find((r) => r.def === appCases[0]);
   let total;
   let source;
+  let gzipLine;
   if (first?.bytes) {
     // Workers (SQLite's) load beside the first screen, off its critical path: counted apart.
     const { js, css, workerJs } = first.bytes;
     total = js - workerJs + css;
     source = `the page's JS and CSS transferred before the ${first.def.name.replace(/^.*: /, '')} was usable`;
     if (workerJs > 0) source += `; workers' scripts beside it, off the critical path: ${kb(workerJs)} KB`;
+    // The same files as a client that takes gzip only gets them (headers as measured).
+    let gzip = 0;
+    for (const { url, size } of first.critical) {
+      const path = new URL(url).pathname;
+      const br = server.servedSize(path, 'br');
+      gzip += br === undefined ? size : size - br + server.servedSize(path, 'gzip');
+    }
+    const gzipVerdict = gzip / 1000 <= BUDGET_KB ? 'within the budget' : 'OVER THE BUDGET';
+    gzipLine = `critical JS+CSS in gzip: ${kb(gzip)} KB of ${BUDGET_KB} KB, ${gzipVerdict} (the same files as a gzip-only client gets them)`;
   } else {
     // Without the first screen: what index.html makes the browser load before anything runs.
     const html = readFileSync(join(out.app, 'index.html'), 'utf8');
@@ -288,6 +306,7 @@ function printBudget(rows, server) {
   console.log(
     `\ncritical JS+CSS of the first screen: ${kb(total)} KB of ${BUDGET_KB} KB, ${verdict} (${source})`,
   );
+  if (gzipLine) console.log(gzipLine);
 }
 
 async function main() {

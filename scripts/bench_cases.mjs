@@ -4,10 +4,13 @@
 //            "repeat": one profile for all runs of the case, so each run is a returning user;
 //   prepare  (context, options) → brings a fresh profile to the case's starting state, through
 //            the app itself, as a user would (optional);
-//   url      the address opened for each run, relative to the static server;
+//   url      the address opened for each run, relative to the static server (or a function of
+//            the options that answers it);
 //   ready    (page, options) → resolves with the milliseconds from navigation start until the
 //            screen was usable: its element shown and a tap on it answered;
-//   floor    the floor row the case is compared with (first or repeat visit).
+//   floor    the floor row the case is compared with (first or repeat visit);
+//   ownFloor the floor row of the same visit with the waits the app's screen cannot do without
+//            (the splash page's second, the launch-ad pick, the token check, the consent tap).
 // A screen that is not in the build makes its case print "n/a (screen not in this build)".
 import { ANSWERS, tapWhenShown, whenShown } from './bench_page.mjs';
 
@@ -21,7 +24,11 @@ const MAIN_TABS = ['我的', '主页'];
 const FLOOR = ['澜岸'];
 
 /** A user of the stand-in backend and the SMS code it accepts. */
-const USER = { phone: '13800000001', smsCode: '123456' };
+export const USER = { phone: '13800000001', smsCode: '123456' };
+// The floor's second line, shown a second after its first tap.
+const FLOOR_THEN = ['登录'];
+/** The splash page's wait before the landing. */
+const SPLASH_MS = 1000;
 
 /** A prepare step: opens `path` in a new page of the profile, runs `steps` on it, closes it. */
 const inPage = (path, steps) => async (context, options) => {
@@ -44,15 +51,15 @@ const tapping =
     tapWhenShown(page, names, options, answer);
 
 /** The first launch: agree on the consent sheet and wait for the login page it leads to. */
-async function agreeAndReachLogin(page, options) {
+export async function agreeAndReachLogin(page, options) {
   await tapWhenShown(page, CONSENT, options);
   await whenShown(page, LOGIN, options);
 }
 
-/** Sign in on the login page with the stand-in user, and wait for the main tab page. */
-async function signIn(page, options) {
+/** Sign in on the login page as the stand-in user of `phone`, and wait for the main tab page. */
+export async function signIn(page, options, phone = USER.phone) {
   const { timeout } = options;
-  await page.getByPlaceholder('输入手机号').fill(USER.phone, { timeout });
+  await page.getByPlaceholder('输入手机号').fill(phone, { timeout });
   await page.getByText('获取验证码', { exact: true }).tap({ timeout });
   await page.getByText(/秒后重新获取/).waitFor({ timeout });
   await page.getByPlaceholder('请输入验证码').fill(USER.smsCode, { timeout });
@@ -62,15 +69,35 @@ async function signIn(page, options) {
   await whenShown(page, MAIN_TABS, options);
 }
 
+/** A floor of a repeat visit: the floor page opened once before the runs, then at `url`. */
+const repeatFloor = (name, url) => ({
+  name,
+  visit: 'repeat',
+  prepare: inPage('/floor/', (page, options) => whenShown(page, FLOOR, options)),
+  url,
+  ready: tapping(FLOOR),
+});
+
 export const floorCases = [
   { name: 'floor, first visit', visit: 'first', url: '/floor/', ready: tapping(FLOOR) },
   {
-    name: 'floor, repeat visit',
-    visit: 'repeat',
-    prepare: inPage('/floor/', (page, options) => whenShown(page, FLOOR, options)),
-    url: '/floor/',
-    ready: tapping(FLOOR),
+    name: 'floor, first visit, a tap, 1 s',
+    visit: 'first',
+    url: `/floor/?then=${SPLASH_MS}`,
+    ready: async (page, options) => {
+      await tapWhenShown(page, FLOOR, options);
+      return tapWhenShown(page, FLOOR_THEN, options);
+    },
   },
+  repeatFloor('floor, repeat visit', '/floor/'),
+  repeatFloor(
+    'floor, repeat, ad pick, 1 s',
+    (options) => `/floor/?api=${encodeURIComponent(options.apiUrl)}&pick&wait=${SPLASH_MS}`,
+  ),
+  repeatFloor(
+    'floor, repeat, ad pick, 1 s, check',
+    (options) => `/floor/?api=${encodeURIComponent(options.apiUrl)}&pick&wait=${SPLASH_MS}&check`,
+  ),
 ];
 
 export const appCases = [
@@ -80,6 +107,19 @@ export const appCases = [
     url: '/',
     ready: tapping(CONSENT),
     floor: 'floor, first visit',
+    ownFloor: 'floor, first visit',
+  },
+  {
+    name: 'first visit: consent, then login',
+    visit: 'first',
+    url: '/',
+    // Agreed as soon as the sheet answers; usable when the login page answers a tap.
+    ready: async (page, options) => {
+      await tapWhenShown(page, CONSENT, options);
+      return tapWhenShown(page, LOGIN, options);
+    },
+    floor: 'floor, first visit',
+    ownFloor: 'floor, first visit, a tap, 1 s',
   },
   {
     name: 'repeat visit, signed out: login',
@@ -88,6 +128,7 @@ export const appCases = [
     url: '/',
     ready: tapping(LOGIN),
     floor: 'floor, repeat visit',
+    ownFloor: 'floor, repeat, ad pick, 1 s',
   },
   {
     name: 'repeat visit, signed in: main tab page',
@@ -100,5 +141,6 @@ export const appCases = [
     // A tab answers by becoming the selected one.
     ready: tapping(MAIN_TABS, ANSWERS.selects),
     floor: 'floor, repeat visit',
+    ownFloor: 'floor, repeat, ad pick, 1 s, check',
   },
 ];
