@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices, errors } from '@playwright/test';
 import { build } from 'vite';
 import { appCases, floorCases } from './bench_cases.mjs';
+import { liveCases, runLive } from './bench_live.mjs';
 import { NotUsable, SCREEN_MISSING } from './bench_page.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { startStaticServer } from './static_server.mjs';
@@ -49,6 +50,7 @@ const contextOptions = {
 const options = {
   baseUrl: `http://127.0.0.1:${ports.client}`,
   apiUrl: `http://127.0.0.1:${ports.http}`,
+  matchUrl: `ws://127.0.0.1:${ports.match}`,
   // How long a screen may take to show before the case counts it as not in this build, and a
   // tap to be answered (the login button answers after its one-second debounce).
   timeout: quick ? 8_000 : 30_000,
@@ -146,6 +148,47 @@ async function bytesBefore(requests, until, workerScripts) {
     else if ((kind === 'js' || kind === 'css') && size > 0) bytes.critical.push({ url: request.url(), size });
   }
   return bytes;
+}
+
+/** The slowed phone for a page of a live case (the quick form leaves it out). */
+async function slowDown(page) {
+  if (quick) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** The live roads' rows: median and spread of each, beside its floor's median, and the ratio. */
+function printLive(rows) {
+  const head = ['live road', 'median ms', 'spread (min–max)', 'floor ms', '× floor', 'also'];
+  const lines = rows.map((r) => {
+    if (r.missing) return [r.name, `n/a (${r.missing})`];
+    const ms = median(r.samples);
+    const floor = r.floor?.length ? median(r.floor) : undefined;
+    return [
+      r.name,
+      ms.toFixed(0),
+      r.samples.length > 1
+        ? `${Math.min(...r.samples).toFixed(0)}–${Math.max(...r.samples).toFixed(0)}`
+        : '—',
+      floor === undefined ? '—' : floor.toFixed(0),
+      floor ? (ms / floor).toFixed(2) : '—',
+      r.note ?? '',
+    ];
+  });
+  const widths = head.map((h, i) =>
+    Math.max(h.length, ...lines.map((l) => (i === 0 || l.length > 2 ? (l[i] ?? '').length : 0))),
+  );
+  const format = (cells) =>
+    cells.length === 2
+      ? `${cells[0].padEnd(widths[0])}  ${cells[1]}`
+      : cells
+          .map((c, i) => (i === 0 || i === cells.length - 1 ? c.padEnd(widths[i]) : c.padStart(widths[i])))
+          .join('  ')
+          .trimEnd();
+  console.log(format(head));
+  for (const line of lines) console.log(format(line));
 }
 
 /** One visit: a new page (throttled unless quick), opened at the case's address until usable. */
@@ -342,6 +385,16 @@ async function main() {
     console.log('');
     printTable(results);
     printBudget(results, server);
+
+    const ctx = { browser, options, contextOptions, quick, runs, slowDown };
+    const live = [];
+    for (const def of liveCases) {
+      process.stdout.write(`${def.name} `);
+      live.push(...(await runLive(ctx, def)));
+      process.stdout.write('\n');
+    }
+    console.log('');
+    printLive(live);
     console.log(`\n(bench took ${((Date.now() - started) / 1000).toFixed(0)} s; KB = 1000 bytes)`);
   } finally {
     await browser?.close();

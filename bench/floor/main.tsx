@@ -9,9 +9,10 @@
 //                  consent sheet, then the login page);
 //   socket=<url>&token=<t>&user=<id>
 //                  the line is "连接中" until the socket (the match socket of that user) is open,
-//                  then "已连接"; each text frame that comes paints a div "新消息" that answers a
-//                  tap, and a tap on it posts one round trip that has the backend push the frame
-//                  "floor" to this socket, which paints "已到达";
+//                  then "已连接"; each text frame that comes paints a div (a wish's "新消息", any
+//                  other frame's own text) that answers a tap, and a tap on it posts one round
+//                  trip that has the backend push the frame "floor" to this socket, which paints
+//                  "已到达";
 //   list=<n>       a static list of n rows in plain HTML under the line.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -89,7 +90,7 @@ function Socket({ url, token, user }: { url: string; token: string; user: number
           <div key={i}>已到达</div>
         ) : (
           <div key={i} onClick={pushBack}>
-            新消息
+            {frame.startsWith('matchResult') ? '新消息' : frame}
           </div>
         ),
       )}

@@ -35,6 +35,8 @@ export interface MatchFrameCollaborators {
   sendOrderNotification(): Promise<unknown>;
   /** Stops the count of the user's waiting wish where it stands (the ball keeps its last time). */
   stopWait(): void;
+  /** The order is stored: what polls for it may look at once. */
+  orderStored(): void;
 }
 
 /** What a chat-notice frame acts on. */
@@ -128,6 +130,7 @@ export const MATCH_FRAMES: readonly FrameRow<MatchFrameCollaborators>[] = [
       await c.store.clearFuzzyMonad();
       const prefs = await c.preferences();
       await prefs.setString('orderId', id);
+      c.orderStored();
       // A refused notification is logged by the service; the order stands.
       if (prefs.getBool('userState') === true) await c.sendOrderNotification();
     },

@@ -20,6 +20,7 @@ import { frameObject } from './socket_frames';
 import { WebSocketManager, type TokenVerdict } from './web_socket_manager';
 // The frame handlers act on the app's own wish lists and notification service.
 import '../../init/socket_wiring';
+import { homeEvent, OrderStored } from '../../page/accurate_matching/event/home_event';
 
 const MATCH = '/connect/socket/';
 const NOTICE = '/service-im/im/sndMsg/';
@@ -464,9 +465,14 @@ describe('match-socket frames', () => {
     const countTimer = Store.value(CountTimer);
     await countTimer.setTimer();
     await vi.advanceTimersByTimeAsync(2000);
+    const stored = vi.fn();
+    const unsubscribe = homeEvent.on(OrderStored, stored);
     await push('orderId 123');
     await until(() => prefs.getString('orderId') === '123', 'orderId');
     await settle();
+    unsubscribe();
+    // The home tab hears of the stored order at once.
+    expect(stored).toHaveBeenCalledTimes(1);
     // The taken wish's wait stands still, so its withdrawal at 3 seconds left never comes.
     await vi.advanceTimersByTimeAsync(300_000);
     expect(countTimer.curSec).toBe(298);

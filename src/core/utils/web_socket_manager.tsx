@@ -45,6 +45,8 @@ export interface SocketWiring {
   sendOrderNotification(): Promise<unknown>;
   /** Stops the count of the user's waiting wish (its wish was taken). */
   stopWait(): void;
+  /** The order of a taken wish is stored (the home tab opens the countdown without waiting for its poll). */
+  orderStored(): void;
   /** The launch's token check, run when a socket was refused for its token. */
   checkToken(): Promise<TokenVerdict>;
   /** What a launch with a refused token does: the log-out clean-up and the login page. */
@@ -55,6 +57,7 @@ let wiring: SocketWiring = {
   wishLists: () => [],
   sendOrderNotification: async () => logger.e('no notification service wired'),
   stopWait: () => logger.e('no wait wired'),
+  orderStored: () => undefined,
   checkToken: async () => 'unknown',
   signOut: async () => logger.e('no sign-out wired'),
 };
@@ -256,6 +259,7 @@ export class WebSocketManager {
       preferences: () => Preferences.getInstance(),
       sendOrderNotification: () => wiring.sendOrderNotification(),
       stopWait: () => wiring.stopWait(),
+      orderStored: () => wiring.orderStored(),
     };
   }
 

@@ -16,6 +16,7 @@ import { standInForTests } from '../../test/stand_in';
 import { ConsultantList, indicatorShare } from './components/consultant_list';
 import { ConsultInfoVo } from './modal/consult_info_vo';
 import { ORDER_POLL_MS } from './tab_home_page_state';
+import { homeEvent, OrderStored } from './event/home_event';
 
 beforeAll(() => preloadPages());
 standInForTests();
@@ -71,6 +72,16 @@ describe('the accepted-order poll', () => {
     expect(nav.stack).toHaveLength(1);
     expect(countdown()!.textContent).toContain(text);
     expect(Store.value(FloatDialog).isDialogShow).toBe(false);
+  });
+
+  it('opens the countdown at once when an order notice stored the order, not at the next poll', async () => {
+    await homeCovered();
+    await (await Preferences.getInstance()).setString('orderId', 'LA2612261234560002');
+    homeEvent.fire(new OrderStored());
+    await flush();
+    await flush();
+    expect(nav.stack).toHaveLength(1);
+    expect(countdown()).not.toBeNull();
   });
 
   it('does nothing while "orderId" is empty', async () => {

@@ -32,7 +32,7 @@ import {
 import { fetchSearchWord, type HotKeyWord } from '../../services/search_api';
 import { TabController } from '../../widgets/tab_controller';
 import { IndexController } from '../main/index_controller';
-import { HomeEvent, homeEvent } from './event/home_event';
+import { HomeEvent, homeEvent, OrderStored } from './event/home_event';
 import type { ConsultInfoVo } from './modal/consult_info_vo';
 
 const logger = new CustomLogger('TabHomePage');
@@ -137,6 +137,9 @@ export class _TabHomePageState {
     this.orderPollTimer = this.life.interval(() => void this.pollOrder(), ORDER_POLL_MS);
     this.life.own(this._tabController.addListener(() => this.onTabChanged()));
     this.life.own(homeEvent.on(HomeEvent, () => void this.refreshList()));
+    this.life.own(homeEvent.on(OrderStored, () => void this.pollOrder()));
+    // The countdown's code is there before an order opens it: nothing loads between the notice and it.
+    Countdown.preload().catch((error: unknown) => logger.e(`countdown not preloaded: ${String(error)}`));
   }
 
   onClose(): void {
