@@ -395,7 +395,7 @@ async function longFeed(ctx) {
       postedMsAgo: (i + 1) * 60_000,
     });
   }
-  const scroll = { speed: 3000, limitMs: ctx.quick ? 15_000 : 120_000, settleMs: 3000 };
+  const scroll = { speed: 3000, limitMs: ctx.quick ? 15_000 : 60_000, settleMs: 3000 };
   const measure = async (open, first) => {
     let side;
     try {
