@@ -41,6 +41,38 @@ const TABS: readonly { title: string; needRightMargin: boolean }[] = [
   { title: '与我相关', needRightMargin: false },
 ];
 
+/**
+ * One card of a tab's list with its like and view callbacks unless `inert`. Its props stay the
+ * same while its wish does, so a page added to the list (or another card changed) does not redraw it.
+ */
+const WishCard = observer(function WishCard({
+  model,
+  wish,
+  index,
+  tabIndex,
+  isPrivateShow,
+  inert,
+}: {
+  model: WishList;
+  wish: WishList['list'][number];
+  index: number;
+  tabIndex: number;
+  isPrivateShow: boolean;
+  inert: boolean;
+}) {
+  return (
+    <ArticleListItem
+      isCard
+      data={wish}
+      index={index}
+      tabIndex={tabIndex}
+      onLike={inert ? undefined : () => model.likeWish(wish.questionId)}
+      onView={inert ? undefined : () => model.viewsAdd(index)}
+      isPrivateShow={isPrivateShow}
+    />
+  );
+});
+
 /** The list of one tab: a card per wish, in the model's order, with its like and view callbacks unless `inert`. */
 export const WishCards = observer(function WishCards({
   model,
@@ -63,14 +95,13 @@ export const WishCards = observer(function WishCards({
       data-testid={`wish-list-${tabIndex}`}
     >
       {model.list.map((wish, index) => (
-        <ArticleListItem
+        <WishCard
           key={`${wish.questionId ?? 'x'}-${index}`}
-          isCard
-          data={wish}
+          model={model}
+          wish={wish}
           index={index}
           tabIndex={tabIndex}
-          onLike={inert ? undefined : () => model.likeWish(wish.questionId)}
-          onView={inert ? undefined : () => model.viewsAdd(index)}
+          inert={inert}
           isPrivateShow={isPrivateShow}
         />
       ))}

@@ -423,6 +423,9 @@ export const ArticleListItem = observer(function ArticleListItem({
         borderRadius: isCard ? du(12) : 0,
         boxShadow: isCard ? '0 1px 6px rgba(0, 0, 0, 0.06)' : undefined,
         fontSize: du(14),
+        // A card of a long list far from the viewport is neither laid out nor painted until it comes near.
+        contentVisibility: isCard ? 'auto' : undefined,
+        containIntrinsicSize: isCard ? `auto ${du(160)}` : undefined,
       }}
     >
       <TopTitleList wish={data} />
