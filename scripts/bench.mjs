@@ -29,6 +29,10 @@ const ports = {
 const out = { app: join(root, 'dist-bench', 'app'), floor: join(root, 'dist-bench', 'floor') };
 
 const BUDGET_KB = 130;
+// Every start-up case within this many times its own floor, every live road within this many
+// times its floor (docs/performance.md, "Budget"); printed, never judged by the exit code.
+const BUDGET_RATIO = 2;
+const withinBudget = (ratio) => (ratio <= BUDGET_RATIO ? 'within' : 'OVER');
 const CPU_SLOWDOWN = 4;
 // About 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip; throughputs are bytes per second.
 const SLOW_NETWORK = {
@@ -161,7 +165,7 @@ async function slowDown(page) {
 
 /** The live roads' rows: median and spread of each, beside its floor's median, and the ratio. */
 function printLive(rows) {
-  const head = ['live road', 'median ms', 'spread (min–max)', 'floor ms', '× floor', 'also'];
+  const head = ['live road', 'median ms', 'spread (min–max)', 'floor ms', '× floor', 'budget', 'also'];
   const lines = rows.map((r) => {
     if (r.missing) return [r.name, `n/a (${r.missing})`];
     const ms = median(r.samples);
@@ -174,6 +178,7 @@ function printLive(rows) {
         : '—',
       floor === undefined ? '—' : floor.toFixed(0),
       floor ? (ms / floor).toFixed(2) : '—',
+      floor ? `${withinBudget(ms / floor)} ${BUDGET_RATIO}×` : '—',
       r.note ?? '',
     ];
   });
@@ -309,6 +314,13 @@ function printTable(rows) {
       : cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   console.log(format(head));
   for (const line of lines) console.log(format(line));
+  const budgets = rows
+    .filter((r) => r.def.ownFloor && r.ms && byName.get(r.def.ownFloor)?.ms)
+    .map((r) => {
+      const ratio = r.ms / byName.get(r.def.ownFloor).ms;
+      return `${r.def.name} ${ratio.toFixed(2)} ${withinBudget(ratio)}`;
+    });
+  if (budgets.length) console.log(`\nbudget, × own floor ≤ ${BUDGET_RATIO}: ${budgets.join('; ')}`);
 }
 
 /** The first screen's critical JS and CSS, compressed as served, against the budget. */

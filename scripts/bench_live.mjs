@@ -497,7 +497,7 @@ async function busyChat(ctx) {
         const delays = sent
           .map((at, i) => (seen[i] ? seen[i] - at : undefined))
           .filter((d) => d !== undefined);
-        return { median: median(delays), max: Math.max(...delays), lost: count - delays.length };
+        return { median: median(delays), slowest: Math.max(...delays), lost: count - delays.length };
       };
       return {
         app: { ...(await latency(reader.page)), ...(await frameTimes(reader.page)) },
@@ -513,7 +513,7 @@ async function busyChat(ctx) {
       name: `busy chat (${count} messages): sent to painted`,
       samples: runs.map((r) => r.app.median),
       floor: runs.map((r) => r.floor.median),
-      note: `slowest ${median(runs.map((r) => r.app.max)).toFixed(0)} ms${lost ? `; ${lost} not painted` : ''}`,
+      note: `slowest ${median(runs.map((r) => r.app.slowest)).toFixed(0)} ms (floor ${median(runs.map((r) => r.floor.slowest)).toFixed(0)})${lost ? `; ${lost} not painted` : ''}`,
     },
     {
       name: `busy chat (${count} messages): frame p95`,
