@@ -93,6 +93,9 @@ const row = (own: boolean): CSSProperties => ({
   justifyContent: own ? 'flex-end' : 'flex-start',
   gap: du(8),
   padding: `${du(6)} ${du(12)}`,
+  // A message far from the viewport of a long chat is neither laid out nor painted until it comes near.
+  contentVisibility: 'auto',
+  containIntrinsicSize: `auto ${du(56)}`,
 });
 
 const failBadge: CSSProperties = {

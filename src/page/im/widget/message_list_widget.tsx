@@ -157,13 +157,21 @@ export class _MessageListWidget {
     this.life.timeout(() => this.scrollToNewest(), 0);
   }
 
-  /** Animates the list to its newest end (scroll offset 0 of the reversed list). */
+  /**
+   * Animates the list to its newest end (scroll offset 0 of the reversed list). Its offset is read
+   * in the next frame, beside the frame's own layout: a busy chat lays out once per frame, not once
+   * per message.
+   */
   private scrollToNewest(): void {
-    const list = this.list;
-    if (!list) return;
-    const from = list.scrollTop;
-    if (from === 0) return;
-    const start = performance.now();
+    requestAnimationFrame((start) => {
+      const list = this.list;
+      if (!list || this.life.closed) return;
+      const from = list.scrollTop;
+      if (from !== 0) this.animateScroll(list, from, start);
+    });
+  }
+
+  private animateScroll(list: HTMLElement, from: number, start: number): void {
     const step = (now: number) => {
       if (this.life.closed) return;
       const t = Math.min(1, (now - start) / SCROLL_TO_NEWEST_MS);
