@@ -10,12 +10,15 @@ import { userById } from './users';
 
 /**
  * What a payment buys: wish coins added to the user's `money`, a consultant's deposit (the
- * application goes to review) or a consultation order (the order is paid).
+ * application goes to review), a consultation order (the order is paid), a WeChat id put into
+ * the love box or a draw from it.
  */
 export type PaymentPurpose =
   | { kind: 'topUp'; coins: number }
   | { kind: 'deposit'; applicantId: number }
-  | { kind: 'consultOrder'; orderId: number };
+  | { kind: 'consultOrder'; orderId: number }
+  | { kind: 'loveBoxPut'; entryId: number }
+  | { kind: 'loveBoxDraw'; orderId: number };
 
 type PurposeOf<K extends PaymentPurpose['kind']> = Extract<PaymentPurpose, { kind: K }>;
 const purposeHandlers = new Map<string, (purpose: PaymentPurpose) => void>();

@@ -221,6 +221,15 @@ export class StandInClient {
       ?.userInfo;
   }
 
+  /** The WeChat ids in the love box of a province and gender (paid puts only). */
+  async loveBox(pid: string, gender: number) {
+    return (
+      await this.read<{ entries: { userId: number; wechatNumber: string; noteSchool: string }[] }>(
+        `/loveBox?pid=${encodeURIComponent(pid)}&gender=${gender}`,
+      )
+    ).entries;
+  }
+
   /** The feedback the user sent, oldest first: its text, part names and files. */
   async suggestions(userId: number) {
     return (await this.read<{ suggestions: Suggestion[] }>(`/suggestions?userId=${userId}`)).suggestions;

@@ -1926,6 +1926,9 @@ const pictures = {
   ...Object.fromEntries(
     [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => [`images/${n}discount.png`, discountBadgePicture(n)]),
   ),
+  // The love box's discounts are written in tenths (80 is 8折): their badges show the 折 figure.
+  'images/50discount.png': discountBadgePicture(5),
+  'images/80discount.png': discountBadgePicture(8),
   'images/Lens_Reversal.png': lensReversal(),
   'images/ear.png': earIcon(),
   'images/speaker.png': speakerIcon(),

@@ -4,6 +4,7 @@ import { callRoom } from './call_room';
 import { consultRoutes } from './consult';
 import { discussion } from './discussion';
 import { im } from './im';
+import { loveBox } from './love_box';
 import { map } from './map';
 import { observe } from './observe';
 import { onlineUser } from './online_user';
@@ -37,6 +38,7 @@ export const routeModules: RouteModule[] = [
   consultRoutes,
   pay,
   payGoods,
+  loveBox,
   callRoom,
   map,
 ];

@@ -6,6 +6,7 @@ import { LocaleUtils } from '../core/utils/locale_utils';
 import { SPUtils } from '../core/utils/sp_utils';
 import { I18n, Locale } from '../generated/i18n';
 import { nav } from '../kit/navigator';
+import { controllers } from '../kit/registry';
 import { AppTheme } from '../models/app_theme';
 import { LocaleModel } from '../models/locale_model';
 import { ModelSet, StoreProvider } from '../models/store';
@@ -15,6 +16,7 @@ import { RouteMap, routeTable } from '../router/route_map';
 import { captureLog } from '../test/log_capture';
 import { DefaultApp, MyApp, resolveLocale } from './default_app';
 import { preloadPages } from '../test/pages';
+import { _PullWxPageState } from '../page/menu/pull_wx';
 
 // Every page's code is there before the flows open pages.
 beforeAll(() => preloadPages());
@@ -76,7 +78,7 @@ describe('the routed app', () => {
     ['/menu/profile-page', 'UserInfoPage', undefined],
     ['/menu/logout-page', 'LoginPage', undefined],
     ['/SitDetailPage', 'SitDetailPage', undefined],
-    ['/pullWx', 'PullWx', '{"args":{"id":7,"type":1,"delete":false}}'],
+    ['/pullWx', 'PullWx', undefined],
     ['WxList', 'WxList', undefined],
   ])('%s builds %s, and the current route follows', (name, page, fields) => {
     mount('/login');
@@ -87,6 +89,12 @@ describe('the routed app', () => {
     act(() => nav.pop());
     expect(nav.currentRoute).toBe('/login');
     expect(shownPage()).toBe('LoginPage');
+  });
+
+  it('/pullWx hands its arguments to the love-box page as its goods record', () => {
+    mount('/login');
+    act(() => void nav.pushNamed('/pullWx', { id: 7, name: '取出' }));
+    expect(controllers.find(_PullWxPageState).goods).toEqual({ id: 7, name: '取出' });
   });
 
   it('has the twelve routes, each building a new page; "/WxList" names none', () => {

@@ -44,3 +44,9 @@ export function countOf(data: unknown): number {
   if (count === undefined) throw new DecodeError('data.result', 'an integer', data);
   return count;
 }
+
+/** The record of a call's reply when its code is 0; undefined for another code. A failed call or a record that does not fit throws. */
+export async function readIfOk<T>(call: () => Promise<ApiReply<T>>): Promise<T | undefined> {
+  const reply = await call();
+  return reply.code === 0 ? reply.read() : undefined;
+}

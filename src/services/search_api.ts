@@ -1,4 +1,4 @@
-import { incentiveRuleFromJson, type IncentiveRule } from '../core/data_class/incentive_rule';
+import { fieldValFromJson, type FieldVal } from '../core/data_class/field_val';
 import { DecodeError, JsonReader, readRecords, tryDecode } from '../core/data_class/json_read';
 import { QuestionData } from '../core/data_class/question_data';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
@@ -32,12 +32,12 @@ export async function fetchSearchWord(): Promise<ApiReply<HotKeyWord>> {
  * rules page reads them by position): one that does not fit is logged and stands as undefined.
  * A body without a list there throws (`DecodeError`, or the envelope's own failure).
  */
-export async function fetchIncentiveRules(): Promise<(IncentiveRule | undefined)[]> {
+export async function fetchIncentiveRules(): Promise<(FieldVal | undefined)[]> {
   const reply = replyOf(await XHttp.get('/search/incentive'), (data) => {
     const list = new JsonReader(data, 'data').raw('data');
     if (!Array.isArray(list)) throw new DecodeError('data.data', 'a list', list);
     return list.map((entry, i) =>
-      tryDecode((json) => incentiveRuleFromJson(json, `data.data[${i}]`), entry, logger),
+      tryDecode((json) => fieldValFromJson(json, `data.data[${i}]`), entry, logger),
     );
   });
   return reply.read();

@@ -28,6 +28,7 @@ import {
   splitTags,
   tipText,
 } from './my_profile';
+import { _PullWxPageState } from './pull_wx';
 
 const standIn = standInForTests();
 let lifecycle: Listeners<AppLifecycleState>;
@@ -278,6 +279,21 @@ describe('the page', () => {
     expect(screen.getByText(REWARD_HINT)).toBeInTheDocument();
   });
 
+  it('loads the love-box goods when it opens, record by record; a refused load keeps them', async () => {
+    const info = await standIn.newUser();
+    await openProfile();
+    await signedIn(info);
+    const state = controllers.find(_UserInfoPageState);
+    await act(() => state.getLoveBox());
+    expect(state.loveBoxGoods.map((g) => g.name)).toEqual(['放入我的微信号', '取出一个微信号']);
+    vi.spyOn(XHttp, 'get').mockResolvedValueOnce({ code: -1, data: { list: [] } });
+    await state.getLoveBox();
+    expect(state.loveBoxGoods).toHaveLength(2);
+    vi.spyOn(XHttp, 'get').mockResolvedValueOnce({ code: 0, data: { list: [{ id: 3, name: '好' }, 'bad'] } });
+    await act(() => state.getLoveBox());
+    expect(state.loveBoxGoods).toEqual([{ id: 3, name: '好' }]);
+  });
+
   it('opens the love box only when the filter lets it, with the goods it holds then', async () => {
     await openProfile({ money: 1 });
     await userEvent.click(screen.getByRole('button', { name: '恋爱交友' }));
@@ -301,8 +317,7 @@ describe('the page', () => {
       'assets/images/7discount.png',
     ]);
     await userEvent.click(rows[1]);
-    const pullWx = await screen.findByText('PullWx');
-    expect(pullWx.parentElement!.querySelector('[data-fields]')).toHaveTextContent('"name":"取出微信"');
+    await vi.waitFor(() => expect(controllers.find(_PullWxPageState).goods.name).toBe('取出微信'));
 
     act(() => nav.pop());
     state.loveBoxGoods = [];
@@ -314,7 +329,7 @@ describe('the page', () => {
         .map((b) => b.textContent),
     ).toEqual(['历史抽取记录']);
     await userEvent.click(within(empty).getByRole('button'));
-    expect(await screen.findByText('WxList')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '历史抽取记录' })).toBeInTheDocument();
   });
 
   it.each([

@@ -11,7 +11,9 @@ import { Preferences } from '../../core/utils/preferences';
 import { Utils } from '../../core/utils/utils';
 import { dismissLoading, showLoading } from '../../kit/loading';
 import { LocationUtil } from '../../models/location_util';
+import { fetchLoveBoxGoods } from '../../services/love_box_api';
 import { fetchPostedToday } from '../../services/question_api';
+import type { GoodsRecord } from '../../core/data_class/love_box';
 import type { DailyReward } from '../../core/data_class/daily_reward';
 import { NoPostingDialog, PostingRewardDialog } from './reward_dialogs';
 import { showCoinTipDialog } from '../../core/widget/coin_tip_dialog';
@@ -132,8 +134,6 @@ export function sitIncomeText(money: number | undefined, gift: number | undefine
   return difference > 0 ? difference.toFixed(1) : '0.0';
 }
 
-/** A love-box goods record as the goods list sends it; other keys are kept as received. */
-export type GoodsRecord = Record<string, unknown>;
 
 /** "¥" and a goods record's price in fen as yuan; none when it is not an integer (or the text of one). */
 export function goodsPriceText(currentPrice: unknown): string | undefined {
@@ -238,8 +238,10 @@ export class _UserInfoPageState {
     return updateProfileAndUserInfo();
   }
 
-  /** The love-box goods (loaded by the love box's own code; nothing yet). */
-  async getLoveBox(): Promise<void> {}
+  /** The love-box goods: code 0 takes the list; another code or an error passes without a message. */
+  getLoveBox(): Promise<void> {
+    return this.loadGoods('getLoveBox', fetchLoveBoxGoods, (goods) => (this.loveBoxGoods = goods));
+  }
 
   /** The top-up goods, once per page; a failure keeps the list as it was. */
   getWishCoinTopUpList(): Promise<void> {

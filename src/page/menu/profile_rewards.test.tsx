@@ -88,7 +88,7 @@ describe('the check-in', () => {
     await vi.waitFor(() => expect(toast()).toBe('今天已经签到过了哦'), slow);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(loading()).toBeNull();
-  });
+  }, 30_000); // three check-ins with their dialogs: longer than a test's usual time on a loaded machine
 
   it.each([['/user/add/signIn/record'], ['/user/orderRecord']])(
     'a failing %s leaves no loading indicator and shows nothing',

@@ -1,7 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import type { IncentiveRule } from '../../core/data_class/incentive_rule';
+import type { FieldVal } from '../../core/data_class/field_val';
 import { BasicAppBar } from '../../core/widget/basic_app_bar';
 import { argb, du } from '../../core/utils/style_units';
 import { Lifetime } from '../../kit/lifetime';
@@ -33,7 +33,7 @@ export const SECTION_ROWS: readonly (readonly [string, string, number])[][] = [
 
 /** The rules page's state: the rule list of the last usable reply, by position (a bad entry stands as undefined). */
 export class _RewardRuleState {
-  rules: readonly (IncentiveRule | undefined)[] = [];
+  rules: readonly (FieldVal | undefined)[] = [];
   private readonly life = new Lifetime();
 
   constructor() {

@@ -14,7 +14,7 @@ export function topUpPriceText(currentPrice: number): string {
 }
 
 /** The discount figures that have a badge picture ("assets/images/<n>discount.png"). */
-export const DISCOUNT_BADGES: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+export const DISCOUNT_BADGES: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 50, 80];
 
 /** The badge picture of a discount figure, where the app has one. */
 export function discountBadge(discount: unknown): string | undefined {

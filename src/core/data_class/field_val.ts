@@ -1,13 +1,16 @@
 import { DecodeError, JsonReader } from './json_read';
 
-/** One reward rule: the amount of activity and the reward, both shown as the server writes them. */
-export interface IncentiveRule {
+/**
+ * A pair of texts the server sends as `{field, val}`: a reward rule (the amount of activity and
+ * the reward) or a province (its id and its name). Both are shown as the server writes them.
+ */
+export interface FieldVal {
   field: string;
   val: string;
 }
 
-/** A rule entry; throws a `DecodeError` unless both values are texts. */
-export function incentiveRuleFromJson(json: unknown, path: string): IncentiveRule {
+/** Throws a `DecodeError` unless both values are texts. */
+export function fieldValFromJson(json: unknown, path: string): FieldVal {
   const r = new JsonReader(json, path);
   const field = r.text('field');
   const val = r.text('val');
