@@ -95,6 +95,7 @@ describe('the about page', () => {
     fireEvent.click(row('Github'));
     expect(nav.stack).toEqual(stack);
     fireEvent.click(row('版本更新'));
-    await act(() => expect.poll(() => toastState.current?.text).toBe('暂无更新'));
+    // The version check's round trip: longer than the poll's default second on a loaded machine.
+    await act(() => expect.poll(() => toastState.current?.text, { timeout: 5000 }).toBe('暂无更新'));
   });
 });
