@@ -168,3 +168,69 @@ test('a complaint and a settlement request from the chat both end in the chat wi
     await expect(pageB.getByTestId('chat-title')).toHaveCount(1);
   });
 });
+
+test('customer service approves an application from its chat and completes the consultant settlement', async ({
+  browser,
+  standIn,
+}, testInfo) => {
+  const service = await standIn.newUser({ nickName: '客服小岸', customerService: true });
+  const applicant = await standIn.newUser({ nickName: '待审学长' });
+  const xl = await standIn.newUser({ nickName: '小澜' });
+  const body = {
+    consultingFee: 80,
+    consultingMode: '2',
+    experienceList: ['保研上岸'],
+    consultScopeList: ['保研经验'],
+  };
+  await standIn.call('POST', '/consult/info/commitInfo', { token: applicant.token, body });
+  await twoPages(browser, testInfo, async (pageA, pageB) => {
+    await Promise.all([
+      landed(pageA, standIn, service.token, service.userId),
+      landed(pageB, standIn, applicant.token, applicant.userId),
+    ]);
+    await openChatWith(pageA, '待审学长');
+    await pageA.getByRole('button', { name: '审核中' }).tap();
+    const approve = pageA.getByRole('dialog', { name: '信息审核中' });
+    await expect(approve).toContainText(`被咨询者ID：${applicant.userId}`);
+    await approve.getByRole('button', { name: '确定通过审核' }).tap();
+    await expect(pageA.getByText('审核成功')).toBeVisible();
+    await expect(pageA.getByRole('button', { name: '审核中' })).toHaveCount(0);
+
+    await pageB.getByRole('button', { name: '咨询心愿' }).tap();
+    await pageB.getByRole('button', { name: '申请' }).tap();
+    const listing = pageB.getByLabel('开启被咨询');
+    await expect(pageB.getByLabel('个人经历')).toHaveValue('保研上岸');
+    await listing.check();
+    await expect(listing).toBeChecked();
+    await pageB.getByRole('button', { name: '返回' }).dispatchEvent('click');
+    await pageB.getByLabel('搜索咨询者').fill('待审学长');
+    await pageB.getByRole('button', { name: '搜索' }).tap();
+    await expect(pageB.getByTestId('consultant-entry')).toHaveCount(1);
+
+    // 小澜 consulted the new consultant, who asks for settlement.
+    const { conOrderId } = (
+      await standIn.control('/consult/order', {
+        userId: xl.userId,
+        conBeUserId: applicant.userId,
+        state: '0004',
+      })
+    ).data;
+    const values = { conBeUserId: applicant.userId, conOrderId, isPublic: '1', isCompleted: '1', remark: '' };
+    const query = new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
+    await standIn.call('POST', `/consult/settlement/create?${query}`, {
+      token: applicant.token,
+      body: values,
+    });
+
+    await pageA.getByRole('button', { name: '返回' }).dispatchEvent('click');
+    await openChatWith(pageA, '待审学长');
+    await pageA.getByRole('button', { name: '完结' }).tap();
+    const entry = pageA.getByTestId('settlement-entry');
+    await expect(entry).toHaveCount(1);
+    await expect(entry).toContainText('小澜');
+    await entry.getByRole('button', { name: '完结' }).tap();
+    await pageA.getByRole('dialog', { name: '确认完结' }).getByRole('button', { name: '完结订单' }).tap();
+    await expect(pageA.getByText('结算成功')).toBeVisible();
+    await expect(entry).toHaveCount(0);
+  });
+});

@@ -6,6 +6,7 @@ import { Allad } from '../init/guang_gao/allad';
 import { ConsultantApplication } from '../models/consultant_application';
 import { ConsultInfoVo } from '../page/accurate_matching/modal/consult_info_vo';
 import { ConsultantInfo } from '../page/education_consultation/model/consultant_info';
+import { ConsultOrderDetailModel } from '../page/education_consultation/model/settle_info';
 import { userTaskFromJson, type UserTask } from '../page/education_consultation/model/user_task';
 import { replyOf, type ApiReply } from './api_reply';
 
@@ -216,4 +217,36 @@ export async function createSettlementRequest(values: {
 }): Promise<ApiReply<number>> {
   const path = `/consult/settlement/create?${encodeQuery(values)}`;
   return replyOf(await XHttp.postJson(path, values), kefuIdOf);
+}
+
+/** Customer service approves an application: the values in the query (each encoded) and as the body. */
+export async function approveApplication(verifyUserId: number, consultId: string): Promise<Envelope> {
+  const query = encodeQuery({ operationCode: 2, verifyUserId, consultId });
+  return envelopeOf(
+    await XHttp.postJson(`/consult/info/approveinfo?${query}`, {
+      consultId,
+      operationCode: '2',
+      verifyUserId,
+    }),
+  );
+}
+
+/** One page of a consultant's settlements waiting for the signed-in customer-service user (`data.listVo`). */
+export async function fetchSettlements(body: {
+  pageNum: number;
+  pageSize: number;
+  conBeUserId: number;
+  kefuId: number;
+  state: string;
+}): Promise<ApiReply<ConsultOrderDetailModel[]>> {
+  return replyOf(await XHttp.postJson('/consult/settlement/list', body), (data) =>
+    readRecords(data, ['listVo'], (json) => ConsultOrderDetailModel.fromJson(json), logger),
+  );
+}
+
+/** Finishes a settlement; no body. */
+export async function finishSettlement(settlementId: number): Promise<Envelope> {
+  return envelopeOf(
+    await XHttp.postJson(`/consult/settlement/finish?operation=1&settlementId=${settlementId}`),
+  );
 }

@@ -7,7 +7,7 @@ import { du } from '../../core/utils/style_units';
 import { BasicAppBar } from '../../core/widget/basic_app_bar';
 import { nav } from '../../kit/navigator';
 import { controllers, useController } from '../../kit/registry';
-import { Store } from '../../models/store';
+import { useStore } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { ApplyConsultantPage } from '../../router/pages';
 import { StringUtils } from '../../utils/string_utils';
@@ -74,7 +74,7 @@ function settle(order: ConsultantInfo): void {
   showBeConsultSettlementDialog(order, (kefuId) => handOverToService(kefuId));
 }
 
-function Party({ label, avatar, name }: { label: string; avatar?: string; name?: string }) {
+export function Party({ label, avatar, name }: { label: string; avatar?: string; name?: string }) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: du(6) }}>
       <span style={{ color: '#666', fontSize: du(12) }}>{label}</span>
@@ -94,9 +94,10 @@ export const ConsulatatCard = observer(function ConsulatatCard({
   index: number;
 }) {
   void controller.version;
+  const user = useStore(UserModel);
   const order = controller.list[index];
   if (!order) return null;
-  const actions = orderActions(order, Store.value(UserModel).userId);
+  const actions = orderActions(order, user.userId);
   return (
     <div data-testid="order-entry" style={{ ...listCard, fontSize: du(13) }}>
       <span style={{ color: '#999', fontSize: du(12) }}>{`咨询订单ID：${order.id ?? ''}`}</span>

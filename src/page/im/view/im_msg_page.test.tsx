@@ -6,6 +6,7 @@ import { controllers } from '../../../kit/registry';
 import { captureLog } from '../../../test/log_capture';
 import { updateRemark } from '../../../services/im_api';
 import { OrderListController } from '../../education_consultation/order_list_controller';
+import { SettlementListController } from '../../education_consultation/settlement_list_controller';
 import { ImListController } from '../controller/im_list_controller';
 import { ImDialogUtil } from '../utils/im_dialog_util';
 import { chatTests, GROUP_CHAT_ID, GROUP_ID, renderHost, signInAs } from '../widget/chat_body_test_harness';
@@ -151,24 +152,19 @@ describe('ImMsgPage consultation buttons', () => {
     new XHttp(me.token);
     openPage({ id: String(friend.userId), type: 2 });
     fireEvent.click(await screen.findByRole('button', { name: '审核中' }));
-    const fields = JSON.parse((await screen.findByText(/hisConsultId/)).textContent!) as Record<
-      string,
-      string
-    >;
-    expect(fields).toEqual({
-      beUserId: String(friend.userId),
-      userName: '晴川',
-      userImage: 'http://x/qc.png',
-      hisConsultId: page().approveTaskId,
-    });
-    expect(fields.hisConsultId).toMatch(/^\d+$/);
+    const dialog = await screen.findByRole('dialog', { name: '信息审核中' });
+    expect(page().approveTaskId).toMatch(/^\d+$/);
+    expect(dialog).toHaveTextContent(`晴川被咨询者ID：${friend.userId}`);
+    expect(dialog).toHaveTextContent(`审核ID：${page().approveTaskId}`);
+    expect(dialog.querySelector('img')?.getAttribute('src')).toBe('http://x/qc.png');
   });
 
   /** What the order list or the settlement list that the button pushed was given. */
   async function openedWith(label: string): Promise<Record<string, unknown>> {
     if (label === '完结') {
-      const shown = await screen.findByText(/"conBeUserId"/);
-      return JSON.parse(shown.textContent!) as Record<string, unknown>;
+      await waitFor(() => expect(controllers.isRegistered(SettlementListController)).toBe(true));
+      const { conBeUserId, state } = controllers.find(SettlementListController);
+      return { conBeUserId, state };
     }
     await waitFor(() => expect(controllers.isRegistered(OrderListController)).toBe(true));
     const { consultUserId, beConsultUserId, stateList } = controllers.find(OrderListController);
