@@ -212,6 +212,44 @@ describe('the listen-in detail and its media', () => {
     ]);
   });
 
+  it('a help makes helper and sharer listeners once; own links, unknown sharers and a second help are refused', async () => {
+    const [sharer, helper, other] = [await s.newUser(), await s.newUser(), await s.newUser()];
+    const { observeId } = (await s.control('/observe', { partyAId: 1, partyBId: 2, listenerNum: 10 })).data;
+    const help = (token: string, body: Record<string, unknown>) =>
+      s.call('POST', '/observe/add/observePermission', { token, body: { observeId, flag: 1, ...body } });
+    const sharerId = String(sharer.userId);
+    for (const [token, body] of [
+      [sharer.token, { userId: sharerId }],
+      [helper.token, { userId: '99999999' }],
+      [helper.token, { userId: sharer.userId }],
+      [helper.token, { userId: sharerId, flag: '1' }],
+      [helper.token, { userId: sharerId, observeId: 99_999_999 }],
+    ] as const) {
+      expect((await help(token, body)).code).toBe(-1);
+    }
+    expect((await help(helper.token, { userId: sharerId })).code).toBe(0);
+    expect((await help(helper.token, { userId: sharerId })).code).toBe(-1);
+    expect((await help(other.token, { userId: sharerId })).code).toBe(0);
+    const detail = (await get(helper.token, '/observe/query/content', { observeId })).data.result;
+    expect(detail.listenerNum).toBe(13);
+    for (const u of [sharer, helper, other]) {
+      expect(await get(u.token, '/observe/play/permission', { observeId })).toMatchObject({
+        data1: { permission: 1 },
+      });
+    }
+  });
+
+  it('a party deletes its talk, which then leaves the board and the lookups; others are refused', async () => {
+    const [a, outsider] = [await tokenOf(1), await tokenOf(3)];
+    const { observeId } = (await s.control('/observe', { partyAId: 1, partyBId: 2, orderId: 5151 })).data;
+    expect((await get(outsider, '/observe/delete/audio', { observeId })).code).toBe(-1);
+    expect((await get(a, '/observe/delete/audio', { observeId })).code).toBe(0);
+    expect((await get(a, '/observe/query/content', { observeId })).code).toBe(-1);
+    expect((await get(a, '/observe/query/observeById', { orderId: 5151 })).code).toBe(-1);
+    const board = (await get(a, '/observe/query/list', { page: 1, size: 50 })).data.result;
+    expect(board.some((r: { observeId: number }) => r.observeId === observeId)).toBe(false);
+  });
+
   it("answers a user's avatar; an unknown user or an id that is not decimal is refused", async () => {
     const token = await tokenOf(1);
     const reply = await get(token, '/user/query/headImg', { userId: 2 });

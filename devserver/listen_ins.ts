@@ -470,6 +470,32 @@ export function detailJson(
   };
 }
 
+/** Listen-ins a user helped a sharer into, by helper: one help per helper and listen-in. */
+const helps = defineState(() => new Map<number, Set<number>>());
+
+export type HelpOutcome = 'helped' | 'refused';
+
+/**
+ * The helper's help on a sharer's link: both become listeners of the talk (the count rises for
+ * each new one). Refused on one's own link, for an unknown sharer, and a second time.
+ */
+export function helpListen(l: ListenIn, helperId: number, sharerId: number): HelpOutcome {
+  if (helperId === sharerId || !userById(sharerId)) return 'refused';
+  const helped = helps.value.get(helperId) ?? new Set<number>();
+  if (helped.has(l.observeId)) return 'refused';
+  helped.add(l.observeId);
+  helps.value.set(helperId, helped);
+  for (const userId of [helperId, sharerId]) if (!mayListen(l, userId)) setListener(l, userId, true);
+  return 'helped';
+}
+
+/** A party deletes its talk: it leaves every list. False for anyone else. */
+export function deleteListenIn(l: ListenIn, userId: number): boolean {
+  if (l.partyAId !== userId && l.partyBId !== userId) return false;
+  store.value.list = store.value.list.filter((other) => other !== l);
+  return true;
+}
+
 export type CoinOutcome = 'mayListen' | 'paid' | 'tooFewCoins';
 
 /**

@@ -48,7 +48,11 @@ test('on iOS a shared listen-in link opens its detail by the listen-in id; a mal
     userId: '3',
     flag: '1',
   });
-  // Only the well-formed link opened a page: closing it leaves the login page.
+  // A help link offers its help; only the well-formed link opened a page: closing the help and
+  // the page leaves the login page.
+  await expect(page.getByRole('dialog', { name: '助力旁听' })).toBeVisible();
+  await page.evaluate(() => window.__lananFrame!.pop());
+  await expect(page.getByRole('dialog', { name: '助力旁听' })).toHaveCount(0);
   await page.evaluate(() => window.__lananFrame!.pop());
   await expect(detail).toHaveCount(0);
   expect(await page.evaluate(() => window.__lananFrame!.currentRoute())).toBe('/login');

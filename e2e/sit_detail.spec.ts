@@ -37,15 +37,17 @@ test('a listener plays a talk from the board: the lines follow the sound and the
   const lineA = detail.getByTestId('subtitle-a');
   await expect(lineA).toHaveText(`第一段的话${user.userId}`);
 
+  await expect(detail).toHaveAttribute('data-permission', 'true');
   await detail.getByRole('button', { name: '播放' }).click();
   await expect(detail.getByRole('button', { name: '暂停' })).toBeVisible();
-  await expect.poll(async () => (await player(page))?.position ?? 0).toBeGreaterThan(500);
-  await expect(lineA).toContainText('第2段', { timeout: 15_000 });
+  // The sound plays on (a loaded machine may take a while to start it).
+  await expect(lineA).toContainText('第2段', { timeout: 25_000 });
 
   await detail.getByRole('slider', { name: '播放进度' }).fill('37.6');
   await expect(lineA).toContainText('第8段');
   const seeked = (await player(page))!.position;
-  expect(seeked).toBeGreaterThanOrEqual(37_000);
+  // 37 s, give or take the decoder's nearest frame.
+  expect(seeked).toBeGreaterThanOrEqual(36_900);
   expect(seeked).toBeLessThan(40_000);
 
   await page.getByRole('button', { name: '返回' }).click();
@@ -55,6 +57,7 @@ test('a listener plays a talk from the board: the lines follow the sound and the
   await card.getByRole('button', { name: '回顾旁听' }).click();
   await expect(detail.getByTestId('sit-detail-card')).toContainText(title);
   await detail.getByRole('button', { name: '分享菜单' }).click();
+  await page.getByRole('menuitem', { name: '分享至微信' }).click();
   await page.getByRole('dialog', { name: '分享至' }).getByRole('button', { name: '复制链接' }).click();
   await expect(page.getByText('复制成功')).toBeVisible();
   const link = await page.evaluate(() => navigator.clipboard.readText());

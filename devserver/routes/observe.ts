@@ -8,7 +8,9 @@ import {
   answerShare,
   askPermission,
   boardPage,
+  deleteListenIn,
   detailJson,
+  helpListen,
   listenInById,
   listenInByOrder,
   listenInJson,
@@ -242,6 +244,31 @@ export function observe(http: FastifyInstance): void {
     const listenIn = observeId === undefined ? undefined : listenInById(observeId);
     if (!listenIn) return fail(-1, '旁听不存在');
     return payToListen(listenIn, caller) === 'tooFewCoins' ? fail(-217, '心愿币不足') : ok();
+  });
+
+  // A friend's help on a help link: the caller helps the link's sharer (`userId`, a decimal text).
+  http.post<{ Body: { observeId?: unknown; userId?: unknown; flag?: unknown } | undefined }>(
+    '/observe/add/observePermission',
+    async (request) => {
+      const caller = callerOf(request);
+      if (!caller) return notSignedIn();
+      const { observeId, userId, flag } = request.body ?? {};
+      const listenIn = typeof observeId === 'number' ? listenInById(observeId) : undefined;
+      if (!listenIn) return fail(-1, '旁听不存在');
+      const sharerId = typeof userId === 'string' && /^\d{1,15}$/.test(userId) ? Number(userId) : undefined;
+      if (sharerId === undefined || flag !== 1) return fail(-1, '参数错误');
+      return helpListen(listenIn, caller.userId, sharerId) === 'helped' ? ok() : fail(-1, '助力失败');
+    },
+  );
+
+  // A party deletes its talk.
+  http.get<Query>('/observe/delete/audio', async (request) => {
+    const caller = callerOf(request);
+    if (!caller) return notSignedIn();
+    const observeId = countOf(request.query.observeId, 0);
+    const listenIn = observeId === undefined ? undefined : listenInById(observeId);
+    if (!listenIn || !deleteListenIn(listenIn, caller.userId)) return fail(-1, '删除失败');
+    return ok();
   });
 
   // The generated recording and subtitles of a listen-in (their addresses travel without a

@@ -45,6 +45,20 @@ export async function checkCoinNum(
   return envelopeOf(await XHttp.get('/observe/check/coinNum', { observeId, price }));
 }
 
+/** Helps the sharer of a help link to the listening permission (the caller helps; `flag` 1). */
+export async function addObservePermission(body: {
+  observeId: number;
+  userId: string | null;
+  flag: 1;
+}): Promise<Envelope> {
+  return envelopeOf(await XHttp.postJson('/observe/add/observePermission', body));
+}
+
+/** Deletes a listen-in of the caller's own talk. */
+export async function deleteObserveAudio(observeId: number | undefined): Promise<Envelope> {
+  return envelopeOf(await XHttp.get('/observe/delete/audio', { observeId }));
+}
+
 /** The user's listening permission on a listen-in: `permission` 1 may listen, `score` 1 may still rate. */
 export interface PlayPermission {
   permission?: number;

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastState } from '../../../core/utils/toast_utils';
 import { controllers } from '../../../kit/registry';
+import { audioPlayerPort } from '../../../platform/audio_player';
 import { filesPort, memoryFiles } from '../../../platform/files';
 import { FakeAudioPlayer } from '../../../test/fake_audio_player';
 import { captureLog } from '../../../test/log_capture';
@@ -196,6 +197,15 @@ describe('SitDetailController', () => {
     runInAction(() => (c.userId = 'x'));
     await c.headImg();
     expect(c.sharerHeadImg).toMatch(/\/avatar\/2\.png$/);
+  });
+
+  it('makes its player only once registered, so one a render throws away leaves no audio element', () => {
+    let made = 0;
+    audioPlayerPort.use({ create: () => (made++, new FakeAudioPlayer()) });
+    new SitDetailController();
+    expect(made).toBe(0);
+    controllers.put(new SitDetailController());
+    expect(made).toBe(1);
   });
 
   it('releases its own player and listeners only', () => {

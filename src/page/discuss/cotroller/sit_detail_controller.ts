@@ -8,7 +8,9 @@ import { Lifetime } from '../../../kit/lifetime';
 import { audioPlayerPort, type AudioPlayer, type PlayerState } from '../../../platform/audio_player';
 import { filesPort } from '../../../platform/files';
 import {
+  addEvaluate,
   checkCoinNum,
+  deleteObserveAudio,
   fetchObserveById,
   fetchObserveContent,
   fetchPlayPermission,
@@ -65,7 +67,7 @@ function segmentsOf(text: string): SitZimuData[] {
  * input text and the count in its header come with `SitComments`.
  */
 export class SitDetailController extends SitComments {
-  readonly player: AudioPlayer;
+  private madePlayer: AudioPlayer | undefined;
   /** Length of the listen-in in seconds: the slider's maximum. */
   audioSum = 0;
   /** Play position in whole seconds: the slider's value. */
@@ -93,9 +95,9 @@ export class SitDetailController extends SitComments {
   version = 0;
   private readonly life = new Lifetime();
 
-  constructor(player: AudioPlayer = audioPlayerPort.get().create()) {
+  /** `player`: the page's audio player (by default one of the audio port, made when first used). */
+  constructor(private readonly givenPlayer?: AudioPlayer) {
     super();
-    this.player = player;
     makeObservable(this, {
       audioSum: observable,
       audioPosition: observable,
@@ -118,7 +120,16 @@ export class SitDetailController extends SitComments {
       version: observable,
       refresh: action,
       onPosition: action,
+      setStarStage: action,
     });
+  }
+
+  /**
+   * The page's one player, made on first use (from `onInit`): a controller that a render makes
+   * and throws away never makes one, so no audio element is left behind.
+   */
+  get player(): AudioPlayer {
+    return (this.madePlayer ??= this.givenPlayer ?? audioPlayerPort.get().create());
   }
 
   onInit(): void {
@@ -133,6 +144,11 @@ export class SitDetailController extends SitComments {
   /** Rebuilds the page body from the current state. */
   refresh(): void {
     this.version++;
+  }
+
+  /** The rating dialog shows its stars (true) or the low-score reason (false). */
+  setStarStage(stars: boolean): void {
+    this.starStage = stars;
   }
 
   get playing(): boolean {
@@ -318,9 +334,41 @@ export class SitDetailController extends SitComments {
     }
   }
 
+  /** The low-score rating (score 1) with the reason typed into the comment input; `took` runs after success. */
+  async evaluate(took: () => void): Promise<void> {
+    try {
+      const reply = await addEvaluate({
+        observeId: this.detail.observeId ?? 0,
+        score: 1,
+        lowScoreReason: this.textController.text,
+      });
+      logger.d(`response=======detail============>${JSON.stringify(reply)}`);
+      if (this.life.closed) return;
+      if (reply.code !== 0) {
+        ToastUtils.toast('打分失败');
+        return;
+      }
+      ToastUtils.toast('打分成功');
+      took();
+    } catch (error) {
+      logger.e(`${ERROR_LEAD}${String(error)}`);
+    }
+  }
+
+  /** Deletes the listen-in (its parties only); on success `leave` closes the page, without a toast. */
+  async deleteAudio(leave: () => void): Promise<void> {
+    try {
+      const reply = await deleteObserveAudio(this.detail.observeId);
+      logger.d(`response=======detail============>${JSON.stringify(reply)}`);
+      if (reply.code === 0 && !this.life.closed) leave();
+    } catch (error) {
+      logger.e(`${ERROR_LEAD}${String(error)}`);
+    }
+  }
+
   /** Ends the page's work: the player (which stops the sound and its streams) and every listener. */
   dispose(): void {
     this.life.close();
-    void this.player.dispose();
+    void this.madePlayer?.dispose();
   }
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { XHttp } from '../../../core/http/x_http';
 import { SPUtils } from '../../../core/utils/sp_utils';
 import { toastState } from '../../../core/utils/toast_utils';
 import { KitHost } from '../../../kit/app_host';
@@ -175,6 +176,7 @@ describe('SitDetailPage', () => {
     await requests.settled();
     expect([pay.mock.calls.length, notice.mock.calls.length, toast()]).toEqual([0, 0, undefined]);
     fireEvent.click(button('分享菜单'));
+    fireEvent.click(await screen.findByRole('menuitem', { name: '分享至微信' }));
     expect(await screen.findByRole('dialog', { name: '分享至' })).toBeTruthy();
   });
 
@@ -222,6 +224,7 @@ describe('SitDetailPage', () => {
     open({ id: observeId, type: 2, delete: false });
     await detailShown();
     fireEvent.click(button('分享菜单'));
+    fireEvent.click(await screen.findByRole('menuitem', { name: '分享至微信' }));
     const channel = await screen.findByRole('dialog', { name: '分享至' });
     fireEvent.click(within(channel).getByRole('button', { name: '微信好友' }));
     fireEvent.click(within(channel).getByRole('button', { name: '朋友圈' }));
@@ -251,5 +254,156 @@ describe('SitDetailPage', () => {
     fireEvent.click(within(help).getByRole('button', { name: '复制链接' }));
     await waitFor(() => expect(copied).toHaveLength(2));
     expect(wechat.shares).toHaveLength(2);
+  });
+});
+
+describe('SitDetailPage: listening permission', () => {
+  it.each([
+    [5, '×5'],
+    [null, '×0'],
+  ])('the pay dialog shows the price %s as %s', async (price, text) => {
+    const observeId = await talk({ price, listenerNum: 10 });
+    open({ id: observeId, type: 2, delete: false });
+    await detailShown();
+    await requests.settled();
+    fireEvent.click(button('播放'));
+    expect((await screen.findByTestId('sit-price')).textContent).toBe(text);
+  });
+
+  it('"投币" closes at once: too few coins toast and the pay dialog comes back; enough coins play and the permission follows', async () => {
+    await standIn.control('/user/fields', { userId: me, money: 2, tempGift: 0 });
+    const observeId = await talk({ price: 5, listenerNum: 10 });
+    open({ id: observeId, type: 2, delete: false });
+    await detailShown();
+    await requests.settled();
+    fireEvent.click(button('播放'));
+    fireEvent.click(await screen.findByRole('button', { name: '投币' }));
+    expect(screen.queryByRole('dialog', { name: '本次旁听将消耗' })).toBeNull();
+    await waitFor(() => expect(toast()).toBe('心愿币不足'));
+    fireEvent.click(button('播放'));
+    expect(await screen.findByRole('dialog', { name: '本次旁听将消耗' })).toBeTruthy();
+    await standIn.control('/user/fields', { userId: me, money: 5 });
+    fireEvent.click(screen.getByRole('button', { name: '投币' }));
+    await waitFor(() => expect(players[0].state).toBe('playing'));
+    await waitFor(() => expect(pageState().controller.permission).toBe(true));
+    expect(button('暂停')).toBeTruthy();
+  });
+
+  it('a help link: "确认助力" before the detail arrived sends the link\'s listen-in, userId as text and flag 1; both avatars, then the granted dialog', async () => {
+    const sharer = (await standIn.control('/user', { nickName: '远帆' })).data.userInfo.userId as number;
+    const observeId = await talk({ listenerNum: 10 });
+    await standIn.control('/fault', { path: '/observe/query/content', delayMs: 1500 });
+    open({ id: observeId, type: 2, delete: false, userId: String(sharer), flag: '1' });
+    fireEvent.click(await screen.findByRole('button', { name: '确认助力' }));
+    const success = await screen.findByRole('dialog', { name: '助力成功' });
+    const body = vi
+      .mocked(XHttp.postJson)
+      .mock.calls.find(([url]) => url === '/observe/add/observePermission')![1];
+    expect(JSON.stringify(body)).toBe(`{"observeId":${observeId},"userId":"${sharer}","flag":1}`);
+    await waitFor(() =>
+      expect([...success.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toContain(
+        `http://127.0.0.1:${standIn.ports().http}/avatar/${sharer}.png`,
+      ),
+    );
+    fireEvent.click(within(success).getByRole('button', { name: '完成' }));
+    expect(await screen.findByRole('dialog', { name: '恭喜获得旁听权限' })).toBeTruthy();
+    await waitFor(() => expect(pageState().controller.permission).toBe(true));
+  });
+
+  it('a help the server refuses says "助力失败"; a sharer whose avatar fails shows the default picture', async () => {
+    const observeId = await talk({ listenerNum: 10 });
+    open({ id: observeId, type: 2, delete: false, userId: String(me), flag: '1' });
+    fireEvent.click(await screen.findByRole('button', { name: '确认助力' }));
+    await waitFor(() => expect(toast()).toBe('助力失败'));
+    const state = pageState();
+    runInAction(() => (state.controller.userId = '99999999'));
+    await state.controller.headImg();
+    act(() => state.shareSuccessDialog());
+    const success = await screen.findByRole('dialog', { name: '助力成功' });
+    expect([...success.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toContain(
+      'assets/user_img.png',
+    );
+  });
+
+  it('with neither the detail nor a listen-in id the help sends nothing', async () => {
+    open({ id: 4242, type: 1, delete: false, userId: '2', flag: '1' });
+    fireEvent.click(await screen.findByRole('button', { name: '确认助力' }));
+    await waitFor(() => expect(toast()).toBe('助力失败'));
+    expect(requests.count('POST /observe/add/observePermission')).toBe(0);
+  });
+});
+
+describe('SitDetailPage: rating, menus, report and deletion', () => {
+  const stars = () => screen.getByRole('slider', { name: '本次旁听的评分' });
+
+  it('the rating dialog: 3 stars, "完成" at 3 and 2 sends nothing; 1 star shows the reason, kept on reopening; "提交评论" sends score 1 with it', async () => {
+    const observeId = await talk({ badNum: 2 });
+    await standIn.control('/observe/listener', { userId: me, observeId, listener: true });
+    open({ id: observeId, type: 2, delete: false });
+    await detailShown();
+    fireEvent.click(button('差评'));
+    expect(await screen.findByText('请为本次旁听打分')).toBeTruthy();
+    expect(stars().getAttribute('aria-valuenow')).toBe('3');
+    fireEvent.click(button('完成'));
+    act(() => pageState().starReview());
+    fireEvent.keyDown(stars(), { key: 'ArrowLeft' });
+    fireEvent.click(button('完成'));
+    expect(requests.count('POST /observe/add/evaluate')).toBe(0);
+    act(() => pageState().starReview());
+    fireEvent.keyDown(stars(), { key: 'ArrowLeft' });
+    fireEvent.keyDown(stars(), { key: 'ArrowLeft' });
+    expect(await screen.findByText(/低分评价，请描述原因/)).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox', { name: '低分原因' }), {
+      target: { value: '声音太小听不清' },
+    });
+    fireEvent.click(document.querySelector('[data-barrier]') ?? document.body);
+    act(() => nav.pop());
+    act(() => pageState().starReview());
+    expect((screen.getByRole('textbox', { name: '低分原因' }) as HTMLTextAreaElement).value).toBe(
+      '声音太小听不清',
+    );
+    fireEvent.click(button('提交评论'));
+    expect(screen.queryByRole('textbox', { name: '低分原因' })).toBeNull();
+    await waitFor(() => expect(toast()).toBe('打分成功'));
+    expect(button('差评').textContent).toBe('差评（3）');
+    const body = vi.mocked(XHttp.postJson).mock.calls.find(([url]) => url === '/observe/add/evaluate')![1];
+    expect(body).toEqual({ observeId, score: 1, lowScoreReason: '声音太小听不清' });
+  });
+
+  it('the card menu: others see only "举报" (without permission the notice, with it the report dialog); a party only "删除"', async () => {
+    const observeId = await talk({ listenerNum: 10 });
+    open({ id: observeId, type: 2, delete: false });
+    await detailShown();
+    await requests.settled();
+    fireEvent.click(button('更多操作'));
+    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['举报']);
+    fireEvent.click(screen.getByRole('menuitem', { name: '举报' }));
+    expect(await screen.findByText('需要参与旁听\n才能发表举报~', { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.queryByText('内容反馈')).toBeNull();
+    fireEvent.click(button('确定'));
+    runInAction(() => (pageState().controller.permission = true));
+    fireEvent.click(button('更多操作'));
+    fireEvent.click(await screen.findByRole('menuitem', { name: '举报' }));
+    expect(await screen.findByText('内容反馈')).toBeTruthy();
+  });
+
+  it('a party deletes the talk: the page closes without a message', async () => {
+    const observeId = await talk({ partyAId: me });
+    act(() => void nav.push({ build: () => <p>上一页</p> }));
+    open({ id: observeId, type: 2, delete: false });
+    await detailShown();
+    fireEvent.click(button('更多操作'));
+    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['删除']);
+    fireEvent.click(screen.getByRole('menuitem', { name: '删除' }));
+    fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+    await waitFor(() => expect(nav.stack.some((r) => r.name === '/SitDetailPage')).toBe(false));
+    expect(toast()).toBeUndefined();
+    expect(
+      (
+        await standIn.call('GET', `/observe/query/content?observeId=${observeId}`, {
+          token: Store.value(UserModel).token ?? '',
+        })
+      ).code,
+    ).not.toBe(0);
   });
 });

@@ -3,7 +3,7 @@
 // ratings, the comment thread's place, the floating comment button, the lock of a taken-down
 // talk, and sharing into WeChat or onto the clipboard.
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { settings } from '../../../config/settings';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { DiyUiUtils } from '../../../core/utils/diy_ui_utils';
@@ -12,19 +12,29 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import { BasicAppBar } from '../../../core/widget/basic_app_bar';
 import { showDialog } from '../../../kit/dialogs';
 import { Lifetime } from '../../../kit/lifetime';
-import { useRouteArgs } from '../../../kit/navigator';
+import { nav, RouteContext, useRouteArgs } from '../../../kit/navigator';
 import { useController } from '../../../kit/registry';
 import { Store } from '../../../models/store';
 import { LocationUtil } from '../../../models/location_util';
 import { UserModel } from '../../../models/user_model';
 import { clipboardPort } from '../../../platform/clipboard';
 import { wechatPort, type WeChatScene } from '../../../platform/wechat';
+import { addObservePermission } from '../../../services/observe_api';
 import { StringUtils } from '../../../utils/string_utils';
 import { RefreshList } from '../../../widgets/refresh_list';
 import { SitDetailController } from '../cotroller/sit_detail_controller';
 import { mayRate, quickGoodRating } from '../cotroller/sit_rating';
 import { HeadImage, icon, NO_REPLY_YET, plainButton } from '../widget/sit_item';
 import { SitCommentsPart, SitCommentThread } from './sit_comments_part';
+import {
+  AssistanceDialog,
+  PriceDialog,
+  ShareSuccessDialog,
+  SitMenu,
+  StarReviewDialog,
+  SuccessDialog,
+  type MenuEntry,
+} from './sit_detail_dialogs';
 import { ShareChannelDialog, ShareHelpDialog } from './sit_detail_share';
 import { SitSlider } from './sit_slider';
 
@@ -67,6 +77,8 @@ export class _SitDetailPage extends SitCommentsPart {
   constructor(
     override readonly controller: SitDetailController,
     private readonly args: SitDetailArgs,
+    /** Closes this page (after the talk is deleted). */
+    private readonly leave: () => void = () => undefined,
   ) {
     super(controller, {
       get userId() {
@@ -159,24 +171,146 @@ export class _SitDetailPage extends SitCommentsPart {
     this.tapBottomButton();
   }
 
-  /** The app bar's more button. */
-  showMore(_anchor?: DOMRect): void {
-    this.shareChannelDialog('0');
+  /** The app bar's menu: "分享至微信" leads to the channel dialog with a plain share. */
+  async showMore(anchor: DOMRect): Promise<void> {
+    const value = await showDialog<'share'>(
+      (handle) => <SitMenu anchor={anchor} entries={this.moreMenu()} handle={handle} />,
+      { barrierColor: 'transparent' },
+    );
+    if (value === 'share' && !this.life.closed) this.shareChannelDialog('0');
   }
 
-  /** The more button of the first card. */
-  showPop(_anchor?: DOMRect): void {}
+  moreMenu(): MenuEntry<'share'>[] {
+    return [{ value: 'share', icon: 'assets/weixin_share.png', text: '分享至微信' }];
+  }
 
-  // --- dialogs of the listening permission and the rating ---
+  /** The first card's menu: "举报" for others, "删除" for the talk's parties. */
+  async showPop(anchor: DOMRect): Promise<void> {
+    const value = await showDialog<'jubao' | 'delete'>(
+      (handle) => <SitMenu anchor={anchor} entries={this.popMenu()} handle={handle} />,
+      { barrierColor: 'transparent' },
+    );
+    if (!value || this.life.closed) return;
+    const c = this.controller;
+    if (value === 'delete') void this.delete(0);
+    else if (c.permission) void this.jubao(c.detail.observeId ?? 0, 3);
+    else void this.pinglunDialog('举报');
+  }
 
-  /** The pay dialog. */
-  priceDialog(): void {}
+  popMenu(): MenuEntry<'jubao' | 'delete'>[] {
+    const { partyAId, partyBId } = this.controller.detail;
+    const me = Store.value(UserModel).userId;
+    return me !== undefined && (me === partyAId || me === partyBId)
+      ? [{ value: 'delete', icon: 'assets/dis_delete.png', text: '删除' }]
+      : [{ value: 'jubao', icon: 'assets/dis_warning.png', text: '举报' }];
+  }
+
+  // --- the listening permission ---
+
+  /** The pay dialog: "投币" pays at once (the dialog closes before the reply), "分享助力" asks friends. */
+  priceDialog(): void {
+    const c = this.controller;
+    void showDialog<void>((handle) => (
+      <PriceDialog
+        price={c.detail.price ?? 0}
+        onCoins={() => {
+          handle.close();
+          void c.checkCoinNum();
+        }}
+        onHelp={() => {
+          handle.close();
+          this.shareDialog();
+        }}
+      />
+    ));
+  }
 
   /** The help dialog of a help link. */
-  assistanceDialog(): void {}
+  assistanceDialog(): void {
+    void showDialog<void>((handle) => (
+      <AssistanceDialog
+        onConfirm={() => {
+          handle.close();
+          void this.observePermission();
+        }}
+      />
+    ));
+  }
 
-  /** The rating dialog. */
-  starReview(): void {}
+  /**
+   * The help request for the link's sharer. Before the detail has arrived the listen-in is the
+   * link's own id (links open by listen-in id); with neither, nothing is sent.
+   */
+  async observePermission(): Promise<void> {
+    const c = this.controller;
+    const observeId = c.detail.observeId ?? (c.type === 2 && c.id !== null ? c.id : undefined);
+    if (observeId === undefined) {
+      ToastUtils.toast('助力失败');
+      return;
+    }
+    try {
+      const reply = await addObservePermission({ observeId, userId: c.userId, flag: 1 });
+      logger.d(`response=======detail============>${JSON.stringify(reply)}`);
+      if (this.life.closed) return;
+      if (reply.code === 0) {
+        this.shareSuccessDialog();
+        void c.getPermission();
+      } else {
+        ToastUtils.toast('助力失败');
+      }
+    } catch (error) {
+      logger.e(`error===================>${String(error)}`);
+    }
+  }
+
+  /** Both avatars after a help; "完成" leads to the granted dialog. */
+  shareSuccessDialog(): void {
+    const user = Store.value(UserModel);
+    const sharer = this.controller.userId ?? '';
+    void showDialog<void>((handle) => (
+      <ShareSuccessDialog
+        ownHead={user.headImg}
+        ownId={user.userId}
+        sharerHead={this.controller.sharerHeadImg}
+        sharerId={/^\d{1,15}$/.test(sharer) ? Number(sharer) : undefined}
+        onDone={() => {
+          handle.close();
+          this.successDialog();
+        }}
+      />
+    ));
+  }
+
+  successDialog(): void {
+    void showDialog<void>(() => <SuccessDialog />);
+  }
+
+  // --- the rating dialog ---
+
+  /** The rating dialog; "提交评论" sends the low score and closes at once. */
+  starReview(): void {
+    const c = this.controller;
+    void showDialog<void>((handle) => (
+      <StarReviewDialog
+        controller={c}
+        onDone={() => handle.close()}
+        onSubmit={() => {
+          handle.close();
+          void c.evaluate(() => {
+            c.detail.scoreTap(false);
+            c.refresh();
+          });
+        }}
+      />
+    ));
+  }
+
+  // --- deletion of the talk (the confirmation is the comment thread's) ---
+
+  /** After "确认": the talk is deleted and the page closes, without a message. */
+  protected override deleteTalk(): void {
+    void this.controller.deleteAudio(this.leave);
+  }
 
   // --- sharing ---
 
@@ -446,7 +580,7 @@ const FirstCard = observer(function FirstCard({ state }: { state: _SitDetailPage
         <button
           type="button"
           aria-label="更多操作"
-          onClick={(event) => state.showPop(event.currentTarget.getBoundingClientRect())}
+          onClick={(event) => void state.showPop(event.currentTarget.getBoundingClientRect())}
           style={plainButton}
         >
           <img src="assets/item_more.png" alt="" style={icon(18)} />
@@ -506,19 +640,26 @@ const SecondCard = observer(function SecondCard({ state }: { state: _SitDetailPa
  */
 export const SitDetailPage = observer(function SitDetailPage() {
   const routeArgs = useRouteArgs();
+  const route = useContext(RouteContext);
   const controller = useController(() => new SitDetailController());
-  const state = useController(() => new _SitDetailPage(controller, sitDetailArgsOf(routeArgs)));
+  const state = useController(
+    () =>
+      new _SitDetailPage(controller, sitDetailArgsOf(routeArgs), () => {
+        if (route) nav.removeRoute(route);
+      }),
+  );
   useEffect(() => state.afterFirstFrame(), [state]);
   const locked = controller.delete === true;
   return (
     <div
       data-page="SitDetailPage"
+      data-permission={controller.permission}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argb(0xfff7f8fa) }}
     >
       <BasicAppBar
         title="旁听详情"
         isMenu={false}
-        actions={[<MoreButton key="more" onTap={(anchor) => state.showMore(anchor)} />]}
+        actions={[<MoreButton key="more" onTap={(anchor) => void state.showMore(anchor)} />]}
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div inert={locked} style={{ height: '100%' }}>
