@@ -45,11 +45,19 @@ test('two users hold a timed video call: each sees the other, the controls work,
   await expect(posterPage.locator('img[src="assets/images/speaker.png"]')).toBeVisible();
   expect(await posterPage.evaluate(() => window.__lananCall!.routes())).toEqual([1]);
 
-  // A minute before the end both are warned; at the end both leave and report the order.
-  for (const page of [posterPage, takerPage]) await page.clock.fastForward((MINUTES - 1) * 60_000);
+  // A minute before the end both are warned; at the end both leave and report the order. The
+  // clocks jump to the warning and stand still while it is looked for: the toast's 2 seconds
+  // would otherwise run out in real time on a loaded machine.
+  for (const page of [posterPage, takerPage]) {
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + (MINUTES - 1) * 60_000);
+  }
   for (const page of [posterPage, takerPage])
     await expect(page.getByText('离视频结束还有一分钟')).toBeVisible();
-  for (const page of [posterPage, takerPage]) await page.clock.fastForward(60_000);
+  for (const page of [posterPage, takerPage]) {
+    await page.clock.resume();
+    await page.clock.fastForward(60_000);
+  }
   await expect.poll(() => standIn.finishReports(orderId)).toBe(2);
   for (const page of [posterPage, takerPage])
     await expect.poll(() => page.evaluate(() => window.__lananCall!.liveTracks())).toBe(0);
@@ -75,6 +83,9 @@ test('the other user hanging up early: a toast, the bottom half blank, the clock
 }) => {
   const { taker, posterPage, takerPage } = await matched(browser, standIn);
   await seesPicture(posterPage, taker.userId);
+  // The poster's clock stands still until its toast is seen (its 2 seconds would run out in
+  // real time while the taker's page is looked at on a loaded machine).
+  await posterPage.clock.pauseAt((await posterPage.evaluate(() => Date.now())) + 5_000);
   await takerPage.getByRole('button', { name: '挂断' }).tap();
   await expect(takerPage.getByText('请为本次匹配打分')).toBeVisible();
 

@@ -17,14 +17,15 @@ import { permissionsPort, type PermissionKind } from '../../platform/permissions
 import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
 import { standInForTests } from '../../test/stand_in';
+import { REPLY_WAIT } from '../../test/until';
 import { HomeEvent, homeEvent } from '../accurate_matching/event/home_event';
 import { _TabHomePageState } from '../accurate_matching/tab_home_page_state';
 import { MySelfController } from '../discuss/cotroller/my_self_controller';
 import { SitListController } from '../discuss/cotroller/sit_list_cotroller';
 import { SquareController } from '../discuss/cotroller/square_controller';
+import { DiscussState } from '../discuss/view/discuss';
 import { ImListController } from '../im/controller/im_list_controller';
 import { UnReadEvent, unReadEvent } from '../im/utils/un_read_event';
-import { SWIPE_SETTLE_MS } from '../../widgets/page_view';
 import { IndexController } from './index_controller';
 import { MainHomePage, type MainHomePageProps } from './main_home_page';
 
@@ -112,6 +113,7 @@ describe('MainHomePage', () => {
     const friends = vi.spyOn(ImListController.prototype, 'getData').mockResolvedValue();
     // The home tab's own reload (it reloads the profile too) is the home tab's test.
     const homeReload = vi.spyOn(_TabHomePageState.prototype, 'refreshList').mockResolvedValue();
+    const settled = vi.spyOn(DiscussState.prototype, 'settled');
     const homeEvents: HomeEvent[] = [];
     const unsubscribe = homeEvent.on(HomeEvent, (e) => homeEvents.push(e));
     await openMainPage();
@@ -130,7 +132,7 @@ describe('MainHomePage', () => {
     ]);
     await userEvent.click(screen.getByRole('tab', { name: '广场' }));
     // The switch comes to rest (and refreshes the square) before the count is taken.
-    await new Promise((resolve) => setTimeout(resolve, SWIPE_SETTLE_MS + 50));
+    await vi.waitFor(() => expect(settled).toHaveBeenCalledWith(1), REPLY_WAIT);
     const squareLoads = square.mock.calls.length;
     controllers.put(new MySelfController());
     await userEvent.click(mainTabs()[1]);
@@ -168,7 +170,7 @@ describe('MainHomePage', () => {
       const fuzzy = await raw.execute('SELECT COUNT(*) AS n FROM fuzzy_match_result');
       const accurate = await raw.execute('SELECT COUNT(*) AS n FROM accurate_match_result');
       expect([fuzzy.rows[0].n, accurate.rows[0].n]).toEqual([0, 0]);
-    });
+    }, REPLY_WAIT);
   });
 
   it('welcomes a new user with three dialogs, strictly one after another', async () => {
@@ -207,7 +209,7 @@ describe('MainHomePage', () => {
       openAppSettings: async () => false,
     });
     await openMainPage({ requestBatteryExemption: request });
-    await vi.waitFor(() => expect(requests).toEqual(asked));
+    await vi.waitFor(() => expect(requests).toEqual(asked), REPLY_WAIT);
   });
 
   it('asks for no born group and opens no dialog for a user who is not new', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
 import { SPUtils } from '../../core/utils/sp_utils';
@@ -95,7 +95,8 @@ describe('the about page', () => {
     fireEvent.click(row('Github'));
     expect(nav.stack).toEqual(stack);
     fireEvent.click(row('版本更新'));
-    // The version check's round trip: longer than the poll's default second on a loaded machine.
-    await act(() => expect.poll(() => toastState.current?.text, { timeout: 5000 }).toBe('暂无更新'));
+    // The check ends in a toast, whatever the server answered: wait for it, then read it.
+    await act(() => when(() => toastState.current !== undefined));
+    expect(toastState.current?.text).toBe('暂无更新');
   });
 });
