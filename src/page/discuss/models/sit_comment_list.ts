@@ -6,6 +6,7 @@ import {
   type RecordFields,
 } from '../../../core/data_class/json_read';
 import { CustomLogger } from '../../../core/utils/custom_logger';
+import { flipLike } from './square_list_data';
 
 const logger = new CustomLogger('SitCommetList');
 
@@ -70,13 +71,7 @@ export class Result {
 
   /** Flips the like from `liked` (the record's value when the tap was taken): one more or one less. */
   likeTap(liked: boolean | undefined): void {
-    if (liked === true) {
-      this.liked = false;
-      this.likes = (this.likes ?? 0) - 1;
-    } else {
-      this.liked = true;
-      this.likes = (this.likes ?? 0) + 1;
-    }
+    flipLike(this, liked ?? false);
   }
 }
 
