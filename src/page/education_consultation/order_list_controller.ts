@@ -1,30 +1,22 @@
 // `OrderListController`: the orders between a consulting user and a consultant in the given states,
-// 40 a page from page 1, `noMore` once a page comes back empty. A failed first page is left to the
-// app's error zone; a failed further page is logged, its page number kept.
-import { action, makeObservable, observable } from 'mobx';
+// paged as the consultation lists are (`ConsultPages`); a failed further page is logged.
+import { ConsultPages } from './consult_pages';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { fetchOrderList } from '../../services/consult_api';
 import type { ConsultantInfo } from './model/consultant_info';
 
 const logger = new CustomLogger('OrderListController');
 
-export class OrderListController {
-  list: ConsultantInfo[] = [];
-  pageNum = 1;
-  readonly pageSize = 40;
-  noMore = false;
-  /** Bumped on every change the page redraws for. */
-  version = 0;
-
+export class OrderListController extends ConsultPages<ConsultantInfo> {
   constructor(
     readonly consultUserId: number | undefined,
     readonly beConsultUserId: number,
     readonly stateList: readonly string[],
   ) {
-    makeObservable<OrderListController, 'append'>(this, { version: observable, append: action });
+    super();
   }
 
-  private request(pageNum: number) {
+  protected request(pageNum: number) {
     return fetchOrderList({
       pageNum,
       pageSize: this.pageSize,
@@ -34,30 +26,7 @@ export class OrderListController {
     });
   }
 
-  private append(page: ConsultantInfo[]): void {
-    this.list.push(...page);
-    if (page.length === 0) this.noMore = true;
-    this.version++;
-  }
-
-  /** The first page, replacing the list. */
-  async getData(): Promise<void> {
-    this.pageNum = 1;
-    this.list = [];
-    this.noMore = false;
-    const reply = await this.request(1);
-    if (reply.code === 0) this.append(reply.read());
-  }
-
-  /** The next page, appended; nothing once a page came back empty. */
-  async load(): Promise<void> {
-    if (this.noMore) return;
-    this.pageNum += 1;
-    try {
-      const reply = await this.request(this.pageNum);
-      if (reply.code === 0) this.append(reply.read());
-    } catch (error) {
-      logger.d(`error===================>${String(error)}`);
-    }
+  protected loadFailed(error: unknown): void {
+    logger.d(`error===================>${String(error)}`);
   }
 }
