@@ -2,10 +2,11 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import nodeConsole from 'node:console';
 import { afterEach } from 'vitest';
+import { WAIT_MS } from './wait';
 
-// A first run on a fresh machine compiles each page's code as it is first opened;
-// waiting for a view gets more than the default second for that.
-configure({ asyncUtilTimeout: 5000 });
+// A first run on a fresh machine compiles each page's code as it is first opened, and a loaded
+// machine answers slowly: waiting for a view gets `WAIT_MS`, not the default second.
+configure({ asyncUtilTimeout: WAIT_MS });
 
 afterEach(() => {
   cleanup();

@@ -2,6 +2,7 @@ import { afterAll, afterEach, vi } from 'vitest';
 import { setUpKit } from '../core/utils/app_kit';
 import { consolePort } from '../platform/console';
 import { resetAllPorts } from '../platform/port';
+import { WAIT_MS } from './wait';
 
 // The kit logs and shows toasts as it does in the app.
 setUpKit();
@@ -19,11 +20,10 @@ afterEach(() => {
  */
 afterAll(() => consolePort.use({ write: () => {} }));
 
-/**
- * Waiting for a view or a reply gets five seconds unless a test says otherwise, as the DOM
- * helpers do (setup_dom.ts): a round trip to the stand-in takes more than the default second on a
- * loaded machine. The time is never the point of such a wait; speed lives in the benchmark.
- */
+// Waiting for a view or a reply gets `WAIT_MS` unless a test says otherwise, as the DOM helpers do.
 const waitFor = vi.waitFor;
 vi.waitFor = ((callback, options) =>
-  waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof waitFor;
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: WAIT_MS, ...options },
+  )) as typeof waitFor;

@@ -27,9 +27,3 @@ export async function until(check: () => unknown, limitMs = 5000): Promise<void>
 export const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
 };
-
-/**
- * The bound of a `vi.waitFor` on an outcome that takes a round trip to the stand-in: on a loaded
- * machine that takes seconds, far beyond `vi.waitFor`'s default of one.
- */
-export const REPLY_WAIT = { timeout: 10_000 };

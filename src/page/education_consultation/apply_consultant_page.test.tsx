@@ -5,7 +5,6 @@ import { snackBarState } from '../../kit/dialogs';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
 import { trackRequests } from '../../test/requests';
-import { REPLY_WAIT } from '../../test/until';
 import { consultTests, flush } from './consult_test_harness';
 import { ApplyConsultantPage } from './apply_consultant_page';
 import { ApplyConsultantController } from './dialog_apply_consultant_controller';
@@ -20,7 +19,7 @@ async function openPage(fields: NewUserFields = {}, saved?: Record<string, unkno
   act(() => void nav.replaceAll({ name: '/list', build: () => <p>咨询列表</p> }));
   act(() => void nav.push({ build: () => <ApplyConsultantPage /> }));
   const c = controllers.find(ApplyConsultantController);
-  await vi.waitFor(() => expect(c.conOrderTextNum).not.toBe(''), REPLY_WAIT);
+  await vi.waitFor(() => expect(c.conOrderTextNum).not.toBe(''));
   return { c, user };
 }
 
@@ -77,10 +76,7 @@ describe('the application form', () => {
     fill('研究生在读', '考研');
     for (const tick of ticks) fireEvent.click(screen.getByLabelText(tick));
     await submit();
-    await vi.waitFor(
-      async () => expect((await savedOf(user.token, user.userId)).consultingMode).toBe(mode),
-      REPLY_WAIT,
-    );
+    await vi.waitFor(async () => expect((await savedOf(user.token, user.userId)).consultingMode).toBe(mode));
   });
 
   it('stops an erased experience with "填写个人资料" and no kind with "咨询方式不能为空", sending nothing', async () => {
@@ -106,15 +102,14 @@ describe('the application form', () => {
     fireEvent.click(screen.getByLabelText('文本咨询'));
     fireEvent.change(screen.getByLabelText('官方邀请码'), { target: { value: 'NOSUCH' } });
     await submit();
-    await vi.waitFor(
-      () => expect(snackBarState.current).toMatchObject({ title: '错误', message: '邀请码无效' }),
-      REPLY_WAIT,
+    await vi.waitFor(() =>
+      expect(snackBarState.current).toMatchObject({ title: '错误', message: '邀请码无效' }),
     );
     expect(screen.getByText('提交审核')).toBeInTheDocument();
 
     fireEvent.change(screen.getByLabelText('官方邀请码'), { target: { value: 'LANAN2024' } });
     await submit();
-    await vi.waitFor(() => expect(screen.getByText('提交成功')).toBeInTheDocument(), REPLY_WAIT);
+    await vi.waitFor(() => expect(screen.getByText('提交成功')).toBeInTheDocument());
     expect(await savedOf(user.token, user.userId)).toMatchObject({
       payInfo: 'LANAN2024',
       payMode: '1',
@@ -160,10 +155,7 @@ describe('the submission', () => {
     fill('经历', '范围');
     fireEvent.click(screen.getByLabelText('语音咨询'));
     await submit();
-    await vi.waitFor(
-      () => expect(screen.getByText('后续客服会在澜岸内私聊你核对情况')).toBeInTheDocument(),
-      REPLY_WAIT,
-    );
+    await vi.waitFor(() => expect(screen.getByText('后续客服会在澜岸内私聊你核对情况')).toBeInTheDocument());
     expect(screen.queryByText('提交审核')).toBeNull();
     act(() => fireEvent.click(screen.getByRole('button', { name: '我知道了' })));
     expect(nav.stack.map((r) => r.args)).toEqual([undefined, { id: '10', type: 2 }]);
@@ -175,19 +167,19 @@ describe('the submission', () => {
     fill('经历', '范围');
     fireEvent.click(screen.getByLabelText('语音咨询'));
     await submit();
-    await vi.waitFor(() => expect(seen.wechat.paying).toBe(true), REPLY_WAIT);
+    await vi.waitFor(() => expect(seen.wechat.paying).toBe(true));
     act(() => void seen.wechat.answerPayment(-2));
-    await vi.waitFor(() => expect(seen.toasts).toEqual(['支付失败']), REPLY_WAIT);
+    await vi.waitFor(() => expect(seen.toasts).toEqual(['支付失败']));
     expect(screen.getByText('提交审核')).toBeInTheDocument();
 
     const requests = trackRequests();
     await submit();
-    await vi.waitFor(() => expect(seen.wechat.paying).toBe(true), REPLY_WAIT);
+    await vi.waitFor(() => expect(seen.wechat.paying).toBe(true));
     await submit();
     await flush();
     expect(requests.count('POST /consult/info/commitInfo')).toBe(1);
     await act(() => seen.wechat.confirmPayment());
-    await vi.waitFor(() => expect(screen.getByText('提交成功')).toBeInTheDocument(), REPLY_WAIT);
+    await vi.waitFor(() => expect(screen.getByText('提交成功')).toBeInTheDocument());
     expect(screen.queryByText('提交审核')).toBeNull();
     const payments = await standIn.client.payments();
     expect(payments.map((p) => [p.purpose.kind, p.paid, p.amount])).toEqual([
@@ -203,11 +195,11 @@ describe('the submission', () => {
     fireEvent.click(screen.getByLabelText('语音咨询'));
     seen.wechat.installed = false;
     await submit();
-    await vi.waitFor(() => expect(seen.toasts).toEqual(['请先安装微信']), REPLY_WAIT);
+    await vi.waitFor(() => expect(seen.toasts).toEqual(['请先安装微信']));
     seen.wechat.installed = true;
     await standIn.client.configure({ key: 'malformedPrepay', value: true });
     await submit();
-    await vi.waitFor(() => expect(seen.toasts).toEqual(['请先安装微信', '支付失败']), REPLY_WAIT);
+    await vi.waitFor(() => expect(seen.toasts).toEqual(['请先安装微信', '支付失败']));
     expect(c.paySubscription.pending).toBe(false);
     expect(seen.wechat.paying).toBe(false);
   });

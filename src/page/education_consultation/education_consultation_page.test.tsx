@@ -5,7 +5,6 @@ import { snackBarState } from '../../kit/dialogs';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
 import { trackRequests } from '../../test/requests';
-import { REPLY_WAIT } from '../../test/until';
 import type { UserInfo } from '../../../devserver/test_client';
 import { consultTests, flush } from './consult_test_harness';
 import { EducationConsultationController } from './education_consultation_controller';
@@ -19,7 +18,7 @@ async function openList(waitForList = true, own?: UserInfo) {
   await signedIn(user);
   act(() => void nav.replaceAll({ build: () => <EducationConsultationPage /> }));
   const c = controllers.find(EducationConsultationController);
-  if (waitForList) await vi.waitFor(() => expect(c.shown).toHaveLength(40), REPLY_WAIT);
+  if (waitForList) await vi.waitFor(() => expect(c.shown).toHaveLength(40));
   return { c, user };
 }
 
@@ -53,10 +52,10 @@ describe('the consultant list', () => {
 
   it('searches the typed word, else the hint; a pull-up after a search appends nothing; a pull-down brings the list back', async () => {
     const { c } = await openList();
-    await vi.waitFor(() => expect(c.searchHint).toBe('考研'), REPLY_WAIT);
+    await vi.waitFor(() => expect(c.searchHint).toBe('考研'));
     const post = vi.spyOn(XHttp, 'post');
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
-    await vi.waitFor(() => expect(cards()).toHaveLength(15), REPLY_WAIT);
+    await vi.waitFor(() => expect(cards()).toHaveLength(15));
     expect(post.mock.calls.find(([path]) => path === '/consult/info/search')?.slice(1, 3)).toEqual([
       { searchWord: '考研' },
       { searchWord: '考研' },
@@ -104,7 +103,7 @@ describe('the order dialog', () => {
     const opened = await openList();
     await search(consultantName);
     fireEvent.click(within(cards()[0]).getByRole('button', { name: '去咨询' }));
-    await vi.waitFor(() => expect(screen.getByText('30分钟语音')).toBeInTheDocument(), REPLY_WAIT);
+    await vi.waitFor(() => expect(screen.getByText('30分钟语音')).toBeInTheDocument());
     return { ...opened, consultant };
   }
   const dialog = () => screen.queryByRole('dialog', { name: '确认咨询信息' });
@@ -143,7 +142,7 @@ describe('the order dialog', () => {
       for (const tick of ticks) fireEvent.click(screen.getByLabelText(tick));
       fireEvent.click(screen.getByLabelText('同步到心愿池'));
       await confirm();
-      await vi.waitFor(() => expect(sent()).toHaveLength(1), REPLY_WAIT);
+      await vi.waitFor(() => expect(sent()).toHaveLength(1));
       const [body] = sent();
       expect(body).toContain('"consultingFee":50.0,');
       expect(JSON.parse(body)).toEqual({
@@ -176,10 +175,7 @@ describe('the order dialog', () => {
     fireEvent.click(screen.getByLabelText('30分钟语音'));
     fireEvent.change(screen.getByLabelText('兑换码'), { target: { value: 'FREE2024' } });
     await confirm();
-    await vi.waitFor(
-      () => expect(screen.getByText('请在澜岸内等待客服联系')).toBeInTheDocument(),
-      REPLY_WAIT,
-    );
+    await vi.waitFor(() => expect(screen.getByText('请在澜岸内等待客服联系')).toBeInTheDocument());
     expect(dialog()).toBeNull();
     act(() => fireEvent.click(screen.getByRole('button', { name: '我知道了' })));
     expect(nav.stack.at(-1)?.args).toEqual({ id: String(consultant.userId), type: 2 });
@@ -191,18 +187,18 @@ describe('the order dialog', () => {
     fireEvent.change(screen.getByLabelText('咨询主题'), { target: { value: '择校' } });
     fireEvent.click(screen.getByLabelText('3个文本问题'));
     await confirm();
-    await vi.waitFor(() => expect(seen.wechat.paying).toBe(true), REPLY_WAIT);
+    await vi.waitFor(() => expect(seen.wechat.paying).toBe(true));
     act(() => void seen.wechat.answerPayment(-2));
-    await vi.waitFor(() => expect(seen.toasts).toEqual(['支付失败']), REPLY_WAIT);
+    await vi.waitFor(() => expect(seen.toasts).toEqual(['支付失败']));
     expect(dialog()).not.toBeNull();
 
     await confirm();
-    await vi.waitFor(() => expect(seen.wechat.paying).toBe(true), REPLY_WAIT);
+    await vi.waitFor(() => expect(seen.wechat.paying).toBe(true));
     await confirm();
     await flush();
     expect(sent()).toHaveLength(2);
     await act(() => seen.wechat.confirmPayment());
-    await vi.waitFor(() => expect(seen.toasts).toEqual(['支付失败', '微信支付成功']), REPLY_WAIT);
+    await vi.waitFor(() => expect(seen.toasts).toEqual(['支付失败', '微信支付成功']));
     expect(dialog()).toBeNull();
     expect(nav.stack.at(-1)?.args).toEqual({ id: String(consultant.userId), type: 2 });
     const paid = (await standIn.client.payments()).filter((p) => p.paid);
@@ -215,11 +211,11 @@ describe('the order dialog', () => {
     fireEvent.click(screen.getByLabelText('30分钟语音'));
     await standIn.control('/consult/approve', { userId: consultant.userId, visible: false });
     await confirm();
-    await vi.waitFor(() => expect(seen.toasts).toEqual(['该咨询者暂不接受咨询']), REPLY_WAIT);
+    await vi.waitFor(() => expect(seen.toasts).toEqual(['该咨询者暂不接受咨询']));
 
     await standIn.control('/fault', { path: '/consult/order/createOrder', status: 500 });
     await confirm();
-    await vi.waitFor(() => expect(snackBarState.current?.title).toBe('错误'), REPLY_WAIT);
+    await vi.waitFor(() => expect(snackBarState.current?.title).toBe('错误'));
     expect(snackBarState.current?.message).toMatch(/^发生异常: /);
 
     await standIn.control('/fault', { path: '/consult/order/createOrder' });

@@ -17,7 +17,6 @@ import { permissionsPort, type PermissionKind } from '../../platform/permissions
 import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
 import { standInForTests } from '../../test/stand_in';
-import { REPLY_WAIT } from '../../test/until';
 import { HomeEvent, homeEvent } from '../accurate_matching/event/home_event';
 import { _TabHomePageState } from '../accurate_matching/tab_home_page_state';
 import { MySelfController } from '../discuss/cotroller/my_self_controller';
@@ -132,7 +131,7 @@ describe('MainHomePage', () => {
     ]);
     await userEvent.click(screen.getByRole('tab', { name: '广场' }));
     // The switch comes to rest (and refreshes the square) before the count is taken.
-    await vi.waitFor(() => expect(settled).toHaveBeenCalledWith(1), REPLY_WAIT);
+    await vi.waitFor(() => expect(settled).toHaveBeenCalledWith(1));
     const squareLoads = square.mock.calls.length;
     controllers.put(new MySelfController());
     await userEvent.click(mainTabs()[1]);
@@ -170,7 +169,7 @@ describe('MainHomePage', () => {
       const fuzzy = await raw.execute('SELECT COUNT(*) AS n FROM fuzzy_match_result');
       const accurate = await raw.execute('SELECT COUNT(*) AS n FROM accurate_match_result');
       expect([fuzzy.rows[0].n, accurate.rows[0].n]).toEqual([0, 0]);
-    }, REPLY_WAIT);
+    });
   });
 
   it('welcomes a new user with three dialogs, strictly one after another', async () => {
@@ -209,7 +208,7 @@ describe('MainHomePage', () => {
       openAppSettings: async () => false,
     });
     await openMainPage({ requestBatteryExemption: request });
-    await vi.waitFor(() => expect(requests).toEqual(asked), REPLY_WAIT);
+    await vi.waitFor(() => expect(requests).toEqual(asked));
   });
 
   it('asks for no born group and opens no dialog for a user who is not new', async () => {
