@@ -18,6 +18,7 @@ import { pushPort } from './platform/push';
 import { wechatPort } from './platform/wechat';
 import { NotificationService } from './services/notification_service';
 import './init/local_stores';
+import { errorText } from './core/http/failure';
 
 /**
  * Development builds only: the hooks of the browser tests and the console on
@@ -71,7 +72,7 @@ export async function main(): Promise<void> {
     .get()
     .setPreferredOrientations(['portraitUp', 'portraitDown'])
     // A lock the platform refuses must not keep the app from starting.
-    .catch((error: unknown) => logger.e(`orientation lock failed: ${String(error)}`))
+    .catch((error: unknown) => logger.e(`orientation lock failed: ${errorText(error)}`))
     .then(() => AppInit.run());
   const observer = new AppLifecycleObserver();
   lifecyclePort.get().subscribe((state) => void observer.didChangeAppLifecycleState(state));
@@ -121,7 +122,7 @@ async function storeMatchResult(payload: string): Promise<void> {
   try {
     await new DBHelper().addMatchResult(row);
   } catch (error) {
-    logger.e(`push match result not stored: ${String(error)}`);
+    logger.e(`push match result not stored: ${errorText(error)}`);
   }
 }
 
@@ -134,7 +135,7 @@ async function storeMatchResult(payload: string): Promise<void> {
 function openDatabaseAtOnce(): void {
   new DBHelper()
     .initDatabase()
-    .catch((error: unknown) => logger.e(`local database not opened: ${String(error)}`));
+    .catch((error: unknown) => logger.e(`local database not opened: ${errorText(error)}`));
 }
 
 /** Registers the app with WeChat; not awaited, a refusal only logged. */
@@ -145,7 +146,7 @@ export function configWeixin(): void {
     .then((registered) => {
       if (!registered) logger.e('WeChat registration refused');
     })
-    .catch((error: unknown) => logger.e(`WeChat registration failed: ${String(error)}`));
+    .catch((error: unknown) => logger.e(`WeChat registration failed: ${errorText(error)}`));
 }
 
 /**

@@ -2,6 +2,7 @@ import { consolePort, type ConsolePort, type LogLevel } from '../platform/consol
 import { maskText } from '../core/utils/mask';
 import { routeTable } from '../router/route_map';
 import { DefaultApp, logger as defaultAppLogger } from './default_app';
+import { errorText } from '../core/http/failure';
 
 /** What the zone prints in front of every line. */
 export const LOG_PREFIX = '日志拦截: ';
@@ -15,7 +16,7 @@ export class ErrorDetails {
 
   toString(): string {
     const error = this.exception;
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : errorText(error);
     return this.stack ? `${text}\n${this.stack}` : text;
   }
 }

@@ -19,6 +19,7 @@ import { Store, useStore } from '../models/store';
 import { pushPort } from '../platform/push';
 import { registerPush } from '../services/push_service';
 import './default_app.css';
+import { errorText } from '../core/http/failure';
 
 export const logger = new CustomLogger('DefaultApp');
 
@@ -138,7 +139,7 @@ export class DefaultApp {
     try {
       return (await pick()) === true ? '/AdvertisementPage' : '/';
     } catch (error) {
-      logger.e(`launch ad pick failed: ${String(error)}`);
+      logger.e(`launch ad pick failed: ${errorText(error)}`);
       return '/';
     }
   }
@@ -149,7 +150,7 @@ export class DefaultApp {
     // The chat SDK's code loads here, after consent, off the start-up's entry.
     import('../page/im/utils/im_util')
       .then(({ IMUtil }) => IMUtil._getInstance().initSdk())
-      .catch((error: unknown) => logger.e(`chat SDK initialisation failed: ${String(error)}`));
+      .catch((error: unknown) => logger.e(`chat SDK initialisation failed: ${errorText(error)}`));
     const push = registerPush();
     void DefaultApp.getIosRegisteredId();
     push.setTokenCallback((token) => logger.d(`UmengPushSdk, deviceToken:${maskSecret(token)}`));
@@ -160,7 +161,7 @@ export class DefaultApp {
       const id = await pushPort.get().registeredId();
       logger.d(`设备2------RegisteredId-----${maskSecret(id)}`);
     } catch (error) {
-      logger.e(`push registered id failed: ${String(error)}`);
+      logger.e(`push registered id failed: ${errorText(error)}`);
     }
   }
 

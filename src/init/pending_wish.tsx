@@ -13,6 +13,7 @@ import { Store } from '../models/store';
 import type { SqlRow } from '../platform/sql_database';
 import { MainHomePage } from '../router/pages';
 import { addAccurateWish, addIndistinctWish } from '../services/question_api';
+import { errorText } from '../core/http/failure';
 
 /** How one kind of waiting wish is sent again and what its log lines say. */
 export interface PendingWishKind {
@@ -45,7 +46,7 @@ export const PRECISE_WISH: PendingWishKind = {
     isVideo: row.isVideo,
   }),
   closesDialogOnSuccess: false,
-  tidyFailed: (logger, error) => logger.e(`didChangeAppLifecycleState error ${String(error)}`),
+  tidyFailed: (logger, error) => logger.e(`didChangeAppLifecycleState error ${errorText(error)}`),
   bodyLog: 'didChangeAppLifecycleState ConfirmResults ',
   failureLog: 'didChangeAppLifecycleState error ',
 };
@@ -62,7 +63,8 @@ export const FUZZY_WISH: PendingWishKind = {
     isVideo: row.isVideo,
   }),
   closesDialogOnSuccess: true,
-  tidyFailed: (logger, error) => logger.d(`didChangeAppLifecycleState Fuzzy != null error ${String(error)}`),
+  tidyFailed: (logger, error) =>
+    logger.d(`didChangeAppLifecycleState Fuzzy != null error ${errorText(error)}`),
   bodyLog: 'didChangeAppLifecycleState param ',
   failureLog: 'didChangeAppLifecycleState try err ',
 };
@@ -100,7 +102,7 @@ export async function resubmitPendingWish(
     reply = await kind.send(body);
   } catch (error) {
     ToastUtils.toast('请稍后再试');
-    logger.d(`${kind.failureLog}${String(error)}`);
+    logger.d(`${kind.failureLog}${errorText(error)}`);
     return false;
   }
   switch (reply.code) {

@@ -1,6 +1,7 @@
 import type { CustomLogger } from '../core/utils/custom_logger';
 import { nav } from '../kit/navigator';
 import { deepLinksPort, type DeepLinksPort } from '../platform/deep_links';
+import { errorText } from '../core/http/failure';
 
 /** The route arguments of the listen-in detail page opened from a shared link. */
 export interface SitDetailArgs {
@@ -102,7 +103,7 @@ export async function takeLinks(
   try {
     jump(await links.initialLink());
   } catch (error) {
-    logger.e(`Failed to get initial link. ${String(error)}`);
+    logger.e(`Failed to get initial link. ${errorText(error)}`);
   }
   links.subscribe((link) => {
     logger.d(`initial linkStream== ${link}`);

@@ -30,6 +30,7 @@ import { isAndroid } from '../platform/device';
 import { DefaultApp } from './default_app';
 import { LoginPage, MainHomePage } from '../router/pages';
 import { openSitDetailLink, takeLinks } from './sit_detail_link';
+import { errorText } from '../core/http/failure';
 // The first screens' pictures are named by their content in the build: a returning user's browser
 // keeps them (immutable) instead of revalidating each at every launch.
 import welcomeBgPicture from '../../public/assets/welcome_bg.png?no-inline';
@@ -74,7 +75,7 @@ export class StartupLanding {
     const token = freshInstall
       ? undefined
       : await new DBHelper().getToken().catch((error: unknown) => {
-          this.logger.e(`goHomePage token unreadable: ${String(error)}`);
+          this.logger.e(`goHomePage token unreadable: ${errorText(error)}`);
           return undefined;
         });
     if (!token) {
@@ -89,7 +90,7 @@ export class StartupLanding {
             void WebSocketManager.instance.disconnect();
             void WebSocketManager.instance.disconnectIm();
           })
-          .catch((error: unknown) => this.logger.e(`socket manager not loaded: ${String(error)}`));
+          .catch((error: unknown) => this.logger.e(`socket manager not loaded: ${errorText(error)}`));
         nav.replaceAll({ name: '/login', build: () => <LoginPage /> });
       } else {
         void this.getLocation(token, result);
@@ -124,12 +125,12 @@ export class StartupLanding {
       StorageUtils.nickName = identity.nickName;
       StorageUtils.headImg = identity.headImg;
     } catch (error) {
-      this.logger.e(`goHomePage user record unreadable: ${String(error)}`);
+      this.logger.e(`goHomePage user record unreadable: ${errorText(error)}`);
       return false;
     }
     import('../page/im/utils/im_util')
       .then(({ IMUtil }) => IMUtil._getInstance().initLogin())
-      .catch((error: unknown) => this.logger.e(`initLogin failed: ${String(error)}`));
+      .catch((error: unknown) => this.logger.e(`initLogin failed: ${errorText(error)}`));
     return true;
   }
 
@@ -149,14 +150,14 @@ export class StartupLanding {
       const position = await import('../core/utils/utils')
         .then(({ Utils }) => Utils.getAndUpdatePosition())
         .catch((error: unknown) => {
-          this.logger.e(`更新位置 permission, error ${String(error)}`);
+          this.logger.e(`更新位置 permission, error ${errorText(error)}`);
           return undefined;
         });
       this.logger.d(`更新位置 locationResult=${JSON.stringify(position ?? null)}`);
       if (position) {
         location.updateLocation(position.lat, position.lng, position.placeName);
         updateProfileAndUserInfo().catch((error: unknown) =>
-          this.logger.e(`updateProfileAndUserInfo failed: ${String(error)}`),
+          this.logger.e(`updateProfileAndUserInfo failed: ${errorText(error)}`),
         );
       }
     }
@@ -165,7 +166,7 @@ export class StartupLanding {
     try {
       this.fillUserModel(user, token);
     } catch (error) {
-      this.logger.e(`goHomePage user record unreadable: ${String(error)}`);
+      this.logger.e(`goHomePage user record unreadable: ${errorText(error)}`);
     }
     this.logger.d(`result ${JSON.stringify(result)}`);
     await this.saveUserInfo(result, location.place, token);
@@ -196,7 +197,7 @@ export class StartupLanding {
       this.logger.d('User info saved successfully!');
     } catch (error) {
       await Promise.allSettled(writes);
-      this.logger.e(`Failed to save user info: ${String(error)}`);
+      this.logger.e(`Failed to save user info: ${errorText(error)}`);
     }
   }
 
@@ -215,7 +216,7 @@ export class StartupLanding {
     // The update dialog's code loads only here, after the landing.
     return import('../core/utils/x_update')
       .then(({ XUpdate }) => XUpdate.checkUpdate(this.logger))
-      .catch((error: unknown) => this.logger.e(`version check not loaded: ${String(error)}`));
+      .catch((error: unknown) => this.logger.e(`version check not loaded: ${errorText(error)}`));
   }
 }
 
@@ -257,7 +258,7 @@ export class _SplashPageState extends StartupLanding {
     this.save(SPUtils.saveIsStatrt());
     import('./guang_gao/ad_utils')
       .then(({ AdUtils }) => AdUtils.getLaunch())
-      .catch((error: unknown) => logger.e(`launch ad prefetch failed: ${String(error)}`));
+      .catch((error: unknown) => logger.e(`launch ad prefetch failed: ${errorText(error)}`));
     this.freshInstall = true;
     this.proceed();
   }
@@ -270,7 +271,7 @@ export class _SplashPageState extends StartupLanding {
     // only, and leaves the bandwidth to the local database's engine); a failure is tried again on opening.
     const landings = this.freshInstall ? [LoginPage] : [LoginPage, MainHomePage];
     Promise.all(landings.map((page) => page.preload())).catch((error: unknown) =>
-      logger.e(`landing pages not preloaded: ${String(error)}`),
+      logger.e(`landing pages not preloaded: ${errorText(error)}`),
     );
   }
 
@@ -284,7 +285,7 @@ export class _SplashPageState extends StartupLanding {
   }
 
   private save(write: Promise<void>): void {
-    write.catch((error: unknown) => logger.e(`consent not stored: ${String(error)}`));
+    write.catch((error: unknown) => logger.e(`consent not stored: ${errorText(error)}`));
   }
 }
 

@@ -3,6 +3,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { SPUtils, type Brightness } from '../core/utils/sp_utils';
+import { errorText } from '../core/http/failure';
 
 const logger = new CustomLogger('AppTheme');
 
@@ -50,7 +51,8 @@ export function getDefaultTheme(): MaterialColor {
   return MATERIAL_COLORS[0];
 }
 
-const saveFailed = (what: string) => (error: unknown) => logger.e(`${what} was not stored: ${String(error)}`);
+const saveFailed = (what: string) => (error: unknown) =>
+  logger.e(`${what} was not stored: ${errorText(error)}`);
 
 /** The app's theme colour and dark mode, read from the preferences and written back on every change. */
 export class AppTheme {

@@ -9,6 +9,7 @@ import { Preferences } from '../core/utils/preferences';
 import type { OverlayEntry } from '../kit/overlay';
 import { insertOverlay } from '../kit/overlay';
 import { deleteQuestion } from '../services/question_api';
+import { errorText } from '../core/http/failure';
 
 const logger = new CustomLogger('count_timer');
 
@@ -150,7 +151,7 @@ export class CountTimer {
       const response = await deleteQuestion();
       logger.d(`response: ${JSON.stringify(response)}`);
     } catch (error) {
-      logger.e(`/question/delete/question failed: ${String(error)}`);
+      logger.e(`/question/delete/question failed: ${errorText(error)}`);
     }
   }
 }

@@ -4,6 +4,7 @@ import { computed, makeObservable, observable } from 'mobx';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { SPUtils } from '../core/utils/sp_utils';
 import { I18n, Locale } from '../generated/i18n';
+import { errorText } from '../core/http/failure';
 
 const logger = new CustomLogger('LocaleModel');
 
@@ -27,7 +28,7 @@ export class LocaleModel {
     this.text = value;
     I18n.onLocaleChanged(this.getLocale());
     SPUtils.saveLocale(value).catch((error: unknown) =>
-      logger.e(`the language was not stored: ${String(error)}`),
+      logger.e(`the language was not stored: ${errorText(error)}`),
     );
   }
 

@@ -6,6 +6,7 @@ import { action, computed, isObservableProp, makeObservable, observable, observa
 import { QuestionData } from '../core/data_class/question_data';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { DBHelper } from '../core/utils/db_helper';
+import { errorText } from '../core/http/failure';
 
 const logger = new CustomLogger('wish_lists');
 
@@ -128,7 +129,7 @@ export class AccurateList extends PagedWishList {
     this.list = this.list.filter((wish) => wish.userId !== userId);
     new DBHelper()
       .deleteMatchResult(userId)
-      .catch((error: unknown) => logger.e(`deleteMatchResult ${userId} failed: ${String(error)}`));
+      .catch((error: unknown) => logger.e(`deleteMatchResult ${userId} failed: ${errorText(error)}`));
   }
 
   resetTime(): void {

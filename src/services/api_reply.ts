@@ -1,11 +1,12 @@
 import { DecodeError, JsonReader } from '../core/data_class/json_read';
 import { envelopeOf, messageOf, type Envelope } from '../core/http/envelope';
+import { HttpFailure } from '../core/http/failure';
 
 /**
  * A reply of the backend, read as an envelope once: its code and message at
  * hand, the envelope itself for the caller's log lines, and `read()` decoding
- * its `data` into the call's record (throwing a `DecodeError` when it does not
- * fit), so that each caller decides when, and whether, a refusal is decoded.
+ * its `data` into the call's record (failing as an `HttpFailure` of kind
+ * `badData` when it does not fit), so that each caller decides when, and whether, a refusal is decoded.
  */
 export class ApiReply<T> {
   constructor(
@@ -22,9 +23,14 @@ export class ApiReply<T> {
     return messageOf(this.envelope);
   }
 
-  /** The record the reply's `data` holds. */
+  /** The record the reply's `data` holds; data that does not fit fails the call (`badData`). */
   read(): T {
-    return this.decode(this.envelope.data);
+    try {
+      return this.decode(this.envelope.data);
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      throw new HttpFailure('badData', error.message, undefined, undefined, { cause: error });
+    }
   }
 }
 

@@ -5,7 +5,9 @@ import { standInForTests } from '../test/stand_in';
 import { pointAt } from '../test/backend';
 import { ConsultantApplication } from '../models/consultant_application';
 import { captureLog } from '../test/log_capture';
+import { errorText, isHttpFailure } from '../core/http/failure';
 import { ApiService, CONSULT_SETTING_NAMES } from './api_service';
+import { fetchMyInfo } from './consult_api';
 
 const api = new ApiService();
 let log: ReturnType<typeof captureLog>;
@@ -78,6 +80,32 @@ describe('replies of every shape', () => {
   });
 
   const reply = (body: unknown, status = 200) => void (answer = { status, body });
+
+  it.each([
+    [
+      'a body that is no envelope',
+      { status: 200, body: ['not', 'an', 'envelope'] },
+      'badEnvelope',
+      undefined,
+    ],
+    [
+      'data that does not fit the record',
+      { status: 200, body: { code: 0, data: { outVo: 'x' } } },
+      'badData',
+      undefined,
+    ],
+    ['a bad status', { status: 500, body: { code: 500 } }, 'badResponse', 500],
+  ])('fails on %s as an HttpFailure that says what went wrong', async (_case, answered, kind, status) => {
+    reply(answered.body, answered.status);
+    const error: unknown = await fetchMyInfo(2)
+      .then((answer) => answer.read())
+      .then(
+        () => undefined,
+        (failure: unknown) => failure,
+      );
+    expect(isHttpFailure(error) && { kind: error.kind, status: error.status }).toEqual({ kind, status });
+    expect(errorText(error)).toMatch(new RegExp(`^${kind}${status ? ` ${status}` : ''}: .+`));
+  });
 
   it('repeats nameList once per setting name in the query', async () => {
     reply({ con_free_num: '3', con_order_text_num: 5, other: '本来就有' });

@@ -12,6 +12,7 @@ import {
   fetchNeedToPay,
   type ConsultSettings,
 } from './consult_api';
+import { errorText } from '../core/http/failure';
 
 export { CONSULT_SETTING_NAMES, type ConsultSettings } from './consult_api';
 
@@ -29,7 +30,7 @@ export class ApiService {
       if (reply.code !== 0) logger.e(`Error updating visibility: ${reply.code} ${reply.message ?? ''}`);
       return reply.code === 0;
     } catch (error) {
-      logger.e(`Error updating visibility: ${String(error)}`);
+      logger.e(`Error updating visibility: ${errorText(error)}`);
       return false;
     }
   }
@@ -44,7 +45,7 @@ export class ApiService {
       }
       return await commitInfo(body);
     } catch (error) {
-      logger.e(`Error saving application: ${String(error)}`);
+      logger.e(`Error saving application: ${errorText(error)}`);
       return undefined;
     }
   }
@@ -59,7 +60,7 @@ export class ApiService {
       if (!settings) logger.e(`Error getting config by name: not an object: ${JSON.stringify(body)}`);
       return settings;
     } catch (error) {
-      logger.e(`Error getting config by name: ${String(error)}`);
+      logger.e(`Error getting config by name: ${errorText(error)}`);
       return undefined;
     }
   }
@@ -70,7 +71,7 @@ export class ApiService {
       const reply = await fetchNeedToPay();
       return reply.code === 0 ? reply.read() : undefined;
     } catch (error) {
-      logger.e(`Error checking need payment: ${String(error)}`);
+      logger.e(`Error checking need payment: ${errorText(error)}`);
       return undefined;
     }
   }
@@ -81,7 +82,7 @@ export class ApiService {
       const reply = await fetchMyInfo(userId);
       return reply.code === 0 ? reply.read() : undefined;
     } catch (error) {
-      logger.e(`Error getting saved application: ${String(error)}`);
+      logger.e(`Error getting saved application: ${errorText(error)}`);
       return undefined;
     }
   }

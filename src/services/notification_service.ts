@@ -5,6 +5,7 @@ import {
   type LocalNotificationsPort,
   type NotificationInitSettings,
 } from '../platform/notifications';
+import { errorText } from '../core/http/failure';
 
 const logger = new CustomLogger('NotificationService');
 
@@ -35,7 +36,7 @@ export class NotificationService {
       await this.plugin.initialize(INIT_SETTINGS);
       logger.d('InitPlugin: Success!');
     } catch (error) {
-      logger.e(`InitPlugin: error: ${String(error)}`);
+      logger.e(`InitPlugin: error: ${errorText(error)}`);
     }
   }
 
@@ -49,7 +50,7 @@ export class NotificationService {
       await this.plugin.show(ORDER_TAKEN);
       return true;
     } catch (error) {
-      logger.e(`sendNotification: error: ${String(error)}`);
+      logger.e(`sendNotification: error: ${errorText(error)}`);
       return false;
     }
   }

@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { pushPort, type PushPort } from '../platform/push';
+import { errorText } from '../core/http/failure';
 
 const logger = new CustomLogger('DefaultApp');
 
@@ -15,6 +16,6 @@ export function registerPush(): PushPort {
   const push = pushPort.get();
   push
     .register({ appKey: settings.pushAppKey, channel: PUSH_CHANNEL })
-    .catch((error: unknown) => logger.e(`push registration failed: ${String(error)}`));
+    .catch((error: unknown) => logger.e(`push registration failed: ${errorText(error)}`));
   return push;
 }

@@ -7,6 +7,7 @@ import { ToastUtils } from '../core/utils/toast_utils';
 import { Lifetime } from '../kit/lifetime';
 import type { TextFieldController } from '../kit/text_field_controller';
 import { imagePickerPort } from '../platform/image_picker';
+import { errorText } from '../core/http/failure';
 
 /** The most pictures a material grid holds. */
 export const MAX_IMAGES = 9;
@@ -27,8 +28,8 @@ export async function pickMorePictures(
   try {
     picked = await imagePickerPort.get().pickMultiImage({ imageQuality: 40 });
   } catch (error) {
-    logger.e(`pickMultiImage, error=${String(error)}`);
-    ToastUtils.toast(error instanceof Error ? error.message : String(error));
+    logger.e(`pickMultiImage, error=${errorText(error)}`);
+    ToastUtils.toast(error instanceof Error ? error.message : errorText(error));
     return undefined;
   }
   const room = max - present.length;

@@ -1,3 +1,5 @@
+import { HttpFailure, quotedBody } from './failure';
+
 /**
  * The reply body of every API call: `code` 0 is success, a negative code a
  * refusal with a fixed meaning; `message` is the server's explanation and
@@ -15,9 +17,9 @@ export function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && Number.isInteger((body as Envelope).code);
 }
 
-/** The reply body as an envelope; anything else is an error of the call. */
+/** The reply body as an envelope; anything else fails the call (`badEnvelope`). */
 export function envelopeOf(reply: unknown): Envelope {
-  if (!isEnvelope(reply)) throw new TypeError(`not an envelope: ${JSON.stringify(reply)}`);
+  if (!isEnvelope(reply)) throw new HttpFailure('badEnvelope', `not an envelope: ${quotedBody(reply)}`);
   return reply;
 }
 

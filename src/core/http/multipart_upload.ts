@@ -1,5 +1,6 @@
 import { CustomLogger } from '../utils/custom_logger';
-import { HttpFailure, resolveUrl } from './x_http';
+import { errorText, HttpFailure } from './failure';
+import { resolveUrl } from './x_http';
 
 const logger = new CustomLogger('MultipartUpload');
 
@@ -33,7 +34,7 @@ export async function postMultipart(
     const timedOut = (error as { name?: string } | null)?.name === 'TimeoutError';
     throw new HttpFailure(
       timedOut ? 'receiveTimeout' : 'other',
-      error instanceof Error ? error.message : String(error),
+      error instanceof Error ? error.message : errorText(error),
     );
   }
   const text = await reply.text().catch(() => '');

@@ -5,7 +5,8 @@ import { settings } from '../../config/settings';
 import { loadingState, showLoading } from '../../kit/loading';
 import { filesPort, memoryFiles } from '../../platform/files';
 import { captureLog } from '../../test/log_capture';
-import { failureKind, isHttpFailure, resolveUrl, XHttp, type FailureKind } from './x_http';
+import { isHttpFailure, type FailureKind } from './failure';
+import { failureKind, resolveUrl, XHttp } from './x_http';
 
 interface Seen {
   method: string;

@@ -5,6 +5,7 @@ import { onPortsReset } from '../../platform/port';
 import { dismissLoading, showLoading } from '../../kit/loading';
 import { CustomLogger } from '../utils/custom_logger';
 import { maskForLog } from '../utils/mask';
+import { errorText, type FailureKind, HttpFailure, isHttpFailure, KIND_TEXT } from './failure';
 
 const logger = new CustomLogger('XHttp');
 
@@ -53,41 +54,6 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-export type FailureKind =
-  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
-
-const KIND_TEXT: Record<FailureKind, string> = {
-  connectTimeout: '连接超时',
-  sendTimeout: '请求超时',
-  receiveTimeout: '响应超时',
-  badResponse: '出现异常',
-  cancel: '请求取消',
-  other: '未知错误',
-};
-
-/**
- * How every request of `XHttp` fails: the kind, the reply's status when one
- * came (a bad status), the reply body that came with it, and the underlying
- * error's message. No error of the HTTP library reaches a caller.
- */
-export class HttpFailure extends Error {
-  override readonly name = 'HttpFailure';
-
-  constructor(
-    readonly kind: FailureKind,
-    message: string,
-    readonly status?: number,
-    /** The body of a reply with a bad status, as it came. */
-    readonly body?: unknown,
-  ) {
-    super(message);
-  }
-}
-
-export function isHttpFailure(error: unknown): error is HttpFailure {
-  return error instanceof HttpFailure;
-}
-
 /** The user's words for a failed request. */
 export function failureText(error: unknown): string {
   return KIND_TEXT[failureKind(error)];
@@ -108,7 +74,7 @@ export function failureKind(error: unknown): FailureKind {
 /** Any error of a request as the one failure type. */
 function toFailure(error: unknown): HttpFailure {
   if (isHttpFailure(error)) return error;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = error instanceof Error ? error.message : errorText(error);
   const response = isAxiosError(error) ? error.response : undefined;
   return new HttpFailure(failureKind(error), message, response?.status, response?.data);
 }
@@ -187,7 +153,7 @@ const loggingStep: Step = {
     logger.d(`响应数据: ${bodyForLog(response.data)}`);
   },
   failure(error) {
-    logger.d(`请求错误: ${error instanceof Error ? error.message : String(error)}`);
+    logger.d(`请求错误: ${error instanceof Error ? error.message : errorText(error)}`);
     logger.d(`错误类型: ${failureText(error)}`);
     const reply = isAxiosError(error) ? error.response?.data : undefined;
     logger.d(`错误响应: ${reply === undefined ? '' : bodyForLog(reply)}`);

@@ -10,6 +10,7 @@ import {
 } from '../../platform/sql_database';
 import { CustomLogger } from './custom_logger';
 import { openCredential, sealCredential } from './credential_cipher';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('DBHelper');
 
@@ -183,7 +184,7 @@ export class DBHelper {
     try {
       return await openCredential(TOKEN_LABEL, value);
     } catch (error) {
-      logger.e(`the stored token could not be opened and reads as missing: ${String(error)}`);
+      logger.e(`the stored token could not be opened and reads as missing: ${errorText(error)}`);
       return undefined;
     }
   }

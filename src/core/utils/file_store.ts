@@ -3,6 +3,7 @@ import { onPortsReset } from '../../platform/port';
 import { CustomLogger } from './custom_logger';
 import { openCredential, sealCredential } from './credential_cipher';
 import { WriteQueue } from './write_queue';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('FileStore');
 
@@ -46,7 +47,7 @@ export class FileStore {
       try {
         values.set(key, await openCredential(labelOf(key), value));
       } catch (error) {
-        logger.e(`entry ${key} could not be opened and reads as missing: ${String(error)}`);
+        logger.e(`entry ${key} could not be opened and reads as missing: ${errorText(error)}`);
         values.delete(key);
       }
     }
@@ -67,7 +68,7 @@ export class FileStore {
             : value;
         await kvStorePort.get().container(this.name).write(key, onDisk);
       })
-      .catch((error: unknown) => logger.e(`entry ${key} was not written: ${String(error)}`));
+      .catch((error: unknown) => logger.e(`entry ${key} was not written: ${errorText(error)}`));
   }
 
   /** Completes when every write made so far has reached the platform store. */

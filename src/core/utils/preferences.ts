@@ -3,6 +3,7 @@ import { onPortsReset } from '../../platform/port';
 import { CustomLogger } from './custom_logger';
 import { openCredential, sealCredential } from './credential_cipher';
 import { WriteQueue } from './write_queue';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('Preferences');
 
@@ -84,7 +85,7 @@ export class Preferences {
         try {
           stored.v = await openCredential(labelOf(key), stored.v as string);
         } catch (error) {
-          logger.e(`preference ${key} could not be opened and reads as missing: ${String(error)}`);
+          logger.e(`preference ${key} could not be opened and reads as missing: ${errorText(error)}`);
           continue;
         }
       }

@@ -1,4 +1,5 @@
 import { QuestionData } from '../data_class/question_data';
+import { errorText } from '../http/failure';
 
 /** The log lines of the frame handlers (the socket manager's logger). */
 export interface FrameLog {
@@ -155,7 +156,7 @@ export async function dispatchFrame<C extends { log: FrameLog }>(
   try {
     await row.handle(frame.slice(row.prefix.length), frame, collaborators);
   } catch (error) {
-    collaborators.log.e(`onDataReceived error ${String(error)}`);
+    collaborators.log.e(`onDataReceived error ${errorText(error)}`);
   }
 }
 
@@ -177,6 +178,6 @@ export function noticeFrame(frame: string, c: NoticeFrameCollaborators): void {
       throw new TypeError('userId must be a number or a text');
     c.showNewFriend(headImage, nickName, time, String(userId));
   } catch (error) {
-    c.log.e(`onDataReceived error ${String(error)}`);
+    c.log.e(`onDataReceived error ${errorText(error)}`);
   }
 }

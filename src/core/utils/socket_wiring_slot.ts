@@ -1,4 +1,5 @@
 import { CustomLogger } from './custom_logger';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('socketWiring');
 
@@ -26,7 +27,7 @@ export function socketsWired(): Promise<void> {
     () => undefined,
     (error: unknown) => {
       loading = undefined;
-      logger.e(`socket wiring not loaded: ${String(error)}`);
+      logger.e(`socket wiring not loaded: ${errorText(error)}`);
     },
   ));
 }

@@ -4,6 +4,7 @@ import { checkToken } from '../../services/user_api';
 import { CustomLogger } from './custom_logger';
 import { DBHelper } from './db_helper';
 import { addOnlineUser, connectSockets, TOKEN_NOT_ONLINE, TOKEN_VALID } from './token_verification';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('SwitchOnlineJudgment');
 
@@ -33,7 +34,7 @@ export async function tokenVerification(): Promise<number | undefined> {
     await connectSockets(registration, token);
     return RESUME_CHECK.registeredOnline;
   } catch (error) {
-    logger.e(`postJson, error ${String(error)}`);
+    logger.e(`postJson, error ${errorText(error)}`);
     return undefined;
   }
 }

@@ -6,6 +6,7 @@ import { DBHelper } from './db_helper';
 import { Preferences } from './preferences';
 import { socketsWired } from './socket_wiring_slot';
 import type { TokenVerdict } from './web_socket_manager';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('tokenVerification');
 
@@ -42,7 +43,7 @@ export async function connectSockets(reply: Envelope, token: string | undefined)
   const userId = (reply.data as { userInfo?: { userId?: unknown } } | undefined)?.userInfo?.userId;
   if (!Number.isSafeInteger(userId)) throw new TypeError(`no user id in ${JSON.stringify(reply)}`);
   const loaded = await loadSocketManager().catch((error: unknown) => {
-    logger.e(`socket manager not loaded: ${String(error)}`);
+    logger.e(`socket manager not loaded: ${errorText(error)}`);
   });
   if (!loaded) return;
   const manager = loaded.instance;
@@ -100,7 +101,7 @@ async function launchTokenCheck(): Promise<{ result: Envelope | Record<string, n
     }
     answered = true;
   } catch (error) {
-    logger.e(`postJson, /user/token/check, error=${String(error)}`);
+    logger.e(`postJson, /user/token/check, error=${errorText(error)}`);
   }
   return { result, answered };
 }

@@ -7,6 +7,7 @@ import { UserModel, userInfoFromRecord } from '../../models/user_model';
 import { CustomLogger } from './custom_logger';
 import { DBHelper } from './db_helper';
 import { StorageUtils } from './storage_utils';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('updateProfileAndUserInfo');
 
@@ -25,7 +26,7 @@ export async function updateUserProfile(models: Models = store): Promise<Envelop
     logger.d(`updateUserProfile result=3: ${JSON.stringify(reply)}`);
     return reply.code === 0 ? reply : undefined;
   } catch (error) {
-    logger.e(`updateUserProfile error: ${String(error)}`);
+    logger.e(`updateUserProfile error: ${errorText(error)}`);
     return undefined;
   }
 }
@@ -55,6 +56,6 @@ export async function updateProfileAndUserInfo(models: Models = store): Promise<
     if (typeof record.headImg === 'string') StorageUtils.headImg = record.headImg;
     if (typeof record.nickName === 'string') StorageUtils.nickName = record.nickName;
   } catch (error) {
-    logger.e(`updateProfileAndUserInfo error: ${String(error)}`);
+    logger.e(`updateProfileAndUserInfo error: ${errorText(error)}`);
   }
 }

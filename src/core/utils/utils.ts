@@ -9,6 +9,7 @@ import { showPermissionHandlerDialog } from '../widget/permission_handler_dialog
 import { CustomLogger } from './custom_logger';
 import { Preferences } from './preferences';
 import { ToastUtils } from './toast_utils';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('Utils');
 
@@ -20,7 +21,7 @@ interface PlaceSink {
 /** How long the IP-geolocation lookup may take before it counts as failed. */
 export const IP_GEOLOCATION_TIMEOUT_MS = 10_000;
 
-const logFailed = (what: string) => (error: unknown) => logger.e(`${what}: ${String(error)}`);
+const logFailed = (what: string) => (error: unknown) => logger.e(`${what}: ${errorText(error)}`);
 
 /** One flow of the microphone or the camera: its permission, its "asked" flag, its explanation and its toast. */
 interface MediaFlow {

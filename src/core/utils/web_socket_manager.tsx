@@ -17,6 +17,7 @@ import {
   type MatchFrameCollaborators,
   type WishesOfUser,
 } from './socket_frames';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('WebSocketManager');
 
@@ -129,7 +130,7 @@ export class WebSocketManager {
       address,
       onFrame,
       firstFrame: ({ token }) => `${TOKEN_FRAME}${token}`,
-      onOpenFailed: (error) => logger.e(`${name}, error:${String(error)}`),
+      onOpenFailed: (error) => logger.e(`${name}, error:${errorText(error)}`),
       onEnd: (end: SocketEnd, session) => {
         if (end.error) logger.e(`${name}, error:${end.error}`);
         if (end.code === UNAUTHORIZED_CLOSE) {
@@ -170,7 +171,7 @@ export class WebSocketManager {
     try {
       verdict = await wiring.checkToken();
     } catch (error) {
-      logger.e(`token check after a refused socket failed: ${String(error)}`);
+      logger.e(`token check after a refused socket failed: ${errorText(error)}`);
     }
     this.lastTokenCheck = Date.now();
     logger.i(`token check after a refused socket: ${verdict}`);
@@ -301,7 +302,7 @@ export class WebSocketManager {
       stops.push(socketsPort.get().onNetworkBack(wake));
     } catch (error) {
       // Without these signals the sockets still reopen on their own schedule.
-      logger.e(`no foreground or network signal: ${String(error)}`);
+      logger.e(`no foreground or network signal: ${errorText(error)}`);
     }
     this.unwatch = () => stops.forEach((stop) => stop());
   }

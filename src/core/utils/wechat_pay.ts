@@ -2,6 +2,7 @@ import { wechatPort, type WeChatPayment } from '../../platform/wechat';
 import { prepayRequestPayment } from '../data_class/prepay_request_payment';
 import type { CustomLogger } from './custom_logger';
 import { ToastUtils } from './toast_utils';
+import { errorText } from '../http/failure';
 
 /**
  * Hears the outcome of the WeChat payment of `prepayId`, about to be handed over: the first
@@ -51,7 +52,7 @@ export class ConsultPayment {
     try {
       payment = prepayRequestPayment(data);
     } catch (error) {
-      this.logger.e(`payment record error: ${String(error)}`);
+      this.logger.e(`payment record error: ${errorText(error)}`);
       ToastUtils.toast('支付失败');
       return false;
     }
@@ -62,7 +63,7 @@ export class ConsultPayment {
     });
     this.stop = stop;
     const handedOver = await wechat.pay(payment).catch((error: unknown) => {
-      this.logger.e(`pay error: ${String(error)}`);
+      this.logger.e(`pay error: ${errorText(error)}`);
       return false;
     });
     if (handedOver) return true;

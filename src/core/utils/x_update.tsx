@@ -7,6 +7,7 @@ import { fetchAppUpdate, type AppUpdate } from '../../services/user_api';
 import { VersionUpdateWidget } from '../widget/version_update_widget';
 import { CustomLogger } from './custom_logger';
 import { ToastUtils } from './toast_utils';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('XUpdate');
 
@@ -27,7 +28,7 @@ function offeredUpdate(reply: ApiReply<AppUpdate>): AppUpdate | undefined {
   try {
     return reply.read();
   } catch (error) {
-    logger.e(`appUpdate reply unreadable: ${String(error)}`);
+    logger.e(`appUpdate reply unreadable: ${errorText(error)}`);
     return undefined;
   }
 }
@@ -52,7 +53,7 @@ export class XUpdate {
       logger.d(`appUpdate, response=${JSON.stringify(reply.envelope)}------version=${version}`);
       update = offeredUpdate(reply);
     } catch (error) {
-      logger.e(`appUpdate failed: ${String(error)}`);
+      logger.e(`appUpdate failed: ${errorText(error)}`);
     }
     if (update) void XUpdate.showUpdateDialog(update);
     else ToastUtils.toast('暂无更新');
@@ -66,7 +67,7 @@ export class XUpdate {
       const update = offeredUpdate(reply);
       if (update) void XUpdate.showUpdateDialog(update);
     } catch (error) {
-      pageLogger.e(`checkUpdate failed: ${String(error)}`);
+      pageLogger.e(`checkUpdate failed: ${errorText(error)}`);
     }
   }
 }

@@ -11,6 +11,7 @@ import type { Envelope } from '../http/envelope';
 import { CustomLogger } from '../utils/custom_logger';
 import { argb, du } from '../utils/style_units';
 import { ToastUtils } from '../utils/toast_utils';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('ChangeAvatarDialog');
 
@@ -44,7 +45,7 @@ export class _ChangeAvatarDialogState {
       const file = await imagePickerPort.get().pickImage({ imageQuality: AVATAR_QUALITY });
       if (file) this.setPicked(file);
     } catch (error) {
-      logger.e(`pickImage error: ${String(error)}`);
+      logger.e(`pickImage error: ${errorText(error)}`);
     }
   }
 
@@ -70,7 +71,7 @@ export class _ChangeAvatarDialogState {
       this.handle.close(reply.code === 0);
     } catch (error) {
       dismissLoading();
-      logger.e(`change avatar error: ${String(error)}`);
+      logger.e(`change avatar error: ${errorText(error)}`);
     }
   }
 }

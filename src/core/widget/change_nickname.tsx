@@ -12,6 +12,7 @@ import { argb, du } from '../utils/style_units';
 import { ToastUtils } from '../utils/toast_utils';
 import { updateProfileAndUserInfo } from '../utils/update_userInfo';
 import { AppBarFrame } from './app_bar_frame';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('ChangeNicknamePage');
 
@@ -47,7 +48,7 @@ export class _ChangeNicknamePageState {
       ToastUtils.toast('修改成功');
       nav.pop();
     } catch (error) {
-      logger.e(`update userInfo, error=${String(error)}`);
+      logger.e(`update userInfo, error=${errorText(error)}`);
     }
   }
 }

@@ -18,6 +18,7 @@ import {
   PROGRESS_VALUE_GRADIENT,
 } from './custom_progress_indicator';
 import { roomIdOf } from './room_id';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('Countdown');
 
@@ -55,7 +56,7 @@ export function endWishWait(
     models.floatLayer.isLayerShow = false;
     models.floatDialog.closeDialog();
   } catch (error) {
-    log.e(`countTimer.stop, error=${String(error)}`);
+    log.e(`countTimer.stop, error=${errorText(error)}`);
   }
 }
 

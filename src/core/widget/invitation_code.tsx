@@ -2,6 +2,7 @@ import { BARRIER_GREY, showDialog } from '../../kit/dialogs';
 import { clipboardPort } from '../../platform/clipboard';
 import { CustomLogger } from '../utils/custom_logger';
 import { argb, du } from '../utils/style_units';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('MyPopup');
 
@@ -47,7 +48,7 @@ export function showInvitation(userId: number | undefined): Promise<void> {
   clipboardPort
     .get()
     .setText(code)
-    .catch((error: unknown) => logger.e(`clipboard error: ${String(error)}`));
+    .catch((error: unknown) => logger.e(`clipboard error: ${errorText(error)}`));
   return showDialog<void>(() => <MyPopup code={code} />, { barrierColor: BARRIER_GREY }).then(
     () => undefined,
   );

@@ -5,6 +5,7 @@ import { IMUtil } from '../../page/im/utils/im_util';
 import { logout } from '../../services/user_api';
 import { CustomLogger } from '../utils/custom_logger';
 import { accountConfirmDialog, AccountConfirmState } from './account_confirm';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('LogOutDialog');
 
@@ -17,7 +18,7 @@ export class _LogOutDialogState extends AccountConfirmState {
     try {
       await logout();
     } catch (error) {
-      logger.d(`logout request failed: ${String(error)}`);
+      logger.d(`logout request failed: ${errorText(error)}`);
     }
     return true;
   }

@@ -7,6 +7,7 @@ import { CustomLogger } from '../utils/custom_logger';
 import { SPUtils } from '../utils/sp_utils';
 import { CancelConfirmButtons, dialogCard, dialogTitle } from './two_button_dialog';
 import { useController } from '../../kit/registry';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('ModeChooseDialog');
 
@@ -29,7 +30,7 @@ export class _ModeChooseDialogState {
       const stored = (await SPUtils.init()).getBool(MODE_CHOOSE_COMMON);
       if (!this.picked) this.show(stored ?? true);
     } catch (error) {
-      logger.e(`getMode failed: ${String(error)}`);
+      logger.e(`getMode failed: ${errorText(error)}`);
     }
   }
 
@@ -51,7 +52,7 @@ export class _ModeChooseDialogState {
     const common = this.isCommon;
     SPUtils.init()
       .then((prefs) => prefs.setBool(MODE_CHOOSE_COMMON, common))
-      .catch((error: unknown) => logger.e(`saving the mode failed: ${String(error)}`));
+      .catch((error: unknown) => logger.e(`saving the mode failed: ${errorText(error)}`));
     this.close(false);
   }
 }

@@ -15,6 +15,7 @@ import { useController } from '../../kit/registry';
 import { reportDiscussion } from '../../services/discussion_api';
 import { reportAudio, reportObserveComment } from '../../services/observe_api';
 import { reportQuestion, reportQuestionComment } from '../../services/question_api';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('ReportPage');
 
@@ -92,7 +93,7 @@ export class _ReportPageState {
       logger.d(`response===================>${JSON.stringify(reply)}`);
       code = reply?.code;
     } catch (error) {
-      logger.d(`error===================>${String(error)}`);
+      logger.d(`error===================>${errorText(error)}`);
     }
     if (code === 0) {
       ToastUtils.toast('提交成功');

@@ -10,6 +10,7 @@ import { settings } from '../../config/settings';
 import { urlLauncherPort } from '../../platform/url_launcher';
 import { userActivationPort } from '../../platform/user_activation';
 import { CustomLogger } from '../utils/custom_logger';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('SiteFrame');
 
@@ -111,7 +112,7 @@ export function SiteFrame({ url, title, style }: { url: string; title: string; s
         const html = await reply.text();
         if (!abort.signal.aborted) setPage({ id: nextPageId++, url: finalUrl, html });
       } catch (error) {
-        if (!abort.signal.aborted) logger.e(`page not loaded: ${address}, ${String(error)}`);
+        if (!abort.signal.aborted) logger.e(`page not loaded: ${address}, ${errorText(error)}`);
       }
     })();
     return () => abort.abort();

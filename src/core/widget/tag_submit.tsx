@@ -14,6 +14,7 @@ import { Preferences } from '../utils/preferences';
 import { argb, du } from '../utils/style_units';
 import { CallModeChoices } from './wish_page_parts';
 import { centredRow, DialogFrame } from './dialog_frame';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('TagSubmit');
 
@@ -42,7 +43,7 @@ export class _TagSubmitState {
     void nav.push({ args: { isVideo: code }, build: () => <AddNote /> });
     Preferences.getInstance()
       .then((prefs) => prefs.setInt('isVideo', code))
-      .catch((error: unknown) => logger.e(`isVideo was not stored: ${String(error)}`));
+      .catch((error: unknown) => logger.e(`isVideo was not stored: ${errorText(error)}`));
   }
 }
 

@@ -9,6 +9,7 @@ import { CustomLogger } from '../utils/custom_logger';
 import { du, horizontalGradient } from '../utils/style_units';
 import { ToastUtils } from '../utils/toast_utils';
 import { useController } from '../../kit/registry';
+import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('VersionUpdateWidget');
 
@@ -44,7 +45,7 @@ export class VersionUpdateState {
     this.busy = true;
     const installer = updateInstallerPort.get();
     if (isIOS()) {
-      void installer.openStorePage().catch((error: unknown) => logger.e(`store page: ${String(error)}`));
+      void installer.openStorePage().catch((error: unknown) => logger.e(`store page: ${errorText(error)}`));
       this.busy = false;
       this.close();
       return;
@@ -54,7 +55,7 @@ export class VersionUpdateState {
       installer.start({ url: this.link, fileName: 'app-release.apk' }, (event) => this.onEvent(event));
     } catch (error) {
       this.busy = false;
-      logger.e(`Failed to make OTA update. Details: ${String(error)}`);
+      logger.e(`Failed to make OTA update. Details: ${errorText(error)}`);
       if (this.shown) ToastUtils.toast(UPDATE_FAILED_TEXT);
     }
   }

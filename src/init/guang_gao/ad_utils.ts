@@ -11,6 +11,7 @@ import { kvStorePort } from '../../platform/kv_store';
 import { onPortsReset } from '../../platform/port';
 import { fetchAllLaunchAds, pickLaunchAd } from '../../services/consult_api';
 import { Allad, type OutVoList } from './allad';
+import { errorText } from '../../core/http/failure';
 
 // The launch-ad calls log under the HTTP client's tag.
 const logger = new CustomLogger('XHttp');
@@ -62,7 +63,7 @@ export async function cacheLaunchAdSet(
     if (!set.outVoList) throw new DecodeError('Allad.outVoList', 'a list', undefined);
     ads = set.outVoList;
   } catch (error) {
-    logger.e(`launchAd/pick error: ${String(error)}`);
+    logger.e(`launchAd/pick error: ${errorText(error)}`);
     return;
   }
   if (ads.length === 0) return;
@@ -75,7 +76,7 @@ export async function cacheLaunchAdSet(
         onPicture?.(ad, bytes);
         return true;
       } catch (error) {
-        logger.e(`launchAd picture ${String(ad.adIndex)} not stored: ${String(error)}`);
+        logger.e(`launchAd picture ${String(ad.adIndex)} not stored: ${errorText(error)}`);
         return false;
       }
     }),
@@ -168,7 +169,7 @@ export class AdUtils {
       this.set({ showAd: outVo.raw('isDispalyAd') === '1' && this.adIndex !== 1 });
       return this.showAd;
     } catch (error) {
-      logger.e(`launchAd/pick error: ${String(error)}`);
+      logger.e(`launchAd/pick error: ${errorText(error)}`);
       return undefined;
     }
   }

@@ -12,6 +12,7 @@ import { startServices, StartupLanding } from '../splash';
 import { AdUtils } from './ad_utils';
 import { AdvertisementPageController } from './advertisement_page_controller';
 import { Lifetime } from '../../kit/lifetime';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('AdvertisementPage');
 
@@ -122,7 +123,9 @@ export const AdvertisementPage = observer(function AdvertisementPage() {
   const showPicture = pictureUrl !== undefined && broken !== controller.imgBytes;
   const onAdTap = () => {
     void controller.clickAd();
-    void openJumpUrl(ads.jumpUrl).catch((error: unknown) => logger.e(`ad link not opened: ${String(error)}`));
+    void openJumpUrl(ads.jumpUrl).catch((error: unknown) =>
+      logger.e(`ad link not opened: ${errorText(error)}`),
+    );
   };
 
   return (

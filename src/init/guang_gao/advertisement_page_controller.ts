@@ -6,6 +6,7 @@ import { StorageUtils } from '../../core/utils/storage_utils';
 import { clickLaunchAd } from '../../services/consult_api';
 import { adPictures, AdUtils, cachedAdVersion, cacheLaunchAdSet } from './ad_utils';
 import { Allad } from './allad';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('AdvertisementPage');
 // The click report logs under the HTTP client's tag, as the other launch-ad calls do.
@@ -36,7 +37,7 @@ export class AdvertisementPageController {
     const { adIndex, versionNo } = this.ads;
     if ((await cachedAdVersion()) === versionNo) {
       const bytes = await adPictures.read(adIndex).catch((error: unknown) => {
-        logger.e(`launchAd picture ${adIndex} unreadable: ${String(error)}`);
+        logger.e(`launchAd picture ${adIndex} unreadable: ${errorText(error)}`);
         return undefined;
       });
       logger.d(`img============${bytes ? `${bytes.length} bytes` : 'none'}`);
@@ -60,7 +61,7 @@ export class AdvertisementPageController {
         versionNo: this.ads.versionNo,
       });
     } catch (error) {
-      httpLogger.e(`launchAd/pick error: ${String(error)}`);
+      httpLogger.e(`launchAd/pick error: ${errorText(error)}`);
     }
   }
 

@@ -23,6 +23,7 @@ import {
 import { Arbitration, MainHomePage } from '../../router/pages';
 import { reportChatFinish } from '../../services/observe_api';
 import { StarReviewA, StarReviewB, type StarReviewResult } from '../star_review/star_review';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('CallRoom');
 
@@ -163,13 +164,13 @@ export abstract class CallRoomState {
       await this.reportedOrder;
       await dropOrderIfOwn(await this.ownOrder);
     } catch (error) {
-      logger.e(`the order could not be let go: ${String(error)}`);
+      logger.e(`the order could not be let go: ${errorText(error)}`);
     }
   }
 
   /** Runs a call of the service without waiting for it; a failure is logged. */
   protected issue(what: string, call: Promise<unknown>): void {
-    call.catch((error) => logger.e(`${what} failed: ${String(error)}`));
+    call.catch((error) => logger.e(`${what} failed: ${errorText(error)}`));
   }
 
   /** Enters the room of the call. */
@@ -205,7 +206,7 @@ export abstract class CallRoomState {
       this.afterLocalAudio(cloud);
       cloud.registerListener(this.onTrtcListener);
     } catch (error) {
-      logger.e(`entering the room failed: ${String(error)}`);
+      logger.e(`entering the room failed: ${errorText(error)}`);
     }
   }
 
@@ -230,7 +231,7 @@ export abstract class CallRoomState {
     }
     void this.countDownTimer(time);
     this.startTimer(time, () =>
-      this.destroyRoom().catch((error) => logger.e(`ending the call failed: ${String(error)}`)),
+      this.destroyRoom().catch((error) => logger.e(`ending the call failed: ${errorText(error)}`)),
     );
   }
 
@@ -292,7 +293,7 @@ export abstract class CallRoomState {
         ?.getDeviceManager()
         .setAudioRoute(on ? TRTCCloudDef.TRTC_AUDIO_ROUTE_SPEAKER : TRTCCloudDef.TRTC_AUDIO_ROUTE_EARPIECE);
     } catch (error) {
-      logger.e(`setAudioRoute failed: ${String(error)}`);
+      logger.e(`setAudioRoute failed: ${errorText(error)}`);
     }
     if (!this.life.closed) this.setSpeakerOn(on);
   }
@@ -303,7 +304,7 @@ export abstract class CallRoomState {
 
   /** The hang-up: the end of the call at once, with no question. */
   hangUp(): void {
-    this.destroyRoom().catch((error) => logger.e(`hang-up failed: ${String(error)}`));
+    this.destroyRoom().catch((error) => logger.e(`hang-up failed: ${errorText(error)}`));
   }
 
   /** Forgets a remote user who left. */
@@ -366,7 +367,7 @@ export abstract class CallRoomState {
       }
       await reportChatFinish(orderId, this.user.token);
     } catch (error) {
-      logger.e(`the finish report failed: ${String(error)}`);
+      logger.e(`the finish report failed: ${errorText(error)}`);
     }
   }
 

@@ -17,6 +17,7 @@ import {
 } from '../../platform/call_sdk';
 import { CallControls, CallIconButton, CallPageFrame, Corner, half } from './call_controls';
 import { CallRoomState, type CallingPageProps } from './call_room_state';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('VideoCallingPage');
 
@@ -128,7 +129,7 @@ export class _VideoCallingPageState extends CallRoomState {
     try {
       await this.trtcCloud?.getDeviceManager().switchCamera(front);
     } catch (error) {
-      logger.e(`switchCamera failed: ${String(error)}`);
+      logger.e(`switchCamera failed: ${errorText(error)}`);
     }
     if (!this.life.closed) this.setFrontCamera(front);
   }

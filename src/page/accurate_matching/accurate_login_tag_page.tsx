@@ -25,6 +25,7 @@ import {
   type TileProps,
   type PickerSpots,
 } from './interest_tag_picker';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('AccurateLoginTagPage');
 
@@ -49,7 +50,7 @@ export async function getMarkList(): Promise<TagCatalogue> {
     const catalogue = labels.read();
     if (hasFirstLevel(catalogue)) return catalogue;
   } catch (error) {
-    logger.e(`getMarkList failed, the built-in tags are shown: ${String(error)}`);
+    logger.e(`getMarkList failed, the built-in tags are shown: ${errorText(error)}`);
   }
   return (await mockList()).message;
 }
@@ -67,7 +68,7 @@ export function finishSelectFunc(labels: string, gift: number): Promise<boolean>
     onSaved: () => void nav.replaceAll({ build: () => <GuideHomeIndex gift={gift} /> }),
     refusedText: '选择心愿标签失败,请重新登录',
     failedText: '选择心愿标签失败,请退出后重试',
-    logError: (error) => logger.e(`finishSelectFunc error ${String(error)}`),
+    logError: (error) => logger.e(`finishSelectFunc error ${errorText(error)}`),
   });
 }
 

@@ -22,6 +22,7 @@ import { UserModel } from '../../models/user_model';
 import { queryPrice } from '../../services/question_api';
 import { fetchLabelAttribute, fetchLabelCount, fetchQuestionLabels } from '../../services/user_api';
 import { addCoundTransfer, fallbackReplyOnce, type TagCatalogue, type TagRecord } from './accurate_tag_list';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('AccurateSelectPage');
 
@@ -226,12 +227,12 @@ export async function finishSelect(controller: SelectController): Promise<void> 
       quote = reply.read();
     } catch (error) {
       // A good code without a quote that reads is no quote: nothing is stored.
-      logger.e(`/question/query/price error ${String(error)}`);
+      logger.e(`/question/query/price error ${errorText(error)}`);
       ToastUtils.toast('提交失败');
       return;
     }
     const prefs = await Preferences.getInstance();
-    const unstored = (error: unknown) => logger.e(`the quote was not stored: ${String(error)}`);
+    const unstored = (error: unknown) => logger.e(`the quote was not stored: ${errorText(error)}`);
     prefs.setStringList('labels', labels).catch(unstored);
     prefs.setString('price', quote.price).catch(unstored);
     prefs.setInt('time', quote.time).catch(unstored);

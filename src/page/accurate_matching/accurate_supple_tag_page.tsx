@@ -21,6 +21,7 @@ import {
   tileRecord,
   type TileProps,
 } from './interest_tag_picker';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('AccurateSuppleTagPage');
 
@@ -43,7 +44,7 @@ export async function getMarkList(): Promise<TagCatalogue> {
   try {
     catalogue = (await fetchQuestionLabels()).read();
   } catch (error) {
-    logger.e(`getMarkList failed, the built-in tags are shown: ${String(error)}`);
+    logger.e(`getMarkList failed, the built-in tags are shown: ${errorText(error)}`);
     return (await mockList()).message;
   }
   if (hasFirstLevel(catalogue)) return catalogue;
@@ -67,7 +68,7 @@ export function finishSelectFunc(labels: string): Promise<boolean> {
     },
     refusedText: '修改标签失败,请稍后重试',
     failedText: '修改标签失败,请稍后重试',
-    logError: (error) => logger.d(String(error)),
+    logError: (error) => logger.d(errorText(error)),
   });
 }
 

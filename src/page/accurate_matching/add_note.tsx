@@ -27,6 +27,7 @@ import { addAccurateWish } from '../../services/question_api';
 import { Throttler } from '../../utils/throttler';
 import { PlaceResult } from '../map_select/place_result';
 import { startWaitingBall } from './widget/suspend_timer_widget';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('AddNote');
 
@@ -154,7 +155,7 @@ export class _AddNoteState {
     try {
       await new DBHelper().addPrecise(copy);
     } catch (error) {
-      logger.e(`the wish's device copy was not stored: ${String(error)}`);
+      logger.e(`the wish's device copy was not stored: ${errorText(error)}`);
     }
     startWaitingBall();
   }

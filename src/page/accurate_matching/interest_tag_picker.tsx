@@ -18,6 +18,7 @@ import { Lifetime } from '../../kit/lifetime';
 import { Debouncer } from '../../utils/debouncer';
 import { cleanTag, TagsEditor } from '../enter_by_self/tags_editor';
 import { profileLabel, showTags, type TagCatalogue, type TagRecord } from './accurate_tag_list';
+import { errorText } from '../../core/http/failure';
 
 /** The wait of "继续勾选": a burst of taps acts once, this long after the last. */
 export const CONTINUE_DEBOUNCE_MS = 250;
@@ -235,7 +236,8 @@ export class InterestTagPageState<C extends InterestTagController> {
       this.updateNowDataList();
       runInAction(() => (this.catalogue = { kind: 'ready' }));
     } catch (error) {
-      if (!this.life.closed) runInAction(() => (this.catalogue = { kind: 'failed', error: String(error) }));
+      if (!this.life.closed)
+        runInAction(() => (this.catalogue = { kind: 'failed', error: errorText(error) }));
     }
   }
 

@@ -44,6 +44,7 @@ import {
   showGenderChoice,
 } from './match_overlay_dialogs';
 import type { ChatConfig } from './modal/chat_config';
+import { errorText } from '../../core/http/failure';
 
 export { ChatType, GenderType } from './casual_match';
 
@@ -145,7 +146,7 @@ export class _MatchOverlayWindowState {
       const config = reply.read();
       if (!this.life.closed) this.applyConfig(config);
     } catch (error) {
-      logger.e(`fetchChatConfig failed: ${String(error)}`);
+      logger.e(`fetchChatConfig failed: ${errorText(error)}`);
     }
   }
 
@@ -221,7 +222,7 @@ export class _MatchOverlayWindowState {
     try {
       started = await this._startNetworkMatch();
     } catch (error) {
-      logger.e(`the match request failed: ${String(error)}`);
+      logger.e(`the match request failed: ${errorText(error)}`);
       await this._cancelMatch();
       return;
     } finally {
@@ -279,7 +280,7 @@ export class _MatchOverlayWindowState {
       const reply = await cancelCasualMatch(this.chatType);
       if (reply.code !== 0) logger.i(`the cancel was refused: ${reply.code} ${messageOf(reply)}`);
     } catch (error) {
-      logger.e(`the cancel failed: ${String(error)}`);
+      logger.e(`the cancel failed: ${errorText(error)}`);
       return;
     } finally {
       this.cancelsInFlight -= 1;
@@ -339,7 +340,7 @@ export class _MatchOverlayWindowState {
       }
     } catch (error) {
       logger.e(
-        `the chat order was not used: ${String(error)}${error instanceof Error ? `\n${error.stack}` : ''}`,
+        `the chat order was not used: ${errorText(error)}${error instanceof Error ? `\n${error.stack}` : ''}`,
       );
     }
     await this._cancelMatch();
@@ -352,7 +353,7 @@ export class _MatchOverlayWindowState {
       const reply = await addFriendship(partnerId, ADD_SOURCE);
       if (reply.code !== 0) ToastUtils.toast(messageOf(reply));
     } catch (error) {
-      logger.e(`the friendship request failed: ${String(error)}`);
+      logger.e(`the friendship request failed: ${errorText(error)}`);
     }
   }
 }

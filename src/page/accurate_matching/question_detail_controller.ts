@@ -21,6 +21,7 @@ import {
   likeQuestionComment,
   removeHistoryQuestion,
 } from '../../services/question_api';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('QuestionDetailController');
 
@@ -53,8 +54,6 @@ function observeWish(wish: QuestionData): QuestionData {
     makeObservable(wish, { likes: observable, liked: observable, views: observable });
   return wish;
 }
-
-const errorText = (error: unknown) => String(error);
 
 /**
  * The one controller of a wish detail page, made by the page itself: the

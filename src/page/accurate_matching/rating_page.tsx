@@ -14,6 +14,7 @@ import { useStore } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { updateCreditScoreFromVoiceChat } from '../../services/user_api';
 import { StarRatingBar } from '../../widgets/star_rating_bar';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('RatingPage');
 
@@ -41,7 +42,7 @@ export class _RatingPageState {
       const reply = await updateCreditScoreFromVoiceChat(this.star, this.partnerId);
       if (reply.code !== 0) logger.i(`the rating was refused: ${reply.code}`);
     } catch (error) {
-      logger.e(`the rating failed: ${String(error)}`);
+      logger.e(`the rating failed: ${errorText(error)}`);
     }
   }
 

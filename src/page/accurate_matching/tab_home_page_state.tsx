@@ -34,6 +34,7 @@ import { TabController } from '../../widgets/tab_controller';
 import { IndexController } from '../main/index_controller';
 import { HomeEvent, homeEvent, OrderStored } from './event/home_event';
 import type { ConsultInfoVo } from './modal/consult_info_vo';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('TabHomePage');
 
@@ -56,8 +57,6 @@ export interface HomeModels {
 async function installBearer(): Promise<void> {
   new XHttp(await new DBHelper().getToken());
 }
-
-const errorText = (error: unknown) => String(error);
 
 /**
  * The featured consultants for the user, with the stored token as bearer; undefined when the
@@ -139,7 +138,7 @@ export class _TabHomePageState {
     this.life.own(homeEvent.on(HomeEvent, () => void this.refreshList()));
     this.life.own(homeEvent.on(OrderStored, () => void this.pollOrder()));
     // The countdown's code is there before an order opens it: nothing loads between the notice and it.
-    Countdown.preload().catch((error: unknown) => logger.e(`countdown not preloaded: ${String(error)}`));
+    Countdown.preload().catch((error: unknown) => logger.e(`countdown not preloaded: ${errorText(error)}`));
   }
 
   onClose(): void {

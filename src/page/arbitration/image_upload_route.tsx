@@ -14,6 +14,7 @@ import { ArbitrationText } from '../../models/wish_lists';
 import { MAX_IMAGES, MaterialPictures, PicturePicks } from '../../widgets/picture_grid';
 import { MainHomePage } from '../../router/pages';
 import { addArbitration } from '../../services/order_clear_api';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('ImageUploadRoute');
 
@@ -73,7 +74,7 @@ export class _ImageUploadState extends PicturePicks {
       ToastUtils.toast('申诉成功');
       void nav.replaceAll({ build: () => <MainHomePage /> });
     } catch (error) {
-      logger.e(`/order_clear/add/arbitration, error=${String(error)}`);
+      logger.e(`/order_clear/add/arbitration, error=${errorText(error)}`);
     } finally {
       this.setSubmitting(false);
     }

@@ -11,6 +11,7 @@ import { UserModel } from '../../models/user_model';
 import { TRTCCloudDef, type TRTCCloud, type TRTCCloudListener } from '../../platform/call_sdk';
 import { CallControls, CallIconButton, CallPageFrame, Corner, half } from '../VideoCall/call_controls';
 import { CallRoomState, textOf, type CallingPageProps } from '../VideoCall/call_room_state';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('AudioCallingPage');
 
@@ -103,7 +104,7 @@ export class _AudioCallingPageState extends CallRoomState {
     try {
       await this.trtcCloud?.muteLocalAudio(muted);
     } catch (error) {
-      logger.e(`muteLocalAudio failed: ${String(error)}`);
+      logger.e(`muteLocalAudio failed: ${errorText(error)}`);
     }
     if (!this.life.closed) this.setMicMuted(muted);
   }

@@ -21,6 +21,7 @@ import { postRealName } from '../../services/user_api';
 import { AuthenticationBar, Picture } from './authentication_parts';
 import { FaceFail } from './face_fail';
 import { FaceSuccess } from './face_success';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('AuthenticationFace');
 
@@ -93,7 +94,8 @@ export class AuthenticationFaceState {
   onClose(): void {
     this.life.close();
     const controller = this.controller;
-    if (controller) void controller.dispose().catch((error) => logger.e(`dispose failed: ${String(error)}`));
+    if (controller)
+      void controller.dispose().catch((error) => logger.e(`dispose failed: ${errorText(error)}`));
   }
 
   private set(values: Partial<Pick<AuthenticationFaceState, FaceField>>): void {
@@ -129,7 +131,7 @@ export class AuthenticationFaceState {
 
   private cameraOpenFailed(controller: CameraController | undefined, error: unknown): void {
     if (this.life.closed || controller !== this.controller) return;
-    logger.e(`camera could not be opened: ${String(error)}`);
+    logger.e(`camera could not be opened: ${errorText(error)}`);
     this.set({ cameraFailed: true, cameraReady: true });
   }
 
@@ -171,7 +173,7 @@ export class AuthenticationFaceState {
     try {
       videoBase64 = await blobToBase64(await controller.stopVideoRecording());
     } catch (error) {
-      logger.e(`recording failed: ${String(error)}`);
+      logger.e(`recording failed: ${errorText(error)}`);
       return;
     }
     if (this.isStale(controller)) return;
@@ -190,7 +192,7 @@ export class AuthenticationFaceState {
         { timeout: UPLOAD_TIMEOUT_MS },
       );
     } catch (error) {
-      logger.e(`face check upload failed: ${String(error)}`);
+      logger.e(`face check upload failed: ${errorText(error)}`);
       reply = undefined;
     }
     if (this.life.closed) return;
@@ -207,7 +209,7 @@ export class AuthenticationFaceState {
   private attemptFailed(message: string): void {
     if (this.attempt >= MAX_ATTEMPTS) return this.fail();
     this.set({ errorText: message });
-    void this.videoRecording().catch((error) => logger.e(`recording failed: ${String(error)}`));
+    void this.videoRecording().catch((error) => logger.e(`recording failed: ${errorText(error)}`));
     this.set({ attempt: this.attempt + 1, showError: true });
   }
 
@@ -232,7 +234,7 @@ export class AuthenticationFaceState {
       // The earlier clip is discarded: its scheduled stop must not cut the new camera's clip.
       this.clipTimer?.();
       this.set({ controller: undefined, cameraReady: false });
-      if (old) await old.dispose().catch((error) => logger.e(`dispose failed: ${String(error)}`));
+      if (old) await old.dispose().catch((error) => logger.e(`dispose failed: ${errorText(error)}`));
       if (this.life.closed) return;
       const camera = this.useFirstCamera ? cameras[0] : cameras.at(-1);
       this.useFirstCamera = !this.useFirstCamera;

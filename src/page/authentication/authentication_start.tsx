@@ -12,6 +12,7 @@ import { screenSize } from '../../kit/screen';
 import { StringUtils } from '../../utils/string_utils';
 import { AuthenticationFace } from './authentication_face';
 import { AuthenticationBar, authPage, blueButton, Picture } from './authentication_parts';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('AuthenticationStart');
 
@@ -78,7 +79,7 @@ export class AuthenticationStartState {
         ),
       });
     } catch (error) {
-      logger.e(`camera permission failed: ${String(error)}`);
+      logger.e(`camera permission failed: ${errorText(error)}`);
     } finally {
       this.busy = false;
     }

@@ -9,6 +9,7 @@ import { ApiService } from '../../services/api_service';
 import { createSettlementRequest } from '../../services/consult_api';
 import { showConsultNotice } from './consult_parts';
 import type { ConsultantInfo } from './model/consultant_info';
+import { errorText } from '../../core/http/failure';
 
 export class BeSettlementDialogController {
   private readonly apiService = new ApiService();
@@ -86,7 +87,7 @@ export class BeSettlementDialogController {
       ToastUtils.toast('结算成功');
       this.success(kefuId, onDone);
     } catch (error) {
-      ToastUtils.toast(`发生异常: ${String(error)}`);
+      ToastUtils.toast(`发生异常: ${errorText(error)}`);
     } finally {
       this.setBusy(false);
     }

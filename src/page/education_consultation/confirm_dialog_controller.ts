@@ -17,6 +17,7 @@ import { showAlertDialog } from './alert_dialog';
 import { openConsultChat, showConsultNotice } from './consult_parts';
 import type { ConsultantInfo } from './model/consultant_info';
 import { ConsultOrder } from './model/consultant_order';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('ConfirmDialogController');
 
@@ -119,7 +120,7 @@ export class ConfirmDialogController {
         void this.payOrder(dialog, reply.envelope.data, imId);
       }
     } catch (error) {
-      showSnackBar('错误', `发生异常: ${String(error)}`);
+      showSnackBar('错误', `发生异常: ${errorText(error)}`);
     } finally {
       this.setOrdering(false);
     }

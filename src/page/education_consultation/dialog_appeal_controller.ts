@@ -10,6 +10,7 @@ import { UserModel } from '../../models/user_model';
 import { ApiService } from '../../services/api_service';
 import { createComplaint } from '../../services/consult_api';
 import type { ConsultantInfo } from './model/consultant_info';
+import { errorText } from '../../core/http/failure';
 
 export class AppealDialogController {
   readonly userModel: UserModel = Store.value(UserModel);
@@ -103,7 +104,7 @@ export class AppealDialogController {
       dialog.close();
       onDone(kefuId);
     } catch (error) {
-      ToastUtils.toast(`发生异常: ${String(error)}`);
+      ToastUtils.toast(`发生异常: ${errorText(error)}`);
     } finally {
       this.setBusy(false);
     }

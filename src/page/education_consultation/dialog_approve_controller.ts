@@ -8,6 +8,7 @@ import { messageOf } from '../../core/http/envelope';
 import type { DialogHandle } from '../../kit/dialogs';
 import type { UserModel } from '../../models/user_model';
 import { approveApplication } from '../../services/consult_api';
+import { errorText } from '../../core/http/failure';
 
 export class DialogApproveController {
   /** The approval is on its way. */
@@ -41,7 +42,7 @@ export class DialogApproveController {
       }
       dialog.close();
     } catch (error) {
-      ToastUtils.toast(`发生异常: ${String(error)}`);
+      ToastUtils.toast(`发生异常: ${errorText(error)}`);
     } finally {
       this.setBusy(false);
     }

@@ -10,6 +10,7 @@ import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { fetchConsultants, fetchSearchHint, searchConsultants } from '../../services/consult_api';
 import type { ConsultantInfo } from './model/consultant_info';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('EducationConsultationController');
 
@@ -58,7 +59,7 @@ export class EducationConsultationController {
       const hint = reply.read();
       if (hint !== undefined) runInAction(() => (this.searchHint = hint));
     } catch (error) {
-      logger.e(`error getting search hint: ${String(error)}`);
+      logger.e(`error getting search hint: ${errorText(error)}`);
     }
   }
 
@@ -84,7 +85,7 @@ export class EducationConsultationController {
         runInAction(() => (this.loading = false));
       }
     } catch (error) {
-      logger.e(`error getting list: ${String(error)}`);
+      logger.e(`error getting list: ${errorText(error)}`);
     } finally {
       this.show();
     }
@@ -102,7 +103,7 @@ export class EducationConsultationController {
         if (page.length === 0) this.noMore = true;
       }
     } catch (error) {
-      logger.e(`error===================>${String(error)}`);
+      logger.e(`error===================>${errorText(error)}`);
     } finally {
       this.show();
     }
@@ -124,7 +125,7 @@ export class EducationConsultationController {
         }
       }
     } catch (error) {
-      logger.e(`error searching list: ${String(error)}`);
+      logger.e(`error searching list: ${errorText(error)}`);
     } finally {
       this.show();
     }

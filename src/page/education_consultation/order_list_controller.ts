@@ -4,6 +4,7 @@ import { ConsultPages } from './consult_pages';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { fetchOrderList } from '../../services/consult_api';
 import type { ConsultantInfo } from './model/consultant_info';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('OrderListController');
 
@@ -27,6 +28,6 @@ export class OrderListController extends ConsultPages<ConsultantInfo> {
   }
 
   protected loadFailed(error: unknown): void {
-    logger.d(`error===================>${String(error)}`);
+    logger.d(`error===================>${errorText(error)}`);
   }
 }

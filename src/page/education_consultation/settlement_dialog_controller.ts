@@ -7,6 +7,7 @@ import { ToastUtils } from '../../core/utils/toast_utils';
 import type { DialogHandle } from '../../kit/dialogs';
 import { finishSettlement } from '../../services/consult_api';
 import type { ConsultOrderDetailModel } from './model/settle_info';
+import { errorText } from '../../core/http/failure';
 
 export class SettlementDialogController {
   /** The request is on its way. */
@@ -37,7 +38,7 @@ export class SettlementDialogController {
       ToastUtils.toast('结算成功');
       onDone();
     } catch (error) {
-      ToastUtils.toast(`发生异常: ${String(error)}`);
+      ToastUtils.toast(`发生异常: ${errorText(error)}`);
     } finally {
       this.setBusy(false);
     }

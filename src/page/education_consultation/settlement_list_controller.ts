@@ -6,6 +6,7 @@ import { CustomLogger } from '../../core/utils/custom_logger';
 import type { UserModel } from '../../models/user_model';
 import { fetchSettlements } from '../../services/consult_api';
 import type { ConsultOrderDetailModel } from './model/settle_info';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('SettlementListController');
 
@@ -32,6 +33,6 @@ export class SettlementListController extends ConsultPages<ConsultOrderDetailMod
   }
 
   protected loadFailed(error: unknown): void {
-    logger.d(`${String(error)}`);
+    logger.d(`${errorText(error)}`);
   }
 }

@@ -32,6 +32,7 @@ import { Throttler } from '../../utils/throttler';
 import { startWaitingBall } from '../accurate_matching/widget/suspend_timer_widget';
 import { Counter } from './counter';
 import { TagsEditor } from './tags_editor';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('EnterBySelf');
 
@@ -167,7 +168,7 @@ export class _EnterBySelfState {
       try {
         await new DBHelper().addFuzzy(copy);
       } catch (error) {
-        logger.e(`the wish's device copy was not stored: ${String(error)}`);
+        logger.e(`the wish's device copy was not stored: ${errorText(error)}`);
       }
       if (this.life.closed) return;
       startWaitingBall();

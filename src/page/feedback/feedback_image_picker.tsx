@@ -11,6 +11,7 @@ import { FeedbackText } from '../../models/wish_lists';
 import { MainHomePage } from '../../router/pages';
 import { addSuggestion } from '../../services/user_api';
 import { MaterialPictures, PicturePicks } from '../../widgets/picture_grid';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('FeedBackImagePicker');
 
@@ -39,7 +40,7 @@ export class _FeedBackImagePickerState extends PicturePicks {
       ToastUtils.toast('提交成功');
       void nav.replaceAll({ build: () => <MainHomePage /> });
     } catch (error) {
-      logger.e(`add/suggestion, error=${String(error)}`);
+      logger.e(`add/suggestion, error=${errorText(error)}`);
     }
   }
 }

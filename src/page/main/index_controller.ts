@@ -13,6 +13,7 @@ import { fetchCommentRemind } from '../../services/observe_api';
 import { fetchQuestionRemind } from '../../services/question_api';
 import { fetchFriendPage } from '../im/controller/im_list_controller';
 import { Friendships, type Records } from '../im/model/friendships';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('IndexController');
 
@@ -109,7 +110,7 @@ export class IndexController {
         this.setFriends(friendships);
       }
     } catch (error) {
-      this.log(`error===================>${String(error)}`);
+      this.log(`error===================>${errorText(error)}`);
     }
     this.log(`data===================>${this.friends.length}`);
   }
@@ -124,7 +125,7 @@ export class IndexController {
       const name = reply.read();
       action(() => (this.bornGroupName = name))();
     } catch (error) {
-      this.log(`error======queryUserBornGroup=============>${String(error)}`);
+      this.log(`error======queryUserBornGroup=============>${errorText(error)}`);
     }
   }
 
@@ -149,7 +150,7 @@ export class IndexController {
       logReply(reply.envelope);
       if (reply.code === 0) this.setCount(field, reply.read());
     } catch (error) {
-      this.log(`error===================>${String(error)}`);
+      this.log(`error===================>${errorText(error)}`);
     }
   }
 

@@ -35,6 +35,7 @@ import { ImList } from '../im/view/im_list';
 import { MainTabBar } from './main_tab_bar';
 import { UserInfoPage } from '../menu/my_profile';
 import { IndexController } from './index_controller';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('MainHomePage');
 
@@ -87,7 +88,7 @@ export class MainHomePageState {
     // The match results kept from earlier pushes are dropped each time the page opens.
     const sockets = WebSocketManager.instance;
     for (const table of MATCH_RESULT_TABLES) {
-      sockets.clearDatabase(table).catch((error: unknown) => logger.e(`clear ${table}: ${String(error)}`));
+      sockets.clearDatabase(table).catch((error: unknown) => logger.e(`clear ${table}: ${errorText(error)}`));
     }
     if (this.widget.isNewUser) void this.index.queryUserBornGroup();
     this.life.own(

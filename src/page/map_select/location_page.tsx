@@ -10,6 +10,7 @@ import { mapServicePort } from '../../platform/map_service';
 import { fetchMapKey } from '../../services/question_api';
 import { PlaceResult } from './place_result';
 import { StreetMap, type LatLng } from './street_map';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('LocationPage');
 
@@ -75,8 +76,8 @@ export class _LocationPageState {
       const reply = await fetchMapKey();
       next = { kind: 'ready', key: reply.read() };
     } catch (error) {
-      logger.e(`getKey failed: ${String(error)}`);
-      next = { kind: 'failed', error: String(error) };
+      logger.e(`getKey failed: ${errorText(error)}`);
+      next = { kind: 'failed', error: errorText(error) };
     }
     if (!this.life.closed) runInAction(() => (this.keyState = next));
   }
@@ -112,7 +113,7 @@ export class _LocationPageState {
       name = placeNameOf(reply.status, reply.body);
       if (!name) logger.i(`getAddress status=${reply.status}`);
     } catch (error) {
-      logger.e(`getAddress failed: ${String(error)}`);
+      logger.e(`getAddress failed: ${errorText(error)}`);
     }
     if (!name) logger.i('placeName=null');
     return name;

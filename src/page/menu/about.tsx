@@ -15,6 +15,7 @@ import { AppTheme } from '../../models/app_theme';
 import { useStore } from '../../models/store';
 import { devicePort } from '../../platform/device';
 import { urlLauncherPort } from '../../platform/url_launcher';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('AboutPage');
 
@@ -42,7 +43,7 @@ export class _AboutPageState {
       if (this.life.closed) return;
       runInAction(() => (this.version = version));
     } catch (error) {
-      logger.e(`the app version could not be read: ${String(error)}`);
+      logger.e(`the app version could not be read: ${errorText(error)}`);
     }
   }
 
@@ -51,7 +52,7 @@ export class _AboutPageState {
     urlLauncherPort
       .get()
       .open(settings.qqGroupUrl)
-      .catch((error: unknown) => logger.d(`the QQ group link did not open: ${String(error)}`));
+      .catch((error: unknown) => logger.d(`the QQ group link did not open: ${errorText(error)}`));
   }
 
   checkUpdate(): void {

@@ -3,6 +3,7 @@ import { CustomLogger } from '../../core/utils/custom_logger';
 import { TextFieldController } from '../../kit/text_field_controller';
 import { fetchRegions } from '../../services/sms_api';
 import { RegionsModel, type Result } from './regions_model';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('AreaCodeController');
 
@@ -34,7 +35,7 @@ export class AreaCodeController {
       const reply = await fetchRegions();
       if (reply.code === 0) this.received(reply.read());
     } catch (error) {
-      logger.e(`error===================>${String(error)}`);
+      logger.e(`error===================>${errorText(error)}`);
     }
   }
 

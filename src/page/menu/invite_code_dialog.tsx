@@ -23,6 +23,7 @@ import {
   type SignInUser,
 } from './sign_in';
 import { useController } from '../../kit/registry';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('InviteCodeDialog');
 
@@ -149,7 +150,7 @@ export class _InviteCodeDialogState {
         await saved;
       }
     } catch (error) {
-      logger.e(`checkInviteCode, error=${String(error)}`);
+      logger.e(`checkInviteCode, error=${errorText(error)}`);
     } finally {
       this.setSubmitting(false);
     }
@@ -161,7 +162,7 @@ export class _InviteCodeDialogState {
     try {
       await writeUserPreferences(user);
     } catch (error) {
-      logger.e(`Failed to save user info: ${String(error)}`);
+      logger.e(`Failed to save user info: ${errorText(error)}`);
     }
   }
 }

@@ -53,6 +53,7 @@ import {
   SlectAreaCodePage,
   WelcomePageHome,
 } from '../../router/pages';
+import { errorText } from '../../core/http/failure';
 // The first screens' pictures are named by their content in the build: a returning user's browser
 // keeps them (immutable) instead of revalidating each at every launch.
 import iconPicture from '../../../public/assets/icon.png?no-inline';
@@ -93,7 +94,7 @@ export async function saveUserInfo(
     await writeUserPreferences(readSignInUser(userInfoOf(reply)));
     logger.d(`saveUserInfo User info saved successfully! ${JSON.stringify(reply)}`);
   } catch (error) {
-    logger.d(`saveUserInfo Failed to save user info: ${String(error)}`);
+    logger.d(`saveUserInfo Failed to save user info: ${errorText(error)}`);
   }
   await tokenRow.catch(() => undefined);
   if (reply.code === -208) {
@@ -165,7 +166,7 @@ export class _LoginPageState {
       // A token already given by the callback is not taken back by a late "none".
       if (token !== null) this.setPushDeviceToken(token);
     } catch (error) {
-      logger.e(`getIosRegisteredId failed: ${String(error)}`);
+      logger.e(`getIosRegisteredId failed: ${errorText(error)}`);
     }
   }
 
@@ -279,7 +280,7 @@ export class _LoginPageState {
         deviceToken: this._pushDeviceToken,
       });
     } catch (error) {
-      logger.e(`_login failed: ${String(error)}`);
+      logger.e(`_login failed: ${errorText(error)}`);
       ToastUtils.error(failureText(error));
       return;
     } finally {
@@ -313,7 +314,7 @@ export class _LoginPageState {
       enterSignedIn(userInfo, user, this.services.location.place, this.services, logger);
       tokenRow = insertToken(user);
     } catch (error) {
-      logger.e(`_login userInfo not usable: ${String(error)}`);
+      logger.e(`_login userInfo not usable: ${errorText(error)}`);
       ToastUtils.error(failureText(error));
       return;
     }
@@ -321,7 +322,7 @@ export class _LoginPageState {
     try {
       await tokenRow;
     } catch (error) {
-      logger.e(`_login insertToken failed: ${String(error)}`);
+      logger.e(`_login insertToken failed: ${errorText(error)}`);
     }
   }
 
@@ -358,7 +359,7 @@ export class _LoginPageState {
       const reply = await fetchOpenRealName();
       open = reply.code === 0 && reply.read();
     } catch (error) {
-      logger.e(`isOpenRealName failed: ${String(error)}`);
+      logger.e(`isOpenRealName failed: ${errorText(error)}`);
     }
     if (open) {
       await new Promise((resolve) => setTimeout(resolve, REAL_NAME_WAIT_MS));

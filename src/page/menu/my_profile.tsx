@@ -67,6 +67,7 @@ import {
   WalletChoiceDialog,
   type WalletChoice,
 } from './wallet_dialogs';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('UserInfoPage');
 
@@ -133,7 +134,6 @@ export function sitIncomeText(money: number | undefined, gift: number | undefine
   const difference = (money ?? 0) - (gift ?? 0);
   return difference > 0 ? difference.toFixed(1) : '0.0';
 }
-
 
 /** "¥" and a goods record's price in fen as yuan; none when it is not an integer (or the text of one). */
 export function goodsPriceText(currentPrice: unknown): string | undefined {
@@ -206,7 +206,7 @@ export class _UserInfoPageState {
     wechatPort
       .get()
       .register({ appId: settings.wechatAppId })
-      .catch((error: unknown) => logger.e(`wechat register error: ${String(error)}`));
+      .catch((error: unknown) => logger.e(`wechat register error: ${errorText(error)}`));
     this.life.own(
       reaction(
         () => this.user.revision,
@@ -269,7 +269,7 @@ export class _UserInfoPageState {
       const goods = reply.read();
       if (!this.life.closed) runInAction(() => take(goods));
     } catch (error) {
-      logger.d(`${name} error=${String(error)}`);
+      logger.d(`${name} error=${errorText(error)}`);
     }
   }
 
@@ -300,7 +300,7 @@ export class _UserInfoPageState {
       try {
         payment = reply.read();
       } catch (error) {
-        logger.d(`topUp payment record error=${String(error)}`);
+        logger.d(`topUp payment record error=${errorText(error)}`);
         return;
       }
       if (this.life.closed) return;
@@ -310,9 +310,9 @@ export class _UserInfoPageState {
         this.payResultSubscription = undefined;
         ToastUtils.toast(errCode === 0 ? '购买成功' : '支付失败');
       });
-      wechat.pay(payment).catch((error: unknown) => logger.d(`topUp pay error=${String(error)}`));
+      wechat.pay(payment).catch((error: unknown) => logger.d(`topUp pay error=${errorText(error)}`));
     } catch (error) {
-      logger.d(`topUp error=${String(error)}`);
+      logger.d(`topUp error=${errorText(error)}`);
     }
   }
 
@@ -339,7 +339,7 @@ export class _UserInfoPageState {
         { barrierColor: WALLET_BARRIER },
       );
     } catch (error) {
-      logger.d(`exchange error=${String(error)}`);
+      logger.d(`exchange error=${errorText(error)}`);
     }
   }
 
@@ -354,7 +354,7 @@ export class _UserInfoPageState {
       if (passed) void this.getLoveBox();
       return passed;
     } catch (error) {
-      logger.d(`getUserFilter error=${String(error)}`);
+      logger.d(`getUserFilter error=${errorText(error)}`);
       return false;
     }
   }
@@ -423,7 +423,7 @@ export class _UserInfoPageState {
       logger.i(`change else =${JSON.stringify(reply)}`);
       return false;
     } catch (error) {
-      logger.i(`change error=${String(error)}`);
+      logger.i(`change error=${errorText(error)}`);
       return false;
     } finally {
       runInAction(() => (this[busy] = false));
@@ -478,7 +478,7 @@ export class _UserInfoPageState {
         logger.d(`${name} else =${JSON.stringify(reply.envelope)}`);
       }
     } catch (error) {
-      logger.d(`${name} error=${String(error)}`);
+      logger.d(`${name} error=${errorText(error)}`);
     }
   }
 
@@ -502,7 +502,7 @@ export class _UserInfoPageState {
       else void showDialog<void>((handle) => this.todayNoReward(handle), REWARD_DIALOG);
       this.clearRewardHint();
     } catch (error) {
-      logger.d(`rewordToday error=${String(error)}`);
+      logger.d(`rewordToday error=${errorText(error)}`);
     }
   }
 
@@ -534,14 +534,14 @@ export class _UserInfoPageState {
       const prefs = await Preferences.getInstance();
       prefs
         .setBool('locationPermission', true)
-        .catch((error: unknown) => logger.e(`locationPermission: ${String(error)}`));
+        .catch((error: unknown) => logger.e(`locationPermission: ${errorText(error)}`));
       const place = await Utils.getAndUpdatePosition();
       Store.value(LocationUtil).updateLocation(place.lat, place.lng, place.placeName);
       void updateProfileAndUserInfo();
       this.user.setPlace(place.placeName);
       ToastUtils.toast(`定位更新至 ${place.placeName}`);
     } catch (error) {
-      logger.e(`position update error=${String(error)}`);
+      logger.e(`position update error=${errorText(error)}`);
     }
   }
 

@@ -26,6 +26,7 @@ import { SitList, type SitListData } from '../discuss/models/sit_list_data';
 import { SquareListData, type ListData } from '../discuss/models/square_list_data';
 import { SitItem } from '../discuss/widget/sit_item';
 import { detailArgs, SquarePostCard } from '../discuss/widget/square_post_card';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('PersonHome');
 
@@ -155,7 +156,7 @@ export class _PersonHomeState {
         this.wishPage = page + 1;
       });
     } catch (error) {
-      logger.e(`${page === 1 ? 'refreshMessage' : 'loadMoreMessage'}, error: ${String(error)}`);
+      logger.e(`${page === 1 ? 'refreshMessage' : 'loadMoreMessage'}, error: ${errorText(error)}`);
     }
   }
 
@@ -170,7 +171,7 @@ export class _PersonHomeState {
         this.sitPage = page + 1;
       });
     } catch (error) {
-      logger.e(`getSitData error: ${String(error)}`);
+      logger.e(`getSitData error: ${errorText(error)}`);
     }
   }
 
@@ -185,7 +186,7 @@ export class _PersonHomeState {
         this.postPage = page + 1;
       });
     } catch (error) {
-      logger.e(`getSelfData error: ${String(error)}`);
+      logger.e(`getSelfData error: ${errorText(error)}`);
     }
   }
 

@@ -18,6 +18,7 @@ import { wechatPort, type WeChatPayment } from '../../platform/wechat';
 import { readIfOk } from '../../services/api_reply';
 import { extractWeChat, fetchDrawnWeChat, fetchProvinces, putWeChat } from '../../services/love_box_api';
 import { decimalText } from '../../utils/string_utils';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('PullWx');
 /** The payment steps log with the shared client's tag. */
@@ -105,7 +106,7 @@ export class _PullWxPageState {
       const provinces = await readIfOk(fetchProvinces);
       if (provinces && !this.life.closed) runInAction(() => (this.provinces = provinces));
     } catch (error) {
-      logger.d(`getLocations error=${String(error)}`);
+      logger.d(`getLocations error=${errorText(error)}`);
     }
   }
 
@@ -165,8 +166,8 @@ export class _PullWxPageState {
       const result = await this.pay(reply.read());
       httpLogger.d(`${result}--------------------`);
     } catch (error) {
-      httpLogger.e(`pullPay error=${String(error)}`);
-      ToastUtils.error(error instanceof Error ? error.message : String(error));
+      httpLogger.e(`pullPay error=${errorText(error)}`);
+      ToastUtils.error(error instanceof Error ? error.message : errorText(error));
     }
   }
 
@@ -190,7 +191,7 @@ export class _PullWxPageState {
       });
       await this.pay(payment);
     } catch (error) {
-      httpLogger.e(`pushWx error=${String(error)}`);
+      httpLogger.e(`pushWx error=${errorText(error)}`);
     }
   }
 
@@ -228,7 +229,7 @@ export async function showDrawnWeChat(orderId: number): Promise<void> {
     const drawn = reply.read();
     await showDialog<void>((handle) => <DrawnWeChatDialog drawn={drawn} handle={handle} />);
   } catch (error) {
-    logger.e(`extractWeChatRes error=${String(error)}`);
+    logger.e(`extractWeChatRes error=${errorText(error)}`);
   }
 }
 
@@ -358,7 +359,7 @@ export function DrawnWeChatDialog({ drawn, handle }: { drawn: DrawnWeChat; handl
     clipboardPort
       .get()
       .setText(drawn.wechatNumber)
-      .catch((error: unknown) => logger.e(`clipboard error: ${String(error)}`));
+      .catch((error: unknown) => logger.e(`clipboard error: ${errorText(error)}`));
     ToastUtils.toast('已复制');
     handle.close();
   };

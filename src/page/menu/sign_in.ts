@@ -15,6 +15,7 @@ import { userInfoFromRecord, type UserModel } from '../../models/user_model';
 import { WebSocketManager } from '../../core/utils/web_socket_manager';
 import { decimalText } from '../../utils/string_utils';
 import { IMUtil } from '../im/utils/im_util';
+import { errorText } from '../../core/http/failure';
 
 /** The two live connections of a signed-in user. */
 export interface SignInSockets {
@@ -114,14 +115,14 @@ export function enterSignedIn(
   StorageUtils.nickName = user.nickName ?? '';
   StorageUtils.headImg = user.headImg ?? '';
   XHttp._addTokenInterceptor(user.token);
-  services.chatLogin().catch((error: unknown) => logger.e(`initLogin failed: ${String(error)}`));
+  services.chatLogin().catch((error: unknown) => logger.e(`initLogin failed: ${errorText(error)}`));
   const { sockets } = services;
   sockets
     .connect(user.userId, user.token)
-    .catch((error: unknown) => logger.e(`connect failed: ${String(error)}`));
+    .catch((error: unknown) => logger.e(`connect failed: ${errorText(error)}`));
   sockets
     .imAddConnect(user.userId, user.token)
-    .catch((error: unknown) => logger.e(`imAddConnect failed: ${String(error)}`));
+    .catch((error: unknown) => logger.e(`imAddConnect failed: ${errorText(error)}`));
 }
 
 /** Stores the login token in the local database (sealed). */
@@ -155,8 +156,8 @@ export async function writeUserPreferences(user: SignInUser): Promise<void> {
 export function closeSockets(services: SignInServices, closed: () => void, logger: CustomLogger): void {
   services.sockets
     .disconnect(closed)
-    .catch((error: unknown) => logger.e(`disconnect failed: ${String(error)}`));
+    .catch((error: unknown) => logger.e(`disconnect failed: ${errorText(error)}`));
   services.sockets
     .disconnectIm()
-    .catch((error: unknown) => logger.e(`disconnectIm failed: ${String(error)}`));
+    .catch((error: unknown) => logger.e(`disconnectIm failed: ${errorText(error)}`));
 }

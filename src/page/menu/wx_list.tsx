@@ -10,6 +10,7 @@ import { useController } from '../../kit/registry';
 import { readIfOk } from '../../services/api_reply';
 import { fetchDrawHistory } from '../../services/love_box_api';
 import { BackArrow } from './pull_wx';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('WxList');
 
@@ -39,7 +40,7 @@ export class _WxList {
       const records = await readIfOk(fetchDrawHistory);
       if (records && !this.life.closed) runInAction(() => (this.records = records));
     } catch (error) {
-      logger.d(`getWxList error=${String(error)}`);
+      logger.d(`getWxList error=${errorText(error)}`);
     }
   }
 }

@@ -6,6 +6,7 @@ import { nav } from '../../kit/navigator';
 import { DiscussDetailPage, PersonHome, QuestionDetail } from '../../router/pages';
 import { sendSearchClick } from '../../services/search_api';
 import { parseDateTime, StringUtils } from '../../utils/string_utils';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('search_entry');
 
@@ -86,7 +87,7 @@ export function handleClick(entry: QuestionData, printReply: boolean): void {
     (reply) => {
       if (printReply) logger.d(`点击结果 ${JSON.stringify(reply)}`);
     },
-    (error: unknown) => logger.e(`点击结果err ${String(error)}`),
+    (error: unknown) => logger.e(`点击结果err ${errorText(error)}`),
   );
 }
 

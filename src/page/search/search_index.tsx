@@ -17,6 +17,7 @@ import { RefreshList } from '../../widgets/refresh_list';
 import { openEntry, rankText } from './search_entry';
 import { SearchPageFrame } from './search_frame';
 import { SearchWidget } from './search_widget';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('SearchIndex');
 
@@ -80,7 +81,7 @@ export class _SearchIndexState {
       if (reply.code !== 0) throw new Error(`refused: ${reply.code} ${reply.message}`);
       apply(reply.read());
     } catch (error) {
-      if (!this.life.closed) logger.e(`${lead}${String(error)}`);
+      if (!this.life.closed) logger.e(`${lead}${errorText(error)}`);
     }
   }
 

@@ -13,6 +13,7 @@ import { FocusNode } from '../../widgets/focus_node';
 import { cardText, labelsOf, openAuthor, openEntry, timeOf } from './search_entry';
 import { SearchPageFrame } from './search_frame';
 import { SearchWidget } from './search_widget';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('SearchResult');
 
@@ -67,7 +68,7 @@ export class _SearchResultState {
       if (reply.code !== 0) throw new Error(`refused: ${reply.code} ${reply.message}`);
       this.setResults(reply.read());
     } catch (error) {
-      if (!this.life.closed) logger.e(`getSearResult: ${String(error)}`);
+      if (!this.life.closed) logger.e(`getSearResult: ${errorText(error)}`);
     } finally {
       if (!this.life.closed) this.setLoading(false);
     }

@@ -12,6 +12,7 @@ import { useController } from '../../kit/registry';
 import { fetchSearchWord, type HotKeyWord } from '../../services/search_api';
 import type { FocusNode } from '../../widgets/focus_node';
 import { searchBarStyle, searchFieldStyle } from '../../widgets/search_bar_style';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('SearchWidget');
 
@@ -81,7 +82,7 @@ export class _SearchWidgetState {
       }
       this.setHotKeyWord(reply.read());
     } catch (error) {
-      if (!this.life.closed) logger.e(`getHotKeyWord: ${String(error)}`);
+      if (!this.life.closed) logger.e(`getHotKeyWord: ${errorText(error)}`);
     }
   }
 

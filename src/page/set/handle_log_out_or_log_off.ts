@@ -18,6 +18,7 @@ import {
   QuestionMyMessage,
   RecordList,
 } from '../../models/wish_lists';
+import { errorText } from '../../core/http/failure';
 
 /**
  * Removes the signed-in user's credentials from the device: the token row, the
@@ -41,7 +42,7 @@ async function forgetCredentials(logger: CustomLogger): Promise<void> {
     try {
       await step();
     } catch (error) {
-      logger.e(`handleLogOutOrLogOff, forgetting the ${what} failed: ${String(error)}`);
+      logger.e(`handleLogOutOrLogOff, forgetting the ${what} failed: ${errorText(error)}`);
     }
   }
 }
@@ -81,7 +82,7 @@ export async function handleLogOutOrLogOff(logger: CustomLogger): Promise<void> 
     await db.clearPreciseMonad();
     await db.clearFuzzyMonad();
   } catch (error) {
-    logger.e(`handleLogOutOrLogOff, clearing the pending wishes failed: ${String(error)}`);
+    logger.e(`handleLogOutOrLogOff, clearing the pending wishes failed: ${errorText(error)}`);
   }
 
   try {
@@ -92,13 +93,13 @@ export async function handleLogOutOrLogOff(logger: CustomLogger): Promise<void> 
     Store.value(FloatDialog).closeDialog();
     Store.value(AppStatus).setTabIndex(0);
   } catch (error) {
-    logger.e(`handleLogOutOrLogOff, error=${String(error)}`);
+    logger.e(`handleLogOutOrLogOff, error=${errorText(error)}`);
   }
 
   try {
     resetUserData();
   } catch (error) {
-    logger.e(`handleLogOutOrLogOff, resetting the user's data failed: ${String(error)}`);
+    logger.e(`handleLogOutOrLogOff, resetting the user's data failed: ${errorText(error)}`);
   }
   await forgotten;
 }

@@ -11,6 +11,7 @@ import { du } from '../../core/utils/style_units';
 import { handleLogOutOrLogOff } from './handle_log_out_or_log_off';
 import { SetCard, SetPage } from './set_page';
 import { useController } from '../../kit/registry';
+import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('LogOff');
 
@@ -26,7 +27,7 @@ export class _LogOffDialogState extends AccountConfirmState {
     try {
       deleted = (await deleteUserInfo()).code === 0;
     } catch (error) {
-      logger.d(`log-off request failed: ${String(error)}`);
+      logger.d(`log-off request failed: ${errorText(error)}`);
     }
     ToastUtils.toast(deleted ? '注销成功' : '注销失败');
     return deleted;

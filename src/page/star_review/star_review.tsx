@@ -15,6 +15,7 @@ import { UserModel } from '../../models/user_model';
 import { agreeShare } from '../../services/observe_api';
 import { addScore } from '../../services/order_clear_api';
 import { StarRatingBar } from '../../widgets/star_rating_bar';
+import { errorText } from '../../core/http/failure';
 
 /**
  * What a rating dialog closes with: 1 the rating is done (back to the main
@@ -112,7 +113,7 @@ abstract class StarReviewState {
       const reply = await agreeShare({ orderId, userId: this.userIdText, agreed });
       if (reply.code === 0) this.logger.d(`response=========>${JSON.stringify(reply)}`);
     } catch (error) {
-      this.logger.e(`error===================>${String(error)}`);
+      this.logger.e(`error===================>${errorText(error)}`);
     }
   }
 
@@ -135,7 +136,7 @@ abstract class StarReviewState {
         this.handle.close(undefined);
       }
     } catch (error) {
-      this.logger.e(`/order_clear/add/score, error=${String(error)}`);
+      this.logger.e(`/order_clear/add/score, error=${errorText(error)}`);
     }
   }
 

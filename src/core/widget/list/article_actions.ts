@@ -7,6 +7,7 @@ import { Utils } from '../../utils/utils';
 import type { AccurateList } from '../../../models/wish_lists';
 import { grabAccurateOrder } from '../../../services/order_api';
 import { likeQuestion } from '../../../services/question_api';
+import { errorText } from '../../http/failure';
 
 const logger = new CustomLogger('ArticleListItem');
 
@@ -118,8 +119,8 @@ export async function accurateGrad(wish: QuestionData, models: GrabModels): Prom
     await restore(prefs, saved);
     ToastUtils.toast('用户已下线，接单失败');
   } catch (error) {
-    logger.e(`accurateGrad error ${String(error)}`);
-    if (prefs) await restore(prefs, saved).catch((e: unknown) => logger.e(`restore failed: ${String(e)}`));
+    logger.e(`accurateGrad error ${errorText(error)}`);
+    if (prefs) await restore(prefs, saved).catch((e: unknown) => logger.e(`restore failed: ${errorText(e)}`));
     ToastUtils.toast('请稍后再试');
   }
 }
@@ -140,6 +141,6 @@ export async function likeWish(wish: QuestionData, index: number | undefined, on
     if (reply.code === 0) onLike?.();
     else logger.d(`like refused: ${JSON.stringify(reply)}`);
   } catch (error) {
-    logger.e(`error===================>${String(error)}`);
+    logger.e(`error===================>${errorText(error)}`);
   }
 }

@@ -26,6 +26,7 @@ import {
 } from '../tab_home_page';
 import { featuredConsultants, openCountdownOnOrder, ORDER_POLL_MS } from '../tab_home_page_state';
 import { GuideBubble } from './guide_bubble';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('GuideHome');
 
@@ -89,7 +90,7 @@ export class GuideHomeState {
       const list = await featuredConsultants(this.user, () => this.life.closed);
       if (list) runInAction(() => (this.consultants = list));
     } catch (error) {
-      logger.e(`getRecommendConsultation, error: ${String(error)}`);
+      logger.e(`getRecommendConsultation, error: ${errorText(error)}`);
     }
   }
 }

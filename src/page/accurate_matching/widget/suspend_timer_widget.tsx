@@ -15,6 +15,7 @@ import { Store, useStore } from '../../../models/store';
 import { UserModel } from '../../../models/user_model';
 import { deleteQuestion } from '../../../services/question_api';
 import { StringUtils } from '../../../utils/string_utils';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('FloatDialogWidget');
 
@@ -121,7 +122,7 @@ export async function cancelMatching(): Promise<void> {
     await db.clearPreciseMonad();
     await db.clearFuzzyMonad();
   } catch (error) {
-    logger.e(`the pending wish's device copies were not dropped: ${String(error)}`);
+    logger.e(`the pending wish's device copies were not dropped: ${errorText(error)}`);
   }
   Store.value(CountTimer).stopTimer();
   const floatLayer = Store.value(FloatLayer);

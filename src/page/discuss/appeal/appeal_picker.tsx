@@ -16,6 +16,7 @@ import { imagePickerPort } from '../../../platform/image_picker';
 import { appealDiscussion } from '../../../services/discussion_api';
 import { appealQuestion } from '../../../services/question_api';
 import { uploadImage } from '../../../services/user_api';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('AppealImagePicker');
 
@@ -88,7 +89,7 @@ export class _AppealImagePickerState {
       this.take(files[0]);
     } catch (error) {
       this.pickError = error;
-      ToastUtils.toast(error instanceof Error ? error.message : String(error));
+      ToastUtils.toast(error instanceof Error ? error.message : errorText(error));
     }
   }
 
@@ -128,7 +129,7 @@ export class _AppealImagePickerState {
         if (text) ToastUtils.toast(text);
       }
     } catch (error) {
-      logger.e(`upload failed: ${String(error)}`);
+      logger.e(`upload failed: ${errorText(error)}`);
     } finally {
       this.setBusy(false);
     }
@@ -154,7 +155,7 @@ export class _AppealImagePickerState {
         this.leave();
       } else if (reply) logger.d(`appeal refused: ${messageOf(reply)}`);
     } catch (error) {
-      logger.e(`appeal failed: ${String(error)}`);
+      logger.e(`appeal failed: ${errorText(error)}`);
     }
   }
 }

@@ -12,6 +12,7 @@ import { TextFieldController } from '../../../kit/text_field_controller';
 import type { LocationUtil } from '../../../models/location_util';
 import { createDiscussion } from '../../../services/discussion_api';
 import { FEED_CONTROLLERS, FEED_INFO } from './square_list_controller';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('CreateDisController');
 
@@ -100,7 +101,7 @@ export class CreateDisController {
       }
     } catch (error) {
       this.setCanCommit(true);
-      logger.e(`/discussion/createDiscussion, error=${String(error)}`);
+      logger.e(`/discussion/createDiscussion, error=${errorText(error)}`);
     }
   }
 

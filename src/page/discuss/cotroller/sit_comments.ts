@@ -13,10 +13,9 @@ import {
   likeObserveComment,
 } from '../../../services/observe_api';
 import { SitCommetList, type Result } from '../models/sit_comment_list';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('SitComments');
-
-const errorText = (error: unknown) => String(error);
 
 /** What the comment thread reads of the loaded listen-in. */
 export interface CommentedTalk {

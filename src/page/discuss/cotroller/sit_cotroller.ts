@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { Lifetime } from '../../../kit/lifetime';
 import { fetchCommentRemind } from '../../../services/observe_api';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('SitController');
 
@@ -31,7 +32,7 @@ export class SitController {
       const count = reply.read();
       action(() => (this.remindCount = count))();
     } catch (error) {
-      if (!this.life.closed) logger.d(`error===================>${String(error)}`);
+      if (!this.life.closed) logger.d(`error===================>${errorText(error)}`);
     }
   }
 }

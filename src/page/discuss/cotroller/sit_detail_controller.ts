@@ -19,6 +19,7 @@ import { fetchHeadImg } from '../../../services/user_api';
 import { SitDetailModel } from '../models/sit_detail_model';
 import { SitZimuData } from '../models/sit_zimu_data';
 import { SitComments } from './sit_comments';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('SitDetailController');
 
@@ -197,13 +198,13 @@ export class SitDetailController extends SitComments {
       logger.d(`audioSum========${this.audioSum}`);
       void this.getFilePath();
       this.player.setSourceUrl(mediaUrl(detail.mixAudioUrl, 'mixAudioUrl')).catch((error: unknown) => {
-        logger.e(`${ERROR_LEAD}${String(error)}`);
+        logger.e(`${ERROR_LEAD}${errorText(error)}`);
       });
       void this.getCommentsData();
       void this.getPermission();
       this.refresh();
     } catch (error) {
-      logger.e(`${ERROR_LEAD}${String(error)}`);
+      logger.e(`${ERROR_LEAD}${errorText(error)}`);
     }
   }
 
@@ -222,7 +223,7 @@ export class SitDetailController extends SitComments {
       }
       this.refresh();
     } catch (error) {
-      logger.e(`${ERROR_LEAD}${String(error)}`);
+      logger.e(`${ERROR_LEAD}${errorText(error)}`);
     }
   }
 
@@ -241,7 +242,7 @@ export class SitDetailController extends SitComments {
         ToastUtils.toast('心愿币不足');
       }
     } catch (error) {
-      logger.e(`${ERROR_LEAD}${String(error)}`);
+      logger.e(`${ERROR_LEAD}${errorText(error)}`);
     }
   }
 
@@ -250,7 +251,7 @@ export class SitDetailController extends SitComments {
     try {
       await this.player.play();
     } catch (error) {
-      logger.e(`${ERROR_LEAD}${String(error)}`);
+      logger.e(`${ERROR_LEAD}${errorText(error)}`);
     }
   }
 
@@ -258,7 +259,7 @@ export class SitDetailController extends SitComments {
     try {
       await this.player.pause();
     } catch (error) {
-      logger.e(`${ERROR_LEAD}${String(error)}`);
+      logger.e(`${ERROR_LEAD}${errorText(error)}`);
     }
   }
 
@@ -279,7 +280,7 @@ export class SitDetailController extends SitComments {
       try {
         segments = await this.readSegments(path);
       } catch (error) {
-        logger.e(`${ERROR_LEAD}${String(error)}`);
+        logger.e(`${ERROR_LEAD}${errorText(error)}`);
         await files.delete(path);
         await this.download(path);
         segments = await this.readSegments(path);
@@ -296,7 +297,7 @@ export class SitDetailController extends SitComments {
       });
       this.refresh();
     } catch (error) {
-      logger.e(`${ERROR_LEAD}${String(error)}`);
+      logger.e(`${ERROR_LEAD}${errorText(error)}`);
     }
   }
 
@@ -330,7 +331,7 @@ export class SitDetailController extends SitComments {
         runInAction(() => (this.sharerHeadImg = res));
       }
     } catch (error) {
-      logger.e(`error============headImg=======>${String(error)}`);
+      logger.e(`error============headImg=======>${errorText(error)}`);
     }
   }
 
@@ -351,7 +352,7 @@ export class SitDetailController extends SitComments {
       ToastUtils.toast('打分成功');
       took();
     } catch (error) {
-      logger.e(`${ERROR_LEAD}${String(error)}`);
+      logger.e(`${ERROR_LEAD}${errorText(error)}`);
     }
   }
 
@@ -362,7 +363,7 @@ export class SitDetailController extends SitComments {
       logger.d(`response=======detail============>${JSON.stringify(reply)}`);
       if (reply.code === 0 && !this.life.closed) leave();
     } catch (error) {
-      logger.e(`${ERROR_LEAD}${String(error)}`);
+      logger.e(`${ERROR_LEAD}${errorText(error)}`);
     }
   }
 

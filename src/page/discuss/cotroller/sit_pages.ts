@@ -6,6 +6,7 @@ import type { ApiReply } from '../../../services/api_reply';
 import { IndexController } from '../../main/index_controller';
 import { SitList, type SitListData } from '../models/sit_list_data';
 import { SitController } from './sit_cotroller';
+import { errorText } from '../../../core/http/failure';
 
 /**
  * The paging both listen-in lists share ("心愿对话" and "我的"): the first page again, the next
@@ -82,6 +83,6 @@ export abstract class SitPages {
   }
 
   protected logError(error: unknown): void {
-    if (!this.life.closed) this.logger.d(`error===================>${String(error)}`);
+    if (!this.life.closed) this.logger.d(`error===================>${errorText(error)}`);
   }
 }

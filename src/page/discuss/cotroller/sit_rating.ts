@@ -1,6 +1,7 @@
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { addEvaluate, fetchPlayPermission } from '../../../services/observe_api';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('SitRating');
 
@@ -49,6 +50,6 @@ export async function quickGoodRating(observeId: number | undefined, took: () =>
     took();
     ToastUtils.toast('打分成功');
   } catch (error) {
-    logger.e(`error===================>${String(error)}`);
+    logger.e(`error===================>${errorText(error)}`);
   }
 }

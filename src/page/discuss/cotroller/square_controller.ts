@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { fetchUnreadMessage } from '../../../services/discussion_api';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('SquareController');
 
@@ -24,7 +25,7 @@ export class SquareController {
         action(() => (this.unread = count))();
       }
     } catch (error) {
-      logger.d(`error===================>${String(error)}`);
+      logger.d(`error===================>${errorText(error)}`);
     }
   }
 }

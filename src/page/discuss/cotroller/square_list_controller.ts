@@ -7,6 +7,7 @@ import { controllers } from '../../../kit/registry';
 import { fetchDiscussionContent, likeDiscussion } from '../../../services/discussion_api';
 import { IndexController } from '../../main/index_controller';
 import { SquareListData, splitTags, type ListData } from '../models/square_list_data';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('SquareListController');
 
@@ -31,7 +32,7 @@ export const FEED_INFO: Record<1 | 2 | 3 | 4 | 5, FeedInfo> = {
 
 /** The error log line of the square's controllers. */
 export function logSquareError(log: CustomLogger, error: unknown): void {
-  log.d(`error===================>${String(error)}`);
+  log.d(`error===================>${errorText(error)}`);
 }
 
 /**

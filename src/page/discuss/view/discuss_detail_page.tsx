@@ -28,6 +28,7 @@ import type { Result } from '../models/commet_list';
 import { showPopMenu } from '../../../core/widget/pop_menu';
 import { Avatar, IconButton, TagChips } from '../widget/square_post_card';
 import { openPersonHome } from './square_list';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('DiscussDetailPage');
 
@@ -155,7 +156,7 @@ export class DiscussDetailPageState {
         await (await Preferences.getInstance()).setBool('locationPermission', granted);
       }
     } catch (error) {
-      logger.e(`location step failed: ${String(error)}`);
+      logger.e(`location step failed: ${errorText(error)}`);
     }
     if (this.life.closed) return;
     const controller = this.controller;

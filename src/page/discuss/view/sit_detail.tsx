@@ -37,6 +37,7 @@ import {
 } from './sit_detail_dialogs';
 import { ShareChannelDialog, ShareHelpDialog } from './sit_detail_share';
 import { SitSlider } from './sit_slider';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('SitDetailPage');
 
@@ -139,7 +140,7 @@ export class _SitDetailPage extends SitCommentsPart {
       this.priceDialog();
     } else {
       c.audioPosition = value;
-      c.player.seek(Math.trunc(value) * 1000).catch((error: unknown) => logger.e(String(error)));
+      c.player.seek(Math.trunc(value) * 1000).catch((error: unknown) => logger.e(errorText(error)));
       c.refresh();
     }
     logger.d(`audioPosition======${c.audioPosition}`);
@@ -259,7 +260,7 @@ export class _SitDetailPage extends SitCommentsPart {
         ToastUtils.toast('助力失败');
       }
     } catch (error) {
-      logger.e(`error===================>${String(error)}`);
+      logger.e(`error===================>${errorText(error)}`);
     }
   }
 
@@ -401,7 +402,7 @@ export class _SitDetailPage extends SitCommentsPart {
       });
       logger.d(`shareToWeixin=====>${sent}`);
     } catch (error) {
-      logger.e(`error===================>${String(error)}`);
+      logger.e(`error===================>${errorText(error)}`);
     } finally {
       logger.d('shareToWeixin done');
     }
@@ -413,7 +414,7 @@ export class _SitDetailPage extends SitCommentsPart {
       await clipboardPort.get().setText(this.shareLink(flag));
       ToastUtils.toast('复制成功');
     } catch (error) {
-      logger.e(`error===================>${String(error)}`);
+      logger.e(`error===================>${errorText(error)}`);
     }
   }
 }

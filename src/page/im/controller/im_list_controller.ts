@@ -13,6 +13,7 @@ import {
 import { Friendships, Records } from '../model/friendships';
 import { UnReadEvent, unReadEvent } from '../utils/un_read_event';
 import { showAlreadyReportedDialog } from '../widget/im_list_dialogs';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('ImListController');
 
@@ -71,7 +72,7 @@ export class ImListController {
   }
 
   private logError(error: unknown): void {
-    if (!this.life.closed) logger.d(`error===================>${String(error)}`);
+    if (!this.life.closed) logger.d(`error===================>${errorText(error)}`);
   }
 
   /** Reloads the first page; a refusal changes nothing, a failure is only logged. */

@@ -14,6 +14,7 @@ import {
 } from '../../../platform/chat_sdk';
 import { isIOS } from '../../../platform/device';
 import { fetchUserSig } from '../../../services/im_api';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('IMUtil');
 
@@ -64,7 +65,7 @@ export class IMUtil {
       });
       if (result.code !== 0) logger.d(`腾讯IM初始化失败${result.desc}`);
     } catch (error) {
-      logger.e(`initSDK error ${String(error)}`);
+      logger.e(`initSDK error ${errorText(error)}`);
     }
     this.setUnReadBadge();
   }
@@ -84,7 +85,7 @@ export class IMUtil {
     try {
       return await this.login();
     } catch (error) {
-      logger.e(`initLogin error ${String(error)}`);
+      logger.e(`initLogin error ${errorText(error)}`);
       return IM_LOGIN.refused;
     }
   }
@@ -122,7 +123,7 @@ export class IMUtil {
       const sig = response.code === 0 ? response.read() : undefined;
       if (sig !== undefined) StorageUtils.imSign = sig;
     } catch (error) {
-      logger.d(`userSig==error===================>${String(error)}`);
+      logger.d(`userSig==error===================>${errorText(error)}`);
     }
   }
 
@@ -131,13 +132,13 @@ export class IMUtil {
     logger.d(`腾讯IM更新用户信息=====${id}===${nickName}===${faceUrl}`);
     IMUtil.timManager
       .setSelfInfo({ userID: id, nickName, faceUrl })
-      .catch((error: unknown) => logger.e(`setSelfInfo error ${String(error)}`));
+      .catch((error: unknown) => logger.e(`setSelfInfo error ${errorText(error)}`));
   }
 
   /** Logs the chat side out; not waited for. */
   logout(): void {
     logger.d('腾讯IM登出');
-    IMUtil.timManager.logout().catch((error: unknown) => logger.e(`logout error ${String(error)}`));
+    IMUtil.timManager.logout().catch((error: unknown) => logger.e(`logout error ${errorText(error)}`));
   }
 
   get conversationMgr(): V2TIMConversationManager {

@@ -18,6 +18,7 @@ import { ImDialogUtil } from '../utils/im_dialog_util';
 import { IMUtil } from '../utils/im_util';
 import { Avatar } from '../widget/approve_message';
 import { GroupNamePart, NamePart, showAddFriendDialog, showConfirmDialog } from '../widget/im_list_dialogs';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('ImList');
 
@@ -64,7 +65,7 @@ export class ImListState {
       manager.addConversationListener(this.listener);
       this.life.own(() => manager.removeConversationListener(this.listener));
     } catch (error) {
-      logger.e(`conversation listener not registered: ${String(error)}`);
+      logger.e(`conversation listener not registered: ${errorText(error)}`);
     }
   }
 
@@ -90,7 +91,7 @@ export class ImListState {
         message.groupID || undefined,
       );
     } catch (error) {
-      logger.e(`conversation notice failed: ${String(error)}`);
+      logger.e(`conversation notice failed: ${errorText(error)}`);
     }
   }
 
@@ -109,7 +110,7 @@ export class ImListState {
     try {
       OverlayUtils.instance.showNewMessOverlay(conversation, bannerId);
     } catch (error) {
-      logger.e(`no banner: ${String(error)}`);
+      logger.e(`no banner: ${errorText(error)}`);
     }
     void this.controller.getData();
   }

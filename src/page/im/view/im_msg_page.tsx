@@ -45,6 +45,7 @@ import { Avatar } from '../widget/approve_message';
 import { LimitedWrap } from '../widget/limited_wrap';
 import { MessageListWidget } from '../widget/message_list_widget';
 import { MsgInputWidget } from '../widget/msg_input_widget';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('ImMsgPage');
 
@@ -199,7 +200,7 @@ export class ImMsgPageState {
 
   /** A request that fails after the chat has gone was cut by its going: nothing to report. */
   private failed(error: unknown): void {
-    if (!this.life.closed) logger.d(`error===================>${String(error)}`);
+    if (!this.life.closed) logger.d(`error===================>${errorText(error)}`);
   }
 
   async topic(): Promise<void> {
@@ -282,7 +283,7 @@ export class ImMsgPageState {
       if (this.life.closed || reply.code !== 0) return;
       this.setTasks(reply.read());
     } catch (error) {
-      if (!this.life.closed) logger.e(`consultation buttons: ${String(error)}`);
+      if (!this.life.closed) logger.e(`consultation buttons: ${errorText(error)}`);
     }
   }
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, type CSSProperties } from 'react';
-import { DecodeError } from '../../../core/data_class/json_read';
+import { errorText, isHttpFailure } from '../../../core/http/failure';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { StorageUtils } from '../../../core/utils/storage_utils';
 import { du } from '../../../core/utils/style_units';
@@ -104,8 +104,8 @@ export class _MessageListWidget {
       this.appendOlder(records);
     } catch (error) {
       if (this.life.closed) return; // cut by the chat's going: nothing to report
-      if (error instanceof DecodeError) logger.e(`history dropped: ${error.message}`);
-      else logger.e(`error===================>${String(error)}`);
+      if (isHttpFailure(error) && error.kind === 'badData') logger.e(`history dropped: ${error.message}`);
+      else logger.e(`error===================>${errorText(error)}`);
     }
   }
 
@@ -136,7 +136,7 @@ export class _MessageListWidget {
     try {
       await (this.isGroup ? readGroupMessages(this.props.chatId) : readMessages(this.props.chatId));
     } catch (error) {
-      if (!this.life.closed) logger.e(`error===================>${String(error)}`);
+      if (!this.life.closed) logger.e(`error===================>${errorText(error)}`);
     }
   }
 

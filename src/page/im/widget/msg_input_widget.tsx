@@ -13,6 +13,7 @@ import { TextFieldController } from '../../../kit/text_field_controller';
 import type { ApiReply } from '../../../services/api_reply';
 import { fetchGroupRecommend, fetchRecommend, sendGroupMessage, sendMessage } from '../../../services/im_api';
 import { SendEvent, sendEvent } from '../utils/send_event';
+import { errorText } from '../../../core/http/failure';
 
 const logger = new CustomLogger('MsgInputWidget');
 
@@ -91,7 +92,7 @@ export class _MsgInputWidget {
       // What the user typed while the message was on its way stays.
       if (this.textField.text === text) this.textField.clear();
     } catch (error) {
-      logger.e(`error===================>${String(error)}`);
+      logger.e(`error===================>${errorText(error)}`);
       this.setCanSend(true);
     }
   }
@@ -127,7 +128,7 @@ export class _MsgInputWidget {
       else if (reply.code === CODE_NO_SUGGESTION) ToastUtils.success(NO_SUGGESTION_TEXT);
     } catch (error) {
       // A refused request, no connection, or a suggestion that is no text.
-      logger.e(`error===================>${String(error)}`);
+      logger.e(`error===================>${errorText(error)}`);
     }
   }
 
