@@ -117,21 +117,24 @@ const ALLOWED_UPWARD = [
 
 const list = (value) => (value === undefined ? [] : [].concat(value));
 
-/** A rule as written, less the imports ALLOWED_UPWARD names for it. */
+/**
+ * A rule as written, less the imports ALLOWED_UPWARD names for it: the rule itself for every
+ * file but the named ones, and one rule for each named `from` that also lets its `to` through.
+ */
 function withAllowedUpward(rule) {
-  return ALLOWED_UPWARD.filter((allowed) => list(allowed.rule).includes(rule.name)).reduce(
-    (rules, allowed) =>
-      rules.flatMap((r) => [
-        { ...r, from: { ...r.from, pathNot: [...list(r.from.pathNot), allowed.from] } },
-        {
-          ...r,
-          name: `${r.name}`,
-          from: { ...r.from, path: allowed.from },
-          to: { ...r.to, pathNot: [...list(r.to.pathNot), allowed.to] },
-        },
-      ]),
-    [rule],
-  );
+  const tosByFrom = new Map();
+  for (const allowed of ALLOWED_UPWARD.filter((a) => list(a.rule).includes(rule.name)))
+    tosByFrom.set(allowed.from, [...(tosByFrom.get(allowed.from) ?? []), allowed.to]);
+  if (tosByFrom.size === 0) return [rule];
+  const froms = [...tosByFrom.keys()];
+  return [
+    { ...rule, from: { ...rule.from, pathNot: [...list(rule.from.pathNot), ...froms] } },
+    ...froms.map((from) => ({
+      ...rule,
+      from: { ...rule.from, path: from },
+      to: { ...rule.to, pathNot: [...list(rule.to.pathNot), ...tosByFrom.get(from)] },
+    })),
+  ];
 }
 
 module.exports = {
