@@ -51,7 +51,7 @@ const ALLOWED_UPWARD = [
     // The wish card reads the pool, the user, the ball and the wish countdown from the shared
     // models (its grab changes the pool); its place is core/widget/list.
     from: '^src/core/widget/list/article_list_item\\.tsx$',
-    to: '^src/models/(store|user_model|count_timer|wish_lists)\\.tsx?$',
+    to: '^src/models/(store|user_model|count_timer|float_layer|wish_lists)\\.tsx?$',
   },
   {
     rule: 'core-band-models-types-only',
@@ -69,7 +69,7 @@ const ALLOWED_UPWARD = [
     rule: 'core-band-models-types-only',
     // The countdown ends the user's own wish wait, kept by the shared models; its place is core/widget.
     from: '^src/core/widget/countdown\\.tsx$',
-    to: '^src/models/(store|count_timer|user_model)\\.tsx?$',
+    to: '^src/models/(store|count_timer|float_layer|float_dialog|user_model)\\.tsx?$',
   },
   {
     rule: 'core-band',

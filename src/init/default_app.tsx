@@ -14,7 +14,7 @@ import { CustomLogger } from '../core/utils/custom_logger';
 import { maskSecret } from '../core/utils/mask';
 import { SPUtils } from '../core/utils/sp_utils';
 import { StorageUtils } from '../core/utils/storage_utils';
-import { FloatLayer } from '../models/count_timer';
+import { FloatLayer } from '../models/float_layer';
 import { Store, useStore } from '../models/store';
 import { pushPort } from '../platform/push';
 import { registerPush } from '../services/push_service';

@@ -6,7 +6,10 @@ import { overlayItems } from '../kit/overlay';
 import { standInForTests } from '../test/stand_in';
 import { captureLog } from '../test/log_capture';
 import { countNotifications } from '../test/notifications';
-import { AppStatus, CountTimer, FloatDialog, FloatLayer } from './count_timer';
+import { AppStatus } from './app_status';
+import { CountTimer } from './count_timer';
+import { FloatDialog } from './float_dialog';
+import { FloatLayer } from './float_layer';
 
 const standIn = standInForTests();
 

@@ -1,80 +1,14 @@
-// The 300-second wait (`CountTimer`, one interval at a time; the withdrawal at 3 seconds left reads
-// the stored token), the floating ball's overlay entry (`FloatLayer`, drawing the view start-up gives
-// it), the ball's dialog flag and the main tab index.
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { createElement, type ComponentType } from 'react';
+// The 300-second wait of the user's own wish (`CountTimer`, one interval at a time; the withdrawal
+// at 3 seconds left reads the stored token).
+import { action, computed, makeObservable, observable } from 'mobx';
+import { errorText } from '../core/http/failure';
 import { XHttp } from '../core/http/x_http';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { Preferences } from '../core/utils/preferences';
-import type { OverlayEntry } from '../kit/overlay';
-import { insertOverlay } from '../kit/overlay';
 import { deleteQuestion } from '../services/question_api';
-import { errorText } from '../core/http/failure';
+import type { FloatLayer } from './float_layer';
 
 const logger = new CustomLogger('count_timer');
-
-/** The ball's view, given at start-up (it is a page's widget, above this layer). */
-let ballView: ComponentType | undefined;
-
-/** The floating countdown ball in the top-level overlay, shown while the user's own wish waits. */
-export class FloatLayer {
-  /** Start-up gives the view the ball shows; until then an entry shows nothing. */
-  static setBallView(view: ComponentType): void {
-    ballView = view;
-  }
-
-  /** The overlay entry holding the ball, when one is shown. */
-  entry?: OverlayEntry = undefined;
-  private layerShow = false;
-
-  constructor() {
-    makeObservable<FloatLayer, 'layerShow'>(this, {
-      entry: observableRef,
-      layerShow: observable,
-      isLayerShow: computed,
-      onShow: action,
-      onDismiss: action,
-    });
-  }
-
-  /** The ball is meant to be shown: the user's own wish is waiting. */
-  get isLayerShow(): boolean {
-    return this.layerShow;
-  }
-
-  set isLayerShow(value: boolean) {
-    this.layerShow = value;
-    logger.d(`isLayerShow=${value}`);
-  }
-
-  /** Puts a new ball above every page and dialog, removing one already shown. Leaves `isLayerShow` alone. */
-  onShow(): void {
-    this.onDismiss();
-    this.entry = insertOverlay(() => (ballView ? createElement(ballView) : null));
-  }
-
-  onDismiss(): void {
-    this.entry?.remove();
-    this.entry = undefined;
-  }
-}
-
-/** Whether the floating ball's withdraw dialog is open; while it is, taps on the ball do nothing. */
-export class FloatDialog {
-  isDialogShow = false;
-
-  constructor() {
-    makeObservable(this, { isDialogShow: observable, showDialog: action, closeDialog: action });
-  }
-
-  showDialog(): void {
-    this.isDialogShow = true;
-  }
-
-  closeDialog(): void {
-    this.isDialogShow = false;
-  }
-}
 
 /** Seconds a posted wish waits for another user to grab it. */
 export const WAIT_SECONDS = 300;
@@ -155,38 +89,3 @@ export class CountTimer {
     }
   }
 }
-
-/** The selected tab of the main tab page: 0 home, 1 discussion, 2 friends, 3 profile. */
-export class AppStatus {
-  private index = 0;
-
-  constructor() {
-    makeObservable<AppStatus, 'index'>(this, {
-      index: observable,
-      tabIndex: computed,
-      setTabIndex: action,
-    });
-  }
-
-  get tabIndex(): number {
-    return this.index;
-  }
-
-  /** A tap on a tab. */
-  set tabIndex(value: number) {
-    logger.i(`AppStatus index ${value}`);
-    this.index = value;
-  }
-
-  /** Log-out and the first wish select a tab this way. */
-  setTabIndex(index: number): void {
-    logger.i(`AppStatus setTabIndex ${index}`);
-    this.index = index;
-  }
-}
-
-/** Member of the model set without state. */
-export class HomeStatus {}
-
-/** Member of the model set without state. */
-export class UserProfile {}

@@ -1,7 +1,10 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import { onPortsReset } from '../platform/port';
 import { AppTheme } from './app_theme';
-import { AppStatus, CountTimer, FloatDialog, FloatLayer, HomeStatus, UserProfile } from './count_timer';
+import { AppStatus, HomeStatus, UserProfile } from './app_status';
+import { CountTimer } from './count_timer';
+import { FloatDialog } from './float_dialog';
+import { FloatLayer } from './float_layer';
 import { LocaleModel } from './locale_model';
 import { LocationUtil } from './location_util';
 import { UserModel } from './user_model';

@@ -4,7 +4,7 @@ import { argb, du } from '../../core/utils/style_units';
 import { BasicAppBar } from '../../core/widget/basic_app_bar';
 import { ArticleListItem } from '../../core/widget/list/article_list_item';
 import { useController } from '../../kit/registry';
-import { FloatDialog } from '../../models/count_timer';
+import { FloatDialog } from '../../models/float_dialog';
 import { useStore } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { AccurateList, QuestionMyMessage, RecordList, type WishList } from '../../models/wish_lists';

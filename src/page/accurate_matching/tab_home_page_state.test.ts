@@ -5,7 +5,7 @@ import { XHttp } from '../../core/http/x_http';
 import { DBHelper } from '../../core/utils/db_helper';
 import { SPUtils } from '../../core/utils/sp_utils';
 import { toastState } from '../../core/utils/toast_utils';
-import { FloatDialog } from '../../models/count_timer';
+import { FloatDialog } from '../../models/float_dialog';
 import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { AccurateList, QuestionMyMessage, RecordList } from '../../models/wish_lists';

@@ -9,7 +9,7 @@ import { updateProfileAndUserInfo } from '../../core/utils/update_userInfo';
 import { Lifetime } from '../../kit/lifetime';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
-import type { FloatDialog } from '../../models/count_timer';
+import type { FloatDialog } from '../../models/float_dialog';
 import type { UserModel } from '../../models/user_model';
 import type { AccurateList, QuestionMyMessage, RecordList } from '../../models/wish_lists';
 import {

@@ -22,7 +22,7 @@ import { Lifetime } from '../../kit/lifetime';
 import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
 import { TextFieldController } from '../../kit/text_field_controller';
-import { AppStatus } from '../../models/count_timer';
+import { AppStatus } from '../../models/app_status';
 import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { EnterBySelfList } from '../../models/wish_lists';

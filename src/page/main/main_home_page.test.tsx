@@ -10,7 +10,7 @@ import { toastState } from '../../core/utils/toast_utils';
 import { KitHost } from '../../kit/app_host';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
-import { AppStatus } from '../../models/count_timer';
+import { AppStatus } from '../../models/app_status';
 import { Store } from '../../models/store';
 import { browserDevice, devicePort, type DevicePlatform } from '../../platform/device';
 import { permissionsPort, type PermissionKind } from '../../platform/permissions';

@@ -19,7 +19,7 @@ import { showDialog } from '../../kit/dialogs';
 import { useBackHandler } from '../../kit/navigator';
 import { Lifetime } from '../../kit/lifetime';
 import { controllers, useController, type ControllerClass } from '../../kit/registry';
-import { AppStatus } from '../../models/count_timer';
+import { AppStatus } from '../../models/app_status';
 import { useStore } from '../../models/store';
 import { isAndroid } from '../../platform/device';
 import { ClickUtils } from '../../utils/click_utils';

@@ -6,7 +6,10 @@ import { SPUtils } from '../../core/utils/sp_utils';
 import { StorageUtils } from '../../core/utils/storage_utils';
 import { WebSocketManager } from '../../core/utils/web_socket_manager';
 import { nav } from '../../kit/navigator';
-import { AppStatus, CountTimer, FloatDialog, FloatLayer } from '../../models/count_timer';
+import { AppStatus } from '../../models/app_status';
+import { CountTimer } from '../../models/count_timer';
+import { FloatDialog } from '../../models/float_dialog';
+import { FloatLayer } from '../../models/float_layer';
 import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import {

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { nav } from '../../../kit/navigator';
-import { CountTimer, FloatLayer } from '../../../models/count_timer';
+import { CountTimer } from '../../../models/count_timer';
+import { FloatLayer } from '../../../models/float_layer';
 import { useStore } from '../../../models/store';
 import { UserModel } from '../../../models/user_model';
 import { AccurateList } from '../../../models/wish_lists';

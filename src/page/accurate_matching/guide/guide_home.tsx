@@ -6,7 +6,7 @@ import { argb, du } from '../../../core/utils/style_units';
 import { BasicAppBar } from '../../../core/widget/basic_app_bar';
 import { Lifetime } from '../../../kit/lifetime';
 import { useController } from '../../../kit/registry';
-import { FloatDialog } from '../../../models/count_timer';
+import { FloatDialog } from '../../../models/float_dialog';
 import { useStore } from '../../../models/store';
 import { UserModel } from '../../../models/user_model';
 import { AccurateList } from '../../../models/wish_lists';
