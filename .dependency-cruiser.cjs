@@ -91,12 +91,6 @@ const ALLOWED_UPWARD = [
   },
   {
     rule: 'core-band',
-    // The position lookup returns the place record, whose home is page/map_select.
-    from: '^src/core/utils/utils\\.ts$',
-    to: '^src/page/map_select/place_result\\.ts$',
-  },
-  {
-    rule: 'core-band',
     // The banner service shows the chat banner view, whose home is page/im/widget.
     from: '^src/core/utils/overlay_utils\\.tsx$',
     to: '^src/page/im/widget/im_mess_age_dialog\\.tsx$',

@@ -1,9 +1,9 @@
 // `Utils`: the permission flows on the permissions port with their "asked" preferences, and
-// `getAndUpdatePosition` (its own `fetch` of the IP-geolocation setting, never `XHttp`; 10 s limit; a
-// reply without region, latitude and longitude fails).
-import { settings } from '../../config/settings';
-import { PlaceResult } from '../../page/map_select/place_result';
+// `getAndUpdatePosition`, the device's position from the IP-geolocation service stored in the
+// preferences.
+import { PlaceResult } from '../data_class/place_result';
 import { permissionsPort, type PermissionKind } from '../../platform/permissions';
+import { fetchIpPosition } from '../../services/ip_geolocation_api';
 import { RegionConverter } from '../../utils/region_converter';
 import { showPermissionHandlerDialog } from '../widget/permission_handler_dialog';
 import { CustomLogger } from './custom_logger';
@@ -17,9 +17,6 @@ const logger = new CustomLogger('Utils');
 interface PlaceSink {
   updateLocation(lat: number, lng: number, name: string): void;
 }
-
-/** How long the IP-geolocation lookup may take before it counts as failed. */
-export const IP_GEOLOCATION_TIMEOUT_MS = 10_000;
 
 const logFailed = (what: string) => (error: unknown) => logger.e(`${what}: ${errorText(error)}`);
 
@@ -53,15 +50,6 @@ const MEDIA_FLOWS: Record<'microphone' | 'camera' | 'face', MediaFlow> = {
     toast: CAMERA_TOAST,
   },
 };
-
-/** The IP-geolocation answer's three values, or none when the reply is not such an answer. */
-function readIpPosition(body: unknown): { regionName: string; lat: number; lon: number } | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const { regionName, lat, lon } = body as Record<string, unknown>;
-  if (typeof regionName !== 'string' || typeof lat !== 'number' || typeof lon !== 'number') return undefined;
-  if (!Number.isFinite(lat) || !Number.isFinite(lon)) return undefined;
-  return { regionName, lat, lon };
-}
 
 /**
  * The device permissions and the position lookup. Each permission flow answers
@@ -199,18 +187,11 @@ export class Utils {
   /**
    * The device's approximate position from the IP-geolocation service (a
    * setting), with the region's Chinese name; kept in the preferences
-   * "latitude", "longitude" and "currentLocation". The lookup is a plain request
-   * of its own (never the backend's client, so it carries no token). A failed
-   * lookup or an unexpected reply fails the call and stores nothing.
+   * "latitude", "longitude" and "currentLocation". A failed lookup or an
+   * unexpected reply fails the call and stores nothing.
    */
   static async getAndUpdatePosition(): Promise<PlaceResult> {
-    const reply = await fetch(settings.ipGeolocationUrl, {
-      credentials: 'omit',
-      signal: AbortSignal.timeout(IP_GEOLOCATION_TIMEOUT_MS),
-    });
-    if (!reply.ok) throw new Error(`IP geolocation answered HTTP ${reply.status}`);
-    const position = readIpPosition(await reply.json());
-    if (!position) throw new Error('IP geolocation gave no region, latitude and longitude');
+    const position = await fetchIpPosition();
     const { lat, lon } = position;
     const place = RegionConverter.convertToChinese(position.regionName);
     const prefs = await Preferences.getInstance();

@@ -25,7 +25,7 @@ import { UserModel } from '../../models/user_model';
 import { LocationPage, MainHomePage } from '../../router/pages';
 import { addAccurateWish } from '../../services/question_api';
 import { Throttler } from '../../utils/throttler';
-import { PlaceResult } from '../map_select/place_result';
+import { PlaceResult } from '../../core/data_class/place_result';
 import { startWaitingBall } from './widget/suspend_timer_widget';
 import { errorText } from '../../core/http/failure';
 

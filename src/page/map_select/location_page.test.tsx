@@ -14,7 +14,7 @@ import { standInForTests } from '../../test/stand_in';
 import { until } from '../../test/until';
 import { MAP_KEY } from '../../../devserver/map_places';
 import { _LocationPageState, LocationPage, placeNameOf } from './location_page';
-import { PlaceResult } from './place_result';
+import { PlaceResult } from '../../core/data_class/place_result';
 
 beforeAll(() => preloadPages());
 const standIn = standInForTests();

@@ -8,7 +8,7 @@ import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
 import { mapServicePort } from '../../platform/map_service';
 import { fetchMapKey } from '../../services/question_api';
-import { PlaceResult } from './place_result';
+import { PlaceResult } from '../../core/data_class/place_result';
 import { StreetMap, type LatLng } from './street_map';
 import { errorText } from '../../core/http/failure';
 

@@ -9,7 +9,7 @@ import { controllers } from '../../../kit/registry';
 import { LocationUtil } from '../../../models/location_util';
 import { ModelSet, StoreProvider } from '../../../models/store';
 import { UserModel } from '../../../models/user_model';
-import { PlaceResult } from '../../map_select/place_result';
+import { PlaceResult } from '../../../core/data_class/place_result';
 import { captureLog } from '../../../test/log_capture';
 import { trackRequests } from '../../../test/requests';
 import { standInForTests } from '../../../test/stand_in';
