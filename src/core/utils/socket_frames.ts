@@ -1,3 +1,4 @@
+import { isJsonObject } from '../data_class/json_read';
 import { QuestionData } from '../data_class/question_data';
 import { errorText } from '../http/failure';
 
@@ -68,10 +69,6 @@ function flatObject(text: string): string | undefined {
   return undefined;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The JSON object in a frame after its prefix: the rest of the frame decoded
  * as a whole, else the first flat object found in it. None when neither decodes.
@@ -83,7 +80,7 @@ export function frameObject(rest: string): Record<string, unknown> | undefined {
     if (text === undefined) continue;
     try {
       const value: unknown = JSON.parse(text);
-      if (isObject(value)) return value;
+      if (isJsonObject(value)) return value;
     } catch {
       // try the next reading
     }

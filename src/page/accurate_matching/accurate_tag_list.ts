@@ -1,6 +1,7 @@
 // The tag catalogue shared by the tag pages: the built-in catalogue they fall back on, the turning of a
 // picker's selection history into a tree and label paths, the profile label string, the grouping of child
 // tags under their parents and the count decoration of first-level tags. Nothing here keeps state.
+import { isJsonObject } from '../../core/data_class/json_read';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { TimeStampChecker } from '../../utils/time_stamp_checker';
 import {
@@ -76,9 +77,6 @@ export function fallbackReplyOnce(): () => Promise<FallbackReply> {
   return () => (reply ??= Promise.resolve({ code: 200, message: getAllTagList() }));
 }
 
-const isRecord = (value: unknown): value is TagRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const has = (record: TagRecord, key: string) => record[key] != null;
 
 /**
@@ -90,7 +88,7 @@ export function convert(history: SelectionHistory): TagRecord[] {
   const tree = new Map<unknown, TagRecord>();
   for (const row of history.value) {
     for (const record of row) {
-      if (!isRecord(record)) continue;
+      if (!isJsonObject(record)) continue;
       if (has(record, 'fid') && !has(record, 'sid')) {
         record.children = [];
         tree.set(record.fid, record);
@@ -139,12 +137,12 @@ export function profileLabel(history: SelectionHistory, customTags: readonly str
 
 /** The records of a catalogue list; a missing list, or records that are no map, are skipped and logged. */
 function recordsOf(data: TagCatalogue | null | undefined, key: string, operation: string): TagRecord[] {
-  const list: unknown = isRecord(data) ? data[key] : undefined;
+  const list: unknown = isJsonObject(data) ? data[key] : undefined;
   if (!Array.isArray(list)) {
     logger.e(`${operation}, no "${key}" list`);
     return [];
   }
-  const records = list.filter(isRecord);
+  const records = list.filter(isJsonObject);
   if (records.length < list.length)
     logger.e(`${operation}, skipped ${list.length - records.length} "${key}" records that are no map`);
   return records;
@@ -210,9 +208,9 @@ export function addCoundTransfer<T extends TagCatalogue | null | undefined>(
   }
   if (list.length === 0) return data;
   const keys = firstTagListCountMap();
-  const counts = isRecord(labelCount) ? labelCount : {};
+  const counts = isJsonObject(labelCount) ? labelCount : {};
   list.forEach((record: unknown, i) => {
-    if (!isRecord(record)) {
+    if (!isJsonObject(record)) {
       logger.e(`addCoundTransfer, skipped the "firstTag" record at ${i}, which is no map`);
       return;
     }
