@@ -58,9 +58,16 @@ const wishesAt =
   (data: unknown): QuestionData[] =>
     readRecords(data, [key], QuestionData.fromJson, logger);
 
-/** Other users' wishes waiting for a taker now. */
+/** The wishes of `data.question`; none when the reply carries no data or no list there. */
+function onlineWishesOf(data: unknown): QuestionData[] {
+  if (data === undefined || data === null) return [];
+  if (new JsonReader(data, 'data').raw('question') === undefined) return [];
+  return wishesAt('question')(data);
+}
+
+/** Other users' wishes waiting for a taker now (none when the reply names none). */
 export async function fetchOnlineQuestions(): Promise<ApiReply<QuestionData[]>> {
-  return replyOf(await XHttp.get('/question/query/online_question'), wishesAt('question'));
+  return replyOf(await XHttp.get('/question/query/online_question'), onlineWishesOf);
 }
 
 /** The pool's older wishes: one page older than `timestamp` (ms). */
