@@ -138,7 +138,8 @@ export async function reportObserveComment(body: {
 
 /** Whether the user lets the order's talk be published on the board: `agreed` 0 yes, 1 no. */
 export async function agreeShare(body: {
-  orderId: string;
+  /** As stored after the call: null when none was stored. */
+  orderId: string | null;
   userId: string;
   agreed: 0 | 1;
 }): Promise<Envelope> {

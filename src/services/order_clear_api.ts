@@ -8,7 +8,8 @@ export async function addScore(body: {
   score: number;
   score4platform: number;
   userId: string;
-  orderId: string;
+  /** As stored after the call: null when none was stored. */
+  orderId: string | null;
 }): Promise<Envelope> {
   return envelopeOf(await XHttp.postJson('/order_clear/add/score', body));
 }

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { XHttp } from '../../core/http/x_http';
 import { Preferences } from '../../core/utils/preferences';
 import { toastState } from '../../core/utils/toast_utils';
 import { nav } from '../../kit/navigator';
@@ -141,16 +142,33 @@ describe('a rating that does not go through', LANDING_TEST, () => {
     expect(await review(orderId)).toMatchObject({ scores: [], consents: [{ agreed: 0 }] });
   });
 
-  it('sends nothing without an order, and the back action closes it without a value', async () => {
-    const { poster, orderId } = await anOrder(s);
-    await onCallPage(poster, '', true);
-    await hangUp();
-    await userEvent.click(screen.getByRole('button', { name: '同意' }));
-    await act(async () => {});
-    expect(toastState.current?.text).toBe('打分失败');
-    expect(screen.queryByText('请为本次匹配打分')).toBeNull();
-    expect(top()).toBe('VideoCallingPage');
+  it.each([
+    ['empty', '', ''],
+    ['missing', undefined, null],
+  ])(
+    'with the order id %s the pair still goes out, the refusal closes the dialog and the user is a poster again',
+    async (_case, stored, sent) => {
+      const { taker } = await anOrder(s);
+      await onCallPage(taker, '', false);
+      if (stored === undefined) await (await Preferences.getInstance()).remove('orderId');
+      await hangUp();
+      await userEvent.click(screen.getByRole('button', { name: '同意' }));
+      await waitFor(() => expect(screen.queryByText('请为本次匹配打分')).toBeNull());
+      expect(toastState.current?.text).toBe('打分失败');
+      expect(top()).toBe('VideoCallingPage');
+      expect(await orderPrefs()).toEqual(['', true]);
+      const bodies = vi
+        .mocked(XHttp.postJson)
+        .mock.calls.filter(([url]) => url === '/order_clear/add/score' || url === '/observe/add/agreeShare');
+      expect(bodies.map(([url, body]) => [url, (body as { orderId: unknown }).orderId])).toEqual([
+        ['/observe/add/agreeShare', sent],
+        ['/order_clear/add/score', sent],
+      ]);
+    },
+  );
 
+  it('the back action closes it without a value and sends nothing', async () => {
+    const { poster, orderId } = await anOrder(s);
     await onCallPage(poster, orderId, true);
     await hangUp();
     await act(() => nav.back());

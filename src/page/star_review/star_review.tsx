@@ -88,18 +88,15 @@ abstract class StarReviewState {
     this.sending = value;
   }
 
-  /** Sends the share decision (not awaited) and the score; without an order nothing goes out. */
+  /**
+   * Sends the share decision (not awaited) and the score. The order id goes as it is stored: an
+   * empty one as the empty text, a missing one as null, and the server's answer decides.
+   */
   private async send(agreed: 0 | 1): Promise<void> {
     this.setSending(true);
     try {
       const prefs = await Preferences.getInstance();
-      const orderId = prefs.getString('orderId') ?? '';
-      if (orderId === '') {
-        this.logger.e('no order to rate');
-        ToastUtils.toast('打分失败');
-        this.handle.close(undefined);
-        return;
-      }
+      const orderId = prefs.getString('orderId') ?? null;
       new XHttp(this.user.token);
       void this.agreeShare(orderId, agreed);
       await this.addScore(prefs, orderId);
@@ -108,7 +105,7 @@ abstract class StarReviewState {
     }
   }
 
-  private async agreeShare(orderId: string, agreed: 0 | 1): Promise<void> {
+  private async agreeShare(orderId: string | null, agreed: 0 | 1): Promise<void> {
     try {
       const reply = await agreeShare({ orderId, userId: this.userIdText, agreed });
       if (reply.code === 0) this.logger.d(`response=========>${JSON.stringify(reply)}`);
@@ -117,7 +114,7 @@ abstract class StarReviewState {
     }
   }
 
-  private async addScore(prefs: Preferences, orderId: string): Promise<void> {
+  private async addScore(prefs: Preferences, orderId: string | null): Promise<void> {
     try {
       const reply = await addScore({
         score: Math.trunc(this.serviceRating),
