@@ -131,22 +131,25 @@ describe('refreshList', () => {
     [{}, true, 'the first history page'],
     [null, true, 'the first history page'],
     [{ other: 1 }, false, 'what it showed'],
-  ])('an accepted online reply with data %j names no wish (isLoad %s): the pool shows %s', async (data, isLoad) => {
-    await standIn.client.configure({ key: 'greeting', value: false });
-    await signedIn();
-    const get = vi.mocked(XHttp.get).getMockImplementation()!;
-    vi.mocked(XHttp.get).mockImplementation((url, ...rest) =>
-      url === '/question/query/online_question' ? Promise.resolve({ code: 0, data }) : get(url, ...rest),
-    );
-    Store.value(AccurateList).refreshList([marker]);
-    const state = newState();
+  ] as [unknown, boolean, string][])(
+    'an accepted online reply with data %j names no wish (isLoad %s): the pool shows %s',
+    async (data, isLoad) => {
+      await standIn.client.configure({ key: 'greeting', value: false });
+      await signedIn();
+      const get = vi.mocked(XHttp.get).getMockImplementation()!;
+      vi.mocked(XHttp.get).mockImplementation((url, ...rest) =>
+        url === '/question/query/online_question' ? Promise.resolve({ code: 0, data }) : get(url, ...rest),
+      );
+      Store.value(AccurateList).refreshList([marker]);
+      const state = newState();
 
-    await state.refreshList({ isLoad });
-    await sentAndSettled(listEnds(isLoad ? 1 : 0));
+      await state.refreshList({ isLoad });
+      await sentAndSettled(listEnds(isLoad ? 1 : 0));
 
-    expect(texts(pool())).toEqual(isLoad ? await firstHistoryPage() : [marker.questionText]);
-    expect(log.filter((l) => l.level === 'error' && l.line.startsWith('[TabHomePage]'))).toEqual([]);
-  });
+      expect(texts(pool())).toEqual(isLoad ? await firstHistoryPage() : [marker.questionText]);
+      expect(log.filter((l) => l.level === 'error' && l.line.startsWith('[TabHomePage]'))).toEqual([]);
+    },
+  );
 
   it('offline: no status update, the user record reloaded all the same; a failed check still reloads the lists', async () => {
     await signedIn({ online: false });
