@@ -139,6 +139,41 @@ describe('choosing and the price', () => {
     expect(document.querySelector('[data-time]')!.textContent).toBe('5min');
   });
 
+  it('sends one price request for two quick taps and opens one call-mode dialog', async () => {
+    await openPage();
+    fireEvent.click(tile('校园交友'));
+    fireEvent.click(tile('校园交友·线上'));
+    const submit = screen.getByRole('button', { name: '提交心愿' });
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    await until(() => expect(screen.getByText('心愿订单已选择')).toBeInTheDocument());
+    await requests.settled();
+    expect(priceCalls()).toHaveLength(1);
+    expect(screen.getAllByText('心愿订单已选择')).toHaveLength(1);
+  });
+
+  it('drops a quote that comes after the page has gone: nothing stored, no dialog', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const original = vi.mocked(XHttp.get).getMockImplementation()!;
+    vi.mocked(XHttp.get).mockImplementation((url, ...rest) =>
+      url === '/question/query/price' ? held.then(() => original(url, ...rest)) : original(url, ...rest),
+    );
+    await openPage();
+    fireEvent.click(tile('校园交友'));
+    fireEvent.click(tile('校园交友·线上'));
+    fireEvent.click(screen.getByRole('button', { name: '提交心愿' }));
+    expect(priceCalls()).toHaveLength(1);
+    act(() => void nav.replaceAll({ build: () => <p>另一页</p> }));
+    await act(async () => answer());
+    await requests.settled();
+    await act(async () => {});
+    expect(screen.getByText('另一页')).toBeInTheDocument();
+    expect(screen.queryByText('心愿订单已选择')).toBeNull();
+    const prefs = await Preferences.getInstance();
+    expect([prefs.getStringList('labels'), prefs.getString('price')]).toEqual([undefined, undefined]);
+  });
+
   it.each([
     ['-1 as "提交失败"', { price: 'refuse' as const }, undefined, '提交失败'],
     ['-211 as "至少选择两级标签"', {}, -211, '至少选择两级标签'],

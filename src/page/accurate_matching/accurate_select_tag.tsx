@@ -16,6 +16,7 @@ import { ToastUtils } from '../../core/utils/toast_utils';
 import { BasicAppBar } from '../../core/widget/basic_app_bar';
 import { showTagSubmit } from '../../core/widget/tag_submit';
 import { Lifetime } from '../../kit/lifetime';
+import { OneAtATime } from '../../kit/one_at_a_time';
 import { useController } from '../../kit/registry';
 import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
@@ -202,8 +203,11 @@ function takeBack(controller: SelectController, record: TagRecord): void {
   updateNowDataList(controller);
 }
 
-/** The price of the chosen tags; a good quote is stored and opens the call-mode dialog. */
-export async function finishSelect(controller: SelectController): Promise<void> {
+/**
+ * The price of the chosen tags; a good quote is stored and opens the call-mode dialog. A reply
+ * that comes after the page has gone (`life` closed) is dropped: nothing is stored or opened.
+ */
+export async function finishSelect(controller: SelectController, life: Lifetime): Promise<void> {
   const labels = controller.title_arr.map((record) => String(record.name));
   new XHttp(Store.value(UserModel).token);
   logger.d(`finishSelect data ${JSON.stringify({ labels })}`);
@@ -214,6 +218,7 @@ export async function finishSelect(controller: SelectController): Promise<void> 
   try {
     const reply = await queryPrice(labels);
     logger.d(`finishSelect ${maskForLog(reply.envelope)}`);
+    if (life.closed) return;
     if (reply.code === -211) {
       ToastUtils.toast('至少选择两级标签');
       return;
@@ -232,6 +237,7 @@ export async function finishSelect(controller: SelectController): Promise<void> 
       return;
     }
     const prefs = await Preferences.getInstance();
+    if (life.closed) return;
     const unstored = (error: unknown) => logger.e(`the quote was not stored: ${errorText(error)}`);
     prefs.setStringList('labels', labels).catch(unstored);
     prefs.setString('price', quote.price).catch(unstored);
@@ -460,13 +466,15 @@ const HasSelectList = renderHasSelectList;
 /** "提交心愿", while a tag is chosen. The waiting ball, the wait and the user also redraw it. */
 export const renderSubmitButton = observer(function SubmitButton({
   controller,
+  onSubmit,
 }: {
   controller: SelectController;
+  onSubmit: () => void;
 }) {
   return controller.has_select ? (
     <button
       type="button"
-      onClick={() => void finishSelect(controller)}
+      onClick={onSubmit}
       style={{
         width: '100%',
         height: du(44),
@@ -491,6 +499,8 @@ export class _AccurateSelectPageState {
   error: unknown = undefined;
   highlight: unknown[] = [];
   private readonly life = new Lifetime();
+  /** One price request per tap: "提交心愿" rests while its request is out. */
+  private readonly submitting = new OneAtATime();
 
   constructor(readonly controller: SelectController) {
     makeObservable<_AccurateSelectPageState, 'arrived' | 'failed'>(this, {
@@ -510,6 +520,11 @@ export class _AccurateSelectPageState {
 
   onClose(): void {
     this.life.close();
+  }
+
+  /** "提交心愿": the price of the chosen tags, unless the one asked before is still out. */
+  submit(): Promise<void> {
+    return this.submitting.run(() => finishSelect(this.controller, this.life));
   }
 
   private arrived(data: MarkList): void {
@@ -544,7 +559,7 @@ export const selectArea = observer(function SelectArea({ state }: { state: _Accu
       <div style={card}>
         <SelectTitle controller={controller} />
         <HasSelectList controller={controller} />
-        <SubmitButton controller={controller} />
+        <SubmitButton controller={controller} onSubmit={() => void state.submit()} />
       </div>
     </div>
   );
