@@ -95,6 +95,20 @@ describe('MsgInputWidget', () => {
     expect(await history(me.token, friend.userId)).toEqual(['周末去爬山吗']);
   });
 
+  it('asks and charges one reply help for two quick taps on the chip', async () => {
+    const { me, friend } = await openFriendChat(5);
+    await standIn.control('/im/message', { from: friend.userId, to: me.userId, text: '明天有空吗' });
+    const gets = vi.spyOn(XHttp, 'get');
+    fireEvent.click(screen.getByRole('button', { name: '帮回复' }));
+    const chip = screen.getByRole('button', { name: '0.1币帮回复' });
+    fireEvent.click(chip);
+    fireEvent.click(chip);
+    await waitFor(() => expect(field().value).toContain('明天有空吗'));
+    await act(() => Promise.allSettled(gets.mock.results.map((r) => r.value)));
+    expect(gets.mock.calls.filter(([url]) => url === '/im/message/recommend')).toHaveLength(1);
+    expect((await standIn.client.user(me.userId))?.money).toBe(4.9);
+  });
+
   it('opens "余额不足" when coins are short and toasts when there is nothing to answer', async () => {
     const { me, friend } = await openFriendChat(0);
     fireEvent.click(screen.getByRole('button', { name: '帮回复' }));

@@ -7,6 +7,7 @@ import { du } from '../../../core/utils/style_units';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { showDialog, type DialogHandle } from '../../../kit/dialogs';
 import { Lifetime } from '../../../kit/lifetime';
+import { OneAtATime } from '../../../kit/one_at_a_time';
 import type { Route } from '../../../kit/navigator';
 import { useController } from '../../../kit/registry';
 import { TextFieldController } from '../../../kit/text_field_controller';
@@ -45,6 +46,7 @@ export class _MsgInputWidget {
   /** The text field, for taking its focus away. */
   field: HTMLTextAreaElement | null = null;
   private readonly life = new Lifetime();
+  private readonly helping = new OneAtATime();
 
   constructor(private readonly props: MsgInputWidgetProps) {
     makeObservable<_MsgInputWidget, 'setCanSend'>(this, {
@@ -118,7 +120,12 @@ export class _MsgInputWidget {
     return this.askHelp(() => fetchGroupRecommend(this.props.chatId));
   }
 
-  private async askHelp(request: () => Promise<ApiReply<string>>): Promise<void> {
+  /** A paid request per tap: a tap while one is out asks nothing more. */
+  private askHelp(request: () => Promise<ApiReply<string>>): Promise<void> {
+    return this.helping.run(() => this.helpReply(request));
+  }
+
+  private async helpReply(request: () => Promise<ApiReply<string>>): Promise<void> {
     try {
       const reply = await request();
       logger.d(`recommend response===================>${JSON.stringify(reply.envelope)}`);
