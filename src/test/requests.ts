@@ -31,3 +31,17 @@ export function trackRequests() {
     },
   };
 }
+
+/**
+ * Holds the replies to `XHttp.get` of `path` (the requests go out, their answers wait) until
+ * `release()`; set up after `trackRequests`, whose counting goes on.
+ */
+export function holdReplies(path: string): { release: () => void } {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const original = vi.mocked(XHttp.get).getMockImplementation()!;
+  vi.mocked(XHttp.get).mockImplementation((url, ...rest) =>
+    url === path ? held.then(() => original(url, ...rest)) : original(url, ...rest),
+  );
+  return { release };
+}

@@ -11,7 +11,7 @@ import { AccurateSelectPage } from '../../router/pages';
 import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
 import { preloadPages } from '../../test/pages';
-import { trackRequests } from '../../test/requests';
+import { holdReplies, trackRequests } from '../../test/requests';
 import { standInForTests } from '../../test/stand_in';
 import { until } from '../../test/until';
 import { CountdownWidget, untilEvening } from './accurate_select_tag';
@@ -153,19 +153,14 @@ describe('choosing and the price', () => {
   });
 
   it('drops a quote that comes after the page has gone: nothing stored, no dialog', async () => {
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    const original = vi.mocked(XHttp.get).getMockImplementation()!;
-    vi.mocked(XHttp.get).mockImplementation((url, ...rest) =>
-      url === '/question/query/price' ? held.then(() => original(url, ...rest)) : original(url, ...rest),
-    );
+    const price = holdReplies('/question/query/price');
     await openPage();
     fireEvent.click(tile('校园交友'));
     fireEvent.click(tile('校园交友·线上'));
     fireEvent.click(screen.getByRole('button', { name: '提交心愿' }));
     expect(priceCalls()).toHaveLength(1);
     act(() => void nav.replaceAll({ build: () => <p>另一页</p> }));
-    await act(async () => answer());
+    await act(async () => price.release());
     await requests.settled();
     await act(async () => {});
     expect(screen.getByText('另一页')).toBeInTheDocument();

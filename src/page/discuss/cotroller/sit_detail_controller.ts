@@ -5,6 +5,7 @@ import { XHttp } from '../../../core/http/x_http';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { Lifetime } from '../../../kit/lifetime';
+import { OneAtATime } from '../../../kit/one_at_a_time';
 import { audioPlayerPort, type AudioPlayer, type PlayerState } from '../../../platform/audio_player';
 import { filesPort } from '../../../platform/files';
 import {
@@ -90,11 +91,18 @@ export class SitDetailController extends SitComments {
   flag: string | null = '';
   sharerHeadImg = '';
   permission = false;
+  /**
+   * The listen-in was paid for on this page: the player's controls work at once, while the
+   * server's `permission` follows with the next permission reply.
+   */
+  paid = false;
   /** What the player does now (the play button's picture). */
   playerState: PlayerState = 'stopped';
   /** Raised to rebuild the page body. */
   version = 0;
   private readonly life = new Lifetime();
+  /** One coin payment at a time: a second "投币" while one is out pays nothing. */
+  private readonly paying = new OneAtATime();
 
   /** `player`: the page's audio player (by default one of the audio port, made when first used). */
   constructor(private readonly givenPlayer?: AudioPlayer) {
@@ -117,6 +125,7 @@ export class SitDetailController extends SitComments {
       flag: observable,
       sharerHeadImg: observable,
       permission: observable,
+      paid: observable,
       playerState: observable,
       version: observable,
       refresh: action,
@@ -227,13 +236,26 @@ export class SitDetailController extends SitComments {
     }
   }
 
-  /** Pays the listen-in's price in wish coins; on success it plays at once and asks the permission again. */
-  async checkCoinNum(): Promise<void> {
+  /** Whether the play button and the slider work: the server's permission, or a payment here. */
+  get mayListen(): boolean {
+    return this.permission || this.paid;
+  }
+
+  /**
+   * Pays the listen-in's price in wish coins, one payment at a time; on success it plays at once
+   * and asks the permission again.
+   */
+  checkCoinNum(): Promise<void> {
+    return this.paying.run(() => this.payCoins());
+  }
+
+  private async payCoins(): Promise<void> {
     try {
       const reply = await checkCoinNum(this.detail.observeId, this.detail.price);
       if (this.life.closed) return;
       logger.d(`response=======detail============>${JSON.stringify(reply)}`);
       if (reply.code === 0) {
+        runInAction(() => (this.paid = true));
         void this.play();
         void this.getPermission();
         this.refresh();

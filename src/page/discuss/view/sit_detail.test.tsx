@@ -15,7 +15,7 @@ import { filesPort, memoryFiles } from '../../../platform/files';
 import { WeChatStandIn, wechatPort } from '../../../platform/wechat';
 import { FakeAudioPlayer } from '../../../test/fake_audio_player';
 import { captureLog } from '../../../test/log_capture';
-import { trackRequests } from '../../../test/requests';
+import { holdReplies, trackRequests } from '../../../test/requests';
 import { standInForTests } from '../../../test/stand_in';
 import { SitDetailController } from '../cotroller/sit_detail_controller';
 import { SitDetailPage, _SitDetailPage } from './sit_detail';
@@ -194,6 +194,39 @@ describe('SitDetailPage', () => {
     expect(button('好评').textContent).toBe('好评（5）');
   });
 
+  it.each([
+    ['好评', '好评'],
+    ['差评', '差评'],
+    ['好评', '差评'],
+  ])('"%s" then "%s" at once: one rating goes out', async (first, second) => {
+    const observeId = await talk({ goodNum: 4, badNum: 2 });
+    await standIn.control('/observe/listener', { userId: me, observeId, listener: true });
+    open({ id: observeId, type: 2, delete: false });
+    await detailShown();
+    await requests.settled();
+    fireEvent.click(button(first));
+    fireEvent.click(button(second));
+    if (first === '差评') {
+      expect(await screen.findAllByText('请为本次旁听打分')).toHaveLength(1);
+      act(() => pageState().controller.setStarStage(false));
+      fireEvent.click(await screen.findByRole('button', { name: '提交评论' }));
+      // While its score is out, another tap on either button asks nothing.
+      fireEvent.click(button('差评'));
+      fireEvent.click(button('好评'));
+    }
+    await waitFor(() => expect(toast()).toBe('打分成功'));
+    await requests.settled();
+    expect(toast()).toBe('打分成功');
+    expect(screen.queryByText('请为本次旁听打分')).toBeNull();
+    expect([
+      requests.count('GET /observe/play/permission') > 0,
+      requests.count('POST /observe/add/evaluate'),
+    ]).toEqual([true, 1]);
+    expect([button('好评').textContent, button('差评').textContent]).toEqual(
+      first === '好评' ? ['好评（5）', '差评（2）'] : ['好评（4）', '差评（3）'],
+    );
+  });
+
   it('folds the summary to 2 lines and back', async () => {
     const observeId = await talk();
     open({ id: observeId, type: 2, delete: false });
@@ -258,6 +291,15 @@ describe('SitDetailPage', () => {
 });
 
 describe('SitDetailPage: listening permission', () => {
+  /** A talk priced 5 coins, full of free listeners, opened by the user holding `money` coins. */
+  async function pricedTalkOpen(money: number) {
+    await standIn.control('/user/fields', { userId: me, money, tempGift: 0 });
+    const observeId = await talk({ price: 5, listenerNum: 10 });
+    open({ id: observeId, type: 2, delete: false });
+    await detailShown();
+    await requests.settled();
+  }
+
   it.each([
     [5, '×5'],
     [null, '×0'],
@@ -271,11 +313,7 @@ describe('SitDetailPage: listening permission', () => {
   });
 
   it('"投币" closes at once: too few coins toast and the pay dialog comes back; enough coins play and the permission follows', async () => {
-    await standIn.control('/user/fields', { userId: me, money: 2, tempGift: 0 });
-    const observeId = await talk({ price: 5, listenerNum: 10 });
-    open({ id: observeId, type: 2, delete: false });
-    await detailShown();
-    await requests.settled();
+    await pricedTalkOpen(2);
     fireEvent.click(button('播放'));
     fireEvent.click(await screen.findByRole('button', { name: '投币' }));
     expect(screen.queryByRole('dialog', { name: '本次旁听将消耗' })).toBeNull();
@@ -287,6 +325,25 @@ describe('SitDetailPage: listening permission', () => {
     await waitFor(() => expect(players[0].state).toBe('playing'));
     await waitFor(() => expect(pageState().controller.permission).toBe(true));
     expect(button('暂停')).toBeTruthy();
+  });
+
+  it('after "投币" the player works at once: a pause before the permission reply pauses, and nothing is paid twice', async () => {
+    await pricedTalkOpen(12);
+    const permission = holdReplies('/observe/play/permission');
+    fireEvent.click(button('播放'));
+    fireEvent.click(await screen.findByRole('button', { name: '投币' }));
+    // A second payment asked while the first is out pays nothing.
+    fireEvent.click(button('播放'));
+    fireEvent.click(await screen.findByRole('button', { name: '投币' }));
+    await waitFor(() => expect(players[0].state).toBe('playing'));
+    expect(pageState().controller.permission).toBe(false);
+    fireEvent.click(button('暂停'));
+    await waitFor(() => expect(players[0].state).toBe('paused'));
+    expect(screen.queryByRole('dialog', { name: '本次旁听将消耗' })).toBeNull();
+    await act(async () => permission.release());
+    await waitFor(() => expect(pageState().controller.permission).toBe(true));
+    expect(requests.count('GET /observe/check/coinNum')).toBe(1);
+    expect((await standIn.client.user(me))?.money).toBe(7);
   });
 
   it('a help link: "确认助力" before the detail arrived sends the link\'s listen-in, userId as text and flag 1; both avatars, then the granted dialog', async () => {
@@ -345,11 +402,11 @@ describe('SitDetailPage: rating, menus, report and deletion', () => {
     expect(await screen.findByText('请为本次旁听打分')).toBeTruthy();
     expect(stars().getAttribute('aria-valuenow')).toBe('3');
     fireEvent.click(button('完成'));
-    act(() => pageState().starReview());
+    act(() => void pageState().starReview());
     fireEvent.keyDown(stars(), { key: 'ArrowLeft' });
     fireEvent.click(button('完成'));
     expect(requests.count('POST /observe/add/evaluate')).toBe(0);
-    act(() => pageState().starReview());
+    act(() => void pageState().starReview());
     fireEvent.keyDown(stars(), { key: 'ArrowLeft' });
     fireEvent.keyDown(stars(), { key: 'ArrowLeft' });
     expect(await screen.findByText(/低分评价，请描述原因/)).toBeTruthy();
@@ -358,7 +415,7 @@ describe('SitDetailPage: rating, menus, report and deletion', () => {
     });
     fireEvent.click(document.querySelector('[data-barrier]') ?? document.body);
     act(() => nav.pop());
-    act(() => pageState().starReview());
+    act(() => void pageState().starReview());
     expect((screen.getByRole('textbox', { name: '低分原因' }) as HTMLTextAreaElement).value).toBe(
       '声音太小听不清',
     );

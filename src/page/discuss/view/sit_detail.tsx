@@ -12,6 +12,7 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import { BasicAppBar } from '../../../core/widget/basic_app_bar';
 import { showDialog } from '../../../kit/dialogs';
 import { Lifetime } from '../../../kit/lifetime';
+import { OneAtATime } from '../../../kit/one_at_a_time';
 import { nav, RouteContext, useRouteArgs } from '../../../kit/navigator';
 import { useController } from '../../../kit/registry';
 import { Store } from '../../../models/store';
@@ -74,6 +75,8 @@ export function sitDetailArgsOf(args: unknown): SitDetailArgs {
 export class _SitDetailPage extends SitCommentsPart {
   private readonly life = new Lifetime();
   private firstFrameSeen = false;
+  /** One rating at a time: a tap on either rating button while one is out does nothing. */
+  private readonly rating = new OneAtATime();
 
   constructor(
     override readonly controller: SitDetailController,
@@ -125,7 +128,7 @@ export class _SitDetailPage extends SitCommentsPart {
   playTap(): void {
     const c = this.controller;
     if (this.locked) return;
-    if (!c.permission) {
+    if (!c.mayListen) {
       this.priceDialog();
       return;
     }
@@ -136,7 +139,7 @@ export class _SitDetailPage extends SitCommentsPart {
   sliderChange(value: number): void {
     const c = this.controller;
     if (this.locked) return;
-    if (!c.permission) {
+    if (!c.mayListen) {
       this.priceDialog();
     } else {
       c.audioPosition = value;
@@ -154,16 +157,20 @@ export class _SitDetailPage extends SitCommentsPart {
   async goodTap(): Promise<void> {
     const c = this.controller;
     if (this.locked) return;
-    return quickGoodRating(c.detail.observeId, () => {
-      c.detail.scoreTap(true);
-      c.refresh();
-    });
+    return this.rating.run(() =>
+      quickGoodRating(c.detail.observeId, () => {
+        c.detail.scoreTap(true);
+        c.refresh();
+      }),
+    );
   }
 
   /** The bad rating: the rating dialog once the server says the user may still rate. */
   async badTap(): Promise<void> {
     if (this.locked) return;
-    if (await mayRate(this.controller.detail.observeId)) this.starReview();
+    return this.rating.run(async () => {
+      if (await mayRate(this.controller.detail.observeId)) await this.starReview();
+    });
   }
 
   /** The floating button: the comment input with permission, else the notice. */
@@ -288,22 +295,27 @@ export class _SitDetailPage extends SitCommentsPart {
 
   // --- the rating dialog ---
 
-  /** The rating dialog; "提交评论" sends the low score and closes at once. */
-  starReview(): void {
+  /**
+   * The rating dialog; "提交评论" sends the low score and closes at once. Ends when the dialog
+   * has closed and a score it sent has been answered.
+   */
+  async starReview(): Promise<void> {
     const c = this.controller;
-    void showDialog<void>((handle) => (
+    let sent: Promise<void> | undefined;
+    await showDialog<void>((handle) => (
       <StarReviewDialog
         controller={c}
         onDone={() => handle.close()}
         onSubmit={() => {
           handle.close();
-          void c.evaluate(() => {
+          sent = c.evaluate(() => {
             c.detail.scoreTap(false);
             c.refresh();
           });
         }}
       />
     ));
+    await sent;
   }
 
   // --- deletion of the talk (the confirmation is the comment thread's) ---

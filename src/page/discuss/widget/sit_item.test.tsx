@@ -192,6 +192,23 @@ describe('the quick good rating', () => {
     expect(requests.count('POST /observe/add/evaluate')).toBe(evaluations);
   });
 
+  it('two quick taps rate once and say "打分成功"', async () => {
+    const record = await boardRecord({ listenerNum: 10 });
+    await standIn.control('/observe/listener', { userId: 1, observeId: record.observeId!, listener: true });
+    card(record);
+    const good = screen.getByRole('button', { name: '好评（6）' });
+    fireEvent.click(good);
+    fireEvent.click(good);
+    await waitFor(() => expect(toastState.current?.text).toBe('打分成功'));
+    await requests.settled();
+    expect(toastState.current?.text).toBe('打分成功');
+    expect([
+      requests.count('GET /observe/play/permission'),
+      requests.count('POST /observe/add/evaluate'),
+    ]).toEqual([1, 1]);
+    expect(screen.getByRole('button', { name: /^好评（/ }).textContent).toBe('好评（7）');
+  });
+
   it('a failed permission request is dropped without a toast', async () => {
     const record = await boardRecord({ listenerNum: 0 });
     await standIn.control('/fault', { path: '/observe/play/permission', status: 500 });

@@ -9,6 +9,7 @@ import { DiyUiUtils } from '../../../core/utils/diy_ui_utils';
 import { argb, du } from '../../../core/utils/style_units';
 import { openReportPage } from '../../../core/widget/report_page';
 import { Lifetime } from '../../../kit/lifetime';
+import { OneAtATime } from '../../../kit/one_at_a_time';
 import { nav } from '../../../kit/navigator';
 import { PersonHome } from '../../../router/pages';
 import { StringUtils } from '../../../utils/string_utils';
@@ -53,6 +54,7 @@ export class _Item {
   /** Raised when the record changed under the card (a good rating). */
   version = 0;
   private readonly life = new Lifetime();
+  private readonly rating = new OneAtATime();
   private hideBlock: (() => void) | undefined;
 
   /** The record of the card's current build (a list may hand the card another one). */
@@ -88,13 +90,16 @@ export class _Item {
 
   /**
    * The quick good rating: asks the permission, then rates 3 while the server says the user
-   * may still rate. Each tap runs on its own; the server's `score` stops a second rating.
+   * may still rate. A tap while one rating is out does nothing; after it the server's `score`
+   * stops a second rating.
    */
-  async goodTap(): Promise<void> {
-    await quickGoodRating(this.data.observeId ?? 0, () => {
-      this.data.goodTap();
-      this.rebuild();
-    });
+  goodTap(): Promise<void> {
+    return this.rating.run(() =>
+      quickGoodRating(this.data.observeId ?? 0, () => {
+        this.data.goodTap();
+        this.rebuild();
+      }),
+    );
   }
 
   /** The report dialog of this listen-in (no listening permission needed). */
