@@ -44,9 +44,14 @@ const DEFAULT_AVATAR = 'assets/user_img.png';
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 const plainButton: CSSProperties = { border: 0, padding: 0, background: 'none', display: 'flex' };
 
-/** The writer's round picture (the default one when it fails); a tap opens the writer's home page. */
+/**
+ * The writer's round picture: the default one when the address is missing or empty (an empty
+ * `src` loads nothing and reports no error) or the picture fails; a tap opens the writer's home
+ * page.
+ */
 function HeadImage({ url, size, userId }: { url?: string; size: number; userId?: number }) {
-  const [failed, setFailed] = useState(false);
+  const [broken, setBroken] = useState<string | undefined>(undefined);
+  const shown = !url || url === broken ? DEFAULT_AVATAR : url;
   return (
     <button
       type="button"
@@ -58,9 +63,9 @@ function HeadImage({ url, size, userId }: { url?: string; size: number; userId?:
       style={{ ...plainButton, flexShrink: 0 }}
     >
       <img
-        src={!failed ? (url ?? '') : DEFAULT_AVATAR}
+        src={shown}
         alt=""
-        onError={() => setFailed(true)}
+        onError={() => setBroken(url)}
         style={{ width: du(size), height: du(size), borderRadius: '50%', objectFit: 'cover' }}
       />
     </button>
