@@ -63,7 +63,16 @@ async function storePrefs(
 export async function matchedCall(
   browser: Browser,
   standIn: BrowserStandIn,
-  { minutes, voice = false }: { minutes: number; voice?: boolean },
+  {
+    minutes,
+    voice = false,
+    beforePosterCall,
+  }: {
+    minutes: number;
+    voice?: boolean;
+    /** Done on the poster's main page before anything of the order comes. */
+    beforePosterCall?: (page: Page) => Promise<void>;
+  },
 ) {
   const poster = await standIn.newUser({ nickName: '晴川', online: true });
   const taker = await standIn.newUser({ nickName: '远山', online: true });
@@ -71,6 +80,7 @@ export async function matchedCall(
     onMainPage(browser, poster),
     onMainPage(browser, taker),
   ]);
+  await beforePosterCall?.(posterPage);
   const isVideo = voice ? 1 : 0;
   for (const page of [posterPage, takerPage]) await storePrefs(page, { ints: { isVideo } });
   await standIn.control('/wish', { userId: poster.userId, isVideo, time: minutes, price: 5 });

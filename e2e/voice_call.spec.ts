@@ -58,3 +58,44 @@ test('two users hold a voice call: each hears the other, a mute silences the pos
   await expect(posterPage.getByText('对方离开房间')).toBeVisible();
   await expect(posterPage.locator('[data-page="AudioCallingPage"]')).toBeVisible();
 });
+
+test('a hang-up while the browser still asks for the microphone: the microphone that comes afterwards is turned off', async ({
+  browser,
+  standIn,
+}) => {
+  const { posterPage } = await matchedCall(browser, standIn, {
+    minutes: MINUTES,
+    voice: true,
+    // The poster's browser holds every microphone request until the test answers it, as a
+    // permission prompt the user has not answered yet does.
+    beforePosterCall: (page) =>
+      page.evaluate(() => {
+        const media = navigator.mediaDevices;
+        const ask = media.getUserMedia.bind(media);
+        const held: (() => void)[] = [];
+        const given: MediaStreamTrack[] = [];
+        Object.assign(window, { __heldMic: held, __givenMic: given });
+        media.getUserMedia = (constraints) =>
+          constraints?.audio && !constraints.video
+            ? new Promise((resolve, reject) =>
+                held.push(() =>
+                  ask(constraints).then((stream) => {
+                    given.push(...stream.getTracks());
+                    resolve(stream);
+                  }, reject),
+                ),
+              )
+            : ask(constraints);
+      }),
+  });
+  type Held = { __heldMic: (() => void)[]; __givenMic: MediaStreamTrack[] };
+  await expect.poll(() => posterPage.evaluate(() => (window as unknown as Held).__heldMic.length)).toBe(1);
+
+  await posterPage.getByRole('button', { name: '挂断' }).tap();
+  await expect(posterPage.getByText('请为本次匹配打分')).toBeVisible();
+  await posterPage.evaluate(() => (window as unknown as Held).__heldMic[0]());
+  await expect
+    .poll(() => posterPage.evaluate(() => (window as unknown as Held).__givenMic.map((t) => t.readyState)))
+    .toEqual(['ended']);
+  expect(await posterPage.evaluate(() => window.__lananCall!.liveTracks())).toBe(0);
+});

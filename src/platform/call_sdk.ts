@@ -155,6 +155,8 @@ export class WebRtcCloud implements TRTCCloud {
   private localVideo: MediaStreamTrack | undefined;
   private localView: CallView | undefined;
   private audioMuted = false;
+  /** Bumped by each start and stop of the microphone: a microphone that comes after a stop is not kept. */
+  private audioTurn = 0;
   private frontCamera = true;
   /** Every local track this instance opened, to tell whether all have ended. */
   private readonly opened: MediaStreamTrack[] = [];
@@ -480,13 +482,21 @@ export class WebRtcCloud implements TRTCCloud {
   private stopTrack(kind: 'audio' | 'video'): void {
     const track = kind === 'audio' ? this.localAudio : this.localVideo;
     track?.stop();
-    if (kind === 'audio') this.localAudio = undefined;
-    else this.localVideo = undefined;
+    if (kind === 'audio') {
+      this.localAudio = undefined;
+      this.audioTurn++;
+    } else this.localVideo = undefined;
   }
 
   async startLocalAudio(_quality: number): Promise<void> {
     if (this.localAudio) return;
+    const turn = ++this.audioTurn;
     const track = await this.open({ audio: { echoCancellation: true, noiseSuppression: true } });
+    // The call ended (or the microphone was stopped or asked again) while the browser asked the user.
+    if (turn !== this.audioTurn) {
+      track.stop();
+      return;
+    }
     track.enabled = !this.audioMuted;
     this.localAudio = track;
     await this.attachEverywhere();
