@@ -29,7 +29,15 @@ export interface TRTCParams {
   userDefineRecordId: string;
   privateMapKey: string;
   businessInfo: string;
+  /**
+   * The app's login token of the user entering: the room service admits only the party of the
+   * room that the token names (sent first on the room socket, as the other sockets send theirs).
+   */
+  sessionToken?: string;
 }
+
+/** The first frame of the room socket: this, then the login token. */
+export const CALL_TOKEN_FRAME = 'auth ';
 
 export interface TRTCVideoEncParam {
   videoResolution: number;
@@ -244,6 +252,7 @@ export class WebRtcCloud implements TRTCCloud {
         return;
       }
       this.socket = socket;
+      socket.send(`${CALL_TOKEN_FRAME}${params.sessionToken ?? ''}`);
       socket.send(
         JSON.stringify({
           type: 'join',

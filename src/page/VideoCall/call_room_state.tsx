@@ -197,6 +197,7 @@ export abstract class CallRoomState {
         userDefineRecordId: '',
         privateMapKey: '',
         businessInfo: '',
+        sessionToken: this.user.token ?? undefined,
       };
       if (this.leaving) return;
       this.issue('callExperimentalAPI', cloud.callExperimentalAPI(EXPERIMENTAL_FRAMEWORK));

@@ -126,6 +126,7 @@ describe('the video call page', () => {
       userDefineRecordId: '',
       privateMapKey: '',
       businessInfo: '',
+      sessionToken: 'token-of-the-user',
     });
     expect(params.userSig.length).toBeGreaterThan(20);
   });
