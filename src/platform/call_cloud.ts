@@ -1,0 +1,297 @@
+// `WebRtcCloud`, the call service over the browser's WebRTC: one peer connection to the other member
+// of the room (call_peers.ts), the own microphone and camera (call_media.ts), the statistics read
+// from the peers (call_stats.ts), signalled through the backend's room socket (`/__call/` on its
+// HTTP port): the login token first, then the join, then the relayed offer, answer, ICE and
+// video-available frames.
+import { settings } from '../config/settings';
+import { CallPeers } from './call_peers';
+import {
+  TRTCCloudDef,
+  type CallListener,
+  type CallView,
+  type TRTCCloud,
+  type TRTCCloudListener,
+  type TRTCEvents,
+  type TRTCParams,
+  type TRTCVideoEncParam,
+  type TXDeviceManager,
+} from './call_service';
+import { LocalMedia } from './call_media';
+import { networkQuality, voiceVolumes } from './call_stats';
+import { socketsPort, type SocketConnection } from './sockets';
+
+/** The room socket of the backend. */
+export function callRoomUrl(): string {
+  return `${settings.socketScheme}://${settings.backendHost}:${settings.httpPort}/__call/`;
+}
+
+/** The first frame of the room socket: this, then the login token. */
+export const CALL_TOKEN_FRAME = 'auth ';
+
+/** What a development build shows of the call. */
+export interface CallRecord {
+  scene?: number;
+  roomId?: number;
+  experimental: string[];
+  encoder?: TRTCVideoEncParam;
+  routes: number[];
+  events: { type: TRTCCloudListener; params: unknown }[];
+}
+
+const EVENTS_KEPT = 60;
+const NETWORK_QUALITY_MS = 2000;
+
+/** The call service over WebRTC. */
+export class WebRtcCloud implements TRTCCloud {
+  readonly record: CallRecord = { experimental: [], routes: [], events: [] };
+  private readonly listeners = new Set<CallListener>();
+  private socket: SocketConnection | undefined;
+  private scene: number = TRTCCloudDef.TRTC_APP_SCENE_VIDEOCALL;
+  private readonly peers: CallPeers = new CallPeers({
+    send: (frame) => this.send(frame),
+    emit: (type, params) => this.emit(type, params),
+    local: () => ({ audio: this.media.audio, video: this.media.video }),
+    encoder: () => this.record.encoder,
+  });
+  private readonly media: LocalMedia = new LocalMedia({
+    encoder: () => this.record.encoder,
+    attach: () => this.peers.attachEverywhere(),
+    videoAvailable: (available) => this.send({ type: 'video', available }),
+  });
+  private volumeTimer: ReturnType<typeof setInterval> | undefined;
+  private qualityTimer: ReturnType<typeof setInterval> | undefined;
+  /** Bumped by each enter and exit: work of an earlier room stops at its next step. */
+  private session = 0;
+
+  /** The other members, in the order they were met. */
+  get members(): string[] {
+    return this.peers.members;
+  }
+
+  /** Local tracks still live (camera or microphone in use). */
+  get liveTracks(): number {
+    return this.media.liveTracks;
+  }
+
+  /** Which camera the preview uses. */
+  get usesFrontCamera(): boolean {
+    return this.media.usesFrontCamera;
+  }
+
+  /** The other member's picture as its view plays it. */
+  remoteVideo(userId: string): { width: number; height: number; time: number } | undefined {
+    return this.peers.remoteVideo(userId);
+  }
+
+  registerListener(listener: CallListener): void {
+    this.listeners.add(listener);
+  }
+
+  unRegisterListener(listener: CallListener): void {
+    this.listeners.delete(listener);
+  }
+
+  private emit<T extends TRTCCloudListener>(type: T, params: TRTCEvents[T]): void {
+    this.record.events.push({ type, params });
+    if (this.record.events.length > EVENTS_KEPT) this.record.events.shift();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(type, params);
+      } catch {
+        // A listener's fault stays its own; the others still hear the event.
+      }
+    }
+  }
+
+  async callExperimentalAPI(json: string): Promise<void> {
+    this.record.experimental.push(json);
+  }
+
+  async setVideoEncoderParam(param: TRTCVideoEncParam): Promise<void> {
+    this.record.encoder = { ...param };
+    await this.peers.applyEncoderEverywhere();
+  }
+
+  getDeviceManager(): TXDeviceManager {
+    return {
+      switchCamera: (front) => this.media.switchCamera(front),
+      // A web page cannot choose the earpiece: the route is recorded and the sound stays where it is.
+      setAudioRoute: async (route) => {
+        this.record.routes.push(route);
+        return 0;
+      },
+    };
+  }
+
+  async enterRoom(params: TRTCParams, scene: number): Promise<void> {
+    await this.leave();
+    const session = ++this.session;
+    this.scene = scene;
+    this.record.scene = scene;
+    this.record.roomId = params.roomId;
+    const started = Date.now();
+    try {
+      const socket = await socketsPort.get().connect(callRoomUrl(), {
+        onMessage: (text) => {
+          if (session === this.session) void this.onFrame(text, started);
+        },
+        onEnd: () => {
+          if (session !== this.session) return;
+          this.socket = undefined;
+          this.emit('onError', { errCode: -1, errMsg: 'the room connection ended' });
+        },
+      });
+      if (session !== this.session) {
+        void socket.close();
+        return;
+      }
+      this.socket = socket;
+      socket.send(`${CALL_TOKEN_FRAME}${params.sessionToken ?? ''}`);
+      socket.send(
+        JSON.stringify({
+          type: 'join',
+          sdkAppId: params.sdkAppId,
+          userId: params.userId,
+          userSig: params.userSig,
+          roomId: params.roomId,
+        }),
+      );
+    } catch (error) {
+      this.emit('onEnterRoom', { result: -1 });
+      this.emit('onError', { errCode: -1, errMsg: `the room could not be reached: ${String(error)}` });
+    }
+  }
+
+  async exitRoom(): Promise<void> {
+    const wasIn = this.socket !== undefined || this.peers.connections.size > 0;
+    await this.leave();
+    this.media.stopAll();
+    if (wasIn) this.emit('onExitRoom', { reason: 0 });
+  }
+
+  /** Leaves the room's socket and peers; the local tracks stay. */
+  private async leave(): Promise<void> {
+    this.session++;
+    const socket = this.socket;
+    this.socket = undefined;
+    this.peers.dropAll();
+    this.stopTimers();
+    await socket?.close();
+  }
+
+  private stopTimers(): void {
+    clearInterval(this.volumeTimer);
+    clearInterval(this.qualityTimer);
+    this.volumeTimer = this.qualityTimer = undefined;
+  }
+
+  private send(frame: Record<string, unknown>): void {
+    this.socket?.send(JSON.stringify(frame));
+  }
+
+  private async onFrame(text: string, started: number): Promise<void> {
+    let frame: Record<string, unknown>;
+    try {
+      frame = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    if (frame === null || typeof frame !== 'object') return;
+    const from = typeof frame.from === 'string' ? frame.from : '';
+    try {
+      switch (frame.type) {
+        case 'joined': {
+          this.emit('onEnterRoom', { result: Math.max(1, Date.now() - started) });
+          this.startQuality();
+          const others = Array.isArray(frame.members) ? frame.members : [];
+          const kinds = this.scene === TRTCCloudDef.TRTC_APP_SCENE_VIDEOCALL ? ['audio', 'video'] : ['audio'];
+          for (const userId of others.filter((m): m is string => typeof m === 'string')) {
+            this.emit('onRemoteUserEnterRoom', { userId });
+            await this.peers.offerTo(userId, kinds);
+          }
+          return;
+        }
+        case 'refused':
+          this.emit('onEnterRoom', { result: -1 });
+          this.emit('onError', { errCode: -1, errMsg: `entering refused: ${String(frame.reason)}` });
+          return;
+        case 'enter':
+          if (typeof frame.userId !== 'string') return;
+          this.peers.remoteStream(frame.userId);
+          this.emit('onRemoteUserEnterRoom', { userId: frame.userId });
+          return;
+        case 'leave':
+          if (typeof frame.userId !== 'string') return;
+          this.peers.drop(frame.userId);
+          this.emit('onRemoteUserLeaveRoom', {
+            userId: frame.userId,
+            reason: Number.isInteger(frame.reason) ? (frame.reason as number) : 0,
+          });
+          return;
+        case 'offer':
+          if (from && typeof frame.sdp === 'string') await this.peers.answer(from, frame.sdp);
+          return;
+        case 'answer':
+          if (typeof frame.sdp === 'string') await this.peers.answered(from, frame.sdp);
+          return;
+        case 'ice': {
+          const candidate = frame.candidate as RTCIceCandidateInit | undefined;
+          if (candidate && typeof candidate === 'object') await this.peers.candidate(from, candidate);
+          return;
+        }
+        case 'video':
+          if (from && typeof frame.available === 'boolean')
+            this.emit('onUserVideoAvailable', { userId: from, available: frame.available });
+          return;
+        default:
+          return;
+      }
+    } catch (error) {
+      this.emit('onError', { errCode: -1, errMsg: `signalling failed: ${String(error)}` });
+    }
+  }
+
+  async startLocalAudio(_quality: number): Promise<void> {
+    await this.media.startAudio();
+  }
+
+  async stopLocalAudio(): Promise<void> {
+    await this.media.stopAudio();
+  }
+
+  async muteLocalAudio(mute: boolean): Promise<void> {
+    this.media.mute(mute);
+  }
+
+  async startLocalPreview(frontCamera: boolean, view: CallView): Promise<void> {
+    await this.media.startPreview(frontCamera, view, this.scene !== TRTCCloudDef.TRTC_APP_SCENE_AUDIOCALL);
+  }
+
+  async stopLocalPreview(): Promise<void> {
+    await this.media.stopPreview();
+  }
+
+  async startRemoteView(userId: string, _streamType: number, view: CallView): Promise<void> {
+    this.peers.showRemote(userId, view);
+  }
+
+  async enableAudioVolumeEvaluation(intervalMs: number): Promise<void> {
+    clearInterval(this.volumeTimer);
+    this.volumeTimer = undefined;
+    if (intervalMs > 0) this.volumeTimer = setInterval(() => void this.readVolumes(), intervalMs);
+  }
+
+  private async readVolumes(): Promise<void> {
+    const own = () => ({ sending: this.media.audio !== undefined, muted: this.media.muted });
+    this.emit('onUserVoiceVolume', await voiceVolumes(this.peers.connections, own));
+  }
+
+  private startQuality(): void {
+    clearInterval(this.qualityTimer);
+    this.qualityTimer = setInterval(() => void this.readQuality(), NETWORK_QUALITY_MS);
+  }
+
+  private async readQuality(): Promise<void> {
+    this.emit('onNetworkQuality', await networkQuality(this.peers.connections));
+  }
+}
