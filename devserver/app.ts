@@ -98,7 +98,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   http.server.on('upgrade', (request, socket, head) => {
     noticeWss.handleUpgrade(request, socket, head, (ws) =>
       (request.url ?? '').startsWith(CALL_SOCKET_PREFIX)
-        ? handleCallSocket(ws)
+        ? handleCallSocket(ws, request)
         : acceptSocket('http', request, ws),
     );
   });

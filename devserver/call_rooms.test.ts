@@ -5,6 +5,7 @@ import { GenerateTestUserSig } from '../src/Debug/generate_test_user_sig';
 import { settings } from '../src/config/settings';
 import { CALL_REFUSED } from './call_rooms';
 import { roomOf } from './orders';
+import { TOKEN_FRAME, UNAUTHORIZED } from './sockets';
 import { standInForTests, type OpenSocket } from './test_helpers';
 
 const s = standInForTests();
@@ -42,9 +43,26 @@ function handMadeSig(fields: {
     .replaceAll('=', '_');
 }
 
-async function join(roomId: number, userId: number, userSig?: string, sdkAppId = appId) {
-  const open = await s.connect(`ws://127.0.0.1:${s.ports().http}/__call/`);
-  const id = String(userId);
+interface Caller {
+  userId: number;
+  token: string;
+}
+
+/**
+ * Opens the room socket as `caller` (its login token first) and joins `roomId` as `as` (the
+ * caller's own id unless given), with a signature of the client's making unless one is given.
+ */
+async function join(
+  roomId: number,
+  caller: Caller,
+  {
+    as = caller.userId,
+    userSig,
+    sdkAppId = appId,
+  }: { as?: number; userSig?: string; sdkAppId?: number } = {},
+) {
+  const open = await s.connect(`ws://127.0.0.1:${s.ports().http}/__call/`, `${TOKEN_FRAME}${caller.token}`);
+  const id = String(as);
   open.socket.send(
     JSON.stringify({
       type: 'join',
@@ -68,9 +86,9 @@ async function twoUsers() {
 describe('the call rooms', () => {
   it('let the two parties in with their signatures and relay their frames to the other only', async () => {
     const { a, b, roomId } = await twoUsers();
-    const first = await join(roomId, a.userId);
+    const first = await join(roomId, a);
     expect(framesOf(first)).toEqual([{ type: 'joined', members: [] }]);
-    const second = await join(roomId, b.userId);
+    const second = await join(roomId, b);
     expect(framesOf(second)).toEqual([{ type: 'joined', members: [String(a.userId)] }]);
     await expect.poll(() => framesOf(first).at(-1)).toEqual({ type: 'enter', userId: String(b.userId) });
     expect((await s.client.callMembers(roomId)).members).toEqual([a.userId, b.userId]);
@@ -103,14 +121,22 @@ describe('the call rooms', () => {
     const refusals: [string, Promise<OpenSocket>][] = [
       [
         'tampered',
-        GenerateTestUserSig.genTestSig(id).then((sig) => join(roomId, a.userId, `${sig.slice(0, -6)}AAAAAA`)),
+        GenerateTestUserSig.genTestSig(id).then((sig) =>
+          join(roomId, a, { userSig: `${sig.slice(0, -6)}AAAAAA` }),
+        ),
       ],
-      ['expired', join(roomId, a.userId, handMadeSig({ userId: id, time: now - 7200, expire: 3600 }))],
-      ['another key', join(roomId, a.userId, handMadeSig({ userId: id, key: '00'.repeat(32) }))],
-      ['another user', join(roomId, a.userId, handMadeSig({ userId: String(b.userId) }))],
-      ['another app in the signature', join(roomId, a.userId, handMadeSig({ userId: id, appId: appId + 1 }))],
-      ['another app in the join', join(roomId, a.userId, undefined, appId + 1)],
-      ['a stranger', join(roomId, stranger.userId)],
+      ['expired', join(roomId, a, { userSig: handMadeSig({ userId: id, time: now - 7200, expire: 3600 }) })],
+      ['another key', join(roomId, a, { userSig: handMadeSig({ userId: id, key: '00'.repeat(32) }) })],
+      ['another user', join(roomId, a, { userSig: handMadeSig({ userId: String(b.userId) }) })],
+      [
+        'another app in the signature',
+        join(roomId, a, { userSig: handMadeSig({ userId: id, appId: appId + 1 }) }),
+      ],
+      ['another app in the join', join(roomId, a, { sdkAppId: appId + 1 })],
+      ['a stranger', join(roomId, stranger)],
+      // The signing key is in every client: B signs for A's id, but B's session names B.
+      ['a party as the other', join(roomId, b, { as: a.userId })],
+      ['a stranger as a party', join(roomId, stranger, { as: b.userId })],
     ];
     for (const [why, joining] of refusals) {
       const open = await joining;
@@ -119,21 +145,40 @@ describe('the call rooms', () => {
     }
     expect((await s.client.callMembers(roomId)).members).toEqual([]);
 
-    await join(roomId, a.userId);
-    const twice = await join(roomId, a.userId);
+    await join(roomId, a);
+    const twice = await join(roomId, a);
     expect(framesOf(twice)[0]).toMatchObject({ type: 'refused', reason: 'already in the room' });
-    await join(roomId, b.userId);
+    await join(roomId, b);
     expect((await s.client.callMembers(roomId)).members).toEqual([a.userId, b.userId]);
+  });
+
+  it('ask for the login token first: a socket without one, or with one of nobody, is refused', async () => {
+    const { a, roomId } = await twoUsers();
+    const url = `ws://127.0.0.1:${s.ports().http}/__call/`;
+    const joinFrame = JSON.stringify({
+      type: 'join',
+      sdkAppId: appId,
+      userId: String(a.userId),
+      userSig: await GenerateTestUserSig.genTestSig(String(a.userId)),
+      roomId,
+    });
+    for (const first of [joinFrame, `${TOKEN_FRAME}not-a-token`, `${TOKEN_FRAME}`, a.token]) {
+      const open = await s.connect(url, first);
+      if (open.socket.readyState === open.socket.OPEN) open.socket.send(joinFrame);
+      expect(await open.closed, first).toBe(UNAUTHORIZED);
+      expect(framesOf(open), first).toEqual([{ type: 'refused', code: -1, reason: 'not signed in' }]);
+    }
+    expect((await s.client.callMembers(roomId)).members).toEqual([]);
   });
 
   it("open an order's room to its two parties only", async () => {
     const { poster, taker, orderId } = await s.takenOrder();
     const roomId = Number(roomOf(orderId));
     const stranger = await s.newUser();
-    expect(framesOf(await join(roomId, poster.userId))[0]).toEqual({ type: 'joined', members: [] });
-    expect(framesOf(await join(roomId + 1, taker.userId))[0]).toMatchObject({ type: 'refused' });
-    expect(framesOf(await join(roomId, stranger.userId))[0]).toMatchObject({ type: 'refused' });
-    expect(framesOf(await join(roomId, taker.userId))[0]).toEqual({
+    expect(framesOf(await join(roomId, poster))[0]).toEqual({ type: 'joined', members: [] });
+    expect(framesOf(await join(roomId + 1, taker))[0]).toMatchObject({ type: 'refused' });
+    expect(framesOf(await join(roomId, stranger))[0]).toMatchObject({ type: 'refused' });
+    expect(framesOf(await join(roomId, taker))[0]).toEqual({
       type: 'joined',
       members: [String(poster.userId)],
     });

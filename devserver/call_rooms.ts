@@ -2,21 +2,28 @@
  * Stand-in for the call service's rooms: one websocket per member on the HTTP port
  * (`CALL_SOCKET_PREFIX`), JSON text frames both ways.
  *
- * Client → service: first {"type":"join", sdkAppId, userId, userSig, roomId}; then
+ * Client → service: first the login token ("auth " and the token, as on the user sockets), then
+ *   {"type":"join", sdkAppId, userId, userSig, roomId}; then
  *   {"type":"offer"|"answer"|"ice"|"video", ...}, relayed to the other member only.
  * Service → client: {"type":"joined", members} or {"type":"refused", code, reason} (then closed
- *   with `CALL_REFUSED`); {"type":"enter"|"leave", userId}; relayed frames with "from".
+ *   with `CALL_REFUSED`, or with `UNAUTHORIZED` for a token refused or not sent in time);
+ *   {"type":"enter"|"leave", userId}; relayed frames with "from".
  *
- * A member enters a room only with a user signature for its own id and the client's app id,
- * signed with the client's key and not expired, and only the two parties of an order whose
- * room this is (or of a room test control opened) may enter, at most two at once.
+ * A member enters a room only as the user its login token names, with a user signature for that
+ * id and the client's app id, signed with the client's key and not expired (the key is in every
+ * client, so the signature alone proves nothing of who holds it), and only the two parties of an
+ * order whose room this is (or of a room test control opened) may enter, at most two at once.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import { inflateSync } from 'node:zlib';
 import type { WebSocket } from 'ws';
 import { settings } from '../src/config/settings';
+import { config } from './config';
 import { allOrders, roomOf } from './orders';
+import { TOKEN_FRAME, UNAUTHORIZED } from './sockets';
 import { defineState } from './state';
+import { userOfToken } from './users';
 
 export const CALL_SOCKET_PREFIX = '/__call/';
 /** The close code of a refused join. */
@@ -123,10 +130,14 @@ function parse(text: string): Record<string, unknown> | undefined {
   }
 }
 
-/** Why `frame` may not join, or the member it makes. */
-function admit(frame: Record<string, unknown>): { fault: string } | { roomId: number; userId: number } {
+/** Why `frame`, sent on the socket of the signed-in user `callerId`, may not join, or the member it makes. */
+function admit(
+  frame: Record<string, unknown>,
+  callerId: number,
+): { fault: string } | { roomId: number; userId: number } {
   const { sdkAppId, userId, userSig, roomId } = frame;
   if (typeof userId !== 'string' || !/^\d{1,15}$/.test(userId)) return { fault: 'bad user id' };
+  if (Number(userId) !== callerId) return { fault: 'the session of another user' };
   if (!Number.isSafeInteger(roomId) || !Number.isSafeInteger(sdkAppId) || typeof userSig !== 'string')
     return { fault: 'bad join' };
   const sigFault = signatureFault(userSig, userId, sdkAppId as number);
@@ -141,16 +152,32 @@ function admit(frame: Record<string, unknown>): { fault: string } | { roomId: nu
 }
 
 /** Takes a socket opened under `CALL_SOCKET_PREFIX`. */
-export function handleCallSocket(socket: WebSocket): void {
+export function handleCallSocket(socket: WebSocket, request: IncomingMessage): void {
   // A malformed frame fails only its own socket.
   socket.on('error', () => undefined);
+  /** The user the socket's login token names, once its first frame brought one. */
+  let callerId: number | undefined;
   let member: (Member & { roomId: number }) | undefined;
+  const refuseToken = () => {
+    send(socket, { type: 'refused', code: -1, reason: 'not signed in' });
+    socket.close(UNAUTHORIZED, 'unauthorized');
+  };
+  const timer = setTimeout(refuseToken, config(request).socketFirstFrameMs);
+  socket.once('close', () => clearTimeout(timer));
   socket.on('message', (data, binary) => {
-    const frame = binary ? undefined : parse(data.toString());
+    const text = binary ? '' : data.toString();
+    if (callerId === undefined) {
+      clearTimeout(timer);
+      const user = text.startsWith(TOKEN_FRAME) ? userOfToken(text.slice(TOKEN_FRAME.length)) : undefined;
+      if (!user) return refuseToken();
+      callerId = user.userId;
+      return;
+    }
+    const frame = parse(text);
     if (!frame) return;
     if (!member) {
       if (frame.type !== 'join') return;
-      const result = admit(frame);
+      const result = admit(frame, callerId);
       if ('fault' in result) {
         send(socket, { type: 'refused', code: -1, reason: result.fault });
         socket.close(CALL_REFUSED, 'refused');
