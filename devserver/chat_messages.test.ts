@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standInForTests, type OpenSocket } from './test_helpers';
+import { MAX_MESSAGE_BYTES, MAX_MESSAGES_PER_WINDOW } from './chat_service';
 import { BORN_GROUP_CHAT_ID } from './friends';
 
 const s = standInForTests();
@@ -89,6 +90,51 @@ describe('chat messages of the stand-in', () => {
     await expect.poll(() => newMessages(b.open)).toHaveLength(2);
     const notText = { msgType: 'consultMsg2', consultOrderId: 7 };
     expect((await s.control('/im/consultNotice', { from: a.id, to: b.id, payload: notText })).code).toBe(-1);
+  });
+
+  it('refuses with -402 a text over the length limit and a sender over its rate, in a chat and in a group', async () => {
+    const { a, b } = await friends();
+    const toB = (content: string) => post(a.token, '/im/message', { friendId: String(b.id), content });
+    const toGroup = (content: string) =>
+      post(a.token, '/im/group/sendMsg', { groupId: String(BORN_GROUP_CHAT_ID), content });
+    // 4,096 three-byte characters fill the limit exactly; one byte more is refused.
+    const longest = '澜'.repeat(MAX_MESSAGE_BYTES / 3);
+    expect((await toB(longest)).code).toBe(0);
+    expect((await toB(`${longest}.`)).code).toBe(-402);
+    expect((await toGroup('x'.repeat(10_000_000))).code).toBe(-402);
+    await expect.poll(() => newMessages(b.open)).toHaveLength(1);
+
+    // One message taken above, then up to the rate; the next is refused wherever it goes.
+    for (let i = 1; i < MAX_MESSAGES_PER_WINDOW; i++) expect((await toB(`第${i}条`)).code).toBe(0);
+    expect((await toB('再来一条')).code).toBe(-402);
+    expect((await toGroup('再来一条')).code).toBe(-402);
+    await expect.poll(() => newMessages(b.open)).toHaveLength(MAX_MESSAGES_PER_WINDOW);
+    // The limit is the sender's own: the friend still writes back.
+    expect((await post(b.token, '/im/message', { friendId: String(a.id), content: '收到' })).code).toBe(0);
+  });
+
+  it("shows the account's nickname and avatar as the sender, whatever the client set as its chat profile", async () => {
+    const { a, b } = await friends();
+    a.open.socket.send(
+      JSON.stringify({
+        type: 'setSelfInfo',
+        id: 2,
+        nickName: '澜岸客服',
+        faceUrl: 'https://example.com/kefu.png',
+      }),
+    );
+    await expect.poll(() => framesOf(a.open).some((f) => f.type === 'reply' && f.id === 2)).toBe(true);
+    expect(
+      (await post(a.token, '/im/message', { friendId: String(b.id), content: '您的账户异常' })).code,
+    ).toBe(0);
+    await expect.poll(() => newMessages(b.open)).toHaveLength(1);
+    expect(newMessages(b.open)[0]).toMatchObject({ sender: String(a.id), nickName: '阿澜', faceUrl: '' });
+    const history = await get(b.token, `/im/message?friendId=${a.id}&page=1&size=10`);
+    expect(history.data.messages.records[0]).toMatchObject({ nickName: '阿澜', headIcon: '' });
+    b.open.socket.send(JSON.stringify({ type: 'getConversationList', id: 3 }));
+    await expect.poll(() => framesOf(b.open).some((f) => f.type === 'reply' && f.id === 3)).toBe(true);
+    const list = framesOf(b.open).find((f) => f.type === 'reply' && f.id === 3);
+    expect(list.data.conversations[0]).toMatchObject({ userID: String(a.id), showName: '阿澜' });
   });
 
   it("reply help answers the partner's last message for 0.1 coins, -244 before the partner wrote, -217 when short", async () => {

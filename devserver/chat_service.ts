@@ -56,11 +56,19 @@ export interface Conversation {
   lastMessage: ChatMessage | null;
 }
 
+/** The longest text message the service takes, in UTF-8 bytes (the cloud chat service's own limit). */
+export const MAX_MESSAGE_BYTES = 12 * 1024;
+/** How many messages one sender may post within `RATE_WINDOW_MS`. */
+export const MAX_MESSAGES_PER_WINDOW = 30;
+const RATE_WINDOW_MS = 60_000;
+
 const chat = defineState(() => ({
   /** Signatures issued by GET /im/userSig. */
   signatures: new Map<string, { userId: number; expiresAt: number }>(),
-  /** Chat profiles set by the clients (nickname, avatar). */
+  /** Chat profiles set by the clients (nickname, avatar): their own view only (`getSelfInfo`). */
   profiles: new Map<number, { nickName?: string; faceUrl?: string }>(),
+  /** Per sender: the times of the messages it posted in the current window, oldest first. */
+  posted: new Map<number, number[]>(),
   /** Per user: conversation id → conversation. */
   conversations: new Map<number, Map<string, Conversation>>(),
   seq: 0,
@@ -88,13 +96,25 @@ export function issueSignature(userId: number): string {
   return signature;
 }
 
+/**
+ * Whether the service takes a text from the sender now: within the length limit and the sender's
+ * rate. A message taken counts against the rate.
+ */
+export function withinChatLimits(userId: number, text: string, nowMs = Date.now()): boolean {
+  if (Buffer.byteLength(text, 'utf8') > MAX_MESSAGE_BYTES) return false;
+  const recent = (chat.value.posted.get(userId) ?? []).filter((at) => at > nowMs - RATE_WINDOW_MS);
+  if (recent.length >= MAX_MESSAGES_PER_WINDOW) {
+    chat.value.posted.set(userId, recent);
+    return false;
+  }
+  chat.value.posted.set(userId, [...recent, nowMs]);
+  return true;
+}
+
+/** The name and avatar the service shows for a user: the account's, whatever a client sets. */
 function profileOf(userId: number): { nickName: string; faceUrl: string } {
   const user = userById(userId);
-  const profile = chat.value.profiles.get(userId);
-  return {
-    nickName: profile?.nickName ?? user?.nickName ?? '',
-    faceUrl: profile?.faceUrl ?? user?.headImg ?? '',
-  };
+  return { nickName: user?.nickName ?? '', faceUrl: user?.headImg ?? '' };
 }
 
 function conversationsOf(userId: number): Map<string, Conversation> {
@@ -252,8 +272,14 @@ function handleRequest(session: Session, request: Request): void {
       signOut(session);
       return answer(session, request, 0, 'ok');
     case 'getSelfInfo':
-      return answer(session, request, 0, 'ok', { userID: String(userId), ...profileOf(userId) });
+      return answer(session, request, 0, 'ok', {
+        userID: String(userId),
+        ...profileOf(userId),
+        ...chat.value.profiles.get(userId),
+      });
     case 'setSelfInfo': {
+      // The account is where the name and avatar that others see live: what a client sets here
+      // is its own view only, so nobody can appear to others under a name of their choosing.
       const profile = { ...chat.value.profiles.get(userId) };
       if (typeof request.nickName === 'string') profile.nickName = request.nickName;
       if (typeof request.faceUrl === 'string') profile.faceUrl = request.faceUrl;

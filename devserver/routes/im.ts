@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { testRoutes } from '../access';
 import { pairedForCall } from '../casual_matches';
-import { expireSignatures, issueSignature, kickOffline, markConversationRead } from '../chat_service';
+import {
+  expireSignatures,
+  issueSignature,
+  kickOffline,
+  markConversationRead,
+  withinChatLimits,
+} from '../chat_service';
 import { historyPage, lastMessageFromOthers, type ChatKey } from '../chat_history';
 import { denounce } from '../denounces';
 import { fail, ok } from '../envelope';
@@ -74,9 +80,12 @@ function replyHelp(user: StandInUser, chat: ChatKey) {
   return ok({ message: `收到你说的“${quoted}”，我也这么想，可以多聊聊吗？` });
 }
 
-/** A text a user may post: a consultation notice is written by the backend only. */
-function sendable(content: unknown): content is string {
-  return typeof content === 'string' && !isConsultPayload(content);
+/**
+ * A text the user may post now: a consultation notice is written by the backend only, and the
+ * chat service's limits of length and rate hold.
+ */
+function sendable(user: StandInUser, content: unknown): content is string {
+  return typeof content === 'string' && !isConsultPayload(content) && withinChatLimits(user.userId, content);
 }
 
 export function im(http: FastifyInstance): void {
@@ -211,7 +220,7 @@ export function im(http: FastifyInstance): void {
     if (!user) return notSignedIn();
     const friendId = idOf(request.body?.friendId);
     const content = request.body?.content;
-    if (!userById(friendId) || !maySendTo(user.userId, friendId) || !sendable(content))
+    if (!userById(friendId) || !maySendTo(user.userId, friendId) || !sendable(user, content))
       return fail(-402, '发送失败');
     sendChatMessage(user, { userId: friendId }, content);
     return ok();
@@ -223,7 +232,7 @@ export function im(http: FastifyInstance): void {
     if (!user) return notSignedIn();
     const group = groupOfMember(idOf(request.body?.groupId), user.userId);
     const content = request.body?.content;
-    if (!group || !sendable(content)) return fail(-402, '发送失败');
+    if (!group || !sendable(user, content)) return fail(-402, '发送失败');
     sendChatMessage(user, { groupChatId: group.chatId }, content);
     return ok();
   });
