@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { listenInById, recordingOf } from './listen_ins';
+import { MEDIA_LINK_SECONDS, mediaPath } from './media_links';
 import { standInForTests } from './test_helpers';
 
 const s = standInForTests();
@@ -138,9 +140,10 @@ describe('the listen-in detail and its media', () => {
       orderId: 4711,
       price: 6,
       commentNums: 0,
-      mixAudioUrl: `${host}/media/observe/${observeId}.wav`,
-      subtitleFileUrl: `${host}/media/observe/${observeId}.json`,
     });
+    // Signed for the caller: the same for both lookups within a second.
+    expect(result.mixAudioUrl).toMatch(new RegExp(`^${host}/media/observe/${observeId}\\.wav\\?user=`));
+    expect(result.subtitleFileUrl).toMatch(new RegExp(`^${host}/media/observe/${observeId}\\.json\\?user=`));
     for (const [path, query] of [
       ['/observe/query/observeById', { orderId: 99_999_999 }],
       ['/observe/query/content', { observeId: 99_999_999 }],
@@ -152,8 +155,10 @@ describe('the listen-in detail and its media', () => {
   });
 
   it('serves a WAV of exactly the talk with byte ranges, and 5-second subtitles; both counted', async () => {
-    const { observeId } = (await s.control('/observe', { time: 12 })).data;
-    const url = `${s.base()}/media/observe/${observeId}.wav`;
+    const party = await s.newUser();
+    const { observeId } = (await s.control('/observe', { time: 12, partyAId: party.userId })).data;
+    const detail = (await get(party.token!, '/observe/query/content', { observeId })).data.result;
+    const url = `http://${detail.mixAudioUrl}`;
     const whole = await fetch(url);
     expect(whole.headers.get('content-type')).toBe('audio/wav');
     expect(whole.headers.get('accept-ranges')).toBe('bytes');
@@ -180,13 +185,74 @@ describe('the listen-in detail and its media', () => {
       await (await fetch(url, { headers: { range: 'bytes=5000-5009' } })).arrayBuffer(),
     );
     expect(middle).toEqual(wav.subarray(5000, 5010));
-    const lines = await (await fetch(`${s.base()}/media/observe/${observeId}.json`)).json();
+    const lines = await (await fetch(`http://${detail.subtitleFileUrl}`)).json();
     expect(lines.map((l: { start: number; end: number }) => [l.start, l.end])).toEqual([
       [0, 5],
       [5, 10],
       [10, 15],
     ]);
     expect(await s.client.mediaRequests(observeId)).toEqual({ wav: 6, json: 1 });
+  });
+
+  it('serves the recording and subtitles only at the addresses a detail handed, while they last, to a user who may listen', async () => {
+    const [partyA, partyB] = [await s.newUser(), await s.newUser()];
+    const outsider = await s.newUser({ money: 10 });
+    // No free place left: the outsider must pay.
+    const { observeId } = (
+      await s.control('/observe', {
+        partyAId: partyA.userId,
+        partyBId: partyB.userId,
+        listenerNum: 10,
+        price: 5,
+      })
+    ).data;
+    const detailFor = async (token: string) =>
+      (await get(token, '/observe/query/content', { observeId })).data.result as Record<string, string>;
+    const status = async (address: string) => (await fetch(`http://${address}`)).status;
+    const own = await detailFor(outsider.token!);
+    expect((await get(outsider.token!, '/observe/play/permission', { observeId })).code).toBe(-233);
+    const [wav, json] = [own.mixAudioUrl, own.subtitleFileUrl];
+    const host = new URL(s.base()).host;
+    const party = await detailFor(partyA.token!);
+    const forged = (address: string, change: (query: URLSearchParams) => void) => {
+      const url = new URL(`http://${address}`);
+      change(url.searchParams);
+      return `${url.host}${url.pathname}${url.search}`;
+    };
+    for (const [why, address] of [
+      ['the refused user', wav],
+      ['the refused user, subtitles', json],
+      ['the bare address', `${host}/media/observe/${observeId}.wav`],
+      ['the bare subtitles', `${host}/media/observe/${observeId}.json`],
+      ["another's user id on one's own", forged(wav, (q) => q.set('user', String(partyA.userId)))],
+      [
+        "a later end on a party's",
+        forged(party.mixAudioUrl, (q) => q.set('until', String(Number(q.get('until')) + 60))),
+      ],
+      ["a party's recording signature on the subtitles", party.mixAudioUrl.replace('.wav?', '.json?')],
+      ['a talk after it', party.mixAudioUrl.replace(`/${observeId}.wav`, `/${observeId + 1}.wav`)],
+      [
+        'ended',
+        `${host}${mediaPath(observeId, 'wav', partyA.userId, Date.now() - 2 * MEDIA_LINK_SECONDS * 1000)}`,
+      ],
+    ] as const) {
+      expect(await status(address), why).toBe(403);
+    }
+    expect(await s.client.mediaRequests(observeId)).toEqual({ wav: 0, json: 0 });
+
+    // The parties listen; the outsider does once paid, at the same addresses.
+    expect([await status(party.mixAudioUrl), await status(party.subtitleFileUrl)]).toEqual([200, 200]);
+    expect((await get(outsider.token!, '/observe/check/coinNum', { observeId, price: 5 })).code).toBe(0);
+    expect([await status(wav), await status(json)]).toEqual([200, 200]);
+    expect(await s.client.mediaRequests(observeId)).toEqual({ wav: 2, json: 2 });
+  });
+
+  it("builds a talk's recording once, however often it is asked for", async () => {
+    const { observeId } = (await s.control('/observe', { time: 3600 })).data;
+    const talk = listenInById(observeId)!;
+    const first = recordingOf(talk);
+    expect(first.length).toBe(44 + 8000 * 3600);
+    expect(recordingOf(talk)).toBe(first);
   });
 
   it("the share page names the talk and links into the app's own listen-in address, its values escaped", async () => {

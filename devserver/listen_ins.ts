@@ -3,6 +3,7 @@
  * first, with their generated recording and subtitles; the two parties' consent to share an
  * order's talk, which publishes it; and, per test scope, the board requests the stand-in saw.
  */
+import { mediaPath } from './media_links';
 import { allOrders } from './orders';
 import { defineState } from './state';
 import { userById, type StandInUser } from './users';
@@ -369,8 +370,20 @@ export function endRequestScope(scope: string): void {
 /** Each subtitle segment, and each tone of the recording, covers this many seconds. */
 export const SEGMENT_SECONDS = 5;
 
+/** Each talk's recording as built, for as long as the talk lives in the state. */
+const recordings = new WeakMap<ListenIn, { seconds: number; wav: Buffer }>();
+
+/** The talk's recording: built at its first request and kept (built again only if its length changed). */
+export function recordingOf(l: ListenIn): Buffer {
+  const kept = recordings.get(l);
+  if (kept && kept.seconds === l.time) return kept.wav;
+  const wav = recordingWav(l.time);
+  recordings.set(l, { seconds: l.time, wav });
+  return wav;
+}
+
 /** A 8 kHz, 8-bit mono PCM WAV of exactly `seconds`: a tone of its own for every segment. */
-export function recordingWav(seconds: number): Buffer {
+function recordingWav(seconds: number): Buffer {
   const rate = 8000;
   const samples = rate * Math.max(0, Math.round(seconds));
   const wav = Buffer.alloc(44 + samples);
@@ -386,11 +399,20 @@ export function recordingWav(seconds: number): Buffer {
   wav.writeUInt16LE(8, 34);
   wav.write('data', 36, 'latin1');
   wav.writeUInt32LE(samples, 40);
-  for (let i = 0; i < samples; i++) {
-    const segment = Math.floor(i / (rate * SEGMENT_SECONDS));
-    const hz = 262 + 33 * (segment % 12);
-    wav[44 + i] = 128 + Math.round(40 * Math.sin((2 * Math.PI * hz * i) / rate));
-  }
+  // A segment of whole seconds starts each tone at phase 0, so the twelve tones are made once
+  // and copied, segment after segment.
+  const segmentSamples = rate * SEGMENT_SECONDS;
+  const tones = Array.from({ length: 12 }, (_, tone) => {
+    const hz = 262 + 33 * tone;
+    return Buffer.from(
+      Array.from(
+        { length: segmentSamples },
+        (_, i) => 128 + Math.round(40 * Math.sin((2 * Math.PI * hz * i) / rate)),
+      ),
+    );
+  });
+  for (let start = 0, segment = 0; start < samples; start += segmentSamples, segment++)
+    tones[segment % 12].copy(wav, 44 + start, 0, Math.min(segmentSamples, samples - start));
   return wav;
 }
 
@@ -431,14 +453,15 @@ export function orderNumberOf(l: ListenIn): number {
 }
 
 /**
- * One listen-in as the detail lookups send it (29 keys). The media addresses come without a
- * scheme: `host` is the request's "host:port".
+ * One listen-in as the detail lookups send it (29 keys) to `callerId`. The media addresses come
+ * without a scheme (`host` is the request's "host:port"), signed for the caller (media_links.ts).
  */
 export function detailJson(
   l: ListenIn,
   base: string,
   host: string,
   commentNums: number,
+  callerId: number,
 ): Record<string, unknown> {
   return {
     commentNums,
@@ -449,14 +472,14 @@ export function detailJson(
     partyAId: l.partyAId,
     partyBId: l.partyBId,
     orderId: orderNumberOf(l),
-    mixAudioUrl: `${host}/media/observe/${l.observeId}.wav`,
+    mixAudioUrl: `${host}${mediaPath(l.observeId, 'wav', callerId)}`,
     goodNum: l.goodNum,
     badNum: l.badNum,
     listenerNum: l.listenerNum,
     time: l.time,
     aiGeneral: l.aiGeneral,
     aiReply: l.aiReply ?? null,
-    subtitleFileUrl: `${host}/media/observe/${l.observeId}.json`,
+    subtitleFileUrl: `${host}${mediaPath(l.observeId, 'json', callerId)}`,
     coinNum: 0,
     price: l.price,
     ...partiesJson(l, base),

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { testRoutes } from '../access';
 import { config } from '../config';
+import { mediaLinkUser, type MediaKind, type MediaLinkQuery } from '../media_links';
 import { countOf, pagingOf } from '../paging';
 import { fail, ok } from '../envelope';
 import {
@@ -20,7 +21,7 @@ import {
   noteRequest,
   payToListen,
   rate,
-  recordingWav,
+  recordingOf,
   requestsSeen,
   searchJson,
   searchListenIns,
@@ -60,7 +61,24 @@ function detailOf(request: FastifyRequest, listenIn: ListenIn, caller: StandInUs
     baseOf(request),
     request.headers.host ?? '',
     commentCountOf(listenIn.observeId),
+    caller.userId,
   );
+}
+
+/**
+ * The talk a media address names, when the address was signed for a user who may listen (asking
+ * counts as the permission query does: a free place is taken). Else the reply's status.
+ */
+function mediaOf(
+  request: FastifyRequest<{ Params: { id: string }; Querystring: MediaLinkQuery }>,
+  kind: MediaKind,
+): ListenIn | 403 | 404 {
+  const observeId = Number(request.params.id);
+  const userId = mediaLinkUser(observeId, kind, request.query ?? {});
+  if (userId === undefined) return 403;
+  const listenIn = listenInById(observeId);
+  if (!listenIn) return 404;
+  return askPermission(listenIn, userId, config(request).observe.freeListeners) ? listenIn : 403;
 }
 
 /**
@@ -271,13 +289,15 @@ export function observe(http: FastifyInstance): void {
     return ok();
   });
 
-  // The generated recording and subtitles of a listen-in (their addresses travel without a
-  // scheme); the recording answers byte ranges, as a player seeking through it asks.
-  http.get<{ Params: { id: string } }>('/media/observe/:id.wav', async (request, reply) => {
-    const listenIn = listenInById(Number(request.params.id));
-    if (!listenIn) return reply.code(404).send();
+  // The generated recording and subtitles of a listen-in, at the addresses its detail handed to a
+  // user (they travel without a scheme); the recording answers byte ranges, as a player seeking
+  // through it asks.
+  type Media = { Params: { id: string }; Querystring: MediaLinkQuery };
+  http.get<Media>('/media/observe/:id.wav', async (request, reply) => {
+    const listenIn = mediaOf(request, 'wav');
+    if (typeof listenIn === 'number') return reply.code(listenIn).send();
     noteMediaRequest(listenIn.observeId, 'wav');
-    const wav = recordingWav(listenIn.time);
+    const wav = recordingOf(listenIn);
     reply.type('audio/wav').header('accept-ranges', 'bytes');
     const range = byteRange(request.headers.range, wav.length);
     if (range === 'unsatisfiable')
@@ -288,9 +308,9 @@ export function observe(http: FastifyInstance): void {
       .header('content-range', `bytes ${range.start}-${range.end}/${wav.length}`)
       .send(wav.subarray(range.start, range.end + 1));
   });
-  http.get<{ Params: { id: string } }>('/media/observe/:id.json', async (request, reply) => {
-    const listenIn = listenInById(Number(request.params.id));
-    if (!listenIn) return reply.code(404).send();
+  http.get<Media>('/media/observe/:id.json', async (request, reply) => {
+    const listenIn = mediaOf(request, 'json');
+    if (typeof listenIn === 'number') return reply.code(listenIn).send();
     noteMediaRequest(listenIn.observeId, 'json');
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(subtitles(listenIn)));
   });

@@ -74,6 +74,8 @@ export function htmlAudioPlayer(audio: HTMLAudioElement = new Audio()): AudioPla
     },
     async play() {
       alive();
+      // A source whose loading failed (an address refused until the user may listen) is asked again.
+      if (audio.error && audio.getAttribute('src')) audio.load();
       await audio.play();
     },
     async pause() {

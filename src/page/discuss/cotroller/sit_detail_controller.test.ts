@@ -74,7 +74,10 @@ describe('SitDetailController', () => {
     expect(c.detail).toMatchObject({ observeId, orderId: 1024, time: 125 });
     expect(c.tagList).toEqual(['升学', '考研', '择校']);
     expect(c.audioSum).toBe(125);
-    expect(player.source).toBe(`http://127.0.0.1:${standIn.ports().http}/media/observe/${observeId}.wav`);
+    expect(player.source).toBe(`http://${c.detail.mixAudioUrl}`);
+    expect(player.source).toMatch(
+      new RegExp(`^http://127\\.0\\.0\\.1:${standIn.ports().http}/media/observe/${observeId}\\.wav\\?`),
+    );
     expect(c.subtitles).toHaveLength(25);
     expect([c.segmentLength, c.subtitleA, c.subtitleB]).toEqual([5, c.subtitles[0].A, c.subtitles[0].B]);
     await vi.waitFor(() => expect(c.permission).toBe(true));
@@ -186,6 +189,21 @@ describe('SitDetailController', () => {
     await c.checkCoinNum();
     expect([player.state, c.permission]).toEqual(['playing', false]);
     await vi.waitFor(() => expect(c.permission).toBe(true));
+  });
+
+  it('a user who may not listen yet gets no subtitles; once paid, they come', async () => {
+    const payer = await standIn.newUser({ money: 5, tempGift: 0 });
+    const observeId = await listenIn({ partyAId: 2, partyBId: 3, listenerNum: 10, price: 5 });
+    await standIn.signIn(payer.userId);
+    const { c } = opened(observeId, 2);
+    await c.getSitDetailData();
+    // The download is refused (the server gives the subtitles only to those who may listen).
+    await vi.waitFor(() => expect(errors()).toHaveLength(1));
+    await c.getPermission();
+    expect([c.permission, c.subtitles]).toEqual([false, []]);
+    await c.checkCoinNum();
+    await vi.waitFor(() => expect(c.subtitles).toHaveLength(4));
+    expect(c.subtitleA).toBe(c.subtitles[0].A);
   });
 
   it("splits a label into its tags and fetches the sharer's avatar", async () => {

@@ -96,6 +96,8 @@ export class SitDetailController extends SitComments {
    * server's `permission` follows with the next permission reply.
    */
   paid = false;
+  /** The subtitles could not be loaded (the server gives them only to those who may listen). */
+  private subtitlesMissing = false;
   /** What the player does now (the play button's picture). */
   playerState: PlayerState = 'stopped';
   /** Raised to rebuild the page body. */
@@ -227,6 +229,8 @@ export class SitDetailController extends SitComments {
         const data = reply.read();
         runInAction(() => (this.permission = data.permission === 1));
         logger.d(`response=======data============>${data.score}`);
+        // Paid or helped since the page loaded: the subtitles refused before are given now.
+        if (this.permission && this.subtitlesMissing) void this.getFilePath();
       } else if (reply.code === NO_PERMISSION) {
         runInAction(() => (this.permission = false));
       }
@@ -291,6 +295,7 @@ export class SitDetailController extends SitComments {
    * more; a second failure leaves no subtitles.
    */
   async getFilePath(): Promise<void> {
+    this.subtitlesMissing = false;
     try {
       const path = subtitleCachePath(this.detail.orderId);
       if (!path)
@@ -319,6 +324,7 @@ export class SitDetailController extends SitComments {
       });
       this.refresh();
     } catch (error) {
+      this.subtitlesMissing = true;
       logger.e(`${ERROR_LEAD}${errorText(error)}`);
     }
   }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { mediaPath } from '../../../../devserver/media_links';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { XHttp } from '../../../core/http/x_http';
@@ -73,7 +74,8 @@ async function talk(fields: Record<string, unknown> = {}) {
       orderId,
     })
   ).data;
-  const subtitles = await (await fetch(`${standIn.base()}/media/observe/${observeId}.json`)).arrayBuffer();
+  // The subtitles at an address a detail would hand to a party (user 2).
+  const subtitles = await (await fetch(`${standIn.base()}${mediaPath(observeId, 'json', 2)}`)).arrayBuffer();
   await files.write(`sit_data/${orderId}.text`, new Uint8Array(subtitles));
   return observeId as number;
 }
