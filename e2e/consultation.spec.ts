@@ -120,6 +120,34 @@ test('a user finds a consultant, orders and pays on the sheet, and both find the
   });
 });
 
+test('an order paid after its dialog was closed on the open sheet still says 微信支付成功 and opens the chat', async ({
+  page,
+  standIn,
+}) => {
+  await ownConsultant(standIn, '远山学长', '保研夏令营');
+  const buyer = await standIn.newUser({ nickName: '小舟' });
+  await standIn.scopePage(page);
+  await landSignedIn(page, buyer.token);
+  await page.getByRole('button', { name: '咨询心愿' }).tap();
+  await page.getByLabel('搜索咨询者').fill('远山');
+  await page.getByRole('button', { name: '搜索' }).tap();
+  await page.getByTestId('consultant-entry').getByRole('button', { name: '去咨询' }).tap();
+  const dialog = page.getByRole('dialog', { name: '确认咨询信息' });
+  await dialog.getByLabel('咨询主题').fill('夏令营怎么准备');
+  await dialog.getByLabel('30分钟语音').check();
+  await dialog.getByRole('button', { name: '确认咨询' }).tap();
+  const sheet = page.getByTestId('wechat-pay-sheet');
+  await expect(sheet).toBeVisible();
+
+  await page.locator('[data-kit="barrier"]').tap({ position: { x: 5, y: 5 } });
+  await expect(dialog).toHaveCount(0);
+  await sheet.getByRole('button', { name: '确认支付' }).tap();
+  await expect(page.getByText('微信支付成功')).toBeVisible();
+  await expect(page.getByTestId('chat-title')).toContainText('远山学长');
+  const paid = (await standIn.payments()).filter((p) => p.userId === buyer.userId);
+  expect(paid).toEqual([expect.objectContaining({ paid: true })]);
+});
+
 test('a complaint and a settlement request from the chat both end in the chat with customer service', async ({
   browser,
   standIn,

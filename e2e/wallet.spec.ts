@@ -40,3 +40,30 @@ test('coins bought on the WeChat sheet show once back from it; a cancelled top-u
   await expect(profile.getByTestId('badge')).toHaveText('×1');
   await expect(coins).toHaveText('5.0');
 });
+
+test('a top-up that WeChat refuses to take says 支付失败 and the next one is paid once', async ({
+  page,
+  standIn,
+}) => {
+  const user = await standIn.newUser({ money: 5 });
+  await standIn.scopePage(page);
+  await landSignedIn(page, user.token);
+  await page.getByRole('tab', { name: '我的' }).tap();
+  const profile = page.getByRole('region', { name: '我的' });
+  const topUp = async () => {
+    await profile.getByRole('button', { name: '心愿币充值/兑换' }).tap();
+    await page.getByRole('button', { name: '心愿币充值', exact: true }).tap();
+    await page.getByRole('button', { name: /¥6\.0/ }).tap();
+  };
+
+  await page.evaluate(() => window.__lananWeChat!.setRefusesPayments(true));
+  await topUp();
+  await expect(page.getByText('支付失败')).toBeVisible();
+  await expect(page.getByTestId('wechat-pay-sheet')).toHaveCount(0);
+
+  await page.evaluate(() => window.__lananWeChat!.setRefusesPayments(false));
+  await topUp();
+  await page.getByTestId('wechat-pay-sheet').getByRole('button', { name: '确认支付' }).tap();
+  await expect(page.getByText('购买成功')).toHaveCount(1);
+  await expect(profile.locator('[data-box="心愿币"] [data-value]')).toHaveText('15.0');
+});

@@ -80,6 +80,11 @@ export const wechatHook = {
     const wechat = wechatStandIn();
     if (wechat) wechat.installed = installed;
   },
+  /** WeChat refuses payment requests from now on (or takes them again). */
+  setRefusesPayments(refuses: boolean) {
+    const wechat = wechatStandIn();
+    if (wechat) wechat.refusesPayments = refuses;
+  },
   registrations: (): WeChatRegistration[] => [...(wechatStandIn()?.registrations ?? [])],
   shares: (): WeChatWebPageShare[] => [...(wechatStandIn()?.shares ?? [])],
 };

@@ -75,6 +75,8 @@ export class WeChatStandIn implements WeChatPort {
   readonly registrations: WeChatRegistration[] = [];
   readonly shares: WeChatWebPageShare[] = [];
   installed = true;
+  /** WeChat refuses every payment request (the request does not reach it): `pay` answers false. */
+  refusesPayments = false;
   private readonly responses = new Listeners<WeChatResponse>();
   private sheet: HTMLElement | undefined;
   private payment: WeChatPayment | undefined;
@@ -95,7 +97,7 @@ export class WeChatStandIn implements WeChatPort {
   }
 
   async pay(payment: WeChatPayment): Promise<boolean> {
-    if (!this.installed || this.registrations.length === 0) return false;
+    if (!this.installed || this.registrations.length === 0 || this.refusesPayments) return false;
     // A new payment takes the place of one still open, which counts as cancelled.
     if (this.sheet) this.answerPayment(WECHAT_USER_CANCEL);
     this.payment = payment;

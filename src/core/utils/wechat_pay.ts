@@ -1,14 +1,27 @@
 import { wechatPort, type WeChatPayment } from '../../platform/wechat';
-import { prepayRequestPayment } from '../data_class/prepay_request_payment';
 import type { CustomLogger } from './custom_logger';
-import { ToastUtils } from './toast_utils';
 import { errorText } from '../http/failure';
+import { ToastUtils } from './toast_utils';
+
+/** How a payment handed to WeChat ended: paid, refused or failed there, or cancelled by the user. */
+export type PaymentOutcome = 'paid' | 'failed' | 'cancelled';
+
+/** WeChat's error code of a payment response as an outcome (0 paid, -2 cancelled by the user). */
+export function outcomeOf(errCode: number): PaymentOutcome {
+  if (errCode === 0) return 'paid';
+  return errCode === -2 ? 'cancelled' : 'failed';
+}
+
+/**
+ * How the start of a payment ended: handed to WeChat (the outcome follows), WeChat not installed
+ * (toasted "请先安装微信"), or the hand-over refused or failed (toasted "支付失败").
+ */
+export type PaymentStart = 'handedOver' | 'notInstalled' | 'notHandedOver';
 
 /**
  * Hears the outcome of the WeChat payment of `prepayId`, about to be handed over: the first
- * payment response for it gives its error code, 0 meaning paid, and ends the listening. Other
- * kinds (a share's) and the answer of another prepay (one this payment took the place of) pass
- * by. Every WeChat payment of the app waits for its outcome here. Returns the cancellation.
+ * payment response for it gives its error code and ends the listening. Other kinds (a share's)
+ * and the answer of another prepay pass by. Returns the cancellation.
  */
 export function onPaymentResult(prepayId: string, handle: (errCode: number) => void): () => void {
   let listening = true;
@@ -26,53 +39,61 @@ export function onPaymentResult(prepayId: string, handle: (errCode: number) => v
 }
 
 /**
- * The consultation payments (the consultant's deposit, a consultation order): one at a time per
- * controller. `start` reads the payment record of a reply's `data` (`prepayRequestPayment`), ends
- * the listener of an earlier payment, listens for this one's outcome and hands it to WeChat.
- * WeChat missing toasts "请先安装微信"; a record that does not fit, or a hand-over that fails,
- * toasts "支付失败" and leaves nothing listening. `pending` holds until the outcome arrives.
+ * The WeChat payments of one owner (the profile's top-up, the love-box page, a consultation
+ * dialog or page); every payment of the app runs here. `start` checks that WeChat is installed,
+ * reads the payment record, listens for this prepay's outcome alone and hands the payment over.
+ * The outcome reaches `onOutcome` exactly once, also after the view that started it has gone:
+ * the owner does not end a payment when its view closes, so `onOutcome` must not need the view
+ * (it toasts, and closes or opens routes only if they are still there). A new payment of the
+ * same owner takes the place of one still open (its outcome is no longer heard), and `end`
+ * stops listening when the owner asks.
  */
-export class ConsultPayment {
+export class WeChatPay {
   private stop: (() => void) | undefined;
 
   constructor(private readonly logger: CustomLogger) {}
 
+  /** A payment was handed over and its outcome has not come yet. */
   get pending(): boolean {
     return this.stop !== undefined;
   }
 
-  /** True when the payment was handed to WeChat; `onResult` then gets its error code once. */
-  async start(data: unknown, onResult: (errCode: number) => void): Promise<boolean> {
+  /**
+   * Starts a payment. `record` is the payment request, or its reading from the reply: a reading
+   * that throws is not caught here (each payment's own handling applies) and leaves nothing
+   * listening. Without WeChat it toasts "请先安装微信"; a hand-over that answers false or fails
+   * toasts "支付失败"; neither leaves a listener.
+   */
+  async start(
+    record: WeChatPayment | (() => WeChatPayment),
+    onOutcome: (outcome: PaymentOutcome) => void,
+  ): Promise<PaymentStart> {
     const wechat = wechatPort.get();
     if (!(await wechat.isInstalled())) {
       ToastUtils.toast('请先安装微信');
-      return false;
+      return 'notInstalled';
     }
-    let payment: WeChatPayment;
-    try {
-      payment = prepayRequestPayment(data);
-    } catch (error) {
-      this.logger.e(`payment record error: ${errorText(error)}`);
-      ToastUtils.toast('支付失败');
-      return false;
-    }
+    const payment = typeof record === 'function' ? record() : record;
     this.end();
     const stop = onPaymentResult(payment.prepayId, (errCode) => {
       if (this.stop === stop) this.stop = undefined;
-      onResult(errCode);
+      const outcome = outcomeOf(errCode);
+      this.logger.d(`payment ${payment.prepayId} ${outcome}`);
+      onOutcome(outcome);
     });
     this.stop = stop;
     const handedOver = await wechat.pay(payment).catch((error: unknown) => {
       this.logger.e(`pay error: ${errorText(error)}`);
       return false;
     });
-    if (handedOver) return true;
-    if (this.stop === stop) this.end();
+    if (handedOver) return 'handedOver';
+    stop();
+    if (this.stop === stop) this.stop = undefined;
     ToastUtils.toast('支付失败');
-    return false;
+    return 'notHandedOver';
   }
 
-  /** Stops listening for the payment's outcome (the controller closes, or a new payment starts). */
+  /** Stops listening for the open payment's outcome. */
   end(): void {
     this.stop?.();
     this.stop = undefined;

@@ -149,6 +149,16 @@ describe('the listing switch', () => {
   });
 });
 
+/** A deposit due: the form filled and submitted, the WeChat sheet open. */
+async function depositOnSheet() {
+  await standIn.client.configure({ key: 'consultSettings', value: { con_free_num: '0' } });
+  await openPage();
+  fill('经历', '范围');
+  fireEvent.click(screen.getByLabelText('语音咨询'));
+  await submit();
+  await vi.waitFor(() => expect(seen.wechat.paying).toBe(true));
+}
+
 describe('the submission', () => {
   it('with a free place closes the page, shows "提交成功", and its button opens the chat with customer service', async () => {
     await openPage();
@@ -162,12 +172,7 @@ describe('the submission', () => {
   });
 
   it('with a deposit due pays on the sheet: cancelled toasts "支付失败" and stays; a second tap while paying sends nothing; paid closes', async () => {
-    await standIn.client.configure({ key: 'consultSettings', value: { con_free_num: '0' } });
-    await openPage();
-    fill('经历', '范围');
-    fireEvent.click(screen.getByLabelText('语音咨询'));
-    await submit();
-    await vi.waitFor(() => expect(seen.wechat.paying).toBe(true));
+    await depositOnSheet();
     act(() => void seen.wechat.answerPayment(-2));
     await vi.waitFor(() => expect(seen.toasts).toEqual(['支付失败']));
     expect(screen.getByText('提交审核')).toBeInTheDocument();
@@ -186,6 +191,17 @@ describe('the submission', () => {
       ['deposit', false, 9900],
       ['deposit', true, 9900],
     ]);
+  });
+
+  it('a deposit paid after the page was left shows "提交成功" over the page below and closes nothing else', async () => {
+    await depositOnSheet();
+    act(() => nav.pop());
+    await vi.waitFor(() => expect(screen.queryByText('提交审核')).toBeNull());
+    await act(() => seen.wechat.confirmPayment());
+    await vi.waitFor(() => expect(screen.getByText('后续客服会在澜岸内私聊你核对情况')).toBeInTheDocument());
+    expect(screen.getByText('咨询列表')).toBeInTheDocument();
+    act(() => fireEvent.click(screen.getByRole('button', { name: '我知道了' })));
+    expect(nav.stack.map((r) => r.args)).toEqual([undefined, { id: '10', type: 2 }]);
   });
 
   it('toasts "请先安装微信" without WeChat, and "支付失败" for a malformed payment record, listening to nothing', async () => {

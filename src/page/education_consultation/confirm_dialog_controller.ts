@@ -6,7 +6,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
-import { ConsultPayment } from '../../core/utils/wechat_pay';
+import { WeChatPay } from '../../core/utils/wechat_pay';
 import { closeTopDialog, showSnackBar, type DialogHandle } from '../../kit/dialogs';
 import { TextFieldController } from '../../kit/text_field_controller';
 import { Store } from '../../models/store';
@@ -14,7 +14,7 @@ import { UserModel } from '../../models/user_model';
 import { ApiService } from '../../services/api_service';
 import { createConsultOrder } from '../../services/consult_api';
 import { showAlertDialog } from './alert_dialog';
-import { openConsultChat, showConsultNotice } from './consult_parts';
+import { openConsultChat, payConsultation, showConsultNotice } from './consult_parts';
 import type { ConsultantInfo } from './model/consultant_info';
 import { ConsultOrder } from './model/consultant_order';
 import { errorText } from '../../core/http/failure';
@@ -31,8 +31,8 @@ export class ConfirmDialogController {
   readonly redeemCodeController = new TextFieldController();
   conOrderChatTime = '';
   conOrderTextNum = '';
-  /** The order's payment; it listens for WeChat's answer while it runs. */
-  readonly paySubscription = new ConsultPayment(logger);
+  /** The order's payment; it listens for WeChat's answer, also after the dialog has gone. */
+  readonly paySubscription = new WeChatPay(logger);
   /** The order request is on its way. */
   ordering = false;
   private closed = false;
@@ -53,7 +53,6 @@ export class ConfirmDialogController {
 
   onClose(): void {
     this.closed = true;
-    this.paySubscription.end();
   }
 
   /** The configured minutes and questions of the two kinds. */
@@ -126,13 +125,12 @@ export class ConfirmDialogController {
     }
   }
 
-  /** The payment: paid toasts "微信支付成功" and opens the chat; anything else toasts "支付失败". */
-  async payOrder(dialog: DialogHandle<unknown>, data: unknown, imId: number): Promise<void> {
-    await this.paySubscription.start(data, (errCode) => {
-      if (errCode !== 0) {
-        ToastUtils.toast('支付失败');
-        return;
-      }
+  /**
+   * The payment: paid toasts "微信支付成功", closes the order dialog if it is still open and opens
+   * the chat with the consultant; anything else toasts "支付失败".
+   */
+  payOrder(dialog: DialogHandle<unknown>, data: unknown, imId: number): Promise<void> {
+    return payConsultation(this.paySubscription, data, logger, () => {
       ToastUtils.toast('微信支付成功');
       this.toImPage(dialog, imId);
     });

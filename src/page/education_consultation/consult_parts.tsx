@@ -1,13 +1,43 @@
 // Pieces the consultation screens share: the round check box, the blue button, the dialogs' pale
 // card, the success notice (a `CAlertDialog` whose button closes it before its follow-up), the
 // hand-over into a chat (`ImMsgPage` {"id", "type": 2}) and the one to customer service over the
-// main tab page, and the consultation mode texts.
+// main tab page, the payment of a deposit or an order, and the consultation mode texts.
 import type { CSSProperties, ReactNode } from 'react';
+import { prepayRequestPayment } from '../../core/data_class/prepay_request_payment';
+import { errorText } from '../../core/http/failure';
+import type { CustomLogger } from '../../core/utils/custom_logger';
+import { ToastUtils } from '../../core/utils/toast_utils';
+import type { WeChatPay } from '../../core/utils/wechat_pay';
 import { RefreshList } from '../../widgets/refresh_list';
 import { argb, du } from '../../core/utils/style_units';
 import { nav } from '../../kit/navigator';
 import { ImMsgPage } from '../../router/pages';
 import { CAlertDialog, showConsultDialog } from './alert_dialog';
+
+/**
+ * A consultation's payment (the deposit, an order) of the payment record in a reply's `data`:
+ * paid runs `onPaid`; a record that does not fit, a hand-over that fails and every outcome but
+ * paid toast "支付失败". `onPaid` may come after the page or dialog that paid has gone.
+ */
+export async function payConsultation(
+  pay: WeChatPay,
+  data: unknown,
+  logger: CustomLogger,
+  onPaid: () => void,
+): Promise<void> {
+  try {
+    await pay.start(
+      () => prepayRequestPayment(data),
+      (outcome) => {
+        if (outcome === 'paid') onPaid();
+        else ToastUtils.toast('支付失败');
+      },
+    );
+  } catch (error) {
+    logger.e(`payment record error: ${errorText(error)}`);
+    ToastUtils.toast('支付失败');
+  }
+}
 
 /** The consultation blue. */
 export const CONSULT_BLUE = '#2196F3';

@@ -7,8 +7,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { messageOf, type Envelope } from '../../core/http/envelope';
 import { CustomLogger } from '../../core/utils/custom_logger';
-import { ToastUtils } from '../../core/utils/toast_utils';
-import { ConsultPayment } from '../../core/utils/wechat_pay';
+import { WeChatPay } from '../../core/utils/wechat_pay';
 import { showSnackBar } from '../../kit/dialogs';
 import { Lifetime } from '../../kit/lifetime';
 import { nav, type Route } from '../../kit/navigator';
@@ -19,7 +18,7 @@ import { UserModel } from '../../models/user_model';
 import { ApiService } from '../../services/api_service';
 import { decimalText } from '../../utils/string_utils';
 import { showAlertDialog } from './alert_dialog';
-import { openConsultChat, showConsultNotice } from './consult_parts';
+import { openConsultChat, payConsultation, showConsultNotice } from './consult_parts';
 
 const logger = new CustomLogger('ApplyConsultantController');
 
@@ -52,8 +51,8 @@ export class ApplyConsultantController {
   conOrderTextNum = '';
   readonly experienceController = new TextFieldController('', 150);
   readonly scopeController = new TextFieldController('', 150);
-  /** The deposit's payment; it listens for WeChat's answer while it runs. */
-  readonly paySubscription = new ConsultPayment(logger);
+  /** The deposit's payment; it listens for WeChat's answer, also after the page has gone. */
+  readonly paySubscription = new WeChatPay(logger);
   /** A save is on its way. */
   saving = false;
   private readonly life = new Lifetime();
@@ -88,7 +87,6 @@ export class ApplyConsultantController {
 
   onClose(): void {
     this.life.close();
-    this.paySubscription.end();
   }
 
   private get user(): UserModel {
@@ -255,13 +253,12 @@ export class ApplyConsultantController {
     }
   }
 
-  /** The deposit: paid (0) closes the page and shows the notice; anything else toasts "支付失败". */
-  async payOrder(data: unknown, imUserId: number): Promise<void> {
-    await this.paySubscription.start(data, (errCode) => {
-      if (errCode !== 0) {
-        ToastUtils.toast('支付失败');
-        return;
-      }
+  /**
+   * The deposit: paid closes the page (if it is still open) and shows the notice over whatever
+   * screen is on top; anything else toasts "支付失败".
+   */
+  payOrder(data: unknown, imUserId: number): Promise<void> {
+    return payConsultation(this.paySubscription, data, logger, () => {
       this.closePage();
       this.success(imUserId);
     });
@@ -272,8 +269,9 @@ export class ApplyConsultantController {
     showConsultNotice('提交成功', '后续客服会在澜岸内私聊你核对情况', () => openConsultChat(imUserId));
   }
 
+  /** Closes the page if it is still open; a page already left closes nothing else. */
   private closePage(): void {
-    if (this.pageContext && nav.stack.includes(this.pageContext)) nav.removeRoute(this.pageContext);
+    if (this.pageContext) nav.removeRoute(this.pageContext);
     else nav.pop();
   }
 }

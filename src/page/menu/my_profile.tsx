@@ -22,7 +22,7 @@ import { PartTimeDialog } from '../../core/widget/parttime_dialog';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { DBHelper } from '../../core/utils/db_helper';
 import { ToastUtils } from '../../core/utils/toast_utils';
-import { onPaymentResult } from '../../core/utils/wechat_pay';
+import { WeChatPay } from '../../core/utils/wechat_pay';
 import { XHttp } from '../../core/http/x_http';
 import { messageOf } from '../../core/http/envelope';
 import { argb, du } from '../../core/utils/style_units';
@@ -154,7 +154,8 @@ export class _UserInfoPageState {
   loveBoxGoods: GoodsRecord[] = [];
   topUpGoods: TopUpGoods[] = [];
   exchangeGoods: ExchangeGoods[] = [];
-  payResultSubscription: (() => void) | undefined = undefined;
+  /** The top-up's payment: its outcome is toasted also after the page has gone. */
+  readonly payResultSubscription = new WeChatPay(logger);
   selectedExchangeId = 0;
   /** The switches' positions the server took since the model's last update (none: the model's). */
   assistantOn: boolean | undefined = undefined;
@@ -194,7 +195,6 @@ export class _UserInfoPageState {
 
   onClose(): void {
     this.life.close();
-    this.endPayResult();
   }
 
   /** The start: the three goods loads (not awaited), the lifecycle, the WeChat registration again. */
@@ -279,9 +279,10 @@ export class _UserInfoPageState {
   }
 
   /**
-   * Buys the top-up with WeChat Pay: the server's payment order, the install check, the payment
-   * record, then the listener and the payment. The first payment response toasts the outcome;
-   * the coins show after the trip to WeChat, with the resume refresh.
+   * Buys the top-up with WeChat Pay: the server's payment order, then the payment (the install
+   * check, the payment record, the listener, the hand-over). Its outcome toasts "购买成功" or
+   * "支付失败"; the coins show after the trip to WeChat, with the resume refresh. A record that
+   * does not fit is logged and shows nothing.
    */
   async topUp(goodsId: number): Promise<void> {
     try {
@@ -291,34 +292,14 @@ export class _UserInfoPageState {
         ToastUtils.toast(reply.message);
         return;
       }
-      const wechat = wechatPort.get();
-      if (!(await wechat.isInstalled())) {
-        ToastUtils.toast('请先安装微信');
-        return;
-      }
-      let payment;
-      try {
-        payment = reply.read();
-      } catch (error) {
-        logger.d(`topUp payment record error=${errorText(error)}`);
-        return;
-      }
-      if (this.life.closed) return;
       // One top-up listens at a time: a new one takes the place of the one before.
-      this.endPayResult();
-      this.payResultSubscription = onPaymentResult(payment.prepayId, (errCode) => {
-        this.payResultSubscription = undefined;
-        ToastUtils.toast(errCode === 0 ? '购买成功' : '支付失败');
-      });
-      wechat.pay(payment).catch((error: unknown) => logger.d(`topUp pay error=${errorText(error)}`));
+      await this.payResultSubscription.start(
+        () => reply.read(),
+        (outcome) => ToastUtils.toast(outcome === 'paid' ? '购买成功' : '支付失败'),
+      );
     } catch (error) {
       logger.d(`topUp error=${errorText(error)}`);
     }
-  }
-
-  private endPayResult(): void {
-    this.payResultSubscription?.();
-    this.payResultSubscription = undefined;
   }
 
   /** Coins for the chosen medals; success refreshes the user and shows what was won. */

@@ -228,6 +228,19 @@ describe('the draw', () => {
     expect(dialogs()).toEqual([]);
   });
 
+  it('a draw paid after the page was left still shows the drawn id over the page below', async () => {
+    await openPullWx(DRAW);
+    await choose('北京', '男');
+    await tap('去支付', await screen.findByRole('dialog'));
+    await vi.waitFor(() => expect(wechat.paying).toBe(true), slow);
+    await tap('返回');
+    expect(page()).toBeNull();
+    await act(() => wechat.confirmPayment());
+    const drawn = await screen.findByRole('dialog', undefined, slow);
+    expect(within(drawn).getByTestId('drawn-wechat').textContent).toBe('qingchuan88');
+    expect(screen.getByText('我的')).toBeInTheDocument();
+  });
+
   it("a refused draw toasts the server's message and keeps the page", async () => {
     await openPullWx(DRAW);
     await choose('浙江', '女');

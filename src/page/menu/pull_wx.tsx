@@ -7,14 +7,13 @@ import type { DrawnWeChat, GoodsRecord } from '../../core/data_class/love_box';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { argb, du } from '../../core/utils/style_units';
 import { ToastUtils } from '../../core/utils/toast_utils';
-import { onPaymentResult } from '../../core/utils/wechat_pay';
+import { WeChatPay, type PaymentOutcome } from '../../core/utils/wechat_pay';
 import { showDialog, type DialogHandle } from '../../kit/dialogs';
 import { Lifetime } from '../../kit/lifetime';
 import { nav, RouteContext, type Route } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
 import { TextFieldController } from '../../kit/text_field_controller';
 import { clipboardPort } from '../../platform/clipboard';
-import { wechatPort, type WeChatPayment } from '../../platform/wechat';
 import { readIfOk } from '../../services/api_reply';
 import { extractWeChat, fetchDrawnWeChat, fetchProvinces, putWeChat } from '../../services/love_box_api';
 import { decimalText } from '../../utils/string_utils';
@@ -59,8 +58,9 @@ type PayMode = 0 | 1 | 2;
 
 /**
  * The love-box page's state: the goods record it was opened with, the province and gender
- * chosen, the two inputs, and the payment of a put (mode 1) or a draw (mode 2). Only payment
- * responses of its own payment reach `onPayResult`, while the page lives.
+ * chosen, the two inputs, and the payment of a put (mode 1) or a draw (mode 2). The outcome of
+ * its payment reaches `onPayResult`, also after the page has gone (the toast, and the drawn id
+ * over whatever page is on top).
  */
 export class _PullWxPageState {
   provinces: FieldVal[] = [];
@@ -70,7 +70,8 @@ export class _PullWxPageState {
   orderId = 0;
   readonly wechatNumber = new TextFieldController('', MAX_WECHAT_NUMBER);
   readonly noteSchool = new TextFieldController('', MAX_NOTE_SCHOOL);
-  private stopListening: (() => void) | undefined;
+  /** The payment of a put or a draw; a new one takes the place of one still open. */
+  readonly payment = new WeChatPay(httpLogger);
   private readonly life = new Lifetime();
 
   constructor(
@@ -94,7 +95,6 @@ export class _PullWxPageState {
 
   onClose(): void {
     this.life.close();
-    this.stopListening?.();
   }
 
   initState(): void {
@@ -158,13 +158,11 @@ export class _PullWxPageState {
         ToastUtils.toast(reply.message);
         return;
       }
-      const wechat = wechatPort.get();
-      if (!(await wechat.isInstalled())) {
-        ToastUtils.toast('请先安装微信');
-        return;
-      }
-      const result = await this.pay(reply.read());
-      httpLogger.d(`${result}--------------------`);
+      const started = await this.payment.start(
+        () => reply.read(),
+        (outcome) => this.onPayResult(outcome, 1, 0),
+      );
+      if (started !== 'notInstalled') httpLogger.d(`${started === 'handedOver'}--------------------`);
     } catch (error) {
       httpLogger.e(`pullPay error=${errorText(error)}`);
       ToastUtils.error(error instanceof Error ? error.message : errorText(error));
@@ -181,38 +179,32 @@ export class _PullWxPageState {
         return;
       }
       const { orderId, payment } = reply.read();
-      if (!(await wechatPort.get().isInstalled())) {
-        ToastUtils.toast('请先安装微信');
-        return;
-      }
-      runInAction(() => {
-        this.payMode = 2;
-        this.orderId = orderId;
-      });
-      await this.pay(payment);
+      await this.payment.start(
+        () => {
+          runInAction(() => {
+            this.payMode = 2;
+            this.orderId = orderId;
+          });
+          return payment;
+        },
+        (outcome) => this.onPayResult(outcome, 2, orderId),
+      );
     } catch (error) {
       httpLogger.e(`pushWx error=${errorText(error)}`);
     }
   }
 
-  /** Listens for this payment's outcome (ending the listening of an earlier one), then hands it to WeChat. */
-  private pay(payment: WeChatPayment): Promise<boolean> {
-    if (this.life.closed) return Promise.resolve(false);
-    this.stopListening?.();
-    this.stopListening = onPaymentResult(payment.prepayId, (errCode) => this.onPayResult(errCode));
-    return wechatPort.get().pay(payment);
-  }
-
-  /** WeChat's answer to the payment: a failure keeps the page; success reports and closes it. */
-  onPayResult(errCode: number): void {
-    this.stopListening = undefined;
-    if (this.life.closed) return;
-    if (errCode !== 0) {
+  /**
+   * WeChat's answer to a payment of `mode` (a draw's with its order): a failure keeps the page;
+   * success reports and closes the page if it is still open.
+   */
+  onPayResult(outcome: PaymentOutcome, mode: PayMode, orderId: number): void {
+    if (outcome !== 'paid') {
       ToastUtils.toast('支付失败');
       return;
     }
-    if (this.payMode === 1) ToastUtils.toast('提交成功');
-    if (this.payMode === 2) void showDrawnWeChat(this.orderId);
+    if (mode === 1) ToastUtils.toast('提交成功');
+    if (mode === 2) void showDrawnWeChat(orderId);
     if (this.route) nav.removeRoute(this.route);
   }
 }

@@ -188,15 +188,27 @@ describe('the top-up', () => {
     expect(await moneyOf(user.userId)).toBe(15);
   });
 
-  it('is no longer heard once the page goes', async () => {
+  it('is still heard after the page has gone; a hand-over that answers false says 支付失败 and leaves no listener', async () => {
     const counted = countedWeChat();
-    const { state } = await profileOf();
-    await counted.wechat.register({ appId: 'wx-standin-app' });
-    await state.topUp(state.topUpGoods[0].id);
+    const { state, user } = await profileOf({ money: 5 });
+    const goods = state.topUpGoods.find((g) => g.currentPrice === 600)!;
+
+    // WeChat refuses the payment request.
+    vi.spyOn(counted.wechat, 'pay').mockResolvedValueOnce(false);
+    await state.topUp(goods.id);
+    expect(toasts).toEqual(['支付失败']);
+    expect(counted.listening).toBe(0);
+    expect(counted.wechat.paying).toBe(false);
+
+    await state.topUp(goods.id);
     expect(counted.listening).toBe(1);
     act(() => nav.clear());
+    expect(counted.listening).toBe(1);
+    expect(await counted.wechat.confirmPayment()).toBe(true);
+    await settle();
+    expect(toasts).toEqual(['支付失败', '购买成功']);
     expect(counted.listening).toBe(0);
-    counted.wechat.answerPayment(-2);
+    expect(await moneyOf(user.userId)).toBe(15);
   });
 });
 
