@@ -140,6 +140,18 @@ describe('consultants and orders', () => {
     const free = await order({ payInfo: 'FREE2024' });
     expect(free.data.outVo.nextStep).toBe('2');
     expect(await notices(user.token, 21)).toHaveLength(2);
+    // A redeem code counts once for each user.
+    expect(await order({ payInfo: 'FREE2024' })).toMatchObject({ code: -1, message: '兑换码已使用' });
+    expect(await notices(user.token, 21)).toHaveLength(2);
+    const another = await s.newUser({ nickName: '另一位问者' });
+    const theirs = await post(another.token, '/consult/order/createOrder', {
+      conBeUserId: 21,
+      consultDesc: '择校',
+      consultMode: '1',
+      isSyncQues: '0',
+      payInfo: 'FREE2024',
+    });
+    expect(theirs.data.outVo.nextStep).toBe('2');
   });
 });
 

@@ -83,7 +83,7 @@ export interface Settlement {
 export const ACTIVE_ORDER_STATES = ['0001', '0003', '0004', '0007'];
 /** Official invitation codes: an applicant with one pays no deposit. */
 export const INVITATION_CODES = ['LANAN2024', 'LANANVIP'];
-/** Redeem codes: an order with one is free. */
+/** Redeem codes: an order with one is free, once for each user. */
 export const REDEEM_CODES = ['FREE2024'];
 
 const EXPERIENCES = [
@@ -150,6 +150,8 @@ const state = defineState(() => ({
   complaints: [] as Complaint[],
   settlements: new Map<number, Settlement>(),
   nextSettlementId: 1,
+  /** The redeem codes each user has used ("userId:code"): a code counts once per user. */
+  redeemed: new Set<string>(),
 }));
 
 // ---- applications ----------------------------------------------------------------------------
@@ -335,8 +337,8 @@ export function addOrder(fields: Omit<ConsultOrder, 'id' | 'createTime'>): Consu
 }
 
 /**
- * Orders a consultation of `caller` with the consultant of `conBeUserId`: free with a redeem code,
- * else waiting behind a prepay of the consultant's own fee. An error text when it cannot be ordered.
+ * Orders a consultation of `caller` with the consultant of `conBeUserId`: free with a redeem code
+ * the caller has not used before, else waiting behind a prepay of the consultant's own fee. An error text when it cannot be ordered.
  */
 export function createOrder(
   caller: StandInUser,
@@ -355,7 +357,11 @@ export function createOrder(
   if (typeof desc !== 'string' || desc.trim() === '' || desc.length > 500) return '咨询内容不能为空';
   if (body.consultMode !== '1' && body.consultMode !== '2' && body.consultMode !== '3')
     return '请选择咨询方式';
-  const free = typeof body.payInfo === 'string' && REDEEM_CODES.includes(body.payInfo);
+  const redeem =
+    typeof body.payInfo === 'string' && REDEEM_CODES.includes(body.payInfo)
+      ? `${caller.userId}:${body.payInfo}`
+      : undefined;
+  if (redeem && state.value.redeemed.has(redeem)) return '兑换码已使用';
   const order = addOrder({
     userId: caller.userId,
     conBeUserId: consultant.beUserId,
@@ -366,7 +372,8 @@ export function createOrder(
     isSyncQues: body.isSyncQues === '1' ? '1' : '0',
     state: '0000',
   });
-  if (free) {
+  if (redeem) {
+    state.value.redeemed.add(redeem);
     orderPaid(order);
     return { order };
   }

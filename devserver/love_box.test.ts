@@ -6,9 +6,9 @@ const s = standInForTests();
 const PUT = 1;
 const DRAW = 2;
 
-/** WeChat's paid notice for the prepay of a payment record, as the WeChat stand-in sends it. */
+/** WeChat's paid notice for the prepay of a payment record, as if the user had paid on the sheet. */
 async function pay(record: { prepayId: string; sign: string }) {
-  return s.call('POST', '/pay/wechat/notify', { body: { prepayId: record.prepayId, sign: record.sign } });
+  return s.control('/payments/pay', { prepayId: record.prepayId });
 }
 
 describe('the love box', () => {
@@ -71,6 +71,10 @@ describe('the love box', () => {
     expect(
       (await s.call('GET', '/loveBox/historyWeChatExtractList', { token: me.token })).data.page.records,
     ).toEqual([]);
+    // The drawer posting WeChat's notice himself, with what his payment record holds, draws nothing.
+    const { prepayId, sign } = prepayRequestPayment;
+    expect((await s.call('POST', '/pay/wechat/notify', { body: { prepayId, sign } })).code).toBe(-1);
+    expect(await result(me.token)).toMatchObject({ code: -1, message: '订单未支付' });
     await pay(prepayRequestPayment);
     expect((await result(me.token)).data.data).toEqual({
       wechatNumber: 'qingchuan88',

@@ -1,7 +1,9 @@
 /**
  * The payment service: the WeChat prepays it has made, each with what it buys (its purpose),
- * and the paid notice that WeChat sends once the user has paid. A notice with the prepay's own
- * signature marks it paid and carries out its purpose once; a repeat notice changes nothing.
+ * and the paid notice that WeChat sends once the user has paid on WeChat's sheet. The notice is
+ * signed with the notify key that WeChat and the service share, which no client ever holds (the
+ * prepay's own `sign`, handed to the client for WeChat, confirms nothing); a good notice marks
+ * the prepay paid and carries out its purpose once, and a repeat changes nothing.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { fail, ok, type Envelope } from './envelope';
@@ -45,18 +47,20 @@ export interface Prepay {
 
 /** The merchant's signing key: a setting, else one of this run's own. */
 const MERCHANT_KEY = process.env.STANDIN_PAY_KEY || randomBytes(24).toString('hex');
+/** The key of WeChat's paid notices, shared by WeChat and the payment service: a setting, else this run's own. */
+const NOTIFY_KEY = process.env.STANDIN_PAY_NOTIFY_KEY || randomBytes(24).toString('hex');
 export const PAY_APP_ID = 'wx-standin-app';
 export const PARTNER_ID = '1900000109';
 const PACKAGE = 'Sign=WXPay';
 
 const prepays = defineState(() => ({ byId: new Map<string, Prepay>(), next: 1 }));
 
-function signOf(fields: Record<string, string>): string {
+function signOf(fields: Record<string, string>, key = MERCHANT_KEY): string {
   const text = Object.keys(fields)
     .sort()
-    .map((key) => `${key}=${fields[key]}`)
+    .map((name) => `${name}=${fields[name]}`)
     .join('&');
-  return createHmac('sha256', MERCHANT_KEY).update(text).digest('hex').toUpperCase();
+  return createHmac('sha256', key).update(text).digest('hex').toUpperCase();
 }
 
 /** A new prepay of the user for `amount` fen; answers it with the record the app hands to WeChat. */
@@ -116,17 +120,54 @@ export function allPrepays(): Prepay[] {
   return [...prepays.value.byId.values()];
 }
 
+/** WeChat's paid notice of a prepay: what was paid, signed with the notify key. */
+export interface PaidNotice {
+  prepayId: string;
+  amount: number;
+  noticeSign: string;
+}
+
+function noticeSignOf(prepayId: string, amount: number): string {
+  return signOf({ prepayid: prepayId, amount: String(amount), result: 'SUCCESS' }, NOTIFY_KEY);
+}
+
+/** The notice WeChat sends once the prepay is paid on its side (only WeChat's side makes it). */
+export function paidNoticeOf(prepay: Prepay): PaidNotice {
+  return {
+    prepayId: prepay.prepayId,
+    amount: prepay.amount,
+    noticeSign: noticeSignOf(prepay.prepayId, prepay.amount),
+  };
+}
+
 /**
- * WeChat's paid notice {prepayId, sign}: an unknown prepay or a wrong signature is refused;
- * the first notice carries out the purpose, a repeat answers `credited: false`.
+ * WeChat's paid notice {prepayId, amount, noticeSign}: an unknown prepay, another amount or a
+ * signature not made with the notify key is refused; the first good notice carries out the
+ * purpose, a repeat answers `credited: false`.
  */
 export function notifyPaid(body: unknown): Envelope {
-  const { prepayId, sign } = (body ?? {}) as { prepayId?: unknown; sign?: unknown };
+  const { prepayId, amount, noticeSign } = (body ?? {}) as Partial<Record<keyof PaidNotice, unknown>>;
   const prepay = typeof prepayId === 'string' ? prepayById(prepayId) : undefined;
   if (!prepay) return fail(-1, '订单不存在');
-  if (typeof sign !== 'string' || !sameSign(sign, prepay.sign)) return fail(-1, '签名错误');
+  if (
+    amount !== prepay.amount ||
+    typeof noticeSign !== 'string' ||
+    !sameSign(noticeSign, noticeSignOf(prepay.prepayId, prepay.amount))
+  )
+    return fail(-1, '签名错误');
   if (prepay.paid) return ok({ credited: false });
   prepay.paid = true;
   carryOut(prepay);
   return ok({ credited: true });
+}
+
+/**
+ * The payer paid on WeChat's sheet for the payment request {prepayId, sign}: WeChat takes only
+ * a request the merchant signed (the prepay's own `sign`), then sends the service its notice.
+ */
+export function payOnWeChat(prepayId: unknown, sign: unknown): Envelope {
+  const prepay = typeof prepayId === 'string' ? prepayById(prepayId) : undefined;
+  if (!prepay) return fail(-1, '订单不存在');
+  if (typeof sign !== 'string' || !sameSign(sign, prepay.sign)) return fail(-1, '签名错误');
+  return notifyPaid(paidNoticeOf(prepay));
 }

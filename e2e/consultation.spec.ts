@@ -1,5 +1,5 @@
 import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { landSignedIn, test, type BrowserStandIn } from './helpers';
+import { landSignedIn, test, wechatSheet, type BrowserStandIn } from './helpers';
 
 /** A user of the test's own on the main page of a browser context of their own, the notice socket open. */
 async function landed(page: Page, standIn: BrowserStandIn, token: string, userId: number) {
@@ -48,8 +48,7 @@ test('an applicant pays the deposit and lands in the chat with customer service,
     await pageA.getByLabel('语音咨询').check();
     await expect(pageA.getByLabel('官方邀请码')).toBeVisible();
     await pageA.getByRole('button', { name: '提交审核' }).tap();
-    const sheet = pageA.getByTestId('wechat-pay-sheet');
-    await sheet.getByRole('button', { name: '确认支付' }).tap();
+    await wechatSheet(pageA).getByRole('button', { name: '确认支付' }).tap();
     await expect(pageA.getByText('后续客服会在澜岸内私聊你核对情况')).toBeVisible();
     const [deposit] = await standIn
       .payments()
@@ -106,7 +105,7 @@ test('a user finds a consultant, orders and pays on the sheet, and both find the
     await dialog.getByLabel('咨询主题').fill('二战考研怎么择校');
     await dialog.getByLabel('30分钟语音').check();
     await dialog.getByRole('button', { name: '确认咨询' }).tap();
-    await pageA.getByTestId('wechat-pay-sheet').getByRole('button', { name: '确认支付' }).tap();
+    await wechatSheet(pageA).getByRole('button', { name: '确认支付' }).tap();
     await expect(pageA.getByText('微信支付成功')).toBeVisible();
     await expect(pageA.getByTestId('chat-title')).toContainText('清源学姐');
     const card = pageA.getByTestId('consult-order-card');
@@ -136,12 +135,12 @@ test('an order paid after its dialog was closed on the open sheet still says 微
   await dialog.getByLabel('咨询主题').fill('夏令营怎么准备');
   await dialog.getByLabel('30分钟语音').check();
   await dialog.getByRole('button', { name: '确认咨询' }).tap();
-  const sheet = page.getByTestId('wechat-pay-sheet');
-  await expect(sheet).toBeVisible();
+  const pay = wechatSheet(page).getByRole('button', { name: '确认支付' });
+  await expect(pay).toBeVisible();
 
   await page.locator('[data-kit="barrier"]').tap({ position: { x: 5, y: 5 } });
   await expect(dialog).toHaveCount(0);
-  await sheet.getByRole('button', { name: '确认支付' }).tap();
+  await pay.tap();
   await expect(page.getByText('微信支付成功')).toBeVisible();
   await expect(page.getByTestId('chat-title')).toContainText('远山学长');
   const paid = (await standIn.payments()).filter((p) => p.userId === buyer.userId);

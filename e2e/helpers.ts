@@ -156,3 +156,11 @@ export async function backgroundAndBack(page: Page): Promise<void> {
     show('visible');
   });
 }
+
+/**
+ * WeChat's payment sheet: its own page, in a frame of the backend's origin, with "确认支付" and
+ * "取消" (the app's page cannot reach into it; the test taps it as the user does).
+ */
+export function wechatSheet(page: Page) {
+  return page.getByTestId('wechat-pay-sheet').locator('iframe').contentFrame();
+}

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { landSignedIn, test } from './helpers';
+import { landSignedIn, test, wechatSheet } from './helpers';
 
 test('a user draws a WeChat id from the love box, copies it, finds it in the history, then puts their own id in', async ({
   page,
@@ -12,7 +12,7 @@ test('a user draws a WeChat id from the love box, copies it, finds it in the his
   await landSignedIn(page, user.token);
   await page.getByRole('tab', { name: '我的' }).tap();
   const profile = page.getByRole('region', { name: '我的' });
-  const sheet = page.getByTestId('wechat-pay-sheet');
+  const sheet = wechatSheet(page);
 
   await profile.getByRole('button', { name: '恋爱交友' }).tap();
   await page.getByRole('button', { name: /取出一个微信号/ }).tap();

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { landSignedIn, test } from './helpers';
+import { landSignedIn, test, wechatSheet } from './helpers';
 
 test('coins bought on the WeChat sheet show once back from it; a cancelled top-up changes nothing; an exchange gives medals', async ({
   page,
@@ -17,7 +17,7 @@ test('coins bought on the WeChat sheet show once back from it; a cancelled top-u
     await profile.getByRole('button', { name: '心愿币充值/兑换' }).tap();
     await page.getByRole('button', { name: '心愿币充值', exact: true }).tap();
     await page.getByRole('button', { name: /¥6\.0/ }).tap();
-    return page.getByTestId('wechat-pay-sheet');
+    return wechatSheet(page);
   };
 
   const sheet = await topUp();
@@ -63,7 +63,7 @@ test('a top-up that WeChat refuses to take says 支付失败 and the next one is
 
   await page.evaluate(() => window.__lananWeChat!.setRefusesPayments(false));
   await topUp();
-  await page.getByTestId('wechat-pay-sheet').getByRole('button', { name: '确认支付' }).tap();
+  await wechatSheet(page).getByRole('button', { name: '确认支付' }).tap();
   await expect(page.getByText('购买成功')).toHaveCount(1);
   await expect(profile.locator('[data-box="心愿币"] [data-value]')).toHaveText('15.0');
 });

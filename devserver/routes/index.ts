@@ -18,10 +18,11 @@ import { site } from './site';
 import { sms } from './sms';
 import { testControl } from './test_control';
 import { user } from './user';
+import { wechatSheet } from './wechat_sheet';
 
 export type RouteModule = (http: FastifyInstance, options: StandInOptions) => Promise<void> | void;
 
-/** One module per path group of the backend's API. */
+/** One module per path group of the backend's API, and WeChat's payment sheet. */
 export const routeModules: RouteModule[] = [
   testControl,
   site,
@@ -41,4 +42,5 @@ export const routeModules: RouteModule[] = [
   loveBox,
   callRoom,
   map,
+  wechatSheet,
 ];

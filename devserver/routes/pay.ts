@@ -3,7 +3,14 @@ import { fail, ok } from '../envelope';
 import { exchangeCoins, topUpGoodsById } from '../pay_goods';
 import { testRoutes } from '../access';
 import { config } from '../config';
-import { allPrepays, createPrepay, notifyPaid, prepayById, prepayRecordJson } from '../payments';
+import {
+  allPrepays,
+  createPrepay,
+  notifyPaid,
+  paidNoticeOf,
+  prepayById,
+  prepayRecordJson,
+} from '../payments';
 import { callerOf, notSignedIn } from '../users';
 
 /** Payments: WeChat payment orders, WeChat's paid notice, and spending wish coins. */
@@ -18,7 +25,7 @@ export function pay(http: FastifyInstance): void {
     return ok({ prepayRequestPayment: prepayRecordJson(prepay, config(request).malformedPrepay) });
   });
 
-  /** WeChat's notice that a prepay is paid {prepayId, sign} (sent by WeChat, not by a user). */
+  /** WeChat's notice that a prepay is paid {prepayId, amount, noticeSign}, signed with the notify key. */
   http.post<{ Body: unknown }>('/pay/wechat/notify', async (request) => notifyPaid(request.body));
 
   /** Wish coins for honour medals. */
@@ -45,7 +52,7 @@ export function pay(http: FastifyInstance): void {
     scope.post<{ Body: { prepayId?: string } }>('/payments/pay', async (request) => {
       const prepay = prepayById(String(request.body?.prepayId));
       if (!prepay) return fail(-1, '订单不存在');
-      return notifyPaid({ prepayId: prepay.prepayId, sign: prepay.sign });
+      return notifyPaid(paidNoticeOf(prepay));
     });
   });
 }

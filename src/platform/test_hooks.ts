@@ -21,6 +21,7 @@ import {
   type WeChatRegistration,
   type WeChatWebPageShare,
 } from './wechat';
+import './wechat_test_hook';
 
 /**
  * What a browser test (or a developer at the console) reaches in a

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { browserDevice, devicePort, type DevicePlatform } from './device';
 import { lifecyclePort, type AppLifecycleState } from './lifecycle';
+import { httpBaseUrl } from '../config/settings';
 import { WeChatStandIn, type WeChatPayment, type WeChatResponse } from './wechat';
 
 const payment: WeChatPayment = {
@@ -49,16 +49,36 @@ describe('WeChat stand-in', () => {
   );
 
   it.each([
-    ['确认支付', 0],
-    ['取消', -2],
-  ])('the payment sheet\'s "%s" answers the payment with %i', async (button, errCode) => {
-    const { wechat, next } = await registered();
-    expect(await wechat.pay(payment)).toBe(true);
-    await userEvent.click(screen.getByRole('button', { name: button }));
-    expect(screen.queryByTestId('wechat-pay-sheet')).toBeNull();
-    expect(await next()).toEqual([{ kind: 'pay', errCode, prepayId: payment.prepayId }]);
-    expect(wechat.answerPayment(0)).toBe(false);
-  });
+    ['paid', 0],
+    ['cancelled', -2],
+  ])(
+    "the sheet frames WeChat's page of the backend's origin, and only that frame's message answers the payment (%s)",
+    async (_, errCode) => {
+      const { wechat, next } = await registered();
+      expect(await wechat.pay(payment)).toBe(true);
+      const frame = screen.getByTitle<HTMLIFrameElement>('微信支付');
+      const src = new URL(frame.src);
+      expect(`${src.origin}${src.pathname}`).toBe(`${httpBaseUrl()}/wechat/pay/sheet`);
+      expect(Object.fromEntries(src.searchParams)).toEqual({
+        prepayId: payment.prepayId,
+        sign: payment.sign,
+        origin: window.location.origin,
+      });
+      const answer = (data: unknown, source: MessageEventSource | null, origin: string) =>
+        window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
+      const sheetOrigin = new URL(httpBaseUrl()).origin;
+      const data = { kind: 'lanan-wechat-pay', prepayId: payment.prepayId, errCode };
+      // The app's own page, another frame's origin, or another prepay's answer: nothing.
+      answer(data, window, window.location.origin);
+      answer(data, frame.contentWindow, 'http://127.0.0.1:1');
+      answer({ ...data, prepayId: 'other' }, frame.contentWindow, sheetOrigin);
+      expect(wechat.paying).toBe(true);
+      answer(data, frame.contentWindow, sheetOrigin);
+      expect(screen.queryByTestId('wechat-pay-sheet')).toBeNull();
+      expect(await next()).toEqual([{ kind: 'pay', errCode, prepayId: payment.prepayId }]);
+      expect(wechat.answerPayment(0)).toBe(false);
+    },
+  );
 
   it('a payment is a trip to WeChat (paused, then resumed), and paying tells the payment service first', async () => {
     const states: AppLifecycleState[] = [];

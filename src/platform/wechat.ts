@@ -67,9 +67,36 @@ export function acceptsRegistration({ appId, universalLink }: WeChatRegistration
 }
 
 /**
- * Stands in for the WeChat app: it records registrations and shares, and a
- * payment shows a small sheet where the user (or a test, through `answerPayment`)
- * completes or cancels it.
+ * How a test pays the open sheet without tapping it (`confirmPayment`): set by the development
+ * and test set-up only; none in a production build, where only the sheet's own button pays.
+ */
+let testPaymentConfirmer: ((payment: WeChatPayment) => Promise<boolean>) | undefined;
+
+export function setTestPaymentConfirmer(confirm: (payment: WeChatPayment) => Promise<boolean>): void {
+  testPaymentConfirmer = confirm;
+}
+
+/** The message the WeChat sheet's page sends its frame's parent with the outcome. */
+interface SheetAnswer {
+  kind: 'lanan-wechat-pay';
+  prepayId: string;
+  errCode: number;
+}
+
+function isSheetAnswer(data: unknown, prepayId: string): data is SheetAnswer {
+  if (typeof data !== 'object' || data === null) return false;
+  const answer = data as Partial<SheetAnswer>;
+  return (
+    answer.kind === 'lanan-wechat-pay' && answer.prepayId === prepayId && Number.isInteger(answer.errCode)
+  );
+}
+
+/**
+ * Stands in for the WeChat app: it records registrations and shares, and a payment shows a
+ * small sheet — WeChat's own payment page, served by the backend's stand-in on its own origin
+ * in a frame the app's code cannot reach into — where the user pays or cancels. Paying there
+ * is confirmed by WeChat's side, which tells the payment service; the sheet's answer comes
+ * back as a message of that frame.
  */
 export class WeChatStandIn implements WeChatPort {
   readonly registrations: WeChatRegistration[] = [];
@@ -78,12 +105,12 @@ export class WeChatStandIn implements WeChatPort {
   /** WeChat refuses every payment request (the request does not reach it): `pay` answers false. */
   refusesPayments = false;
   private readonly responses = new Listeners<WeChatResponse>();
-  private sheet: HTMLElement | undefined;
+  private sheet: { element: HTMLElement; stop: () => void } | undefined;
   private payment: WeChatPayment | undefined;
 
   constructor(
-    /** Tells the payment service that the prepay is paid; false when it refused or could not be reached. */
-    private readonly notifyPaid: (payment: WeChatPayment) => Promise<boolean> = noticeToPaymentService,
+    /** A test's way to pay the open sheet (the payment service told); false when it was refused. */
+    private readonly confirmOnWeChat?: (payment: WeChatPayment) => Promise<boolean>,
   ) {}
 
   async register(registration: WeChatRegistration): Promise<boolean> {
@@ -101,11 +128,9 @@ export class WeChatStandIn implements WeChatPort {
     // A new payment takes the place of one still open, which counts as cancelled.
     if (this.sheet) this.answerPayment(WECHAT_USER_CANCEL);
     this.payment = payment;
-    this.sheet = paymentSheet(
-      payment,
-      () => void this.confirmPayment(),
-      () => this.answerPayment(WECHAT_USER_CANCEL),
-    );
+    this.sheet = paymentSheet(payment, (errCode) => {
+      if (this.payment === payment) this.answerPayment(errCode);
+    });
     // The trip to WeChat: the app goes to the background until the sheet is answered.
     lifecyclePort.get().report?.('hidden');
     return true;
@@ -128,13 +153,15 @@ export class WeChatStandIn implements WeChatPort {
   }
 
   /**
-   * The user pays on the open sheet: the payment service hears of it first, then the app gets
-   * errCode 0 (or -1 when the service refused the notice); false when no sheet is open.
+   * A test pays the open sheet: the payment service hears of it first, then the app gets
+   * errCode 0 (or -1 when the service refused); false when no sheet is open or no way to pay
+   * was set up.
    */
   async confirmPayment(): Promise<boolean> {
     const payment = this.payment;
-    if (!this.sheet || !payment) return false;
-    const paid = await this.notifyPaid(payment).catch(() => false);
+    const confirm = this.confirmOnWeChat ?? testPaymentConfirmer;
+    if (!this.sheet || !payment || !confirm) return false;
+    const paid = await confirm(payment).catch(() => false);
     if (this.payment !== payment) return false;
     return this.answerPayment(paid ? 0 : -1);
   }
@@ -143,7 +170,8 @@ export class WeChatStandIn implements WeChatPort {
   answerPayment(errCode: number): boolean {
     if (!this.sheet) return false;
     const prepayId = this.payment?.prepayId;
-    this.sheet.remove();
+    this.sheet.stop();
+    this.sheet.element.remove();
     this.sheet = undefined;
     this.payment = undefined;
     lifecyclePort.get().report?.('visible');
@@ -157,37 +185,37 @@ export class WeChatStandIn implements WeChatPort {
   }
 }
 
-/** WeChat's paid notice to the backend's payment service. */
-async function noticeToPaymentService({ prepayId, sign }: WeChatPayment): Promise<boolean> {
-  const response = await fetch(`${httpBaseUrl()}/pay/wechat/notify`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ prepayId, sign }),
-  });
-  const reply = (await response.json()) as { code?: unknown };
-  return response.ok && reply.code === 0;
+/** Where WeChat's payment sheet is served: the backend stand-in's origin, not the app's. */
+export function paymentSheetUrl(payment: WeChatPayment, appOrigin: string): string {
+  const query = new URLSearchParams({ prepayId: payment.prepayId, sign: payment.sign, origin: appOrigin });
+  return `${httpBaseUrl()}/wechat/pay/sheet?${query.toString()}`;
 }
 
-function paymentSheet(payment: WeChatPayment, confirm: () => void, cancel: () => void): HTMLElement {
+/** The sheet at the bottom of the screen, its page in a frame; `answer` gets the frame's outcome. */
+function paymentSheet(
+  payment: WeChatPayment,
+  answer: (errCode: number) => void,
+): { element: HTMLElement; stop: () => void } {
   const sheet = document.createElement('div');
   sheet.dataset.testid = 'wechat-pay-sheet';
   sheet.setAttribute('role', 'dialog');
+  sheet.setAttribute('aria-label', '微信支付');
   sheet.style.cssText =
-    'position:fixed;left:0;right:0;bottom:0;z-index:2147483647;padding:16px;background:#fff;' +
-    'box-shadow:0 -2px 12px rgba(0,0,0,.2);font:14px sans-serif;display:flex;flex-direction:column;gap:12px';
-  const title = document.createElement('div');
-  title.textContent = `微信支付（模拟）${payment.prepayId}`;
-  const button = (text: string, onClick: () => void, background: string) => {
-    const element = document.createElement('button');
-    element.type = 'button';
-    element.textContent = text;
-    element.style.cssText = `padding:10px;border:0;border-radius:6px;color:#fff;background:${background}`;
-    element.addEventListener('click', onClick);
-    return element;
+    'position:fixed;left:0;right:0;bottom:0;z-index:2147483647;background:#fff;' +
+    'box-shadow:0 -2px 12px rgba(0,0,0,.2)';
+  const frame = document.createElement('iframe');
+  frame.title = '微信支付';
+  frame.src = paymentSheetUrl(payment, window.location.origin);
+  frame.style.cssText = 'display:block;width:100%;height:170px;border:0';
+  sheet.append(frame);
+  const sheetOrigin = new URL(httpBaseUrl()).origin;
+  const onMessage = (event: MessageEvent) => {
+    if (event.source !== frame.contentWindow || event.origin !== sheetOrigin) return;
+    if (isSheetAnswer(event.data, payment.prepayId)) answer(event.data.errCode);
   };
-  sheet.append(title, button('确认支付', confirm, '#07c160'), button('取消', cancel, '#999'));
+  window.addEventListener('message', onMessage);
   document.body.append(sheet);
-  return sheet;
+  return { element: sheet, stop: () => window.removeEventListener('message', onMessage) };
 }
 
 export const wechatPort = definePort<WeChatPort>('wechat', () => new WeChatStandIn());

@@ -3,6 +3,7 @@ import { cleanup, configure } from '@testing-library/react';
 import nodeConsole from 'node:console';
 import { afterEach } from 'vitest';
 import { WAIT_MS } from './wait';
+import '../platform/wechat_test_hook';
 
 // A first run on a fresh machine compiles each page's code as it is first opened, and a loaded
 // machine answers slowly: waiting for a view gets `WAIT_MS`, not the default second.
@@ -28,7 +29,12 @@ function isNetworkNoise(first: unknown): boolean {
     );
   if (first instanceof Error) {
     const code = (first as { code?: unknown }).code;
-    return (typeof code === 'string' && NETWORK_CODES.has(code)) || first.message === 'socket hang up';
+    return (
+      (typeof code === 'string' && NETWORK_CODES.has(code)) ||
+      first.message === 'socket hang up' ||
+      // A frame's page (the WeChat sheet's) is not loaded here.
+      first.message.endsWith('Iframe page loading is disabled.')
+    );
   }
   return false;
 }
