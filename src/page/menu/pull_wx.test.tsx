@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -102,6 +102,23 @@ describe('the choices', () => {
     } else {
       expect(within(dialog).getByRole('textbox', { name: '微信号' })).toHaveFocus();
     }
+  });
+
+  it.each([
+    ['微信号', 25],
+    ['备注学校', 15],
+  ])('"%s" cuts its limit of %i only once the input method has finished composing', async (label, limit) => {
+    await openPullWx(PUT);
+    await choose('北京', '男');
+    const field = within(await screen.findByRole('dialog')).getByRole('textbox', { name: label });
+    const typed = 'a'.repeat(limit - 1);
+    fireEvent.compositionStart(field);
+    // Pinyin still being composed may run past the limit for a moment.
+    fireEvent.input(field, { target: { value: `${typed}qinghua` }, isComposing: true });
+    expect(field).toHaveValue(`${typed}qinghua`);
+    fireEvent.input(field, { target: { value: `${typed}清华` }, isComposing: true });
+    fireEvent.compositionEnd(field);
+    expect(field).toHaveValue(`${typed}清`);
   });
 
   it('the entry takes 25 and 15 characters, keeps its texts, and lets blanks pass; empty fields warn', async () => {

@@ -265,7 +265,11 @@ const EntryField = observer(function EntryField({
         aria-label={label}
         autoFocus={autoFocus}
         value={controller.text}
-        onChange={(event) => controller.setText(event.target.value)}
+        // The limit cuts only what an input method has finished composing.
+        onChange={(event) =>
+          controller.setText(event.target.value, (event.nativeEvent as InputEvent).isComposing === true)
+        }
+        onCompositionEnd={(event) => controller.setText(event.currentTarget.value)}
         style={{
           flex: 1,
           minWidth: 0,
