@@ -18,16 +18,10 @@ import { installMemoryStores } from '../../test/memory_stores';
 import { standInForTests } from '../../test/stand_in';
 import { until } from '../../test/until';
 import { SWITCH_ANIMATION_MS } from '../../widgets/custom_switch';
-import {
-  _UserInfoPageState,
-  REWARD_HINT,
-  TIPS,
-  UserInfoPage,
-  goodsPriceText,
-  shownTags,
-  splitTags,
-  tipText,
-} from './my_profile';
+import { goodsPriceText } from './love_box_goods_dialog';
+import { _UserInfoPageState, UserInfoPage, shownTags, splitTags } from './my_profile';
+import { TIPS, tipText } from './profile_boxes';
+import { REWARD_HINT } from './profile_header';
 import { _PullWxPageState } from './pull_wx';
 
 const standIn = standInForTests();
@@ -284,14 +278,14 @@ describe('the page', () => {
     await openProfile();
     await signedIn(info);
     const state = controllers.find(_UserInfoPageState);
-    await act(() => state.getLoveBox());
-    expect(state.loveBoxGoods.map((g) => g.name)).toEqual(['放入我的微信号', '取出一个微信号']);
+    await act(() => state.loveBox.getLoveBox());
+    expect(state.loveBox.loveBoxGoods.map((g) => g.name)).toEqual(['放入我的微信号', '取出一个微信号']);
     vi.spyOn(XHttp, 'get').mockResolvedValueOnce({ code: -1, data: { list: [] } });
-    await state.getLoveBox();
-    expect(state.loveBoxGoods).toHaveLength(2);
+    await state.loveBox.getLoveBox();
+    expect(state.loveBox.loveBoxGoods).toHaveLength(2);
     vi.spyOn(XHttp, 'get').mockResolvedValueOnce({ code: 0, data: { list: [{ id: 3, name: '好' }, 'bad'] } });
-    await act(() => state.getLoveBox());
-    expect(state.loveBoxGoods).toEqual([{ id: 3, name: '好' }]);
+    await act(() => state.loveBox.getLoveBox());
+    expect(state.loveBox.loveBoxGoods).toEqual([{ id: 3, name: '好' }]);
   });
 
   it('opens the love box only when the filter lets it, with the goods it holds then', async () => {
@@ -301,8 +295,8 @@ describe('the page', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
 
     const state = controllers.find(_UserInfoPageState);
-    vi.spyOn(state, 'getUserFilter').mockResolvedValue(true);
-    state.loveBoxGoods = [
+    vi.spyOn(state.loveBox, 'getUserFilter').mockResolvedValue(true);
+    state.loveBox.loveBoxGoods = [
       { name: '放入微信', currentPrice: 990, discount: 6 },
       { name: '取出微信', currentPrice: '1000', discount: 68 },
       { name: '奇怪的价', currentPrice: 9.5, discount: 7 },
@@ -320,7 +314,7 @@ describe('the page', () => {
     await vi.waitFor(() => expect(controllers.find(_PullWxPageState).goods.name).toBe('取出微信'));
 
     act(() => nav.pop());
-    state.loveBoxGoods = [];
+    state.loveBox.loveBoxGoods = [];
     await userEvent.click(screen.getByRole('button', { name: '恋爱交友' }));
     const empty = await screen.findByRole('dialog');
     expect(

@@ -19,7 +19,8 @@ import { permissionsPort, type PermissionStatus } from '../../platform/permissio
 import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
 import { standInForTests } from '../../test/stand_in';
-import { REWARD_HINT, UserInfoPage } from './my_profile';
+import { UserInfoPage } from './my_profile';
+import { REWARD_HINT } from './profile_header';
 import { RewardRule } from './reward_rule';
 
 const standIn = standInForTests();
@@ -130,11 +131,23 @@ describe('the posting reward', () => {
     expect(within(reward).getByTestId('reward-days').textContent).toBe('    1  天');
     expect(screen.queryByText(REWARD_HINT)).toBeNull();
     await closeDialog('确定');
+    // Taken: a model update (the claim's own refresh among them) no longer brings the hint back.
+    act(() => Store.value(UserModel).updateUserInfo(Store.value(UserModel) as unknown as UserInfo));
+    expect(screen.queryByText(REWARD_HINT)).toBeNull();
 
     await tap('发单奖励');
     await vi.waitFor(() => expect(toast()).toBe('今天已经领过了哦'), slow);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(loading()).toBeNull();
+  });
+
+  it('draws the hint above the value boxes it hangs over', async () => {
+    await openProfile({}, true);
+    const hint = screen.getByTestId('reward-hint');
+    const box = document.querySelector<HTMLElement>('[data-box="心愿币"]')!;
+    // Both are positioned; the boxes come later on the page, so the hint needs the higher layer.
+    expect(hint.compareDocumentPosition(box) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(Number(hint.style.zIndex)).toBeGreaterThan(Number(box.style.zIndex || 0));
   });
 
   it('keeps the hint when the today query is refused or its answer is not true or false', async () => {

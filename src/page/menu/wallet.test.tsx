@@ -72,8 +72,8 @@ async function profileOf(fields: NewUserFields = {}) {
   act(() => void nav.replaceAll({ build: () => <UserInfoPage openFlag={false} /> }));
   await flush();
   const state = controllers.find(_UserInfoPageState);
-  await vi.waitFor(() => expect(state.exchangeGoods.length).toBeGreaterThan(0));
-  await vi.waitFor(() => expect(state.topUpGoods.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(state.coinExchange.exchangeGoods.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(state.coinTopUp.topUpGoods.length).toBeGreaterThan(0));
   return { state, user: info };
 }
 
@@ -129,15 +129,15 @@ describe('the top-up', () => {
   it('without WeChat, or refused by the server, or with a bad record, ends at once with no listener', async () => {
     const counted = countedWeChat();
     const { state } = await profileOf();
-    const goodsId = state.topUpGoods[0].id;
+    const goodsId = state.coinTopUp.topUpGoods[0].id;
 
     counted.wechat.installed = false;
-    await state.topUp(goodsId);
+    await state.coinTopUp.topUp(goodsId);
     expect(toasts).toEqual(['请先安装微信']);
     expect(counted.wechat.paying).toBe(false);
     counted.wechat.installed = true;
 
-    await state.topUp(999);
+    await state.coinTopUp.topUp(999);
     expect(toasts).toEqual(['请先安装微信', '商品不存在']);
 
     const reply = await standIn.call('GET', `/pay/wechat/app/${goodsId}`, {
@@ -145,7 +145,7 @@ describe('the top-up', () => {
     });
     reply.data.prepayRequestPayment.timestamp = 'soon';
     vi.spyOn(XHttp, 'get').mockResolvedValueOnce(reply);
-    await state.topUp(goodsId);
+    await state.coinTopUp.topUp(goodsId);
     expect(toasts).toHaveLength(2);
     expect(counted.listening).toBe(0);
     expect(counted.wechat.paying).toBe(false);
@@ -155,9 +155,9 @@ describe('the top-up', () => {
     const counted = countedWeChat();
     const { state, user } = await profileOf({ money: 5 });
     await counted.wechat.register({ appId: 'wx-standin-app' });
-    const goods = state.topUpGoods.find((g) => g.currentPrice === 600)!;
+    const goods = state.coinTopUp.topUpGoods.find((g) => g.currentPrice === 600)!;
 
-    await state.topUp(goods.id);
+    await state.coinTopUp.topUp(goods.id);
     expect(counted.wechat.paying).toBe(true);
     counted.wechat.answerPayment(-2);
     await settle();
@@ -165,7 +165,7 @@ describe('the top-up', () => {
     expect(counted.listening).toBe(0);
     expect(await moneyOf(user.userId)).toBe(5);
 
-    await state.topUp(goods.id);
+    await state.coinTopUp.topUp(goods.id);
     await counted.wechat.shareWebPage({
       webpageUrl: 'https://x',
       title: 't',
@@ -177,7 +177,7 @@ describe('the top-up', () => {
     expect(counted.listening).toBe(1);
 
     // A second top-up takes the place of the first: still one listener, one outcome.
-    await state.topUp(goods.id);
+    await state.coinTopUp.topUp(goods.id);
     await settle();
     expect(counted.listening).toBe(1);
     expect(toasts).toEqual(['支付失败']);
@@ -191,16 +191,16 @@ describe('the top-up', () => {
   it('is still heard after the page has gone; a hand-over that answers false says 支付失败 and leaves no listener', async () => {
     const counted = countedWeChat();
     const { state, user } = await profileOf({ money: 5 });
-    const goods = state.topUpGoods.find((g) => g.currentPrice === 600)!;
+    const goods = state.coinTopUp.topUpGoods.find((g) => g.currentPrice === 600)!;
 
     // WeChat refuses the payment request.
     vi.spyOn(counted.wechat, 'pay').mockResolvedValueOnce(false);
-    await state.topUp(goods.id);
+    await state.coinTopUp.topUp(goods.id);
     expect(toasts).toEqual(['支付失败']);
     expect(counted.listening).toBe(0);
     expect(counted.wechat.paying).toBe(false);
 
-    await state.topUp(goods.id);
+    await state.coinTopUp.topUp(goods.id);
     expect(counted.listening).toBe(1);
     act(() => nav.clear());
     expect(counted.listening).toBe(1);
@@ -227,7 +227,7 @@ describe('the exchange', () => {
   it('keeps the chosen row on reopening, and shows the medals won with the refreshed count', async () => {
     countedWeChat();
     const { state, user } = await profileOf({ money: 50, badge: 0 });
-    const [first, second] = state.exchangeGoods;
+    const [first, second] = state.coinExchange.exchangeGoods;
     await openExchange();
     expect(chosen()).toBe(`${first.currentPrice}个心愿币兑换荣誉勋章${first.quantity}枚`);
     await userEvent.click(screen.getByText(`${second.currentPrice}个心愿币`).closest('button')!);
@@ -250,7 +250,7 @@ describe('the exchange', () => {
     await userEvent.click(screen.getByRole('button', { name: '完成选择' }));
     await vi.waitFor(() => expect(toasts).toEqual(['心愿币不足']));
 
-    runInAction(() => (state.exchangeGoods = []));
+    runInAction(() => (state.coinExchange.exchangeGoods = []));
     const get = vi.spyOn(XHttp, 'get');
     const done = await openExchange();
     expect(within(done.parentElement!).getAllByRole('button')).toEqual([done]);
@@ -271,7 +271,7 @@ describe('the love-box gate', () => {
     countedWeChat();
     await standIn.control('/config', { key: 'userFilter', value: form });
     const { state } = await profileOf();
-    expect(await state.getUserFilter()).toBe(opens);
+    expect(await state.loveBox.getUserFilter()).toBe(opens);
     await userEvent.click(screen.getByRole('button', { name: '恋爱交友' }));
     if (opens) expect(await screen.findByText('历史抽取记录')).toBeInTheDocument();
     else {
