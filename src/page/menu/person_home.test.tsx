@@ -146,7 +146,43 @@ describe('the tabs', () => {
     ]);
   });
 
-  it('a post reported and deleted shows both badges and opens its detail with status 2; a like shows once taken, a liked post does nothing', async () => {
+  it.each([
+    ['心愿单贴', 0, '/question/uContent'],
+    ['旁听对话贴', 1, '/observe/uContent'],
+    ['广场贴', 2, '/discussion/uContent'],
+  ] as const)(
+    'a refresh of %s empties its list and counter before page 1 comes, also when that request fails',
+    async (name, index, path) => {
+      await signedIn(standIn, {});
+      const owner = await standIn.newUser({});
+      const me = await standIn.newUser({});
+      await standIn.control('/wish', { userId: owner.userId, isVideo: 2, questionText: '愿' });
+      await standIn.control('/observe', { partyAId: me.userId, partyBId: owner.userId });
+      await standIn.control('/square/post', { userId: owner.userId, content: '帖' });
+      const { page, state } = await open(owner.userId);
+      fireEvent.click(tab(page, name));
+      const lists = () => [state.wishList.length, state.sitList.length, state.postList.length];
+      const pages = () => [state.wishPage, state.sitPage, state.postPage];
+      expect([lists(), pages()]).toEqual([[1, 1, 1], [2, 2, 2]]); // prettier-ignore
+      await standIn.control('/fault', { path, status: 500 });
+      await act(() => state.refresh());
+      const emptied = (of: number[], to: number) => of.map((v, i) => (i === index ? to : v));
+      expect([lists(), pages()]).toEqual([emptied([1, 1, 1], 0), emptied([2, 2, 2], 1)]);
+      expect(within(page).getByText('暂无发帖...')).toBeInTheDocument();
+    },
+  );
+
+  it("an unseen reply's dot is the home page's red", async () => {
+    const me = await signedIn(standIn, {});
+    const owner = await standIn.newUser({});
+    const { data } = await standIn.control('/square/post', { userId: owner.userId, content: '等回复' });
+    await standIn.control('/square/comment', { userId: me.userId, postId: data.id });
+    const { page } = await open(owner.userId);
+    fireEvent.click(tab(page, '广场贴'));
+    expect(within(page).getByTestId('unseen-dot').style.background).toBe('rgb(255, 120, 117)');
+  });
+
+  it("a post reported and deleted shows both badges in the home page's sizes and colours and opens its detail with status 2; a like shows once taken, a liked post does nothing", async () => {
     await signedIn(standIn, {});
     const owner = await standIn.newUser({});
     await standIn.control('/square/post', {
@@ -159,8 +195,13 @@ describe('the tabs', () => {
     const { page } = await open(owner.userId);
     fireEvent.click(tab(page, '广场贴'));
     const card = within(page).getByTestId('square-post');
-    expect(within(card).getByText('举报')).toBeInTheDocument();
-    expect(within(card).getByText('删除')).toBeInTheDocument();
+    expect(within(card).getByTestId('post-avatar').style.width).toBe('calc(var(--u) * 26)');
+    const colours = (text: string) => {
+      const style = within(card).getByText(text).style;
+      return [style.color, style.background];
+    };
+    expect(colours('举报')).toEqual(['rgb(255, 120, 117)', 'rgba(255, 204, 199, 0.302)']);
+    expect(colours('删除')).toEqual(['rgb(164, 164, 164)', 'rgb(244, 244, 244)']);
     const like = within(card).getByRole('button', { name: '点赞' });
     fireEvent.click(like);
     await settle();

@@ -25,7 +25,7 @@ import { likePost } from '../discuss/cotroller/square_list_controller';
 import { SitList, type SitListData } from '../discuss/models/sit_list_data';
 import { SquareListData, type ListData } from '../discuss/models/square_list_data';
 import { SitItem } from '../discuss/widget/sit_item';
-import { detailArgs, SquarePostCard } from '../discuss/widget/square_post_card';
+import { detailArgs, SquarePostCard, USER_HOME_LOOK } from '../discuss/widget/square_post_card';
 import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('PersonHome');
@@ -190,10 +190,13 @@ export class _PersonHomeState {
     }
   }
 
-  /** Pull-down: the selected tab alone starts again from page 1. */
+  /** Pull-down: the selected tab alone empties its list, goes back to page 1 and asks for it. */
   refresh(): Promise<void> {
     return [
-      () => this.getMyMessage(1),
+      () => {
+        this.apply(() => ((this.wishPage = 1), (this.wishList = [])));
+        return this.getMyMessage(1);
+      },
       () => {
         this.apply(() => ((this.sitPage = 1), (this.sitList = [])));
         return this.getSitData(1);
@@ -409,6 +412,7 @@ const ListArea = observer(function ListArea({ state }: { state: _PersonHomeState
           onAvatar={() => openHome(post.userId)}
           onLike={() => void state.likePost(post)}
           own
+          look={USER_HOME_LOOK}
         />
       ))}
     </div>

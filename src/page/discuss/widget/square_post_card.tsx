@@ -93,14 +93,37 @@ const badge = (color: number, background: number): CSSProperties => ({
   flexShrink: 0,
 });
 
+/** The sizes and colours of a card where it stands (0xAARRGGBB colours, text then background). */
+export interface PostCardLook {
+  avatar: number;
+  /** The unseen-reply dot. */
+  dot: number;
+  reported: readonly [number, number];
+  removed: readonly [number, number];
+}
+
+/** The card in the square's feeds and the list of one's own posts. */
+export const SQUARE_LOOK: PostCardLook = {
+  avatar: 32,
+  dot: 0xffff4d4f,
+  reported: [0xffff4d4f, 0x33ffccc7],
+  removed: [0xff8c8c8c, 0xfff0f0f0],
+};
+
+/** The card on a user's home page. */
+export const USER_HOME_LOOK: PostCardLook = {
+  avatar: 26,
+  dot: 0xffff7875,
+  reported: [0xffff7875, 0x4dffccc7],
+  removed: [0xffa4a4a4, 0xfff4f4f4],
+};
+
 /** The moderation badges of an own post: "举报" for status 1, "删除" for status 2 or the delete flag. */
-export function ModerationBadges({ post }: { post: ListData }) {
+export function ModerationBadges({ post, look }: { post: ListData; look: PostCardLook }) {
   return (
     <>
-      {post.status === 1 && <span style={badge(0xffff4d4f, 0x33ffccc7)}>举报</span>}
-      {(post.status === 2 || post.isDeleted === true) && (
-        <span style={badge(0xff8c8c8c, 0xfff0f0f0)}>删除</span>
-      )}
+      {post.status === 1 && <span style={badge(...look.reported)}>举报</span>}
+      {(post.status === 2 || post.isDeleted === true) && <span style={badge(...look.removed)}>删除</span>}
     </>
   );
 }
@@ -134,6 +157,7 @@ export interface SquarePostCardProps {
   onMore?: () => void;
   /** The own-post look: moderation badges and the dot while replies are unseen. */
   own?: boolean;
+  look?: PostCardLook;
 }
 
 /** One post: author, tags, text of at most 5 lines, date and place, like button and comment count. */
@@ -145,6 +169,7 @@ export const SquarePostCard = observer(function SquarePostCard({
   onLike,
   onMore,
   own = false,
+  look = SQUARE_LOOK,
 }: SquarePostCardProps): ReactNode {
   return (
     <article
@@ -171,12 +196,12 @@ export const SquarePostCard = observer(function SquarePostCard({
             width: 9,
             height: 9,
             borderRadius: '50%',
-            background: argb(0xffff4d4f),
+            background: argb(look.dot),
           }}
         />
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
-        <Avatar src={post.avatar} size={32} onTap={onAvatar} />
+        <Avatar src={post.avatar} size={look.avatar} onTap={onAvatar} />
         <span
           style={{
             width: du(64),
@@ -212,7 +237,7 @@ export const SquarePostCard = observer(function SquarePostCard({
       </p>
       <div style={{ display: 'flex', alignItems: 'center', fontSize: du(12), color: argb(0xff999999) }}>
         <span style={{ whiteSpace: 'nowrap' }}>{datePlace(post)}</span>
-        {own && <ModerationBadges post={post} />}
+        {own && <ModerationBadges post={post} look={look} />}
         <span style={{ flex: 1 }} />
         <span onClick={(event) => event.stopPropagation()}>
           <ButtonLike liked={post.liked} likes={post.likes} onTap={onLike} height={30} enabled />
