@@ -63,7 +63,7 @@ describe('sign-in and registration', () => {
     expect((await login('13800000001')).code).toBe(0);
   });
 
-  it('registers an unknown phone through the invite code: -214, refusal, -208, then -208 once more and 0', async () => {
+  it('registers an unknown phone through the invite code: -214, refusal, -208, then a plain sign-in', async () => {
     const phone = '13900000077';
     const first = await login(phone);
     expect(first).toEqual({ code: -214, message: expect.any(String) });
@@ -83,8 +83,30 @@ describe('sign-in and registration', () => {
     // The registration used up the code.
     expect((await register(phone, 'ql592')).code).not.toBe(-208);
 
-    expect((await login(phone)).code).toBe(-208); // the new account's first login
+    // -208 was the registration's: the first login does not lead through the onboarding again.
     expect((await login(phone)).code).toBe(0);
+  });
+
+  it('takes the code a user hands out, "rk" and their id, and gives that user a coin', async () => {
+    const inviter = await s.newUser();
+    const gone = await s.newUser();
+    await s.call('POST', '/user/delete/userInfo', { token: gone.token });
+    const refused = [`rk${gone.userId}`, 'rk987654', `RK${inviter.userId}`, `rk0${inviter.userId}`, 'rk'];
+    for (const code of refused) {
+      const phone = await s.client.freshPhone();
+      await s.call('GET', `/sms/send/${phone}?region=86`);
+      expect([code, (await register(phone, code)).code]).toEqual([code, -1]);
+    }
+    const balance = async () =>
+      (await s.call('POST', '/user/add/onlineUser', { token: inviter.token, body: {} })).data.userInfo.money;
+    const before = await balance();
+    const phone = await s.client.freshPhone();
+    await s.call('GET', `/sms/send/${phone}?region=86`);
+    const registered = await register(phone, ` rk${inviter.userId} `);
+    expect([registered.code, registered.data.userInfo.gift, registered.data.userInfo.money]).toEqual([
+      -208, 5, 5,
+    ]);
+    expect(await balance()).toBe(before + 1);
   });
 
   it('answers the token check by token and online state', async () => {

@@ -31,8 +31,6 @@ export interface StandInUser {
   /** Sign-in state the login answers from: normal, signed in elsewhere (-213) or banned (-229). */
   status: 'normal' | 'elsewhere' | 'banned';
   deleted: boolean;
-  /** Created by a registration and not signed in by a login since: the login answers -208. */
-  fresh: boolean;
   /** "latitude longitude" as the client last sent it. */
   coordinate: string;
   deviceToken: string | null;
@@ -46,7 +44,6 @@ export interface StandInUser {
 const INTERNAL_FIELDS = [
   'status',
   'deleted',
-  'fresh',
   'coordinate',
   'deviceToken',
   'major',
@@ -84,7 +81,6 @@ export function makeUser(
     userLocation: '湖北',
     status: 'normal',
     deleted: false,
-    fresh: false,
     coordinate: '30.5928 114.3055',
     deviceToken: null,
     major: '',

@@ -44,8 +44,23 @@ import {
   UPLOAD_PATH,
 } from '../uploads';
 
-/** Invite codes the registration accepts, with the sign-up coins each gives. */
+/** The service's own invite codes, with the sign-up coins each gives. */
 const INVITE_CODES: Record<string, number> = { ql592: 5.0, lanan2024: 10.0, xinyuan8: 8.0 };
+/** The sign-up coins of a code a user handed out. */
+const USER_INVITE_GIFT = 5.0;
+/** What the user who handed out the code gets for each newcomer who registers with it. */
+const INVITER_REWARD = 1.0;
+
+/**
+ * The sign-up coins a code gives, and the user who handed it out ("rk" and their id, as the
+ * profile's invitation copies it); undefined: no such code.
+ */
+function inviteOf(code: string): { gift: number; inviter?: StandInUser } | undefined {
+  if (Object.hasOwn(INVITE_CODES, code)) return { gift: INVITE_CODES[code] };
+  const id = /^rk([1-9]\d{0,15})$/.exec(code)?.[1];
+  const inviter = id === undefined ? undefined : userById(Number(id));
+  return inviter && !inviter.deleted ? { gift: USER_INVITE_GIFT, inviter } : undefined;
+}
 
 /** The update package the version check links to. */
 const PACKAGE_PATH = '/download/app-release.apk';
@@ -245,10 +260,8 @@ export function user(http: FastifyInstance): void {
     notePlace(account, body);
     account.deviceToken = typeof body.deviceToken === 'string' ? body.deviceToken : null;
     setOnline(account.userId, true);
-    const userInfo = userInfoOf(account, issueToken(account.userId));
-    if (!account.fresh) return ok({ userInfo });
-    account.fresh = false;
-    return fail(-208, '新用户', { userInfo });
+    // -208 answers the registration only: a login never opens the onboarding again.
+    return ok({ userInfo: userInfoOf(account, issueToken(account.userId)) });
   });
 
   /** {phoneNumber, smsCode, userLocation, coordinate, inviteCode, gender, major}: registers; -208 is success. */
@@ -258,16 +271,17 @@ export function user(http: FastifyInstance): void {
     if (refusal) return refusal;
     if (userByPhone(phone)) return fail(-1, '该手机号已注册');
     const inviteCode = typeof body.inviteCode === 'string' ? body.inviteCode.trim() : '';
-    const gift = INVITE_CODES[inviteCode];
-    if (gift === undefined) return fail(-1, '邀请码无效');
+    const invite = inviteOf(inviteCode);
+    if (!invite) return fail(-1, '邀请码无效');
     useSmsCode(phone);
+    const { gift, inviter } = invite;
     const account = createUser(phone, {
       money: gift,
       gift,
       gender: body.gender === 0 ? 0 : 1,
       major: typeof body.major === 'string' ? body.major : '',
-      fresh: true,
     });
+    if (inviter) inviter.money += INVITER_REWARD;
     notePlace(account, body);
     joinBornGroup(account.userId);
     setOnline(account.userId, true);

@@ -275,15 +275,11 @@ describe('signing in', () => {
     expect(field('请输入验证码')).toHaveValue(CODE);
   });
 
+  // The stand-in answers -208 to the registration only, so the login's -208 comes as a reply here.
   it("-208 opens the tag picker alone with 5.0 coins, whatever the reply's gift", async () => {
-    const phone = '13900000208';
-    await harness.backend(`/sms/send/${phone}?region=86`);
-    const registered = await harness.backend('/user/checkInviteCode', {
-      phoneNumber: phone, smsCode: CODE, inviteCode: 'lanan2024', gender: 0, major: '',
-    }); // prettier-ignore
-    expect(registered.data.userInfo.gift).toBe(10);
-    await sendCodeTo(phone);
-    agreeAndLogin(phone);
+    await act(() =>
+      saveUserInfo({ code: -208, data: { userInfo: { userId: 8, token: 'tok-8', gift: 10 } } }),
+    );
     await until(() => expect(topPage()).toEqual({ type: AccurateLoginTagPage, props: { gift: 5 } }));
     expect(nav.stack).toHaveLength(1);
   });
