@@ -24,6 +24,15 @@ describe('the wish tag replies', () => {
     expect((await s.call('GET', '/user/query/questionLabel')).data).toEqual({});
   });
 
+  it('names every tag once, in the Chinese words a student picks', async () => {
+    const catalogue = (await s.call('GET', '/user/query/questionLabel')).data.questionLabels;
+    const names: string[] = [...catalogue.firstTag, ...catalogue.secondTag, ...catalogue.thirdTag].map(
+      (t: { name: string }) => t.name,
+    );
+    expect(names.filter((name) => !/^[\u4e00-\u9fff]{2,6}$/u.test(name))).toEqual([]);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
   it('quotes two or three names (a number, a text), refuses fewer with -211 and when set with -1', async () => {
     const { token } = await s.newUser();
     const price = (query: string) => s.call('GET', `/question/query/price${query}`, { token });

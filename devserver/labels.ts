@@ -16,32 +16,34 @@ export interface Catalogue {
 /** The evening tag, chosen only between 21:00 and 21:59. */
 export const EVENING_TAG = '快乐时光';
 
-const FIRST = [
-  '校园交友',
-  '结伴同行',
-  '升学指导',
-  '心情树洞',
-  '求职经验',
-  '情感疏导',
-  '日常生活',
-  '课业辅导',
+/**
+ * The first-level tags in fid order, each with its two second-level tags and the three
+ * third-level ones under the first of them.
+ */
+const TREE: [string, [string, string], [string, string, string]][] = [
+  ['校园交友', ['找饭搭子', '社团招新'], ['食堂探店', '周末聚餐', '奶茶拼单']],
+  ['结伴同行', ['自习搭子', '旅行结伴'], ['图书馆占座', '早起打卡', '考研自习室']],
+  ['升学指导', ['考研择校', '保研经验'], ['专业课复习', '复试准备', '调剂咨询']],
+  ['心情树洞', ['深夜倾诉', '压力释放'], ['失眠聊聊', '考试焦虑', '想家了']],
+  ['求职经验', ['简历修改', '模拟面试'], ['实习简历', '校招网申', '群面技巧']],
+  ['情感疏导', ['恋爱烦恼', '室友关系'], ['异地恋', '表白建议', '走出失恋']],
+  ['日常生活', ['租房攻略', '运动健身'], ['合租避坑', '押金退还', '宿舍搬家']],
+  ['课业辅导', ['高数答疑', '四六级备考'], ['微积分', '线性代数', '概率统计']],
+  [EVENING_TAG, ['游戏开黑', '追剧聊天'], ['王者荣耀', '狼人杀', '剧本杀']],
 ];
 
 /** Two second-level tags under each first-level one; three third-level tags under the first of them. */
 export function serverCatalogue(): Catalogue {
-  const firstTag: Tag[] = FIRST.map((name, i) => ({ fid: i + 1, name }));
-  firstTag.push({ fid: 9, name: EVENING_TAG });
+  const firstTag: Tag[] = [];
   const secondTag: Tag[] = [];
   const thirdTag: Tag[] = [];
-  for (const { fid, name } of firstTag) {
-    const base = Number(fid) * 10;
-    secondTag.push(
-      { fid, sid: base + 1, name: `${name}·线上` },
-      { fid, sid: base + 2, name: `${name}·线下` },
-    );
-    for (let k = 1; k <= 3; k++)
-      thirdTag.push({ sid: base + 1, tid: base * 10 + k, name: `${name}·话题${k}` });
-  }
+  TREE.forEach(([name, seconds, thirds], i) => {
+    const fid = i + 1;
+    const base = fid * 10;
+    firstTag.push({ fid, name });
+    seconds.forEach((second, k) => secondTag.push({ fid, sid: base + 1 + k, name: second }));
+    thirds.forEach((third, k) => thirdTag.push({ sid: base + 1, tid: base * 10 + k + 1, name: third }));
+  });
   return { firstTag, secondTag, thirdTag };
 }
 
@@ -52,7 +54,7 @@ export function labelCounts(): Record<string, number> {
 
 /** The names shown highlighted. */
 export function highlightedNames(): string[] {
-  return ['结伴同行', '心情树洞·线上'];
+  return ['结伴同行', '深夜倾诉'];
 }
 
 /**

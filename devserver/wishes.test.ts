@@ -45,7 +45,7 @@ describe('wishes and the match socket', () => {
     expect(wish).toMatchObject({
       userId: poster.userId,
       businessType: 1,
-      label: '升学, 考研',
+      label: '升学-考研',
       questionText: '想了解考研择校}',
       price: 5,
       time: 10,

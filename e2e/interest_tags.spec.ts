@@ -28,7 +28,7 @@ test('a new user registers, walks the welcome pages, picks a chain and an own ta
 
   await page.getByRole('button', { name: '升学指导', exact: true }).tap();
   await page.getByRole('button', { name: '继续勾选' }).tap();
-  await page.getByRole('button', { name: '升学指导·线上', exact: true }).tap();
+  await page.getByRole('button', { name: '考研择校', exact: true }).tap();
   await page.getByRole('button', { name: '完成勾选' }).tap();
   await page.getByRole('textbox', { name: '输入空格或者逗号生成标签' }).fill('晨跑 ');
   await page.getByRole('button', { name: '进入澜岸', exact: true }).tap();
@@ -42,5 +42,5 @@ test('a new user registers, walks the welcome pages, picks a chain and an own ta
     new (window as unknown as HookWindow).__lananTest.DBHelper().getToken(),
   );
   const reply = await standIn.call('POST', '/user/token/check', { token });
-  expect(reply.data.userInfo.labels).toBe('升学指导-升学指导·线上,#晨跑');
+  expect(reply.data.userInfo.labels).toBe('升学指导-考研择校,#晨跑');
 });

@@ -10,7 +10,7 @@ test('the wish note picks a place on the map: tiles from the map service, a tap 
   await landSignedIn(page, poster.token);
   await page.getByRole('button', { name: '选', exact: true }).tap();
   await page.getByRole('button', { name: '升学指导', exact: true }).tap();
-  await page.getByRole('button', { name: '升学指导·线上', exact: true }).tap();
+  await page.getByRole('button', { name: '考研择校', exact: true }).tap();
   await page.getByRole('button', { name: '提交心愿' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: '继续 添加备注' }).tap();
   await page.getByRole('textbox', { name: '心愿描述' }).fill(`想在附近找人聊聊 ${poster.userId}`);

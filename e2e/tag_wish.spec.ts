@@ -20,7 +20,7 @@ test('a wish with chosen tags: "选", two tags and their price, voice, the wish 
   await page.getByRole('button', { name: '选', exact: true }).tap();
   await expect(page.getByText('选择心愿标签')).toBeVisible();
   await page.getByRole('button', { name: '升学指导', exact: true }).tap();
-  await page.getByRole('button', { name: '升学指导·线上', exact: true }).tap();
+  await page.getByRole('button', { name: '考研择校', exact: true }).tap();
   await expect(page.getByText('当前已选中标签: 2个, 至少选择2个标签')).toBeVisible();
   await page.getByRole('button', { name: '提交心愿' }).tap();
 
@@ -44,5 +44,8 @@ test('a wish with chosen tags: "选", two tags and their price, voice, the wish 
   const popup = takerPage.getByTestId('float-online-dialog');
   await expect(popup).toContainText(text);
   await expect(popup).toContainText('听潮');
+  // One chip per chosen tag.
+  for (const tag of ['升学指导', '考研择校'])
+    await expect(popup.getByText(tag, { exact: true })).toBeVisible();
   await takerContext.close();
 });

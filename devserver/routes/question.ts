@@ -134,7 +134,7 @@ export function question(http: FastifyInstance): void {
     }
     return postWish(user, {
       businessType: 1,
-      label: labels.join(', '),
+      label: labels.join('-'),
       questionText: text,
       price: priceValue,
       time,

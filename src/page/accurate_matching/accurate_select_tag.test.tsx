@@ -127,12 +127,12 @@ describe('choosing and the price', () => {
   it('sends the two names in level order, stores the quote and opens the call-mode dialog', async () => {
     await openPage();
     fireEvent.click(tile('校园交友'));
-    fireEvent.click(tile('校园交友·线上'));
+    fireEvent.click(tile('找饭搭子'));
     fireEvent.click(screen.getByRole('button', { name: '提交心愿' }));
     await until(() => expect(screen.getByText('心愿订单已选择')).toBeInTheDocument());
-    expect(priceCalls()[0][1]).toEqual({ labels: ['校园交友', '校园交友·线上'] });
+    expect(priceCalls()[0][1]).toEqual({ labels: ['校园交友', '找饭搭子'] });
     const prefs = await Preferences.getInstance();
-    expect(prefs.getStringList('labels')).toEqual(['校园交友', '校园交友·线上']);
+    expect(prefs.getStringList('labels')).toEqual(['校园交友', '找饭搭子']);
     expect(prefs.typeOf('price')).toBe('string');
     expect(prefs.getString('price')).toBe(document.querySelector('[data-price]')!.textContent);
     expect(prefs.getInt('time')).toBe(5);
@@ -183,7 +183,7 @@ describe('choosing and the price', () => {
     }
     await openPage();
     fireEvent.click(tile('校园交友'));
-    fireEvent.click(tile('校园交友·线上'));
+    fireEvent.click(tile('找饭搭子'));
     fireEvent.click(screen.getByRole('button', { name: '提交心愿' }));
     await until(() => expect(toast()).toBe(text));
     const prefs = await Preferences.getInstance();
@@ -194,18 +194,18 @@ describe('choosing and the price', () => {
   it('empties the grid at the third tag; only the last chosen tag is taken back', async () => {
     await openPage();
     fireEvent.click(tile('校园交友'));
-    fireEvent.click(tile('校园交友·线上'));
+    fireEvent.click(tile('找饭搭子'));
     const third = tileNames();
-    expect(third).toEqual(['校园交友·话题1', '校园交友·话题2', '校园交友·话题3']);
-    fireEvent.click(tile('校园交友·话题2'));
+    expect(third).toEqual(['食堂探店', '周末聚餐', '奶茶拼单']);
+    fireEvent.click(tile('周末聚餐'));
     expect(tiles()).toHaveLength(0);
-    expect(chosen()).toEqual(['校园交友', '校园交友·线上', '校园交友·话题2']);
+    expect(chosen()).toEqual(['校园交友', '找饭搭子', '周末聚餐']);
 
     fireEvent.click(screen.getByRole('button', { name: '校园交友' }));
     expect(chosen()).toHaveLength(3);
-    fireEvent.click(screen.getByRole('button', { name: '校园交友·话题2 取消选择' }));
+    fireEvent.click(screen.getByRole('button', { name: '周末聚餐 取消选择' }));
     expect(tileNames()).toEqual(third);
-    expect(chosen()).toEqual(['校园交友', '校园交友·线上']);
+    expect(chosen()).toEqual(['校园交友', '找饭搭子']);
   });
 });
 

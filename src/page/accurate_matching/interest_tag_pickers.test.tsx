@@ -166,18 +166,18 @@ describe('the stages', () => {
       within(screen.getByRole('group', { name: '结伴同行' }))
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['结伴同行·线上', '结伴同行·线下']);
-    tap('升学指导·线下');
-    tap('结伴同行·线上');
+    ).toEqual(['自习搭子', '旅行结伴']);
+    tap('保研经验');
+    tap('自习搭子');
     tap('继续勾选');
     act(() => vi.advanceTimersByTime(260));
-    expect(screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual(['结伴同行·线上']);
-    tap('结伴同行·话题1');
+    expect(screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual(['自习搭子']);
+    tap('图书馆占座');
     expect(button('继续勾选')).toHaveAttribute('aria-disabled', 'true');
     tap('继续勾选');
     act(() => vi.advanceTimersByTime(260));
     expect(state.controller.tag_level).toBe(2);
-    expect(state.controller.select_list.map((r) => r.name)).toEqual(['结伴同行·话题1']);
+    expect(state.controller.select_list.map((r) => r.name)).toEqual(['图书馆占座']);
   });
 
   it('two first-level records of one name show one tile', async () => {
