@@ -2,13 +2,15 @@
  * Casual random matching: one waiting queue per chat type (and per test scope, so tests that run
  * side by side never pair each other's users), the pairings made from them, the ratings the
  * partners give each other after a voice or video chat, and the cancels that came for a user in
- * no queue.
+ * no queue. Partners of a text chat become friends as they are paired (those of a voice or video
+ * chat when the app asks for it, POST /im/friendship).
  */
 import { fail, ok } from './envelope';
+import { makeFriends } from './friends';
 import { takeOrderId } from './orders';
 import { matchSockets } from './sockets';
 import { defineState } from './state';
-import type { StandInUser } from './users';
+import { userById, type StandInUser } from './users';
 
 export type CasualType = 'TEXT' | 'VOICE' | 'VIDEO';
 /** The wanted partner: 0 a boy, 1 a girl, 2 anyone. */
@@ -24,6 +26,9 @@ const CASUAL_TYPES: Record<string, CasualType> = {
 export function casualTypeOf(word: string): CasualType | undefined {
   return Object.hasOwn(CASUAL_TYPES, word) ? CASUAL_TYPES[word] : undefined;
 }
+
+/** Where partners of a text chat met, as their friend records say. */
+export const TEXT_MATCH_SOURCE = '文字闲聊匹配';
 
 /** The refusal of a user whose credit score is below the configured threshold. */
 export const LOW_CREDIT = -242;
@@ -115,6 +120,8 @@ export function askForPartner(
   };
   casual.value.pairings.push(pairing);
   const [a, b] = pairing.userIds;
+  const waited = userById(a);
+  if (type === 'TEXT' && waited) makeFriends(waited, user, TEXT_MATCH_SOURCE);
   for (const [to, other] of [
     [a, b],
     [b, a],

@@ -153,6 +153,35 @@ describe('consultants and orders', () => {
     });
     expect(theirs.data.outVo.nextStep).toBe('2');
   });
+
+  it('puts the subject of an order with "同步到心愿池" ticked into the wish pool once it is paid, and no other', async () => {
+    const user = await s.newUser();
+    const order = (consultDesc: string, isSyncQues: string) =>
+      post(user.token, '/consult/order/createOrder', {
+        conBeUserId: 21,
+        consultDesc,
+        consultMode: '1',
+        isSyncQues,
+        payInfo: '',
+      });
+    const pool = async () =>
+      (
+        await get(user.token, `/question/query/history_question?timestamp=${Date.now() + 1000}`)
+      ).data.historyQuestions
+        .filter((w: { partyAId: number }) => w.partyAId === user.userId)
+        .map((w: { questionText: string; label: string; isVideo: number }) => [
+          w.questionText,
+          w.label,
+          w.isVideo,
+        ]);
+    const synced = `跨专业考研怎么选导师 ${user.userId}`;
+    await order(synced, '1');
+    await order(`只问不同步 ${user.userId}`, '0');
+    expect(await pool()).toEqual([]);
+    for (const { prepayId } of (await s.client.payments()).filter((p) => p.userId === user.userId))
+      await s.control('/payments/pay', { prepayId });
+    expect(await pool()).toEqual([[synced, '咨询', 2]]);
+  });
 });
 
 describe('complaints and settlements', () => {

@@ -10,6 +10,10 @@ import { makeFriends, writeConsultNotice } from './friends';
 import { createPrepay, onPurposePaid, type Prepay } from './payments';
 import { defineState } from './state';
 import { SEED_CONSULTANTS, serviceUserFor, userById, type StandInUser } from './users';
+import { postWish, TEXT_MODE } from './wishes';
+
+/** The label of the text wish a consultation's subject becomes in the wish pool. */
+const SYNCED_WISH_LABEL = '咨询';
 
 /** A consultant's application as the server keeps it (all fields, empty). */
 export function blankApplication() {
@@ -411,6 +415,7 @@ function orderPaid(order: ConsultOrder): void {
   const user = userById(order.userId);
   const consultant = userById(order.conBeUserId);
   if (!user || !consultant) return;
+  if (order.isSyncQues === '1') syncToWishPool(user, order);
   makeFriends(user, consultant, 'consult');
   const { consultDesc, consultOrderId, consultingFee, method, time } = orderTexts(order);
   writeConsultNotice(
@@ -428,6 +433,24 @@ function orderPaid(order: ConsultOrder): void {
       sendTime: dateTimeText(),
     },
   );
+}
+
+/**
+ * "同步到心愿池": the paid order's subject goes into the wish pool as the user's free text wish
+ * (a subject the content review refuses stays out of it).
+ */
+function syncToWishPool(user: StandInUser, order: ConsultOrder): void {
+  postWish(user, {
+    businessType: 0,
+    label: SYNCED_WISH_LABEL,
+    questionText: order.consultDesc,
+    price: 0,
+    time: 0,
+    isVideo: TEXT_MODE,
+    isPrivate: 0,
+    coordinate: null,
+    cost: 0,
+  });
 }
 
 onPurposePaid('consultOrder', (purpose) => {

@@ -152,6 +152,31 @@ export function makeFriends(a: StandInUser, b: StandInUser, addSource: string, r
   if (read) recordOf(a.userId, b.userId)!.read = true;
 }
 
+/** One comment as the mutual-reply rule reads it: its writer and the users it answers. */
+export interface Answer {
+  from: number;
+  to: readonly number[];
+}
+
+/**
+ * After a comment under a wish, a talk or a square post: its writer and each user it answers
+ * become friends once that user has answered the writer under the same thing (`answers` are
+ * all the comments there, the new one included). `addSource` says where they met.
+ */
+export function befriendMutualRepliers(
+  writer: StandInUser,
+  latest: Answer,
+  answers: readonly Answer[],
+  addSource: string,
+): void {
+  for (const otherId of new Set(latest.to)) {
+    const other = userById(otherId);
+    if (!other || otherId === writer.userId || recordOf(writer.userId, otherId)) continue;
+    if (answers.some((a) => a.from === otherId && a.to.includes(writer.userId)))
+      makeFriends(writer, other, addSource);
+  }
+}
+
 /** `userId` no longer takes messages from `blockedId`. */
 export function block(userId: number, blockedId: number): void {
   if (!hasBlocked(userId, blockedId)) friends.value.blocks.push([userId, blockedId]);

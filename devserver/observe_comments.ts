@@ -3,10 +3,12 @@
  * (`parentId` 0) and the replies filed under one of them, each naming the user it answers. Only
  * a user who may listen writes; the writer alone deletes (a first-level comment goes with its
  * replies); each user likes a comment once. A comment by someone else marks the talk unread for
- * its parties and adds a notice to their remind count, until the party opens the talk.
+ * its parties and adds a notice to their remind count, until the party opens the talk. Two users
+ * who have answered each other under a talk become friends.
  */
 import { dateTimeText } from './clock';
 import { fail, ok, type Envelope } from './envelope';
+import { befriendMutualRepliers, type Answer } from './friends';
 import { listenInById, mayListen, type ListenIn } from './listen_ins';
 import { defineState } from './state';
 import { userById, type StandInUser } from './users';
@@ -160,7 +162,20 @@ export function addObserveComment(
   };
   state.comments.push(entry);
   notifyParties(listenIn, user.userId);
+  const answers = state.comments
+    .filter((c) => c.observeId === listenIn.observeId)
+    .map((c): Answer => ({ from: c.userId, to: answeredOn(listenIn, c) }));
+  befriendMutualRepliers(user, answers.at(-1)!, answers, '旁听互相回复');
   return ok({ commentId: entry.commentId });
+}
+
+/**
+ * Whom a comment answers: the reply's named user, else the author of the comment it is under; a
+ * first-level comment answers the talk's two parties.
+ */
+function answeredOn(listenIn: ListenIn, c: ObserveComment): number[] {
+  if (c.parentId === 0) return [listenIn.partyAId, listenIn.partyBId];
+  return [c.replyUserId || (store.value.comments.find((p) => p.commentId === c.parentId)?.userId ?? 0)];
 }
 
 /** A notice for each party of the talk but the writer; the talk shows unread to them. */

@@ -1,3 +1,4 @@
+import { two, wallClock } from './clock';
 import { randomInt } from 'node:crypto';
 import { fail, ok } from './envelope';
 import { matchSockets } from './sockets';
@@ -52,10 +53,6 @@ export function roomOf(orderId: string): string {
   return slice.length === 6 && slice.startsWith('0') ? `1${slice.slice(1)}` : slice;
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /**
  * "LA" and the date (yyMMdd), six digits of its own room, then a serial: 18 characters. The room
  * is none of the live orders' nor of the `others` ids' (the casual chats').
@@ -64,8 +61,8 @@ function newOrderId(others: readonly string[]): string {
   const taken = new Set(
     [...orders.value.list.filter((o) => o.state === 'live').map((o) => o.orderId), ...others].map(roomOf),
   );
-  const d = new Date();
-  const date = `${two(d.getFullYear() % 100)}${two(d.getMonth() + 1)}${two(d.getDate())}`;
+  const d = wallClock();
+  const date = `${two(d.year % 100)}${two(d.month)}${two(d.day)}`;
   let room: string;
   do room = String(randomInt(100000, 1000000));
   while (taken.has(room));

@@ -1,8 +1,9 @@
 /**
  * The daily rewards: the check-in (temporary coins once per local day, seven days in a row add a
  * wish coin) and the posting reward (wish coins once on a day the user posted a wish). Days are
- * the server's local days; test control moves a user's records a day back, as if a day passed.
+ * the days of the backend's wall clock; test control moves a user's records a day back, as if a day passed.
  */
+import { wallClock } from './clock';
 import { fail, ok, type Envelope } from './envelope';
 import { defineState } from './state';
 import type { StandInUser } from './users';
@@ -28,10 +29,10 @@ const records = defineState(() => ({
   postings: new Map<number, Streak>(),
 }));
 
-/** The local day of a time, as a number that grows by one each day. */
+/** The day of a time on the backend's wall clock, as a number that grows by one each day. */
 export function localDay(ms: number = Date.now()): number {
-  const d = new Date(ms);
-  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
+  const d = wallClock(ms);
+  return Math.round(Date.UTC(d.year, d.month - 1, d.day) / DAY_MS);
 }
 
 /** The streak after a reward today; none when today is rewarded already. */

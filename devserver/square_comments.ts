@@ -5,8 +5,9 @@
  * answered each other under a post become friends. Only the writer deletes a comment (a first-level
  * one goes with its replies); each user likes a comment once.
  */
+import { two, wallClock } from './clock';
 import { fail, ok, type Envelope } from './envelope';
-import { makeFriends, recordOf } from './friends';
+import { befriendMutualRepliers, type Answer } from './friends';
 import { isRemoved, type SquarePost } from './square_posts';
 import { defineState } from './state';
 import { unreadOf } from './unread';
@@ -70,9 +71,8 @@ function commentById(id: number): PostComment | undefined {
 
 /** "5月28日 16:30:05": month and day without the year, as the comment lists send a time. */
 export function monthDayTime(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getMonth() + 1}月${d.getDate()}日 ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  const d = wallClock(ms);
+  return `${d.month}月${d.day}日 ${two(d.hour)}:${two(d.minute)}:${two(d.second)}`;
 }
 
 function commentJson(c: PostComment, base: string, viewerId: number): Record<string, unknown> {
@@ -170,21 +170,11 @@ export function addPostComment(user: StandInUser, post: SquarePost, comment: New
   }
   const other = answered(post, parentId, replyUserId);
   if (other !== user.userId && other !== post.userId) unreadOf(other).square += 1;
-  befriendIfMutual(user, other, post);
+  const answers = state.value.comments
+    .filter((c) => c.postId === post.id)
+    .map((c): Answer => ({ from: c.userId, to: [answered(post, c.parentId, c.replyUserId)] }));
+  befriendMutualRepliers(user, { from: user.userId, to: [other] }, answers, '讨论区互相回复');
   return ok({ id: entry.id });
-}
-
-/** Two users who have each answered the other under the same post become friends. */
-function befriendIfMutual(user: StandInUser, otherId: number, post: SquarePost): void {
-  const other = userById(otherId);
-  if (!other || other.userId === user.userId || recordOf(user.userId, other.userId)) return;
-  const answeredBack = state.value.comments.some(
-    (c) =>
-      c.postId === post.id &&
-      c.userId === other.userId &&
-      answered(post, c.parentId, c.replyUserId) === user.userId,
-  );
-  if (answeredBack) makeFriends(user, other, '讨论区互相回复');
 }
 
 /** The writer deletes the comment; a first-level comment takes its replies with it. */

@@ -3,9 +3,11 @@
  * (`parentId` 0) and the replies filed under one of them, each naming the user it answers. The
  * lists answer pages; a comment on another user's wish marks the wish unread for its poster; only
  * the writer deletes a comment (a first-level comment goes with its replies), and each user likes
- * a comment once. The appeals of removed wishes are recorded here too.
+ * a comment once. Two users who have answered each other under a wish become friends. The appeals
+ * of removed wishes are recorded here too.
  */
 import { fail, ok, type Envelope } from './envelope';
+import { befriendMutualRepliers, type Answer } from './friends';
 import { defineState } from './state';
 import { userById, type StandInUser } from './users';
 import {
@@ -93,7 +95,15 @@ export function addComment(user: StandInUser, wish: Wish, comment: NewComment): 
   };
   wish.comments.push(entry);
   if (user.userId !== wish.userId) wish.unreadComments += 1;
+  const answers = wish.comments.map((c): Answer => ({ from: c.userId, to: [answeredOn(wish, c)] }));
+  befriendMutualRepliers(user, answers.at(-1)!, answers, '心愿池互相回复');
   return ok({ commentId: entry.commentId });
+}
+
+/** Whom a comment answers: the reply's named user, else the author of the comment it is under, else the poster. */
+function answeredOn(wish: Wish, c: WishComment): number {
+  if (c.parentId === 0) return wish.userId;
+  return c.replyUserId || (wish.comments.find((p) => p.commentId === c.parentId)?.userId ?? wish.userId);
 }
 
 function find(commentId: number): { wish: Wish; comment: WishComment } | undefined {
