@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listenInById, recordingOf } from './listen_ins';
+import { listenInById, recordingOf, TALK_TURNS } from './listen_ins';
 import { MEDIA_LINK_SECONDS, mediaPath } from './media_links';
 import { standInForTests } from './test_helpers';
 
@@ -191,6 +191,8 @@ describe('the listen-in detail and its media', () => {
       [5, 10],
       [10, 15],
     ]);
+    // After the wish's own words, the parties' lines are the talk's sentences in turn.
+    expect(lines.slice(1).map((l: { A: string; B: string }) => [l.A, l.B])).toEqual(TALK_TURNS.slice(0, 2));
     expect(await s.client.mediaRequests(observeId)).toEqual({ wav: 6, json: 1 });
   });
 

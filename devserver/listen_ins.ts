@@ -416,23 +416,30 @@ function recordingWav(seconds: number): Buffer {
   return wav;
 }
 
-/** What the two parties say in a segment after the first, taking turns through a short talk. */
-const TALK: [string, string][] = [
+/** What the two parties say in the segments after the first, taking turns through the talk. */
+export const TALK_TURNS: readonly [string, string][] = [
   ['我先说说我现在的情况吧。', '好的，你慢慢说，我在听。'],
   ['家里和我自己的想法不太一样。', '这种分歧很常见，先别急着下结论。'],
   ['我最担心的是选错了以后后悔。', '没有完美的选择，关键是想清楚自己最看重什么。'],
   ['那我应该先做哪一步呢？', '先把两条路各自的代价写下来，比一比。'],
+  ['我怕时间不够，什么都做不好。', '把每周能用的时间列出来，会比想象中多。'],
+  ['身边的同学好像都很有方向。', '大家都在摸索，只是你看不到他们纠结的时候。'],
+  ['如果试了一年还是不行怎么办？', '提前想好退路，心里会踏实很多。'],
+  ['你当时是怎么下决心的？', '我问自己五年后更想过哪种生活。'],
+  ['和父母怎么开口比较好？', '先讲你的计划和准备，再讲你的想法。'],
+  ['我有点不好意思一直问你。', '没关系，我当年也是这样问过来的。'],
   ['听你这么说，我心里有点底了。', '有问题随时再来聊，祝你顺利。'],
+  ['谢谢你愿意花时间听我说。', '不客气，加油，你比自己想的更有办法。'],
 ];
 
 /** The talk's subtitles: 5-second segments from 0, party A's line and party B's. */
 export function subtitles(l: ListenIn): { A: string; B: string; start: number; end: number }[] {
   const count = Math.ceil(l.time / SEGMENT_SECONDS);
   return Array.from({ length: count }, (_, i) => {
-    const [a, b] = TALK[(i - 1 + TALK.length) % TALK.length];
+    const [a, b] = TALK_TURNS[(i - 1 + TALK_TURNS.length) % TALK_TURNS.length];
     return {
-      A: i === 0 ? l.questionText : `第${i + 1}段 ${a}`,
-      B: i === 0 ? `${nickNameOf(l.partyBId) || '乙方'}：你好，我来听听你的心愿。` : `第${i + 1}段 ${b}`,
+      A: i === 0 ? l.questionText : a,
+      B: i === 0 ? `${nickNameOf(l.partyBId) || '乙方'}：你好，我来听听你的心愿。` : b,
       start: i * SEGMENT_SECONDS,
       end: (i + 1) * SEGMENT_SECONDS,
     };

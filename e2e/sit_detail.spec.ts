@@ -41,10 +41,11 @@ test('a listener plays a talk from the board: the lines follow the sound and the
   await detail.getByRole('button', { name: '播放' }).click();
   await expect(detail.getByRole('button', { name: '暂停' })).toBeVisible();
   // The sound plays on (a loaded machine may take a while to start it).
-  await expect(lineA).toContainText('第2段', { timeout: 25_000 });
+  await expect(lineA).toHaveText('我先说说我现在的情况吧。', { timeout: 25_000 });
 
   await detail.getByRole('slider', { name: '播放进度' }).fill('37.6');
-  await expect(lineA).toContainText('第8段');
+  // 37 s is in the eighth 5-second segment.
+  await expect(lineA).toHaveText('如果试了一年还是不行怎么办？');
   const seeked = (await player(page))!.position;
   // 37 s, give or take the decoder's nearest frame.
   expect(seeked).toBeGreaterThanOrEqual(36_900);

@@ -55,6 +55,8 @@ describe('the place name of a finished pick', () => {
   it.each([
     ['a postcode first: T3 T2', 39.9, 116.3, '北京 北京市'],
     ['a district first: T2 T1', 39.9, 116.4, '北京 北京市'],
+    ['a point in Chengdu', 30.6, 104.1, '四川省 成都市'],
+    ['a point in Shanghai', 31.25, 121.45, '上海 上海市'],
     ['only two context entries', 31.2, 121.8, ''],
     ['no feature there', 10, 10, ''],
   ])('%s', async (_case, lat, lng, name) => {

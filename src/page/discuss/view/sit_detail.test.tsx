@@ -159,7 +159,8 @@ describe('SitDetailPage', () => {
     fireEvent.change(screen.getByRole('slider', { name: '播放进度' }), { target: { value: '37.6' } });
     fireEvent.click(button('暂停'));
     expect(players[0].calls.slice(1)).toEqual(['play', 'seek 37000', 'pause']);
-    expect(screen.getByTestId('subtitle-a').textContent).toContain('第8段');
+    // 37 s is in the eighth 5-second segment.
+    expect(screen.getByTestId('subtitle-a').textContent).toBe('如果试了一年还是不行怎么办？');
   });
 
   it('a taken-down talk is dimmed: play, slider, ratings and the bottom button do nothing; the share menu works', async () => {
