@@ -14,6 +14,17 @@ const get = (token: string, path: string, query: Record<string, string | number>
     token,
   });
 
+/** A wish of a new poster (match socket open) with the fields given, taken by a new user: both, and the order id. */
+async function takenWish(fields: Record<string, unknown>) {
+  const poster = await s.newUser();
+  await s.matchSocket(poster.userId, poster.token);
+  const taker = await s.newUser();
+  await s.control('/wish', { userId: poster.userId, ...fields });
+  const body = { questionId: poster.userId, price: fields.price };
+  const { orderId } = (await s.call('POST', '/order/accurate/grab', { token: taker.token, body })).data;
+  return { poster, taker, orderId };
+}
+
 describe('the listen-in board', () => {
   it('pages the seeded listen-ins newest first under the board keys; past the end an empty page', async () => {
     const token = await tokenOf(1);
@@ -80,22 +91,12 @@ describe('the listen-in board', () => {
   });
 
   it("publishes an order's talk at the top once both parties consented, with its recording and subtitles", async () => {
-    const poster = await s.newUser();
-    await s.matchSocket(poster.userId, poster.token);
-    const taker = await s.newUser();
-    await s.control('/wish', {
-      userId: poster.userId,
+    const { poster, taker, orderId } = await takenWish({
       price: 3,
       time: 2,
       questionText: '要不要换专业',
       label: '升学-转专业',
     });
-    const { orderId } = (
-      await s.call('POST', '/order/accurate/grab', {
-        token: taker.token,
-        body: { questionId: poster.userId, price: 3 },
-      })
-    ).data;
     const agree = (token: string, userId: number, agreed: number) =>
       s.call('POST', '/observe/add/agreeShare', { token, body: { orderId, userId: String(userId), agreed } });
     const top = async () =>
@@ -123,6 +124,22 @@ describe('the listen-in board', () => {
     expect(lines).toHaveLength(24);
     expect(lines[1]).toMatchObject({ start: 5, end: 10 });
   });
+});
+
+it('a talk of a freely written wish carries its tags joined by "-", as every talk card reads them', async () => {
+  const { poster, taker, orderId } = await takenWish({
+    price: 1,
+    time: 1,
+    label: '情感, 倾诉',
+    businessType: 0,
+  });
+  for (const { token, userId } of [poster, taker])
+    await s.call('POST', '/observe/add/agreeShare', {
+      token,
+      body: { orderId, userId: String(userId), agreed: 0 },
+    });
+  const [talk] = (await get(poster.token, '/observe/query/list', { page: 1, size: 1 })).data.result;
+  expect([talk.orderId, talk.label]).toEqual([orderId, '情感-倾诉']);
 });
 
 describe('the listen-in detail and its media', () => {

@@ -7,7 +7,7 @@ import { mediaPath } from './media_links';
 import { allOrders } from './orders';
 import { defineState } from './state';
 import { userById, type StandInUser } from './users';
-import { allWishes, avatarOf } from './wishes';
+import { allWishes, avatarOf, type Wish } from './wishes';
 
 export interface ListenIn {
   observeId: number;
@@ -201,7 +201,7 @@ export function answerShare(orderId: string, userId: number, agreed: number): Li
   const both = agreedBy.has(order.partyAId) && agreedBy.has(order.partyBId);
   if (!both || store.value.list.some((l) => l.orderId === orderId)) return undefined;
   const wish = allWishes().find((w) => w.questionId === order.questionId);
-  const label = wish?.label ?? '';
+  const label = wish ? talkLabel(wish) : '';
   return addListenIn({
     orderId,
     partyAId: order.partyAId,
@@ -221,6 +221,16 @@ export function answerShare(orderId: string, userId: number, agreed: number): Li
     listenerNum: 0,
     price: order.price,
   });
+}
+
+/** A talk's label is its wish's tags joined by "-": a freely written wish's are joined by ",". */
+function talkLabel(wish: Wish): string {
+  if (wish.businessType === 1) return wish.label;
+  return wish.label
+    .split(',')
+    .map((tag) => tag.trim())
+    .filter((tag) => tag !== '')
+    .join('-');
 }
 
 /** Whether the user may listen to the talk: a party of it, or a listener. */

@@ -363,7 +363,7 @@ export function question(http: FastifyInstance): void {
     /** The appeals the stand-in recorded. */
     scope.get('/appeals', async () => ok({ appeals: allAppeals() }));
 
-    /** {userId, isVideo?, questionText?, label?, price?, time?, postedMsAgo?}: the user posts a wish (fan-out included). */
+    /** {userId, isVideo?, questionText?, label?, businessType?, price?, time?, postedMsAgo?}: the user posts a wish (fan-out included). */
     scope.post<{ Body: Record<string, unknown> | undefined }>('/wish', async (request) => {
       const body = request.body ?? {};
       const poster = userById(Number(body.userId));
@@ -380,7 +380,7 @@ export function question(http: FastifyInstance): void {
         return BAD_WISH();
       if (!isCount(postedMsAgo)) return fail(-1, 'bad postedMsAgo');
       return postWish(poster, {
-        businessType: 1,
+        businessType: body.businessType === 0 ? 0 : 1,
         label,
         questionText,
         price,
