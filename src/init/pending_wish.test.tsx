@@ -98,7 +98,7 @@ describe('the return to the foreground', () => {
 
     await vi.waitFor(() => expect(isDialogOpen() && nav.top !== first).toBe(true), WAIT);
     expect(await wishesOfUser3()).toMatchObject([
-      { businessType: 1, label: '考研, 留学', questionText: '想聊聊考研复试' },
+      { businessType: 1, label: '考研-留学', questionText: '想聊聊考研复试' },
     ]);
     await answerConfirmation(true, first);
     await run;

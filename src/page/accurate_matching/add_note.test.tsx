@@ -127,7 +127,7 @@ describe('the body and the device copy', () => {
     expect(Store.value(FloatLayer).entry).toBeDefined();
     const { wishes } = (await standIn.call('GET', '/__test/wishes')).data as { wishes: WishRecord[] };
     expect(wishes.filter((w) => w.userId === user.userId)).toMatchObject([
-      { label: '考研, 留学', waiting: true },
+      { label: '考研-留学', waiting: true },
     ]);
   });
 
