@@ -142,7 +142,7 @@ describe('choosing and the price', () => {
   it('sends one price request for two quick taps and opens one call-mode dialog', async () => {
     await openPage();
     fireEvent.click(tile('校园交友'));
-    fireEvent.click(tile('校园交友·线上'));
+    fireEvent.click(tile('找饭搭子'));
     const submit = screen.getByRole('button', { name: '提交心愿' });
     fireEvent.click(submit);
     fireEvent.click(submit);
@@ -156,7 +156,7 @@ describe('choosing and the price', () => {
     const price = holdReplies('/question/query/price');
     await openPage();
     fireEvent.click(tile('校园交友'));
-    fireEvent.click(tile('校园交友·线上'));
+    fireEvent.click(tile('找饭搭子'));
     fireEvent.click(screen.getByRole('button', { name: '提交心愿' }));
     expect(priceCalls()).toHaveLength(1);
     act(() => void nav.replaceAll({ build: () => <p>另一页</p> }));
