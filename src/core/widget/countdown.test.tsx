@@ -13,9 +13,11 @@ import { FakeCallSdk } from '../../test/fake_call_sdk';
 import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
 import { preloadPages } from '../../test/pages';
+import { reactReports } from '../../test/react_reports';
 import { Preferences } from '../utils/preferences';
 import { SPUtils } from '../utils/sp_utils';
 import { toastState } from '../utils/toast_utils';
+import { SuspendTimerWidget } from '../../page/accurate_matching/widget/suspend_timer_widget';
 import { BAD_ORDER_TEXT } from './countdown';
 import { replaceFirstDigit, roomIdOf } from './room_id';
 
@@ -91,6 +93,11 @@ async function openCountdown(orderId: string, isVideo: number) {
 }
 
 describe('the countdown', () => {
+  // React reports an update during a render once per process: every countdown opened here is checked.
+  let reports: () => string[];
+  beforeEach(() => void (reports = reactReports()));
+  afterEach(() => expect(reports().filter((r) => r.includes('Cannot update'))).toEqual([]));
+
   it.each([
     [0, '即将开始视频通话', 'VideoCallingPage'],
     [1, '即将开始语音通话', 'AudioCallingPage'],
@@ -134,6 +141,24 @@ describe('the countdown', () => {
       expect(timer.curSec).toBe(WAIT_SECONDS);
     },
   );
+
+  it('ends the wait after its draw, not during it: React reports no update while rendering', async () => {
+    FloatLayer.setBallView(SuspendTimerWidget);
+    await (await Preferences.getInstance()).setString('orderId', 'LA261226000123');
+    render(Store.init(<KitHost />));
+    act(() => {
+      void Store.value(CountTimer).setTimer();
+      Store.value(FloatLayer).onShow();
+      Store.value(FloatLayer).isLayerShow = true;
+    });
+    await flush();
+    expect(screen.getByTestId('suspend-timer')).toBeTruthy();
+    act(() => void nav.replaceAll({ build: () => <Countdown seconds={7} isVideo={0} /> }));
+    await flush();
+    expect(Store.value(FloatLayer).entry).toBeUndefined();
+    expect(screen.getByText('即将开始视频通话')).toBeTruthy();
+    expect(reports()).not.toContainEqual(expect.stringContaining('Cannot update a component'));
+  });
 
   it.each([['LA26122600012'], ['LA2612260a0123'], ['']])(
     'order id %j: no call, the main page with "orderId" emptied',

@@ -88,8 +88,8 @@ export class _CountdownState {
     });
   }
 
+  /** Starts the count; the wait ends after each draw (the view's effect), never during one. */
   onInit(): void {
-    this.endWaiting();
     void this._startCountdown();
   }
 
