@@ -293,6 +293,21 @@ describe('a partner found', () => {
     expect(casualSent()).toEqual(['POST /order/call/textChat', 'POST /order/cancel/textChat']);
   });
 
+  it('a cancel that fails after the frame still leaves the window usable: "搭", and a tap asks again', async () => {
+    await standIn.control('/fault', { path: '/order/cancel/textChat', status: 500 });
+    await paired('文字闲聊', 'textChat');
+    await until(() => expect(screen.queryByTestId('chat-title')).not.toBeNull());
+    await standIn.requests().settled();
+    await standIn.control('/fault', { path: '/order/cancel/textChat' });
+    act(() => nav.pop());
+    await flush();
+    expect(button()!.textContent).toBe('搭');
+    fireEvent.click(button()!);
+    await flush();
+    expect(screen.getByRole('button', { name: '文字闲聊' })).toBeTruthy();
+    expect(casualSent()).toEqual(['POST /order/call/textChat', 'POST /order/cancel/textChat']);
+  });
+
   it('a voice chat makes friends, grants the call minutes and opens the prepare page', async () => {
     const { user, partner } = await paired('语音闲聊', 'voiceChat');
     await until(() => expect(screen.queryByTestId('chat-match-prepare')).not.toBeNull());

@@ -271,9 +271,11 @@ export class _MatchOverlayWindowState {
   /**
    * Sends the cancel; once it is answered, whatever it says, the window is
    * idle again ("已取消匹配" with `showCancelToast`). A cancel that gets no
-   * answer leaves the window as it was.
+   * answer leaves the window as it was, for the next tap or the count's end
+   * to send again; after a partner's frame (`matched`) there is no wait left
+   * to keep, so the window is idle all the same.
    */
-  async _cancelMatch(showCancelToast = false): Promise<void> {
+  async _cancelMatch(showCancelToast = false, matched = false): Promise<void> {
     this.cancelsInFlight += 1;
     try {
       this.installToken();
@@ -281,6 +283,7 @@ export class _MatchOverlayWindowState {
       if (reply.code !== 0) logger.i(`the cancel was refused: ${reply.code} ${messageOf(reply)}`);
     } catch (error) {
       logger.e(`the cancel failed: ${errorText(error)}`);
+      if (matched) this.becomeIdle();
       return;
     } finally {
       this.cancelsInFlight -= 1;
@@ -343,7 +346,7 @@ export class _MatchOverlayWindowState {
         `the chat order was not used: ${errorText(error)}${error instanceof Error ? `\n${error.stack}` : ''}`,
       );
     }
-    await this._cancelMatch();
+    await this._cancelMatch(false, true);
   }
 
   /** The partner becomes a friend; a refusal shows the server's message and the call goes on. */
