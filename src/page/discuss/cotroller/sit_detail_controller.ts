@@ -61,6 +61,14 @@ function segmentsOf(text: string): SitZimuData[] {
   return segments;
 }
 
+/** The controllers of the detail pages open now: one recording plays at a time among them. */
+const openPages = new Set<SitDetailController>();
+
+/** Pauses the recording of every open detail page but `keep`. */
+function pauseOthers(keep: SitDetailController): void {
+  for (const other of openPages) if (other !== keep && other.playing) void other.pause();
+}
+
 /**
  * The listen-in detail page's state and server traffic: the record by order or listen-in id,
  * the listening permission and its coin payment, the subtitles (downloaded once into the files
@@ -144,7 +152,11 @@ export class SitDetailController extends SitComments {
     return (this.madePlayer ??= this.givenPlayer ?? audioPlayerPort.get().create());
   }
 
+  /** A detail page opened over another pauses the one below: two recordings never play at once. */
   onInit(): void {
+    pauseOthers(this);
+    openPages.add(this);
+    this.life.own(() => openPages.delete(this));
     this.life.own(this.player.onPosition((ms) => this.onPosition(ms)));
     this.life.own(this.player.onStateChange((state) => runInAction(() => (this.playerState = state))));
   }
@@ -272,9 +284,10 @@ export class SitDetailController extends SitComments {
     }
   }
 
-  /** Starts the player; a refusal (a browser without a tap first) is logged. */
+  /** Starts the player, pausing any other detail page's; a refusal (a browser without a tap first) is logged. */
   async play(): Promise<void> {
     try {
+      pauseOthers(this);
       await this.player.play();
     } catch (error) {
       logger.e(`${ERROR_LEAD}${errorText(error)}`);

@@ -242,17 +242,21 @@ describe('SitDetailPage', () => {
     expect(summary.dataset.folded).toBe('false');
   });
 
-  it('a detail pushed over another and closed leaves the first one playing', async () => {
+  it('a detail pushed over another pauses the one below; closed, it leaves the first one its player', async () => {
     const first = await talk({ listenerNum: 0 });
     const second = await talk({ listenerNum: 0 });
     open({ id: first, type: 2, delete: false });
     await waitFor(() => expect(pageState().controller.permission).toBe(true));
     fireEvent.click(button('播放'));
+    await waitFor(() => expect(players[0].state).toBe('playing'));
     open({ id: second, type: 2, delete: false });
     await waitFor(() => expect(players).toHaveLength(2));
+    expect(players[0].state).toBe('paused');
     act(() => nav.pop());
     await waitFor(() => expect(players[1].state).toBe('disposed'));
-    expect(players[0].state).toBe('playing');
+    expect(players[0].state).toBe('paused');
+    fireEvent.click(button('播放'));
+    await waitFor(() => expect(players[0].state).toBe('playing'));
   });
 
   it('shares "&flag=0" from the app bar and "&flag=1" through the help dialog; a tile leaves the dialog open', async () => {
