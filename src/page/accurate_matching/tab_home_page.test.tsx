@@ -16,7 +16,10 @@ import { trackRequests } from '../../test/requests';
 import { standInForTests } from '../../test/stand_in';
 import { ConsultantList, indicatorShare } from './components/consultant_list';
 import { ConsultInfoVo } from './modal/consult_info_vo';
+import { cardKeys, WishCards } from './tab_home_page';
 import { ORDER_POLL_MS } from './tab_home_page_state';
+import { QuestionData } from '../../core/data_class/question_data';
+import { AccurateList } from '../../models/wish_lists';
 import { homeEvent, OrderStored } from './event/home_event';
 
 beforeAll(() => preloadPages());
@@ -93,6 +96,32 @@ describe('the accepted-order poll', () => {
     expect(countdown()).toBeNull();
     expect(nav.stack).toHaveLength(2);
     expect(Store.value(FloatDialog).isDialogShow).toBe(true);
+  });
+});
+
+describe("the tab's cards", () => {
+  const wish = (questionId: number | undefined, questionText: string) =>
+    new QuestionData({ questionId, questionText, questionCreateTime: 1, isDeleted: 0 });
+
+  it('keep their open panel when a wish above them goes', () => {
+    const pool = new AccurateList();
+    const [first, second, third] = [wish(1, '第一个'), wish(2, '第二个'), wish(undefined, '第三个')];
+    pool.refreshList([first, second, third]);
+    render(<WishCards model={pool} tabIndex={0} hidden={false} />);
+    const cards = () => screen.getAllByTestId('wish-card');
+    for (const card of cards().slice(1)) fireEvent.click(within(card).getByRole('button', { name: '展开' }));
+    act(() => pool.refreshList([second, third]));
+    expect(cards().map((c) => within(c).queryByRole('button', { name: '收起' }) !== null)).toEqual([
+      true,
+      true,
+    ]);
+  });
+
+  it('are keyed by the wish, a repeated wish after its first card', () => {
+    const [a, b, none] = [wish(1, 'a'), wish(2, 'b'), wish(undefined, 'c')];
+    const keys = cardKeys([a, b, wish(1, 'a again'), none]);
+    expect(keys.slice(0, 3)).toEqual(['q1', 'q2', 'q1#1']);
+    expect(cardKeys([none])).toEqual([keys[3]]);
   });
 });
 

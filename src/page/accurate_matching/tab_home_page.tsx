@@ -73,6 +73,29 @@ const WishCard = observer(function WishCard({
   );
 });
 
+/** Numbers for records without a `questionId`, so that such a card keeps its key while its record stays. */
+const recordKeys = new WeakMap<object, number>();
+let nextRecordKey = 0;
+
+/**
+ * The React keys of a list's cards: by the wish (its `questionId`, a second card of the same
+ * wish numbered after it), so a card keeps its state (its open panel) when a wish above it goes.
+ */
+export function cardKeys(wishes: readonly WishList['list'][number][]): string[] {
+  const seen = new Map<number, number>();
+  return wishes.map((wish) => {
+    const id = wish.questionId;
+    if (id === undefined) {
+      let key = recordKeys.get(wish);
+      if (key === undefined) recordKeys.set(wish, (key = nextRecordKey++));
+      return `r${key}`;
+    }
+    const repeat = seen.get(id) ?? 0;
+    seen.set(id, repeat + 1);
+    return repeat === 0 ? `q${id}` : `q${id}#${repeat}`;
+  });
+}
+
 /** The list of one tab: a card per wish, in the model's order, with its like and view callbacks unless `inert`. */
 export const WishCards = observer(function WishCards({
   model,
@@ -87,6 +110,7 @@ export const WishCards = observer(function WishCards({
   hidden: boolean;
   inert?: boolean;
 }) {
+  const keys = cardKeys(model.list);
   return (
     <div
       role="tabpanel"
@@ -96,7 +120,7 @@ export const WishCards = observer(function WishCards({
     >
       {model.list.map((wish, index) => (
         <WishCard
-          key={`${wish.questionId ?? 'x'}-${index}`}
+          key={keys[index]}
           model={model}
           wish={wish}
           index={index}
