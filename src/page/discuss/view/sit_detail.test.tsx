@@ -230,6 +230,20 @@ describe('SitDetailPage', () => {
     );
   });
 
+  it('has the white app bar without shadow: back, the title "旁听详情" and the share menu', async () => {
+    act(() => void nav.push({ build: () => <p>上一页</p> }));
+    open({ id: await talk(), type: 2, delete: false });
+    await detailShown();
+    const bar = screen.getByRole('banner');
+    expect([bar.style.background, bar.style.boxShadow]).toEqual(['#fff', '']);
+    expect(within(bar).getByRole('heading').textContent).toBe('旁听详情');
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['返回', '分享菜单']);
+  });
+
   it('folds the summary to 2 lines and back', async () => {
     const observeId = await talk();
     open({ id: observeId, type: 2, delete: false });

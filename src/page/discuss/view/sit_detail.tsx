@@ -672,6 +672,8 @@ export const SitDetailPage = observer(function SitDetailPage() {
       <BasicAppBar
         title="旁听详情"
         isMenu={false}
+        isGradient={false}
+        isWhite
         actions={[<MoreButton key="more" onTap={(anchor) => void state.showMore(anchor)} />]}
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
