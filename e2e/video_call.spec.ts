@@ -25,8 +25,13 @@ test('two users hold a timed video call: each sees the other, the controls work,
   standIn,
 }) => {
   const { poster, taker, posterPage, takerPage, orderId } = await matched(browser, standIn);
+  // Both clocks stand still until each side's entry toast is seen: its 2 seconds would otherwise
+  // run out in real time while the other page is looked at on a loaded machine.
+  for (const page of [posterPage, takerPage])
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await seesPicture(posterPage, taker.userId);
   await seesPicture(takerPage, poster.userId);
+  for (const page of [posterPage, takerPage]) await page.clock.resume();
   expect(await posterPage.evaluate(() => window.__lananCall!.members())).toEqual([String(taker.userId)]);
   const encoder = await posterPage.evaluate(() => window.__lananCall!.encoder());
   expect(encoder).toMatchObject({ videoResolution: 108, videoFps: 15, videoBitrate: 550 });
