@@ -72,30 +72,6 @@ const ALLOWED_UPWARD = [
     to: '^src/models/(store|count_timer|float_layer|float_dialog|user_model)\\.tsx?$',
   },
   {
-    rule: 'core-band',
-    // The app bar's own log-out runs the log-out clean-up, whose place is page/set.
-    from: '^src/core/widget/basic_app_bar\\.tsx$',
-    to: '^src/page/set/handle_log_out_or_log_off\\.ts$',
-  },
-  {
-    rule: 'core-band',
-    // The log-out dialog logs out of the chat service, whose connection lives in page/im/utils.
-    from: '^src/core/widget/log_out_dialog\\.tsx$',
-    to: '^src/page/im/utils/im_util\\.ts$',
-  },
-  {
-    rule: 'core-band',
-    // The nickname page sets the chat profile's new nickname, through the chat connection of page/im/utils.
-    from: '^src/core/widget/change_nickname\\.tsx$',
-    to: '^src/page/im/utils/im_util\\.ts$',
-  },
-  {
-    rule: 'core-band',
-    // The banner service shows the chat banner view, whose home is page/im/widget.
-    from: '^src/core/utils/overlay_utils\\.tsx$',
-    to: '^src/page/im/widget/im_mess_age_dialog\\.tsx$',
-  },
-  {
     rule: ['core-band', 'core-band-models-types-only', 'start-up-on-top'],
     // API modules decode the records whose homes are their features' folders (fixed places).
     from: '^src/services/[a-z_]+_api\\.ts$',

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, type CSSProperties } from 'react';
 import { GeneratedLocalizationsDelegate, Locale } from '../generated/i18n';
 import { KitHost } from '../kit/app_host';
-import { lazyPage } from '../kit/lazy_page';
 import { nav, type RouteTable } from '../kit/navigator';
 import { LocaleUtils } from '../core/utils/locale_utils';
 import { AppTheme } from '../models/app_theme';
@@ -14,7 +13,7 @@ import { CustomLogger } from '../core/utils/custom_logger';
 import { maskSecret } from '../core/utils/mask';
 import { SPUtils } from '../core/utils/sp_utils';
 import { StorageUtils } from '../core/utils/storage_utils';
-import { FloatLayer } from '../models/float_layer';
+import { handInUpward } from './upward_views';
 import { Store, useStore } from '../models/store';
 import { pushPort } from '../platform/push';
 import { registerPush } from '../services/push_service';
@@ -32,11 +31,6 @@ export type LaunchAdPick = () => Promise<boolean | undefined>;
 /** The launch-ad pick of start-up. */
 export const pickLaunchAd: LaunchAdPick = () =>
   import('./guang_gao/ad_utils').then(({ AdUtils }) => AdUtils.updateLaunchAd());
-
-/** The wait's ball, whose code loads the first time it shows. */
-const SuspendTimerBall = lazyPage(() =>
-  import('../page/accurate_matching/widget/suspend_timer_widget').then((m) => m.SuspendTimerWidget),
-);
 
 /** Decides which language object the pages get (`I18n.of()`). */
 export const localizationsDelegate = new GeneratedLocalizationsDelegate();
@@ -168,7 +162,7 @@ export class DefaultApp {
   /** Mounts the root view on the page's root element, once. */
   static mount(initialRoute: FirstRoute, routes: RouteTable): void {
     if (root) return;
-    FloatLayer.setBallView(SuspendTimerBall);
+    handInUpward();
     const element = document.getElementById('root');
     if (!element) throw new Error('no #root element to mount the app on');
     root = createRoot(element, {

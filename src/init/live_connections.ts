@@ -3,6 +3,7 @@ import { OverlayUtils } from '../core/utils/overlay_utils';
 import { tokenVerification } from '../core/utils/token_verification';
 import { WebSocketManager } from '../core/utils/web_socket_manager';
 import { IMUtil } from '../page/im/utils/im_util';
+import { handInUpward } from './upward_views';
 
 /**
  * TEST HOOK: a browser test starts the live connections on their own with
@@ -13,6 +14,7 @@ import { IMUtil } from '../page/im/utils/im_util';
  */
 const liveHook = {
   async start() {
+    handInUpward();
     OverlayUtils.init();
     return tokenVerification();
   },

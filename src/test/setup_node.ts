@@ -1,11 +1,18 @@
 import { afterAll, afterEach, vi } from 'vitest';
+import { wireAccountActions } from '../core/utils/account_actions';
 import { setUpKit } from '../core/utils/app_kit';
+import { OverlayUtils } from '../core/utils/overlay_utils';
+import { startUpAccountActions } from '../init/upward_views';
+import { ImMessAgeDialog } from '../page/im/widget/im_mess_age_dialog';
 import { consolePort } from '../platform/console';
 import { resetAllPorts } from '../platform/port';
 import { WAIT_MS } from './wait';
 
 // The kit logs and shows toasts as it does in the app.
 setUpKit();
+// What start-up hands in to the lower layers, the banner's view without the wait for its code.
+wireAccountActions(startUpAccountActions);
+OverlayUtils.setBannerView(ImMessAgeDialog);
 
 afterEach(() => {
   resetAllPorts();

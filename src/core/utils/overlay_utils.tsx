@@ -1,10 +1,28 @@
-// `OverlayUtils`: one top banner at a time (`ImMessAgeDialog`, `src/page/im/widget/`) in the kit's
-// root overlay, after `OverlayUtils.init()`.
-import type { ReactNode } from 'react';
+// `OverlayUtils`: one top banner at a time in the kit's root overlay, after `OverlayUtils.init()`;
+// start-up hands in the banner's view (`OverlayUtils.setBannerView`: the chat's `ImMessAgeDialog`).
+import type { ComponentType, ReactNode } from 'react';
 import { insertOverlay, type OverlayEntry } from '../../kit/overlay';
 import type { V2TimConversation } from '../../platform/chat_sdk';
-import { ImMessAgeDialog, type ImMessAgeDialogProps } from '../../page/im/widget/im_mess_age_dialog';
 import { StringUtils } from '../../utils/string_utils';
+
+/** What a banner shows: a new friend, or a new message of a chat. */
+export interface BannerProps {
+  /** Avatar address; the default picture without one. */
+  headImg?: string;
+  /** Title line; empty when absent. */
+  nickName?: string;
+  time: string;
+  /** Chat group id; absent for a one-to-one chat. */
+  groupId?: string;
+  /** The chat a tap opens. */
+  singleId: string;
+  content: string;
+  /** Removes the banner; the banner always passes false. */
+  onClose: (value: boolean) => void;
+}
+
+/** The banner's view, given at start-up (it is the chat's widget, above this layer). */
+let bannerView: ComponentType<BannerProps> | undefined;
 
 /** Puts a view above every page and dialog; the app root's overlay by default. */
 export type OverlayHost = (build: () => ReactNode) => OverlayEntry;
@@ -27,6 +45,11 @@ export class OverlayUtils {
 
   static get instance(): OverlayUtils {
     return (OverlayUtils._instance ??= new OverlayUtils());
+  }
+
+  /** Start-up gives the view a banner shows; until then a banner shows nothing. */
+  static setBannerView(view: ComponentType<BannerProps>): void {
+    bannerView = view;
   }
 
   /** Sets where banners are shown (the root overlay). */
@@ -76,20 +99,23 @@ export class OverlayUtils {
     this.current = undefined;
   }
 
-  private show(fields: Omit<ImMessAgeDialogProps, 'onClose'>): void {
+  private show(fields: Omit<BannerProps, 'onClose'>): void {
     const host = OverlayUtils.host;
     if (!host) throw new Error(NOT_INITIALIZED);
     this._removeOverlay();
+    const Banner = bannerView;
     const entry: OverlayEntry = host(() => (
       <div style={{ position: 'absolute', left: 0, right: 0, top: 'env(safe-area-inset-top, 0px)' }}>
-        <ImMessAgeDialog
-          {...fields}
-          onClose={() => {
-            // Only this banner: a newer one may have replaced it already.
-            if (this.current !== entry) return;
-            this._removeOverlay();
-          }}
-        />
+        {Banner && (
+          <Banner
+            {...fields}
+            onClose={() => {
+              // Only this banner: a newer one may have replaced it already.
+              if (this.current !== entry) return;
+              this._removeOverlay();
+            }}
+          />
+        )}
       </div>
     ));
     this.current = entry;

@@ -14,7 +14,7 @@ import { nav } from '../../kit/navigator';
 import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { openHtmlViewer, privacyPolicyDocument, userAgreementDocument } from './site_documents';
-import { handleLogOutOrLogOff } from '../../page/set/handle_log_out_or_log_off';
+import { accountActions } from '../utils/account_actions';
 import { CustomLogger } from '../utils/custom_logger';
 import { AppBarFrame, AppBarMenuButton } from './app_bar_frame';
 import { IntroduceDialog } from './introduce_dialog';
@@ -69,7 +69,7 @@ export class _BasicAppBarState {
   }
 
   handleLogOutOrLogOff(): Promise<void> {
-    return handleLogOutOrLogOff(logger);
+    return accountActions().signOut(logger);
   }
 }
 

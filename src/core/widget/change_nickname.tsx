@@ -3,9 +3,9 @@ import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';
 import { TextFieldController } from '../../kit/text_field_controller';
 import type { UserModel } from '../../models/user_model';
-import { IMUtil } from '../../page/im/utils/im_util';
 import { updateNickname } from '../../services/user_api';
 import { XHttp } from '../http/x_http';
+import { accountActions } from '../utils/account_actions';
 import { CustomLogger } from '../utils/custom_logger';
 import { StorageUtils } from '../utils/storage_utils';
 import { argb, du } from '../utils/style_units';
@@ -44,7 +44,9 @@ export class _ChangeNicknamePageState {
         return;
       }
       void updateProfileAndUserInfo();
-      IMUtil._getInstance().updateUserInfo(String(StorageUtils.imId), nickName, StorageUtils.headImg);
+      accountActions()
+        .setChatProfile(String(StorageUtils.imId), nickName, StorageUtils.headImg)
+        .catch((error: unknown) => logger.e(`chat profile not set: ${errorText(error)}`));
       ToastUtils.toast('修改成功');
       nav.pop();
     } catch (error) {

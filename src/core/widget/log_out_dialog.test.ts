@@ -19,6 +19,9 @@ afterEach(() => vi.restoreAllMocks());
 
 const tokenWorks = async () => (await standIn.call('POST', '/consult/info/needToPay', { token })).code === 0;
 
+/** The chat login ends after the dialog closed, once the chat's code is in. */
+const chatLoggedOut = () => vi.waitFor(() => expect(chatLogout).toHaveBeenCalled());
+
 function dialog() {
   const results: boolean[] = [];
   return { state: new _LogOutDialogState(token, (r) => results.push(r)), results };
@@ -29,6 +32,7 @@ it('"确定" ends the token on the server with the given token, closes with true
   await Promise.all([state.confirm(), state.confirm()]);
   expect(results).toEqual([true]);
   expect(await tokenWorks()).toBe(false);
+  await chatLoggedOut();
   expect(chatLogout).toHaveBeenCalledOnce();
 });
 
@@ -37,6 +41,7 @@ it('closes with true when the request fails, so the device still forgets the sig
   const { state, results } = dialog();
   await state.confirm();
   expect(results).toEqual([true]);
+  await chatLoggedOut();
   expect(chatLogout).toHaveBeenCalledOnce();
 });
 

@@ -1,8 +1,8 @@
 // The log-out confirmation. Like the log-off one (`src/page/set/log_off.tsx`) it is an
 // `AccountConfirmState` (`account_confirm.tsx`) and closes with true whatever the server answers; the
 // opener then runs `handleLogOutOrLogOff` (`src/page/set/handle_log_out_or_log_off.ts`).
-import { IMUtil } from '../../page/im/utils/im_util';
 import { logout } from '../../services/user_api';
+import { accountActions } from '../utils/account_actions';
 import { CustomLogger } from '../utils/custom_logger';
 import { accountConfirmDialog, AccountConfirmState } from './account_confirm';
 import { errorText } from '../http/failure';
@@ -24,7 +24,9 @@ export class _LogOutDialogState extends AccountConfirmState {
   }
 
   protected override afterClose(): void {
-    IMUtil._getInstance().logout();
+    accountActions()
+      .chatLogout()
+      .catch((error: unknown) => logger.e(`chat logout failed: ${errorText(error)}`));
   }
 }
 

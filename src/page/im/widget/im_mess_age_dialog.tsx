@@ -3,26 +3,12 @@
 // on its close icon, and on a tap closes and opens the chat afresh: a chat page still open for that chat
 // is closed first (`ImDialogUtil`). `OverlayUtils` fills and places it.
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import type { BannerProps } from '../../../core/utils/overlay_utils';
 import { du } from '../../../core/utils/style_units';
 import { nav } from '../../../kit/navigator';
 import { ImMsgPage } from '../../../router/pages';
 import { ImDialogUtil } from '../utils/im_dialog_util';
 import { Avatar } from './approve_message';
-
-export interface ImMessAgeDialogProps {
-  /** Avatar address; the default picture without one. */
-  headImg?: string;
-  /** Title line; empty when absent. */
-  nickName?: string;
-  time: string;
-  /** Chat group id; absent for a one-to-one chat. */
-  groupId?: string;
-  /** The chat a tap opens. */
-  singleId: string;
-  content: string;
-  /** Removes the banner; the banner always passes false. */
-  onClose: (value: boolean) => void;
-}
 
 /** The preview of a message: its first 11 characters and "..." once it has 12 or more. */
 export function getMessText(text: string): string {
@@ -74,7 +60,7 @@ function velocityOf(samples: { t: number; y: number }[]): number {
 }
 
 /** The top banner for a new friend or a new chat message. */
-export function ImMessAgeDialog(props: ImMessAgeDialogProps) {
+export function ImMessAgeDialog(props: BannerProps) {
   const { headImg, nickName, time, groupId, singleId, content, onClose } = props;
   const [dragOffset, setDragOffset] = useState(0);
   /** The offset as the last move left it, read when the finger lifts. */
