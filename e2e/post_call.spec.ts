@@ -62,12 +62,14 @@ test('two parties go from the grab through the countdown and the call to their r
   await b.getByRole('button', { name: '挂断' }).click();
   await expect(a.getByRole('slider')).toHaveCount(2);
   await expect(b.getByRole('slider')).toHaveCount(1);
+  // Each side's toast is looked for right after its own tap: its 2 seconds run in real time.
   await rate(a, '用户服务满意度', 2);
   await a.getByRole('button', { name: '同意' }).click();
+  await expect(a.getByText('打分成功')).toBeVisible();
   await rate(b, '评分', 1);
   await b.getByRole('button', { name: '拒绝' }).click();
+  await expect(b.getByText('打分成功')).toBeVisible();
   for (const page of [a, b]) {
-    await expect(page.getByText('打分成功')).toBeVisible();
     await expect(page.locator('[data-page="MainHomePage"]')).toBeVisible();
     expect(await orderIdOn(page)).toBe('');
   }
