@@ -7,6 +7,7 @@ import { DBHelper } from './core/utils/db_helper';
 import { wireSocketsFrom } from './core/utils/socket_wiring_slot';
 import { eventBus, NoticeEvent } from './core/widget/agreement_widget';
 import { AppInit } from './init/app_init';
+import { loadDevelopmentHooks } from './init/development_hooks';
 import { holdAppLock } from './init/one_tab';
 import { openSitDetailLink, SIT_DETAIL_LINK_PATHS, takeLinks } from './init/sit_detail_link';
 import type { DeepLinksPort } from './platform/deep_links';
@@ -22,20 +23,12 @@ import { errorText } from './core/http/failure';
 
 /**
  * Development builds only: the hooks of the browser tests and the console on
- * `window`. The flag is a build-time constant, so a production build drops
- * these imports (and so every hook's code) entirely.
+ * `window`. The flag is a build-time constant, and a production build bundles
+ * an empty `development_hooks` (vite.config.ts), so it has none of the hooks' code.
  */
-function loadDevelopmentHooks(): void {
+function startDevelopmentHooks(): void {
   if (!DEVELOPMENT_BUILD) return;
-  hooksLoading = Promise.all([
-    import('./platform/test_hooks'),
-    import('./init/frame_test_hooks'),
-    import('./init/live_connections'),
-    import('./init/local_stores_test_hook'),
-    import('./page/authentication/face_test_hook'),
-    import('./page/accurate_matching/question_detail_test_hook'),
-    import('./page/accurate_matching/guide/guide_test_hook'),
-  ]);
+  hooksLoading = loadDevelopmentHooks();
   void hooksLoading;
 }
 let hooksLoading: Promise<unknown> = Promise.resolve();
@@ -59,7 +52,7 @@ export const logger = new CustomLogger('main');
  */
 export async function main(): Promise<void> {
   setUpKit();
-  loadDevelopmentHooks();
+  startDevelopmentHooks();
   // Nothing touches the stores, the session or the sockets before this tab holds the app.
   await holdAppLock();
   openDatabaseAtOnce();
