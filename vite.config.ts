@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createLogger, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
@@ -22,7 +22,20 @@ function withoutDevelopmentHooks(): Plugin {
   };
 }
 
+/**
+ * The pictures of the first screens are imported from public/ on purpose, with `?no-inline`, so
+ * that the build names them by their content (docs/performance.md); the dev server's warning
+ * about each such import says nothing new and would bury the console of `npm start`.
+ */
+const PUBLIC_PICTURE_IMPORT = /public directory[\s\S]*\/public\/assets\/\S*\?no-inline/;
+const logger = createLogger();
+const warn = logger.warn.bind(logger);
+logger.warn = (message, options) => {
+  if (!PUBLIC_PICTURE_IMPORT.test(message)) warn(message, options);
+};
+
 export default defineConfig({
+  customLogger: logger,
   plugins: [withoutDevelopmentHooks(), react()],
   // sqlite-wasm ships its own worker and wasm; let Vite serve them as they are.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
