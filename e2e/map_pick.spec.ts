@@ -6,6 +6,8 @@ test('the wish note picks a place on the map: tiles from the map service, a tap 
   standIn,
 }) => {
   const poster = await standIn.newUser({ nickName: '望舒', money: 50, online: true });
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
   await page.context().grantPermissions(['microphone']);
   await landSignedIn(page, poster.token);
   await page.getByRole('button', { name: '选', exact: true }).tap();
@@ -34,6 +36,11 @@ test('the wish note picks a place on the map: tiles from the map service, a tap 
   const sent = page.waitForRequest((r) => r.url().endsWith('/question/accurate/add'));
   await page.getByRole('button', { name: '提交心愿' }).tap();
   await expect(page.getByTestId('suspend-timer')).toBeVisible();
-  expect((await sent).postDataJSON().coordinate).toMatch(/^\d+\.\d{5} \d+\.\d{5}$/);
+  const coordinate: string = (await sent).postDataJSON().coordinate;
+  expect(coordinate).toMatch(/^\d+\.\d{5} \d+\.\d{5}$/);
+  // The tapped place is personal: the console names the tap, never where it was.
+  expect(lines.some((line) => line.includes('点击位置：'))).toBe(true);
+  const digits = coordinate.split(' ').map((n) => n.slice(0, n.indexOf('.') + 3));
+  expect(lines.filter((line) => digits.some((n) => line.includes(n)))).toEqual([]);
   expect((await standIn.wishes()).wishes.filter((w) => w.userId === poster.userId)).toHaveLength(1);
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
 import { consolePort, type LogLevel } from '../../platform/console';
-import { CustomLogger } from './custom_logger';
+import { CustomLogger, LOG_MESSAGE_MAX } from './custom_logger';
 
 let lines: [LogLevel, string][];
 const development = settings.development;
@@ -45,6 +45,20 @@ describe('CustomLogger', () => {
     settings.development = true;
     new CustomLogger('main').d(value);
     expect(lines).toEqual([['debug', line]]);
+  });
+
+  it.each([
+    ['a socket frame of megabytes', `connectIm, data:{"nickName":"${'澜'.repeat(3_000_000)}"}`],
+    ['a long reply body', { code: 0, data: { list: Array.from({ length: 5_000 }, (_, id) => ({ id })) } }],
+    ['a text whose cut falls inside an emoji', `${'a'.repeat(LOG_MESSAGE_MAX - 1)}😀${'b'.repeat(10)}`],
+  ])('cuts %s to a line of readable length that says how long it was', (_name, value) => {
+    settings.development = true;
+    new CustomLogger('WebSocketManager').d(value);
+    expect(lines).toHaveLength(1);
+    const [[, line]] = lines;
+    expect(line.length).toBeLessThan(LOG_MESSAGE_MAX + 100);
+    expect(line).toMatch(/… \(\d+ chars in all\)$/);
+    expect(line).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
   });
 
   it('initLogger replaces the tag', async () => {

@@ -139,6 +139,25 @@ describe('phone numbers and positions', () => {
     expect(maskForLog(value)).toBe(expected);
   });
 
+  it.each([
+    ['a phone in an address', 'get, url=/sms/send/13800000001', 'get, url=/sms/send/138****0001'],
+    ['a phone with the country code', '发送到 +8613912345678 了', '发送到 +86139****5678 了'],
+    ['a tapped point', '点击位置：39.908823, 116.39747', '点击位置：***, ***'],
+    ['a position printed by its record', 'LatLng(-33.86785, 151.20732)', 'LatLng(***, ***)'],
+    ['a phone inside a JSON text', '{"to":"15012345678","n":1}', '{"to":"150****5678","n":1}'],
+  ])('masks %s without a key naming it', (_name, text, expected) => {
+    expect(maskForLog(text)).toBe(expected);
+  });
+
+  it.each([
+    ['a time stamp', 'at 1766812345678 ms'],
+    ['an order id of other digits', 'order 23800000001 and 1380000000'],
+    ['a version', 'version 1.2.3, built 2.10.4'],
+    ['one decimal', 'took 12.5 ms'],
+  ])('leaves %s alone', (_name, text) => {
+    expect(maskForLog(text)).toBe(text);
+  });
+
   it('leaves an empty position visible, as it does an empty credential', () => {
     expect(maskForLog({ latitude: '', phoneNumber: null })).toBe('{"latitude":"","phoneNumber":null}');
   });

@@ -96,8 +96,26 @@ const VALUE = `"(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|(?:Bearer\\s+)?[^\\s&
 const PAIR = new RegExp(`(["']?)(${KEY_ALTERNATION})\\1(\\s*[:=]\\s*)(?!=)(${VALUE})`, 'gi');
 const BEARER = /\b(Bearer)\s+[^\s"',}]+/g;
 
-/** Masks the secrets of a text: a JSON text as a whole, otherwise key/value pairs and bearer tokens. */
+// A mainland mobile number standing on its own (not part of a longer run of digits), with or
+// without the country code: in an address ("/sms/send/13800000001") or in free text.
+const LOOSE_PHONE = /(?<!\d)((?:\+?86[- ]?)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+// Two decimal numbers side by side, as a position prints in free text ("39.90469, 116.40717").
+const LOOSE_POSITION = /(?<![\w.])-?\d{1,3}\.\d+(\s*,\s*)-?\d{1,3}\.\d+(?![\w.])/g;
+
+/** Masks the personal data that free text carries without a key: phone numbers and positions. */
+function maskLoose(text: string): string {
+  return text.replace(LOOSE_PHONE, '$1****$2').replace(LOOSE_POSITION, `${MASK}$1${MASK}`);
+}
+
+/**
+ * Masks the secrets of a text: a JSON text as a whole, otherwise key/value pairs and bearer
+ * tokens; then phone numbers and positions wherever they stand.
+ */
 export function maskText(text: string): string {
+  return maskLoose(maskKeyed(text));
+}
+
+function maskKeyed(text: string): string {
   const trimmed = text.trim();
   if (
     (trimmed.startsWith('{') && trimmed.endsWith('}')) ||

@@ -129,7 +129,9 @@ describe('the pick', () => {
     press('完成选择');
     expect(await result).toEqual(new PlaceResult(39.93, 116.3, '北京 北京市'));
     expect(requests.count('GET /question/query/key')).toBe(1);
-    expect(log.some(({ line }) => line.includes('点击位置：39.93, 116.3'))).toBe(true);
+    // The tap is logged, its position masked like every personal datum.
+    expect(log.some(({ line }) => line.includes('点击位置：***, ***'))).toBe(true);
+    expect(log.filter(({ line }) => /39\.9\d*, 116\.3/.test(line))).toEqual([]);
     expect(log.filter(({ line }) => line.includes(MAP_KEY))).toEqual([]);
   });
 
