@@ -100,6 +100,59 @@ describe('chat SDK stand-in', () => {
     expect(requests.at(-1)).toMatchObject({ type: 'login', userID: '1', userSig: 'sig' });
   });
 
+  it('starts its pauses again only after a login was accepted, not after a greeting', async () => {
+    const events = listener();
+    await sdk.initSDK({ sdkAppID: 1, loglevel: 6, listener: events });
+    /** Drops the current connection at once and checks the pause before the next one. */
+    const dropAndExpectPause = async (pause: number) => {
+      await until(() => peers.length > 0 && events.onConnectSuccess.mock.calls.length === peers.length);
+      const count = peers.length;
+      peers[count - 1].terminate();
+      await until(() => events.onConnectFailed.mock.calls.length === count);
+      await vi.advanceTimersByTimeAsync(pause - 1);
+      expect(peers).toHaveLength(count);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => peers.length === count + 1);
+    };
+    for (const pause of [1000, 2000, 4000]) await dropAndExpectPause(pause);
+    await until(() => events.onConnectSuccess.mock.calls.length === 4);
+    expect((await sdk.login({ userID: '1', userSig: 'sig' })).code).toBe(0);
+    await dropAndExpectPause(1000);
+  });
+
+  it('a logout while the connection is down goes out alone: a login still waiting is never sent', async () => {
+    const events = listener();
+    await sdk.initSDK({ sdkAppID: 1, loglevel: 6, listener: events });
+    await until(() => events.onConnectSuccess.mock.calls.length === 1);
+    peers[0].terminate();
+    await until(() => events.onConnectFailed.mock.calls.length === 1);
+    const login = sdk.login({ userID: '1', userSig: 'sig-of-the-user-before' });
+    const logout = sdk.logout();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await logout).toEqual({ code: 0, desc: 'ok' });
+    expect((await login).code).toBe(V2TIM_ERROR.loggedOut);
+    expect(requests.map((r) => r.type)).toEqual(['logout']);
+    expect((await sdk.getLoginStatus()).data).toBe(V2TIM_STATUS.loggedOut);
+  });
+
+  it('a logout while a login is unanswered keeps the SDK logged out when the answer comes', async () => {
+    const events = listener();
+    await sdk.initSDK({ sdkAppID: 1, loglevel: 6, listener: events });
+    await until(() => events.onConnectSuccess.mock.calls.length === 1);
+    const login = sdk.login({ userID: '1', userSig: 'sig' });
+    await sdk.logout();
+    await login;
+    expect(requests.map((r) => r.type)).toEqual(['login', 'logout']);
+    expect((await sdk.getLoginStatus()).data).toBe(V2TIM_STATUS.loggedOut);
+    // The next connection logs nobody in again.
+    peers[0].terminate();
+    await until(() => events.onConnectFailed.mock.calls.length === 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => events.onConnectSuccess.mock.calls.length === 2);
+    await sdk.getSelfInfo();
+    expect(requests.map((r) => r.type)).toEqual(['login', 'logout', 'getSelfInfo']);
+  });
+
   it('answers a network error for a request that finds no connection in time', async () => {
     const events = listener();
     await sdk.initSDK({ sdkAppID: 1, loglevel: 6, listener: events });

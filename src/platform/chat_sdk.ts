@@ -31,7 +31,11 @@ export const V2TIM_ERROR = {
   notInitialized: 6013,
   /** Signature expired; the service sends the same code. */
   sigExpired: 70001,
+  /** The SDK was logged out before the request could be sent. */
+  loggedOut: 6014,
 } as const;
+
+const LOGGED_OUT_MEANWHILE = 'logged out before it was sent';
 
 export interface V2TimTextElem {
   text: string;
@@ -217,6 +221,8 @@ export class ChatSdkStandIn implements V2TIMManager {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private status: number = V2TIM_STATUS.loggedOut;
+  /** Counts the logouts: a request made before one is never sent after it. */
+  private sessionTurn = 0;
   /** The session to restore after a reconnection. */
   private session: { userID: string; userSig: string } | undefined;
   private readonly msgListeners = new Set<V2TimAdvancedMsgListener>();
@@ -241,10 +247,14 @@ export class ChatSdkStandIn implements V2TIMManager {
   async login({ userID, userSig }: { userID: string; userSig: string }): Promise<V2TimCallback> {
     if (!this.listener) return notInitialized();
     this.status = V2TIM_STATUS.loggingIn;
+    const turn = this.sessionTurn;
     const reply = await this.request('login', { userID, userSig });
+    // Logged out while the login was on its way: the logout stands.
+    if (turn !== this.sessionTurn) return { code: V2TIM_ERROR.loggedOut, desc: LOGGED_OUT_MEANWHILE };
     if (reply.code === 0) {
       this.status = V2TIM_STATUS.loggedIn;
       this.session = { userID, userSig };
+      this.live.proved();
     } else {
       this.status = V2TIM_STATUS.loggedOut;
       this.session = undefined;
@@ -256,6 +266,8 @@ export class ChatSdkStandIn implements V2TIMManager {
     if (!this.listener) return notInitialized();
     this.status = V2TIM_STATUS.loggedOut;
     this.session = undefined;
+    // What the session asked for and is still waiting to send goes nowhere now.
+    this.sessionTurn++;
     const reply = await this.request('logout', {});
     return { code: reply.code, desc: reply.desc };
   }
@@ -316,7 +328,10 @@ export class ChatSdkStandIn implements V2TIMManager {
   /** Sends one request once connected; a reply, or a network or time-out error. */
   private async request(type: string, body: Record<string, unknown>): Promise<V2TimValueCallback<unknown>> {
     if (!this.listener) return notInitialized();
+    const turn = this.sessionTurn;
     if (!this.connected) await this.connection();
+    if (turn !== this.sessionTurn && type !== 'logout')
+      return { code: V2TIM_ERROR.loggedOut, desc: LOGGED_OUT_MEANWHILE };
     const socket = this.live.connection;
     if (!this.connected || !socket?.isOpen)
       return { code: V2TIM_ERROR.network, desc: 'not connected to the chat service' };
@@ -366,7 +381,8 @@ export class ChatSdkStandIn implements V2TIMManager {
     const session = this.session;
     if (session && this.status === V2TIM_STATUS.loggedIn) {
       void this.request('login', session).then((reply) => {
-        if (reply.code === 0 || this.session !== session) return;
+        if (this.session !== session) return;
+        if (reply.code === 0) return this.live.proved();
         // Lost again before the answer: no refusal; the next connection logs in again.
         if (reply.code === V2TIM_ERROR.network) return;
         this.session = undefined;

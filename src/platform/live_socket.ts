@@ -23,7 +23,7 @@ export interface LiveSocketOptions<S> {
   heartbeat?: { everyMs: number; frame(session: S): string };
 }
 
-/** How long a socket must stay open, without a frame, before its pauses start again at the first. */
+/** How long a socket must stay open before its pauses start again at the first. */
 export const STABLE_OPEN_MS = 10_000;
 
 /**
@@ -31,8 +31,9 @@ export const STABLE_OPEN_MS = 10_000;
  * newer `connect`), a socket that ends or fails is reopened after a pause that
  * grows from 1 s to 30 s (spread by ±20 %); a socket that was closed here, or
  * that belongs to an older session, is never reopened. The pauses start again
- * at 1 s only once a socket received a frame or stayed open 10 seconds, so a
- * server that takes the socket and drops it at once is not hammered. The
+ * at 1 s only once a socket proved useful: the owner saw its token accepted
+ * (`proved`), or it stayed open 10 seconds. A frame alone proves nothing, so a
+ * server that greets and drops the socket at once is not hammered. The
  * heartbeat runs through the reopened sockets; a beat that finds no open
  * socket is skipped.
  */
@@ -105,7 +106,6 @@ export class LiveSocket<S> {
       const socket: SocketConnection = await socketsPort.get().connect(this.options.address(session), {
         onMessage: (text) => {
           if (this.session !== session || this.socket !== socket) return;
-          this.stable();
           this.options.onFrame(text, session);
         },
         onEnd: (end) => this.onEnd(session, socket, end),
@@ -128,6 +128,14 @@ export class LiveSocket<S> {
       }
       throw error;
     }
+  }
+
+  /**
+   * The owner saw the current socket do its work (its token accepted): the
+   * next pause, should it end, is the first one again.
+   */
+  proved(): void {
+    if (this.socket) this.stable();
   }
 
   /** The socket proved good: the next pause is the first one again. */

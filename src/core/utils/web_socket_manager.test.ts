@@ -236,7 +236,7 @@ describe('sockets and heartbeats', () => {
         await vi.advanceTimersByTimeAsync(10_000);
         peer.socket.close(1011, 'gone');
       },
-      'received a frame': async (peer) => {
+      'greeted with a frame and dropped': async (peer) => {
         peer.socket.send('hello');
         await settle();
         peer.socket.close(1011, 'gone');
@@ -245,7 +245,8 @@ describe('sockets and heartbeats', () => {
     it.each([
       ['dropped at once', [1000, 2000, 4000, 8000]],
       ['stayed up 10 s', [1000, 1000, 1000]],
-      ['received a frame', [1000, 1000, 1000]],
+      // A frame proves nothing of the socket: a server that greets and drops is not hammered.
+      ['greeted with a frame and dropped', [1000, 2000, 4000, 8000]],
     ] as const)('each socket %s: pauses of %j ms', async (kind, pauses) => {
       await manager().connect(42, 'tok-42');
       const count = () => peers.filter((p) => p.path.startsWith(MATCH)).length;
