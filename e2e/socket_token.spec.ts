@@ -75,3 +75,49 @@ test('a stand-in that forgets every token under a signed-in app ends on the logi
   expect((await standIn.received('match', userId)).open).toBe(false);
   expect((await standIn.received('notice', userId)).open).toBe(false);
 });
+
+test('a session ended on a refused token ends its chat login first: nothing of it is sent again, and the next user chats as themself', async ({
+  page,
+  standIn,
+}) => {
+  const first = await standIn.newUser();
+  const next = await standIn.newUser();
+  // What the app sends the chat service, in order, read off the page's own sockets.
+  const chat: { type?: string; userID?: string; userSig?: string }[] = [];
+  page.on('websocket', (socket) => {
+    if (!socket.url().includes('/__im/')) return;
+    socket.on('framesent', ({ payload }) => chat.push(JSON.parse(String(payload))));
+  });
+  await openLoginPage(page);
+  await logIn(page, standIn, first.phoneNumber);
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+  const logins = () => chat.filter((frame) => frame.type === 'login');
+  await expect.poll(() => logins().map((frame) => frame.userID)).toEqual([String(first.userId)]);
+  const [firstLogin] = logins();
+
+  await standIn.control('/forgetTokens', { userId: first.userId });
+  await expect(page.getByRole('button', { name: '验证并登录' })).toBeVisible();
+  await expect.poll(() => chat.map((frame) => frame.type)).toContain('logout');
+  const ended = chat.findIndex((frame) => frame.type === 'logout');
+
+  await logIn(page, standIn, next.phoneNumber);
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+  await expect.poll(() => logins().map((frame) => frame.userID)).toContain(String(next.userId));
+  const after = chat.slice(ended + 1);
+  expect(
+    after.filter((frame) => frame.userSig === firstLogin.userSig || frame.userID === firstLogin.userID),
+  ).toEqual([]);
+});
+
+test('asking for a sign-in code leaves the phone number out of the console', async ({ page, standIn }) => {
+  const phone = await standIn.freshPhone();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await openLoginPage(page);
+  await page.getByPlaceholder('输入手机号').fill(phone);
+  await page.getByText('获取验证码', { exact: true }).tap();
+  await expect(page.getByText(/^\d+ 秒后重新获取$/)).toBeVisible();
+  expect(await standIn.sentCode(phone)).toBeTruthy();
+  expect(lines.some((line) => line.includes('/sms/send/'))).toBe(true);
+  expect(lines.filter((line) => line.includes(phone))).toEqual([]);
+});
