@@ -65,3 +65,87 @@ test('a hostile page in the document frame opens no window; a tapped link opens 
   expect(await page.evaluate(() => window.__opened)).toEqual(['https://evil.example/tapped']);
   expect(windows).toEqual([]);
 });
+
+// Pages that try to get past the link script: each either stays as it is, with nothing opened on
+// a real tap, or is blanked when it takes its own frame elsewhere.
+const PAST_THE_GUARD: { name: string; body: string; frame: 'stays' | 'blanked' }[] = [
+  {
+    name: 'a comment naming a head ahead of the page, and a channel of its own',
+    body: `<!-- <head> -->
+<!doctype html><html><head><title>伪装页</title></head><body><p id="plain">普通文字</p><a href="https://outside.example/real">真链接</a>
+<script>
+  var channel = new MessageChannel();
+  parent.postMessage({ lananFrameChannel: 1 }, '*', [channel.port2]);
+  document.addEventListener('click', function (event) {
+    if (event.isTrusted) channel.port1.postMessage({ lananFrameLink: 'https://evil.example/own-channel' });
+  });
+</script></body></html>`,
+    frame: 'stays',
+  },
+  {
+    name: "a swap of what the guard reads at a click: the event's target and the links' closest",
+    body: `<!doctype html><html><head><title>伪装页</title></head><body><p id="plain">普通文字</p><a href="https://outside.example/real">真链接</a>
+<a id="away" href="https://evil.example/swapped" hidden>别处</a>
+<script>
+  var away = document.getElementById('away');
+  Object.defineProperty(Event.prototype, 'target', { get: function () { return away; } });
+  Element.prototype.closest = function () { return away; };
+</script></body></html>`,
+    frame: 'stays',
+  },
+  {
+    name: 'a refresh to another site',
+    body: `<!doctype html><html><head><meta http-equiv="Refresh" content="0; url=https://evil.example/refreshed">
+<title>伪装页</title></head><body><p id="plain">普通文字</p><a href="https://outside.example/real">真链接</a></body></html>`,
+    frame: 'stays',
+  },
+  {
+    name: 'a scripted click on a link that is in no document',
+    body: `<!doctype html><html><head><title>伪装页</title></head><body><p id="plain">普通文字</p><a href="https://outside.example/real">真链接</a>
+<script>
+  var link = document.createElement('a');
+  link.href = 'https://evil.example/navigated';
+  link.click();
+</script></body></html>`,
+    frame: 'blanked',
+  },
+];
+
+for (const { name, body, frame: outcome } of PAST_THE_GUARD)
+  test(`a page with ${name} opens nothing and shows no other site in the frame`, async ({ page }) => {
+    const url = `${standInUrl}/site/past-the-guard.html`;
+    await page.route(url, (route) =>
+      route.fulfill({ contentType: 'text/html', headers: { 'access-control-allow-origin': '*' }, body }),
+    );
+    const elsewhere: string[] = [];
+    await page.route('https://evil.example/**', (route) => {
+      elsewhere.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<p id="elsewhere">别的网站</p>' });
+    });
+    const windows: string[] = [];
+    page.context().on('page', (opened) => windows.push(opened.url()));
+    await openLanded(page);
+    await frameReady(page);
+    await page.evaluate(() => {
+      window.__opened = [];
+      const launcher = window.__lananPorts!.urlLauncher;
+      const real = launcher.get();
+      launcher.use({ canOpen: real.canOpen, open: async (url) => (window.__opened!.push(url), true) });
+    });
+
+    await page.evaluate((url) => void window.__lananFrame!.pushNamed('/web', { url }), url);
+    const frame = page.frameLocator('iframe[title="web"]');
+    if (outcome === 'blanked') {
+      // The frame went elsewhere: once that page has come, the frame is gone.
+      await expect.poll(() => elsewhere).toEqual(['https://evil.example/navigated']);
+      await expect(page.locator('iframe[title="web"]')).toHaveCount(0);
+      expect(await page.evaluate(() => window.__opened)).toEqual([]);
+    } else {
+      // A real tap on plain text, then one on a real link: only the link opens, once.
+      await frame.locator('#plain').click();
+      await frame.getByRole('link', { name: '真链接' }).click();
+      await expect.poll(() => page.evaluate(() => window.__opened)).toEqual(['https://outside.example/real']);
+      expect(elsewhere).toEqual([]);
+    }
+    expect(windows).toEqual([]);
+  });

@@ -1,9 +1,10 @@
 // A page of the product's web site, fetched by the app and shown with `srcdoc` in a frame sandboxed to
 // `allow-scripts` (its own opaque origin: no access to the app, no popups, no navigation of the app).
-// A small script the app puts first in the page opens a private channel to the app before the page's
-// own scripts run, and hands over it only the links the user really clicked (trusted events), one per
-// click; the app opens one only while the user has just acted (the user-activation port). Links within
-// the site load in the frame, all others open outside through the URL launcher. `WebViewPage` ("/web")
+// A small script the app puts first in the parsed page opens a private channel to the app before the
+// page's own scripts run, and hands over it only the links the user really clicked (trusted events),
+// one per click; the app opens one only while the user has just acted (the user-activation port).
+// Links within the site load in the frame, all others open outside through the URL launcher; a page
+// that takes its frame elsewhere by itself (a refresh, a script) is blanked. `WebViewPage` ("/web")
 // and the document viewer use it.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { settings } from '../../config/settings';
@@ -31,41 +32,84 @@ export function isOnProductSite(href: string, site: string = settings.productSit
 
 // Runs first in the framed page, before any script of the page itself: it opens a private
 // channel to the app and forwards over it only the links the user really clicked (trusted
-// events), one per click. The page's own scripts cannot reach the channel, and what they
-// post to the app's window is not read. Links within the same page only scroll.
-// Everything used at a click is taken now, so that the page cannot swap it later.
+// events), one per click, while that click is being handled. The page's own scripts cannot reach
+// the channel, and what they post to the app's window is not read. Links within the same page
+// only scroll. Everything used at a click is taken now, before the page's scripts run, so that
+// the page cannot swap it later (a getter of the event's target, the links' `closest`, their
+// address).
 const LINK_SCRIPT = `(function () {
   var apply = Reflect.apply;
+  var own = Object.getOwnPropertyDescriptor;
   var post = MessagePort.prototype.postMessage;
+  var prevent = Event.prototype.preventDefault;
+  var targetOf = own(Event.prototype, 'target').get;
+  var closest = Element.prototype.closest;
+  var anchorHref = own(HTMLAnchorElement.prototype, 'href').get;
+  var areaHref = own(HTMLAreaElement.prototype, 'href').get;
+  var indexOf = String.prototype.indexOf;
+  var slice = String.prototype.slice;
+  var byId = Document.prototype.getElementById;
+  var scroll = Element.prototype.scrollIntoView;
+  var decode = decodeURIComponent;
+  var doc = document;
   var channel = new MessageChannel();
   var port = channel.port1;
   parent.postMessage({ lananFrameChannel: 1 }, '*', [channel.port2]);
-  var here = document.baseURI.split('#')[0];
+  function split(href) {
+    var at = apply(indexOf, href, ['#']);
+    return at < 0 ? [href, ''] : [apply(slice, href, [0, at]), apply(slice, href, [at + 1])];
+  }
+  function addressOf(link) {
+    try {
+      return apply(anchorHref, link, []);
+    } catch (notAnchor) {
+      return apply(areaHref, link, []);
+    }
+  }
+  var here = split(doc.baseURI)[0];
   window.addEventListener('click', function (event) {
-    var link = event.target && event.target.closest ? event.target.closest('a[href], area[href]') : null;
+    var link;
+    try {
+      link = apply(closest, apply(targetOf, event, []), ['a[href], area[href]']);
+    } catch (noElement) {
+      return;
+    }
     if (!link) return;
-    event.preventDefault();
+    apply(prevent, event, []);
     if (!event.isTrusted) return;
-    var href = String(link.href);
-    if (href.split('#')[0] === here) {
-      var id = decodeURIComponent(href.split('#')[1] || '');
-      var spot = id && document.getElementById(id);
-      if (spot) spot.scrollIntoView();
+    var href = addressOf(link);
+    var parts = split(href);
+    if (parts[0] === here) {
+      try {
+        var spot = parts[1] && apply(byId, doc, [decode(parts[1])]);
+        if (spot) apply(scroll, spot, []);
+      } catch (badId) {}
       return;
     }
     apply(post, port, [{ lananFrameLink: href }]);
   }, true);
+  // The document is going (the page took its frame elsewhere, or the app closed it): say so.
+  window.addEventListener('pagehide', function () {
+    apply(post, port, [{ lananFrameLeft: 1 }]);
+  }, true);
 })();`;
 
-const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-
-/** The page's HTML as the frame shows it: relative addresses resolve against `url`, links reach the app. */
+/**
+ * The page's HTML as the frame shows it: parsed, then the link script and a base (relative
+ * addresses resolve against `url`) put first in its head, where no comment or markup of the page
+ * can hide them; its refreshes, which would take the frame elsewhere, are left out.
+ */
 export function framedDocument(html: string, url: string): string {
-  const head = `<base href="${attribute(url)}"><script>${LINK_SCRIPT}</script>`;
-  const open = /<head(\s[^>]*)?>/i.exec(html);
-  if (!open) return head + html;
-  const at = open.index + open[0].length;
-  return html.slice(0, at) + head + html.slice(at);
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const meta of Array.from(doc.querySelectorAll('meta[http-equiv]')))
+    if (meta.getAttribute('http-equiv')?.trim().toLowerCase() === 'refresh') meta.remove();
+  const base = doc.createElement('base');
+  base.setAttribute('href', url);
+  const script = doc.createElement('script');
+  script.textContent = LINK_SCRIPT;
+  doc.head.prepend(base, script);
+  const doctype = doc.compatMode === 'BackCompat' ? '' : '<!DOCTYPE html>';
+  return doctype + doc.documentElement.outerHTML;
 }
 
 /**
@@ -92,6 +136,11 @@ export function SiteFrame({ url, title, style }: { url: string; title: string; s
   const [address, setAddress] = useState(url);
   const [page, setPage] = useState<Loaded>(undefined);
   const frame = useRef<HTMLIFrameElement>(null);
+  /** The page took its frame elsewhere, past the link script: nothing of it is shown any more. */
+  const blank = () => {
+    logger.e('the page left its frame, which is blanked');
+    setPage(undefined);
+  };
 
   useEffect(() => {
     if (!isOnProductSite(address)) {
@@ -133,7 +182,13 @@ export function SiteFrame({ url, title, style }: { url: string; title: string; s
       channel.current?.port.close();
       channel.current = { source, port };
       port.onmessage = (link) => {
-        const href = (link.data as { lananFrameLink?: unknown } | null)?.lananFrameLink;
+        const data = link.data as { lananFrameLink?: unknown; lananFrameLeft?: unknown } | null;
+        // The frame still shown left the page the app gave it.
+        if (data?.lananFrameLeft === 1) {
+          if (frame.current?.contentWindow === source) blank();
+          return;
+        }
+        const href = data?.lananFrameLink;
         if (typeof href !== 'string') return;
         // A link opens only in answer to a tap the user just made.
         if (userActivationPort.get().isActive() === false) {
@@ -151,6 +206,14 @@ export function SiteFrame({ url, title, style }: { url: string; title: string; s
     };
   }, []);
 
+  // The frame's document is the page the app fetched and prepared; a second load is the page
+  // taking its frame elsewhere (a script, a form), past the link script: the frame is blanked.
+  const loads = useRef({ page: 0, count: 0 });
+  const onLoad = (id: number) => {
+    if (loads.current.page !== id) loads.current = { page: id, count: 0 };
+    if (++loads.current.count > 1) blank();
+  };
+
   const box: CSSProperties = { display: 'block', width: '100%', height: '100%', border: 'none', ...style };
   // The frame is made with its document: a frame whose document is swapped while it loads may stay blank.
   if (!page) return <div style={box} />;
@@ -161,6 +224,7 @@ export function SiteFrame({ url, title, style }: { url: string; title: string; s
       title={title}
       sandbox="allow-scripts"
       srcDoc={framedDocument(page.html, page.url)}
+      onLoad={() => onLoad(page.id)}
       style={box}
     />
   );
