@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { frameReady } from './frame_hooks';
 import { openLanded, standInUrl } from './helpers';
 
@@ -30,15 +30,16 @@ const HOSTILE = `<!doctype html><html><head><title>恶意页</title></head><body
   });
 </script></body></html>`;
 
-test('a hostile page in the document frame opens no window; a tapped link opens once', async ({ page }) => {
-  const url = `${standInUrl}/site/hostile.html`;
+/**
+ * Serves `body` as a page of the product site, lands the app with the addresses it opens outside
+ * recorded (`window.__opened`), and shows the page in the document frame ("/web"). Answers the
+ * windows the browser opened meanwhile, as they come.
+ */
+async function showInFrame(page: Page, name: string, body: string): Promise<string[]> {
+  const url = `${standInUrl}/site/${name}.html`;
   // The app fetches the page across origins, as it does the stand-in's own pages.
   await page.route(url, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      headers: { 'access-control-allow-origin': '*' },
-      body: HOSTILE,
-    }),
+    route.fulfill({ contentType: 'text/html', headers: { 'access-control-allow-origin': '*' }, body }),
   );
   const windows: string[] = [];
   page.context().on('page', (opened) => windows.push(opened.url()));
@@ -50,8 +51,12 @@ test('a hostile page in the document frame opens no window; a tapped link opens 
     const real = launcher.get();
     launcher.use({ canOpen: real.canOpen, open: async (url) => (window.__opened!.push(url), true) });
   });
-
   await page.evaluate((url) => void window.__lananFrame!.pushNamed('/web', { url }), url);
+  return windows;
+}
+
+test('a hostile page in the document frame opens no window; a tapped link opens once', async ({ page }) => {
+  const windows = await showInFrame(page, 'hostile', HOSTILE);
   const frame = page.frameLocator('iframe[title="web"]');
   await expect(frame.locator('#sent')).toHaveText('5');
   // A real tap on plain text: the page's flood in answer opens nothing either.
@@ -113,27 +118,12 @@ const PAST_THE_GUARD: { name: string; body: string; frame: 'stays' | 'blanked' }
 
 for (const { name, body, frame: outcome } of PAST_THE_GUARD)
   test(`a page with ${name} opens nothing and shows no other site in the frame`, async ({ page }) => {
-    const url = `${standInUrl}/site/past-the-guard.html`;
-    await page.route(url, (route) =>
-      route.fulfill({ contentType: 'text/html', headers: { 'access-control-allow-origin': '*' }, body }),
-    );
     const elsewhere: string[] = [];
     await page.route('https://evil.example/**', (route) => {
       elsewhere.push(route.request().url());
       return route.fulfill({ contentType: 'text/html', body: '<p id="elsewhere">别的网站</p>' });
     });
-    const windows: string[] = [];
-    page.context().on('page', (opened) => windows.push(opened.url()));
-    await openLanded(page);
-    await frameReady(page);
-    await page.evaluate(() => {
-      window.__opened = [];
-      const launcher = window.__lananPorts!.urlLauncher;
-      const real = launcher.get();
-      launcher.use({ canOpen: real.canOpen, open: async (url) => (window.__opened!.push(url), true) });
-    });
-
-    await page.evaluate((url) => void window.__lananFrame!.pushNamed('/web', { url }), url);
+    const windows = await showInFrame(page, 'past-the-guard', body);
     const frame = page.frameLocator('iframe[title="web"]');
     if (outcome === 'blanked') {
       // The frame went elsewhere: once that page has come, the frame is gone.
