@@ -6,9 +6,11 @@
  *   config             build settings; utils
  *   platform           ports to device services; config, utils
  *   kit                navigator, registry, dialogs, host; nothing of the app
- *   core band          core/, widgets/, services/, Debug/; the layers above,
- *                      models only as types
+ *   core band          core/ (but the views), widgets/, services/, Debug/; the
+ *                      layers above, models only as types
  *   models             shared state and records; the core band and below
+ *   views              core/widget/, and the core/utils flows that show its views
+ *                      (VIEW_FILES); models, the core band and below
  *   page               pages, their state and controllers; everything below
  *   init, router/route_map, main.tsx   start-up; anything
  *
@@ -21,7 +23,15 @@
 const TEST_CODE = '(\\.test\\.tsx?$|_test_harness\\.tsx?$|^src/test/)';
 const PAGES = '^src/router/pages\\.ts$';
 const BELOW_CORE = '^src/(utils|generated|config|platform|kit)/';
-const CORE_BAND = '^src/(core|widgets|services|Debug)/';
+/**
+ * The views: core/widget, and the core/utils flows that show one of its views (the permissions'
+ * dialog, the sockets' online-order popup and the token check that opens them, the agreement
+ * sheet, the update dialog). They sit above models; models import none of them.
+ */
+const VIEW_FILES =
+  'core/(widget/|utils/(utils|web_socket_manager|token_verification|switch_online_judgment|diy_ui_utils|x_update)\\.tsx?$)';
+const VIEWS = `^src/${VIEW_FILES}`;
+const CORE_BAND = `^src/(?!${VIEW_FILES})(core|widgets|services|Debug)/`;
 
 /** A layer `from` that may import only `allowed` (paths under src/). */
 function layer(name, from, allowed, comment) {
@@ -40,7 +50,7 @@ function layer(name, from, allowed, comment) {
  */
 const ALLOWED_UPWARD = [
   {
-    rule: 'core-band',
+    rule: 'views',
     // The wish detail card, its comments and its comment box read and change the detail page's
     // own controller (types only), whose place is page/accurate_matching; theirs is core/widget/list.
     from: '^src/core/widget/list/(question_detail_item|comments_item|comment_box)\\.tsx$',
@@ -48,28 +58,9 @@ const ALLOWED_UPWARD = [
   },
   {
     rule: 'core-band-models-types-only',
-    // The wish card reads the pool, the user, the ball and the wish countdown from the shared
-    // models (its grab changes the pool); its place is core/widget/list.
-    from: '^src/core/widget/list/article_list_item\\.tsx$',
-    to: '^src/models/(store|user_model|count_timer|float_layer|wish_lists)\\.tsx?$',
-  },
-  {
-    rule: 'core-band-models-types-only',
     // updateProfileAndUserInfo refreshes the shared models; its unit's place is core/utils.
     from: '^src/core/utils/update_userInfo\\.ts$',
     to: '^src/models/(store|user_model|location_util)\\.tsx?$',
-  },
-  {
-    rule: 'core-band-models-types-only',
-    // The account menu reads the token from the shared UserModel; the app bar's place is core/widget.
-    from: '^src/core/widget/basic_app_bar\\.tsx$',
-    to: '^src/models/(store|user_model)\\.tsx?$',
-  },
-  {
-    rule: 'core-band-models-types-only',
-    // The countdown ends the user's own wish wait, kept by the shared models; its place is core/widget.
-    from: '^src/core/widget/countdown\\.tsx$',
-    to: '^src/models/(store|count_timer|float_layer|float_dialog|user_model)\\.tsx?$',
   },
   {
     rule: ['core-band', 'core-band-models-types-only', 'start-up-on-top'],
@@ -167,9 +158,15 @@ module.exports = {
       'models/ imports the core band and below.',
     ),
     layer(
+      'views',
+      VIEWS,
+      `${BELOW_CORE}|${CORE_BAND}|${VIEWS}|^src/models/`,
+      'The views import the models, the core band and below.',
+    ),
+    layer(
       'page',
       '^src/page/',
-      `${BELOW_CORE}|${CORE_BAND}|^src/(models|page)/`,
+      `${BELOW_CORE}|${CORE_BAND}|${VIEWS}|^src/(models|page)/`,
       'Pages import everything below them; they open other layers’ pages through router/pages.ts.',
     ),
     {
