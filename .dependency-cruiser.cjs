@@ -114,6 +114,20 @@ module.exports = {
       from: { path: '^devserver/', pathNot: TEST_CODE },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
+    {
+      name: 'devserver-base',
+      comment: "The stand-in's base/ imports nothing of the stand-in beyond base/.",
+      severity: 'error',
+      from: { path: '^devserver/base/', pathNot: TEST_CODE },
+      to: { path: '^devserver/', pathNot: '^devserver/base/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'devserver-routes-on-top',
+      comment: 'Domain state, live services and test control never import a route module.',
+      severity: 'error',
+      from: { path: '^devserver/(base|domain|live|test_control)/', pathNot: TEST_CODE },
+      to: { path: '^devserver/routes/' },
+    },
     layer('utils', '^src/utils/', '^src/utils/', 'utils/ imports nothing but utils/.'),
     layer(
       'generated',

@@ -2,13 +2,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { WebSocketServer } from 'ws';
-import { clientOriginCheck, guardTestControl } from './access';
-import { CALL_SOCKET_PREFIX, handleCallSocket } from './call_rooms';
-import { fail } from './envelope';
-import { faults } from './faults';
-import { acceptSocket, matchSockets, noticeSockets } from './sockets';
-import { resetState } from './state';
-import { scopeOf } from './test_scope';
+import { clientOriginCheck, guardTestControl } from './base/access';
+import { CALL_SOCKET_PREFIX, handleCallSocket } from './live/call_rooms';
+import { fail } from './base/envelope';
+import { faults } from './test_control/faults';
+import { acceptSocket, matchSockets, noticeSockets } from './live/sockets';
+import { resetState } from './base/state';
+import { scopeOf } from './test_control/test_scope';
 import { routeModules } from './routes';
 
 export interface StandInOptions {

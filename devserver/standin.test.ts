@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from './app';
-import { StandInClient } from './test_client';
-import { openSocket } from './test_helpers';
-import { issueToken } from './users';
+import { StandInClient } from './test_control/test_client';
+import { openSocket } from './test_control/test_helpers';
+import { issueToken } from './domain/users';
 
 let standIn: StandIn;
 let base: string;

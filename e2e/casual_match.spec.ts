@@ -1,5 +1,5 @@
 import { expect, type Browser, type Page } from '@playwright/test';
-import type { UserInfo } from '../devserver/test_client';
+import type { UserInfo } from '../devserver/test_control/test_client';
 import { roomIdOf } from '../src/core/widget/room_id';
 import { landSignedIn, test, type BrowserStandIn } from './helpers';
 

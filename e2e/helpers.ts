@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { e2ePorts } from '../playwright.config';
-import { StandInClient } from '../devserver/test_client';
-import { SCOPE_HEADER } from '../devserver/test_scope';
+import { StandInClient } from '../devserver/test_control/test_client';
+import { SCOPE_HEADER } from '../devserver/test_control/test_scope';
 import type { LananTestHook } from '../src/init/local_stores_test_hook';
 
 type HookWindow = Window & { __lananTest: LananTestHook };

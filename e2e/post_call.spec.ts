@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { UserInfo } from '../devserver/test_client';
+import type { UserInfo } from '../devserver/test_control/test_client';
 import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { roomIdOf } from '../src/core/widget/room_id';
 import { intoTheCall, onMainPage, rate } from './call_steps';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { testRoutes } from '../access';
-import { dropMember, openRoom, roomMembers } from '../call_rooms';
-import { fail, ok } from '../envelope';
-import { userById } from '../users';
+import { testRoutes } from '../base/access';
+import { dropMember, openRoom, roomMembers } from '../live/call_rooms';
+import { fail, ok } from '../base/envelope';
+import { userById } from '../domain/users';
 
 /** The call rooms have no HTTP paths of the backend's; test control opens and watches them. */
 export function callRoom(http: FastifyInstance): void {

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checkShape, config } from '../config';
-import { fail, ok } from '../envelope';
-import { solidPng } from '../png';
-import { defineState } from '../state';
-import { callerOf, notSignedIn, SERVICE_USER_ID, userById } from '../users';
-import { testRoutes } from '../access';
+import { checkShape, config } from '../test_control/config';
+import { fail, ok } from '../base/envelope';
+import { solidPng } from '../live/png';
+import { defineState } from '../base/state';
+import { callerOf, notSignedIn, SERVICE_USER_ID, userById } from '../domain/users';
+import { testRoutes } from '../base/access';
 import {
   addOrder,
   applicationOf,
@@ -30,9 +30,9 @@ import {
   SUGGESTED_WORD,
   waitingSettlements,
   type Application,
-} from '../consultations';
-import { makeFriends } from '../friends';
-import { prepayRecordJson } from '../payments';
+} from '../domain/consultations';
+import { makeFriends } from '../domain/friends';
+import { prepayRecordJson } from '../live/payments';
 
 /** The launch-ad set: one picture per slot. */
 const AD_SLOTS: { id: number; adIndex: number; colour: [number, number, number]; imgInfo: string }[] = [

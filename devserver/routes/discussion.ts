@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { testRoutes } from '../access';
-import { countOf, pagingOf } from '../paging';
-import { fail, ok } from '../envelope';
-import { reportRoute } from '../reports';
+import { testRoutes } from '../base/access';
+import { countOf, pagingOf } from '../base/paging';
+import { fail, ok } from '../base/envelope';
+import { reportRoute } from '../domain/reports';
 import {
   addPost,
   appealPost,
@@ -19,17 +19,17 @@ import {
   POST_TYPES,
   topPosts,
   type NewPost,
-} from '../square_posts';
+} from '../domain/square_posts';
 import {
   addPostComment,
   commentsPage,
   likePostComment,
   removePostComment,
   type SquareCommentBody,
-} from '../square_comments';
-import { unreadRoute } from '../unread';
-import { callerOf, notSignedIn, userById } from '../users';
-import { baseOf } from '../wishes';
+} from '../domain/square_comments';
+import { unreadRoute } from '../domain/unread';
+import { callerOf, notSignedIn, userById } from '../domain/users';
+import { baseOf } from '../domain/wishes';
 
 type Query = { Querystring: Record<string, string | undefined> };
 

@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { testRoutes } from '../access';
-import { pairedForCall } from '../casual_matches';
+import { testRoutes } from '../base/access';
+import { pairedForCall } from '../domain/casual_matches';
 import {
   expireSignatures,
   issueSignature,
   kickOffline,
   markConversationRead,
   withinChatLimits,
-} from '../chat_service';
-import { historyPage, lastMessageFromOthers, type ChatKey } from '../chat_history';
-import { denounce } from '../denounces';
-import { fail, ok } from '../envelope';
+} from '../live/chat_service';
+import { historyPage, lastMessageFromOthers, type ChatKey } from '../domain/chat_history';
+import { denounce } from '../domain/denounces';
+import { fail, ok } from '../base/envelope';
 import {
   allFriendRecords,
   block,
@@ -30,8 +30,8 @@ import {
   unfriend,
   writeConsultNotice,
   type Group,
-} from '../friends';
-import { callerOf, notSignedIn, userById, type StandInUser } from '../users';
+} from '../domain/friends';
+import { callerOf, notSignedIn, userById, type StandInUser } from '../domain/users';
 
 function positiveInt(value: unknown, fallback: number): number {
   const n = Number(value);

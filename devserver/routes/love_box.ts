@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { testRoutes } from '../access';
-import { config } from '../config';
-import { ok } from '../envelope';
+import { testRoutes } from '../base/access';
+import { config } from '../test_control/config';
+import { ok } from '../base/envelope';
 import {
   boxEntries,
   drawHistory,
@@ -10,8 +10,8 @@ import {
   LOVE_BOX_GOODS,
   PROVINCES,
   putWeChat,
-} from '../love_box';
-import { callerOf, notSignedIn } from '../users';
+} from '../domain/love_box';
+import { callerOf, notSignedIn } from '../domain/users';
 
 type Body = { Body: Record<string, unknown> | undefined };
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MAP_KEY, reverseGeocode, tilePng } from '../map_places';
+import { MAP_KEY, reverseGeocode, tilePng } from '../live/map_places';
 
 type KeyQuery = { Querystring: { access_token?: string } };
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { testRoutes } from '../access';
-import { config } from '../config';
-import { mediaLinkUser, type MediaKind, type MediaLinkQuery } from '../media_links';
-import { countOf, pagingOf } from '../paging';
-import { fail, ok } from '../envelope';
+import { testRoutes } from '../base/access';
+import { config } from '../test_control/config';
+import { mediaLinkUser, type MediaKind, type MediaLinkQuery } from '../domain/media_links';
+import { countOf, pagingOf } from '../base/paging';
+import { fail, ok } from '../base/envelope';
 import {
   addListenIn,
   answerShare,
@@ -29,7 +29,7 @@ import {
   setRated,
   subtitles,
   type ListenIn,
-} from '../listen_ins';
+} from '../domain/listen_ins';
 import {
   addObserveComment,
   childCommentsOf,
@@ -40,13 +40,13 @@ import {
   likeObserveComment,
   markCommentsSeen,
   observeCommentJson,
-} from '../observe_comments';
-import { agreeShare, chatFinish } from '../order_reviews';
-import { reportRoute } from '../reports';
-import { scopeOf } from '../test_scope';
-import { unreadOf } from '../unread';
-import { callerOf, notSignedIn, userById, type StandInUser } from '../users';
-import { baseOf } from '../wishes';
+} from '../domain/observe_comments';
+import { agreeShare, chatFinish } from '../domain/order_reviews';
+import { reportRoute } from '../domain/reports';
+import { scopeOf } from '../test_control/test_scope';
+import { unreadOf } from '../domain/unread';
+import { callerOf, notSignedIn, userById, type StandInUser } from '../domain/users';
+import { baseOf } from '../domain/wishes';
 
 type Query = { Querystring: Record<string, string | undefined> };
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { config } from '../config';
-import { fail, ok } from '../envelope';
-import { defineState } from '../state';
-import { callerOf, isOnline, notSignedIn } from '../users';
-import { testRoutes } from '../access';
+import { config } from '../test_control/config';
+import { fail, ok } from '../base/envelope';
+import { defineState } from '../base/state';
+import { callerOf, isOnline, notSignedIn } from '../domain/users';
+import { testRoutes } from '../base/access';
 
 /** When each user last reported being ready for calls (PUT /online_user/update/status/oncall). */
 const onCall = defineState(() => new Map<number, number[]>());

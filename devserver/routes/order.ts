@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
+import { fail, ok } from '../base/envelope';
 import {
   allPairings,
   askForPartner,
@@ -8,13 +8,13 @@ import {
   unexpectedCancels,
   waitingUsers,
   type WantedGender,
-} from '../casual_matches';
-import { config } from '../config';
-import { allOrders, grab, OFFLINE_REFUSAL, setNextOrderId } from '../orders';
-import { scopeOf } from '../test_scope';
-import { callerOf, notSignedIn } from '../users';
-import { testRoutes } from '../access';
-import { reviewOf } from '../order_reviews';
+} from '../domain/casual_matches';
+import { config } from '../test_control/config';
+import { allOrders, grab, OFFLINE_REFUSAL, setNextOrderId } from '../domain/orders';
+import { scopeOf } from '../test_control/test_scope';
+import { callerOf, notSignedIn } from '../domain/users';
+import { testRoutes } from '../base/access';
+import { reviewOf } from '../domain/order_reviews';
 
 export function order(http: FastifyInstance): void {
   /** {questionId: the poster's user id, price}: takes that poster's waiting wish (at the wish's own price). */

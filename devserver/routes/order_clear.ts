@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { testRoutes } from '../access';
-import { fail, ok } from '../envelope';
-import { addArbitration, addScore, refuseNext, type RefusedStep } from '../order_reviews';
-import { callerOf, notSignedIn, userById } from '../users';
+import { testRoutes } from '../base/access';
+import { fail, ok } from '../base/envelope';
+import { addArbitration, addScore, refuseNext, type RefusedStep } from '../domain/order_reviews';
+import { callerOf, notSignedIn, userById } from '../domain/users';
 
 /** What the parties of an order do after its call: the score and the poster's appeal. */
 export function orderClear(http: FastifyInstance): void {

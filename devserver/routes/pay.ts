@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
-import { exchangeCoins, topUpGoodsById } from '../pay_goods';
-import { testRoutes } from '../access';
-import { config } from '../config';
+import { fail, ok } from '../base/envelope';
+import { exchangeCoins, topUpGoodsById } from '../domain/pay_goods';
+import { testRoutes } from '../base/access';
+import { config } from '../test_control/config';
 import {
   allPrepays,
   createPrepay,
@@ -10,8 +10,8 @@ import {
   paidNoticeOf,
   prepayById,
   prepayRecordJson,
-} from '../payments';
-import { callerOf, notSignedIn } from '../users';
+} from '../live/payments';
+import { callerOf, notSignedIn } from '../domain/users';
 
 /** Payments: WeChat payment orders, WeChat's paid notice, and spending wish coins. */
 export function pay(http: FastifyInstance): void {

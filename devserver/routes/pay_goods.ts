@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../envelope';
-import { EXCHANGE_GOODS, TOP_UP_GOODS, topUpJson } from '../pay_goods';
-import { callerOf, notSignedIn } from '../users';
+import { ok } from '../base/envelope';
+import { EXCHANGE_GOODS, TOP_UP_GOODS, topUpJson } from '../domain/pay_goods';
+import { callerOf, notSignedIn } from '../domain/users';
 
 /** The wallet's goods lists. */
 export function payGoods(http: FastifyInstance): void {

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { config } from '../config';
-import { fail, ok } from '../envelope';
-import { priceQuote } from '../labels';
-import { MAP_KEY } from '../map_places';
-import { takerOf } from '../orders';
-import { reportRoute } from '../reports';
-import { postedToday } from '../rewards';
-import { unreadRoute } from '../unread';
-import { callerOf, notSignedIn, userById, type StandInUser } from '../users';
+import { config } from '../test_control/config';
+import { fail, ok } from '../base/envelope';
+import { priceQuote } from '../domain/labels';
+import { MAP_KEY } from '../live/map_places';
+import { takerOf } from '../domain/orders';
+import { reportRoute } from '../domain/reports';
+import { postedToday } from '../domain/rewards';
+import { unreadRoute } from '../domain/unread';
+import { callerOf, notSignedIn, userById, type StandInUser } from '../domain/users';
 import {
   allWishes,
   baseOf,
@@ -26,8 +26,8 @@ import {
   wishesOf,
   withdrawWishesOf,
   type Wish,
-} from '../wishes';
-import { testRoutes } from '../access';
+} from '../domain/wishes';
+import { testRoutes } from '../base/access';
 import {
   addComment,
   allAppeals,
@@ -36,7 +36,7 @@ import {
   firstCommentsPage,
   likeComment,
   recordAppeal,
-} from '../wish_comments';
+} from '../domain/wish_comments';
 
 type Query = { Querystring: Record<string, string | undefined> };
 type Body = { Body: Record<string, unknown> | undefined };

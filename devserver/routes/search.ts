@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { testRoutes } from '../access';
-import { config } from '../config';
-import { fail, ok } from '../envelope';
-import { clicksOf, historyOf, noteClick, ranking, search as searchFor } from '../searches';
-import { callerOf, notSignedIn } from '../users';
-import { baseOf } from '../wishes';
+import { testRoutes } from '../base/access';
+import { config } from '../test_control/config';
+import { fail, ok } from '../base/envelope';
+import { clicksOf, historyOf, noteClick, ranking, search as searchFor } from '../domain/searches';
+import { callerOf, notSignedIn } from '../domain/users';
+import { baseOf } from '../domain/wishes';
 
 /** The reward rules: the activity and its reward, as texts, in the order the rules page reads them. */
 const INCENTIVES = [

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInOptions } from '../app';
-import { listenInById } from '../listen_ins';
-import { solidPng } from '../png';
+import { listenInById } from '../domain/listen_ins';
+import { solidPng } from '../live/png';
 
 /** Generated avatars by user id, made on first use. */
 const avatars = new Map<number, Buffer>();

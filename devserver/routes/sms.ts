@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInOptions } from '../app';
-import { config } from '../config';
-import { testRoutes } from '../access';
-import { fail, ok } from '../envelope';
-import { normalPhone, rememberCode, sentCode } from '../sms_codes';
+import { config } from '../test_control/config';
+import { testRoutes } from '../base/access';
+import { fail, ok } from '../base/envelope';
+import { normalPhone, rememberCode, sentCode } from '../domain/sms_codes';
 
 /** Countries and regions of the area-code page, in the server's order. */
 const REGIONS: { name: string; val: string; field: string; illustrate: string }[] = [

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { testRoutes } from '../access';
-import { config, endConfigScope, setConfig } from '../config';
-import { faults } from '../faults';
-import { endRequestScope } from '../listen_ins';
-import { forgetTokens, matchSockets, noticeSockets, type SocketRegistry } from '../sockets';
-import { resetState } from '../state';
-import { scopeOf } from '../test_scope';
-import { unreadOf } from '../unread';
-import { userById } from '../users';
-import { ok, fail } from '../envelope';
+import { testRoutes } from '../base/access';
+import { config, endConfigScope, setConfig } from '../test_control/config';
+import { faults } from '../test_control/faults';
+import { endRequestScope } from '../domain/listen_ins';
+import { forgetTokens, matchSockets, noticeSockets, type SocketRegistry } from '../live/sockets';
+import { resetState } from '../base/state';
+import { scopeOf } from '../test_control/test_scope';
+import { unreadOf } from '../domain/unread';
+import { userById } from '../domain/users';
+import { ok, fail } from '../base/envelope';
 
 function registryOf(name: unknown): SocketRegistry | undefined {
   if (name === 'match') return matchSockets;

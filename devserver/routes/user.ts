@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { testRoutes } from '../access';
-import { rate } from '../casual_matches';
-import { kickOffline } from '../chat_service';
-import { rateChatPartner } from '../chat_ratings';
-import { checkIn, claimPostingReward, passDay } from '../rewards';
-import { checkShape, config } from '../config';
-import { fail, ok } from '../envelope';
-import { joinBornGroup, recordOf } from '../friends';
-import { highlightedNames, labelCounts, serverCatalogue } from '../labels';
-import { checkedPhone, normalPhone, useSmsCode } from '../sms_codes';
-import { avatarOf, baseOf } from '../wishes';
-import { matchSockets, noticeSockets } from '../sockets';
-import { scopeOf } from '../test_scope';
+import { testRoutes } from '../base/access';
+import { rate } from '../domain/casual_matches';
+import { kickOffline } from '../live/chat_service';
+import { rateChatPartner } from '../domain/chat_ratings';
+import { checkIn, claimPostingReward, passDay } from '../domain/rewards';
+import { checkShape, config } from '../test_control/config';
+import { fail, ok } from '../base/envelope';
+import { joinBornGroup, recordOf } from '../domain/friends';
+import { highlightedNames, labelCounts, serverCatalogue } from '../domain/labels';
+import { checkedPhone, normalPhone, useSmsCode } from '../domain/sms_codes';
+import { avatarOf, baseOf } from '../domain/wishes';
+import { matchSockets, noticeSockets } from '../live/sockets';
+import { scopeOf } from '../test_control/test_scope';
 import {
   allUsers,
   bearerOf,
@@ -30,8 +30,8 @@ import {
   userByPhone,
   userInfoOf,
   type StandInUser,
-} from '../users';
-import { withdrawWishesOf } from '../wishes';
+} from '../domain/users';
+import { withdrawWishesOf } from '../domain/wishes';
 import {
   carriesExif,
   keepPicture,
@@ -42,7 +42,7 @@ import {
   recordSuggestion,
   suggestionsOf,
   UPLOAD_PATH,
-} from '../uploads';
+} from '../live/uploads';
 
 /** The service's own invite codes, with the sign-up coins each gives. */
 const INVITE_CODES: Record<string, number> = { ql592: 5.0, lanan2024: 10.0, xinyuan8: 8.0 };

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { clientOriginCheck } from '../access';
+import { clientOriginCheck } from '../base/access';
 import type { StandInOptions } from '../app';
-import { fail } from '../envelope';
-import { payOnWeChat, prepayById } from '../payments';
+import { fail } from '../base/envelope';
+import { payOnWeChat, prepayById } from '../live/payments';
 
 /**
  * WeChat's side of a payment, which the stand-in plays too: the sheet where the payer pays (a

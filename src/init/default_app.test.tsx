@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInForTests } from '../../devserver/test_helpers';
+import { standInForTests } from '../../devserver/test_control/test_helpers';
 import { settings } from '../config/settings';
 import { LocaleUtils } from '../core/utils/locale_utils';
 import { SPUtils } from '../core/utils/sp_utils';

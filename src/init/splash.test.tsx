@@ -20,7 +20,7 @@ import { browserDevice, devicePort, type DevicePlatform } from '../platform/devi
 import { permissionsPort } from '../platform/permissions';
 import { installMemoryStores } from '../test/memory_stores';
 import { standInForTests } from '../test/stand_in';
-import { userById } from '../../devserver/users';
+import { userById } from '../../devserver/domain/users';
 import { AdUtils } from './guang_gao/ad_utils';
 import { SplashPage, SPLASH_WAIT_MS, startServices, StartupLanding } from './splash';
 import { preloadPages } from '../test/pages';

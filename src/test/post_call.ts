@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import type { UserInfo } from '../../devserver/test_client';
+import type { UserInfo } from '../../devserver/test_control/test_client';
 import { Preferences } from '../core/utils/preferences';
 import { SPUtils } from '../core/utils/sp_utils';
 import { KitHost } from '../kit/app_host';

@@ -1,5 +1,5 @@
 import { beforeEach } from 'vitest';
-import { standInForTests as standInServer } from '../../devserver/test_helpers';
+import { standInForTests as standInServer } from '../../devserver/test_control/test_helpers';
 import { settings } from '../config/settings';
 import { XHttp } from '../core/http/x_http';
 import { installWsSockets } from './ws_sockets';

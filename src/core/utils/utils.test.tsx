@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { standInForTests } from '../../../devserver/test_helpers';
+import { standInForTests } from '../../../devserver/test_control/test_helpers';
 import { settings } from '../../config/settings';
 import { XHttp } from '../http/x_http';
 import { KitHost } from '../../kit/app_host';

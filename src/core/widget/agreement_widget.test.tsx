@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInForTests } from '../../../devserver/test_helpers';
+import { standInForTests } from '../../../devserver/test_control/test_helpers';
 import { settings } from '../../config/settings';
 import { isDialogOpen } from '../../kit/dialogs';
 import { KitHost } from '../../kit/app_host';

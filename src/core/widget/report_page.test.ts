@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { allReports } from '../../../devserver/reports';
+import { allReports } from '../../../devserver/domain/reports';
 import { standInForTests } from '../../test/stand_in';
 import { pointAt } from '../../test/backend';
 import { nav } from '../../kit/navigator';

@@ -22,7 +22,7 @@ import { preloadPages } from '../../test/pages';
 import { trackRequests } from '../../test/requests';
 import { standInForTests } from '../../test/stand_in';
 import { FAKE_TIMERS, until } from '../../test/until';
-import type { UserInfo, WishRecord } from '../../../devserver/test_client';
+import type { UserInfo, WishRecord } from '../../../devserver/test_control/test_client';
 
 beforeAll(() => preloadPages());
 const standIn = standInForTests();

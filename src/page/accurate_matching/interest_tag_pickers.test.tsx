@@ -23,7 +23,7 @@ import { AccurateLoginTagPage, _AccurateLoginTagPageState } from './accurate_log
 import { AccurateSuppleTagPage, _AccurateSuppleTagPageState } from './accurate_supple_tag_page';
 import { getAllTagList } from './accurate_tag_list';
 import { InterestTagController, InterestTagPageState } from './interest_tag_picker';
-import type { UserInfo } from '../../../devserver/test_client';
+import type { UserInfo } from '../../../devserver/test_control/test_client';
 import { CustomLogger } from '../../core/utils/custom_logger';
 
 beforeAll(() => preloadPages());

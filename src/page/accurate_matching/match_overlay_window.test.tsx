@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandInConfig } from '../../../devserver/config';
-import type { NewUserFields } from '../../../devserver/test_client';
+import type { StandInConfig } from '../../../devserver/test_control/config';
+import type { NewUserFields } from '../../../devserver/test_control/test_client';
 import { Preferences } from '../../core/utils/preferences';
 import { StorageUtils } from '../../core/utils/storage_utils';
 import { toastState } from '../../core/utils/toast_utils';

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import type { StandInClient } from '../../../devserver/test_client';
+import type { StandInClient } from '../../../devserver/test_control/test_client';
 import { QuestionData } from '../../core/data_class/question_data';
 import { XHttp } from '../../core/http/x_http';
 import { Store } from '../../models/store';

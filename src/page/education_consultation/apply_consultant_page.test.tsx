@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { NewUserFields } from '../../../devserver/test_client';
+import type { NewUserFields } from '../../../devserver/test_control/test_client';
 import { snackBarState } from '../../kit/dialogs';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';

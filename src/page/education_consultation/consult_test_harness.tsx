@@ -2,7 +2,7 @@
 // toasts collected, the real stand-in, and a signed-in user on the kit's host.
 import { act, render } from '@testing-library/react';
 import { beforeEach, vi } from 'vitest';
-import type { UserInfo } from '../../../devserver/test_client';
+import type { UserInfo } from '../../../devserver/test_control/test_client';
 import { XHttp } from '../../core/http/x_http';
 import { DBHelper } from '../../core/utils/db_helper';
 import { SPUtils } from '../../core/utils/sp_utils';

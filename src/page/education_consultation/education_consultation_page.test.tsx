@@ -5,7 +5,7 @@ import { snackBarState } from '../../kit/dialogs';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
 import { trackRequests } from '../../test/requests';
-import type { UserInfo } from '../../../devserver/test_client';
+import type { UserInfo } from '../../../devserver/test_control/test_client';
 import { consultTests, flush } from './consult_test_harness';
 import { EducationConsultationController } from './education_consultation_controller';
 import { EducationConsultationPage } from './education_consultation_page';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { UserInfo } from '../../../devserver/test_client';
+import type { UserInfo } from '../../../devserver/test_control/test_client';
 import { XHttp } from '../../core/http/x_http';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { UserInfo } from '../../../devserver/test_client';
+import type { UserInfo } from '../../../devserver/test_control/test_client';
 import { DecodeError } from '../../core/data_class/json_read';
 import { XHttp } from '../../core/http/x_http';
 import { nav } from '../../kit/navigator';

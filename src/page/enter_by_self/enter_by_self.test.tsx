@@ -25,7 +25,7 @@ import { trackRequests } from '../../test/requests';
 import { standInForTests } from '../../test/stand_in';
 import { until } from '../../test/until';
 import { SuspendTimerWidget } from '../accurate_matching/widget/suspend_timer_widget';
-import type { UserInfo, WishRecord } from '../../../devserver/test_client';
+import type { UserInfo, WishRecord } from '../../../devserver/test_control/test_client';
 
 beforeAll(() => preloadPages());
 const standIn = standInForTests();

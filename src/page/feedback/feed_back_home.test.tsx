@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodePng } from '../../../devserver/png';
+import { encodePng } from '../../../devserver/live/png';
 import { XHttp } from '../../core/http/x_http';
 import { SPUtils } from '../../core/utils/sp_utils';
 import { toastState } from '../../core/utils/toast_utils';

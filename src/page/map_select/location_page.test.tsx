@@ -12,7 +12,7 @@ import { preloadPages } from '../../test/pages';
 import { trackRequests } from '../../test/requests';
 import { standInForTests } from '../../test/stand_in';
 import { until } from '../../test/until';
-import { MAP_KEY } from '../../../devserver/map_places';
+import { MAP_KEY } from '../../../devserver/live/map_places';
 import { _LocationPageState, LocationPage, placeNameOf } from './location_page';
 import { PlaceResult } from '../../core/data_class/place_result';
 

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodePng } from '../../../devserver/png';
+import { encodePng } from '../../../devserver/live/png';
 import { XHttp } from '../../core/http/x_http';
 import { DBHelper } from '../../core/utils/db_helper';
 import { SPUtils } from '../../core/utils/sp_utils';

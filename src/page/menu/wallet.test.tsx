@@ -14,7 +14,7 @@ import { closeTopDialog } from '../../kit/dialogs';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
 import { Store } from '../../models/store';
-import type { NewUserFields } from '../../../devserver/test_client';
+import type { NewUserFields } from '../../../devserver/test_control/test_client';
 import { UserModel } from '../../models/user_model';
 import { lifecyclePort } from '../../platform/lifecycle';
 import { WeChatStandIn, wechatPort } from '../../platform/wechat';

@@ -16,7 +16,7 @@ import { preloadPages } from '../../../test/pages';
 import { trackRequests } from '../../../test/requests';
 import { standInForTests } from '../../../test/stand_in';
 import { until } from '../../../test/until';
-import type { UserInfo, WishRecord } from '../../../../devserver/test_client';
+import type { UserInfo, WishRecord } from '../../../../devserver/test_control/test_client';
 import {
   BALL_SIZE,
   getTimeString,

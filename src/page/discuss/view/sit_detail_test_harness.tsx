@@ -4,7 +4,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { mediaPath } from '../../../../devserver/media_links';
+import { mediaPath } from '../../../../devserver/domain/media_links';
 import { SPUtils } from '../../../core/utils/sp_utils';
 import { toastState } from '../../../core/utils/toast_utils';
 import { KitHost } from '../../../kit/app_host';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isChatLoggedIn } from '../../../../devserver/chat_service';
+import { isChatLoggedIn } from '../../../../devserver/live/chat_service';
 import { XHttp } from '../../../core/http/x_http';
 import { StorageUtils } from '../../../core/utils/storage_utils';
 import type { ChatSdkStandIn, V2TimConversation, V2TimMessage } from '../../../platform/chat_sdk';

@@ -8,7 +8,7 @@ import { nav, RouteContext, type Route } from '../../../kit/navigator';
 import { ModelSet, StoreProvider } from '../../../models/store';
 import { UserModel, userInfoFromRecord } from '../../../models/user_model';
 import type { ChatSdkStandIn } from '../../../platform/chat_sdk';
-import type { UserInfo } from '../../../../devserver/users';
+import type { UserInfo } from '../../../../devserver/domain/users';
 import { captureLog } from '../../../test/log_capture';
 import { standInForTests } from '../../../test/stand_in';
 import { IMUtil } from '../utils/im_util';
