@@ -51,9 +51,9 @@ function layer(name, from, allowed, comment) {
 const ALLOWED_UPWARD = [
   {
     rule: 'views',
-    // The wish detail card, its comments and its comment box read and change the detail page's
-    // own controller (types only), whose place is page/accurate_matching; theirs is core/widget/list.
-    from: '^src/core/widget/list/(question_detail_item|comments_item|comment_box)\\.tsx$',
+    // The wish detail card reads and changes the detail page's own controller (types only), whose
+    // place is page/accurate_matching; the card's is core/widget/list.
+    from: '^src/core/widget/list/question_detail_item\\.tsx$',
     to: '^src/page/accurate_matching/question_detail_controller\\.ts$',
   },
   {

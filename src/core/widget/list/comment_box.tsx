@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { showBottomSheet, showDialog, type DialogHandle } from '../../../kit/dialogs';
 import type { TextFieldController } from '../../../kit/text_field_controller';
-import type { QuestionDetailController } from '../../../page/accurate_matching/question_detail_controller';
 import { COMMENT_MAX } from '../../data_class/question_comment';
 import { argb, du } from '../../utils/style_units';
+import type { CommentThread } from './comment_thread';
 
 export const DETAIL_BLUE = argb(0xff6d8bff);
 const MAX_LINES = 6;
@@ -102,7 +102,7 @@ export function showCommentBox(
 
 /** Opens the comment box (`parentId` 0) or a reply box over the wish detail page. */
 export function edit(
-  controller: QuestionDetailController,
+  controller: CommentThread,
   { hint, parentId, replyUserId }: { hint: string; parentId: number; replyUserId: number },
 ): Promise<void> {
   return showCommentBox(controller.textController, hint, (close) =>

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { nav } from '../../../kit/navigator';
-import type { QuestionDetailController } from '../../../page/accurate_matching/question_detail_controller';
 import { PersonHome } from '../../../router/pages';
 import { StringUtils } from '../../../utils/string_utils';
 import type { QuestionComment } from '../../data_class/question_comment';
@@ -11,6 +10,7 @@ import { argb, du } from '../../utils/style_units';
 import { ButtonLike } from '../button_like';
 import { openReportPage } from '../report_page';
 import { confirmDelete, edit } from './comment_box';
+import type { CommentThread } from './comment_thread';
 
 const logger = new CustomLogger('CommentsItem');
 
@@ -164,7 +164,7 @@ export function replyLineOf(nickname: string | undefined) {
 
 interface RowProps {
   comment: QuestionComment;
-  controller: QuestionDetailController;
+  controller: CommentThread;
   /** The wish's poster wrote it. */
   byPoster: boolean;
   /** The time and place text's size. */
@@ -242,7 +242,7 @@ const FirstLevel = observer(function FirstLevel({
   controller,
 }: {
   comment: QuestionComment;
-  controller: QuestionDetailController;
+  controller: CommentThread;
 }) {
   const poster = posterIdOf(controller.questionData);
   const parentId = comment.commentId ?? 0;
@@ -285,11 +285,7 @@ const FirstLevel = observer(function FirstLevel({
 });
 
 /** The comments of the detail page's wish, each first-level one with its replies; the page scrolls them. */
-export const CommentsItem = observer(function CommentsItem({
-  controller,
-}: {
-  controller: QuestionDetailController;
-}) {
+export const CommentsItem = observer(function CommentsItem({ controller }: { controller: CommentThread }) {
   return (
     <ul data-testid="comments-item" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
       {controller.list.map((comment, i) => (
