@@ -3,9 +3,12 @@
 // a static server for the builds, and drives Debian's Chromium with the CPU slowed 4× and a slow
 // network. `--quick`: one run per case, no slow-down, short waits (the CI form; it prints the
 // figures and never judges them). `--runs N`: runs per case after the warm-up (default 5).
+// `--only NAME[,NAME…]`: only the cases whose name holds a NAME (a start-up case, a live road), to measure
+// one road while working on it, with the floors it is judged by; then `--runs` may go below 5.
+// `--trace DIR`: a Chromium trace of the live roads' pages while measured, into DIR.
 // Ports: BENCH_HTTP_PORT, BENCH_MATCH_PORT (the stand-in), BENCH_CLIENT_PORT (the static server).
 import { execFileSync, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, errors } from '@playwright/test';
@@ -20,7 +23,15 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const runsArg = args.indexOf('--runs');
-const runs = quick ? 1 : Math.max(5, Number(runsArg >= 0 ? args[runsArg + 1] : 5) || 5);
+const traceArg = args.indexOf('--trace');
+const traceDir = traceArg >= 0 ? resolve(args[traceArg + 1]) : undefined;
+const onlyArg = args.indexOf('--only');
+const only = onlyArg >= 0 ? args[onlyArg + 1].split(',') : undefined;
+// A full run never takes fewer than 5; one road measured alone may (`--only … --runs 2`).
+const fewest = only === undefined ? 5 : 1;
+const runs = quick ? 1 : Math.max(fewest, Number(runsArg >= 0 ? args[runsArg + 1] : 5) || 5);
+/** Whether a case of this name runs (all of them unless `--only`). */
+const chosen = (name) => only === undefined || only.some((part) => name.includes(part));
 const ports = {
   http: Number(process.env.BENCH_HTTP_PORT ?? 18650),
   match: Number(process.env.BENCH_MATCH_PORT ?? 18616),
@@ -386,21 +397,26 @@ async function main() {
         : `${runs} runs per case after a warm-up; CPU ${CPU_SLOWDOWN}× slower; network 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip`,
     );
     const results = [];
-    for (const def of [...appCases, ...floorCases]) {
+    const startUp = appCases.filter((def) => chosen(def.name));
+    const floors = startUp.length ? floorCases : [];
+    for (const def of [...startUp, ...floors]) {
       process.stdout.write(`${def.name} `);
       results.push(summarize(await runCase(browser, def)));
       process.stdout.write('\n');
     }
-    if (floorCases.some((def) => !results.find((r) => r.def === def)?.samples)) {
+    if (floors.some((def) => !results.find((r) => r.def === def)?.samples)) {
       throw new Error('the floor page could not be measured, so the bench itself is broken');
     }
-    console.log('');
-    printTable(results);
-    printBudget(results, server);
+    if (results.length) {
+      console.log('');
+      printTable(results);
+      printBudget(results, server);
+    }
 
-    const ctx = { browser, options, contextOptions, quick, runs, slowDown };
+    if (traceDir) mkdirSync(traceDir, { recursive: true });
+    const ctx = { browser, options, contextOptions, quick, runs, slowDown, traceDir };
     const live = [];
-    for (const def of liveCases) {
+    for (const def of liveCases.filter((def) => chosen(def.name))) {
       process.stdout.write(`${def.name} `);
       live.push(...(await runLive(ctx, def)));
       process.stdout.write('\n');

@@ -147,6 +147,29 @@ async function heapAndNodes(page) {
   return { heap: heap / 1e6, nodes };
 }
 
+/**
+ * With `--trace DIR`: records a Chromium trace of the page while `measured` runs, as
+ * DIR/<name>.json (the last run's), to be read in DevTools' performance panel.
+ */
+async function traced(ctx, page, name, measured) {
+  if (!ctx.traceDir) return measured();
+  const browser = page.context().browser();
+  await browser.startTracing(page, {
+    path: `${ctx.traceDir}/${name}.json`,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink.user_timing',
+      'disabled-by-default-v8.cpu_profiler',
+    ],
+  });
+  try {
+    return await measured();
+  } finally {
+    await browser.stopTracing();
+  }
+}
+
 /** Runs `once` for the warm-up (not counted, not in the quick form) and each counted run. */
 async function eachRun(ctx, once) {
   const results = [];
@@ -396,7 +419,7 @@ async function longFeed(ctx) {
     });
   }
   const scroll = { speed: 3000, limitMs: ctx.quick ? 15_000 : 60_000, settleMs: 3000 };
-  const measure = async (open, first) => {
+  const measure = async (open, first, name) => {
     let side;
     try {
       side = await open();
@@ -404,7 +427,7 @@ async function longFeed(ctx) {
       await side.page.getByText(first).first().waitFor({ timeout: ctx.options.timeout });
       await ctx.slowDown(side.page);
       await recordFrames(side.page);
-      const { scrolled } = await scrollThrough(side.page, scroll);
+      const { scrolled } = await traced(ctx, side.page, name, () => scrollThrough(side.page, scroll));
       const frames = await frameTimes(side.page);
       return { ...frames, ...(await heapAndNodes(side.page)), scrolled };
     } finally {
@@ -412,9 +435,15 @@ async function longFeed(ctx) {
     }
   };
   const app = await eachRun(ctx, () =>
-    measure(async () => signedIn(ctx, await newUser(ctx.options, '读者')), '想找人聊聊考研 第1个'),
+    measure(
+      async () => signedIn(ctx, await newUser(ctx.options, '读者')),
+      '想找人聊聊考研 第1个',
+      'feed-app',
+    ),
   );
-  const floor = await eachRun(ctx, () => measure(() => floorPage(ctx, `list=${count}`), '心愿 1'));
+  const floor = await eachRun(ctx, () =>
+    measure(() => floorPage(ctx, `list=${count}`), '心愿 1', 'feed-floor'),
+  );
   const note = (r) =>
     `longest ${median(r.map((x) => x.max)).toFixed(0)} ms, heap ${median(r.map((x) => x.heap)).toFixed(1)} MB, ` +
     `${median(r.map((x) => x.nodes)).toFixed(0)} nodes, ${median(r.map((x) => x.scrolled)).toFixed(0)} px`;
@@ -478,6 +507,9 @@ async function busyChat(ctx) {
       await Promise.all([reader.page.evaluate(watch), floor.page.evaluate(watch)]);
       await Promise.all([recordFrames(reader.page), recordFrames(floor.page)]);
       const sent = [];
+      const tracing = traced(ctx, reader.page, 'chat-app', () => sending);
+      let sendingDone;
+      const sending = new Promise((done) => (sendingDone = done));
       const started = Date.now();
       for (let i = 0; i < count; i++) {
         const due = started + i * 100;
@@ -492,6 +524,8 @@ async function busyChat(ctx) {
         );
       }
       await new Promise((r) => setTimeout(r, 2000));
+      sendingDone();
+      await tracing;
       const latency = async (page) => {
         const seen = await page.evaluate(() => window.__benchSeen);
         const delays = sent
