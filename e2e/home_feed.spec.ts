@@ -68,3 +68,40 @@ test('the home tab: a live wish above the history, pull to refresh, paging to th
   expect(grab.code).toBe(0);
   await expect(page.getByTestId('countdown')).toBeVisible({ timeout: 2500 });
 });
+
+test('the feed keeps an opened card open while pages come in, and its place under a pushed page', async ({
+  page,
+  standIn,
+}) => {
+  const viewer = await standIn.newUser({ online: true });
+  await landSignedIn(page, viewer.token);
+  const home = page.locator('[data-page="TabHomePage"]');
+  const list = home.getByTestId('refresh-list');
+  const pool = page.getByTestId('wish-list-0').getByTestId('wish-card');
+  await expect.poll(() => pool.count()).toBeGreaterThan(3);
+
+  // The third card opened stays open while the next page is added under it.
+  const third = pool.nth(2);
+  const text = (await third.getByTestId('collapsed-row').textContent())!;
+  await third.getByRole('button', { name: '展开' }).tap();
+  await expect(third.getByTestId('full-text')).toContainText(text);
+  const before = await pool.count();
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect.poll(() => pool.count()).toBeGreaterThan(before);
+  await expect(third.getByTestId('full-text')).toContainText(text);
+  await expect(third.getByRole('button', { name: '收起' })).toHaveCount(1);
+
+  // A card's detail pushed over the feed and left: the feed stands where it stood.
+  await list.evaluate((element) => element.scrollTo({ top: 900 }));
+  const at = await list.evaluate((element) => element.scrollTop);
+  expect(at).toBeGreaterThan(0);
+  const card = pool.nth(5);
+  await card.scrollIntoViewIfNeeded();
+  const place = await list.evaluate((element) => element.scrollTop);
+  await card.getByTestId('collapsed-row').getByRole('button').first().tap();
+  await expect(page.locator('[data-page="QuestionDetail"]')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.locator('[data-page="QuestionDetail"]')).toHaveCount(0);
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(place);
+  await expect(card).toBeInViewport();
+});

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { nav } from '../../../kit/navigator';
 import { CountTimer } from '../../../models/count_timer';
 import { FloatLayer } from '../../../models/float_layer';
@@ -12,7 +12,6 @@ import type { QuestionComment } from '../../data_class/question_comment';
 import type { QuestionData } from '../../data_class/question_data';
 import { CustomLogger } from '../../utils/custom_logger';
 import { argb, du } from '../../utils/style_units';
-import { textWidth } from '../../utils/text_width';
 import { ButtonLike } from '../button_like';
 import { openReportPage } from '../report_page';
 import {
@@ -26,6 +25,7 @@ import {
   minutesOf,
 } from './article_actions';
 import { auth } from './comments_item';
+import './wish_card.css';
 
 const logger = new CustomLogger('ArticleListItem');
 
@@ -64,41 +64,38 @@ export interface ChipLook {
   testId: string;
 }
 
-/** A label chip: as wide as its text measured at 16 plus 26, the text centred at 12. */
-export function labelChip(text: string, look: ChipLook): ReactNode {
+/**
+ * A label chip: as wide as its text would be at 16 plus 26, the text centred at 12. The width
+ * is the browser's own: the label laid out unseen at 16 beside the shown text (wish_card.css).
+ */
+export function labelChip(text: string, look: ChipLook | 'card'): ReactNode {
+  if (look === 'card') {
+    return (
+      <span data-testid="label-chip" data-label={text} className="wc-chip wc-card-chip">
+        <span>{text}</span>
+      </span>
+    );
+  }
   return (
     <span
       data-testid={look.testId}
+      data-label={text}
+      className="wc-chip"
       style={{
-        flexShrink: 0,
-        width: du(textWidth(text, 16) + 26),
         height: du(look.height),
         borderRadius: du(look.radius),
         background: look.background,
         color: look.color,
-        fontSize: du(12),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        whiteSpace: 'nowrap',
       }}
     >
-      {text}
+      <span>{text}</span>
     </span>
   );
 }
 
-const CARD_CHIP: ChipLook = {
-  height: 22,
-  radius: 11,
-  background: argb(0xfff0f3ff),
-  color: argb(0xff6d8bff),
-  testId: 'label-chip',
-};
-
 /** One label chip of the card. */
 export function buildTitleItem(text: string): ReactNode {
-  return labelChip(text, CARD_CHIP);
+  return labelChip(text, 'card');
 }
 
 const DEFAULT_AVATAR = 'assets/user_img.png';
@@ -111,13 +108,7 @@ export function Avatar({ src, round, label }: { src?: string; round: boolean; la
       src={src && !failed ? src : DEFAULT_AVATAR}
       alt={label ?? ''}
       onError={() => setFailed(true)}
-      style={{
-        width: du(26),
-        height: du(26),
-        flexShrink: 0,
-        objectFit: 'cover',
-        borderRadius: round ? '50%' : du(6),
-      }}
+      className={round ? 'wc-avatar wc-round' : 'wc-avatar'}
     />
   );
 }
@@ -137,28 +128,9 @@ function ModeIcon({ wish }: { wish: QuestionData }) {
     : wish.isVideo === 1
       ? ['assets/images/on_audio.png', '语音']
       : ['assets/images/on_text.png', '文字'];
-  return <img src={src} alt={label} data-testid="mode-icon" style={{ width: du(14), height: du(14) }} />;
+  return <img src={src} alt={label} data-testid="mode-icon" className="wc-icon14" />;
 }
 
-const grey = argb(0xff999999);
-const stateChip: CSSProperties = {
-  padding: `0 ${du(6)}`,
-  borderRadius: du(4),
-  background: argb(0xfff2f2f2),
-  color: grey,
-  fontSize: du(11),
-};
-const roundBox = (background: string): CSSProperties => ({
-  width: du(22),
-  height: du(35),
-  border: 0,
-  padding: 0,
-  borderRadius: du(6),
-  background,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-});
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
 function openDetail(wish: QuestionData, numbers?: { index?: number; tabIndex?: number }): void {
@@ -232,49 +204,32 @@ function TopTitleList({ wish }: { wish: QuestionData }) {
     void openReportPage({ type: 0, id: wish.questionId, questionData: wish });
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: du(6) }}>
+    <div className="wc-row wc-gap6">
       {partyAId !== undefined ? (
         <button
           type="button"
           aria-label="查看主页"
           onClick={() => void nav.push({ args: { userId: partyAId }, build: () => <PersonHome /> })}
-          style={{ border: 0, padding: 0, background: 'none', display: 'flex' }}
+          className="wc-plain"
         >
           {avatar}
         </button>
       ) : (
         avatar
       )}
-      <span style={{ color: grey, fontSize: du(12), flexShrink: 0 }}>{name}</span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: du(6), overflowX: 'auto' }}>
+      <span className="wc-grey wc-name">{name}</span>
+      <div className="wc-strip">
         {labelsOf(wish).map((label, i) => (
           <span key={i}>{buildTitleItem(label)}</span>
         ))}
       </div>
       {wish.isPrivate !== 1 && (
-        <button
-          type="button"
-          aria-label="举报"
-          onClick={jubao}
-          style={{
-            border: 0,
-            padding: 0,
-            background: 'none',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
+        <button type="button" aria-label="举报" onClick={jubao} className="wc-plain wc-more">
           <span
             data-testid={wish.hasUnread === true ? 'unread-dot' : undefined}
-            style={{
-              width: du(6),
-              height: du(6),
-              borderRadius: '50%',
-              background: wish.hasUnread === true ? 'red' : 'transparent',
-            }}
+            className={wish.hasUnread === true ? 'wc-dot wc-unread' : 'wc-dot'}
           />
-          <img src="assets/item_more.png" alt="" style={{ width: du(20), height: du(20) }} />
+          <img src="assets/item_more.png" alt="" className="wc-icon20" />
         </button>
       )}
     </div>
@@ -293,23 +248,13 @@ function PriceChips({ wish }: { wish: QuestionData }) {
   const price = priceOf(wish);
   const minutes = minutesOf(wish);
   if (price === undefined || minutes === undefined) return null;
-  const chip: CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: du(2),
-    padding: `${du(2)} ${du(8)}`,
-    borderRadius: du(12),
-    background: argb(0xfffff0f3),
-    fontSize: du(12),
-    whiteSpace: 'nowrap',
-  };
   return (
     <>
-      <span style={chip} data-testid="price-chip">
-        <img src="assets/images/coin.png" alt="" style={{ width: du(20), height: du(20) }} />×{price}
+      <span className="wc-price" data-testid="price-chip">
+        <img src="assets/images/coin.png" alt="" className="wc-icon20" />×{price}
       </span>
-      <span style={chip} data-testid="minutes-chip">
-        <img src="assets/images/clock.png" alt="" style={{ width: du(20), height: du(20) }} />
+      <span className="wc-price" data-testid="minutes-chip">
+        <img src="assets/images/clock.png" alt="" className="wc-icon20" />
         {minutes}min
       </span>
     </>
@@ -319,15 +264,15 @@ function PriceChips({ wish }: { wish: QuestionData }) {
 function CommentRow({ comment, wish }: { comment: QuestionComment; wish: QuestionData }) {
   const byPoster = wish.partyAId !== undefined && comment.userId === wish.partyAId;
   return (
-    <li style={{ display: 'flex', gap: du(8), padding: `${du(6)} 0` }}>
+    <li className="wc-comment">
       <Avatar src={comment.headImage || undefined} round />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', color: grey, fontSize: du(14) }}>
+        <div className="wc-row wc-grey">
           {comment.nickName ?? ''}
           {byPoster && auth()}
         </div>
-        <div style={{ fontSize: du(14), overflowWrap: 'anywhere' }}>{comment.commentText ?? ''}</div>
-        <div style={{ color: grey, fontSize: du(11) }}>{comment.getFormatTime()}</div>
+        <div style={{ overflowWrap: 'anywhere' }}>{comment.commentText ?? ''}</div>
+        <div className="wc-grey wc-tiny">{comment.getFormatTime()}</div>
       </div>
     </li>
   );
@@ -388,17 +333,15 @@ export const ArticleListItem = observer(function ArticleListItem({
   );
 
   const bottom = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: du(6), marginTop: du(6) }}>
+    <div className="wc-row wc-gap6 wc-below6">
       {isPrivateShow && data.isPrivate === 1 && (
-        <img src="assets/home/private.png" alt="私密" style={{ width: du(16), height: du(16) }} />
+        <img src="assets/home/private.png" alt="私密" className="wc-icon16" />
       )}
       {created !== undefined && (
-        <span style={{ color: grey, fontSize: du(12) }}>
-          {StringUtils.getData(StringUtils.getStringData(created))}
-        </span>
+        <span className="wc-grey wc-small">{StringUtils.getData(StringUtils.getStringData(created))}</span>
       )}
-      {deleted && <span style={stateChip}>已删除</span>}
-      {(data.reportCount ?? 0) >= 3 && <span style={stateChip}>已举报</span>}
+      {deleted && <span className="wc-state">已删除</span>}
+      {(data.reportCount ?? 0) >= 3 && <span className="wc-state">已举报</span>}
       <span style={{ marginLeft: 'auto' }}>
         <ButtonLike
           liked={data.liked ?? false}
@@ -416,46 +359,20 @@ export const ArticleListItem = observer(function ArticleListItem({
       ref={card}
       data-testid="wish-card"
       data-question-id={data.questionId}
-      style={{
-        position: 'relative',
-        margin: isCard ? `${du(6)} ${du(12)}` : 0,
-        padding: isCard ? du(12) : 0,
-        background: isCard ? '#fff' : undefined,
-        borderRadius: isCard ? du(12) : 0,
-        boxShadow: isCard ? '0 1px 6px rgba(0, 0, 0, 0.06)' : undefined,
-        fontSize: du(14),
-        // A card of a long list far from the viewport is neither laid out nor painted until it comes near.
-        contentVisibility: isCard ? 'auto' : undefined,
-        containIntrinsicSize: isCard ? `auto ${du(160)}` : undefined,
-      }}
+      className={isCard ? 'wc-card wc-boxed' : 'wc-card'}
     >
       <TopTitleList wish={data} />
       {!open ? (
-        <div
-          data-testid="collapsed-row"
-          onClick={onRowTap}
-          style={{ display: 'flex', alignItems: 'center', gap: du(8), marginTop: du(8) }}
-        >
+        <div data-testid="collapsed-row" onClick={onRowTap} className="wc-row wc-gap8 wc-below8">
           <p
             role="button"
             tabIndex={0}
             onKeyDown={(event) => event.key === 'Enter' && onRowTap()}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              margin: 0,
-              color: '#000',
-              fontSize: du(14),
-              textAlign: 'justify',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
+            className="wc-preview"
           >
             {text}
           </p>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: du(8) }}>
+          <div className="wc-actions">
             <button
               type="button"
               aria-label="展开"
@@ -464,24 +381,27 @@ export const ArticleListItem = observer(function ArticleListItem({
                 stop(event);
                 if (!deleted) setOpen(true);
               }}
-              style={roundBox(argb(0xfff2f2f2))}
+              className="wc-fold"
             >
-              <img src="assets/down.png" alt="" style={{ width: du(12), height: du(12) }} />
+              <img src="assets/down.png" alt="" className="wc-icon12" />
             </button>
             {modeAndGrab}
           </div>
         </div>
       ) : (
         <>
-          <div style={{ display: 'flex', alignItems: 'center', gap: du(8), marginTop: du(8) }}>
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: du(6), overflowX: 'auto' }}>
+          <div className="wc-row wc-gap8 wc-below8">
+            <div className="wc-strip">
               <PriceChips wish={data} />
             </div>
-            <div
-              style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: du(8) }}
-            >
-              <button type="button" aria-label="收起" onClick={() => setOpen(false)} style={roundBox('#fff')}>
-                <img src="assets/up.png" alt="" style={{ width: du(12), height: du(12) }} />
+            <div className="wc-actions">
+              <button
+                type="button"
+                aria-label="收起"
+                onClick={() => setOpen(false)}
+                className="wc-fold wc-white"
+              >
+                <img src="assets/up.png" alt="" className="wc-icon12" />
               </button>
               {modeAndGrab}
             </div>
@@ -492,7 +412,7 @@ export const ArticleListItem = observer(function ArticleListItem({
             tabIndex={0}
             onClick={() => !auto && openDetail(data)}
             onKeyDown={(event) => event.key === 'Enter' && !auto && openDetail(data)}
-            style={{ marginTop: du(8), lineHeight: 1.7 }}
+            className="wc-full"
           >
             <p style={{ margin: 0 }}>
               {!history && (
@@ -505,7 +425,7 @@ export const ArticleListItem = observer(function ArticleListItem({
               </span>
               <span style={{ color: '#000' }}>{data.questionText ?? '无'}</span>
             </p>
-            <p style={{ margin: `${du(6)} 0 0`, color: grey }}>
+            <p className="wc-grey" style={{ margin: `${du(6)} 0 0` }}>
               <span style={{ fontWeight: 700 }}>澜岸专员回答: </span>
               {isCard ? (data.aiReply ?? '') : (data.answerText ?? '无')}
             </p>
@@ -514,26 +434,14 @@ export const ArticleListItem = observer(function ArticleListItem({
       )}
       {bottom}
       {open && (data.questionComments?.length ?? 0) > 0 && (
-        <ul data-testid="comments" style={{ listStyle: 'none', margin: `${du(6)} 0 0`, padding: 0 }}>
+        <ul data-testid="comments" className="wc-comments">
           {data.questionComments!.map((comment, i) => (
             <CommentRow key={comment.commentId ?? `c${i}`} comment={comment} wish={data} />
           ))}
         </ul>
       )}
       {history && (
-        <img
-          src="assets/question_down.png"
-          alt=""
-          data-testid="history-stamp"
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            width: du(60),
-            height: du(60),
-            pointerEvents: 'none',
-          }}
-        />
+        <img src="assets/question_down.png" alt="" data-testid="history-stamp" className="wc-stamp" />
       )}
     </article>
   );
