@@ -55,7 +55,7 @@ function headImage(address: string, userId: string): ReactNode {
   );
 }
 
-const bubble = (own: boolean): CSSProperties => ({
+const bubbleOf = (own: boolean): CSSProperties => ({
   maxWidth: du(250),
   padding: `${du(10)} ${du(12)}`,
   borderRadius: du(10),
@@ -66,6 +66,8 @@ const bubble = (own: boolean): CSSProperties => ({
   whiteSpace: 'pre-wrap',
   overflowWrap: 'anywhere',
 });
+const ownBubble = bubbleOf(true);
+const otherBubble = bubbleOf(false);
 
 const nickNameStyle: CSSProperties = { color: '#999', fontSize: du(12), marginBottom: du(4) };
 
@@ -80,23 +82,22 @@ function BubbleColumn({ text, nickName, own }: { text: string; nickName?: string
       }}
     >
       {nickName ? <div style={nickNameStyle}>{nickName}</div> : null}
-      <div style={bubble(own)} className="msg-bubble">
+      <div style={own ? ownBubble : otherBubble} className="msg-bubble">
         {text}
       </div>
     </div>
   );
 }
 
-const row = (own: boolean): CSSProperties => ({
+const rowOf = (own: boolean): CSSProperties => ({
   display: 'flex',
   alignItems: 'flex-start',
   justifyContent: own ? 'flex-end' : 'flex-start',
   gap: du(8),
   padding: `${du(6)} ${du(12)}`,
-  // A message far from the viewport of a long chat is neither laid out nor painted until it comes near.
-  contentVisibility: 'auto',
-  containIntrinsicSize: `auto ${du(56)}`,
 });
+const leftRow = rowOf(false);
+const rightRow = rowOf(true);
 
 const failBadge: CSSProperties = {
   alignSelf: 'center',
@@ -147,7 +148,7 @@ export const MessageItemWidget = observer(function MessageItemWidget({
   const nickName = isGroup ? bean.nickName : undefined;
   if (bean.alignment === MsgAlign.left) {
     return (
-      <div style={row(false)} data-align="left">
+      <div style={leftRow} data-align="left">
         {headImage(headIcon, senderId)}
         <BubbleColumn text={text} nickName={nickName} own={false} />
       </div>
@@ -156,7 +157,7 @@ export const MessageItemWidget = observer(function MessageItemWidget({
   if (bean.alignment !== MsgAlign.right) return null;
   return (
     <div data-align="right">
-      <div style={row(true)}>
+      <div style={rightRow}>
         {!delivered && (
           <span style={failBadge} role="img" aria-label="发送失败">
             !

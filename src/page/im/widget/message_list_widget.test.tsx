@@ -8,7 +8,7 @@ import type { V2TimMessage } from '../../../platform/chat_sdk';
 import { captureLog } from '../../../test/log_capture';
 import { GroupEvent, groupEvent } from '../utils/group_event';
 import { chatTests, GROUP_CHAT_ID, GROUP_ID, openChat, renderHost, signInAs } from './chat_body_test_harness';
-import { _MessageListWidget } from './message_list_widget';
+import { DRAWN_STEP, _MessageListWidget } from './message_list_widget';
 
 const standIn = chatTests();
 
@@ -122,6 +122,29 @@ describe('MessageListWidget', () => {
   });
 
   const listView = () => [...document.querySelectorAll<HTMLElement>('.message-list')].at(-1)!;
+
+  it('draws the newest messages of a long chat and the older ones as the list is scrolled up to them, none lost', async () => {
+    const { friend, say } = await friends();
+    await say('一');
+    openChat({ id: String(friend.userId) });
+    await waitFor(() => expect(bubblesIn()).toEqual(['一']));
+    const [seq, random, timestamp] = list().messages[0].messageKey!.split('_').map(Number);
+    const count = DRAWN_STEP + 5;
+    act(() => {
+      for (let i = 1; i <= count; i++)
+        list()._onRecvNewMessage({
+          msgID: `m${i}`, seq: seq + i, random, timestamp: timestamp + i, sender: String(friend.userId),
+          userID: String(friend.userId), elemType: 1, textElem: { text: `第${i}条` }, isSelf: false,
+        }); // prettier-ignore
+    });
+    // The newest at the bottom (first in the reversed list), as many as are drawn at first.
+    expect(bubblesIn()).toHaveLength(DRAWN_STEP);
+    expect(bubblesIn()[0]).toBe(`第${count}条`);
+    // Scrolled up to the oldest drawn row (happy-dom lays nothing out: every offset is there).
+    fireEvent.scroll(listView());
+    expect(bubblesIn()).toHaveLength(count + 1);
+    expect(bubblesIn().at(-1)).toBe('一');
+  });
   const pulls: Record<string, () => void> = {
     'a wheel up': () => fireEvent.wheel(listView(), { deltaY: -40 }),
     'a finger drag down': () => {

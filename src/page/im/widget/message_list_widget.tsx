@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, type CSSProperties } from 'react';
 import { errorText, isHttpFailure } from '../../../core/http/failure';
@@ -27,6 +27,13 @@ export const HISTORY_SIZE = 10;
 export const TIME_LABEL_GAP_S = 240;
 /** The scroll to the newest message. */
 export const SCROLL_TO_NEWEST_MS = 200;
+/**
+ * The newest messages drawn at first; scrolling up towards the oldest drawn one draws this many
+ * more above it. A busy chat lays out the rows near the screen, not every message it holds.
+ */
+export const DRAWN_STEP = 40;
+/** How near (px) the oldest drawn row the list may come before the next rows are drawn. */
+const DRAW_AHEAD_PX = 600;
 
 export interface MessageListWidgetProps {
   /** The chat page's argument "id". */
@@ -45,6 +52,8 @@ export interface MessageListWidgetProps {
 export class _MessageListWidget {
   /** Newest first. */
   messages: MessageBean[] = [];
+  /** How many of the newest messages are drawn. */
+  drawn = DRAWN_STEP;
   groupReloadFired = false;
   /** Seconds of the last message that set the time-label reference; 0 before any. */
   referenceTime = 0;
@@ -60,8 +69,10 @@ export class _MessageListWidget {
   constructor(private readonly props: MessageListWidgetProps) {
     makeObservable<_MessageListWidget, 'insertNewest' | 'appendOlder'>(this, {
       messages: observableShallow,
+      drawn: observable,
       insertNewest: action,
       appendOlder: action,
+      drawOlder: action,
     });
   }
 
@@ -131,6 +142,23 @@ export class _MessageListWidget {
     ];
   }
 
+  /** Draws the next older messages above the drawn ones; false when all of them are drawn. */
+  drawOlder(): boolean {
+    if (this.drawn >= this.messages.length) return false;
+    this.drawn += DRAWN_STEP;
+    return true;
+  }
+
+  /**
+   * Marks this chat read once the frame that shows the message is painted: the request is made
+   * beside the next frames, not before the one that draws the message.
+   */
+  private markReadAfterPaint(): void {
+    const send = () => setTimeout(() => void this.markRead(), 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(send);
+    else send();
+  }
+
   /** Marks this chat read; the answer is not looked at. */
   private async markRead(): Promise<void> {
     try {
@@ -142,9 +170,9 @@ export class _MessageListWidget {
 
   /** A message of the chat service: shown when it belongs to this chat and comes from someone else. */
   _onRecvNewMessage(message: V2TimMessage): void {
-    logger.d(`new message ${JSON.stringify(message)}`);
+    logger.d(`new message ${message.msgID}`);
     if (this.life.closed) return;
-    void this.markRead();
+    this.markReadAfterPaint();
     const { chatId, groupId } = this.props;
     const ours = this.isGroup
       ? message.groupID === groupId
@@ -181,8 +209,18 @@ export class _MessageListWidget {
     requestAnimationFrame(step);
   }
 
+  /** The list was scrolled near its oldest drawn row: the next older ones are drawn. */
+  onScrolled(list: HTMLElement): void {
+    if (
+      this.drawn < this.messages.length &&
+      -list.scrollTop >= list.scrollHeight - list.clientHeight - DRAW_AHEAD_PX
+    )
+      this.drawOlder();
+  }
+
   /** The list was pulled beyond its oldest end: a group chat asks its page, once, to reload the header. */
   onPulledBeyondOldest(): void {
+    if (this.drawOlder()) return;
     if (this.groupReloadFired || !this.isGroup) return;
     this.groupReloadFired = true;
     groupEvent.fire(new GroupEvent());
@@ -252,12 +290,13 @@ export const MessageListWidget = observer(function MessageListWidget(props: Mess
   }, [state]);
   const ownUserId = user.userId === undefined ? '' : String(user.userId);
   const ownHeadImg = StorageUtils.headImg;
-  const { messages } = state;
+  const { messages, drawn } = state;
   return (
     <div
       ref={ref}
       className="message-list"
       style={listStyle}
+      onScroll={(e) => state.onScrolled(e.currentTarget)}
       onWheel={(e) => {
         if (e.deltaY < 0 && atOldestEnd(e.currentTarget)) state.onPulledBeyondOldest();
       }}
@@ -268,7 +307,7 @@ export const MessageListWidget = observer(function MessageListWidget(props: Mess
       onMouseMove={(e) => (e.buttons & 1 ? onDrag(e.currentTarget, e.clientY) : (dragY.current = undefined))}
       onMouseUp={() => (dragY.current = undefined)}
     >
-      {messages.map((bean, i) => (
+      {messages.slice(0, drawn).map((bean, i) => (
         <Fragment key={viewKey(bean)}>
           <MessageItemWidget
             bean={bean}
