@@ -124,11 +124,15 @@ export const MATCH_FRAMES: readonly FrameRow<MatchFrameCollaborators>[] = [
       if (id === undefined) return c.log.e(`onDataReceived: bad frame ${frame}`);
       // The wish is taken: the wait's withdrawal at 3 seconds left must not withdraw it.
       c.stopWait();
-      await c.store.clearPreciseMonad();
-      await c.store.clearFuzzyMonad();
+      // The pending wishes are cleared in this order by the store's own queue, before anything
+      // read through it later (a resubmission on the app's return) can see them.
+      const cleared = c.store.clearPreciseMonad().then(() => c.store.clearFuzzyMonad());
       const prefs = await c.preferences();
-      await prefs.setString('orderId', id);
+      // "orderId" reads as set as the write starts: the countdown opens on it at once, while the
+      // value and the clears are stored.
+      const stored = prefs.setString('orderId', id);
       c.orderStored();
+      await Promise.all([cleared, stored]);
       // A refused notification is logged by the service; the order stands.
       if (prefs.getBool('userState') === true) await c.sendOrderNotification();
     },

@@ -41,7 +41,7 @@ export async function grabPermissions(wish: QuestionData): Promise<boolean> {
   return Utils.handleMicrophonePermission();
 }
 
-/** The preference keys a grab writes before its request. */
+/** The preference keys a grab writes beside its request. */
 export const GRAB_KEYS = ['time', 'userState', 'isVideo'] as const;
 
 type Saved = { key: string; value: PrefValue | undefined; type: ReturnType<Preferences['typeOf']> };
@@ -89,30 +89,42 @@ export interface GrabModels {
 }
 
 /**
- * Takes another user's online wish. The call's preferences ("time",
- * "userState" false for the taking side, "isVideo") are written before the
- * request, as the order notice may come before its reply; a refusal or a
- * failure puts their earlier values back. Only an accepted grab takes the
- * poster's wishes out of the pool.
+ * The call's preferences of a grab ("time", "userState" false for the taking side, "isVideo").
+ * Each value is in memory as the call returns, so an order notice that comes before the grab's
+ * reply reads them; what completes is their write to the platform store.
+ */
+function writeGrabKeys(prefs: Preferences, wish: QuestionData): Promise<unknown> {
+  const writes: Promise<void>[] = [];
+  const minutes = minutesOf(wish);
+  if (minutes !== undefined) writes.push(prefs.setInt('time', minutes));
+  else logger.e(`the wish's time ${JSON.stringify(wish.time)} is no number; "time" not written`);
+  writes.push(prefs.setBool('userState', false));
+  writes.push(prefs.setInt('isVideo', wish.isVideo !== undefined && wish.isVideo !== 0 ? 1 : 0));
+  return Promise.all(writes);
+}
+
+/**
+ * Takes another user's online wish. The poster's wishes leave the pool at once, whatever the
+ * grab's outcome. The call's preferences are set before the request goes and stored while it
+ * is out. A refusal puts their earlier values back (the user's own next wish must not be taken
+ * for an accepting side). A failure does not: the request may have reached the server, whose
+ * order notice ("orderId") can still come, and the call needs these values then.
  */
 export async function accurateGrad(wish: QuestionData, models: GrabModels): Promise<void> {
   const posterId = wish.userId;
   if (posterId === undefined) return;
-  let prefs: Preferences | undefined;
-  let saved: Saved[] = [];
+  models.accurateList.deleteList(posterId);
   try {
-    prefs = await Preferences.getInstance();
-    saved = save(prefs, GRAB_KEYS);
-    const minutes = minutesOf(wish);
-    if (minutes !== undefined) await prefs.setInt('time', minutes);
-    else logger.e(`the wish's time ${JSON.stringify(wish.time)} is no number; "time" not written`);
-    await prefs.setBool('userState', false);
-    await prefs.setInt('isVideo', wish.isVideo !== undefined && wish.isVideo !== 0 ? 1 : 0);
+    const prefs = await Preferences.getInstance();
+    const saved = save(prefs, GRAB_KEYS);
+    const stored = writeGrabKeys(prefs, wish);
     new XHttp(models.token);
-    const reply = await grabAccurateOrder({ questionId: posterId, price: wish.price });
+    const [reply] = await Promise.all([
+      grabAccurateOrder({ questionId: posterId, price: wish.price }),
+      stored,
+    ]);
     logger.d(`accurateGrad, result=${JSON.stringify(reply)}`);
     if (reply.code === 0) {
-      models.accurateList.deleteList(posterId);
       ToastUtils.toast('接单成功');
       return;
     }
@@ -120,7 +132,6 @@ export async function accurateGrad(wish: QuestionData, models: GrabModels): Prom
     ToastUtils.toast('用户已下线，接单失败');
   } catch (error) {
     logger.e(`accurateGrad error ${errorText(error)}`);
-    if (prefs) await restore(prefs, saved).catch((e: unknown) => logger.e(`restore failed: ${errorText(e)}`));
     ToastUtils.toast('请稍后再试');
   }
 }

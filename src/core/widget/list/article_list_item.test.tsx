@@ -260,21 +260,33 @@ describe('"接单"', () => {
   });
 
   it.each([
-    ['refused', undefined, '用户已下线，接单失败'],
-    ['failed in transport', 500, '请稍后再试'],
-  ])('%s: the earlier preferences back, the pool kept', async (_name, status, text) => {
-    const { poster, wish } = await takerAndWish();
-    const prefs = await Preferences.getInstance();
-    await prefs.setInt('time', 3);
-    await prefs.setBool('userState', true);
-    if (status) await standIn.control('/fault', { path: '/order/accurate/grab', status });
-    else await standIn.call('POST', '/question/delete/question', { token: poster.token });
-    card(wish);
-    fireEvent.click(grabButton()!);
-    await until(() => expect(toast()).toBe(text));
-    expect(await pref()).toEqual({ time: 3, userState: true, isVideo: undefined });
-    expect(Store.value(AccurateList).list).toEqual([wish]);
-  });
+    // The user's own next wish must not be taken for an accepting side: the values are put back.
+    ['refused', undefined, '用户已下线，接单失败', { time: 3, userState: true, isVideo: undefined }],
+    // The request may have reached the server, and its order notice can still come: they stay.
+    ['failed in transport', 500, '请稍后再试', { time: 15, userState: false, isVideo: 0 }],
+  ])(
+    "%s: the poster's wishes leave the pool as the grab goes and stay out; the call preferences back only after a refusal",
+    async (_name, status, text, after) => {
+      const { poster, wish } = await takerAndWish();
+      const other = new QuestionData({ userId: wish.userId, questionId: 99, time: 5 });
+      const stranger = new QuestionData({ userId: 5, questionId: 98, time: 5 });
+      Store.value(AccurateList).refreshList([wish, other, stranger]);
+      const prefs = await Preferences.getInstance();
+      await prefs.setInt('time', 3);
+      await prefs.setBool('userState', true);
+      await standIn.control('/fault', { path: '/order/accurate/grab', delayMs: 300, status });
+      if (!status) await standIn.call('POST', '/question/delete/question', { token: poster.token });
+      card(wish);
+      fireEvent.click(grabButton()!);
+      await until(() => expect(grabs()).toBe(1));
+      // Before the reply: every wish of that poster is out of the pool, the card with them.
+      expect(Store.value(AccurateList).list).toEqual([stranger]);
+      expect(toast()).toBeUndefined();
+      await until(() => expect(toast()).toBe(text));
+      expect(await pref()).toEqual(after);
+      expect(Store.value(AccurateList).list).toEqual([stranger]);
+    },
+  );
 
   it('one grab at a time: a second tap while the first is out sends nothing', async () => {
     const { wish } = await takerAndWish();
