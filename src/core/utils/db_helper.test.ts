@@ -64,6 +64,30 @@ describe('the token', () => {
     expect(await new DBHelper().getToken()).toBe('TOKEN-TWO');
   });
 
+  it('is read from its table once a run; a write or a clearing is what the next read answers', async () => {
+    const db = new DBHelper();
+    await db.insertToken('HELD');
+    const selects: string[] = [];
+    const database = await db.database;
+    const execute = database.execute.bind(database);
+    database.execute = (sql, params) => {
+      if (sql.includes('FROM token')) selects.push(sql);
+      return execute(sql, params);
+    };
+    expect(await Promise.all([db.getToken(), new DBHelper().getToken()])).toEqual(['HELD', 'HELD']);
+    expect(selects).toEqual([]);
+    await db.insertToken('NEXT');
+    expect(await new DBHelper().getToken()).toBe('NEXT');
+    await db.clearDatabase('token');
+    expect(await db.getToken()).toBeUndefined();
+    expect(await count('token')).toBe(0);
+    // A new run reads the table again.
+    stores.restart();
+    await new DBHelper().insertToken('AFTER');
+    stores.restart();
+    expect(await new DBHelper().getToken()).toBe('AFTER');
+  });
+
   it('reads a row left in clear by an earlier version, sealed at the next write', async () => {
     await raw.execute('INSERT INTO token (value) VALUES (?)', ['LEGACY-TOKEN']);
     const db = new DBHelper();

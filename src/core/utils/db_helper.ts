@@ -116,7 +116,16 @@ function insertStatement(table: TableName, row: Row, unknownKeys: 'reject' | 'ig
 export const databaseState = observable({ busy: false });
 
 let shared: Promise<SqlDatabase> | undefined;
-onPortsReset(() => (shared = undefined));
+/**
+ * The login token as this run last read or wrote it: the table is read once, and every later
+ * reader (each request's bearer) has it at once. Only this run writes the table while it holds
+ * the database (another tab of the app finds it busy).
+ */
+let heldToken: Promise<string | undefined> | undefined;
+onPortsReset(() => {
+  shared = undefined;
+  heldToken = undefined;
+});
 
 async function openDatabase(): Promise<SqlDatabase> {
   try {
@@ -160,6 +169,7 @@ export class DBHelper {
   static async close(): Promise<void> {
     const open = shared;
     shared = undefined;
+    heldToken = undefined;
     await (await open?.catch(() => undefined))?.close();
   }
 
@@ -177,8 +187,16 @@ export class DBHelper {
     return rows[0];
   }
 
-  /** The stored login token, or none. */
-  async getToken(): Promise<string | undefined> {
+  /** The stored login token, or none; read from the table once a run (a failed read is tried again). */
+  getToken(): Promise<string | undefined> {
+    heldToken ??= this.readToken().catch((error: unknown) => {
+      heldToken = undefined;
+      throw error;
+    });
+    return heldToken;
+  }
+
+  private async readToken(): Promise<string | undefined> {
     const value = (await this.firstRow('token'))?.value;
     if (typeof value !== 'string') return undefined;
     try {
@@ -192,10 +210,12 @@ export class DBHelper {
   /** Replaces the stored token (one row at most); resolves to the new row id. */
   async insertToken(token: string): Promise<number> {
     const sealed = await sealCredential(TOKEN_LABEL, token);
+    heldToken = undefined;
     const [, inserted] = await this.run([
       { sql: 'DELETE FROM token' },
       { sql: 'INSERT INTO token (value) VALUES (?)', params: [sealed] },
     ]);
+    heldToken = Promise.resolve(token);
     return inserted.lastInsertRowid;
   }
 
@@ -262,6 +282,8 @@ export class DBHelper {
     const { rows } = await db.execute("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
       table,
     ]);
+    if (table === 'token') heldToken = undefined;
     if (rows.length) await db.execute(`DELETE FROM ${table}`);
+    if (table === 'token') heldToken = Promise.resolve(undefined);
   }
 }
