@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argb, du } from '../../core/utils/style_units';
 import { BasicAppBar } from '../../core/widget/basic_app_bar';
 import { ArticleListItem } from '../../core/widget/list/article_list_item';
@@ -96,7 +96,35 @@ export function cardKeys(wishes: readonly WishList['list'][number][]): string[] 
   });
 }
 
-/** The list of one tab: a card per wish, in the model's order, with its like and view callbacks unless `inert`. */
+type CardsProps = {
+  model: WishList;
+  list: WishList['list'];
+  tabIndex: number;
+  isPrivateShow: boolean;
+  inert: boolean;
+};
+
+/** The cards of a list as given; drawn again only when the list (or another prop) changes. */
+const Cards = memo(function Cards({ model, list, tabIndex, isPrivateShow, inert }: CardsProps) {
+  const keys = cardKeys(list);
+  return list.map((wish, index) => (
+    <WishCard
+      key={keys[index]}
+      model={model}
+      wish={wish}
+      index={index}
+      tabIndex={tabIndex}
+      inert={inert}
+      isPrivateShow={isPrivateShow}
+    />
+  ));
+});
+
+/**
+ * The list of one tab: a card per wish, in the model's order, with its like and view callbacks
+ * unless `inert`. A changed list is drawn as deferred work, which the browser may interrupt: a
+ * page of new cards is made between the frames of a scroll rather than in one long task.
+ */
 export const WishCards = observer(function WishCards({
   model,
   tabIndex,
@@ -110,7 +138,7 @@ export const WishCards = observer(function WishCards({
   hidden: boolean;
   inert?: boolean;
 }) {
-  const keys = cardKeys(model.list);
+  const list = useDeferredValue(model.list);
   return (
     <div
       role="tabpanel"
@@ -118,17 +146,7 @@ export const WishCards = observer(function WishCards({
       hidden={hidden}
       data-testid={`wish-list-${tabIndex}`}
     >
-      {model.list.map((wish, index) => (
-        <WishCard
-          key={keys[index]}
-          model={model}
-          wish={wish}
-          index={index}
-          tabIndex={tabIndex}
-          inert={inert}
-          isPrivateShow={isPrivateShow}
-        />
-      ))}
+      <Cards model={model} list={list} tabIndex={tabIndex} isPrivateShow={isPrivateShow} inert={inert} />
     </div>
   );
 });
