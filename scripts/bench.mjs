@@ -39,11 +39,12 @@ const ports = {
 };
 const out = { app: join(root, 'dist-bench', 'app'), floor: join(root, 'dist-bench', 'floor') };
 
-const BUDGET_KB = 130;
-// Every start-up case within this many times its own floor, every live road within this many
-// times its floor (docs/performance.md, "Budget"); printed, never judged by the exit code.
-const BUDGET_RATIO = 2;
-const withinBudget = (ratio) => (ratio <= BUDGET_RATIO ? 'within' : 'OVER');
+// The goals (docs/performance.md, "Budget"): the first screen's critical JS and CSS in KB, every
+// start-up case within this many times its own floor; each live road's goal is its row's own
+// (`goal`, bench_live.mjs). Printed beside the figures, never judged by the exit code.
+const BUDGET_KB = 100;
+const START_GOAL = 1.3;
+const verdict = (ratio, goal) => (ratio <= goal ? 'within' : 'OVER');
 const CPU_SLOWDOWN = 4;
 // About 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip; throughputs are bytes per second.
 const SLOW_NETWORK = {
@@ -189,7 +190,7 @@ function printLive(rows) {
         : '—',
       floor === undefined ? '—' : floor.toFixed(0),
       floor ? (ms / floor).toFixed(2) : '—',
-      floor ? `${withinBudget(ms / floor)} ${BUDGET_RATIO}×` : '—',
+      floor ? `${verdict(ms / floor, r.goal)} ${r.goal}×` : '—',
       r.note ?? '',
     ];
   });
@@ -329,9 +330,9 @@ function printTable(rows) {
     .filter((r) => r.def.ownFloor && r.ms && byName.get(r.def.ownFloor)?.ms)
     .map((r) => {
       const ratio = r.ms / byName.get(r.def.ownFloor).ms;
-      return `${r.def.name} ${ratio.toFixed(2)} ${withinBudget(ratio)}`;
+      return `${r.def.name} ${ratio.toFixed(2)} ${verdict(ratio, START_GOAL)}`;
     });
-  if (budgets.length) console.log(`\nbudget, × own floor ≤ ${BUDGET_RATIO}: ${budgets.join('; ')}`);
+  if (budgets.length) console.log(`\nbudget, × own floor ≤ ${START_GOAL}: ${budgets.join('; ')}`);
 }
 
 /** The first screen's critical JS and CSS, compressed as served, against the budget. */
@@ -368,9 +369,9 @@ function printBudget(rows, server) {
     source =
       'the entry script, its static imports and styles, brotli; the first screen is not in this build yet';
   }
-  const verdict = total / 1000 <= BUDGET_KB ? 'within the budget' : 'OVER THE BUDGET';
+  const kbVerdict = total / 1000 <= BUDGET_KB ? 'within the budget' : 'OVER THE BUDGET';
   console.log(
-    `\ncritical JS+CSS of the first screen: ${kb(total)} KB of ${BUDGET_KB} KB, ${verdict} (${source})`,
+    `\ncritical JS+CSS of the first screen: ${kb(total)} KB of ${BUDGET_KB} KB, ${kbVerdict} (${source})`,
   );
   if (gzipLine) console.log(gzipLine);
 }

@@ -29,6 +29,9 @@ export const USER = { phone: '13800000001', smsCode: '123456' };
 const FLOOR_THEN = ['登录'];
 /** The splash page's wait before the landing. */
 const SPLASH_MS = 1000;
+/** The consent sheet's slide-up and a landing page's slide-in, as the kit runs them. */
+const SHEET_MS = 250;
+const SLIDE_MS = 300;
 
 /** A prepare step: opens `path` in a new page of the profile, runs `steps` on it, closes it. */
 const inPage = (path, steps) => async (context, options) => {
@@ -81,9 +84,15 @@ const repeatFloor = (name, url) => ({
 export const floorCases = [
   { name: 'floor, first visit', visit: 'first', url: '/floor/', ready: tapping(FLOOR) },
   {
-    name: 'floor, first visit, a tap, 1 s',
+    name: 'floor, first visit, sheet',
     visit: 'first',
-    url: `/floor/?then=${SPLASH_MS}`,
+    url: `/floor/?sheet=${SHEET_MS}`,
+    ready: tapping(FLOOR),
+  },
+  {
+    name: 'floor, first visit, sheet, a tap, 1 s, slide',
+    visit: 'first',
+    url: `/floor/?sheet=${SHEET_MS}&then=${SPLASH_MS}&slide=${SLIDE_MS}`,
     ready: async (page, options) => {
       await tapWhenShown(page, FLOOR, options);
       return tapWhenShown(page, FLOOR_THEN, options);
@@ -91,12 +100,13 @@ export const floorCases = [
   },
   repeatFloor('floor, repeat visit', '/floor/'),
   repeatFloor(
-    'floor, repeat, ad pick, 1 s',
-    (options) => `/floor/?api=${encodeURIComponent(options.apiUrl)}&pick&wait=${SPLASH_MS}`,
+    'floor, repeat, ad pick, 1 s, slide',
+    (options) => `/floor/?api=${encodeURIComponent(options.apiUrl)}&pick&wait=${SPLASH_MS}&slide=${SLIDE_MS}`,
   ),
   repeatFloor(
-    'floor, repeat, ad pick, 1 s, check',
-    (options) => `/floor/?api=${encodeURIComponent(options.apiUrl)}&pick&wait=${SPLASH_MS}&check`,
+    'floor, repeat, ad pick, 1 s, check, slide',
+    (options) =>
+      `/floor/?api=${encodeURIComponent(options.apiUrl)}&pick&wait=${SPLASH_MS}&check&slide=${SLIDE_MS}`,
   ),
 ];
 
@@ -107,7 +117,7 @@ export const appCases = [
     url: '/',
     ready: tapping(CONSENT),
     floor: 'floor, first visit',
-    ownFloor: 'floor, first visit',
+    ownFloor: 'floor, first visit, sheet',
   },
   {
     name: 'first visit: consent, then login',
@@ -119,7 +129,7 @@ export const appCases = [
       return tapWhenShown(page, LOGIN, options);
     },
     floor: 'floor, first visit',
-    ownFloor: 'floor, first visit, a tap, 1 s',
+    ownFloor: 'floor, first visit, sheet, a tap, 1 s, slide',
   },
   {
     name: 'repeat visit, signed out: login',
@@ -128,7 +138,7 @@ export const appCases = [
     url: '/',
     ready: tapping(LOGIN),
     floor: 'floor, repeat visit',
-    ownFloor: 'floor, repeat, ad pick, 1 s',
+    ownFloor: 'floor, repeat, ad pick, 1 s, slide',
   },
   {
     name: 'repeat visit, signed in: main tab page',
@@ -141,6 +151,6 @@ export const appCases = [
     // A tab answers by becoming the selected one.
     ready: tapping(MAIN_TABS, ANSWERS.selects),
     floor: 'floor, repeat visit',
-    ownFloor: 'floor, repeat, ad pick, 1 s, check',
+    ownFloor: 'floor, repeat, ad pick, 1 s, check, slide',
   },
 ];

@@ -2,7 +2,8 @@
 // Each case runs its users through the app itself (signed in on the login page, as a user does),
 // measures its road on the slowed phone and, in the same run, the road's floor: a floor page of the
 // same build set-up doing the least the road needs (bench/floor/main.tsx). A case answers rows of
-// { name, samples: [ms…], floor: [ms…], note } (`floor` absent where the row has none); the
+// { name, goal, samples: [ms…], floor: [ms…], note } (`floor` absent where the row has none;
+// `goal` the ratio to its floor that the road aims at, printed beside it); the
 // other figures of a row (frame times, heap, nodes) are in its note.
 import { errors } from '@playwright/test';
 import { agreeAndReachLogin, signIn } from './bench_cases.mjs';
@@ -240,16 +241,19 @@ async function wishGrabCall(ctx) {
   const rows = [
     {
       name: 'wish to others: popup usable',
+      goal: 1.5,
       samples: runs.map((r) => r.wish),
       floor: runs.map((r) => r.wishFloor),
     },
     {
       name: 'grab to both: countdown on the taker',
+      goal: 1.5,
       samples: runs.map((r) => r.grab.taker),
       floor: runs.map((r) => r.grabFloor),
     },
     {
       name: 'grab to both: countdown on the poster',
+      goal: 1.5,
       samples: runs.map((r) => r.grab.poster),
       floor: runs.map((r) => r.grabFloor),
     },
@@ -260,6 +264,7 @@ async function wishGrabCall(ctx) {
       done.length
         ? {
             name: `call to first picture: the ${side}`,
+            goal: 1.2,
             samples: done.map((r) => r.call[i]),
             floor: callFloor,
           }
@@ -450,12 +455,14 @@ async function longFeed(ctx) {
   return [
     {
       name: `long feed (${count} wishes): frame p50`,
+      goal: 1.5,
       samples: app.map((r) => r.p50),
       floor: floor.map((r) => r.p50),
       note: `app: ${note(app)}; floor: ${note(floor)}`,
     },
     {
       name: `long feed (${count} wishes): frame p95`,
+      goal: 1.5,
       samples: app.map((r) => r.p95),
       floor: floor.map((r) => r.p95),
     },
@@ -507,9 +514,9 @@ async function busyChat(ctx) {
       await Promise.all([reader.page.evaluate(watch), floor.page.evaluate(watch)]);
       await Promise.all([recordFrames(reader.page), recordFrames(floor.page)]);
       const sent = [];
-      const tracing = traced(ctx, reader.page, 'chat-app', () => sending);
       let sendingDone;
       const sending = new Promise((done) => (sendingDone = done));
+      const tracing = traced(ctx, reader.page, 'chat-app', () => sending);
       const started = Date.now();
       for (let i = 0; i < count; i++) {
         const due = started + i * 100;
@@ -545,12 +552,14 @@ async function busyChat(ctx) {
   return [
     {
       name: `busy chat (${count} messages): sent to painted`,
+      goal: 1.5,
       samples: runs.map((r) => r.app.median),
       floor: runs.map((r) => r.floor.median),
       note: `slowest ${median(runs.map((r) => r.app.slowest)).toFixed(0)} ms (floor ${median(runs.map((r) => r.floor.slowest)).toFixed(0)})${lost ? `; ${lost} not painted` : ''}`,
     },
     {
       name: `busy chat (${count} messages): frame p95`,
+      goal: 1.5,
       samples: runs.map((r) => r.app.p95),
       floor: runs.map((r) => r.floor.p95),
       note: `app ${framesNote(median3(runs.map((r) => r.app)))}`,

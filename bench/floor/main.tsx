@@ -7,6 +7,11 @@
 //   check          the token check's round trip after the wait (a signed-in launch's);
 //   then=<ms>      a first tap on the line shows a second line, "登录", after that wait (the
 //                  consent sheet, then the login page);
+//   sheet=<ms>     the line first shows sliding up from below over that time, ease-out (the
+//                  consent sheet's slide-up as the kit runs it: 250);
+//   slide=<ms>     the line of the landing (the one after the waits and the checks, or "登录")
+//                  slides in from the right over that time, ease-out (a pushed page's slide-in as
+//                  the kit runs it: 300);
 //   socket=<url>&token=<t>&user=<id>
 //                  the line is "连接中" until the socket (the match socket of that user) is open,
 //                  then "已连接"; each text frame that comes paints a div (a wish's "新消息", any
@@ -14,7 +19,7 @@
 //                  trip that has the backend push the frame "floor" to this socket, which paints
 //                  "已到达";
 //   list=<n>       a static list of n rows in plain HTML under the line.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 
 const query = new URLSearchParams(location.search);
@@ -30,6 +35,18 @@ function post(path: string, body: unknown = {}): Promise<unknown> {
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** The style of a line that moves in over `ms` (from below, or from the right), as the kit's. */
+function movingIn(ms: number, from: 'below' | 'right'): CSSProperties | undefined {
+  if (!(ms > 0)) return undefined;
+  return { animation: `floor-from-${from} ${ms}ms ease-out` };
+}
+const keyframes = `@keyframes floor-from-below { from { transform: translateY(100%); } }
+@keyframes floor-from-right { from { transform: translateX(100%); } }`;
+const sheetMs = Number(query.get('sheet') ?? 0);
+const slideMs = Number(query.get('slide') ?? 0);
+/** Whether the first line is a landing (after waits or checks) rather than the first screen. */
+const landing = query.has('pick') || query.has('wait') || query.has('check');
 
 async function before(): Promise<void> {
   if (query.has('pick')) await post('/consult/launchAd/pick');
@@ -53,12 +70,16 @@ function Line() {
   };
   if (second)
     return (
-      <p data-taps={taps} onClick={() => setTaps((n) => n + 1)}>
+      <p data-taps={taps} onClick={() => setTaps((n) => n + 1)} style={movingIn(slideMs, 'right')}>
         登录
       </p>
     );
   return (
-    <p data-taps={taps} onClick={tap}>
+    <p
+      data-taps={taps}
+      onClick={tap}
+      style={landing ? movingIn(slideMs, 'right') : movingIn(sheetMs, 'below')}
+    >
       澜岸
     </p>
   );
@@ -103,6 +124,7 @@ function Floor() {
   const rows = Number(query.get('list') ?? 0);
   return (
     <>
+      <style>{keyframes}</style>
       <Line />
       {socket && <Socket url={socket} token={query.get('token') ?? ''} user={Number(query.get('user'))} />}
       {rows > 0 && (
