@@ -6,7 +6,7 @@
 import { ToastUtils } from '../../core/utils/toast_utils';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties } from 'react';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { du } from '../../core/utils/style_units';
 import { OverlayUtils } from '../../core/utils/overlay_utils';
@@ -186,13 +186,18 @@ const tabStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'aut
 
 /**
  * The root page of a signed-in user: four tabs kept alive in one stack, the
- * bottom bar with its red dots, and the press-twice-to-leave back action.
+ * bottom bar with its red dots, and the press-twice-to-leave back action. The
+ * first frame holds the selected tab only, so the page slides in as soon as it
+ * is drawn; the other three are made right after it, as work the browser may
+ * interrupt, and stay.
  */
 export const MainHomePage = observer(function MainHomePage(props: MainHomePageProps) {
   const index = useController(() => new IndexController());
   const appStatus = useStore(AppStatus);
   const state = useController(() => new MainHomePageState(props, index, appStatus));
   useEffect(() => state.afterFirstFrame(), [state]);
+  const [allMade, setAllMade] = useState(false);
+  useEffect(() => startTransition(() => setAllMade(true)), []);
   useBackHandler(() => state.onBack());
 
   const selected = appStatus.tabIndex;
@@ -207,7 +212,7 @@ export const MainHomePage = observer(function MainHomePage(props: MainHomePagePr
       <div style={bodyStyle}>
         {tabs.map((tab, i) => (
           <div key={i} style={{ ...tabStyle, display: i === selected ? 'block' : 'none' }}>
-            {tab}
+            {allMade || i === selected ? tab : null}
           </div>
         ))}
       </div>
