@@ -13,6 +13,11 @@ import { RefreshList } from '../../widgets/refresh_list';
 import { ConsultantList } from './components/consultant_list';
 import { MatchOverlayWindow } from './match_overlay_window';
 import { _TabHomePageState } from './tab_home_page_state';
+// The first screen's pictures, named by their content in a build so a returning browser keeps them.
+import searchPicture from '../../../public/assets/search.png?no-inline';
+import tabSelectedPicture from '../../../public/assets/home_tab_selected.png?no-inline';
+import entrancePicture from '../../../public/assets/ic_home_question_entrance.png?no-inline';
+import advicePicture from '../../../public/assets/ic_home_question_advice.png?no-inline';
 
 /** The search box's hint: "<prefix>: <word>" when both are there and not empty, else none. */
 export function hintOf(hotKeyWord: HotKeyWord): string {
@@ -189,7 +194,7 @@ export function EntranceCard({
 export function SearchField({ hint }: { hint: string }) {
   return (
     <>
-      <img src="assets/search.png" alt="" style={{ width: du(18), height: du(18) }} />
+      <img src={searchPicture} alt="" style={{ width: du(18), height: du(18) }} />
       <input
         disabled
         readOnly
@@ -281,7 +286,7 @@ export const HomeTabBar = observer(function HomeTabBar({
             >
               {title}
               {selected ? (
-                <img src="assets/home_tab_selected.png" alt="" style={{ width: du(20), height: du(6) }} />
+                <img src={tabSelectedPicture} alt="" style={{ width: du(20), height: du(6) }} />
               ) : (
                 <span style={{ height: du(6) }} />
               )}
@@ -388,14 +393,10 @@ export const TabHomePage = observer(function TabHomePage() {
             <div style={{ display: 'flex', gap: du(10) }}>
               <EntranceCard
                 title="倾诉心愿"
-                picture="assets/ic_home_question_entrance.png"
+                picture={entrancePicture}
                 onTap={() => void state.openEnterBySelf()}
               />
-              <EntranceCard
-                title="咨询心愿"
-                picture="assets/ic_home_question_advice.png"
-                onTap={() => state.openConsultation()}
-              />
+              <EntranceCard title="咨询心愿" picture={advicePicture} onTap={() => state.openConsultation()} />
             </div>
           </div>
           <div style={{ height: du(200) }}>

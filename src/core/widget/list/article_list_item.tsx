@@ -26,6 +26,13 @@ import {
 } from './article_actions';
 import { auth } from './comments_item';
 import './wish_card.css';
+// The card's own pictures, named by their content in a build so a returning browser keeps them.
+import itemMorePicture from '../../../../public/assets/item_more.png?no-inline';
+import downPicture from '../../../../public/assets/down.png?no-inline';
+import upPicture from '../../../../public/assets/up.png?no-inline';
+import onVideoPicture from '../../../../public/assets/images/on_video.png?no-inline';
+import onAudioPicture from '../../../../public/assets/images/on_audio.png?no-inline';
+import onTextPicture from '../../../../public/assets/images/on_text.png?no-inline';
 
 const logger = new CustomLogger('ArticleListItem');
 
@@ -124,10 +131,10 @@ export function posterOf(wish: QuestionData): { picture?: string; name: string }
 /** The call-mode icon: video for 0 or missing, voice for 1, text otherwise. */
 function ModeIcon({ wish }: { wish: QuestionData }) {
   const [src, label] = isVideoWish(wish)
-    ? ['assets/images/on_video.png', '视频']
+    ? [onVideoPicture, '视频']
     : wish.isVideo === 1
-      ? ['assets/images/on_audio.png', '语音']
-      : ['assets/images/on_text.png', '文字'];
+      ? [onAudioPicture, '语音']
+      : [onTextPicture, '文字'];
   return <img src={src} alt={label} data-testid="mode-icon" className="wc-icon14" />;
 }
 
@@ -229,7 +236,7 @@ function TopTitleList({ wish }: { wish: QuestionData }) {
             data-testid={wish.hasUnread === true ? 'unread-dot' : undefined}
             className={wish.hasUnread === true ? 'wc-dot wc-unread' : 'wc-dot'}
           />
-          <img src="assets/item_more.png" alt="" className="wc-icon20" />
+          <img src={itemMorePicture} alt="" className="wc-icon20" />
         </button>
       )}
     </div>
@@ -383,7 +390,7 @@ export const ArticleListItem = observer(function ArticleListItem({
               }}
               className="wc-fold"
             >
-              <img src="assets/down.png" alt="" className="wc-icon12" />
+              <img src={downPicture} alt="" className="wc-icon12" />
             </button>
             {modeAndGrab}
           </div>
@@ -401,7 +408,7 @@ export const ArticleListItem = observer(function ArticleListItem({
                 onClick={() => setOpen(false)}
                 className="wc-fold wc-white"
               >
-                <img src="assets/up.png" alt="" className="wc-icon12" />
+                <img src={upPicture} alt="" className="wc-icon12" />
               </button>
               {modeAndGrab}
             </div>
