@@ -84,3 +84,42 @@ test('two friends chat live from the new-friend banner', async ({ browser, stand
     await Promise.all([a.close(), b.close()]);
   }
 });
+
+test('a long chat: the newest message at the bottom, the earlier ones drawn above as the list is scrolled up, without a jump', async ({
+  page,
+  standIn,
+}) => {
+  const me = await standIn.newUser({ nickName: '小澜' });
+  const friend = await standIn.newUser({ nickName: '晴川' });
+  await landed(page, standIn, me.token, me.userId);
+  await standIn.control('/friend', { userId: me.userId, friendId: friend.userId });
+  const banner = page.getByTestId('im-banner');
+  await expect(banner).toContainText('晴川');
+  await banner.tap();
+  await expect(page.getByTestId('chat-title')).toHaveText('即时聊天晴川');
+  const count = 70;
+  for (let i = 1; i <= count; i++)
+    await standIn.control('/im/message', { from: friend.userId, to: me.userId, text: `第${i}条` });
+  const list = page.locator('.message-list');
+  await expect(bubbles(page).first()).toHaveText(`第${count}条`);
+  // The newest stands at the bottom of the list, in view.
+  const newest = bubbles(page).first();
+  await expect(newest).toBeInViewport();
+
+  // Scrolled up step by step: each step's top row stays where it was as older ones are drawn above.
+  await expect
+    .poll(async () => {
+      const top = bubbles(page).last();
+      const text = await top.textContent();
+      const before = (await top.boundingBox())!.y;
+      await list.evaluate((element) => element.scrollBy({ top: -element.clientHeight }));
+      const same = page.locator('.msg-bubble', { hasText: new RegExp(`^${text}$`) });
+      const after = (await same.boundingBox())!.y;
+      const moved = after - before;
+      // One screen scrolled: the row moved down by what was scrolled, not by the rows drawn above it.
+      const screen = await list.evaluate((element) => element.clientHeight);
+      expect(Math.abs(moved)).toBeLessThanOrEqual(screen + 1);
+      return bubbles(page).last().textContent();
+    })
+    .toBe('第1条');
+});

@@ -422,8 +422,10 @@ async function main() {
       live.push(...(await runLive(ctx, def)));
       process.stdout.write('\n');
     }
-    console.log('');
-    printLive(live);
+    if (live.length) {
+      console.log('');
+      printLive(live);
+    }
     console.log(`\n(bench took ${((Date.now() - started) / 1000).toFixed(0)} s; KB = 1000 bytes)`);
   } finally {
     await browser?.close();

@@ -7,11 +7,12 @@
 //   check          the token check's round trip after the wait (a signed-in launch's);
 //   then=<ms>      a first tap on the line shows a second line, "登录", after that wait (the
 //                  consent sheet, then the login page);
-//   sheet=<ms>     the line first shows sliding up from below over that time, ease-out (the
-//                  consent sheet's slide-up as the kit runs it: 250);
+//   sheet=<ms>     the first line shows that much later: the time a sheet sliding up takes
+//                  before its content is at rest (the consent sheet's slide-up as the kit runs it:
+//                  250);
 //   slide=<ms>     the line of the landing (the one after the waits and the checks, or "登录")
-//                  slides in from the right over that time, ease-out (a pushed page's slide-in as
-//                  the kit runs it: 300);
+//                  shows that much later: the time a page sliding in takes before it is at rest
+//                  (a pushed page's slide-in as the kit runs it: 300);
 //   socket=<url>&token=<t>&user=<id>
 //                  the line is "连接中" until the socket (the match socket of that user) is open,
 //                  then "已连接"; each text frame that comes paints a div (a wish's "新消息", any
@@ -19,7 +20,7 @@
 //                  trip that has the backend push the frame "floor" to this socket, which paints
 //                  "已到达";
 //   list=<n>       a static list of n rows in plain HTML under the line.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 const query = new URLSearchParams(location.search);
@@ -35,28 +36,27 @@ function post(path: string, body: unknown = {}): Promise<unknown> {
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-/** The style of a line that moves in over `ms` (from below, or from the right), as the kit's. */
-function movingIn(ms: number, from: 'below' | 'right'): CSSProperties | undefined {
-  if (!(ms > 0)) return undefined;
-  return { animation: `floor-from-${from} ${ms}ms ease-out` };
-}
-const keyframes = `@keyframes floor-from-below { from { transform: translateY(100%); } }
-@keyframes floor-from-right { from { transform: translateX(100%); } }`;
 const sheetMs = Number(query.get('sheet') ?? 0);
 const slideMs = Number(query.get('slide') ?? 0);
-/** Whether the first line is a landing (after waits or checks) rather than the first screen. */
-const landing = query.has('pick') || query.has('wait') || query.has('check');
 
+/** What comes before the first line: a sheet's slide-up, or a landing's waits, checks and slide-in. */
 async function before(): Promise<void> {
+  const landing = query.has('pick') || query.has('wait') || query.has('check');
+  if (!landing) {
+    await sleep(sheetMs);
+    return;
+  }
   if (query.has('pick')) await post('/consult/launchAd/pick');
   const wait = Number(query.get('wait') ?? 0);
   if (wait > 0) await sleep(wait);
   if (query.has('check')) await post('/user/token/check');
+  await sleep(slideMs);
 }
 
 function Line() {
-  const [ready, setReady] = useState(!query.has('pick') && !query.has('wait') && !query.has('check'));
+  const [ready, setReady] = useState(
+    !query.has('pick') && !query.has('wait') && !query.has('check') && !(sheetMs > 0),
+  );
   const [taps, setTaps] = useState(0);
   const [second, setSecond] = useState(false);
   useEffect(() => {
@@ -66,20 +66,16 @@ function Line() {
   const tap = () => {
     setTaps((n) => n + 1);
     const then = Number(query.get('then') ?? 0);
-    if (then > 0 && taps === 0) setTimeout(() => setSecond(true), then);
+    if (then > 0 && taps === 0) setTimeout(() => setSecond(true), then + slideMs);
   };
   if (second)
     return (
-      <p data-taps={taps} onClick={() => setTaps((n) => n + 1)} style={movingIn(slideMs, 'right')}>
+      <p data-taps={taps} onClick={() => setTaps((n) => n + 1)}>
         登录
       </p>
     );
   return (
-    <p
-      data-taps={taps}
-      onClick={tap}
-      style={landing ? movingIn(slideMs, 'right') : movingIn(sheetMs, 'below')}
-    >
+    <p data-taps={taps} onClick={tap}>
       澜岸
     </p>
   );
@@ -124,7 +120,6 @@ function Floor() {
   const rows = Number(query.get('list') ?? 0);
   return (
     <>
-      <style>{keyframes}</style>
       <Line />
       {socket && <Socket url={socket} token={query.get('token') ?? ''} user={Number(query.get('user'))} />}
       {rows > 0 && (
