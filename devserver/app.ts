@@ -10,6 +10,7 @@ import { acceptSocket, matchSockets, noticeSockets } from './live/sockets';
 import { resetState } from './base/state';
 import { scopeOf } from './test_control/test_scope';
 import { routeModules } from './routes';
+import { guardSignIn } from './domain/users';
 
 export interface StandInOptions {
   host?: string;
@@ -89,6 +90,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   // Uploads (multipart) are read part by part by the routes that take them (uploads.ts).
   await http.register(multipart, { throwFileSizeLimit: false });
 
+  // Every route needs a signed-in caller but those whose options say `anyone`.
+  guardSignIn(http);
   for (const register of routeModules) await register(http, options);
 
   await http.listen({ host, port: options.httpPort });

@@ -67,6 +67,10 @@ export function guardTestControl(isClientOrigin: (origin: string) => boolean) {
 export function testRoutes(http: FastifyInstance, routes: (scope: FastifyInstance) => void): void {
   http.register(
     async (scope) => {
+      // Test control acts for the tests, not for a signed-in user.
+      scope.addHook('onRoute', (route) => {
+        route.config = { ...route.config, anyone: true };
+      });
       scope.addHook('onRequest', async (request, reply) => {
         if (!isLoopback(request)) return reply.code(403).send(fail(-1, 'test control is loopback-only'));
       });

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../base/envelope';
 import { defineState } from '../base/state';
-import { callerOf, notSignedIn } from './users';
 
 /** The kinds of content a user can report, each with its own ids. */
 export type ReportKind =
@@ -46,8 +45,7 @@ export function reportRoute(
   },
 ): void {
   http.post<{ Body: Body | undefined }>(path, async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const body = request.body ?? {};
     const itemId = body[route.idKey];
     const kind = typeof route.kind === 'function' ? route.kind(body) : route.kind;

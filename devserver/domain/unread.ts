@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../base/envelope';
 import { defineState } from '../base/state';
-import { callerOf, notSignedIn } from './users';
 
 /** Per user: unread remarks on own listen-in records, replies in the square, comments on own wishes. */
 export interface UnreadCounts {
@@ -21,8 +20,6 @@ export function unreadOf(userId: number): UnreadCounts {
 /** GET `path`: one of the signed-in caller's unread counts as `data.result`. */
 export function unreadRoute(http: FastifyInstance, path: string, count: keyof UnreadCounts): void {
   http.get(path, async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
-    return ok({ result: unreadOf(user.userId)[count] });
+    return ok({ result: unreadOf(request.caller.userId)[count] });
   });
 }

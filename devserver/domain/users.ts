@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../base/envelope';
 import { defineState } from '../base/state';
 
@@ -245,4 +245,53 @@ export const notSignedIn = () => fail(NOT_SIGNED_IN, '登录已失效，请重�
 /** The signed-in caller of a request: the user of its bearer token. */
 export function callerOf(request: FastifyRequest): StandInUser | undefined {
   return userOfToken(bearerOf(request.headers.authorization));
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers without a signed-in caller (see `anyone`). */
+    anyone?: boolean;
+  }
+  interface FastifyRequest {
+    /** The signed-in caller, whom the sign-in guard found; a route open to anyone has none. */
+    readonly caller: StandInUser;
+    /** The caller's token, beside `caller`. */
+    readonly callerToken: string;
+  }
+}
+
+/** The route option of a route that needs no signed-in user: `http.get(path, anyone, handler)`. */
+export const anyone = { config: { anyone: true } } as const;
+
+const guarded = new WeakMap<FastifyRequest, { user: StandInUser; token: string }>();
+
+function sessionOf(request: FastifyRequest): { user: StandInUser; token: string } {
+  const session = guarded.get(request);
+  if (!session)
+    throw new Error(`${request.routeOptions.url ?? request.url} is open to anyone: it has no caller`);
+  return session;
+}
+
+/**
+ * The sign-in guard: every route needs a signed-in caller unless its options say `anyone`. A call
+ * without one is answered "not signed in"; the route reads its caller as `request.caller`.
+ */
+export function guardSignIn(http: FastifyInstance): void {
+  http.decorateRequest('caller', {
+    getter(this: FastifyRequest) {
+      return sessionOf(this).user;
+    },
+  });
+  http.decorateRequest('callerToken', {
+    getter(this: FastifyRequest) {
+      return sessionOf(this).token;
+    },
+  });
+  http.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.is404 || request.routeOptions.config.anyone) return;
+    const token = bearerOf(request.headers.authorization);
+    const user = userOfToken(token);
+    if (!user || !token) return reply.send(notSignedIn());
+    guarded.set(request, { user, token });
+  });
 }

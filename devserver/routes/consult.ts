@@ -3,7 +3,7 @@ import { checkShape, config } from '../test_control/config';
 import { fail, ok } from '../base/envelope';
 import { solidPng } from '../live/png';
 import { defineState } from '../base/state';
-import { callerOf, notSignedIn, SERVICE_USER_ID, userById } from '../domain/users';
+import { SERVICE_USER_ID, userById, anyone } from '../domain/users';
 import { testRoutes } from '../base/access';
 import {
   addOrder,
@@ -99,19 +99,20 @@ const intOf = (value: unknown) =>
       : undefined;
 
 export function consultRoutes(http: FastifyInstance): void {
-  http.post('/consult/launchAd/pick', async (request) => {
+  http.post('/consult/launchAd/pick', anyone, async (request) => {
     const slot = AD_SLOTS.find((s) => s.adIndex === config(request).launchAd.adIndex);
     if (!slot) return fail(-1, '暂无广告');
     const { imgUrl, id, versionNo, displayDuration, jumpUrl, adIndex, isDispalyAd } = adJson(request, slot);
     return ok({ outVo: { imgUrl, id, versionNo, displayDuration, jumpUrl, adIndex, isDispalyAd } });
   });
 
-  http.post('/consult/launchAd/allAd', async (request) =>
+  http.post('/consult/launchAd/allAd', anyone, async (request) =>
     ok({ outVoList: AD_SLOTS.map((s) => adJson(request, s)) }),
   );
 
   http.get<{ Params: { version: string; index: string } }>(
     '/consult/launchAd/img/:version/:index.png',
+    anyone,
     async (request, reply) => {
       const picture = pictureOf(Number(request.params.index));
       if (!picture) return reply.code(404).send();
@@ -120,15 +121,20 @@ export function consultRoutes(http: FastifyInstance): void {
   );
 
   /** {adId, userId, versionNo}: a tap on the ad, recorded. */
-  http.post<{ Body: Record<string, unknown> | undefined }>('/consult/launchAd/click', async (request) => {
-    const { adId, userId, versionNo } = request.body ?? {};
-    consult.value.clicks.push({ adId, userId, versionNo, time: Date.now() });
-    return ok();
-  });
+  http.post<{ Body: Record<string, unknown> | undefined }>(
+    '/consult/launchAd/click',
+    anyone,
+    async (request) => {
+      const { adId, userId, versionNo } = request.body ?? {};
+      consult.value.clicks.push({ adId, userId, versionNo, time: Date.now() });
+      return ok();
+    },
+  );
 
   /** ?nameList=…&nameList=…: the settings asked for, as one flat object (no envelope). */
   http.post<{ Querystring: { nameList?: string | string[] } }>(
     '/consult/config/getByName',
+    anyone,
     async (request) => {
       const asked = request.query.nameList;
       const names = asked === undefined ? [] : Array.isArray(asked) ? asked : [asked];
@@ -139,8 +145,7 @@ export function consultRoutes(http: FastifyInstance): void {
 
   /** ?userId=: whether the love box opens for the caller, as a bare body (the setting `userFilter`). */
   http.post<{ Querystring: { userId?: string } }>('/consult/info/user/filter', async (request, reply) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const answer = config(request).userFilter;
     if (request.query.userId !== String(caller.userId) || answer === 'zero')
       return reply.type('application/json').send('0');
@@ -149,9 +154,7 @@ export function consultRoutes(http: FastifyInstance): void {
   });
 
   http.post('/consult/info/needToPay', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
-    return ok({ needToPay: depositDue(request, caller.userId) });
+    return ok({ needToPay: depositDue(request, request.caller.userId) });
   });
 
   /**
@@ -159,8 +162,7 @@ export function consultRoutes(http: FastifyInstance): void {
    * deposit's payment record, or "2" (a free place, or an official invitation code) to review.
    */
   http.post<{ Body: unknown }>('/consult/info/commitInfo', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const error = checkShape('application', blankApplication(), request.body ?? {});
     if (error) return fail(-1, error);
     const body = request.body as Partial<Application>;
@@ -181,8 +183,7 @@ export function consultRoutes(http: FastifyInstance): void {
 
   /** ?userId: the caller's saved application, in data.outVo when there is one. */
   http.post<{ Querystring: { userId?: string } }>('/consult/info/myInfo', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     if (Number(request.query.userId) !== caller.userId) return fail(-1, '只能查看自己的申请');
     const application = applicationOf(caller.userId);
     if (!application) return ok({});
@@ -194,8 +195,7 @@ export function consultRoutes(http: FastifyInstance): void {
   http.post<{ Querystring: { consultId?: string; visible?: string } }>(
     '/consult/info/changeVisible',
     async (request) => {
-      const caller = callerOf(request);
-      if (!caller) return notSignedIn();
+      const caller = request.caller;
       const application = applicationOf(caller.userId);
       const { consultId, visible } = request.query;
       if (!application || Number(consultId) !== application.conInfoId) return fail(-1, '未找到咨询信息');
@@ -208,7 +208,6 @@ export function consultRoutes(http: FastifyInstance): void {
 
   /** ?userId: the featured consultants, in data.listVo.list. */
   http.post('/consult/info/searchHp', async (request) => {
-    if (!callerOf(request)) return notSignedIn();
     if (config(request).refusals.searchHp) return fail(-1, '查询失败');
     const base = `${request.protocol}://${request.headers.host}`;
     const list = FEATURED.map(([userId, beUserName, experienceList]) => ({
@@ -229,8 +228,7 @@ export function consultRoutes(http: FastifyInstance): void {
   http.get<{ Querystring: { myId?: string; otherId?: string } }>(
     '/consult/info/userTask',
     async (request) => {
-      const caller = callerOf(request);
-      if (!caller) return notSignedIn();
+      const caller = request.caller;
       if (Number(request.query.myId) !== caller.userId) return fail(-1, '只能查看自己的任务');
       const otherId = Number(request.query.otherId);
       const listVo: { role: string; taskType: string; taskId: string }[] = [];
@@ -248,9 +246,7 @@ export function consultRoutes(http: FastifyInstance): void {
   );
 
   /** ?userId (the caller): the word the consultant search suggests, in data.outVo. */
-  http.post<{ Querystring: { userId?: string } }>('/consult/info/remind', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+  http.post<{ Querystring: { userId?: string } }>('/consult/info/remind', async () => {
     return ok({ outVo: SUGGESTED_WORD });
   });
 
@@ -258,7 +254,6 @@ export function consultRoutes(http: FastifyInstance): void {
   http.post<{ Querystring: { pageNum?: string; pageSize?: string } }>(
     '/consult/info/list',
     async (request) => {
-      if (!callerOf(request)) return notSignedIn();
       const pageNum = intOf(request.query.pageNum) ?? 1;
       const pageSize = Math.min(intOf(request.query.pageSize) ?? 40, 100);
       if (pageNum < 1 || pageSize < 1) return fail(-1, '分页参数错误');
@@ -271,7 +266,6 @@ export function consultRoutes(http: FastifyInstance): void {
   http.post<{ Querystring: { searchWord?: string }; Body: unknown }>(
     '/consult/info/search',
     async (request) => {
-      if (!callerOf(request)) return notSignedIn();
       const word = queryOrBody(request, 'searchWord');
       if (typeof word !== 'string' || word.trim() === '') return fail(-1, '请输入搜索内容');
       const found = searchConsultants(word.trim());
@@ -283,8 +277,7 @@ export function consultRoutes(http: FastifyInstance): void {
 
   /** ?operationCode=2&verifyUserId&consultId (and the same in the body): customer service approves. */
   http.post<{ Body: unknown }>('/consult/info/approveinfo', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     if (String(queryOrBody(request, 'operationCode')) !== '2') return fail(-1, '不支持的操作');
     if (intOf(queryOrBody(request, 'verifyUserId')) !== caller.userId) return fail(-1, '审核人不符');
     const consultId = intOf(queryOrBody(request, 'consultId'));
@@ -294,8 +287,7 @@ export function consultRoutes(http: FastifyInstance): void {
 
   /** The order as JSON: nextStep "1" with its payment record, or "2" for a free order. */
   http.post<{ Body: Record<string, unknown> | undefined }>('/consult/order/createOrder', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const made = createOrder(caller, request.body ?? {});
     if (typeof made === 'string') return fail(-1, made);
     const outVo = {
@@ -312,8 +304,7 @@ export function consultRoutes(http: FastifyInstance): void {
 
   /** {pageNum, pageSize, beConsultUserId, stateList, consultUserId?}: the caller's matching orders, in data.listVo.list. */
   http.post<{ Body: Record<string, unknown> | undefined }>('/consult/order/list', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const { pageNum, pageSize, beConsultUserId, stateList, consultUserId } = request.body ?? {};
     const page = intOf(pageNum) ?? 1;
     const size = Math.min(intOf(pageSize) ?? 40, 100);
@@ -331,16 +322,14 @@ export function consultRoutes(http: FastifyInstance): void {
 
   /** {conOrderId, reasonType, userId, complainDesc}: the consulting user's complaint; data.outVo.kefuId. */
   http.post<{ Body: Record<string, unknown> | undefined }>('/consult/complain/create', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const service = complain(caller, request.body ?? {});
     return typeof service === 'string' ? fail(-1, service) : ok({ outVo: { kefuId: service.userId } });
   });
 
   /** {conBeUserId, conOrderId, isPublic, isCompleted, remark} (query and body): the consultant's settlement request. */
   http.post<{ Body: unknown }>('/consult/settlement/create', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const service = requestSettlement(caller, {
       conBeUserId: intOf(queryOrBody(request, 'conBeUserId')),
       conOrderId: intOf(queryOrBody(request, 'conOrderId')),
@@ -353,8 +342,7 @@ export function consultRoutes(http: FastifyInstance): void {
 
   /** {pageNum, pageSize, conBeUserId, kefuId (the caller), state}: the consultant's settlements waiting for the caller, in data.listVo. */
   http.post<{ Body: Record<string, unknown> | undefined }>('/consult/settlement/list', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const { pageNum, pageSize, conBeUserId, kefuId } = request.body ?? {};
     if (!caller.customerService || kefuId !== caller.userId) return fail(-1, '只有客服可以查看结算单');
     const page = intOf(pageNum) ?? 1;
@@ -369,8 +357,7 @@ export function consultRoutes(http: FastifyInstance): void {
   http.post<{ Querystring: { operation?: string; settlementId?: string } }>(
     '/consult/settlement/finish',
     async (request) => {
-      const caller = callerOf(request);
-      if (!caller) return notSignedIn();
+      const caller = request.caller;
       if (request.query.operation !== '1') return fail(-1, '不支持的操作');
       const error = finishSettlement(caller, intOf(request.query.settlementId) ?? 0);
       return error ? fail(-1, error) : ok();

@@ -28,7 +28,7 @@ import {
   type SquareCommentBody,
 } from '../domain/square_comments';
 import { unreadRoute } from '../domain/unread';
-import { callerOf, notSignedIn, userById } from '../domain/users';
+import { userById } from '../domain/users';
 import { baseOf } from '../domain/wishes';
 
 type Query = { Querystring: Record<string, string | undefined> };
@@ -48,8 +48,7 @@ export function discussion(http: FastifyInstance): void {
 
   // {type?, isMine, page, size}: a topic's feed, or with isMine the caller's posts outside the top list.
   http.get<Query>('/discussion/getDiscussionContent', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const paging = pagingOf(request.query);
     const { type: typeText, isMine } = request.query;
     const type = typeText === undefined || typeText === '' ? undefined : countOf(typeText, 1);
@@ -66,8 +65,7 @@ export function discussion(http: FastifyInstance): void {
 
   // {page, size}: the caller's posts with replies not seen yet.
   http.get<Query>('/discussion/getMyTopDiscussionContent', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const paging = pagingOf(request.query);
     if (!paging) return fail(-1, '参数错误');
     const base = baseOf(request);
@@ -79,8 +77,7 @@ export function discussion(http: FastifyInstance): void {
 
   // {page, size, uId}: any user's posts for their home page.
   http.get<Query>('/discussion/uContent', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const paging = pagingOf(request.query);
     const uId = countOf(request.query.uId, 0);
     if (!paging || uId === undefined) return fail(-1, '参数错误');
@@ -92,8 +89,7 @@ export function discussion(http: FastifyInstance): void {
 
   // {bizId}: one like per user and post.
   http.get<Query>('/discussion/like', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const post = postById(Number(request.query.bizId));
     if (!post) return fail(-1, '内容不存在');
     return likePost(caller, post) ? ok() : fail(-1, '已经点过赞了');
@@ -101,8 +97,7 @@ export function discussion(http: FastifyInstance): void {
 
   // {dynamicId, parentId, page, size}: one level of the post's comments (the app asks them all at once).
   http.get<Query>('/discussion/getComments', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const { dynamicId, parentId } = request.query;
     const page = countOf(request.query.page, 1);
     const size = countOf(request.query.size, 1);
@@ -115,8 +110,7 @@ export function discussion(http: FastifyInstance): void {
 
   // {content, parentId, replyUserId, contentId}
   http.post<{ Body: Record<string, unknown> | undefined }>('/discussion/comment', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const { content, parentId = 0, replyUserId = 0, contentId } = request.body ?? {};
     if (
       typeof content !== 'string' ||
@@ -135,29 +129,22 @@ export function discussion(http: FastifyInstance): void {
   });
 
   http.delete<Query>('/discussion/removeComment', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
-    return removePostComment(caller, Number(request.query.id));
+    return removePostComment(request.caller, Number(request.query.id));
   });
 
   http.delete<Query>('/discussion/removeDiscussion', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
-    return removePost(caller, Number(request.query.id)) ? ok() : fail(-1, '只能删除自己的讨论');
+    return removePost(request.caller, Number(request.query.id)) ? ok() : fail(-1, '只能删除自己的讨论');
   });
 
   http.get<Query>('/discussion/comment/like', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
-    return likePostComment(caller, Number(request.query.bizId));
+    return likePostComment(request.caller, Number(request.query.bizId));
   });
 
   // {type, content, tags, userLocation}
   http.post<{ Body: Record<string, unknown> | undefined }>(
     '/discussion/createDiscussion',
     async (request) => {
-      const caller = callerOf(request);
-      if (!caller) return notSignedIn();
+      const caller = request.caller;
       const { type, content, tags, userLocation } = request.body ?? {};
       return createPost(caller, { type, content, tags, userLocation });
     },
@@ -165,9 +152,7 @@ export function discussion(http: FastifyInstance): void {
 
   // {content, id, img, type 0}: the author appeals a removed post.
   http.post<{ Body: Record<string, unknown> | undefined }>('/discussion/appealReport', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
-    return appealPost(caller, request.body ?? {});
+    return appealPost(request.caller, request.body ?? {});
   });
 
   testRoutes(http, (scope) => {

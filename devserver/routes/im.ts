@@ -31,7 +31,7 @@ import {
   writeConsultNotice,
   type Group,
 } from '../domain/friends';
-import { callerOf, notSignedIn, userById, type StandInUser } from '../domain/users';
+import { userById, type StandInUser } from '../domain/users';
 
 function positiveInt(value: unknown, fallback: number): number {
   const n = Number(value);
@@ -90,17 +90,14 @@ function sendable(user: StandInUser, content: unknown): content is string {
 
 export function im(http: FastifyInstance): void {
   http.get('/im/userSig', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
-    return ok({ userSig: issueSignature(user.userId) });
+    return ok({ userSig: issueSignature(request.caller.userId) });
   });
 
   /** A page of the caller's friends and groups, the latest conversation first ("isMine" on later pages: the same list). */
   http.get<{ Querystring: { page?: string; size?: string; isMine?: string } }>(
     '/im/friendship',
     async (request) => {
-      const user = callerOf(request);
-      if (!user) return notSignedIn();
+      const user = request.caller;
       const page = positiveInt(request.query.page, 1);
       const size = Math.min(positiveInt(request.query.size, 20), 100);
       const mine = allFriendRecords()
@@ -124,8 +121,7 @@ export function im(http: FastifyInstance): void {
 
   /** {friendId, addSource}: the caller and a user paired with it for a casual call become friends. */
   http.post<{ Body: { friendId?: unknown; addSource?: unknown } }>('/im/friendship', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const friend = userById(Number(request.body?.friendId));
     if (!friend || friend.userId === user.userId) return fail(-1, '用户不存在');
     if (!pairedForCall(user.userId, friend.userId)) return fail(-1, '仅能添加语音/视频闲聊匹配到的用户');
@@ -136,8 +132,7 @@ export function im(http: FastifyInstance): void {
 
   /** The caller's own entry for that friend, with the friend's name, avatar and when they became friends. */
   http.get<{ Params: { chatId: string } }>('/im/friendship/:chatId', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const friendship = friendshipJson(user.userId, idOf(request.params.chatId));
     return friendship ? ok({ friendship }) : fail(-1, '好友关系不存在');
   });
@@ -146,8 +141,7 @@ export function im(http: FastifyInstance): void {
   http.put<{ Body: { friendId?: unknown; remark?: unknown; remarkInfo?: unknown } }>(
     '/im/friendship',
     async (request) => {
-      const user = callerOf(request);
-      if (!user) return notSignedIn();
+      const user = request.caller;
       const { friendId, remark, remarkInfo } = request.body ?? {};
       if (typeof remark !== 'string' || typeof remarkInfo !== 'string') return fail(-1, '备注不能为空');
       if ([...remark].length > REMARK_MAX || [...remarkInfo].length > REMARK_INFO_MAX)
@@ -158,22 +152,17 @@ export function im(http: FastifyInstance): void {
 
   /** The caller and that friend are no longer friends: both entries go. */
   http.delete<{ Params: { friendId: string } }>('/im/friendship/:friendId', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
-    return unfriend(user.userId, idOf(request.params.friendId)) ? ok() : fail(-1, '好友关系不存在');
+    return unfriend(request.caller.userId, idOf(request.params.friendId)) ? ok() : fail(-1, '好友关系不存在');
   });
 
   /** The caller leaves the group of that chat id; its entry goes. */
   http.get<{ Params: { friendId: string } }>('/im/group/exit/:friendId', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
-    return leaveGroup(user.userId, idOf(request.params.friendId)) ? ok() : fail(-1, '群组不存在');
+    return leaveGroup(request.caller.userId, idOf(request.params.friendId)) ? ok() : fail(-1, '群组不存在');
   });
 
   /** {beDenounceUserId}: the caller (whatever "denounceUserId" says) reports that user, once. */
   http.post<{ Body: { beDenounceUserId?: unknown } }>('/im/imDenounceInfo/denounce', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const reported = userById(idOf(request.body?.beDenounceUserId));
     if (!reported || reported === user) return fail(-1, '用户不存在');
     return denounce(user.userId, reported.userId) ? ok() : fail(-408, '您已举报过，请勿重复提交');
@@ -181,23 +170,20 @@ export function im(http: FastifyInstance): void {
 
   /** {beBlockUserId}: the caller (whatever "blockUserId" says) blocks that friend. */
   http.post<{ Body: { beBlockUserId?: unknown } }>('/im/imBlockInfo/block', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
-    return blockFriend(user.userId, idOf(request.body?.beBlockUserId)) ? ok() : fail(-1, '好友关系不存在');
+    return blockFriend(request.caller.userId, idOf(request.body?.beBlockUserId))
+      ? ok()
+      : fail(-1, '好友关系不存在');
   });
 
   /** A group the caller is a member of: its name, member count and tags joined by "，". */
   http.get<{ Params: { id: string } }>('/im/group/query/:id', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const group = groupOfMember(idOf(request.params.id), user.userId);
     return group ? ok({ group: groupJson(group) }) : fail(-1, '群组不存在');
   });
 
   /** {friendId}: a topic from the partner's labels; −243 when the partner has none. */
   http.get<{ Querystring: { friendId?: string } }>('/im/message/recommend/topic', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
     const partner = userById(idOf(request.query.friendId));
     const labels = (partner?.labels ?? '')
       .split(/[,，]/)
@@ -207,8 +193,7 @@ export function im(http: FastifyInstance): void {
   });
 
   http.get('/im/group/queryUserBornGroup', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const group = groupByChatId(BORN_GROUP_CHAT_ID);
     if (!group?.memberIds.includes(user.userId)) return fail(-1, '暂无所属群组');
     return ok({ group: groupJson(group) });
@@ -216,8 +201,7 @@ export function im(http: FastifyInstance): void {
 
   /** {friendId, content}: a message to a friend who has not blocked the caller. */
   http.post<{ Body: { friendId?: unknown; content?: unknown } }>('/im/message', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const friendId = idOf(request.body?.friendId);
     const content = request.body?.content;
     if (!userById(friendId) || !maySendTo(user.userId, friendId) || !sendable(user, content))
@@ -228,8 +212,7 @@ export function im(http: FastifyInstance): void {
 
   /** {groupId: the group's chat id, content}: a message to a group the caller is a member of. */
   http.post<{ Body: { groupId?: unknown; content?: unknown } }>('/im/group/sendMsg', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const group = groupOfMember(idOf(request.body?.groupId), user.userId);
     const content = request.body?.content;
     if (!group || !sendable(user, content)) return fail(-402, '发送失败');
@@ -240,8 +223,7 @@ export function im(http: FastifyInstance): void {
   http.get<{ Querystring: { friendId?: string; page?: string; size?: string } }>(
     '/im/message',
     async (request) => {
-      const user = callerOf(request);
-      if (!user) return notSignedIn();
+      const user = request.caller;
       const chat = friendChat(user, request.query.friendId);
       return chat ? historyReply(chat, request.query) : fail(-1, '会话不存在');
     },
@@ -250,8 +232,7 @@ export function im(http: FastifyInstance): void {
   http.get<{ Querystring: { groupId?: string; page?: string; size?: string } }>(
     '/im/group/getMsg',
     async (request) => {
-      const user = callerOf(request);
-      if (!user) return notSignedIn();
+      const user = request.caller;
       const group = groupOfMember(idOf(request.query.groupId), user.userId);
       return group ? historyReply({ groupChatId: group.chatId }, request.query) : fail(-1, '会话不存在');
     },
@@ -259,8 +240,7 @@ export function im(http: FastifyInstance): void {
 
   /** {friendId}: the caller's friend-list entry and conversation with that user are read. */
   http.get<{ Querystring: { friendId?: string } }>('/im/message/read', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const friendId = idOf(request.query.friendId);
     const record = recordOf(user.userId, friendId);
     if (!record) return fail(-1, '会话不存在');
@@ -270,8 +250,7 @@ export function im(http: FastifyInstance): void {
   });
 
   http.get<{ Params: { id: string } }>('/im/group/readMsg/:id', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const group = groupOfMember(idOf(request.params.id), user.userId);
     const record = group && recordOf(user.userId, group.chatId, true);
     if (!group || !record) return fail(-1, '会话不存在');
@@ -281,15 +260,13 @@ export function im(http: FastifyInstance): void {
   });
 
   http.get<{ Querystring: { friendId?: string } }>('/im/message/recommend', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const chat = friendChat(user, request.query.friendId);
     return chat ? replyHelp(user, chat) : fail(-1, '会话不存在');
   });
 
   http.get<{ Params: { id: string } }>('/im/group/recommend/:id', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const group = groupOfMember(idOf(request.params.id), user.userId);
     return group ? replyHelp(user, { groupChatId: group.chatId }) : fail(-1, '会话不存在');
   });

@@ -11,42 +11,31 @@ import {
   PROVINCES,
   putWeChat,
 } from '../domain/love_box';
-import { callerOf, notSignedIn } from '../domain/users';
 
 type Body = { Body: Record<string, unknown> | undefined };
 
 /** The love box: its goods and provinces, putting an id in, drawing one out, and the draws made. */
 export function loveBox(http: FastifyInstance): void {
-  http.get('/loveBox/weChatList', async (request) =>
-    callerOf(request) ? ok({ list: LOVE_BOX_GOODS }) : notSignedIn(),
-  );
+  http.get('/loveBox/weChatList', async () => ok({ list: LOVE_BOX_GOODS }));
 
-  http.get('/loveBox/provinceList', async (request) =>
-    callerOf(request) ? ok({ list: PROVINCES }) : notSignedIn(),
-  );
+  http.get('/loveBox/provinceList', async () => ok({ list: PROVINCES }));
 
   /** {goodsId, pid, gender, wechatNumber, noteSchool}: the payment record of the put. */
   http.post<Body>('/loveBox/putWeChat', async (request) => {
-    const caller = callerOf(request);
-    return caller ? putWeChat(caller, request.body ?? {}, config(request).malformedPrepay) : notSignedIn();
+    return putWeChat(request.caller, request.body ?? {}, config(request).malformedPrepay);
   });
 
   /** {goodsId, pid, gender}: `orderId` and the payment record of the draw. */
   http.post<Body>('/loveBox/extractWeChat', async (request) => {
-    const caller = callerOf(request);
-    return caller
-      ? extractWeChat(caller, request.body ?? {}, config(request).malformedPrepay)
-      : notSignedIn();
+    return extractWeChat(request.caller, request.body ?? {}, config(request).malformedPrepay);
   });
 
   http.get<{ Params: { orderId: string } }>('/loveBox/extractWeChatRes/:orderId', async (request) => {
-    const caller = callerOf(request);
-    return caller ? drawnWeChat(caller, Number(request.params.orderId)) : notSignedIn();
+    return drawnWeChat(request.caller, Number(request.params.orderId));
   });
 
   http.get('/loveBox/historyWeChatExtractList', async (request) => {
-    const caller = callerOf(request);
-    return caller ? drawHistory(caller) : notSignedIn();
+    return drawHistory(request.caller);
   });
 
   testRoutes(http, (scope) => {

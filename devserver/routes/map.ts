@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { anyone } from '../domain/users';
 import { MAP_KEY, reverseGeocode, tilePng } from '../live/map_places';
 
 type KeyQuery = { Querystring: { access_token?: string } };
@@ -15,6 +16,7 @@ function index(value: string, max: number): number | undefined {
 export function map(http: FastifyInstance): void {
   http.get<KeyQuery & { Params: { z: string; x: string; y: string } }>(
     '/styles/v1/mapbox/streets-v12/tiles/:z/:x/:y',
+    anyone,
     async (request, reply) => {
       if (request.query.access_token !== MAP_KEY) return reply.code(401).send(unauthorized);
       const z = index(request.params.z, 23);
@@ -31,6 +33,7 @@ export function map(http: FastifyInstance): void {
 
   http.get<KeyQuery & { Params: { point: string } }>(
     '/geocoding/v5/mapbox.places/:point',
+    anyone,
     async (request, reply) => {
       if (request.query.access_token !== MAP_KEY) return reply.code(401).send(unauthorized);
       const match = /^(-?\d+(?:\.\d+)?(?:e-?\d+)?),(-?\d+(?:\.\d+)?(?:e-?\d+)?)\.json$/.exec(

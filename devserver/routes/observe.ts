@@ -45,7 +45,7 @@ import { agreeShare, chatFinish } from '../domain/order_reviews';
 import { reportRoute } from '../domain/reports';
 import { scopeOf } from '../test_control/test_scope';
 import { unreadOf } from '../domain/unread';
-import { callerOf, notSignedIn, userById, type StandInUser } from '../domain/users';
+import { userById, type StandInUser, anyone } from '../domain/users';
 import { baseOf } from '../domain/wishes';
 
 type Query = { Querystring: Record<string, string | undefined> };
@@ -119,8 +119,7 @@ const SUMMARY_NONE = (keyword: string) => `暂时没有与“${keyword}”有关
 export function observe(http: FastifyInstance): void {
   http.get<Query>('/observe/query/list', async (request) => {
     note(request, '/observe/query/list');
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const paging = pagingOf(request.query);
     if (!paging) return fail(-1, 'page and size required');
     const { page, size } = paging;
@@ -131,8 +130,7 @@ export function observe(http: FastifyInstance): void {
   // The keyword is matched as plain text; an empty one answers the newest ten without a summary.
   http.get<Query>('/observe/search', async (request) => {
     note(request, '/observe/search');
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const keyword = (request.query.keyword ?? '').slice(0, 100);
     const base = baseOf(request);
     const json = (list: ListenIn[]) => list.map((l) => searchJson(l, base, caller.userId));
@@ -145,8 +143,7 @@ export function observe(http: FastifyInstance): void {
   // The caller's own talks (as a party), with `read` for the caller.
   http.get<Query>('/observe/query/mineAudio', async (request) => {
     note(request, '/observe/query/mineAudio');
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const paging = pagingOf(request.query);
     if (!paging) return fail(-1, 'page and size required');
     const { page, size } = paging;
@@ -158,8 +155,7 @@ export function observe(http: FastifyInstance): void {
 
   // {page, size, uId}: the talks a user took part in, for their home page.
   http.get<Query>('/observe/uContent', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const paging = pagingOf(request.query);
     const uId = countOf(request.query.uId, 0);
     if (!paging || uId === undefined) return fail(-1, 'page, size and uId required');
@@ -171,8 +167,7 @@ export function observe(http: FastifyInstance): void {
 
   // Whether the caller may listen (the payload travels under `data1`); score 1 while the caller may still rate.
   http.get<Query>('/observe/play/permission', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const listenIn = listenInById(Number(request.query.observeId));
     if (!listenIn) return fail(-1, '旁听不存在');
     const settings = config(request).observe;
@@ -188,8 +183,7 @@ export function observe(http: FastifyInstance): void {
   http.post<{ Body: { observeId?: unknown; score?: unknown; lowScoreReason?: unknown } | undefined }>(
     '/observe/add/evaluate',
     async (request) => {
-      const caller = callerOf(request);
-      if (!caller) return notSignedIn();
+      const caller = request.caller;
       const { observeId, score, lowScoreReason } = request.body ?? {};
       const listenIn = typeof observeId === 'number' ? listenInById(observeId) : undefined;
       if (!listenIn) return fail(-1, '旁听不存在');
@@ -213,15 +207,13 @@ export function observe(http: FastifyInstance): void {
 
   http.get<Query>('/observe/hotword', async (request) => {
     note(request, '/observe/hotword');
-    if (!callerOf(request)) return notSignedIn();
     return ok({ result: config(request).observeHotWords.map((hotword) => ({ hotword })) });
   });
 
   // One party's consent (agreed 0) or refusal (1) to share the talk of an order, once, for itself
   // only (recorded on the order); once both consented, the talk is published on the board.
   http.post<{ Body: unknown }>('/observe/add/agreeShare', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const reply = agreeShare(caller, request.body);
     if (reply.code !== 0) return reply;
     const { orderId, agreed } = request.body as { orderId: string; agreed: number };
@@ -231,22 +223,19 @@ export function observe(http: FastifyInstance): void {
 
   /** A call page reports the order's call finished. */
   http.get<{ Params: { orderId: string } }>('/observe/chat/finish/:orderId', async (request) => {
-    const caller = callerOf(request);
-    return caller ? chatFinish(caller, request.params.orderId) : notSignedIn();
+    return chatFinish(request.caller, request.params.orderId);
   });
 
   // One listen-in for its detail page: by the order of its talk (the board's cards) or by its own id.
   http.get<Query>('/observe/query/observeById', async (request) => {
     note(request, '/observe/query/observeById');
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const listenIn = listenInByOrder(request.query.orderId ?? '');
     return listenIn ? ok({ result: detailOf(request, listenIn, caller) }) : fail(-1, '旁听不存在');
   });
   http.get<Query>('/observe/query/content', async (request) => {
     note(request, '/observe/query/content');
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const observeId = countOf(request.query.observeId, 0);
     const listenIn = observeId === undefined ? undefined : listenInById(observeId);
     return listenIn ? ok({ result: detailOf(request, listenIn, caller) }) : fail(-1, '旁听不存在');
@@ -256,8 +245,7 @@ export function observe(http: FastifyInstance): void {
   // not trusted); one who may listen already pays nothing.
   http.get<Query>('/observe/check/coinNum', async (request) => {
     note(request, '/observe/check/coinNum');
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const observeId = countOf(request.query.observeId, 0);
     const listenIn = observeId === undefined ? undefined : listenInById(observeId);
     if (!listenIn) return fail(-1, '旁听不存在');
@@ -268,8 +256,7 @@ export function observe(http: FastifyInstance): void {
   http.post<{ Body: { observeId?: unknown; userId?: unknown; flag?: unknown } | undefined }>(
     '/observe/add/observePermission',
     async (request) => {
-      const caller = callerOf(request);
-      if (!caller) return notSignedIn();
+      const caller = request.caller;
       const { observeId, userId, flag } = request.body ?? {};
       const listenIn = typeof observeId === 'number' ? listenInById(observeId) : undefined;
       if (!listenIn) return fail(-1, '旁听不存在');
@@ -281,8 +268,7 @@ export function observe(http: FastifyInstance): void {
 
   // A party deletes its talk.
   http.get<Query>('/observe/delete/audio', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const observeId = countOf(request.query.observeId, 0);
     const listenIn = observeId === undefined ? undefined : listenInById(observeId);
     if (!listenIn || !deleteListenIn(listenIn, caller.userId)) return fail(-1, '删除失败');
@@ -293,7 +279,7 @@ export function observe(http: FastifyInstance): void {
   // user (they travel without a scheme); the recording answers byte ranges, as a player seeking
   // through it asks.
   type Media = { Params: { id: string }; Querystring: MediaLinkQuery };
-  http.get<Media>('/media/observe/:id.wav', async (request, reply) => {
+  http.get<Media>('/media/observe/:id.wav', anyone, async (request, reply) => {
     const listenIn = mediaOf(request, 'wav');
     if (typeof listenIn === 'number') return reply.code(listenIn).send();
     noteMediaRequest(listenIn.observeId, 'wav');
@@ -308,7 +294,7 @@ export function observe(http: FastifyInstance): void {
       .header('content-range', `bytes ${range.start}-${range.end}/${wav.length}`)
       .send(wav.subarray(range.start, range.end + 1));
   });
-  http.get<Media>('/media/observe/:id.json', async (request, reply) => {
+  http.get<Media>('/media/observe/:id.json', anyone, async (request, reply) => {
     const listenIn = mediaOf(request, 'json');
     if (typeof listenIn === 'number') return reply.code(listenIn).send();
     noteMediaRequest(listenIn.observeId, 'json');
@@ -317,8 +303,7 @@ export function observe(http: FastifyInstance): void {
 
   // The base count test control sets, and the comment notices of the caller's talks not seen yet.
   http.get('/observe/comment/msg/remind', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     return ok({ result: unreadOf(caller.userId).sit + commentNoticesOf(caller.userId) });
   });
   observeComments(http);
@@ -390,65 +375,54 @@ function commentQueryOf(query: Query['Querystring']) {
 
 /** The comments under the listen-ins: both queries, writing, liking and deleting. */
 function observeComments(http: FastifyInstance): void {
-  const signedIn = (request: FastifyRequest, act: (caller: StandInUser) => unknown) => {
-    const caller = callerOf(request);
-    return caller ? act(caller) : notSignedIn();
-  };
+  http.get<Query>('/observe/comment/query/first', async (request) => {
+    const caller = request.caller;
+    const asked = commentQueryOf(request.query);
+    if (!asked) return fail(-1, '旁听不存在');
+    const base = baseOf(request);
+    const result = firstCommentsOf(asked.listenIn.observeId, asked.page, asked.size);
+    return ok({ result: result.map((c) => observeCommentJson(c, base, caller.userId)) });
+  });
 
-  http.get<Query>('/observe/comment/query/first', async (request) =>
-    signedIn(request, (caller) => {
-      const asked = commentQueryOf(request.query);
-      if (!asked) return fail(-1, '旁听不存在');
-      const base = baseOf(request);
-      const result = firstCommentsOf(asked.listenIn.observeId, asked.page, asked.size);
-      return ok({ result: result.map((c) => observeCommentJson(c, base, caller.userId)) });
-    }),
-  );
-
-  http.get<Query>('/observe/comment/query/child', async (request) =>
-    signedIn(request, (caller) => {
-      const asked = commentQueryOf(request.query);
-      const parentId = countOf(request.query.parentId, 0);
-      if (!asked || parentId === undefined) return fail(-1, '参数错误');
-      const replies = childCommentsOf(asked.listenIn.observeId, parentId, asked.page, asked.size);
-      if (!replies) return fail(-1, '评论不存在');
-      const base = baseOf(request);
-      return ok({ result: replies.map((c) => observeCommentJson(c, base, caller.userId)) });
-    }),
-  );
+  http.get<Query>('/observe/comment/query/child', async (request) => {
+    const caller = request.caller;
+    const asked = commentQueryOf(request.query);
+    const parentId = countOf(request.query.parentId, 0);
+    if (!asked || parentId === undefined) return fail(-1, '参数错误');
+    const replies = childCommentsOf(asked.listenIn.observeId, parentId, asked.page, asked.size);
+    if (!replies) return fail(-1, '评论不存在');
+    const base = baseOf(request);
+    return ok({ result: replies.map((c) => observeCommentJson(c, base, caller.userId)) });
+  });
 
   type Body = { Body: Record<string, unknown> | undefined };
-  http.post<Body>('/observe/comment/add/first', async (request) =>
-    signedIn(request, (caller) => {
-      const body = request.body ?? {};
-      return addObserveComment(caller, body.observeId, {
-        ...commentFields(body),
-        parentId: 0,
-        replyUserId: 0,
-      });
-    }),
-  );
+  http.post<Body>('/observe/comment/add/first', async (request) => {
+    const caller = request.caller;
+    const body = request.body ?? {};
+    return addObserveComment(caller, body.observeId, {
+      ...commentFields(body),
+      parentId: 0,
+      replyUserId: 0,
+    });
+  });
 
-  http.post<Body>('/observe/comment/add/child', async (request) =>
-    signedIn(request, (caller) => {
-      const body = request.body ?? {};
-      const fields = commentFields(body);
-      if (fields.parentId === 0) return fail(-1, '评论不存在');
-      return addObserveComment(caller, body.observeId, fields);
-    }),
-  );
+  http.post<Body>('/observe/comment/add/child', async (request) => {
+    const caller = request.caller;
+    const body = request.body ?? {};
+    const fields = commentFields(body);
+    if (fields.parentId === 0) return fail(-1, '评论不存在');
+    return addObserveComment(caller, body.observeId, fields);
+  });
 
-  http.get<Query>('/observe/comment/like', async (request) =>
-    signedIn(request, (caller) => {
-      const bizId = countOf(request.query.bizId, 0);
-      return bizId === undefined ? fail(-1, '评论不存在') : likeObserveComment(caller, bizId);
-    }),
-  );
+  http.get<Query>('/observe/comment/like', async (request) => {
+    const caller = request.caller;
+    const bizId = countOf(request.query.bizId, 0);
+    return bizId === undefined ? fail(-1, '评论不存在') : likeObserveComment(caller, bizId);
+  });
 
-  http.get<Query>('/observe/comment/delete', async (request) =>
-    signedIn(request, (caller) => {
-      const commentId = countOf(request.query.commentId, 0);
-      return commentId === undefined ? fail(-1, '评论不存在') : deleteObserveComment(caller, commentId);
-    }),
-  );
+  http.get<Query>('/observe/comment/delete', async (request) => {
+    const caller = request.caller;
+    const commentId = countOf(request.query.commentId, 0);
+    return commentId === undefined ? fail(-1, '评论不存在') : deleteObserveComment(caller, commentId);
+  });
 }

@@ -12,15 +12,13 @@ import {
 import { config } from '../test_control/config';
 import { allOrders, grab, OFFLINE_REFUSAL, setNextOrderId } from '../domain/orders';
 import { scopeOf } from '../test_control/test_scope';
-import { callerOf, notSignedIn } from '../domain/users';
 import { testRoutes } from '../base/access';
 import { reviewOf } from '../domain/order_reviews';
 
 export function order(http: FastifyInstance): void {
   /** {questionId: the poster's user id, price}: takes that poster's waiting wish (at the wish's own price). */
   http.post<{ Body: Record<string, unknown> | undefined }>('/order/accurate/grab', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const posterId = request.body?.questionId;
     if (!Number.isSafeInteger(posterId)) return OFFLINE_REFUSAL();
     return grab(user, posterId as number);
@@ -28,7 +26,6 @@ export function order(http: FastifyInstance): void {
 
   /** Casual matching's settings, in `data.result`. */
   http.post('/order/chat/config', async (request) => {
-    if (!callerOf(request)) return notSignedIn();
     return ok({ result: config(request).chatConfig });
   });
 
@@ -38,8 +35,7 @@ export function order(http: FastifyInstance): void {
     async (request, reply) => {
       const type = casualTypeOf(request.params.type);
       if (!type) return reply.code(404).send(fail(-1, 'no such chat type'));
-      const user = callerOf(request);
-      if (!user) return notSignedIn();
+      const user = request.caller;
       const gender = request.body?.gender;
       if (gender !== 0 && gender !== 1 && gender !== 2) return fail(-1, 'gender must be 0, 1 or 2');
       const settings = config(request).chatConfig;
@@ -57,16 +53,12 @@ export function order(http: FastifyInstance): void {
   http.post<{ Params: { type: string } }>('/order/cancel/:type', async (request, reply) => {
     const type = casualTypeOf(request.params.type);
     if (!type) return reply.code(404).send(fail(-1, 'no such chat type'));
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
-    return cancelWait(user.userId, type);
+    return cancelWait(request.caller.userId, type);
   });
 
   /** The caller stops waiting for any partner. */
   http.post('/order/cancel', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
-    return cancelWait(user.userId);
+    return cancelWait(request.caller.userId);
   });
 
   testRoutes(http, (scope) => {

@@ -2,20 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { testRoutes } from '../base/access';
 import { fail, ok } from '../base/envelope';
 import { addArbitration, addScore, refuseNext, type RefusedStep } from '../domain/order_reviews';
-import { callerOf, notSignedIn, userById } from '../domain/users';
+import { userById } from '../domain/users';
 
 /** What the parties of an order do after its call: the score and the poster's appeal. */
 export function orderClear(http: FastifyInstance): void {
   /** {score 1–3, score4platform 0–3, userId, orderId}: the caller's score of the order. */
   http.post<{ Body: unknown }>('/order_clear/add/score', async (request) => {
-    const user = callerOf(request);
-    return user ? addScore(user, request.body) : notSignedIn();
+    return addScore(request.caller, request.body);
   });
 
   /** {userId, orderId, appealReason, score4platform}: the poster's appeal instead of a score. */
   http.post<{ Body: unknown }>('/order_clear/add/arbitration', async (request) => {
-    const user = callerOf(request);
-    return user ? addArbitration(user, request.body) : notSignedIn();
+    return addArbitration(request.caller, request.body);
   });
 
   testRoutes(http, (scope) => {

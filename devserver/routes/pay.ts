@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { anyone } from '../domain/users';
 import { fail, ok } from '../base/envelope';
 import { exchangeCoins, topUpGoodsById } from '../domain/pay_goods';
 import { testRoutes } from '../base/access';
@@ -11,14 +12,12 @@ import {
   prepayById,
   prepayRecordJson,
 } from '../live/payments';
-import { callerOf, notSignedIn } from '../domain/users';
 
 /** Payments: WeChat payment orders, WeChat's paid notice, and spending wish coins. */
 export function pay(http: FastifyInstance): void {
   /** A WeChat payment order for a top-up: its payment record. */
   http.get<{ Params: { goodsId: string } }>('/pay/wechat/app/:goodsId', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const goods = topUpGoodsById(Number(request.params.goodsId));
     if (!goods) return fail(-1, '商品不存在');
     const prepay = createPrepay(caller.userId, goods.currentPrice, { kind: 'topUp', coins: goods.coins });
@@ -26,12 +25,11 @@ export function pay(http: FastifyInstance): void {
   });
 
   /** WeChat's notice that a prepay is paid {prepayId, amount, noticeSign}, signed with the notify key. */
-  http.post<{ Body: unknown }>('/pay/wechat/notify', async (request) => notifyPaid(request.body));
+  http.post<{ Body: unknown }>('/pay/wechat/notify', anyone, async (request) => notifyPaid(request.body));
 
   /** Wish coins for honour medals. */
   http.get<{ Params: { goodsId: string } }>('/pay/coin/:goodsId', async (request) => {
-    const caller = callerOf(request);
-    return caller ? exchangeCoins(caller, Number(request.params.goodsId)) : notSignedIn();
+    return exchangeCoins(request.caller, Number(request.params.goodsId));
   });
 
   testRoutes(http, (scope) => {

@@ -7,7 +7,7 @@ import { takerOf } from '../domain/orders';
 import { reportRoute } from '../domain/reports';
 import { postedToday } from '../domain/rewards';
 import { unreadRoute } from '../domain/unread';
-import { callerOf, notSignedIn, userById, type StandInUser } from '../domain/users';
+import { userById, type StandInUser, anyone } from '../domain/users';
 import {
   allWishes,
   baseOf,
@@ -71,8 +71,7 @@ function olderWishRoute(
   page: (user: StandInUser, before: number) => Wish[],
 ): void {
   http.get<{ Querystring: { timestamp?: string } }>(path, async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const before = timeOf(request.query.timestamp);
     if (before === undefined) return BAD_TIME();
     const base = baseOf(request);
@@ -83,8 +82,7 @@ function olderWishRoute(
 /** GET `path?page`: page `page` (from 1) of the caller's own wishes, with or without unread comments. */
 function ownWishRoute(http: FastifyInstance, path: string, key: string, unread: boolean): void {
   http.get<{ Querystring: { page?: string } }>(path, async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const page = Number(request.query.page);
     if (!Number.isSafeInteger(page) || page < 1) return fail(-1, 'page required');
     const base = baseOf(request);
@@ -94,7 +92,7 @@ function ownWishRoute(http: FastifyInstance, path: string, key: string, unread: 
 
 export function question(http: FastifyInstance): void {
   /** The map service's access key, to anyone (the map page sends no token): in `data.mapKey`, or as configured without it. */
-  http.get('/question/query/key', async (request) => {
+  http.get('/question/query/key', anyone, async (request) => {
     const answer = config(request).mapKey;
     if (answer === 'no-data') return ok();
     return ok(answer === 'missing' ? {} : { mapKey: MAP_KEY });
@@ -103,13 +101,10 @@ export function question(http: FastifyInstance): void {
   /** The price and call time of a tag combination (`labels` repeated, level order): -211 under two names. */
   /** data.exists: whether the caller posted a wish today. */
   http.get('/question/query/history_question/today', async (request) => {
-    const caller = callerOf(request);
-    return caller ? ok({ exists: postedToday(caller.userId) }) : notSignedIn();
+    return ok({ exists: postedToday(request.caller.userId) });
   });
 
   http.get<{ Querystring: { labels?: string | string[] } }>('/question/query/price', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
     const { labels = [] } = request.query;
     const names = (Array.isArray(labels) ? labels : [labels]).filter((name) => name !== '');
     if (names.length < 2) return fail(-211, '至少选择两级标签');
@@ -119,8 +114,7 @@ export function question(http: FastifyInstance): void {
 
   /** A wish written with catalogue tags: {nickName, question, labels[], price (text), time, coordinate, isVideo}. */
   http.post<{ Body: Record<string, unknown> | undefined }>('/question/accurate/add', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const { question: text, labels, price, time, coordinate, isVideo } = request.body ?? {};
     const priceValue = isText(price) ? Number(price) : NaN;
     if (!isText(text) || !Array.isArray(labels) || !labels.every(isText) || !(priceValue >= 0))
@@ -147,8 +141,7 @@ export function question(http: FastifyInstance): void {
 
   /** A freely written wish: {nickName, question, label, money, callTime, isVideo, isPrivate?}. */
   http.post<{ Body: Record<string, unknown> | undefined }>('/question/indistinct/add', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const { question: text, label, money, callTime, isVideo, isPrivate = 0 } = request.body ?? {};
     if (!isText(text) || !isText(label) || !isCount(money) || !isCount(callTime) || !isMode(isVideo)) {
       return BAD_WISH();
@@ -171,8 +164,7 @@ export function question(http: FastifyInstance): void {
 
   /** GET ?bizId: the caller likes the wish once (a second like answers 0 and changes nothing). */
   http.get<{ Querystring: { bizId?: string } }>('/question/like', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     if (config(request).refusals.like) return fail(-1, '点赞失败');
     const questionId = Number(request.query.bizId);
     if (!Number.isSafeInteger(questionId) || !likeWish(user, questionId)) return fail(-1, '心愿不存在');
@@ -181,15 +173,12 @@ export function question(http: FastifyInstance): void {
 
   /** Withdraws the caller's waiting wish. */
   http.post('/question/delete/question', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
-    return ok({ withdrawn: withdrawWishesOf(user) });
+    return ok({ withdrawn: withdrawWishesOf(request.caller) });
   });
 
   /** GET ?questionId: one wish as the lists send it (party A, comments). */
   http.get<Query>('/question/query/historyQuestionById', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const wish = wishById(whole(request.query.questionId, 1) ?? 0);
     if (!wish) return NO_WISH();
     return ok(historyJson(wish, baseOf(request), user.userId));
@@ -197,8 +186,7 @@ export function question(http: FastifyInstance): void {
 
   /** GET ?questionId&page: a page of the wish's first-level comments as `data.result`. */
   http.get<Query>('/question/comment/query/first', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const page = whole(request.query.page, 1);
     if (page === undefined) return fail(-1, 'page required');
     const wish = wishById(whole(request.query.questionId, 1) ?? 0);
@@ -208,8 +196,7 @@ export function question(http: FastifyInstance): void {
 
   /** GET ?questionId&parentId&page: a page of the replies under one first-level comment as `data.result`. */
   http.get<Query>('/question/comment/query/child', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const page = whole(request.query.page, 1);
     const parentId = whole(request.query.parentId, 1);
     if (page === undefined || parentId === undefined) return fail(-1, 'parentId and page required');
@@ -221,8 +208,7 @@ export function question(http: FastifyInstance): void {
 
   /** {commentText, questionId}: a first-level comment. */
   http.post<Body>('/question/comment/add/first', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const { commentText, questionId } = request.body ?? {};
     if (!isText(commentText)) return BAD_COMMENT();
     const wish = wishById(whole(questionId, 1) ?? 0);
@@ -232,8 +218,7 @@ export function question(http: FastifyInstance): void {
 
   /** {commentText, questionId, parentId, replyUserId}: a reply under a first-level comment. */
   http.post<Body>('/question/comment/add/child', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const { commentText, questionId } = request.body ?? {};
     const parentId = whole(request.body?.parentId, 1);
     const replyUserId = whole(request.body?.replyUserId, 1);
@@ -245,16 +230,14 @@ export function question(http: FastifyInstance): void {
 
   /** GET ?commentId: the writer deletes the comment. */
   http.get<Query>('/question/comment/delete', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     const commentId = whole(request.query.commentId, 1);
     return commentId === undefined ? BAD_COMMENT() : deleteComment(user, commentId);
   });
 
   /** GET ?bizId: the caller likes the comment once. */
   http.get<Query>('/question/comment/like', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     if (config(request).refusals.like) return fail(-1, '点赞失败');
     const commentId = whole(request.query.bizId, 1);
     return commentId === undefined ? BAD_COMMENT() : likeComment(user, commentId);
@@ -264,8 +247,7 @@ export function question(http: FastifyInstance): void {
   http.get<{ Params: { questionId: string } }>(
     '/question/rm/history_question/:questionId',
     async (request) => {
-      const user = callerOf(request);
-      if (!user) return notSignedIn();
+      const user = request.caller;
       const wish = wishById(whole(request.params.questionId, 1) ?? 0);
       if (!wish) return NO_WISH();
       if (wish.userId !== user.userId) return fail(-1, '只能删除自己的心愿');
@@ -276,9 +258,7 @@ export function question(http: FastifyInstance): void {
 
   /** {id, type, …}: the caller appeals the removal of an item (type 1 a wish); recorded. */
   http.post<Body>('/question/appealReport', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
-    return recordAppeal(user, request.body ?? {});
+    return recordAppeal(request.caller, request.body ?? {});
   });
 
   unreadRoute(http, '/question/comment/msg/remind', 'question');
@@ -298,8 +278,7 @@ export function question(http: FastifyInstance): void {
 
   /** Other users' wishes that wait for a taker now, newest first. */
   http.get('/question/query/online_question', async (request) => {
-    const user = callerOf(request);
-    if (!user) return notSignedIn();
+    const user = request.caller;
     if (config(request).refusals.onlineQuestion) return fail(-1, '查询失败');
     const base = baseOf(request);
     const { greeting } = config(request);
@@ -316,8 +295,7 @@ export function question(http: FastifyInstance): void {
 
   // {page, uId}: any user's wishes for their home page, ten a page.
   http.get<{ Querystring: { page?: string; uId?: string } }>('/question/uContent', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const page = Number(request.query.page);
     const uId = Number(request.query.uId);
     if (!Number.isSafeInteger(page) || page < 1 || !Number.isSafeInteger(uId)) return fail(-1, '参数错误');

@@ -3,7 +3,6 @@ import { testRoutes } from '../base/access';
 import { config } from '../test_control/config';
 import { fail, ok } from '../base/envelope';
 import { clicksOf, historyOf, noteClick, ranking, search as searchFor } from '../domain/searches';
-import { callerOf, notSignedIn } from '../domain/users';
 import { baseOf } from '../domain/wishes';
 
 /** The reward rules: the activity and its reward, as texts, in the order the rules page reads them. */
@@ -26,34 +25,27 @@ function wholeOf(text: string): number | undefined {
 export function search(http: FastifyInstance): void {
   /** data.data: the search box's hint {wordPrefix, word} (set with the "hotWord" setting). */
   http.get('/search/word', async (request) => {
-    if (!callerOf(request)) return notSignedIn();
     return ok({ data: { ...config(request).hotWord } });
   });
 
   /** data.data: the reward rules, seven {field, val} unless the "incentiveCount" setting says fewer. */
   http.get('/search/incentive', async (request) => {
-    if (!callerOf(request)) return notSignedIn();
     return ok({ data: INCENTIVES.slice(0, config(request).incentiveCount) });
   });
 
   /** data.data: the caller's past words, newest first. */
   http.get('/search/his', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
-    return ok({ data: historyOf(caller.userId) });
+    return ok({ data: historyOf(request.caller.userId) });
   });
 
   /** data.data: the ranking "澜岸心愿榜", wishes and posts in the server's order. */
   http.get('/search/ranking', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
-    return ok({ data: ranking(caller.userId, baseOf(request)) });
+    return ok({ data: ranking(request.caller.userId, baseOf(request)) });
   });
 
   /** The word is exactly one path segment, decoded as typed; data.data: the wishes and posts found. */
   http.get<{ Params: { word: string } }>('/search/s/:word', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const word = request.params.word;
     if (word === '') return fail(-1, '请输入搜索内容');
     return ok({ data: searchFor(caller.userId, word, baseOf(request)) });
@@ -63,8 +55,7 @@ export function search(http: FastifyInstance): void {
   http.get<{ Params: { id: string; searchType: string } }>(
     '/search/click/:id/:searchType',
     async (request) => {
-      const caller = callerOf(request);
-      if (!caller) return notSignedIn();
+      const caller = request.caller;
       const id = wholeOf(request.params.id);
       const searchType = wholeOf(request.params.searchType);
       if (id === undefined || searchType === undefined) return fail(-1, 'id and searchType are numbers');

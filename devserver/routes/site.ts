@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { anyone } from '../domain/users';
 import type { StandInOptions } from '../app';
 import { listenInById } from '../domain/listen_ins';
 import { solidPng } from '../live/png';
@@ -37,6 +38,7 @@ export function site(http: FastifyInstance, options: StandInOptions): void {
   // A shared listen-in's page: its title and the link into the app's own listen-in address.
   http.get<{ Querystring: Record<string, string | undefined> }>(
     '/site/weixin.html',
+    anyone,
     async (request, reply) => {
       const { userId = '', observeId = '', flag = '' } = request.query;
       const listenIn = /^\d{1,15}$/.test(observeId) ? listenInById(Number(observeId)) : undefined;
@@ -52,15 +54,15 @@ export function site(http: FastifyInstance, options: StandInOptions): void {
         );
     },
   );
-  http.get('/site/images/thumbnail.jpg', async (_request, reply) =>
+  http.get('/site/images/thumbnail.jpg', anyone, async (_request, reply) =>
     reply.type('image/png').send((thumbnail ??= solidPng(120, 120, [47, 84, 235]))),
   );
-  http.get<{ Params: { id: string } }>('/avatar/:id.png', async (request, reply) => {
+  http.get<{ Params: { id: string } }>('/avatar/:id.png', anyone, async (request, reply) => {
     const userId = Number(request.params.id);
     if (!Number.isSafeInteger(userId) || userId < 0) return reply.code(404).send();
     return reply.type('image/png').header('cache-control', 'max-age=86400').send(avatarPng(userId));
   });
-  http.get('/site/user-agreement.html', async (_request, reply) =>
+  http.get('/site/user-agreement.html', anyone, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .send(
@@ -72,7 +74,7 @@ export function site(http: FastifyInstance, options: StandInOptions): void {
         ),
       ),
   );
-  http.get('/site/privacy.html', async (_request, reply) =>
+  http.get('/site/privacy.html', anyone, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .send(
@@ -83,7 +85,7 @@ export function site(http: FastifyInstance, options: StandInOptions): void {
         ),
       ),
   );
-  http.get('/ipgeo/json', async () => ({
+  http.get('/ipgeo/json', anyone, async () => ({
     status: 'success',
     regionName: 'Hubei',
     lat: 30.5928,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { anyone } from '../domain/users';
 import type { StandInOptions } from '../app';
 import { config } from '../test_control/config';
 import { testRoutes } from '../base/access';
@@ -32,6 +33,7 @@ function validPhone(phone: string, region: string): boolean {
 export function sms(http: FastifyInstance, options: StandInOptions): void {
   http.get<{ Params: { phone: string }; Querystring: { region?: string } }>(
     '/sms/send/:phone',
+    anyone,
     async (request) => {
       const phone = normalPhone(request.params.phone);
       // String(): a repeated ?region= arrives as a list, which no region matches.
@@ -45,7 +47,7 @@ export function sms(http: FastifyInstance, options: StandInOptions): void {
     },
   );
 
-  http.get('/sms/regions', async () =>
+  http.get('/sms/regions', anyone, async () =>
     ok({
       result: REGIONS.map((r, i) => ({
         name: r.name,

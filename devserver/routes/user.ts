@@ -14,8 +14,6 @@ import { matchSockets, noticeSockets } from '../live/sockets';
 import { scopeOf } from '../test_control/test_scope';
 import {
   allUsers,
-  bearerOf,
-  callerOf,
   createUser,
   endToken,
   endTokensOf,
@@ -23,13 +21,13 @@ import {
   isOnline,
   issueToken,
   makeUser,
-  notSignedIn,
   setOnline,
   setTestScope,
   userById,
   userByPhone,
   userInfoOf,
   type StandInUser,
+  anyone,
 } from '../domain/users';
 import { withdrawWishesOf } from '../domain/wishes';
 import {
@@ -147,7 +145,7 @@ function labelText(body: string): string {
 
 export function user(http: FastifyInstance): void {
   /** The wish tag catalogue as `data.questionLabels` (empty or missing as set). */
-  http.get('/user/query/questionLabel', async (request) => {
+  http.get('/user/query/questionLabel', anyone, async (request) => {
     const { catalogue } = config(request).wishLabels;
     if (catalogue === 'missing') return ok({});
     return ok({ questionLabels: catalogue === 'empty' ? {} : serverCatalogue() });
@@ -162,8 +160,7 @@ export function user(http: FastifyInstance): void {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_r, body, done) => done(null, String(body)));
     scope.post<{ Body: string | undefined }>('/user/add/userLabel', async (request) => {
-      const caller = callerOf(request);
-      if (!caller) return notSignedIn();
+      const caller = request.caller;
       if (config(request).refusals.userLabel) return fail(-1, '保存失败');
       caller.labels = labelText(request.body ?? '');
       return ok();
@@ -172,8 +169,7 @@ export function user(http: FastifyInstance): void {
 
   /** The supplement picker's save: {labels} (a text). */
   http.post<{ Body: Body }>('/user/update/userLabel', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const labels = request.body?.labels;
     if (typeof labels !== 'string') return fail(-1, '标签参数不完整');
     if (config(request).refusals.userLabel) return fail(-1, '保存失败');
@@ -182,12 +178,12 @@ export function user(http: FastifyInstance): void {
   });
 
   /** The waiting counts per first-level tag as `data.labelCount` (missing as set). */
-  http.get('/user/query/labelCount', async (request) =>
+  http.get('/user/query/labelCount', anyone, async (request) =>
     ok(config(request).wishLabels.counts === 'missing' ? {} : { labelCount: labelCounts() }),
   );
 
   /** The highlighted tag names as `data.labelAttribute.highlight` (missing as set). */
-  http.get('/user/query/label/attribute', async (request) =>
+  http.get('/user/query/label/attribute', anyone, async (request) =>
     ok(
       config(request).wishLabels.attribute === 'missing'
         ? {}
@@ -197,7 +193,6 @@ export function user(http: FastifyInstance): void {
 
   /** A user's avatar address as `data.res` (the generated picture when the user has none of their own). */
   http.get<{ Querystring: { userId?: string } }>('/user/query/headImg', async (request) => {
-    if (!callerOf(request)) return notSignedIn();
     const id = request.query.userId ?? '';
     const found = /^\d{1,15}$/.test(id) ? userById(Number(id)) : undefined;
     return found ? ok({ res: avatarOf(baseOf(request), found, found.userId) }) : fail(-1, '用户不存在');
@@ -205,8 +200,7 @@ export function user(http: FastifyInstance): void {
 
   /** Any user's home page header as `data.userInfo`; `friend` is whether the caller has them as a friend. */
   http.get<{ Querystring: { uId?: string } }>('/user/info', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const id = request.query.uId ?? '';
     const user = /^\d{1,15}$/.test(id) ? userById(Number(id)) : undefined;
     if (!user) return fail(-1, '用户不存在');
@@ -230,24 +224,22 @@ export function user(http: FastifyInstance): void {
 
   /** 0 valid and online (with the user), -222 valid but not online, otherwise not valid. */
   http.post('/user/token/check', async (request) => {
-    const token = bearerOf(request.headers.authorization);
-    const caller = callerOf(request);
-    if (!caller || !token) return notSignedIn();
+    const caller = request.caller;
+    const token = request.callerToken;
     if (!isOnline(caller.userId)) return fail(-222, '用户不在线');
     return ok({ userInfo: userInfoOf(caller, token) });
   });
 
   /** {userLocation, coordinate}: registers the caller as online. */
   http.post<{ Body: Body }>('/user/add/onlineUser', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     notePlace(caller, request.body ?? {});
     setOnline(caller.userId, true);
     return ok({ userInfo: userInfoOf(caller) });
   });
 
   /** {phoneNumber, smsCode, userLocation, coordinate, deviceToken}. */
-  http.post<{ Body: Body }>('/user/login', async (request) => {
+  http.post<{ Body: Body }>('/user/login', anyone, async (request) => {
     const body = request.body ?? {};
     const { phone, refusal } = checkedPhone(body);
     if (refusal) return refusal;
@@ -265,7 +257,7 @@ export function user(http: FastifyInstance): void {
   });
 
   /** {phoneNumber, smsCode, userLocation, coordinate, inviteCode, gender, major}: registers; -208 is success. */
-  http.post<{ Body: Body }>('/user/checkInviteCode', async (request) => {
+  http.post<{ Body: Body }>('/user/checkInviteCode', anyone, async (request) => {
     const body = request.body ?? {};
     const { phone, refusal } = checkedPhone(body);
     if (refusal) return refusal;
@@ -292,21 +284,19 @@ export function user(http: FastifyInstance): void {
   http.post<{ Body: { star?: unknown; passiveID?: unknown } | undefined }>(
     '/user/update/creditScoreFromVoiceChat',
     async (request) => {
-      const user = callerOf(request);
-      if (!user) return notSignedIn();
+      const user = request.caller;
       return rate(user, request.body?.passiveID, request.body?.star);
     },
   );
 
-  http.get('/user/global/config/isOpenRealName', async (request) =>
+  http.get('/user/global/config/isOpenRealName', anyone, async (request) =>
     ok({ openRealName: config(request).isOpenRealName }),
   );
 
   /** Ends the caller's token. */
   http.post('/user/logout', async (request) => {
-    const token = bearerOf(request.headers.authorization);
-    const caller = callerOf(request);
-    if (!caller || !token) return notSignedIn();
+    const caller = request.caller;
+    const token = request.callerToken;
     withdrawWishesOf(caller);
     endToken(token);
     setOnline(caller.userId, false);
@@ -315,8 +305,7 @@ export function user(http: FastifyInstance): void {
 
   /** Deletes the caller's account; its tokens end and its connections close. */
   http.post('/user/delete/userInfo', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     withdrawWishesOf(caller);
     caller.deleted = true;
     signOutEverywhere(caller);
@@ -325,8 +314,7 @@ export function user(http: FastifyInstance): void {
 
   /** {realName, idCardNumber, inviteCode, videoBase64}: the face check. */
   http.post<{ Body: Body }>('/user/realName', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const { realName, idCardNumber, videoBase64 } = request.body ?? {};
     const behaviour = config(request).realName;
     if (behaviour.delayMs > 0) await new Promise((r) => setTimeout(r, behaviour.delayMs));
@@ -343,6 +331,7 @@ export function user(http: FastifyInstance): void {
   /** ?mobileType&version: 0 with data.appUpdate when a newer version is offered. */
   http.get<{ Querystring: { mobileType?: string; version?: string } }>(
     '/user/query/appUpdate',
+    anyone,
     async (request) => {
       const { mode, version } = config(request).appUpdate;
       if (mode === 'none' || !newer(version, String(request.query.version ?? '0')))
@@ -362,8 +351,7 @@ export function user(http: FastifyInstance): void {
 
   /** The caller's assistant: 1 on, 0 off; any other flag is refused. */
   http.get<{ Params: { flag: string } }>('/user/expand/assistant/change/:flag', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const { flag } = request.params;
     if (flag !== '1' && flag !== '0') return fail(-1, '参数错误');
     caller.assistantIsEnable = flag === '1';
@@ -375,8 +363,7 @@ export function user(http: FastifyInstance): void {
    * {nickName}: the caller's nickname, refused when blank, too long or another user's.
    */
   http.post<{ Body: Body }>('/user/update/userInfo', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const { userId = caller.userId, ...fields } = request.body ?? {};
     if (userId !== caller.userId) return fail(-1, '无权修改该用户');
     if ('nickName' in fields) {
@@ -399,20 +386,17 @@ export function user(http: FastifyInstance): void {
 
   /** The day's check-in: data.signInRecord {coinNumber, continuousDays}; a repeat -230. */
   http.post('/user/add/signIn/record', async (request) => {
-    const caller = callerOf(request);
-    return caller ? checkIn(caller) : notSignedIn();
+    return checkIn(request.caller);
   });
 
   /** The posting reward of a day with a wish: data.orderRecord {coinNumber, continuousDays}. */
   http.post('/user/orderRecord', async (request) => {
-    const caller = callerOf(request);
-    return caller ? claimPostingReward(caller) : notSignedIn();
+    return claimPostingReward(request.caller);
   });
 
   /** Multipart, one picture part "uploadFile": the caller's new avatar; -219 over 5 MB, -1 not a picture. */
   http.post('/user/upload/headImage', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const parts = await readParts(request, 2);
     const files = parts?.filter((part) => part.file) ?? [];
     if (files.length !== 1 || files[0].field !== 'uploadFile') return fail(-1, '请上传一张图片');
@@ -429,15 +413,12 @@ export function user(http: FastifyInstance): void {
    * form's token must be theirs); −219 over 5 MB, −231 another file type, −232 no picture.
    */
   http.post('/user/upload/image', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
     const parts = await readParts(request, 4);
     if (!parts) return fail(-232, '未上传图片');
     const field = (name: string) =>
       parts.find((part) => part.field === name && part.file === undefined)?.value;
     const token = field('token');
-    if (token !== undefined && token !== bearerOf(request.headers.authorization))
-      return fail(-1, '用户不一致');
+    if (token !== undefined && token !== request.callerToken) return fail(-1, '用户不一致');
     if (field('fileType') !== '0') return fail(-231, 'fileType 不匹配');
     const picture = parts.find((part) => part.field === 'pictures' && part.file)?.file;
     if (!picture || picture.bytes.length === 0) return fail(-232, '未上传图片');
@@ -448,7 +429,7 @@ export function user(http: FastifyInstance): void {
   });
 
   /** A picture the stand-in keeps, with its type. */
-  http.get<{ Params: { name: string } }>(`${UPLOAD_PATH}/:name`, async (request, reply) => {
+  http.get<{ Params: { name: string } }>(`${UPLOAD_PATH}/:name`, anyone, async (request, reply) => {
     const picture = keptPicture(request.params.name);
     if (!picture) return reply.code(404).send(fail(-1, 'no such picture'));
     return reply.type(picture.type).send(picture.bytes);
@@ -456,8 +437,7 @@ export function user(http: FastifyInstance): void {
 
   /** Multipart: "suggestionText" and 0 to 9 pictures "pictures" of at most 5 MB each; kept per user. */
   http.post('/user/add/suggestion', async (request) => {
-    const caller = callerOf(request);
-    if (!caller) return notSignedIn();
+    const caller = request.caller;
     const parts = await readParts(request, MAX_SUGGESTION_PICTURES + 2);
     if (!parts) return fail(-1, '参数错误');
     const files = parts.filter((part) => part.file);
@@ -483,8 +463,7 @@ export function user(http: FastifyInstance): void {
   http.post<{ Body: { star?: unknown; passiveID?: unknown } }>(
     '/user/update/creditScore',
     async (request) => {
-      const caller = callerOf(request);
-      if (!caller) return notSignedIn();
+      const caller = request.caller;
       const { star, passiveID } = request.body ?? {};
       if (typeof star !== 'number' || !Number.isInteger(star) || star < 1 || star > 3)
         return fail(-1, '评分只能是1到3星');
@@ -494,7 +473,7 @@ export function user(http: FastifyInstance): void {
     },
   );
 
-  http.get(PACKAGE_PATH, async (_request, reply) =>
+  http.get(PACKAGE_PATH, anyone, async (_request, reply) =>
     reply
       .type('application/vnd.android.package-archive')
       .header('content-length', PACKAGE.length)

@@ -4,6 +4,7 @@ import { clientOriginCheck } from '../base/access';
 import type { StandInOptions } from '../app';
 import { fail } from '../base/envelope';
 import { payOnWeChat, prepayById } from '../live/payments';
+import { anyone } from '../domain/users';
 
 /**
  * WeChat's side of a payment, which the stand-in plays too: the sheet where the payer pays (a
@@ -17,6 +18,7 @@ export function wechatSheet(http: FastifyInstance, options: StandInOptions): voi
 
   http.get<{ Querystring: { prepayId?: string; sign?: string; origin?: string } }>(
     '/wechat/pay/sheet',
+    anyone,
     async (request, reply) => {
       const { prepayId = '', sign = '', origin = '' } = request.query;
       if (!isClientOrigin(origin)) return reply.code(400).send(fail(-1, '未知的应用'));
@@ -40,6 +42,7 @@ export function wechatSheet(http: FastifyInstance, options: StandInOptions): voi
   /** {prepayId, sign}: the payer paid on the sheet; refused to anything but the sheet itself. */
   http.post<{ Body: { prepayId?: unknown; sign?: unknown } | undefined }>(
     '/wechat/pay/confirm',
+    anyone,
     async (request, reply) => {
       if (!fromOwnPage(request)) return reply.code(403).send(fail(-1, '请在微信中完成支付'));
       return payOnWeChat(request.body?.prepayId, request.body?.sign);
