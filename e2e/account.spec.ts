@@ -1,6 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { LananTestHook } from '../src/init/local_stores_test_hook';
-import { frameReady } from './frame_hooks';
+import { frameReady, type HookWindow } from './frame_hooks';
 import { openLanded, test, type BrowserStandIn } from './helpers';
 
 /** The real way in: start-up lands on the login page, then phone number, SMS code and agreement. */
@@ -14,8 +13,6 @@ async function signIn(page: Page, standIn: BrowserStandIn, phone: string) {
   await page.getByText('验证并登录', { exact: true }).tap();
   await expect(page.getByRole('tab', { name: '主页' })).toBeVisible();
 }
-
-type HookWindow = Window & { __lananTest: LananTestHook };
 
 /** Whether the device still holds any of the signed-in user's credentials. */
 function storedCredentials(page: Page) {

@@ -1,21 +1,39 @@
-import { expect, type Browser, type Page } from '@playwright/test';
-import type { UserInfo } from '../devserver/test_control/test_client';
+import { expect, type Page } from '@playwright/test';
 import { roomIdOf } from '../src/core/widget/room_id';
-import type { LananTestHook } from '../src/init/local_stores_test_hook';
-import { landSignedIn, type BrowserStandIn } from './helpers';
+import type { BrowserStandIn, Side, TwoUsers } from './helpers';
 
-type HookWindow = Window & { __lananTest: LananTestHook };
+// Steps of the browser tests around a call, each through the app's own screens: a wish posted,
+// taken from the online-order popup, the countdown into the call page, the rating bars.
 
-// Steps of the browser tests around a call: two users on their main pages, the countdown into
-// the call page, the rating bars.
+/** How a wish of the free wish page asks for its call. */
+export interface FreeWish {
+  /** The call mode's radio: "视频通话", "语音通话" or "文字发单". */
+  mode: '视频通话' | '语音通话' | '文字发单';
+  /** The call's minutes (the page starts at 5). */
+  minutes?: number;
+}
 
-/** A user of the test's own on the main page, in a browser context of its own, the page clock installed. */
-export async function onMainPage(browser: Browser, user: UserInfo): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.clock.install();
-  await landSignedIn(page, user.token);
-  await expect(page.locator('[data-page="MainHomePage"]')).toBeVisible();
-  return page;
+/** Posts a wish from the home tab's "倾诉心愿"; the page goes back to the home tab. */
+export async function postFreeWish(page: Page, text: string, { mode, minutes = 5 }: FreeWish): Promise<void> {
+  await page.getByRole('button', { name: '倾诉心愿' }).tap();
+  await expect(page.getByText('在这输入您今日的心愿单吧～')).toBeVisible();
+  await page.getByRole('textbox', { name: '心愿内容' }).fill(text);
+  await page.getByRole('radio', { name: mode }).tap();
+  const length = page.getByRole('group', { name: '通话时长' });
+  for (let n = 5; n !== minutes; n += minutes > n ? 1 : -1)
+    await length.getByRole('button', { name: minutes > n ? '增加' : '减少' }).tap();
+  if (mode !== '文字发单') await expect(length).toContainText(`${minutes} min`);
+  await page.getByRole('button', { name: '提交心愿' }).tap();
+  await expect(page.getByRole('button', { name: '倾诉心愿' })).toBeVisible();
+}
+
+/** The taker opens the online-order popup of the wish holding `text` and takes it. */
+export async function takeFromPopup(page: Page, text: string): Promise<void> {
+  const popup = page.getByTestId('float-online-dialog');
+  await expect(popup).toContainText(text);
+  await popup.getByRole('button', { name: '点击查看' }).tap();
+  await popup.getByRole('button', { name: '接单' }).tap();
+  await expect(page.getByText('接单成功')).toBeVisible();
 }
 
 /** Through the countdown to the video (or voice) call page; answers the room it shows. */
@@ -42,26 +60,19 @@ export async function rate(page: Page, bar: string, stars: number) {
   await page.mouse.click(box.x + (box.width * (stars - 0.5)) / 3, box.y + box.height / 2);
 }
 
-/** Sets preferences of the app in the page. */
-async function storePrefs(
-  page: Page,
-  values: { ints?: Record<string, number>; bools?: Record<string, boolean> },
-) {
-  await page.evaluate(async ({ ints = {}, bools = {} }) => {
-    const prefs = await (window as unknown as HookWindow).__lananTest.Preferences.getInstance();
-    for (const [key, value] of Object.entries(ints)) await prefs.setInt(key, value);
-    for (const [key, value] of Object.entries(bools)) await prefs.setBool(key, value);
-  }, values);
+/** The id of the latest order of which the user is the poster. */
+export async function orderOfPoster(standIn: BrowserStandIn, posterId: number): Promise<string> {
+  const { orders } = await standIn.orders();
+  return orders.findLast((o) => o.partyAId === posterId)!.orderId;
 }
 
 /**
- * A video (or voice) wish of the poster taken by the taker; both apps hear of the order, open the
- * countdown and at its end the call page of the order's room. The grab goes through the backend,
- * so the test stores what the app's own posting and grab would: the mode, the booked minutes and
- * "userState" (the poster's true, the taker's false).
+ * Two users of the test's own in a call, as users get there: the poster posts a video (or
+ * voice) wish of `minutes` from the free wish page, the taker takes it from the online-order
+ * popup, both go through the countdown into the call page of the order's room.
  */
 export async function matchedCall(
-  browser: Browser,
+  twoUsers: TwoUsers,
   standIn: BrowserStandIn,
   {
     minutes,
@@ -70,34 +81,23 @@ export async function matchedCall(
   }: {
     minutes: number;
     voice?: boolean;
-    /** Done on the poster's main page before anything of the order comes. */
+    /** Done on the poster's main page, its wish posted, before anything of the order comes. */
     beforePosterCall?: (page: Page) => Promise<void>;
   },
-) {
-  const poster = await standIn.newUser({ nickName: '晴川', online: true });
-  const taker = await standIn.newUser({ nickName: '远山', online: true });
-  const [posterPage, takerPage] = await Promise.all([
-    onMainPage(browser, poster),
-    onMainPage(browser, taker),
-  ]);
-  await beforePosterCall?.(posterPage);
-  const isVideo = voice ? 1 : 0;
-  for (const page of [posterPage, takerPage]) await storePrefs(page, { ints: { isVideo } });
-  await standIn.control('/wish', { userId: poster.userId, isVideo, time: minutes, price: 5 });
-  const grab = await standIn.call('POST', '/order/accurate/grab', {
-    token: taker.token,
-    body: { questionId: poster.userId, price: 5 },
-  });
-  expect(grab.code).toBe(0);
-  const orderId: string = grab.data.orderId;
-  for (const [page, userState] of [
-    [posterPage, true],
-    [takerPage, false],
-  ] as const) {
-    await expect(page.getByTestId('countdown')).toBeVisible({ timeout: 5000 });
-    await storePrefs(page, { ints: { time: minutes }, bools: { userState } });
-  }
-  const rooms = await Promise.all([intoTheCall(posterPage, voice), intoTheCall(takerPage, voice)]);
+): Promise<{
+  poster: Side['user'];
+  taker: Side['user'];
+  posterPage: Page;
+  takerPage: Page;
+  orderId: string;
+}> {
+  const [a, b] = await twoUsers({ nickName: '晴川', money: 20 }, { nickName: '远山' }, { clock: true });
+  const text = `想找人聊聊最近的打算 ${a.user.userId}`;
+  await postFreeWish(a.page, text, { mode: voice ? '语音通话' : '视频通话', minutes });
+  await beforePosterCall?.(a.page);
+  await takeFromPopup(b.page, text);
+  const orderId = await orderOfPoster(standIn, a.user.userId);
+  const rooms = await Promise.all([intoTheCall(a.page, voice), intoTheCall(b.page, voice)]);
   expect(rooms).toEqual([roomIdOf(orderId), roomIdOf(orderId)]);
-  return { poster, taker, posterPage, takerPage, orderId };
+  return { poster: a.user, taker: b.user, posterPage: a.page, takerPage: b.page, orderId };
 }

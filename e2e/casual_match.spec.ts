@@ -1,22 +1,6 @@
-import { expect, type Browser, type Page } from '@playwright/test';
-import type { UserInfo } from '../devserver/test_control/test_client';
+import { expect, type Page } from '@playwright/test';
 import { roomIdOf } from '../src/core/widget/room_id';
-import { landSignedIn, test, type BrowserStandIn } from './helpers';
-
-/**
- * A user of the test's own on the main page, in a browser context of its own with the microphone
- * allowed, at noon on the page clock; its requests carry the test's scope, so the stand-in pairs it
- * only with the other user of this test.
- */
-async function onMainPage(browser: Browser, standIn: BrowserStandIn, user: UserInfo): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['microphone', 'camera'] });
-  const page = await context.newPage();
-  await page.clock.install({ time: new Date(2026, 11, 26, 12, 0, 0) });
-  await standIn.scopePage(page);
-  await landSignedIn(page, user.token);
-  await expect(page.locator('[data-page="MainHomePage"]')).toBeVisible();
-  return page;
-}
+import { test } from './helpers';
 
 /** "搭", the chat type, "随机匹配": the user waits for a partner. */
 async function ask(page: Page, chatType: string) {
@@ -37,12 +21,16 @@ async function intoTheCall(page: Page): Promise<number> {
 }
 
 test('two users are paired for a voice call with its rating, then for a text chat', async ({
-  browser,
   standIn,
+  twoUsers,
 }) => {
-  const boy = await standIn.newUser({ nickName: '远山', gender: 0, online: true });
-  const girl = await standIn.newUser({ nickName: '晴川', gender: 1, online: true });
-  const [a, b] = await Promise.all([onMainPage(browser, standIn, boy), onMainPage(browser, standIn, girl)]);
+  // At noon on the page clock; the requests carry the test's scope, so the stand-in pairs each
+  // only with the other user of this test.
+  const [{ user: boy, page: a }, { user: girl, page: b }] = await twoUsers(
+    { nickName: '远山', gender: 0 },
+    { nickName: '晴川', gender: 1 },
+    { clock: new Date(2026, 11, 26, 12, 0, 0) },
+  );
 
   await ask(a, '语音闲聊');
   await expect(a.getByRole('button', { name: /^取消匹配 15:00$/ })).toBeVisible();

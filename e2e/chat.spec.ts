@@ -1,12 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { landSignedIn, test, type BrowserStandIn } from './helpers';
-
-/** A user of the test's own on the main page of a browser context of their own, both sockets open. */
-async function landed(page: Page, standIn: BrowserStandIn, token: string, userId: number) {
-  await landSignedIn(page, token);
-  await expect(page.getByTestId('main-tab-bar')).toBeVisible();
-  await expect.poll(async () => (await standIn.received('notice', userId)).open).toBe(true);
-}
+import { test, type BrowserStandIn } from './helpers';
 
 /** The coins the stand-in holds for the user. */
 async function coins(standIn: BrowserStandIn, token: string): Promise<number> {
@@ -16,73 +9,63 @@ async function coins(standIn: BrowserStandIn, token: string): Promise<number> {
 
 const bubbles = (page: Page) => page.locator('.msg-bubble');
 
-test('two friends chat live from the new-friend banner', async ({ browser, standIn }, testInfo) => {
-  const xl = await standIn.newUser({ nickName: '小澜', labels: '升学, 考研' });
-  const qc = await standIn.newUser({ nickName: '晴川', labels: '情感, 倾诉', money: 5 });
-  const options = testInfo.project.use;
-  const [a, b] = await Promise.all([browser.newContext(options), browser.newContext(options)]);
-  try {
-    const [pageA, pageB] = await Promise.all([a.newPage(), b.newPage()]);
-    await Promise.all([
-      landed(pageA, standIn, xl.token, xl.userId),
-      landed(pageB, standIn, qc.token, qc.userId),
-    ]);
-
-    // The stand-in makes them friends; each taps the new-friend banner and lands in the chat.
-    await standIn.control('/friend', { userId: xl.userId, friendId: qc.userId });
-    for (const [page, other] of [
-      [pageA, '晴川'],
-      [pageB, '小澜'],
-    ] as const) {
-      const banner = page.getByTestId('im-banner');
-      await expect(banner).toContainText('匹配到新澜友...');
-      await expect(banner).toContainText(other);
-      await banner.tap();
-      await expect(page.getByTestId('chat-title')).toHaveText(`即时聊天${other}`);
-    }
-    await expect(pageA.getByTestId('chat-banner')).toHaveText('推荐话题:情感、倾诉');
-
-    // 小澜 writes; 晴川 sees it at the bottom, 小澜 sees it once.
-    await pageA.getByRole('textbox', { name: '输入消息' }).fill('你好，晴川');
-    await pageA.getByRole('button', { name: '发送' }).tap();
-    await expect(bubbles(pageB).first()).toHaveText('你好，晴川');
-    await expect(bubbles(pageA)).toHaveText(['你好，晴川']);
-
-    // 晴川 takes reply help (0.1 coins) and sends the suggestion.
-    await pageB.getByRole('button', { name: '帮回复' }).tap();
-    await pageB.getByRole('button', { name: '0.1币帮回复' }).tap();
-    const field = pageB.getByRole('textbox', { name: '输入消息' });
-    await expect(field).toHaveValue(/你好，晴川/);
-    const suggestion = await field.inputValue();
-    expect(await coins(standIn, qc.token)).toBeCloseTo(4.9);
-    await pageB.getByRole('button', { name: '发送' }).tap();
-    await expect(bubbles(pageA).first()).toHaveText(suggestion);
-    await expect(bubbles(pageA)).toHaveCount(2);
-
-    // 小澜 names the friend: the title shows the remark, two blanks and the name.
-    await pageA.getByRole('button', { name: '更多' }).tap();
-    const dialog = pageA.getByRole('dialog', { name: '备注' });
-    await dialog.getByRole('textbox', { name: '备注名' }).fill('川川');
-    await dialog.getByRole('button', { name: '确认' }).tap();
-    await expect(pageA.getByTestId('chat-title')).toHaveText('即时聊天川川  (晴川)');
-
-    // A further new-friend banner, swiped up, goes away.
-    const third = await standIn.newUser({ nickName: '远山' });
-    await standIn.control('/friend', { userId: xl.userId, friendId: third.userId });
-    const banner = pageA.getByTestId('im-banner');
-    await expect(banner).toContainText('远山');
-    const box = (await banner.boundingBox())!;
-    const x = box.x + box.width / 3;
-    const y = box.y + box.height / 2;
-    await pageA.mouse.move(x, y);
-    await pageA.mouse.down();
-    for (let step = 1; step <= 8; step++) await pageA.mouse.move(x, y - step * 20);
-    await pageA.mouse.up();
-    await expect(banner).toHaveCount(0);
-    await expect(pageA.getByTestId('chat-title')).toHaveText('即时聊天川川  (晴川)');
-  } finally {
-    await Promise.all([a.close(), b.close()]);
+test('two friends chat live from the new-friend banner', async ({ standIn, twoUsers }) => {
+  const [{ user: xl, page: pageA }, { user: qc, page: pageB }] = await twoUsers(
+    { nickName: '小澜', labels: '升学, 考研' },
+    { nickName: '晴川', labels: '情感, 倾诉', money: 5 },
+  );
+  // The stand-in makes them friends; each taps the new-friend banner and lands in the chat.
+  await standIn.control('/friend', { userId: xl.userId, friendId: qc.userId });
+  for (const [page, other] of [
+    [pageA, '晴川'],
+    [pageB, '小澜'],
+  ] as const) {
+    const banner = page.getByTestId('im-banner');
+    await expect(banner).toContainText('匹配到新澜友...');
+    await expect(banner).toContainText(other);
+    await banner.tap();
+    await expect(page.getByTestId('chat-title')).toHaveText(`即时聊天${other}`);
   }
+  await expect(pageA.getByTestId('chat-banner')).toHaveText('推荐话题:情感、倾诉');
+
+  // 小澜 writes; 晴川 sees it at the bottom, 小澜 sees it once.
+  await pageA.getByRole('textbox', { name: '输入消息' }).fill('你好，晴川');
+  await pageA.getByRole('button', { name: '发送' }).tap();
+  await expect(bubbles(pageB).first()).toHaveText('你好，晴川');
+  await expect(bubbles(pageA)).toHaveText(['你好，晴川']);
+
+  // 晴川 takes reply help (0.1 coins) and sends the suggestion.
+  await pageB.getByRole('button', { name: '帮回复' }).tap();
+  await pageB.getByRole('button', { name: '0.1币帮回复' }).tap();
+  const field = pageB.getByRole('textbox', { name: '输入消息' });
+  await expect(field).toHaveValue(/你好，晴川/);
+  const suggestion = await field.inputValue();
+  expect(await coins(standIn, qc.token)).toBeCloseTo(4.9);
+  await pageB.getByRole('button', { name: '发送' }).tap();
+  await expect(bubbles(pageA).first()).toHaveText(suggestion);
+  await expect(bubbles(pageA)).toHaveCount(2);
+
+  // 小澜 names the friend: the title shows the remark, two blanks and the name.
+  await pageA.getByRole('button', { name: '更多' }).tap();
+  const dialog = pageA.getByRole('dialog', { name: '备注' });
+  await dialog.getByRole('textbox', { name: '备注名' }).fill('川川');
+  await dialog.getByRole('button', { name: '确认' }).tap();
+  await expect(pageA.getByTestId('chat-title')).toHaveText('即时聊天川川  (晴川)');
+
+  // A further new-friend banner, swiped up, goes away.
+  const third = await standIn.newUser({ nickName: '远山' });
+  await standIn.control('/friend', { userId: xl.userId, friendId: third.userId });
+  const banner = pageA.getByTestId('im-banner');
+  await expect(banner).toContainText('远山');
+  const box = (await banner.boundingBox())!;
+  const x = box.x + box.width / 3;
+  const y = box.y + box.height / 2;
+  await pageA.mouse.move(x, y);
+  await pageA.mouse.down();
+  for (let step = 1; step <= 8; step++) await pageA.mouse.move(x, y - step * 20);
+  await pageA.mouse.up();
+  await expect(banner).toHaveCount(0);
+  await expect(pageA.getByTestId('chat-title')).toHaveText('即时聊天川川  (晴川)');
 });
 
 test('a long chat: the newest message at the bottom, the earlier ones drawn above as the list is scrolled up, without a jump', async ({

@@ -1,24 +1,5 @@
-import { expect, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { landSignedIn, test, wechatSheet, type BrowserStandIn } from './helpers';
-
-/** A user of the test's own on the main page of a browser context of their own, the notice socket open. */
-async function landed(page: Page, standIn: BrowserStandIn, token: string, userId: number) {
-  await standIn.scopePage(page);
-  await landSignedIn(page, token);
-  await expect(page.getByTestId('main-tab-bar')).toBeVisible();
-  await expect.poll(async () => (await standIn.received('notice', userId)).open).toBe(true);
-}
-
-/** Two pages, each in a browser context of its own; `run` gets them and the contexts close after. */
-async function twoPages(browser: Browser, testInfo: TestInfo, run: (a: Page, b: Page) => Promise<void>) {
-  const options = testInfo.project.use;
-  const [a, b] = await Promise.all([browser.newContext(options), browser.newContext(options)]);
-  try {
-    await run(await a.newPage(), await b.newPage());
-  } finally {
-    await Promise.all([a.close(), b.close()]);
-  }
-}
 
 /** The chat tab's entry of that friend, tapped: the chat opens. */
 async function openChatWith(page: Page, name: string) {
@@ -29,42 +10,35 @@ async function openChatWith(page: Page, name: string) {
 }
 
 test('an applicant pays the deposit and lands in the chat with customer service, who sees the application to review', async ({
-  browser,
   standIn,
-}, testInfo) => {
+  twoUsers,
+}) => {
   const service = await standIn.newUser({ nickName: '客服小岸', customerService: true });
   const applicant = await standIn.newUser({ nickName: '申请者阿岸' });
   await standIn.configure({ key: 'consultSettings', value: { con_free_num: '0' } });
-  await twoPages(browser, testInfo, async (pageA, pageB) => {
-    await Promise.all([
-      landed(pageA, standIn, applicant.token, applicant.userId),
-      landed(pageB, standIn, service.token, service.userId),
-    ]);
+  const [{ page: pageA }, { page: pageB }] = await twoUsers(applicant, service);
 
-    await pageA.getByRole('button', { name: '咨询心愿' }).tap();
-    await pageA.getByRole('button', { name: '申请' }).tap();
-    await pageA.getByLabel('个人经历').fill('研究生在读，考研上岸');
-    await pageA.getByLabel('接受咨询范围').fill('考研择校');
-    await pageA.getByLabel('语音咨询').check();
-    await expect(pageA.getByLabel('官方邀请码')).toBeVisible();
-    await pageA.getByRole('button', { name: '提交审核' }).tap();
-    await wechatSheet(pageA).getByRole('button', { name: '确认支付' }).tap();
-    await expect(pageA.getByText('后续客服会在澜岸内私聊你核对情况')).toBeVisible();
-    const [deposit] = await standIn
-      .payments()
-      .then((all) => all.filter((p) => p.userId === applicant.userId));
-    expect(deposit).toMatchObject({ paid: true, amount: 9900, purpose: { kind: 'deposit' } });
+  await pageA.getByRole('button', { name: '咨询心愿' }).tap();
+  await pageA.getByRole('button', { name: '申请' }).tap();
+  await pageA.getByLabel('个人经历').fill('研究生在读，考研上岸');
+  await pageA.getByLabel('接受咨询范围').fill('考研择校');
+  await pageA.getByLabel('语音咨询').check();
+  await expect(pageA.getByLabel('官方邀请码')).toBeVisible();
+  await pageA.getByRole('button', { name: '提交审核' }).tap();
+  await wechatSheet(pageA).getByRole('button', { name: '确认支付' }).tap();
+  await expect(pageA.getByText('后续客服会在澜岸内私聊你核对情况')).toBeVisible();
+  const [deposit] = await standIn.payments().then((all) => all.filter((p) => p.userId === applicant.userId));
+  expect(deposit).toMatchObject({ paid: true, amount: 9900, purpose: { kind: 'deposit' } });
 
-    await pageA.getByRole('button', { name: '我知道了' }).tap();
-    await expect(pageA.getByTestId('chat-title')).toContainText('客服小岸');
-    const card = pageA.getByTestId('consult-approve-card');
-    await expect(card).toContainText('申请者阿岸');
-    await expect(card).toContainText('研究生在读，考研上岸');
+  await pageA.getByRole('button', { name: '我知道了' }).tap();
+  await expect(pageA.getByTestId('chat-title')).toContainText('客服小岸');
+  const card = pageA.getByTestId('consult-approve-card');
+  await expect(card).toContainText('申请者阿岸');
+  await expect(card).toContainText('研究生在读，考研上岸');
 
-    await openChatWith(pageB, '申请者阿岸');
-    await expect(pageB.getByTestId('consult-approve-card')).toContainText('研究生在读，考研上岸');
-    await expect(pageB.getByRole('button', { name: '审核中' })).toBeVisible();
-  });
+  await openChatWith(pageB, '申请者阿岸');
+  await expect(pageB.getByTestId('consult-approve-card')).toContainText('研究生在读，考研上岸');
+  await expect(pageB.getByRole('button', { name: '审核中' })).toBeVisible();
 });
 
 /** A consultant of the test's own: applied, approved and listed. */
@@ -82,41 +56,36 @@ async function ownConsultant(standIn: BrowserStandIn, nickName: string, scope = 
 }
 
 test('a user finds a consultant, orders and pays on the sheet, and both find the order card in their chat', async ({
-  browser,
   standIn,
-}, testInfo) => {
+  twoUsers,
+}) => {
   const consultant = await ownConsultant(standIn, '清源学姐');
   const xl = await standIn.newUser({ nickName: '小澜' });
-  await twoPages(browser, testInfo, async (pageA, pageB) => {
-    await Promise.all([
-      landed(pageA, standIn, xl.token, xl.userId),
-      landed(pageB, standIn, consultant.token, consultant.userId),
-    ]);
-    await pageA.getByRole('button', { name: '咨询心愿' }).tap();
-    await expect(pageA.getByTestId('consultant-entry')).toHaveCount(40);
-    await pageA.getByLabel('搜索咨询者').fill('清源');
-    await pageA.getByRole('button', { name: '搜索' }).tap();
-    const entry = pageA.getByTestId('consultant-entry');
-    await expect(entry).toHaveCount(1);
-    await expect(entry).toContainText('15分钟语音+5个文本问题');
-    await entry.getByRole('button', { name: '去咨询' }).tap();
+  const [{ page: pageA }, { page: pageB }] = await twoUsers(xl, consultant);
+  await pageA.getByRole('button', { name: '咨询心愿' }).tap();
+  await expect(pageA.getByTestId('consultant-entry')).toHaveCount(40);
+  await pageA.getByLabel('搜索咨询者').fill('清源');
+  await pageA.getByRole('button', { name: '搜索' }).tap();
+  const entry = pageA.getByTestId('consultant-entry');
+  await expect(entry).toHaveCount(1);
+  await expect(entry).toContainText('15分钟语音+5个文本问题');
+  await entry.getByRole('button', { name: '去咨询' }).tap();
 
-    const dialog = pageA.getByRole('dialog', { name: '确认咨询信息' });
-    await dialog.getByLabel('咨询主题').fill('二战考研怎么择校');
-    await dialog.getByLabel('30分钟语音').check();
-    await dialog.getByRole('button', { name: '确认咨询' }).tap();
-    await wechatSheet(pageA).getByRole('button', { name: '确认支付' }).tap();
-    await expect(pageA.getByText('微信支付成功')).toBeVisible();
-    await expect(pageA.getByTestId('chat-title')).toContainText('清源学姐');
-    const card = pageA.getByTestId('consult-order-card');
-    await expect(card).toContainText('二战考研怎么择校');
-    await expect(card).toContainText('咨询费 ¥60');
-    const paid = (await standIn.payments()).filter((p) => p.userId === xl.userId);
-    expect(paid).toEqual([expect.objectContaining({ paid: true, amount: 6000 })]);
+  const dialog = pageA.getByRole('dialog', { name: '确认咨询信息' });
+  await dialog.getByLabel('咨询主题').fill('二战考研怎么择校');
+  await dialog.getByLabel('30分钟语音').check();
+  await dialog.getByRole('button', { name: '确认咨询' }).tap();
+  await wechatSheet(pageA).getByRole('button', { name: '确认支付' }).tap();
+  await expect(pageA.getByText('微信支付成功')).toBeVisible();
+  await expect(pageA.getByTestId('chat-title')).toContainText('清源学姐');
+  const card = pageA.getByTestId('consult-order-card');
+  await expect(card).toContainText('二战考研怎么择校');
+  await expect(card).toContainText('咨询费 ¥60');
+  const paid = (await standIn.payments()).filter((p) => p.userId === xl.userId);
+  expect(paid).toEqual([expect.objectContaining({ paid: true, amount: 6000 })]);
 
-    await openChatWith(pageB, '小澜');
-    await expect(pageB.getByTestId('consult-order-card')).toContainText('二战考研怎么择校');
-  });
+  await openChatWith(pageB, '小澜');
+  await expect(pageB.getByTestId('consult-order-card')).toContainText('二战考研怎么择校');
 });
 
 test('an order paid after its dialog was closed on the open sheet still says 微信支付成功 and opens the chat', async ({
@@ -148,58 +117,53 @@ test('an order paid after its dialog was closed on the open sheet still says 微
 });
 
 test('a complaint and a settlement request from the chat both end in the chat with customer service', async ({
-  browser,
   standIn,
-}, testInfo) => {
+  twoUsers,
+}) => {
   await standIn.newUser({ nickName: '客服小岸', customerService: true });
   const consultant = await ownConsultant(standIn, '明远老师');
   const xl = await standIn.newUser({ nickName: '小澜' });
   for (const state of ['0001', '0004'])
     await standIn.control('/consult/order', { userId: xl.userId, conBeUserId: consultant.userId, state });
-  await twoPages(browser, testInfo, async (pageA, pageB) => {
-    await Promise.all([
-      landed(pageA, standIn, xl.token, xl.userId),
-      landed(pageB, standIn, consultant.token, consultant.userId),
-    ]);
+  const [{ page: pageA }, { page: pageB }] = await twoUsers(xl, consultant);
 
-    await openChatWith(pageA, '明远老师');
-    await pageA.getByRole('button', { name: '申诉' }).tap();
-    await expect(pageA.getByTestId('order-entry')).toHaveCount(2);
-    await pageA.getByTestId('order-entry').first().getByRole('button', { name: '申诉' }).tap();
-    const appeal = pageA.getByRole('dialog', { name: '我要申诉' });
-    await appeal.getByLabel('没有24小时回复').check();
-    await appeal.getByLabel('备注').fill('两天没有回复');
-    await appeal.getByRole('button', { name: '提交' }).tap();
-    await expect(pageA.getByText('后续客服会在澜岸内私聊你核对情况')).toBeVisible();
-    await pageA.getByRole('button', { name: '我知道了' }).tap();
-    await expect(pageA.getByTestId('chat-title')).toContainText('客服小岸');
-    await expect(pageA.getByTestId('consult-complaint-card')).toContainText('申诉理由：没有24小时回复');
-    // Beneath it the main tab page alone: the order list and the chat it came from are gone.
-    await expect(pageA.getByTestId('main-tab-bar')).toBeAttached();
-    await expect(pageA.getByTestId('order-entry')).toHaveCount(0);
-    await expect(pageA.getByTestId('chat-title')).toHaveCount(1);
+  await openChatWith(pageA, '明远老师');
+  await pageA.getByRole('button', { name: '申诉' }).tap();
+  await expect(pageA.getByTestId('order-entry')).toHaveCount(2);
+  await pageA.getByTestId('order-entry').first().getByRole('button', { name: '申诉' }).tap();
+  const appeal = pageA.getByRole('dialog', { name: '我要申诉' });
+  await appeal.getByLabel('没有24小时回复').check();
+  await appeal.getByLabel('备注').fill('两天没有回复');
+  await appeal.getByRole('button', { name: '提交' }).tap();
+  await expect(pageA.getByText('后续客服会在澜岸内私聊你核对情况')).toBeVisible();
+  await pageA.getByRole('button', { name: '我知道了' }).tap();
+  await expect(pageA.getByTestId('chat-title')).toContainText('客服小岸');
+  await expect(pageA.getByTestId('consult-complaint-card')).toContainText('申诉理由：没有24小时回复');
+  // Beneath it the main tab page alone: the order list and the chat it came from are gone.
+  await expect(pageA.getByTestId('main-tab-bar')).toBeAttached();
+  await expect(pageA.getByTestId('order-entry')).toHaveCount(0);
+  await expect(pageA.getByTestId('chat-title')).toHaveCount(1);
 
-    await openChatWith(pageB, '小澜');
-    await pageB.getByRole('button', { name: '结算' }).tap();
-    const order = pageB.getByTestId('order-entry');
-    await expect(order).toHaveCount(1);
-    await order.getByRole('button', { name: '结算' }).tap();
-    const settle = pageB.getByRole('dialog', { name: '申请结算' });
-    await expect(settle).toContainText('平台抽成 ￥10.00');
-    await settle.getByLabel('已完成咨询').check();
-    await settle.getByRole('button', { name: '提交' }).tap();
-    await expect(pageB.getByText('结算成功')).toBeVisible();
-    await pageB.getByRole('button', { name: '我知道了' }).tap();
-    await expect(pageB.getByTestId('chat-title')).toContainText('客服小岸');
-    await expect(pageB.getByTestId('consult-complaint-card')).toContainText('结算情况：已完成、未公开');
-    await expect(pageB.getByTestId('chat-title')).toHaveCount(1);
-  });
+  await openChatWith(pageB, '小澜');
+  await pageB.getByRole('button', { name: '结算' }).tap();
+  const order = pageB.getByTestId('order-entry');
+  await expect(order).toHaveCount(1);
+  await order.getByRole('button', { name: '结算' }).tap();
+  const settle = pageB.getByRole('dialog', { name: '申请结算' });
+  await expect(settle).toContainText('平台抽成 ￥10.00');
+  await settle.getByLabel('已完成咨询').check();
+  await settle.getByRole('button', { name: '提交' }).tap();
+  await expect(pageB.getByText('结算成功')).toBeVisible();
+  await pageB.getByRole('button', { name: '我知道了' }).tap();
+  await expect(pageB.getByTestId('chat-title')).toContainText('客服小岸');
+  await expect(pageB.getByTestId('consult-complaint-card')).toContainText('结算情况：已完成、未公开');
+  await expect(pageB.getByTestId('chat-title')).toHaveCount(1);
 });
 
 test('customer service approves an application from its chat and completes the consultant settlement', async ({
-  browser,
   standIn,
-}, testInfo) => {
+  twoUsers,
+}) => {
   const service = await standIn.newUser({ nickName: '客服小岸', customerService: true });
   const applicant = await standIn.newUser({ nickName: '待审学长' });
   const xl = await standIn.newUser({ nickName: '小澜' });
@@ -210,54 +174,49 @@ test('customer service approves an application from its chat and completes the c
     consultScopeList: ['保研经验'],
   };
   await standIn.call('POST', '/consult/info/commitInfo', { token: applicant.token, body });
-  await twoPages(browser, testInfo, async (pageA, pageB) => {
-    await Promise.all([
-      landed(pageA, standIn, service.token, service.userId),
-      landed(pageB, standIn, applicant.token, applicant.userId),
-    ]);
-    await openChatWith(pageA, '待审学长');
-    await pageA.getByRole('button', { name: '审核中' }).tap();
-    const approve = pageA.getByRole('dialog', { name: '信息审核中' });
-    await expect(approve).toContainText(`被咨询者ID：${applicant.userId}`);
-    await approve.getByRole('button', { name: '确定通过审核' }).tap();
-    await expect(pageA.getByText('审核成功')).toBeVisible();
-    await expect(pageA.getByRole('button', { name: '审核中' })).toHaveCount(0);
+  const [{ page: pageA }, { page: pageB }] = await twoUsers(service, applicant);
+  await openChatWith(pageA, '待审学长');
+  await pageA.getByRole('button', { name: '审核中' }).tap();
+  const approve = pageA.getByRole('dialog', { name: '信息审核中' });
+  await expect(approve).toContainText(`被咨询者ID：${applicant.userId}`);
+  await approve.getByRole('button', { name: '确定通过审核' }).tap();
+  await expect(pageA.getByText('审核成功')).toBeVisible();
+  await expect(pageA.getByRole('button', { name: '审核中' })).toHaveCount(0);
 
-    await pageB.getByRole('button', { name: '咨询心愿' }).tap();
-    await pageB.getByRole('button', { name: '申请' }).tap();
-    const listing = pageB.getByLabel('开启被咨询');
-    await expect(pageB.getByLabel('个人经历')).toHaveValue('保研上岸');
-    await listing.check();
-    await expect(listing).toBeChecked();
-    await pageB.getByRole('button', { name: '返回' }).dispatchEvent('click');
-    await pageB.getByLabel('搜索咨询者').fill('待审学长');
-    await pageB.getByRole('button', { name: '搜索' }).tap();
-    await expect(pageB.getByTestId('consultant-entry')).toHaveCount(1);
+  await pageB.getByRole('button', { name: '咨询心愿' }).tap();
+  await pageB.getByRole('button', { name: '申请' }).tap();
+  const listing = pageB.getByLabel('开启被咨询');
+  await expect(pageB.getByLabel('个人经历')).toHaveValue('保研上岸');
+  await listing.check();
+  await expect(listing).toBeChecked();
+  await pageB.getByRole('button', { name: '返回' }).dispatchEvent('click');
+  await pageB.getByLabel('搜索咨询者').fill('待审学长');
+  await pageB.getByRole('button', { name: '搜索' }).tap();
+  await expect(pageB.getByTestId('consultant-entry')).toHaveCount(1);
 
-    // 小澜 consulted the new consultant, who asks for settlement.
-    const { conOrderId } = (
-      await standIn.control('/consult/order', {
-        userId: xl.userId,
-        conBeUserId: applicant.userId,
-        state: '0004',
-      })
-    ).data;
-    const values = { conBeUserId: applicant.userId, conOrderId, isPublic: '1', isCompleted: '1', remark: '' };
-    const query = new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
-    await standIn.call('POST', `/consult/settlement/create?${query}`, {
-      token: applicant.token,
-      body: values,
-    });
-
-    await pageA.getByRole('button', { name: '返回' }).dispatchEvent('click');
-    await openChatWith(pageA, '待审学长');
-    await pageA.getByRole('button', { name: '完结' }).tap();
-    const entry = pageA.getByTestId('settlement-entry');
-    await expect(entry).toHaveCount(1);
-    await expect(entry).toContainText('小澜');
-    await entry.getByRole('button', { name: '完结' }).tap();
-    await pageA.getByRole('dialog', { name: '确认完结' }).getByRole('button', { name: '完结订单' }).tap();
-    await expect(pageA.getByText('结算成功')).toBeVisible();
-    await expect(entry).toHaveCount(0);
+  // 小澜 consulted the new consultant, who asks for settlement.
+  const { conOrderId } = (
+    await standIn.control('/consult/order', {
+      userId: xl.userId,
+      conBeUserId: applicant.userId,
+      state: '0004',
+    })
+  ).data;
+  const values = { conBeUserId: applicant.userId, conOrderId, isPublic: '1', isCompleted: '1', remark: '' };
+  const query = new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
+  await standIn.call('POST', `/consult/settlement/create?${query}`, {
+    token: applicant.token,
+    body: values,
   });
+
+  await pageA.getByRole('button', { name: '返回' }).dispatchEvent('click');
+  await openChatWith(pageA, '待审学长');
+  await pageA.getByRole('button', { name: '完结' }).tap();
+  const entry = pageA.getByTestId('settlement-entry');
+  await expect(entry).toHaveCount(1);
+  await expect(entry).toContainText('小澜');
+  await entry.getByRole('button', { name: '完结' }).tap();
+  await pageA.getByRole('dialog', { name: '确认完结' }).getByRole('button', { name: '完结订单' }).tap();
+  await expect(pageA.getByText('结算成功')).toBeVisible();
+  await expect(entry).toHaveCount(0);
 });

@@ -1,8 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { logIn, openLanded, openLoginPage, test, type BrowserStandIn } from './helpers';
-
-type HookWindow = Window & { __lananTest: LananTestHook };
+import type { HookWindow } from './frame_hooks';
 
 // The face check in Chromium with its fake camera and microphone, against the stand-in.
 const NAME = '张三丰';

@@ -1,11 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { landSignedIn, test, type BrowserStandIn } from './helpers';
+import { test } from './helpers';
 
-/** A user of the test's own on the chat tab of a browser context of their own, both sockets open. */
-async function onChatTab(page: Page, standIn: BrowserStandIn, token: string, userId: number) {
-  await landSignedIn(page, token);
-  await expect(page.getByTestId('main-tab-bar')).toBeVisible();
-  await expect.poll(async () => (await standIn.received('notice', userId)).open).toBe(true);
+/** The chat tab of a signed-in user. */
+async function onChatTab(page: Page) {
   await page.getByTestId('main-tab-bar').getByRole('tab').nth(2).tap();
   await expect(page.getByTestId('im-list')).toBeVisible();
 }
@@ -26,9 +23,9 @@ async function drag(page: Page, target: Locator, dx: number, dy: number) {
 }
 
 test('the chat tab: a live message lifts the entry with a banner, the group banner, a group chat from the list, and deleting a friend', async ({
-  browser,
   standIn,
-}, testInfo) => {
+  twoUsers,
+}) => {
   const xl = await standIn.newUser({ nickName: '小澜' });
   const an = await standIn.newUser({ nickName: '阿岸' });
   const qc = await standIn.newUser({ nickName: '晴川' });
@@ -36,75 +33,66 @@ test('the chat tab: a live message lifts the entry with a banner, the group bann
   // Friends before anyone is on line, so no new-friend banner covers the lists.
   await standIn.control('/friend', { userId: xl.userId, friendId: an.userId });
   await standIn.control('/friend', { userId: xl.userId, friendId: qc.userId });
-  const options = testInfo.project.use;
-  const [a, b] = await Promise.all([browser.newContext(options), browser.newContext(options)]);
-  try {
-    const [pageA, pageB] = await Promise.all([a.newPage(), b.newPage()]);
-    await Promise.all([
-      onChatTab(pageA, standIn, xl.token, xl.userId),
-      onChatTab(pageB, standIn, an.token, an.userId),
-    ]);
-    await expect(entries(pageA).first()).toContainText('晴川');
-    const tabDot = pageA.getByTestId('main-tab-bar').getByRole('tab').nth(2).getByTestId('red-dot');
-    await expect(tabDot).toHaveCount(0);
+  const [{ page: pageA }, { page: pageB }] = await twoUsers(xl, an);
+  await Promise.all([onChatTab(pageA), onChatTab(pageB)]);
+  await expect(entries(pageA).first()).toContainText('晴川');
+  const tabDot = pageA.getByTestId('main-tab-bar').getByRole('tab').nth(2).getByTestId('red-dot');
+  await expect(tabDot).toHaveCount(0);
 
-    // 阿岸 opens the chat with 小澜 from his list and writes.
-    await entryOf(pageB, '小澜').getByRole('button', { name: '小澜' }).tap();
-    await expect(pageB.getByTestId('chat-title')).toHaveText('即时聊天小澜');
-    await pageB.getByRole('textbox', { name: '输入消息' }).fill('今晚一起看海吗');
-    await pageB.getByRole('button', { name: '发送' }).tap();
+  // 阿岸 opens the chat with 小澜 from his list and writes.
+  await entryOf(pageB, '小澜').getByRole('button', { name: '小澜' }).tap();
+  await expect(pageB.getByTestId('chat-title')).toHaveText('即时聊天小澜');
+  await pageB.getByRole('textbox', { name: '输入消息' }).fill('今晚一起看海吗');
+  await pageB.getByRole('button', { name: '发送' }).tap();
 
-    // 小澜: the banner, 阿岸 on top with the dot, the tab's dot.
-    const banner = pageA.getByTestId('im-banner');
-    await expect(banner).toContainText('阿岸');
-    await expect(banner).toContainText('今晚一起看海吗');
-    await expect(entries(pageA).first()).toContainText('阿岸');
-    await expect(entries(pageA).first().getByTestId('im-entry-dot')).toBeVisible();
-    await expect(tabDot).toBeVisible();
-    await pageB.getByRole('button', { name: '返回' }).tap();
-    await expect(entryOf(pageB, '小澜')).toHaveCount(1);
+  // 小澜: the banner, 阿岸 on top with the dot, the tab's dot.
+  const banner = pageA.getByTestId('im-banner');
+  await expect(banner).toContainText('阿岸');
+  await expect(banner).toContainText('今晚一起看海吗');
+  await expect(entries(pageA).first()).toContainText('阿岸');
+  await expect(entries(pageA).first().getByTestId('im-entry-dot')).toBeVisible();
+  await expect(tabDot).toBeVisible();
+  await pageB.getByRole('button', { name: '返回' }).tap();
+  await expect(entryOf(pageB, '小澜')).toHaveCount(1);
 
-    // The banner opens the chat; leaving it reloads the list, which brings the read state.
-    await banner.tap();
-    await expect(pageA.getByTestId('chat-title')).toHaveText('即时聊天阿岸');
-    await pageA.getByRole('button', { name: '返回' }).tap();
-    await expect(pageA.getByTestId('im-list')).toBeVisible();
-    await expect(entryOf(pageA, '阿岸').getByTestId('im-entry-dot')).toHaveCount(0);
+  // The banner opens the chat; leaving it reloads the list, which brings the read state.
+  await banner.tap();
+  await expect(pageA.getByTestId('chat-title')).toHaveText('即时聊天阿岸');
+  await pageA.getByRole('button', { name: '返回' }).tap();
+  await expect(pageA.getByTestId('im-list')).toBeVisible();
+  await expect(entryOf(pageA, '阿岸').getByTestId('im-entry-dot')).toHaveCount(0);
 
-    // A member writes to the newcomers' group: the banner names the group.
-    await standIn.control('/im/message', { from: ys.userId, groupChatId: 9001, text: '大家好' });
-    await expect(banner).toContainText('澜岸新人交流群');
-    await expect(banner).toContainText('大家好');
-    await banner.getByRole('button', { name: '关闭' }).tap();
-    await expect(banner).toHaveCount(0);
+  // A member writes to the newcomers' group: the banner names the group.
+  await standIn.control('/im/message', { from: ys.userId, groupChatId: 9001, text: '大家好' });
+  await expect(banner).toContainText('澜岸新人交流群');
+  await expect(banner).toContainText('大家好');
+  await banner.getByRole('button', { name: '关闭' }).tap();
+  await expect(banner).toHaveCount(0);
 
-    // The group from the list: its tags on one line, unfolded by the arrow.
-    await entryOf(pageA, '澜岸新人交流群').getByRole('button', { name: '澜岸新人交流群' }).tap();
-    await expect(pageA.getByTestId('chat-title')).toHaveText(/^即时聊天澜岸新人交流群\(\d+\)$/);
-    const tags = pageA.getByTestId('chat-banner');
-    await expect(tags.locator('[data-chip="label"]')).toHaveText(['升学', '求职', '情感']);
-    const arrow = tags.getByRole('button');
-    await expect(arrow.locator('img')).toHaveAttribute('src', 'assets/sit_down.png');
-    await arrow.tap();
-    await expect(arrow.locator('img')).toHaveAttribute('src', 'assets/sit_up.png');
-    await pageA.getByRole('button', { name: '返回' }).tap();
+  // The group from the list: its tags on one line, unfolded by the arrow.
+  await entryOf(pageA, '澜岸新人交流群').getByRole('button', { name: '澜岸新人交流群' }).tap();
+  await expect(pageA.getByTestId('chat-title')).toHaveText(/^即时聊天澜岸新人交流群\(\d+\)$/);
+  const tags = pageA.getByTestId('chat-banner');
+  await expect(tags.locator('[data-chip="label"]')).toHaveText(['升学', '求职', '情感']);
+  const arrow = tags.getByRole('button');
+  await expect(arrow.locator('img')).toHaveAttribute('src', 'assets/sit_down.png');
+  await arrow.tap();
+  await expect(arrow.locator('img')).toHaveAttribute('src', 'assets/sit_up.png');
+  await pageA.getByRole('button', { name: '返回' }).tap();
 
-    // Swiping 阿岸's entry, "删除", "确认删除": gone, here and from 阿岸's list after a pull-down.
-    const entry = entryOf(pageA, '阿岸');
-    await drag(pageA, entry, -200, 0);
-    await entry.getByRole('button', { name: '删除' }).tap();
-    const dialog = pageA.getByRole('dialog', { name: '删除提示' });
-    await expect(dialog).toContainText('删除对话后，您与阿岸所绑定的连接关系也将解除，确认删除吗？');
-    await dialog.getByRole('button', { name: '确认删除' }).tap();
-    await expect(pageA.getByText('已删除')).toBeVisible();
-    await expect(entryOf(pageA, '阿岸')).toHaveCount(0);
+  // Swiping 阿岸's entry, "删除", "确认删除": gone, here and from 阿岸's list after a pull-down.
+  const entry = entryOf(pageA, '阿岸');
+  await drag(pageA, entry, -200, 0);
+  await entry.getByRole('button', { name: '删除' }).tap();
+  const dialog = pageA.getByRole('dialog', { name: '删除提示' });
+  await expect(dialog).toContainText('删除对话后，您与阿岸所绑定的连接关系也将解除，确认删除吗？');
+  await dialog.getByRole('button', { name: '确认删除' }).tap();
+  await expect(pageA.getByText('已删除')).toBeVisible();
+  await expect(entryOf(pageA, '阿岸')).toHaveCount(0);
 
-    // 阿岸 is in the group too: his banner goes first.
-    await pageB.getByTestId('im-banner').getByRole('button', { name: '关闭' }).tap();
-    await expect(entryOf(pageB, '小澜')).toHaveCount(1);
-    await drag(pageB, pageB.getByTestId('im-list').getByTestId('refresh-list'), 0, 260);
-    await expect(entryOf(pageB, '小澜')).toHaveCount(0);
-  } finally {
-    await Promise.all([a.close(), b.close()]);
-  }
+  // 阿岸 is in the group too: his banner goes first.
+  await pageB.getByTestId('im-banner').getByRole('button', { name: '关闭' }).tap();
+  await expect(entryOf(pageB, '小澜')).toHaveCount(1);
+  await drag(pageB, pageB.getByTestId('im-list').getByTestId('refresh-list'), 0, 260);
+  await expect(entryOf(pageB, '小澜')).toHaveCount(0);
 });

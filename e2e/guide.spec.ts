@@ -1,8 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { landSignedIn, test } from './helpers';
-import type { guideHook } from '../src/page/accurate_matching/guide/guide_test_hook';
-
-type HookWindow = Window & { __lananGuide?: typeof guideHook };
+import type { HookWindow } from './frame_hooks';
 
 const mask = (page: Page) => page.locator('[data-showcase="mask"]');
 const step = (page: Page, n: number) => page.getByRole('button', { name: `下一步${n}/15` });
@@ -37,8 +35,8 @@ test('the tutorial after a registration: six steps, nine pictures, then the main
 }) => {
   const user = await standIn.newUser({ nickName: '新芽' });
   await landSignedIn(page, user.token);
-  await page.waitForFunction(() => (window as HookWindow).__lananGuide !== undefined);
-  await page.evaluate(() => (window as HookWindow).__lananGuide!.open(8));
+  await page.waitForFunction(() => (window as unknown as HookWindow).__lananGuide !== undefined);
+  await page.evaluate(() => (window as unknown as HookWindow).__lananGuide!.open(8));
 
   for (let n = 1; n <= 6; n++) {
     await expect(step(page, n)).toBeVisible();

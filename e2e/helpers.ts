@@ -1,10 +1,8 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { e2ePorts } from '../playwright.config';
-import { StandInClient } from '../devserver/test_control/test_client';
+import { StandInClient, type NewUserFields, type UserInfo } from '../devserver/test_control/test_client';
 import { SCOPE_HEADER } from '../devserver/test_control/test_scope';
-import type { LananTestHook } from '../src/init/local_stores_test_hook';
-
-type HookWindow = Window & { __lananTest: LananTestHook };
+import type { HookWindow } from './frame_hooks';
 
 /** The browser tests' stand-in backend, one for all workers. */
 export const standInUrl = `http://127.0.0.1:${e2ePorts.http}`;
@@ -22,17 +20,83 @@ export class BrowserStandIn extends StandInClient {
   }
 }
 
+/** How long a start-up may take to land on a machine that runs many tests at once. */
+const LANDING_MS = 30_000;
+
+/** One user of a test where two meet: the user, a browser context of its own and its page. */
+export interface Side {
+  user: UserInfo;
+  context: BrowserContext;
+  page: Page;
+}
+
+/** How the two sides of `twoUsers` start. */
+export interface TwoUsersOptions {
+  /** Permissions beside the project's (the clipboard, …). */
+  permissions?: string[];
+  /** The page clock, installed before the app loads: at the real time, or at the time given. */
+  clock?: true | Date;
+  /**
+   * How each user is signed in: "stored" (default) lands on the main page with the token a
+   * sign-in stores; "login" goes through the consent sheet and the login page as a person does.
+   */
+  signIn?: 'stored' | 'login';
+}
+
+/** Makes two users of the test's own and signs each in, in a browser context of its own. */
+export type TwoUsers = (
+  a: NewUserFields,
+  b: NewUserFields,
+  options?: TwoUsersOptions,
+) => Promise<[Side, Side]>;
+
 /**
  * The browser tests' `test`: several run at once against the one stand-in, so none resets it;
  * each makes its own users (`standIn.newUser`, `standIn.freshPhone`) and sets what the stand-in
- * answers only in its own scope, which ends with the test.
+ * answers only in its own scope, which ends with the test. Where two users meet live,
+ * `twoUsers` gives each a browser context of its own, closed when the test ends, also on a
+ * timeout or a failure.
  */
-export const test = base.extend<{ standIn: BrowserStandIn }>({
+export const test = base.extend<{ standIn: BrowserStandIn; twoUsers: TwoUsers }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   standIn: async ({}, use, testInfo) => {
     const standIn = new BrowserStandIn(standInUrl, `e2e-${testInfo.testId}-${testInfo.retry}`);
     await use(standIn);
     await standIn.endScope();
+  },
+  twoUsers: async ({ browser, standIn }, use, testInfo) => {
+    const contexts: BrowserContext[] = [];
+    const side = async (given: UserInfo | NewUserFields, options: TwoUsersOptions): Promise<Side> => {
+      const user = 'token' in given ? given : await standIn.newUser({ online: true, ...given });
+      const use = testInfo.project.use;
+      const context = await browser.newContext({
+        ...use,
+        permissions: [...(use.permissions ?? []), ...(options.permissions ?? [])],
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      if (options.clock) await page.clock.install(options.clock === true ? {} : { time: options.clock });
+      await standIn.scopePage(page);
+      if (options.signIn === 'login') {
+        await openLoginPage(page);
+        await logIn(page, standIn, user.phoneNumber);
+      } else await landSignedIn(page, user.token);
+      // The start-up's token check and its sockets: round trips of a loaded machine.
+      await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: LANDING_MS });
+      for (const socket of ['match', 'notice'] as const)
+        await expect
+          .poll(async () => (await standIn.received(socket, user.userId)).open, {
+            message: `the ${socket} socket of user ${user.userId} open`,
+            timeout: LANDING_MS,
+          })
+          .toBe(true);
+      return { user, context, page };
+    };
+    try {
+      await use((a, b, options = {}) => Promise.all([side(a, options), side(b, options)]));
+    } finally {
+      await Promise.all(contexts.map((context) => context.close()));
+    }
   },
 });
 

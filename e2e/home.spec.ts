@@ -1,8 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { backgroundAndBack, landSignedIn, openLanded, test } from './helpers';
-
-type HookWindow = Window & { __lananTest: LananTestHook };
+import type { HookWindow } from './frame_hooks';
 
 /** A link that reaches the running app, as the iOS shell sends it. */
 async function sendLink(page: Page, link: string) {

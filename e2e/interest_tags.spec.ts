@@ -1,8 +1,6 @@
 import { expect } from '@playwright/test';
-import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { logIn, openLoginPage, test } from './helpers';
-
-type HookWindow = Window & { __lananTest: LananTestHook };
+import type { HookWindow } from './frame_hooks';
 
 test('a new user registers, walks the welcome pages, picks a chain and an own tag, skips the tutorial and lands on the main page; the stand-in holds the label string', async ({
   page,

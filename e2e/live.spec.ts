@@ -1,9 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import type { LananLiveHook } from '../src/init/live_connections';
-import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { test, type BrowserStandIn } from './helpers';
-
-type HookWindow = Window & { __lananTest: LananTestHook; __lananLive: LananLiveHook };
+import type { HookWindow } from './frame_hooks';
 
 /** A user of the test's own (小澜) signed in: a valid token stored as sign-in stores it, then the launch check. */
 async function signIn(page: Page, standIn: BrowserStandIn) {

@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { openLoginPage, rawStorage } from './helpers';
-
-type HookWindow = Window & { __lananTest: LananTestHook };
+import type { HookWindow } from './frame_hooks';
 
 /** Opens (or reloads) the app and waits for the stores' development hook, which loads beside start-up. */
 async function openWithHook(page: Page, reload = false): Promise<void> {

@@ -1,8 +1,6 @@
 import { expect, test } from '@playwright/test';
-import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { watchNotifications } from './helpers';
-
-type HookWindow = Window & { __lananTest: LananTestHook };
+import type { HookWindow } from './frame_hooks';
 
 test('the order notification shows as 99 in Chromium on its channel, and a second order replaces it', async ({
   page,

@@ -1,68 +1,31 @@
 import { expect, type Page } from '@playwright/test';
-import type { UserInfo } from '../devserver/test_control/test_client';
-import type { LananTestHook } from '../src/init/local_stores_test_hook';
-import { roomIdOf } from '../src/core/widget/room_id';
-import { intoTheCall, onMainPage, rate } from './call_steps';
-import { test, type BrowserStandIn } from './helpers';
-
-type HookWindow = Window & { __lananTest: LananTestHook };
+import { matchedCall, rate } from './call_steps';
+import { test } from './helpers';
+import type { HookWindow } from './frame_hooks';
 
 const orderIdOn = (page: Page) =>
   page.evaluate(async () =>
     (await (window as unknown as HookWindow).__lananTest.Preferences.getInstance()).getString('orderId'),
   );
 
-/** The poster's video wish, posted; answers its text. */
-async function postWish(standIn: BrowserStandIn, poster: UserInfo): Promise<string> {
-  const text = `想视频聊聊考研 ${poster.userId}`;
-  expect(
-    (await standIn.control('/wish', { userId: poster.userId, isVideo: 0, questionText: text })).code,
-  ).toBe(0);
-  return text;
-}
-
-/** The id of the order made of the poster's wish. */
-async function orderOf(standIn: BrowserStandIn, poster: UserInfo): Promise<string> {
-  const { orders } = await standIn.orders();
-  return orders.findLast((o) => o.partyAId === poster.userId)!.orderId;
-}
-
-/** The taker takes the poster's waiting wish without a page (through the backend). */
-async function grabOffPage(standIn: BrowserStandIn, poster: UserInfo, taker: UserInfo): Promise<string> {
-  await postWish(standIn, poster);
-  const reply = await standIn.call('POST', '/order/accurate/grab', {
-    token: taker.token,
-    body: { questionId: poster.userId, price: 0 },
-  });
-  expect(reply.code).toBe(0);
-  return reply.data.orderId as string;
-}
-
 test('two parties go from the grab through the countdown and the call to their ratings', async ({
-  browser,
   standIn,
+  twoUsers,
 }) => {
-  const poster = await standIn.newUser({ nickName: '晴川', online: true });
-  const taker = await standIn.newUser({ nickName: '阿岸', online: true });
-  const [a, b] = await Promise.all([onMainPage(browser, poster), onMainPage(browser, taker)]);
-  await expect.poll(async () => (await standIn.received('match', taker.userId)).open).toBe(true);
-  // The taker takes the wish from the online-order popup.
-  const text = await postWish(standIn, poster);
-  const popup = b.getByTestId('float-online-dialog');
-  await expect(popup).toContainText(text);
-  await popup.getByRole('button', { name: '点击查看' }).tap();
-  await popup.getByRole('button', { name: '接单' }).tap();
-  await expect(b.getByText('接单成功')).toBeVisible();
-  const orderId = await orderOf(standIn, poster);
-
-  const rooms = await Promise.all([intoTheCall(a), intoTheCall(b)]);
-  expect(rooms).toEqual([roomIdOf(orderId), roomIdOf(orderId)]);
-
+  const {
+    poster,
+    taker,
+    posterPage: a,
+    takerPage: b,
+    orderId,
+  } = await matchedCall(twoUsers, standIn, {
+    minutes: 5,
+  });
   await a.getByRole('button', { name: '挂断' }).click();
   await b.getByRole('button', { name: '挂断' }).click();
   await expect(a.getByRole('slider')).toHaveCount(2);
   await expect(b.getByRole('slider')).toHaveCount(1);
-  // Each side's toast is looked for right after its own tap: its 2 seconds run in real time.
+  // Each toast is looked for right after its own tap: it shows for 2 seconds only.
   await rate(a, '用户服务满意度', 2);
   await a.getByRole('button', { name: '同意' }).click();
   await expect(a.getByText('打分成功')).toBeVisible();
@@ -91,13 +54,8 @@ test('two parties go from the grab through the countdown and the call to their r
   await expect(a.getByTestId('countdown')).toHaveCount(0);
 });
 
-// The taker's side of this order plays no part: it is taken through the backend alone.
-test('a poster who gives the lowest marks appeals instead of scoring', async ({ browser, standIn }) => {
-  const poster = await standIn.newUser({ online: true });
-  const taker = await standIn.newUser();
-  const page = await onMainPage(browser, poster);
-  const orderId = await grabOffPage(standIn, poster, taker);
-  await intoTheCall(page);
+test('a poster who gives the lowest marks appeals instead of scoring', async ({ standIn, twoUsers }) => {
+  const { poster, posterPage: page, orderId } = await matchedCall(twoUsers, standIn, { minutes: 5 });
   await page.getByRole('button', { name: '挂断' }).click();
   await rate(page, '用户服务满意度', 1);
   await expect(page.getByRole('button', { name: '申请仲裁' })).toHaveCount(0);

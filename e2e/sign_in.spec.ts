@@ -1,8 +1,6 @@
 import { expect } from '@playwright/test';
-import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { logIn, openLoginPage, rawStorage, test } from './helpers';
-
-type HookWindow = Window & { __lananTest: LananTestHook };
+import type { HookWindow } from './frame_hooks';
 
 test('a known user signs in: the main page, the token stored sealed, both sockets open and beating', async ({
   page,

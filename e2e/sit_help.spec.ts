@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { landSignedIn, test } from './helpers';
+import { test } from './helpers';
 
 type AudioWindow = { __lananAudio: { players(): { state: string; position: number }[] } };
 
@@ -21,15 +21,15 @@ async function followLink(page: Page, link: string, title: string) {
 }
 
 test('a help link: a friend confirms the help and both may listen; the sharer following the own link is refused', async ({
-  browser,
   standIn,
-}, testInfo) => {
+  twoUsers,
+}) => {
   test.setTimeout(90_000);
-  const options = { ...testInfo.project.use, permissions: ['clipboard-read', 'clipboard-write'] };
-  const [contextA, contextB] = await Promise.all([browser.newContext(options), browser.newContext(options)]);
-  const [a, b] = [await contextA.newPage(), await contextB.newPage()];
-  const sharer = await standIn.newUser({ nickName: '远帆' });
-  const friend = await standIn.newUser({ nickName: '近岸' });
+  const [{ user: sharer, page: a }, { page: b }] = await twoUsers(
+    { nickName: '远帆' },
+    { nickName: '近岸' },
+    { permissions: ['clipboard-read', 'clipboard-write'] },
+  );
   const title = `助力旁听${sharer.userId}`;
   // No room for free listeners: both need coins or help.
   await standIn.control('/observe', {
@@ -39,8 +39,6 @@ test('a help link: a friend confirms the help and both may listen; the sharer fo
     listenerNum: 10,
     price: 5,
   });
-  await Promise.all([landSignedIn(a, sharer.token), landSignedIn(b, friend.token)]);
-
   await a.getByTestId('main-tab-bar').getByRole('tab').nth(1).click();
   const card = a.locator('[data-page="SitListPage"] .sit-item').filter({ hasText: title });
   await card.getByRole('button', { name: '回顾旁听' }).click();
@@ -91,5 +89,4 @@ test('a help link: a friend confirms the help and both may listen; the sharer fo
   await followLink(a, link, title);
   await a.getByRole('dialog', { name: '助力旁听' }).getByRole('button', { name: '确认助力' }).click();
   await expect(a.getByText('助力失败')).toBeVisible();
-  await Promise.all([contextA.close(), contextB.close()]);
 });

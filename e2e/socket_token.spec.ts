@@ -1,10 +1,7 @@
 import { createServer } from 'node:net';
 import { expect } from '@playwright/test';
-import type { LananLiveHook } from '../src/init/live_connections';
-import type { LananTestHook } from '../src/init/local_stores_test_hook';
 import { logIn, openLoginPage, test } from './helpers';
-
-type HookWindow = Window & { __lananTest: LananTestHook; __lananLive: LananLiveHook };
+import type { HookWindow } from './frame_hooks';
 
 /** A port nothing listens on: one the system just handed out and took back. */
 function closedPort(): Promise<number> {

@@ -1,22 +1,14 @@
 import { expect } from '@playwright/test';
-import { landSignedIn, test } from './helpers';
+import { test } from './helpers';
 
 test('a wish with chosen tags: "选", two tags and their price, voice, the wish text; the poster waits under the ball and another user gets the popup', async ({
-  page,
-  browser,
-  standIn,
+  twoUsers,
 }) => {
-  const poster = await standIn.newUser({ nickName: '听潮', money: 50, online: true });
-  const taker = await standIn.newUser({ online: true });
-
-  const takerContext = await browser.newContext();
-  const takerPage = await takerContext.newPage();
-  await landSignedIn(takerPage, taker.token);
-  await expect.poll(async () => (await standIn.received('match', taker.userId)).open).toBe(true);
-
-  await page.context().grantPermissions(['microphone']);
-  await page.clock.install();
-  await landSignedIn(page, poster.token);
+  const [{ user: poster, page }, { page: takerPage }] = await twoUsers(
+    { nickName: '听潮', money: 50 },
+    {},
+    { clock: true },
+  );
   await page.getByRole('button', { name: '选', exact: true }).tap();
   await expect(page.getByText('选择心愿标签')).toBeVisible();
   await page.getByRole('button', { name: '升学指导', exact: true }).tap();
@@ -47,5 +39,4 @@ test('a wish with chosen tags: "选", two tags and their price, voice, the wish 
   // One chip per chosen tag.
   for (const tag of ['升学指导', '考研择校'])
     await expect(popup.getByText(tag, { exact: true })).toBeVisible();
-  await takerContext.close();
 });

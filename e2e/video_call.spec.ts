@@ -1,12 +1,12 @@
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { matchedCall, rate } from './call_steps';
-import { test, type BrowserStandIn } from './helpers';
+import { test, type BrowserStandIn, type TwoUsers } from './helpers';
 
 /** The call's length in minutes, as the wish booked it. */
 const MINUTES = 2;
 
-const matched = (browser: Browser, standIn: BrowserStandIn) =>
-  matchedCall(browser, standIn, { minutes: MINUTES });
+const matched = (twoUsers: TwoUsers, standIn: BrowserStandIn) =>
+  matchedCall(twoUsers, standIn, { minutes: MINUTES });
 
 /** The other member's picture as the page plays it. */
 const remoteVideo = (page: Page, userId: number) =>
@@ -21,10 +21,10 @@ async function seesPicture(page: Page, other: number) {
 }
 
 test('two users hold a timed video call: each sees the other, the controls work, the clock warns and ends it, then the ratings', async ({
-  browser,
   standIn,
+  twoUsers,
 }) => {
-  const { poster, taker, posterPage, takerPage, orderId } = await matched(browser, standIn);
+  const { poster, taker, posterPage, takerPage, orderId } = await matched(twoUsers, standIn);
   // Both clocks stand still until each side's entry toast is seen: its 2 seconds would otherwise
   // run out in real time while the other page is looked at on a loaded machine.
   for (const page of [posterPage, takerPage])
@@ -83,10 +83,10 @@ test('two users hold a timed video call: each sees the other, the controls work,
 });
 
 test('the other user hanging up early: a toast, the bottom half blank, the clock going on', async ({
-  browser,
   standIn,
+  twoUsers,
 }) => {
-  const { taker, posterPage, takerPage } = await matched(browser, standIn);
+  const { taker, posterPage, takerPage } = await matched(twoUsers, standIn);
   await seesPicture(posterPage, taker.userId);
   // The poster's clock stands still until its toast is seen (its 2 seconds would run out in
   // real time while the taker's page is looked at on a loaded machine).

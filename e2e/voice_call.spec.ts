@@ -7,25 +7,27 @@ const MINUTES = 5;
 /** The volume reports the checks look at: the last few seconds. */
 const RECENT = 4;
 
-/** The volumes the page's last reports gave `userId`, oldest first. */
-async function recentVolumes(page: Page, userId: number): Promise<number[]> {
+/** The volumes the page's reports gave `userId`, oldest first. */
+async function volumes(page: Page, userId: number): Promise<number[]> {
   const events = await page.evaluate(() => window.__lananCall!.events());
   return events
     .filter((e) => e.type === 'onUserVoiceVolume')
-    .slice(-RECENT)
     .map((e) => {
       const { userVolumes } = e.params as { userVolumes: { userId: string; volume: number }[] };
       return userVolumes.find((v) => v.userId === String(userId))?.volume ?? -1;
     });
 }
 
+/** The volumes of the page's last few reports. */
+const recentVolumes = async (page: Page, userId: number) => (await volumes(page, userId)).slice(-RECENT);
+
 const loudest = async (page: Page, userId: number) => Math.max(...(await recentVolumes(page, userId)));
 
 test('two users hold a voice call: each hears the other, a mute silences the poster, the speaker and hang-up work', async ({
-  browser,
   standIn,
+  twoUsers,
 }) => {
-  const { poster, posterPage, takerPage } = await matchedCall(browser, standIn, {
+  const { poster, posterPage, takerPage } = await matchedCall(twoUsers, standIn, {
     minutes: MINUTES,
     voice: true,
   });
@@ -46,8 +48,12 @@ test('two users hold a voice call: each hears the other, a mute silences the pos
   await posterPage.getByRole('button', { name: '关闭麦克风' }).tap();
   await expect(posterPage.locator('img[src="assets/audio_close.png"]')).toBeVisible();
   await expect.poll(() => loudest(takerPage, poster.userId), { timeout: 15_000 }).toBe(0);
-  await takerPage.waitForTimeout(RECENT * 1000);
-  expect(await recentVolumes(takerPage, poster.userId)).toEqual(Array(RECENT).fill(0));
+  // … and stays so for the next few reports, each a second apart.
+  const silentFrom = (await volumes(takerPage, poster.userId)).length;
+  const since = async () => (await volumes(takerPage, poster.userId)).slice(silentFrom);
+  await expect.poll(async () => (await since()).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(RECENT);
+  const silent = await since();
+  expect(silent).toEqual(silent.map(() => 0));
   await posterPage.getByRole('button', { name: '打开麦克风' }).tap();
   await expect(posterPage.locator('img[src="assets/audio_open.png"]')).toBeVisible();
   await expect.poll(() => loudest(takerPage, poster.userId), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -65,10 +71,10 @@ test('two users hold a voice call: each hears the other, a mute silences the pos
 });
 
 test('a hang-up while the browser still asks for the microphone: the microphone that comes afterwards is turned off', async ({
-  browser,
   standIn,
+  twoUsers,
 }) => {
-  const { posterPage } = await matchedCall(browser, standIn, {
+  const { posterPage } = await matchedCall(twoUsers, standIn, {
     minutes: MINUTES,
     voice: true,
     // The poster's browser holds every microphone request until the test answers it, as a

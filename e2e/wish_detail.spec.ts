@@ -1,8 +1,6 @@
 import { expect } from '@playwright/test';
 import { landSignedIn, test } from './helpers';
-import type { questionDetailHook } from '../src/page/accurate_matching/question_detail_test_hook';
-
-type HookWindow = Window & { __lananQuestionDetail?: typeof questionDetailHook };
+import type { HookWindow } from './frame_hooks';
 
 test("a wish opened from the pool takes a comment, a reply to a reply, a comment's like and the deletion of one's own comment", async ({
   page,
@@ -94,8 +92,11 @@ test("a removed wish is covered and offers its appeal, which opens with the wish
   await landSignedIn(page, me.token);
   // Landed on the main page first, which replaces whatever start-up showed.
   await expect(page.locator('[data-page="TabHomePage"]')).toBeVisible();
-  await page.waitForFunction(() => (window as HookWindow).__lananQuestionDetail !== undefined);
-  await page.evaluate((record) => (window as HookWindow).__lananQuestionDetail!.open(record), record);
+  await page.waitForFunction(() => (window as unknown as HookWindow).__lananQuestionDetail !== undefined);
+  await page.evaluate(
+    (record) => (window as unknown as HookWindow).__lananQuestionDetail!.open(record),
+    record,
+  );
   const detail = page.locator('[data-page="QuestionDetail"]');
   await expect(detail.getByTestId('detail-bottom-button')).toHaveText('已删除');
   await expect(detail.getByTestId('detail-cover')).toBeVisible();

@@ -1,33 +1,20 @@
 import { expect, type Page } from '@playwright/test';
+import { postFreeWish } from './call_steps';
 import { landSignedIn, test } from './helpers';
 
 /** Posts a voice wish from the home tab's "倾诉心愿"; the page goes back to the home tab. */
-async function postFreeVoiceWish(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: '倾诉心愿' }).tap();
-  await expect(page.getByText('在这输入您今日的心愿单吧～')).toBeVisible();
-  await page.getByRole('textbox', { name: '心愿内容' }).fill(text);
-  await page.getByRole('radio', { name: '语音通话' }).tap();
-  await page.getByRole('button', { name: '提交心愿' }).tap();
-  await expect(page.getByRole('button', { name: '倾诉心愿' })).toBeVisible();
-}
+const postFreeVoiceWish = (page: Page, text: string) => postFreeWish(page, text, { mode: '语音通话' });
 
 test('a free voice wish waits under the ball above every page; dragged to the left edge, "取消匹配" withdraws it and another user\'s pool loses it', async ({
-  page,
-  browser,
   standIn,
+  twoUsers,
 }) => {
-  const poster = await standIn.newUser({ nickName: '听潮', money: 20, online: true });
-  const other = await standIn.newUser({ online: true });
+  const [{ user: poster, page }, { page: otherPage }] = await twoUsers(
+    { nickName: '听潮', money: 20 },
+    {},
+    { clock: true },
+  );
   const text = `想找人聊聊今天的事 ${poster.userId}`;
-
-  const otherContext = await browser.newContext();
-  const otherPage = await otherContext.newPage();
-  await landSignedIn(otherPage, other.token);
-  await expect.poll(async () => (await standIn.received('match', other.userId)).open).toBe(true);
-
-  await page.context().grantPermissions(['microphone']);
-  await page.clock.install();
-  await landSignedIn(page, poster.token);
   await postFreeVoiceWish(page, text);
 
   const ball = page.getByTestId('suspend-timer');
@@ -64,7 +51,6 @@ test('a free voice wish waits under the ball above every page; dragged to the le
     .poll(async () => (await standIn.wishes()).wishes.filter((w) => w.userId === poster.userId))
     .toMatchObject([{ waiting: false }]);
   await expect(pool.filter({ hasText: text })).toHaveCount(0);
-  await otherContext.close();
 });
 
 test('a wish left alone is withdrawn by the client 3 seconds before the end, and the ball goes at the end', async ({
@@ -102,22 +88,14 @@ test('a wish left alone is withdrawn by the client 3 seconds before the end, and
 });
 
 test("a free wish taken from the pool leads both parties to the countdown, and the poster's ball goes", async ({
-  page,
-  browser,
-  standIn,
+  twoUsers,
 }) => {
-  const poster = await standIn.newUser({ nickName: '听潮', money: 20, online: true });
-  const taker = await standIn.newUser({ online: true });
+  const [{ user: poster, page }, { page: takerPage }] = await twoUsers(
+    { nickName: '听潮', money: 20 },
+    {},
+    { clock: true },
+  );
   const text = `想聊聊找工作 ${poster.userId}`;
-  const takerPage = await (await browser.newContext()).newPage();
-  await takerPage.context().grantPermissions(['microphone']);
-  await takerPage.clock.install();
-  await landSignedIn(takerPage, taker.token);
-  await expect.poll(async () => (await standIn.received('match', taker.userId)).open).toBe(true);
-
-  await page.context().grantPermissions(['microphone']);
-  await page.clock.install();
-  await landSignedIn(page, poster.token);
   await postFreeVoiceWish(page, text);
   await expect(page.getByTestId('suspend-timer')).toBeVisible();
 
@@ -136,5 +114,4 @@ test("a free wish taken from the pool leads both parties to the countdown, and t
     await expect(party.getByTestId('countdown')).toContainText('即将开始语音通话');
   }
   await expect(page.getByTestId('suspend-timer')).toHaveCount(0);
-  await takerPage.context().close();
 });
