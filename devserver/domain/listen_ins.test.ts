@@ -90,7 +90,7 @@ describe('the listen-in board', () => {
     expect(await words()).toEqual([]);
   });
 
-  it("publishes an order's talk at the top once both parties consented, with its recording and subtitles", async () => {
+  it("publishes an order's talk at the top once its call ended and both parties consented, with its recording and subtitles", async () => {
     const { poster, taker, orderId } = await takenWish({
       price: 3,
       time: 2,
@@ -107,6 +107,12 @@ describe('the listen-in board', () => {
     expect((await top()).orderId).not.toBe(orderId);
     await agree(taker.token, taker.userId, 0);
     expect((await agree(taker.token, taker.userId, 0)).code).toBe(-1); // one answer per party
+    // Both consented, but no call page has reported the call ended: nothing is published yet.
+    expect((await top()).orderId).not.toBe(orderId);
+    const outsider = await s.newUser();
+    expect((await get(outsider.token, `/observe/chat/finish/${orderId}`, {})).code).toBe(-1);
+    expect((await top()).orderId).not.toBe(orderId);
+    expect((await get(taker.token, `/observe/chat/finish/${orderId}`, {})).code).toBe(0);
     const published = await top();
     expect(published).toMatchObject({
       orderId,
@@ -119,7 +125,8 @@ describe('the listen-in board', () => {
 
     const detail = (await get(poster.token, '/observe/query/observeById', { orderId })).data.result;
     expect(detail).toMatchObject({ observeId: published.observeId, time: 120 });
-    expect(Number.isSafeInteger(detail.orderId)).toBe(true);
+    // The detail names the talk by the same order id as the board's card.
+    expect(detail.orderId).toBe(orderId);
     const lines = await (await fetch(`http://${detail.subtitleFileUrl}`)).json();
     expect(lines).toHaveLength(24);
     expect(lines[1]).toMatchObject({ start: 5, end: 10 });
@@ -138,6 +145,7 @@ it('a talk of a freely written wish carries its tags joined by "-", as every tal
       token,
       body: { orderId, userId: String(userId), agreed: 0 },
     });
+  await get(poster.token, `/observe/chat/finish/${orderId}`, {}); // the call ended
   const [talk] = (await get(poster.token, '/observe/query/list', { page: 1, size: 1 })).data.result;
   expect([talk.orderId, talk.label]).toEqual([orderId, '情感-倾诉']);
 });

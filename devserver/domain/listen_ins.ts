@@ -1,10 +1,12 @@
 /**
  * Listen-ins: the recorded talks of finished calls that the board lists and searches, newest
- * first, with their generated recording and subtitles; the two parties' consent to share an
- * order's talk, which publishes it; and, per test scope, the board requests the stand-in saw.
+ * first, with their generated recording and subtitles; the publishing of an order's talk once
+ * its call ended and both parties consented; and, per test scope, the board requests the
+ * stand-in saw.
  */
 import { mediaPath } from './media_links';
-import { allOrders } from './orders';
+import { reviewOf } from './order_reviews';
+import { orderById } from './orders';
 import { defineState } from '../base/state';
 import { userById, type StandInUser } from './users';
 import { allWishes, avatarOf, type Wish } from './wishes';
@@ -85,8 +87,6 @@ interface ListenInState {
   list: ListenIn[];
   nextObserveId: number;
   nextOrderId: number;
-  /** Consent to share, by order id: the parties that agreed. */
-  consents: Map<string, Set<number>>;
   /** The board requests seen, by scope ('' without one): path and query. */
   requests: Map<string, { path: string; query: Record<string, string> }[]>;
 }
@@ -135,7 +135,6 @@ function seed(): ListenInState {
     list: [],
     nextObserveId: 0,
     nextOrderId: 0,
-    consents: new Map(),
     requests: new Map(),
   };
   const now = Date.now();
@@ -186,20 +185,16 @@ export function addListenIn(fields: Partial<Omit<ListenIn, 'observeId'>>): Liste
 }
 
 /**
- * One party's answer to sharing the talk of its order (`agreed` 0 consents, 1 refuses). Once
- * both parties of the order consented, the talk is published at the top of the board (once).
- * Answers the listen-in when this answer published it.
+ * Publishes the talk of an order at the top of the board, once, when it is due: its call has
+ * ended (a party's call page reported the finish) and both parties consented to share it in
+ * their star review. Answers the listen-in when this call published it.
  */
-export function answerShare(orderId: string, userId: number, agreed: number): ListenIn | undefined {
-  const order = allOrders().find((o) => o.orderId === orderId);
-  if (!order || (order.partyAId !== userId && order.partyBId !== userId)) return undefined;
-  const consents = store.value.consents;
-  const agreedBy = consents.get(orderId) ?? new Set<number>();
-  consents.set(orderId, agreedBy);
-  if (agreed === 0) agreedBy.add(userId);
-  else agreedBy.delete(userId);
-  const both = agreedBy.has(order.partyAId) && agreedBy.has(order.partyBId);
-  if (!both || store.value.list.some((l) => l.orderId === orderId)) return undefined;
+export function publishIfDue(orderId: string): ListenIn | undefined {
+  const order = orderById(orderId);
+  if (!order || store.value.list.some((l) => l.orderId === orderId)) return undefined;
+  const { finishes, consents } = reviewOf(orderId);
+  const consented = (userId: number) => consents.some((c) => c.userId === userId && c.agreed === 0);
+  if (finishes.length === 0 || !consented(order.partyAId) || !consented(order.partyBId)) return undefined;
   const wish = allWishes().find((w) => w.questionId === order.questionId);
   const label = wish ? talkLabel(wish) : '';
   return addListenIn({
@@ -462,14 +457,6 @@ export function listenInByOrder(orderId: string): ListenIn | undefined {
 }
 
 /**
- * The order number the detail sends (it names the client's subtitle cache): a seeded talk's
- * integer, for a published talk the digits of its order id.
- */
-export function orderNumberOf(l: ListenIn): number {
-  return typeof l.orderId === 'number' ? l.orderId : Number(l.orderId.replace(/\D/g, '') || '0');
-}
-
-/**
  * One listen-in as the detail lookups send it (29 keys) to `callerId`. The media addresses come
  * without a scheme (`host` is the request's "host:port"), signed for the caller (media_links.ts).
  */
@@ -488,7 +475,7 @@ export function detailJson(
     observeId: l.observeId,
     partyAId: l.partyAId,
     partyBId: l.partyBId,
-    orderId: orderNumberOf(l),
+    orderId: l.orderId,
     mixAudioUrl: `${host}${mediaPath(l.observeId, 'wav', callerId)}`,
     goodNum: l.goodNum,
     badNum: l.badNum,

@@ -6,7 +6,6 @@ import { countOf, pagingOf } from '../base/paging';
 import { fail, ok } from '../base/envelope';
 import {
   addListenIn,
-  answerShare,
   askPermission,
   boardPage,
   deleteListenIn,
@@ -29,6 +28,7 @@ import {
   setRated,
   subtitles,
   type ListenIn,
+  publishIfDue,
 } from '../domain/listen_ins';
 import {
   addObserveComment,
@@ -211,19 +211,20 @@ export function observe(http: FastifyInstance): void {
   });
 
   // One party's consent (agreed 0) or refusal (1) to share the talk of an order, once, for itself
-  // only (recorded on the order); once both consented, the talk is published on the board.
+  // only (recorded on the order). The talk is published on the board once its call has ended
+  // and both consented, whichever of these comes last.
   http.post<{ Body: unknown }>('/observe/add/agreeShare', async (request) => {
     const caller = request.caller;
     const reply = agreeShare(caller, request.body);
-    if (reply.code !== 0) return reply;
-    const { orderId, agreed } = request.body as { orderId: string; agreed: number };
-    answerShare(orderId, caller.userId, agreed);
+    if (reply.code === 0) publishIfDue((request.body as { orderId: string }).orderId);
     return reply;
   });
 
-  /** A call page reports the order's call finished. */
+  /** A party's call page reports the order's call finished. */
   http.get<{ Params: { orderId: string } }>('/observe/chat/finish/:orderId', async (request) => {
-    return chatFinish(request.caller, request.params.orderId);
+    const reply = chatFinish(request.caller, request.params.orderId);
+    if (reply.code === 0) publishIfDue(request.params.orderId);
+    return reply;
   });
 
   // One listen-in for its detail page: by the order of its talk (the board's cards) or by its own id.

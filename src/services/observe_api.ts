@@ -27,13 +27,15 @@ function detailOf(data: unknown): SitDetailModel {
   return SitDetailModel.fromJson(new JsonReader(data, 'data').raw('result'), 'data.result');
 }
 
-/** One listen-in by the order of its recorded talk. */
-export async function fetchObserveById(orderId: number): Promise<ApiReply<SitDetailModel>> {
+/** One listen-in by the order of its recorded talk, the order's id sent as the server gave it. */
+export async function fetchObserveById(
+  orderId: number | string | undefined,
+): Promise<ApiReply<SitDetailModel>> {
   return replyOf(await XHttp.get('/observe/query/observeById', { orderId }), detailOf);
 }
 
 /** One listen-in by its own id. */
-export async function fetchObserveContent(observeId: number): Promise<ApiReply<SitDetailModel>> {
+export async function fetchObserveContent(observeId: number | undefined): Promise<ApiReply<SitDetailModel>> {
   return replyOf(await XHttp.get('/observe/query/content', { observeId }), detailOf);
 }
 

@@ -23,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => controllers.clear());
 
 /** A registered controller with its own fake player, opened with these route arguments. */
-function opened(id: number | null, type: number | null) {
+function opened(id: number | string | null, type: number | null) {
   const player = new FakeAudioPlayer();
   const c = controllers.put(new SitDetailController(player));
   runInAction(() => {
@@ -135,10 +135,28 @@ describe('SitDetailController', () => {
     expect((await media()).json).toBe(5);
   });
 
+  it("opens a talk published under its order's text id by that id, and caches its subtitles under it", async () => {
+    const orderId = `LA26122712345${Math.floor(Math.random() * 1e5)}`;
+    const observeId = await listenIn({ orderId });
+    const { c } = opened(orderId, 1);
+    await c.getSitDetailData();
+    expect(c.detail).toMatchObject({ observeId, orderId });
+    await vi.waitFor(() => expect(c.segmentLength).toBeGreaterThan(0));
+    expect([...files.data.keys()]).toEqual([`sit_data/${orderId}.text`]);
+  });
+
   it('loads no subtitles for an order id that names no file, and logs why', async () => {
-    expect(['sit_data/0.text', undefined, undefined, undefined]).toEqual(
-      [0, -1, 1.5, '../x'].map(subtitleCachePath),
-    );
+    // An order number or an order's text id names the file; nothing with path characters does.
+    expect(
+      [0, 'LA2612271234560001', 'a_b-1', -1, 1.5, '../x', 'LA/../x', 'a.b', '', ' ', true, null].map(
+        subtitleCachePath,
+      ),
+    ).toEqual([
+      'sit_data/0.text',
+      'sit_data/LA2612271234560001.text',
+      'sit_data/a_b-1.text',
+      ...Array(9).fill(undefined),
+    ]);
     const observeId = await listenIn();
     const { c } = opened(observeId, 2);
     await c.getSitDetailData();

@@ -31,14 +31,19 @@ export const NO_PERMISSION = -233;
 /** The coin payment's code of a user with too few wish coins. */
 export const TOO_FEW_COINS = -217;
 
+/** An order's text id that can name a file: letters, digits, "-" and "_" only, no path characters. */
+const FILE_NAME_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
 /**
- * The subtitle cache file of a listen-in's order, "sit_data/<orderId>.text"; only a whole,
- * non-negative order id names one (the id comes from the server).
+ * The subtitle cache file of a listen-in's order, "sit_data/<orderId>.text": a whole,
+ * non-negative order number or an order's text id of letters, digits, "-" and "_" names one;
+ * any other value (the id comes from the server) names none.
  */
 export function subtitleCachePath(orderId: unknown): string | undefined {
-  return typeof orderId === 'number' && Number.isSafeInteger(orderId) && orderId >= 0
-    ? `sit_data/${orderId}.text`
-    : undefined;
+  const named =
+    (typeof orderId === 'number' && Number.isSafeInteger(orderId) && orderId >= 0) ||
+    (typeof orderId === 'string' && FILE_NAME_ID.test(orderId));
+  return named ? `sit_data/${orderId}.text` : undefined;
 }
 
 /** A media address of a listen-in (sent without a scheme) with the API's scheme in front. */
@@ -85,8 +90,11 @@ export class SitDetailController extends SitComments {
   summaryFolded = true;
   starStage = true;
   detail = new SitDetailModel();
-  /** The route arguments; a missing one is null. */
-  id: number | null = 0;
+  /**
+   * The route arguments; a missing one is null. `id` is the order's id as the card got it from
+   * the server (a number or a text) for `type` 1, the listen-in's own number for `type` 2.
+   */
+  id: number | string | null = 0;
   type: number | null = 0;
   tagList: string[] = [];
   subtitles: SitZimuData[] = [];
@@ -201,9 +209,9 @@ export class SitDetailController extends SitComments {
       const id = this.id ?? undefined;
       const reply =
         this.type === 1
-          ? await fetchObserveById(id as number)
+          ? await fetchObserveById(id)
           : this.type === 2
-            ? await fetchObserveContent(id as number)
+            ? await fetchObserveContent(typeof id === 'number' ? id : undefined)
             : undefined;
       if (!reply || this.life.closed) return;
       logger.d(`response=======detail============>${JSON.stringify(reply.envelope)}`);

@@ -14,6 +14,13 @@ const KEYS = [
   'partyAUserLocation', 'partyBUserLocation', 'liked', 'likes', 'views',
 ] as const; // prettier-ignore
 
+/** An order's id as the server sends it: a number or a text (anything else is an error of the read). */
+function orderIdOf(r: JsonReader): number | string | undefined {
+  const value = r.raw('orderId');
+  if (value === undefined || typeof value === 'string') return value;
+  return r.number('orderId');
+}
+
 /** One listen-in as its detail lookups send it; every field may be missing. */
 export class SitDetailModel {
   /** Comments on the listen-in (a whole number). */
@@ -24,8 +31,11 @@ export class SitDetailModel {
   observeId?: number;
   partyAId?: number;
   partyBId?: number;
-  /** The order of the recorded talk; names the subtitle cache file. */
-  orderId?: number;
+  /**
+   * The order of the recorded talk, as the server gave it: an order number or an order's text
+   * id ("LA…"), the same the board's card carries. Names the subtitle cache file.
+   */
+  orderId?: number | string;
   /** The mixed recording's address, without a scheme. */
   mixAudioUrl?: string;
   goodNum?: number;
@@ -67,7 +77,7 @@ export class SitDetailModel {
       observeId: r.number('observeId'),
       partyAId: r.int('partyAId'),
       partyBId: r.int('partyBId'),
-      orderId: r.number('orderId'),
+      orderId: orderIdOf(r),
       mixAudioUrl: r.text('mixAudioUrl'),
       goodNum: r.number('goodNum'),
       badNum: r.number('badNum'),

@@ -32,7 +32,8 @@ const logger = new CustomLogger('SitDetailPage');
 
 /** The route arguments as the page reads them: a missing or mistyped one is null. */
 export interface SitDetailArgs {
-  id: number | null;
+  /** An order's id as the server gave it (number or text) for type 1, a listen-in's number for type 2. */
+  id: number | string | null;
   type: number | null;
   delete: boolean | null;
   userId: string | null;
@@ -43,7 +44,7 @@ export function sitDetailArgsOf(args: unknown): SitDetailArgs {
   const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
   const of = <T,>(key: string, kind: string) => (typeof map[key] === kind ? (map[key] as T) : null);
   return {
-    id: of<number>('id', 'number'),
+    id: of<number>('id', 'number') ?? of<string>('id', 'string'),
     type: of<number>('type', 'number'),
     delete: of<boolean>('delete', 'boolean'),
     userId: of<string>('userId', 'string'),

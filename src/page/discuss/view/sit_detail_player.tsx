@@ -80,7 +80,7 @@ export class SitPlayerPart extends SitSharePart {
    */
   async observePermission(): Promise<void> {
     const c = this.controller;
-    const observeId = c.detail.observeId ?? (c.type === 2 && c.id !== null ? c.id : undefined);
+    const observeId = c.detail.observeId ?? (c.type === 2 && typeof c.id === 'number' ? c.id : undefined);
     if (observeId === undefined) {
       ToastUtils.toast('助力失败');
       return;
