@@ -40,6 +40,15 @@ test('two users are paired for a voice call with its rating, then for a text cha
   const [pairing] = (await standIn.casual()).pairings.filter((p) => p.userIds.includes(boy.userId));
   expect(pairing.type).toBe('VOICE');
   expect(rooms).toEqual([roomIdOf(pairing.orderId), roomIdOf(pairing.orderId)]);
+  // The room lets the pair in: each has the other in the call.
+  for (const [page, other] of [
+    [a, girl],
+    [b, boy],
+  ] as const)
+    await expect
+      .poll(() => page.evaluate(() => window.__lananCall!.members()))
+      .toEqual([String(other.userId)]);
+  expect((await standIn.callMembers(rooms[0])).members.sort()).toEqual([boy.userId, girl.userId].sort());
 
   for (const page of [a, b]) {
     await page.getByRole('button', { name: '挂断' }).click();

@@ -6,6 +6,7 @@ import { settings } from '../../src/config/settings';
 import { CALL_REFUSED } from './call_rooms';
 import { roomOf } from '../domain/orders';
 import { TOKEN_FRAME, UNAUTHORIZED } from './sockets';
+import { StandInClient } from '../test_control/test_client';
 import { standInForTests, type OpenSocket } from '../test_control/test_helpers';
 
 const s = standInForTests();
@@ -182,5 +183,33 @@ describe('the call rooms', () => {
       type: 'joined',
       members: [String(poster.userId)],
     });
+  });
+
+  it("open a casual voice or video match's room to its pair, and no room for a text match", async () => {
+    const pairOf = async (type: string) => {
+      const [a, b] = [await s.newUser({ gender: 0 }), await s.newUser({ gender: 1 })];
+      const scope = `casual-room-${a.userId}`;
+      for (const user of [a, b]) {
+        await s.matchSocket(user.userId, user.token);
+        const client = new StandInClient(s.base(), scope);
+        expect(
+          (await client.call('POST', `/order/call/${type}`, { token: user.token, body: { gender: 2 } })).code,
+        ).toBe(0);
+      }
+      const pairing = (await s.client.casual()).pairings.find((p) => p.userIds.includes(a.userId))!;
+      return { a, b, roomId: Number(roomOf(pairing.orderId)) };
+    };
+    for (const type of ['voiceChat', 'videoChat']) {
+      const { a, b, roomId } = await pairOf(type);
+      const stranger = await s.newUser();
+      expect(framesOf(await join(roomId, a))[0], type).toEqual({ type: 'joined', members: [] });
+      expect(framesOf(await join(roomId, stranger))[0], type).toMatchObject({ type: 'refused' });
+      expect(framesOf(await join(roomId, b))[0], type).toEqual({
+        type: 'joined',
+        members: [String(a.userId)],
+      });
+    }
+    const text = await pairOf('textChat');
+    expect(framesOf(await join(text.roomId, text.a))[0]).toMatchObject({ type: 'refused' });
   });
 });

@@ -12,13 +12,15 @@
  * A member enters a room only as the user its login token names, with a user signature for that
  * id and the client's app id, signed with the client's key and not expired (the key is in every
  * client, so the signature alone proves nothing of who holds it), and only the two parties of an
- * order whose room this is (or of a room test control opened) may enter, at most two at once.
+ * order whose room this is, the pair of a casual voice or video match of this room (or the two of
+ * a room test control opened) may enter, at most two at once.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { inflateSync } from 'node:zlib';
 import type { WebSocket } from 'ws';
 import { settings } from '../../src/config/settings';
+import { allPairings } from '../domain/casual_matches';
 import { config } from '../test_control/config';
 import { allOrders, roomOf } from '../domain/orders';
 import { TOKEN_FRAME, UNAUTHORIZED } from './sockets';
@@ -89,12 +91,17 @@ const rooms = defineState(() => ({
 /** Members in each room. Like the other sockets they outlive a state reset. */
 const members = new Map<number, Member[]>();
 
-/** The two users whose room `roomId` is: a live order's parties, or a room test control opened. */
+/**
+ * The two users whose room `roomId` is: a live order's parties, the pair of a casual voice or
+ * video match (the latest one of that room), or a room test control opened.
+ */
 function partiesOf(roomId: number): number[] {
   const opened = rooms.value.opened.get(roomId);
   if (opened) return opened;
   const order = allOrders().find((o) => o.state === 'live' && Number(roomOf(o.orderId)) === roomId);
-  return order ? [order.partyAId, order.partyBId] : [];
+  if (order) return [order.partyAId, order.partyBId];
+  const pairing = allPairings().findLast((p) => p.type !== 'TEXT' && Number(roomOf(p.orderId)) === roomId);
+  return pairing ? [...pairing.userIds] : [];
 }
 
 /** Opens a room for two users (test control); answers its id. */

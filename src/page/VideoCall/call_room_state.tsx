@@ -34,6 +34,9 @@ export interface CallingPageProps {
   onDone?: () => void;
 }
 
+/** The toast of a call whose room could not be entered; the call ends with it. */
+export const ENTER_REFUSED = '无法进入通话房间，通话已结束';
+
 /** The framework the service is told it runs in. */
 export const EXPERIMENTAL_FRAMEWORK = '{"api": "setFramework", "params": {"framework": 7, "component": 2}}';
 
@@ -148,13 +151,18 @@ export abstract class CallRoomState {
   }
 
   /**
-   * The page is gone. When it went otherwise than through the end of the call, the room is left;
-   * unless a rating or appeal followed, its order is let go, so that no later home tab reopens
-   * its countdown.
+   * The page is gone. When it went otherwise than through the end of the call, the room is left
+   * and the call's finish is still reported, so the server learns that the call ended; unless a
+   * rating or appeal followed, its order is let go, so that no later home tab reopens its
+   * countdown.
    */
   onClose(): void {
     this.life.close();
-    if (!this.ended) void this.leaveRoom();
+    if (!this.ended) {
+      this.reportedOrder = Preferences.getInstance().then((prefs) => prefs.getString('orderId'));
+      void this.leaveRoom();
+      void this.finishChat();
+    }
     if (!this.settled) void this.letOrderGo();
   }
 
@@ -275,7 +283,13 @@ export abstract class CallRoomState {
       }
       case 'onEnterRoom': {
         const result = (params as { result?: unknown } | null)?.result;
-        if (typeof result !== 'number' || result < 0) logger.e(`entering the room was refused: ${result}`);
+        if (typeof result !== 'number' || result < 0) {
+          // Nobody can be heard in a room that was not entered: the user is told, and the call
+          // ends as a hang-up ends it rather than running its clock in silence.
+          logger.e(`entering the room was refused: ${result}`);
+          ToastUtils.toast(ENTER_REFUSED);
+          this.hangUp();
+        }
         return;
       }
       case 'onError':

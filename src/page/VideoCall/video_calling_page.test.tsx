@@ -17,7 +17,7 @@ import { installMemoryStores } from '../../test/memory_stores';
 import { preloadPages } from '../../test/pages';
 import { LANDING_TEST, LANDING_WAIT } from '../../test/post_call';
 import { standInForTests } from '../../test/stand_in';
-import { EXPERIMENTAL_FRAMEWORK } from './call_room_state';
+import { ENTER_REFUSED, EXPERIMENTAL_FRAMEWORK } from './call_room_state';
 import { VIDEO_ENCODER } from './video_calling_page';
 
 beforeAll(() => preloadPages());
@@ -281,6 +281,29 @@ describe('the video call page', () => {
     await flush();
     expect(left()).toEqual(LEAVING);
     expect(dialogs()).toEqual(['StarReviewB']);
+  });
+
+  it('a refused entry tells the user and ends the call as the hang-up does: room left, report sent, rating shown', async () => {
+    const { taker, orderId } = await standIn.takenOrder();
+    await openCall({ time: 15, orderId, user: taker, userState: false });
+    act(() => sdk.emit('onEnterRoom', { result: -1 }));
+    await flush();
+    expect(toasts()).toContain(ENTER_REFUSED);
+    await vi.waitFor(() => expect(left()).toEqual(LEAVING));
+    await vi.waitFor(() => expect(dialogs()).toEqual(['StarReviewB']));
+    await vi.waitFor(async () => expect(await standIn.client.finishReports(orderId)).toBe(1), {
+      timeout: 5000,
+    });
+  });
+
+  it('a page removed otherwise still reports the call finished, once', async () => {
+    const { taker, orderId } = await standIn.takenOrder();
+    await openCall({ time: 15, orderId, user: taker, userState: false });
+    act(() => void nav.replaceAll({ build: () => <div data-page="Elsewhere" /> }));
+    await vi.waitFor(async () => expect(await standIn.client.finishReports(orderId)).toBe(1), {
+      timeout: 5000,
+    });
+    expect(left()).toEqual(LEAVING);
   });
 
   it('a page removed otherwise leaves the room, stops its clock and lets the order go', async () => {
