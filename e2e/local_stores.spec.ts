@@ -110,3 +110,57 @@ test('XHttp reaches the stand-in from the page with its headers, and downloads i
   expect(result.size).toBe(new TextEncoder().encode(result.saved).byteLength);
   expect(result.failed).toContain('404');
 });
+
+test('a file being written is not there to read until it is whole, and a failed write leaves none', async ({
+  page,
+}) => {
+  await openWithHook(page);
+  const seen = await page.evaluate(async () => {
+    const files = (window as unknown as HookWindow).__lananTest.filesPort.get();
+    const path = 'sit_data/whole.text';
+    const text = (bytes: Uint8Array | undefined) => (bytes ? new TextDecoder().decode(bytes) : 'none');
+    /** A download that sends "half", then waits for `end` to finish it or break it off. */
+    const held = () => {
+      let firstWritten!: () => void;
+      const written = new Promise<void>((resolve) => (firstWritten = resolve));
+      let end!: (how: 'whole' | 'broken') => void;
+      const ended = new Promise<'whole' | 'broken'>((resolve) => (end = resolve));
+      let pulls = 0;
+      const stream = new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          if (++pulls === 1) return controller.enqueue(new TextEncoder().encode('half'));
+          // The second pull comes once the first chunk has been written.
+          firstWritten();
+          if ((await ended) === 'broken') return controller.error(new Error('the connection dropped'));
+          controller.enqueue(new TextEncoder().encode(' and whole'));
+          controller.close();
+        },
+      });
+      return { stream, written, end };
+    };
+    const first = held();
+    const writing = files.write(path, first.stream);
+    await first.written;
+    const during = text(await files.read(path));
+    first.end('whole');
+    await writing;
+    const after = text(await files.read(path));
+
+    const second = held();
+    const broken = files.write(path, second.stream).then(
+      () => 'written',
+      () => 'failed',
+    );
+    await second.written;
+    const duringBroken = text(await files.read(path));
+    second.end('broken');
+    return { during, after, duringBroken, broken: await broken, left: await files.exists(path) };
+  });
+  expect(seen).toEqual({
+    during: 'none',
+    after: 'half and whole',
+    duringBroken: 'half and whole',
+    broken: 'failed',
+    left: false,
+  });
+});

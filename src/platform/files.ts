@@ -5,7 +5,11 @@ import { definePort } from './port';
  * paths such as "subtitles/12.json". Folders are made as needed.
  */
 export interface FilesPort {
-  /** Writes the bytes into the file, replacing it; a failed write leaves no file. Resolves to the size. */
+  /**
+   * Writes the bytes into the file, replacing it, whole or not at all: until the write has ended
+   * a reader finds the file as it was before (or none), and a failed write leaves no file.
+   * Resolves to the size.
+   */
   write(path: string, data: Uint8Array | ReadableStream<Uint8Array>): Promise<number>;
   read(path: string): Promise<Uint8Array | undefined>;
   exists(path: string): Promise<boolean>;
@@ -57,7 +61,12 @@ export function opfsFiles(): FilesPort {
     async write(path, data) {
       const { folders, name } = pathParts(path);
       const dir = await folder(folders, true);
-      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      // Written under a name of its own that no app path can name (it starts with "."), then
+      // moved into place once whole: a reader meanwhile finds the old file or none, never a
+      // half-written one.
+      const partName = `.${name}.${crypto.randomUUID()}.part`;
+      const part = await dir.getFileHandle(partName, { create: true });
+      const writable = await part.createWritable();
       let size = 0;
       try {
         for await (const chunk of chunksOf(data)) {
@@ -65,12 +74,23 @@ export function opfsFiles(): FilesPort {
           size += chunk.byteLength;
         }
         await writable.close();
-        return size;
       } catch (error) {
         await writable.abort().catch(() => undefined);
+        await dir.removeEntry(partName).catch(() => undefined);
         await dir.removeEntry(name).catch(() => undefined);
         throw error;
       }
+      const movable = part as FileSystemFileHandle & {
+        move(into: FileSystemDirectoryHandle, newName: string): Promise<void>;
+      };
+      try {
+        await movable.move(dir, name);
+      } catch {
+        // A browser that does not move onto an existing file: the old one goes first.
+        await dir.removeEntry(name).catch(() => undefined);
+        await movable.move(dir, name);
+      }
+      return size;
     },
     async read(path) {
       const handle = await fileHandle(path);

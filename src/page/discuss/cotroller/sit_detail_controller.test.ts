@@ -135,6 +135,33 @@ describe('SitDetailController', () => {
     expect((await media()).json).toBe(5);
   });
 
+  it('a second load while the subtitles are still downloading waits for the file instead of taking it for a damaged one', async () => {
+    const observeId = await listenIn({ orderId: 3072 });
+    // A store that shows a file as soon as its write starts, empty until the bytes are in (as a
+    // browser's file handle does), the write held until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const base = memoryFiles();
+    filesPort.use({
+      ...base,
+      async write(path, data) {
+        base.data.set(path, new Uint8Array());
+        await held;
+        return base.write(path, data);
+      },
+    });
+    const first = opened(observeId, 2);
+    await first.c.getSitDetailData();
+    await vi.waitFor(() => expect(base.data.has('sit_data/3072.text')).toBe(true));
+    const second = opened(observeId, 2);
+    await second.c.getSitDetailData();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    for (const { c } of [first, second]) await vi.waitFor(() => expect(c.subtitles).toHaveLength(4));
+    expect(await standIn.client.mediaRequests(observeId)).toEqual({ wav: 0, json: 1 });
+    expect(errors()).toEqual([]);
+  });
+
   it("opens a talk published under its order's text id by that id, and caches its subtitles under it", async () => {
     const orderId = `LA26122712345${Math.floor(Math.random() * 1e5)}`;
     const observeId = await listenIn({ orderId });

@@ -31,6 +31,9 @@ export const NO_PERMISSION = -233;
 /** The coin payment's code of a user with too few wish coins. */
 export const TOO_FEW_COINS = -217;
 
+/** The subtitle downloads under way, by cache path. */
+const downloading = new Map<string, Promise<void>>();
+
 /** An order's text id that can name a file: letters, digits, "-" and "_" only, no path characters. */
 const FILE_NAME_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -322,7 +325,10 @@ export class SitDetailController extends SitComments {
       if (!path)
         throw new DecodeError('SitDetailModel.orderId', 'a whole order id', this.detail.orderId ?? null);
       const files = filesPort.get();
-      if (await files.exists(path)) logger.d(`当前文件已存在${path}`);
+      // A file still being downloaded is waited for: read half-written it would look damaged.
+      const running = downloading.get(path);
+      if (running) await running;
+      else if (await files.exists(path)) logger.d(`当前文件已存在${path}`);
       else await this.download(path);
       let segments: SitZimuData[];
       try {
@@ -350,10 +356,25 @@ export class SitDetailController extends SitComments {
     }
   }
 
-  private async download(path: string): Promise<void> {
-    const result = await XHttp.downloadFile(mediaUrl(this.detail.subtitleFileUrl, 'subtitleFileUrl'), path);
-    logger.d(`response=====${JSON.stringify(result)}`);
-    logger.d(`文件创建成功：${path}`);
+  /**
+   * Downloads the subtitles into `path`. A download of the same file already under way (another
+   * page of the same talk, a pull-to-refresh) is waited for instead of started again.
+   */
+  private download(path: string): Promise<void> {
+    const running = downloading.get(path);
+    if (running) return running;
+    const download = (async () => {
+      try {
+        const url = mediaUrl(this.detail.subtitleFileUrl, 'subtitleFileUrl');
+        const result = await XHttp.downloadFile(url, path);
+        logger.d(`response=====${JSON.stringify(result)}`);
+        logger.d(`文件创建成功：${path}`);
+      } finally {
+        downloading.delete(path);
+      }
+    })();
+    downloading.set(path, download);
+    return download;
   }
 
   private async readSegments(path: string): Promise<SitZimuData[]> {
