@@ -54,6 +54,24 @@ export async function intoTheCall(page: Page, voice = false): Promise<number> {
   return (await page.evaluate(() => window.__lananCall!.roomId()))!;
 }
 
+/** "搭", the chat type, "随机匹配": the user waits for a casual partner. */
+export async function askCasual(page: Page, chatType: '文字闲聊' | '语音闲聊' | '视频闲聊') {
+  await page.getByRole('button', { name: '搭', exact: true }).click();
+  await page.getByRole('button', { name: chatType, exact: true }).click();
+  await page.getByRole('button', { name: '随机匹配' }).click();
+}
+
+/** Through the casual match's prepare page into the voice call; answers the room it shows. */
+export async function intoCasualCall(page: Page): Promise<number> {
+  const prepare = page.getByTestId('chat-match-prepare');
+  await expect(prepare).toBeVisible();
+  await expect(prepare).toContainText('即将开始语音通话');
+  await page.clock.fastForward(8000);
+  const call = page.locator('[data-page="AudioCallingPage"]');
+  await expect(call).toBeVisible();
+  return Number(await call.getAttribute('data-room-id'));
+}
+
 /** Taps the bar at its `stars`-th star. */
 export async function rate(page: Page, bar: string, stars: number) {
   const box = (await page.getByRole('slider', { name: bar }).boundingBox())!;

@@ -1,24 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { roomIdOf } from '../src/core/widget/room_id';
+import { askCasual as ask, intoCasualCall as intoTheCall } from './call_steps';
 import { test } from './helpers';
-
-/** "搭", the chat type, "随机匹配": the user waits for a partner. */
-async function ask(page: Page, chatType: string) {
-  await page.getByRole('button', { name: '搭', exact: true }).click();
-  await page.getByRole('button', { name: chatType, exact: true }).click();
-  await page.getByRole('button', { name: '随机匹配' }).click();
-}
-
-/** Through the prepare page into the voice call; answers the room it shows. */
-async function intoTheCall(page: Page): Promise<number> {
-  const prepare = page.getByTestId('chat-match-prepare');
-  await expect(prepare).toBeVisible();
-  await expect(prepare).toContainText('即将开始语音通话');
-  await page.clock.fastForward(8000);
-  const call = page.locator('[data-page="AudioCallingPage"]');
-  await expect(call).toBeVisible();
-  return Number(await call.getAttribute('data-room-id'));
-}
 
 test('two users are paired for a voice call with its rating, then for a text chat', async ({
   standIn,

@@ -28,6 +28,8 @@ export interface Side {
   user: UserInfo;
   context: BrowserContext;
   page: Page;
+  /** What went wrong in the app's page so far: uncaught errors and failed requests (`watchFaults`). */
+  faults: () => Promise<string[]>;
 }
 
 /** How the two sides of `twoUsers` start. */
@@ -75,6 +77,7 @@ export const test = base.extend<{ standIn: BrowserStandIn; twoUsers: TwoUsers }>
       });
       contexts.push(context);
       const page = await context.newPage();
+      const faults = await watchFaults(page);
       if (options.clock) await page.clock.install(options.clock === true ? {} : { time: options.clock });
       await standIn.scopePage(page);
       if (options.signIn === 'login') {
@@ -90,7 +93,7 @@ export const test = base.extend<{ standIn: BrowserStandIn; twoUsers: TwoUsers }>
             timeout: LANDING_MS,
           })
           .toBe(true);
-      return { user, context, page };
+      return { user, context, page, faults };
     };
     try {
       await use((a, b, options = {}) => Promise.all([side(a, options), side(b, options)]));
@@ -99,6 +102,38 @@ export const test = base.extend<{ standIn: BrowserStandIn; twoUsers: TwoUsers }>
     }
   },
 });
+
+/**
+ * Watches the page for what must not happen on a user's road, from the next page load on: an
+ * uncaught error or rejection (even one the app's own error hook takes), a request that failed
+ * on the way, or a stand-in answer with an HTTP error status. The result reads the lines so far.
+ */
+export async function watchFaults(page: Page): Promise<() => Promise<string[]>> {
+  const seen: string[] = [];
+  page.on('requestfailed', (request) => {
+    // A media element that lets go of a stream it no longer needs is no failure.
+    if (request.failure()?.errorText === 'net::ERR_ABORTED' && request.resourceType() === 'media') return;
+    seen.push(`failed request ${request.method()} ${request.url()}: ${request.failure()?.errorText}`);
+  });
+  page.on('response', (response) => {
+    if (response.url().startsWith(standInUrl) && response.status() >= 400)
+      seen.push(`HTTP ${response.status()} ${response.request().method()} ${response.url()}`);
+  });
+  await page.addInitScript(() => {
+    const uncaught: string[] = [];
+    Object.assign(window, { __uncaught: uncaught });
+    const note = (what: unknown) =>
+      uncaught.push(what instanceof Error ? `${what.name}: ${what.message}` : String(what));
+    window.addEventListener('error', (event) => note(event.error ?? event.message), true);
+    window.addEventListener('unhandledrejection', (event) => note(event.reason), true);
+  });
+  return async () => {
+    const inPage = await page
+      .evaluate(() => (window as unknown as { __uncaught?: string[] }).__uncaught ?? [])
+      .catch(() => []);
+    return [...seen, ...inPage.map((line) => `uncaught ${line}`)];
+  };
+}
 
 /** The user signed in on this device earlier (token stored, privacy terms agreed): the app lands on the main page. */
 export async function landSignedIn(page: Page, token: string): Promise<void> {
