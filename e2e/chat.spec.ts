@@ -1,5 +1,12 @@
 import { expect, type Page } from '@playwright/test';
-import { test, type BrowserStandIn } from './helpers';
+import { landSignedIn, test, type BrowserStandIn } from './helpers';
+
+/** A user of the test's own on the main page, the notice socket open. */
+async function landed(page: Page, standIn: BrowserStandIn, token: string, userId: number) {
+  await landSignedIn(page, token);
+  await expect(page.getByTestId('main-tab-bar')).toBeVisible();
+  await expect.poll(async () => (await standIn.received('notice', userId)).open).toBe(true);
+}
 
 /** The coins the stand-in holds for the user. */
 async function coins(standIn: BrowserStandIn, token: string): Promise<number> {
