@@ -47,6 +47,7 @@ export default defineConfig({
         STANDIN_HTTP_PORT: String(e2ePorts.http),
         STANDIN_MATCH_PORT: String(e2ePorts.match),
         STANDIN_QUIET: '1',
+        STANDIN_MODE: 'test',
         STANDIN_CLIENT_ORIGINS: `http://127.0.0.1:${e2ePorts.client}`,
         STANDIN_APP_ORIGIN: `http://127.0.0.1:${e2ePorts.client}`,
       },

@@ -22,6 +22,8 @@ export interface StandInOptions {
   clientOrigins?: string[];
   /** Where the app itself is served ("http://127.0.0.1:5173"): the share page's link opens it. */
   appOrigin?: string;
+  /** Serve test control (/__test): only a stand-in started for tests or for development does. */
+  testControl?: boolean;
 }
 
 export interface StandIn {
@@ -44,6 +46,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     // before each request that carries the token header.
     maxAge: 600,
   });
+  http.decorate('servesTestControl', options.testControl === true);
   // Before the fault hook: a refused test-control call meets no delay either.
   http.addHook('onRequest', guardTestControl(isClientOrigin));
 

@@ -5,6 +5,9 @@ const matchPort = Number(process.env.STANDIN_MATCH_PORT ?? 8116);
 const host = process.env.STANDIN_HOST ?? '127.0.0.1';
 // The client's origins, comma-separated ("http://127.0.0.1:5173"); without them, pages of this machine.
 const clientOrigins = process.env.STANDIN_CLIENT_ORIGINS?.split(',').filter((o) => o.trim() !== '');
+// What it is started for: "test" (the test runs) or "development" (npm start) serve test control
+// (/__test); without either it answers as the backend alone.
+const mode = process.env.STANDIN_MODE;
 
 const standIn = await startStandIn({
   host,
@@ -14,6 +17,7 @@ const standIn = await startStandIn({
   // The app's own address, for the share page's link into it (else the first client origin).
   appOrigin: process.env.STANDIN_APP_ORIGIN ?? clientOrigins?.[0],
   verbose: process.env.STANDIN_QUIET !== '1',
+  testControl: mode === 'test' || mode === 'development',
 });
 process.stdout.write(
   `stand-in backend on http://${host}:${standIn.httpPort} (match socket ${standIn.matchPort})\n`,

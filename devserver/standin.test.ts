@@ -8,7 +8,7 @@ let standIn: StandIn;
 let base: string;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ httpPort: 0, matchPort: 0 });
+  standIn = await startStandIn({ httpPort: 0, matchPort: 0, testControl: true });
   base = `http://127.0.0.1:${standIn.httpPort}`;
 });
 afterAll(() => standIn.close());

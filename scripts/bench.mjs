@@ -105,6 +105,7 @@ async function startStandIn() {
       STANDIN_HTTP_PORT: String(ports.http),
       STANDIN_MATCH_PORT: String(ports.match),
       STANDIN_QUIET: '1',
+      STANDIN_MODE: 'test',
       STANDIN_CLIENT_ORIGINS: `http://127.0.0.1:${ports.client}`,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

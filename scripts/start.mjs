@@ -49,6 +49,7 @@ function stop(signal, code) {
 run(['--import', 'tsx', join(root, 'devserver/main.ts')], {
   STANDIN_HTTP_PORT: httpPort,
   STANDIN_MATCH_PORT: matchPort,
+  STANDIN_MODE: 'development',
   STANDIN_CLIENT_ORIGINS: `http://127.0.0.1:${clientPort},http://localhost:${clientPort}`,
   STANDIN_APP_ORIGIN: `http://127.0.0.1:${clientPort}`,
 });

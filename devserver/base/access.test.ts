@@ -6,7 +6,7 @@ const CLIENT = 'http://127.0.0.1:5173';
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ httpPort: 0, matchPort: 0, clientOrigins: [CLIENT] });
+  standIn = await startStandIn({ httpPort: 0, matchPort: 0, clientOrigins: [CLIENT], testControl: true });
 });
 afterAll(() => standIn.close());
 
@@ -75,6 +75,37 @@ describe('who the stand-in answers', () => {
     expect(reply.status).toBe(status);
     if (status === 200) expect(JSON.parse(reply.body).data.phoneNumber).toMatch(/^\d{11}$/);
     else expect(JSON.parse(reply.body)).toMatchObject({ code: -1 });
+  });
+
+  it.each(['/%5F%5Ftest/phone', '/%5f%5ftest/phone', '/__tes%74/phone', '/__test/%70hone', '/__test/phone?'])(
+    'test control refuses a page of another site however the path is written: %s',
+    async (path) => {
+      const foreign = await send('POST', path, { origin: 'https://evil.example' }, {});
+      expect(foreign.status).toBe(403);
+      expect(JSON.parse(foreign.body)).toEqual({ code: -1, message: 'test control answers the tests only' });
+      // The same spelling from a test reaches the route: the router reads it as test control.
+      expect((await send('POST', path, {}, {})).status).toBe(200);
+    },
+  );
+});
+
+describe('a stand-in started neither for tests nor for development', () => {
+  it('has no test control, and answers the API as before', async () => {
+    const plain = await startStandIn({ httpPort: 0, matchPort: 0 });
+    try {
+      for (const path of ['/__test/phone', '/__test/reset', '/%5F%5Ftest/user']) {
+        const reply = await fetch(`http://127.0.0.1:${plain.httpPort}${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{}',
+        });
+        expect(reply.status).toBe(404);
+      }
+      const regions = await fetch(`http://127.0.0.1:${plain.httpPort}/sms/regions`);
+      expect(((await regions.json()) as { code: number }).code).toBe(0);
+    } finally {
+      await plain.close();
+    }
   });
 });
 

@@ -51,25 +51,41 @@ export function testCallRefusal(
   return undefined;
 }
 
-/** The hook that refuses test-control calls from anything but the tests (see testCallRefusal). */
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A route of test control (see `testRoutes`). */
+    testControl?: boolean;
+  }
+  interface FastifyInstance {
+    /** Whether this stand-in serves test control: started for tests or for development. */
+    readonly servesTestControl: boolean;
+  }
+}
+
+/**
+ * The hook that refuses test-control calls from anything but the tests (see testCallRefusal).
+ * It asks the route the router found, so that no spelling of the path ("/%5F%5Ftest/…") passes.
+ */
 export function guardTestControl(isClientOrigin: (origin: string) => boolean) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.url.startsWith(`${TEST_PREFIX}/`) && request.url !== TEST_PREFIX) return;
+    if (!request.routeOptions.config.testControl) return;
     const refusal = testCallRefusal(request, isClientOrigin);
     if (refusal) return reply.code(403).send(fail(-1, refusal));
   };
 }
 
 /**
- * Registers test-control routes under /__test, answering loopback callers only.
+ * Registers test-control routes under /__test, answering loopback callers only, when the
+ * stand-in serves test control (`servesTestControl`); otherwise they do not exist.
  * Each route module adds its own hooks this way.
  */
 export function testRoutes(http: FastifyInstance, routes: (scope: FastifyInstance) => void): void {
+  if (!http.servesTestControl) return;
   http.register(
     async (scope) => {
       // Test control acts for the tests, not for a signed-in user.
       scope.addHook('onRoute', (route) => {
-        route.config = { ...route.config, anyone: true };
+        route.config = { ...route.config, anyone: true, testControl: true };
       });
       scope.addHook('onRequest', async (request, reply) => {
         if (!isLoopback(request)) return reply.code(403).send(fail(-1, 'test control is loopback-only'));

@@ -41,6 +41,8 @@ describe('uploads', () => {
     const headImg = (await s.client.user(user.userId))!.headImg;
     const served = await fetch(headImg);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+    // The browser takes it as the picture it was checked to be, never as a page or a script.
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await served.arrayBuffer()).equals(png())).toBe(true);
 
     const big = jpeg(false, MAX_PICTURE_BYTES + 1);

@@ -62,7 +62,7 @@ function routesOf(standIn: StandIn): string[] {
 describe('the sign-in guard', () => {
   let standIn: StandIn;
   beforeAll(async () => {
-    standIn = await startStandIn({ httpPort: 0, matchPort: 0 });
+    standIn = await startStandIn({ httpPort: 0, matchPort: 0, testControl: true });
   });
   afterAll(() => standIn.close());
 

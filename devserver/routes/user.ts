@@ -428,11 +428,11 @@ export function user(http: FastifyInstance): void {
     return ok({ fileUrl: [keepPicture(baseOf(request), picture.bytes, type)] });
   });
 
-  /** A picture the stand-in keeps, with its type. */
+  /** A picture the stand-in keeps, with its type, which the browser is told not to guess past. */
   http.get<{ Params: { name: string } }>(`${UPLOAD_PATH}/:name`, anyone, async (request, reply) => {
     const picture = keptPicture(request.params.name);
     if (!picture) return reply.code(404).send(fail(-1, 'no such picture'));
-    return reply.type(picture.type).send(picture.bytes);
+    return reply.type(picture.type).header('x-content-type-options', 'nosniff').send(picture.bytes);
   });
 
   /** Multipart: "suggestionText" and 0 to 9 pictures "pictures" of at most 5 MB each; kept per user. */

@@ -35,7 +35,7 @@ export function standInForTests() {
   const base = () => `http://127.0.0.1:${standIn.httpPort}`;
   const client = new StandInClient(base);
   beforeAll(async () => {
-    standIn = await startStandIn({ httpPort: 0, matchPort: 0 });
+    standIn = await startStandIn({ httpPort: 0, matchPort: 0, testControl: true });
   });
   afterAll(() => standIn.close());
   beforeEach(async () => {
