@@ -74,6 +74,13 @@ describe('npm start', () => {
       });
       try {
         expect(await ready).toEqual({ standIn: true, client: true });
+        // Started for development: the stand-in serves test control (a fresh phone number).
+        const phone = await fetch(`http://127.0.0.1:${http}/__test/phone`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{}',
+        });
+        expect(phone.status).toBe(200);
 
         // The first screens' pictures, fetched as the browser fetches them for the tab bar.
         const module = await (
