@@ -6,31 +6,26 @@ import { defineState } from '../base/state';
 import { SERVICE_USER_ID, userById, anyone } from '../domain/users';
 import { testRoutes } from '../base/access';
 import {
-  addOrder,
   applicationOf,
   approveApplication,
   blankApplication,
-  complain,
-  consultantJson,
-  consultantPage,
-  createOrder,
-  finishSettlement,
   forceApprove,
-  hasWaitingSettlement,
   INVITATION_CODES,
-  listOrders,
-  makeSettlements,
   needsDeposit,
-  orderJson,
-  requestSettlement,
   saveApplication,
-  searchConsultants,
-  settlementJson,
-  shareActiveOrder,
-  SUGGESTED_WORD,
-  waitingSettlements,
   type Application,
-} from '../domain/consultations';
+} from '../domain/consult_applications';
+import { consultantJson, consultantPage, searchConsultants, SUGGESTED_WORD } from '../domain/consultants';
+import { addOrder, createOrder, listOrders, orderJson, shareActiveOrder } from '../domain/consult_orders';
+import {
+  complain,
+  finishSettlement,
+  hasWaitingSettlement,
+  makeSettlements,
+  requestSettlement,
+  settlementJson,
+  waitingSettlements,
+} from '../domain/consult_settlements';
 import { makeFriends } from '../domain/friends';
 import { prepayRecordJson } from '../live/payments';
 

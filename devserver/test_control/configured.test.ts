@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blankApplication } from '../domain/consultations';
+import { blankApplication } from '../domain/consult_applications';
 import { standInForTests } from './test_helpers';
 
 const s = standInForTests();
