@@ -11,8 +11,9 @@ import { fail, ok, type Envelope } from '../base/envelope';
 import { befriendMutualRepliers, type Answer } from './friends';
 import { listenInById, mayListen, type ListenIn } from './listen_ins';
 import { defineState } from '../base/state';
+import { CommentTree } from './comment_tree';
 import { userById, type StandInUser } from './users';
-import { avatarOf, refusedText } from './wishes';
+import { avatarOf } from './wishes';
 
 /** The longest comment the server takes. */
 export const MAX_OBSERVE_COMMENT = 500;
@@ -71,12 +72,23 @@ function seed(): CommentState {
 
 const store = defineState(seed);
 
+/** A second like is refused. */
+const tree = new CommentTree<ObserveComment>({
+  idOf: (c) => c.commentId,
+  likedAgain: () => fail(-1, '已点赞'),
+});
+
+/** The talk's comments and replies, oldest first. */
+function threadOf(observeId: number): ObserveComment[] {
+  return store.value.comments.filter((c) => c.observeId === observeId);
+}
+
 function firstLevelOf(observeId: number): ObserveComment[] {
-  return store.value.comments.filter((c) => c.observeId === observeId && c.parentId === 0);
+  return tree.firstLevel(threadOf(observeId));
 }
 
 function repliesOf(parent: ObserveComment): ObserveComment[] {
-  return store.value.comments.filter((c) => c.parentId === parent.commentId);
+  return tree.repliesOf(store.value.comments, parent.commentId);
 }
 
 /** A comment as the server sends it to `viewerId`: `liked` is the viewer's. */
@@ -144,11 +156,8 @@ export function addObserveComment(
   if (typeof commentText !== 'string' || commentText.length === 0) return fail(-1, '评论不能为空');
   if ([...commentText].length > MAX_OBSERVE_COMMENT) return fail(-1, '评论内容过长');
   if (!anyone && !mayListen(listenIn, user.userId)) return fail(-233, '暂无旁听权限');
-  if (parentId !== 0 && !firstLevelOf(listenIn.observeId).some((c) => c.commentId === parentId)) {
-    return fail(-1, '评论不存在');
-  }
-  if (parentId !== 0 && !userById(replyUserId)) return fail(-1, '回复的用户不存在');
-  if (refusedText(commentText)) return fail(-308, '内容审核不通过');
+  const refusal = tree.refusal(threadOf(listenIn.observeId), { text: commentText, parentId, replyUserId });
+  if (refusal) return refusal;
   const state = store.value;
   const entry: ObserveComment = {
     commentId: state.nextId++,
@@ -157,7 +166,7 @@ export function addObserveComment(
     commentText,
     createTime: Date.now(),
     parentId,
-    replyUserId: parentId === 0 ? 0 : replyUserId,
+    replyUserId: tree.replyUserOf(parentId, replyUserId),
     likedBy: [],
   };
   state.comments.push(entry);
@@ -214,20 +223,12 @@ function commentById(commentId: number): ObserveComment | undefined {
 
 /** The user likes the comment, once: a repeat answers -1. */
 export function likeObserveComment(user: StandInUser, commentId: number): Envelope {
-  const comment = commentById(commentId);
-  if (!comment) return fail(-1, '评论不存在');
-  if (comment.likedBy.includes(user.userId)) return fail(-1, '已点赞');
-  comment.likedBy.push(user.userId);
-  return ok();
+  return tree.like(user, commentById(commentId));
 }
 
 /** The writer deletes the comment; a first-level comment takes its replies with it. */
 export function deleteObserveComment(user: StandInUser, commentId: number): Envelope {
-  const comment = commentById(commentId);
-  if (!comment) return fail(-1, '评论不存在');
-  if (comment.userId !== user.userId) return fail(-1, '只能删除自己的评论');
-  store.value.comments = store.value.comments.filter(
-    (c) => c !== comment && (comment.parentId !== 0 || c.parentId !== commentId),
-  );
-  return ok();
+  return tree.remove(user, commentById(commentId), store.value.comments, (rest) => {
+    store.value.comments = rest;
+  });
 }

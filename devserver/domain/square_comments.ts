@@ -10,9 +10,10 @@ import { fail, ok, type Envelope } from '../base/envelope';
 import { befriendMutualRepliers, type Answer } from './friends';
 import { isRemoved, type SquarePost } from './square_posts';
 import { defineState } from '../base/state';
+import { CommentTree } from './comment_tree';
 import { unreadOf } from './unread';
 import { userById, type StandInUser } from './users';
-import { avatarOf, refusedText } from './wishes';
+import { avatarOf } from './wishes';
 
 /** The longest comment the server takes. */
 export const MAX_POST_COMMENT = 500;
@@ -64,6 +65,13 @@ function seed() {
 }
 
 const state = defineState(seed);
+
+/** A reply may name no user; a second like is refused. */
+const tree = new CommentTree<PostComment>({
+  idOf: (c) => c.id,
+  likedAgain: () => fail(-1, '已经点过赞了'),
+  replyUserOptional: true,
+});
 
 function commentById(id: number): PostComment | undefined {
   return state.value.comments.find((c) => c.id === id);
@@ -144,19 +152,16 @@ export function addPostComment(user: StandInUser, post: SquarePost, comment: New
   const { content, parentId, replyUserId } = comment;
   if (content.length === 0 || [...content].length > MAX_POST_COMMENT) return fail(-1, '评论内容长度不符');
   if (isRemoved(post)) return fail(-260, '该讨论已被删除，无法评论');
-  const parent = parentId === 0 ? undefined : commentById(parentId);
-  if (parentId !== 0 && (!parent || parent.postId !== post.id || parent.parentId !== 0)) {
-    return fail(-1, '评论不存在');
-  }
-  if (parentId !== 0 && replyUserId !== 0 && !userById(replyUserId)) return fail(-1, '回复的用户不存在');
-  if (refusedText(content)) return fail(-308, '内容审核不通过');
+  const thread = state.value.comments.filter((c) => c.postId === post.id);
+  const refusal = tree.refusal(thread, { text: content, parentId, replyUserId });
+  if (refusal) return refusal;
   const entry: PostComment = {
     id: state.value.nextId++,
     postId: post.id,
     userId: user.userId,
     content,
     parentId,
-    replyUserId: parentId === 0 ? 0 : replyUserId,
+    replyUserId: tree.replyUserOf(parentId, replyUserId),
     createTime: Date.now(),
     address: user.userLocation,
     likedBy: [],
@@ -179,18 +184,12 @@ export function addPostComment(user: StandInUser, post: SquarePost, comment: New
 
 /** The writer deletes the comment; a first-level comment takes its replies with it. */
 export function removePostComment(user: StandInUser, id: number): Envelope {
-  const comment = commentById(id);
-  if (!comment) return fail(-1, '评论不存在');
-  if (comment.userId !== user.userId) return fail(-1, '只能删除自己的评论');
-  state.value.comments = state.value.comments.filter((c) => c !== comment && c.parentId !== id);
-  return ok();
+  return tree.remove(user, commentById(id), state.value.comments, (rest) => {
+    state.value.comments = rest;
+  });
 }
 
 /** The user likes the comment once; a second like is refused. */
 export function likePostComment(user: StandInUser, id: number): Envelope {
-  const comment = commentById(id);
-  if (!comment) return fail(-1, '评论不存在');
-  if (comment.likedBy.includes(user.userId)) return fail(-1, '已经点过赞了');
-  comment.likedBy.push(user.userId);
-  return ok();
+  return tree.like(user, commentById(id));
 }

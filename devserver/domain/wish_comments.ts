@@ -9,16 +9,9 @@
 import { fail, ok, type Envelope } from '../base/envelope';
 import { befriendMutualRepliers, type Answer } from './friends';
 import { defineState } from '../base/state';
-import { userById, type StandInUser } from './users';
-import {
-  allWishes,
-  commentJson,
-  firstLevel,
-  refusedText,
-  wishById,
-  type Wish,
-  type WishComment,
-} from './wishes';
+import { CommentTree } from './comment_tree';
+import { type StandInUser } from './users';
+import { allWishes, commentJson, firstLevel, wishById, type Wish, type WishComment } from './wishes';
 
 /** First-level comments per page. */
 export const FIRST_PAGE_SIZE = 10;
@@ -28,6 +21,15 @@ export const CHILD_PAGE_SIZE = 5;
 export const MAX_COMMENT = 500;
 
 const ids = defineState(() => ({ next: 10_000 }));
+
+/** A second like changes nothing; the like count is kept beside the likers. */
+const tree = new CommentTree<WishComment>({
+  idOf: (c) => c.commentId,
+  likedAgain: () => ok(),
+  onLiked: (c) => {
+    c.likes += 1;
+  },
+});
 
 export interface Appeal {
   userId: number;
@@ -56,8 +58,8 @@ export function childCommentsPage(
   base: string,
   viewerId: number,
 ) {
-  if (!firstLevel(wish).some((c) => c.commentId === parentId)) return undefined;
-  const replies = wish.comments.filter((c) => c.parentId === parentId);
+  if (!tree.parentIn(wish.comments, parentId)) return undefined;
+  const replies = tree.repliesOf(wish.comments, parentId);
   return pageOf(replies, page, CHILD_PAGE_SIZE).map((c) => commentJson(wish, c, base, viewerId));
 }
 
@@ -77,11 +79,8 @@ export interface NewComment {
 export function addComment(user: StandInUser, wish: Wish, comment: NewComment): Envelope {
   const { commentText, parentId, replyUserId } = comment;
   if (commentText.length === 0 || [...commentText].length > MAX_COMMENT) return fail(-1, '评论内容长度不符');
-  if (parentId !== 0 && !firstLevel(wish).some((c) => c.commentId === parentId)) {
-    return fail(-1, '评论不存在');
-  }
-  if (parentId !== 0 && !userById(replyUserId)) return fail(-1, '回复的用户不存在');
-  if (refusedText(commentText)) return fail(-308, '内容审核不通过');
+  const refusal = tree.refusal(wish.comments, { text: commentText, parentId, replyUserId });
+  if (refusal) return refusal;
   const entry: WishComment = {
     commentId: ids.value.next++,
     userId: user.userId,
@@ -90,7 +89,7 @@ export function addComment(user: StandInUser, wish: Wish, comment: NewComment): 
     likes: 0,
     likedBy: [],
     parentId,
-    replyUserId: parentId === 0 ? 0 : replyUserId,
+    replyUserId: tree.replyUserOf(parentId, replyUserId),
     type: comment.type ?? 0,
   };
   wish.comments.push(entry);
@@ -117,23 +116,15 @@ function find(commentId: number): { wish: Wish; comment: WishComment } | undefin
 /** The writer deletes the comment; a first-level comment takes its replies with it. */
 export function deleteComment(user: StandInUser, commentId: number): Envelope {
   const found = find(commentId);
-  if (!found) return fail(-1, '评论不存在');
-  const { wish, comment } = found;
-  if (comment.userId !== user.userId) return fail(-1, '只能删除自己的评论');
-  wish.comments = wish.comments.filter((c) => c !== comment && c.parentId !== commentId);
-  return ok();
+  const comments = found?.wish.comments ?? [];
+  return tree.remove(user, found?.comment, comments, (rest) => {
+    if (found) found.wish.comments = rest;
+  });
 }
 
 /** The user likes the comment once; a second like changes nothing. */
 export function likeComment(user: StandInUser, commentId: number): Envelope {
-  const found = find(commentId);
-  if (!found) return fail(-1, '评论不存在');
-  const { comment } = found;
-  if (!comment.likedBy.includes(user.userId)) {
-    comment.likedBy.push(user.userId);
-    comment.likes += 1;
-  }
-  return ok();
+  return tree.like(user, find(commentId)?.comment);
 }
 
 /** Records an appeal of a removed item ({id, type, …}). */
