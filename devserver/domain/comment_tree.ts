@@ -3,10 +3,12 @@
  * first-level comments (`parentId` 0) and the replies filed under one of them, each naming the
  * user it answers. A reply goes only under a first-level comment of the same thread, to a user who
  * exists; the review refuses some words; each user likes a comment once; only the writer deletes a
- * comment, and a first-level comment goes with its replies. Each store keeps its own records and
- * answers its own texts where they differ.
+ * comment, and a first-level comment goes with its replies; two users who have answered each
+ * other in a thread become friends. Each store keeps its own records and answers its own texts
+ * where they differ.
  */
 import { fail, ok, type Envelope } from '../base/envelope';
+import { befriendMutualRepliers, type Answer } from './friends';
 import { userById, type StandInUser } from './users';
 import { refusedText } from './wishes';
 
@@ -65,6 +67,31 @@ export class CommentTree<C extends TreeComment> {
   /** The user a new comment answers as kept: none on a first-level comment. */
   replyUserOf(parentId: number, replyUserId: number): number {
     return parentId === 0 ? 0 : replyUserId;
+  }
+
+  /**
+   * Whom a comment answers: a reply its named user, else the author of the comment it is under; a
+   * first-level comment the thread's `owners` (the wish's or the post's author, the talk's parties).
+   */
+  answered(thread: readonly C[], comment: C, owners: readonly number[]): number[] {
+    if (comment.parentId === 0) return [...owners];
+    const named = comment.replyUserId || this.parentIn(thread, comment.parentId)?.userId;
+    return named ? [named] : [...owners];
+  }
+
+  /**
+   * The writer of the thread's newest comment (its last) becomes a friend of each user it answers
+   * who has answered the writer there before; `addSource` says how they met.
+   */
+  befriendMutualRepliers(
+    writer: StandInUser,
+    thread: readonly C[],
+    owners: readonly number[],
+    addSource: string,
+  ) {
+    const answers = thread.map((c): Answer => ({ from: c.userId, to: this.answered(thread, c, owners) }));
+    const latest = answers.at(-1);
+    if (latest) befriendMutualRepliers(writer, latest, answers, addSource);
   }
 
   /** The user likes the comment once; a second like answers `likedAgain`. */

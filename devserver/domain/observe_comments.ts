@@ -8,7 +8,6 @@
  */
 import { dateTimeText } from '../base/clock';
 import { fail, ok, type Envelope } from '../base/envelope';
-import { befriendMutualRepliers, type Answer } from './friends';
 import { listenInById, mayListen, type ListenIn } from './listen_ins';
 import { defineState } from '../base/state';
 import { CommentTree } from './comment_tree';
@@ -171,20 +170,13 @@ export function addObserveComment(
   };
   state.comments.push(entry);
   notifyParties(listenIn, user.userId);
-  const answers = state.comments
-    .filter((c) => c.observeId === listenIn.observeId)
-    .map((c): Answer => ({ from: c.userId, to: answeredOn(listenIn, c) }));
-  befriendMutualRepliers(user, answers.at(-1)!, answers, '旁听互相回复');
+  tree.befriendMutualRepliers(
+    user,
+    threadOf(listenIn.observeId),
+    [listenIn.partyAId, listenIn.partyBId],
+    '旁听互相回复',
+  );
   return ok({ commentId: entry.commentId });
-}
-
-/**
- * Whom a comment answers: the reply's named user, else the author of the comment it is under; a
- * first-level comment answers the talk's two parties.
- */
-function answeredOn(listenIn: ListenIn, c: ObserveComment): number[] {
-  if (c.parentId === 0) return [listenIn.partyAId, listenIn.partyBId];
-  return [c.replyUserId || (store.value.comments.find((p) => p.commentId === c.parentId)?.userId ?? 0)];
 }
 
 /** A notice for each party of the talk but the writer; the talk shows unread to them. */

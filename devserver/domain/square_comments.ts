@@ -7,7 +7,6 @@
  */
 import { two, wallClock } from '../base/clock';
 import { fail, ok, type Envelope } from '../base/envelope';
-import { befriendMutualRepliers, type Answer } from './friends';
 import { isRemoved, type SquarePost } from './square_posts';
 import { defineState } from '../base/state';
 import { CommentTree } from './comment_tree';
@@ -126,12 +125,6 @@ export function commentsPage(
   return level.slice((page - 1) * size, page * size).map((c) => commentJson(c, base, viewer.userId));
 }
 
-/** Whom a comment answers: the reply's named user, else the author of the comment it is under, else the post's. */
-function answered(post: SquarePost, parentId: number, replyUserId: number): number {
-  if (parentId === 0) return post.userId;
-  return replyUserId || (commentById(parentId)?.userId ?? post.userId);
-}
-
 /** Test control's comment: by `userId` under the post `postId`. */
 export interface SquareCommentBody {
   userId: number;
@@ -173,12 +166,10 @@ export function addPostComment(user: StandInUser, post: SquarePost, comment: New
     post.lastReplyTime = entry.createTime;
     unreadOf(post.userId).square += 1;
   }
-  const other = answered(post, parentId, replyUserId);
-  if (other !== user.userId && other !== post.userId) unreadOf(other).square += 1;
-  const answers = state.value.comments
-    .filter((c) => c.postId === post.id)
-    .map((c): Answer => ({ from: c.userId, to: [answered(post, c.parentId, c.replyUserId)] }));
-  befriendMutualRepliers(user, { from: user.userId, to: [other] }, answers, '讨论区互相回复');
+  const withEntry = [...thread, entry];
+  for (const other of tree.answered(withEntry, entry, [post.userId]))
+    if (other !== user.userId && other !== post.userId) unreadOf(other).square += 1;
+  tree.befriendMutualRepliers(user, withEntry, [post.userId], '讨论区互相回复');
   return ok({ id: entry.id });
 }
 

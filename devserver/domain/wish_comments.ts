@@ -7,7 +7,6 @@
  * of removed wishes are recorded here too.
  */
 import { fail, ok, type Envelope } from '../base/envelope';
-import { befriendMutualRepliers, type Answer } from './friends';
 import { defineState } from '../base/state';
 import { CommentTree } from './comment_tree';
 import { type StandInUser } from './users';
@@ -94,15 +93,8 @@ export function addComment(user: StandInUser, wish: Wish, comment: NewComment): 
   };
   wish.comments.push(entry);
   if (user.userId !== wish.userId) wish.unreadComments += 1;
-  const answers = wish.comments.map((c): Answer => ({ from: c.userId, to: [answeredOn(wish, c)] }));
-  befriendMutualRepliers(user, answers.at(-1)!, answers, '心愿池互相回复');
+  tree.befriendMutualRepliers(user, wish.comments, [wish.userId], '心愿池互相回复');
   return ok({ commentId: entry.commentId });
-}
-
-/** Whom a comment answers: the reply's named user, else the author of the comment it is under, else the poster. */
-function answeredOn(wish: Wish, c: WishComment): number {
-  if (c.parentId === 0) return wish.userId;
-  return c.replyUserId || (wish.comments.find((p) => p.commentId === c.parentId)?.userId ?? wish.userId);
 }
 
 function find(commentId: number): { wish: Wish; comment: WishComment } | undefined {
