@@ -114,7 +114,7 @@ function seedUsers(): StandInUser[] {
   ];
 }
 
-/** The seeded consultants' accounts [user id, name]: approved and listed (consultations.ts). */
+/** The seeded consultants' accounts [user id, name]: approved and listed (consult_applications.ts). */
 export const SEED_CONSULTANTS: [number, string][] = [
   [21, '林老师'],
   [22, '周学姐'],
