@@ -84,7 +84,7 @@ describe('npm start', () => {
 
         // The first screens' pictures, fetched as the browser fetches them for the tab bar.
         const module = await (
-          await fetch(`http://127.0.0.1:${client}/src/page/main/main_tab_bar.tsx`)
+          await fetch(`http://127.0.0.1:${client}/src/page/index/main_tab_bar.tsx`)
         ).text();
         const pictures = [...module.matchAll(/"(\/public\/assets\/[^"]+)"/g)].map(([, path]) => path);
         expect(pictures.length).toBeGreaterThan(0);

@@ -4,7 +4,7 @@ import { DBHelper } from '../core/utils/db_helper';
 import { maskForLog } from '../core/utils/mask';
 import { RESUME_CHECK, tokenVerification } from '../core/utils/switch_online_judgment';
 import { controllers } from '../kit/registry';
-import { IndexController } from '../page/main/index_controller';
+import { IndexController } from '../page/index/index_controller';
 import { FUZZY_WISH, PRECISE_WISH, resubmitPendingWish } from './pending_wish';
 
 /**

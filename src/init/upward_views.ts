@@ -5,7 +5,7 @@ import { FloatLayer } from '../models/float_layer';
 
 /** The wait's ball, whose code loads the first time it shows. */
 const SuspendTimerBall = lazyPage(() =>
-  import('../page/accurate_matching/widget/suspend_timer_widget').then((m) => m.SuspendTimerWidget),
+  import('../page/accurate_matching/components/suspend_timer_widget').then((m) => m.SuspendTimerWidget),
 );
 
 /** The chat's banner, whose code loads the first time one shows. */

@@ -17,7 +17,7 @@ import { reactReports } from '../../test/react_reports';
 import { Preferences } from '../utils/preferences';
 import { SPUtils } from '../utils/sp_utils';
 import { toastState } from '../utils/toast_utils';
-import { SuspendTimerWidget } from '../../page/accurate_matching/widget/suspend_timer_widget';
+import { SuspendTimerWidget } from '../../page/accurate_matching/components/suspend_timer_widget';
 import { BAD_ORDER_TEXT } from './countdown';
 import { replaceFirstDigit, roomIdOf } from './room_id';
 

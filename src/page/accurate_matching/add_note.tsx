@@ -26,7 +26,7 @@ import { LocationPage, MainHomePage } from '../../router/pages';
 import { addAccurateWish } from '../../services/question_api';
 import { Throttler } from '../../utils/throttler';
 import { PlaceResult } from '../../core/data_class/place_result';
-import { startWaitingBall } from './widget/suspend_timer_widget';
+import { startWaitingBall } from './components/suspend_timer_widget';
 import { errorText } from '../../core/http/failure';
 
 const logger = new CustomLogger('AddNote');

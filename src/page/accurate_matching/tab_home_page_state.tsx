@@ -31,7 +31,7 @@ import {
 } from '../../services/question_api';
 import { fetchSearchWord, type HotKeyWord } from '../../services/search_api';
 import { TabController } from '../../widgets/tab_controller';
-import { IndexController } from '../main/index_controller';
+import { IndexController } from '../index/index_controller';
 import { HomeEvent, homeEvent, OrderStored } from './event/home_event';
 import type { ConsultInfoVo } from './modal/consult_info_vo';
 import { errorText } from '../../core/http/failure';

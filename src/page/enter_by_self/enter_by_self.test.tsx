@@ -24,7 +24,7 @@ import { preloadPages } from '../../test/pages';
 import { trackRequests } from '../../test/requests';
 import { standInForTests } from '../../test/stand_in';
 import { until } from '../../test/until';
-import { SuspendTimerWidget } from '../accurate_matching/widget/suspend_timer_widget';
+import { SuspendTimerWidget } from '../accurate_matching/components/suspend_timer_widget';
 import type { UserInfo, WishRecord } from '../../../devserver/test_control/test_client';
 
 beforeAll(() => preloadPages());

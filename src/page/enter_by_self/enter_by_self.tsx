@@ -29,7 +29,7 @@ import { EnterBySelfList } from '../../models/wish_lists';
 import { Countdown, MainHomePage } from '../../router/pages';
 import { addIndistinctWish } from '../../services/question_api';
 import { Throttler } from '../../utils/throttler';
-import { startWaitingBall } from '../accurate_matching/widget/suspend_timer_widget';
+import { startWaitingBall } from '../accurate_matching/components/suspend_timer_widget';
 import { Counter } from './counter';
 import { TagsEditor } from './tags_editor';
 import { errorText } from '../../core/http/failure';

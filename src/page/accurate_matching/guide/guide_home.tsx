@@ -12,7 +12,7 @@ import { UserModel } from '../../../models/user_model';
 import { AccurateList } from '../../../models/wish_lists';
 import { ShowcaseContext, type Showcase } from '../../../widgets/showcase';
 import { TabController } from '../../../widgets/tab_controller';
-import { MainTabBar } from '../../main/main_tab_bar';
+import { MainTabBar } from '../../index/main_tab_bar';
 import { ConsultantList } from '../components/consultant_list';
 import { MatchOverlayWindow } from '../match_overlay_window';
 import type { ConsultInfoVo } from '../modal/consult_info_vo';

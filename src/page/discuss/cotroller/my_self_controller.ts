@@ -5,7 +5,7 @@ import { Lifetime } from '../../../kit/lifetime';
 import { controllers } from '../../../kit/registry';
 import type { ApiReply } from '../../../services/api_reply';
 import { fetchDiscussionContent, fetchMyTopDiscussionContent } from '../../../services/discussion_api';
-import { IndexController } from '../../main/index_controller';
+import { IndexController } from '../../index/index_controller';
 import { SquareListData, splitTags, type ListData } from '../models/square_list_data';
 import { likePost, logSquareError, SQUARE_PAGE } from './square_list_controller';
 import { SquareController } from './square_controller';

@@ -3,7 +3,7 @@ import { CustomLogger } from '../../../core/utils/custom_logger';
 import { Lifetime } from '../../../kit/lifetime';
 import { controllers } from '../../../kit/registry';
 import type { ApiReply } from '../../../services/api_reply';
-import { IndexController } from '../../main/index_controller';
+import { IndexController } from '../../index/index_controller';
 import { SitList, type SitListData } from '../models/sit_list_data';
 import { SitController } from './sit_cotroller';
 import { errorText } from '../../../core/http/failure';

@@ -3,7 +3,7 @@ import { XHttp } from '../../../core/http/x_http';
 import { controllers } from '../../../kit/registry';
 import { captureLog } from '../../../test/log_capture';
 import { standInForTests } from '../../../test/stand_in';
-import { IndexController } from '../../main/index_controller';
+import { IndexController } from '../../index/index_controller';
 import {
   SquareListController,
   SquareListController2,

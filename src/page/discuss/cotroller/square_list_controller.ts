@@ -5,7 +5,7 @@ import { CustomLogger } from '../../../core/utils/custom_logger';
 import { Lifetime } from '../../../kit/lifetime';
 import { controllers } from '../../../kit/registry';
 import { fetchDiscussionContent, likeDiscussion } from '../../../services/discussion_api';
-import { IndexController } from '../../main/index_controller';
+import { IndexController } from '../../index/index_controller';
 import { SquareListData, splitTags, type ListData } from '../models/square_list_data';
 import { errorText } from '../../../core/http/failure';
 

@@ -9,7 +9,7 @@ import { captureLog } from '../../../test/log_capture';
 import { trackRequests } from '../../../test/requests';
 import { standInForTests } from '../../../test/stand_in';
 import { SWIPE_SETTLE_MS } from '../../../widgets/page_view';
-import { IndexController } from '../../main/index_controller';
+import { IndexController } from '../../index/index_controller';
 import { SitListController } from '../cotroller/sit_list_cotroller';
 import { SquareController } from '../cotroller/square_controller';
 import { Discuss } from './discuss';

@@ -5,7 +5,7 @@ import { argb, du } from '../../../core/utils/style_units';
 import { BasicAppBar } from '../../../core/widget/basic_app_bar';
 import { controllers, useController } from '../../../kit/registry';
 import { PageView } from '../../../widgets/page_view';
-import { IndexController } from '../../main/index_controller';
+import { IndexController } from '../../index/index_controller';
 import { SitListController } from '../cotroller/sit_list_cotroller';
 import { SquareController } from '../cotroller/square_controller';
 import { markPlace, StripTabBar, TabPages } from '../widget/strip_tab_bar';
