@@ -17,6 +17,7 @@ import { dismissLoading, showLoading } from './loading';
 import { nav, useBackHandler, useRouteArgs } from './navigator';
 import { insertOverlay, overlayItems } from './overlay';
 import { controllers, useController } from './registry';
+import { flush } from '../test/until';
 
 function Ticker({ label }: { label: string }) {
   const [ticks, setTicks] = useState(0);
@@ -45,7 +46,6 @@ const ControlledPage = observer(function ControlledPage() {
 });
 
 const back = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
-const flush = () => act(async () => {});
 const barrier = () => document.querySelector<HTMLElement>('[data-kit="barrier"]');
 
 beforeEach(() => {

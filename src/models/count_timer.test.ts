@@ -10,17 +10,11 @@ import { AppStatus } from './app_status';
 import { CountTimer } from './count_timer';
 import { FloatDialog } from './float_dialog';
 import { FloatLayer } from './float_layer';
+import { until } from '../test/until';
 
 const standIn = standInForTests();
 
 /** Waits (in real time) until `check` holds; the countdown's timers are fake. */
-async function until(check: () => boolean | Promise<boolean>) {
-  for (let tries = 0; !(await check()); tries++) {
-    if (tries > 200) throw new Error('condition not reached');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 let log: ReturnType<typeof captureLog>;
 const withdrawals = () => log.filter(({ line }) => line.startsWith('[count_timer] response: '));
 

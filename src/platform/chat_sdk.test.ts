@@ -4,6 +4,7 @@ import { startWsServer, installWsSockets } from '../test/ws_sockets';
 import { settings } from '../config/settings';
 import { ChatSdkStandIn, V2TIM_ERROR, V2TIM_STATUS, chatSdkPort, type V2TimSDKListener } from './chat_sdk';
 import { resetAllPorts } from './port';
+import { until } from '../test/until';
 
 // A chat service that greets each connection and answers logins with `loginCode`.
 let server: Awaited<ReturnType<typeof startWsServer>>;
@@ -13,14 +14,6 @@ let loginCode: number;
 /** The service drops the connection instead of answering a login. */
 let dropLogin: boolean;
 let sdk: ChatSdkStandIn;
-
-async function until(check: () => boolean): Promise<void> {
-  const start = performance.now();
-  while (!check()) {
-    if (performance.now() - start > 3000) throw new Error('timed out');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 beforeEach(async () => {
   peers = [];

@@ -13,10 +13,9 @@ import { permissionsPort, type PermissionKind, type PermissionStatus } from '../
 import { Preferences } from './preferences';
 import { toastState } from './toast_utils';
 import { Utils } from './utils';
+import { flush } from '../../test/until';
 
 const standIn = standInForTests();
-const flush = () => act(async () => {});
-
 interface Device {
   status: PermissionStatus;
   /** What the system's request answers. */

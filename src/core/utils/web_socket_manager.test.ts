@@ -21,6 +21,7 @@ import { WebSocketManager, type TokenVerdict } from './web_socket_manager';
 // The frame handlers act on the app's own wish lists and notification service.
 import '../../init/socket_wiring';
 import { homeEvent, OrderStored } from '../../page/accurate_matching/event/home_event';
+import { until } from '../../test/until';
 
 const MATCH = '/connect/socket/';
 const NOTICE = '/service-im/im/sndMsg/';
@@ -43,14 +44,6 @@ const lifecycle = new Listeners<AppLifecycleState>();
 const network = new EventTarget();
 
 /** Lets real I/O run while the timers stay still. */
-async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  const start = performance.now();
-  while (!check()) {
-    if (performance.now() - start > 3000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 /** Lets pending I/O and promise steps run without waiting for anything in particular. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));

@@ -8,6 +8,7 @@ import { nav } from '../../kit/navigator';
 import { browserDevice, devicePort, type DevicePlatform } from '../../platform/device';
 import { DiyUiUtils } from '../utils/diy_ui_utils';
 import { eventBus, NoticeEvent } from './agreement_widget';
+import { flush } from '../../test/until';
 
 const standIn = standInForTests();
 const originalSite = settings.productSite;
@@ -18,8 +19,6 @@ function onPlatform(platform: DevicePlatform) {
 
 const sheet = () => screen.getByRole('dialog');
 const barrier = () => document.querySelector<HTMLElement>('[data-kit="barrier"]')!;
-const flush = () => act(async () => {});
-
 /** Opens the sheet; the answer comes wrapped, so awaiting the opening does not wait for it. */
 async function openSheet(): Promise<{ answer: Promise<boolean | undefined> }> {
   render(<KitHost />);

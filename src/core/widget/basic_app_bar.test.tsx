@@ -12,6 +12,7 @@ import { installMemoryStores } from '../../test/memory_stores';
 import { SPUtils } from '../utils/sp_utils';
 import { BasicAppBar, _BasicAppBarState } from './basic_app_bar';
 import { preloadPages } from '../../test/pages';
+import { flush } from '../../test/until';
 
 // Every page's code is there before the flows open pages.
 beforeAll(() => preloadPages());
@@ -36,8 +37,6 @@ afterEach(() => {
 });
 
 const barrier = () => [...document.querySelectorAll<HTMLElement>('[data-kit="barrier"]')].at(-1)!;
-const flush = () => act(async () => {});
-
 async function pick(label: string) {
   fireEvent.click(screen.getByRole('button', { name: '显示菜单' }));
   fireEvent.click(within(screen.getByRole('menu')).getByRole('menuitem', { name: label }));

@@ -20,6 +20,7 @@ import { toastState } from '../utils/toast_utils';
 import { SuspendTimerWidget } from '../../page/accurate_matching/components/suspend_timer_widget';
 import { BAD_ORDER_TEXT } from './countdown';
 import { replaceFirstDigit, roomIdOf } from './room_id';
+import { flush } from '../../test/until';
 
 beforeAll(() => preloadPages());
 
@@ -38,7 +39,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () => act(async () => {});
 const tick = (seconds = 1) => act(async () => vi.advanceTimersByTime(seconds * 1000));
 const placeholder = () => document.querySelector('[data-placeholder], [data-page$="CallingPage"]');
 /** The call page shown with its room and user. */

@@ -15,10 +15,9 @@ import { showInsufficientBalance } from './insufficient_balance';
 import { showPermissionHandlerDialog } from './permission_handler_dialog';
 import { showSignUpGetCoinDialog } from './sign_up_get_coin_dialog';
 import { showViolationPrompt } from './violation_prompt';
+import { flush } from '../../test/until';
 
 const barrier = () => document.querySelector<HTMLElement>('[data-kit="barrier"]');
-const flush = () => act(async () => {});
-
 function onPlatform(platform: DevicePlatform) {
   devicePort.use({ ...browserDevice(), platform: () => platform });
 }

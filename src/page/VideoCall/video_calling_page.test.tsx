@@ -19,6 +19,7 @@ import { LANDING_TEST, LANDING_WAIT } from '../../test/post_call';
 import { standInForTests } from '../../test/stand_in';
 import { ENTER_REFUSED, EXPERIMENTAL_FRAMEWORK } from './call_room_state';
 import { VIDEO_ENCODER } from './video_calling_page';
+import { flush } from '../../test/until';
 
 beforeAll(() => preloadPages());
 const standIn = standInForTests();
@@ -41,7 +42,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () => act(async () => {});
 const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const toasts = () => toast.mock.calls.map(([text]) => text);
 const countdown = () => document.querySelector('.call-countdown')?.textContent;

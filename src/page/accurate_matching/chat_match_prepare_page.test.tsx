@@ -10,7 +10,7 @@ import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { ChatMatchPreparePage } from '../../router/pages';
 import { postCallTests } from '../../test/post_call';
-import { until } from '../../test/until';
+import { flush, until } from '../../test/until';
 import { casualCallDone } from './match_overlay_window';
 
 const standIn = postCallTests();
@@ -24,7 +24,6 @@ afterEach(() => {
   runInAction(() => (toastState.current = undefined));
 });
 
-const flush = () => act(async () => {});
 const tick = (seconds = 1) => act(async () => vi.advanceTimersByTime(seconds * 1000));
 /** The call page shown. */
 const placeholder = () => document.querySelector('[data-placeholder], [data-page$="CallingPage"]');

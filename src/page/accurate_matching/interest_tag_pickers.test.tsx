@@ -283,7 +283,7 @@ describe('the catalogue', () => {
     await builtIn();
     act(() => void nav.replaceAll({ build: () => <AccurateSuppleTagPage /> }));
     await until(() => expect(loadingState.visible).toBe(true));
-    await until(() => expect(button('社交')).toBeInTheDocument(), 3000);
+    await until(() => expect(button('社交')).toBeInTheDocument(), 'the tag 社交', 3000);
     expect(loadingState.visible).toBe(false);
     expect(requests.count('GET /user/query/labelCount')).toBe(0);
   });

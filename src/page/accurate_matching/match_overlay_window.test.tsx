@@ -13,7 +13,7 @@ import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { postCallTests } from '../../test/post_call';
 import { endChat } from '../im/widget/chat_body_test_harness';
-import { until } from '../../test/until';
+import { flush, until } from '../../test/until';
 import { MatchOverlayWindow } from './match_overlay_window';
 
 const standIn = postCallTests();
@@ -38,7 +38,6 @@ afterEach(async () => {
   runInAction(() => (toastState.current = undefined));
 });
 
-const flush = () => act(async () => {});
 const tick = (seconds = 1) => act(async () => vi.advanceTimersByTime(seconds * 1000));
 const button = () => screen.queryByTestId('match-overlay-window');
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));

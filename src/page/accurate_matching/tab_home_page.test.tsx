@@ -21,6 +21,7 @@ import { ORDER_POLL_MS } from './tab_home_page_state';
 import { QuestionData } from '../../core/data_class/question_data';
 import { AccurateList } from '../../models/wish_lists';
 import { homeEvent, OrderStored } from './event/home_event';
+import { flush } from '../../test/until';
 
 beforeAll(() => preloadPages());
 standInForTests();
@@ -41,8 +42,6 @@ afterEach(async () => {
   await requests.settled();
   vi.restoreAllMocks();
 });
-
-const flush = () => act(async () => {});
 
 describe('the accepted-order poll', () => {
   /** The main page with the profile tab shown and another page pushed over it; only intervals are faked. */

@@ -16,6 +16,7 @@ import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
 import { preloadPages } from '../../test/pages';
 import { _AudioCallingPageState, VOLUME_INTERVAL_MS } from './audio_calling_page';
+import { flush } from '../../test/until';
 
 beforeAll(() => preloadPages());
 let sdk: FakeCallSdk;
@@ -36,7 +37,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () => act(async () => {});
 const toasts = () => toast.mock.calls.map(([text]) => text);
 const micIcon = () => document.querySelector('button[aria-label$="麦克风"] img')?.getAttribute('src');
 

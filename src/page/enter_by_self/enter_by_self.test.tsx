@@ -216,7 +216,7 @@ describe('the poll', () => {
     await prefs.setString('orderId', '20261226123456');
     await prefs.setInt('isVideo', 1);
     // Real time: the poll's period, with room for a loaded machine.
-    await until(() => expect(topPage().type).toBe(Countdown), 3000);
+    await until(() => expect(topPage().type).toBe(Countdown), 'the countdown', 3000);
     expect(topPage().props).toEqual({ seconds: 7, isVideo: 1 });
   });
 
@@ -229,7 +229,7 @@ describe('the poll', () => {
     await prefs.remove('isVideo');
     mode('视频通话');
     submit();
-    await until(() => expect(topPage().type).toBe(Countdown), 3000);
+    await until(() => expect(topPage().type).toBe(Countdown), 'the countdown', 3000);
     // The page wrote "isVideo" before sending; a missing one would be passed on as missing.
     expect(topPage().props).toEqual({ seconds: 7, isVideo: 0 });
     await requests.settled();

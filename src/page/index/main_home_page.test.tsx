@@ -27,6 +27,7 @@ import { ImListController } from '../im/controller/im_list_controller';
 import { UnReadEvent, unReadEvent } from '../im/utils/un_read_event';
 import { IndexController } from './index_controller';
 import { MainHomePage, type MainHomePageProps } from './main_home_page';
+import { flush } from '../../test/until';
 
 const standIn = standInForTests();
 let stores: ReturnType<typeof installMemoryStores>;
@@ -54,8 +55,6 @@ afterEach(async () => {
   requests.mockRestore();
   posts.mockRestore();
 });
-
-const flush = () => act(async () => {});
 
 /** The app's host with the main tab page as its only page (no one is signed in: the server refuses every count). */
 async function openMainPage(props: MainHomePageProps = {}) {

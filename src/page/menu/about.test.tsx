@@ -14,6 +14,7 @@ import { installMemoryStores } from '../../test/memory_stores';
 import { standInForTests } from '../../test/stand_in';
 import { AboutPage } from './about';
 import { ThemeColorPage } from './theme_color';
+import { flush } from '../../test/until';
 
 const standIn = standInForTests();
 let log: ReturnType<typeof captureLog>;
@@ -29,7 +30,6 @@ afterEach(() => {
   runInAction(() => (toastState.current = undefined));
 });
 
-const flush = () => act(async () => {});
 const version = () => document.querySelector('[data-version]')!.textContent;
 const card = () => document.querySelector<HTMLElement>('[data-about-card]')!;
 const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });

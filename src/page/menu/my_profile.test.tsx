@@ -16,7 +16,7 @@ import { settings } from '../../config/settings';
 import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
 import { standInForTests } from '../../test/stand_in';
-import { until } from '../../test/until';
+import { flush, until } from '../../test/until';
 import { SWITCH_ANIMATION_MS } from '../../widgets/custom_switch';
 import { goodsPriceText } from './love_box_goods_dialog';
 import { _UserInfoPageState, UserInfoPage, shownTags, splitTags } from './my_profile';
@@ -40,8 +40,6 @@ afterEach(() => {
   act(() => nav.clear());
   vi.useRealTimers();
 });
-
-const flush = () => act(async () => {});
 
 /** The user model as a sign-in leaves it, and the token stored and used. */
 async function signedIn(info: UserInfo & { token: string }) {

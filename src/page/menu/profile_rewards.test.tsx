@@ -22,6 +22,7 @@ import { standInForTests } from '../../test/stand_in';
 import { UserInfoPage } from './my_profile';
 import { REWARD_HINT } from './profile_header';
 import { RewardRule } from './reward_rule';
+import { flush } from '../../test/until';
 
 const standIn = standInForTests();
 let log: ReturnType<typeof captureLog>;
@@ -38,7 +39,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () => act(async () => {});
 const loading = () => document.querySelector('.kit-loading');
 const toast = () => toastState.current?.text;
 /** Enough for a round trip on a loaded machine. */

@@ -22,6 +22,7 @@ import { installMemoryStores } from '../../test/memory_stores';
 import { standInForTests } from '../../test/stand_in';
 import { _UserInfoPageState, UserInfoPage } from './my_profile';
 import { topUpBadge, topUpPriceText } from './wallet_dialogs';
+import { flush } from '../../test/until';
 
 const standIn = standInForTests();
 let toasts: string[];
@@ -39,7 +40,6 @@ beforeEach(async () => {
   };
 });
 
-const flush = () => act(async () => {});
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 /** WeChat, its listeners counted: how many the app holds. */

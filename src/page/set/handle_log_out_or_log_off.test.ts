@@ -21,6 +21,7 @@ import { QuestionData } from '../../core/data_class/question_data';
 import { captureLog } from '../../test/log_capture';
 import { installMemoryStores } from '../../test/memory_stores';
 import { handleLogOutOrLogOff } from './handle_log_out_or_log_off';
+import { until } from '../../test/until';
 
 const standIn = standInForTests();
 const USER = 2;
@@ -29,14 +30,6 @@ let log: ReturnType<typeof captureLog>;
 let token: string;
 
 /** Lets real I/O run until `check` holds. */
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const start = performance.now();
-  while (!(await check())) {
-    if (performance.now() - start > 3000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 async function socketOpen(socket: 'match' | 'notice'): Promise<boolean> {
   const reply = await standIn.call('GET', `/__test/received?socket=${socket}&userId=${USER}`);
   return reply.data.open as boolean;
