@@ -2,17 +2,19 @@ import { vi } from 'vitest';
 import { XHttp } from '../core/http/x_http';
 
 /**
- * Records every request the app sends through `XHttp` (as "METHOD path"; the
- * requests still go out) and waits until all of them, and those their replies
- * lead to, are answered. Restore with `vi.restoreAllMocks()`.
+ * Records every request the app sends through `XHttp` (as "METHOD path", with its body; the
+ * requests still go out) and waits until all of them, and those their replies lead to, are
+ * answered. Restore with `vi.restoreAllMocks()`.
  */
 export function trackRequests() {
   const sent: string[] = [];
+  const bodies: unknown[] = [];
   const pending: Promise<unknown>[] = [];
   for (const method of ['get', 'post', 'postJson', 'put'] as const) {
     const original = XHttp[method].bind(XHttp) as (...args: unknown[]) => Promise<unknown>;
     vi.spyOn(XHttp, method).mockImplementation(((url: string, ...rest: unknown[]) => {
       sent.push(`${method === 'postJson' ? 'POST' : method.toUpperCase()} ${url}`);
+      bodies.push(rest[0]);
       const reply = original(url, ...rest);
       pending.push(reply);
       return reply;
@@ -22,6 +24,8 @@ export function trackRequests() {
     sent,
     /** How often the request was sent. */
     count: (request: string) => sent.filter((line) => line === request).length,
+    /** What the request was sent with (a query or a body), in the order sent. */
+    bodiesOf: (request: string) => bodies.filter((_, index) => sent[index] === request),
     async settled(): Promise<void> {
       for (let seen = -1; seen !== pending.length;) {
         seen = pending.length;

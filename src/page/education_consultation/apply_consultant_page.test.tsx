@@ -5,7 +5,7 @@ import { snackBarState } from '../../kit/dialogs';
 import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
 import { trackRequests } from '../../test/requests';
-import { consultTests, flush } from './consult_test_harness';
+import { consultTests } from './consult_test_harness';
 import { ApplyConsultantPage } from './apply_consultant_page';
 import { ApplyConsultantController } from './dialog_apply_consultant_controller';
 
@@ -181,11 +181,12 @@ describe('the submission', () => {
     await submit();
     await vi.waitFor(() => expect(seen.wechat.paying).toBe(true));
     await submit();
-    await flush();
-    expect(requests.count('POST /consult/info/commitInfo')).toBe(1);
     await act(() => seen.wechat.confirmPayment());
     await vi.waitFor(() => expect(screen.getByText('提交成功')).toBeInTheDocument());
     expect(screen.queryByText('提交审核')).toBeNull();
+    // What the tap while paying could have sent has been answered by now.
+    await act(() => requests.settled());
+    expect(requests.count('POST /consult/info/commitInfo')).toBe(1);
     const payments = await standIn.client.payments();
     expect(payments.map((p) => [p.purpose.kind, p.paid, p.amount])).toEqual([
       ['deposit', false, 9900],

@@ -61,5 +61,3 @@ export function consultTests() {
 
   return { standIn, seen, signedIn, ownConsultant };
 }
-
-export const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));

@@ -6,7 +6,7 @@ import { nav } from '../../kit/navigator';
 import { controllers } from '../../kit/registry';
 import { trackRequests } from '../../test/requests';
 import type { UserInfo } from '../../../devserver/test_control/test_client';
-import { consultTests, flush } from './consult_test_harness';
+import { consultTests } from './consult_test_harness';
 import { EducationConsultationController } from './education_consultation_controller';
 import { EducationConsultationPage } from './education_consultation_page';
 
@@ -74,8 +74,10 @@ describe('the consultant list', () => {
 
   it('shows "加载中..." until a reply succeeds, even after a search that finds nothing', async () => {
     await standIn.control('/fault', { path: '/consult/info/list', status: 500 });
+    const requests = trackRequests();
     await openList(false);
-    await flush();
+    await act(() => requests.settled());
+    expect(requests.count('POST /consult/info/list')).toBe(1);
     expect(screen.getByText('加载中...')).toBeInTheDocument();
     await search('没有这个人');
     expect(screen.getByText('加载中...')).toBeInTheDocument();
@@ -108,12 +110,11 @@ describe('the order dialog', () => {
   }
   const dialog = () => screen.queryByRole('dialog', { name: '确认咨询信息' });
   const confirm = () => act(() => fireEvent.click(screen.getByRole('button', { name: '确认咨询' })));
+  /** The orders sent from here on, and the wait for every request to be answered. */
   function bodies() {
-    const postJson = vi.spyOn(XHttp, 'postJson');
-    return () =>
-      postJson.mock.calls
-        .filter(([path]) => path === '/consult/order/createOrder')
-        .map(([, body]) => String(body));
+    const requests = trackRequests();
+    const sent = () => requests.bodiesOf('POST /consult/order/createOrder').map(String);
+    return Object.assign(sent, { settled: () => act(() => requests.settled()) });
   }
 
   it('alerts an empty subject before an empty mode, and sends nothing', async () => {
@@ -195,14 +196,19 @@ describe('the order dialog', () => {
     await confirm();
     await vi.waitFor(() => expect(seen.wechat.paying).toBe(true));
     await confirm();
-    await flush();
-    expect(sent()).toHaveLength(2);
     await act(() => seen.wechat.confirmPayment());
     await vi.waitFor(() => expect(seen.toasts).toEqual(['支付失败', '微信支付成功']));
     expect(dialog()).toBeNull();
     expect(nav.stack.at(-1)?.args).toEqual({ id: String(consultant.userId), type: 2 });
-    const paid = (await standIn.client.payments()).filter((p) => p.paid);
-    expect(paid.map((p) => [p.purpose.kind, p.amount])).toEqual([['consultOrder', 5000]]);
+    // What the tap while paying could have sent has been answered by now, and the stand-in holds
+    // the one prepay of each of the two tries.
+    await sent.settled();
+    expect(sent()).toHaveLength(2);
+    const payments = await standIn.client.payments();
+    expect(payments.map((p) => [p.purpose.kind, p.paid, p.amount])).toEqual([
+      ['consultOrder', false, 5000],
+      ['consultOrder', true, 5000],
+    ]);
   });
 
   it('toasts a refusal, shows the snackbar "错误" for a thrown error, and ignores another next step', async () => {
@@ -219,13 +225,17 @@ describe('the order dialog', () => {
     expect(snackBarState.current?.message).toMatch(/^发生异常: /);
 
     await standIn.control('/fault', { path: '/consult/order/createOrder' });
-    vi.spyOn(XHttp, 'postJson').mockResolvedValueOnce({
+    const requests = trackRequests();
+    const postJson = vi.mocked(XHttp.postJson).mockResolvedValueOnce({
       code: 0,
       data: { outVo: { nextStep: '3', beConsultUserImId: 1 } },
     });
     await confirm();
-    await flush();
+    await vi.waitFor(() => expect(postJson).toHaveBeenCalledTimes(1));
+    await act(() => requests.settled());
+    expect(requests.sent).toEqual([]);
     expect(dialog()).not.toBeNull();
     expect(seen.wechat.paying).toBe(false);
+    expect(await standIn.client.payments()).toEqual([]);
   });
 });
