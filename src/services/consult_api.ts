@@ -1,4 +1,4 @@
-import { DecodeError, JsonReader, isJsonObject, readRecords } from '../core/data_class/json_read';
+import { DecodeError, JsonReader, isJsonObject, readRecords, valueAt } from '../core/data_class/json_read';
 import { envelopeOf, type Envelope } from '../core/http/envelope';
 import { encodeQuery, XHttp } from '../core/http/x_http';
 import { CustomLogger } from '../core/utils/custom_logger';
@@ -28,10 +28,6 @@ export const CONSULT_SETTING_NAMES = [
 
 export type ConsultSettings = Partial<Record<(typeof CONSULT_SETTING_NAMES)[number], string>> &
   Record<string, string>;
-
-function dataOf(data: unknown): Record<string, unknown> | undefined {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : undefined;
-}
 
 /** Shows (`visible`) or hides the consultant's listing. */
 export async function changeVisible(consultId: number, visible: boolean): Promise<Envelope> {
@@ -78,14 +74,14 @@ export async function fetchUserFilter(userId: number): Promise<boolean> {
 }
 
 export async function fetchNeedToPay(): Promise<ApiReply<boolean>> {
-  return replyOf(await XHttp.post('/consult/info/needToPay'), (data) => dataOf(data)?.needToPay === true);
+  return replyOf(await XHttp.post('/consult/info/needToPay'), (data) => valueAt(data, 'needToPay') === true);
 }
 
 /** The user's saved application; undefined when there is none. */
 export async function fetchMyInfo(userId: number): Promise<ApiReply<ConsultantApplication | undefined>> {
   return replyOf(await XHttp.post('/consult/info/myInfo', { userId }), (data) => {
-    const outVo = dataOf(data)?.outVo;
-    return outVo === undefined || outVo === null ? undefined : ConsultantApplication.fromJson(outVo);
+    const outVo = valueAt(data, 'outVo');
+    return outVo === undefined ? undefined : ConsultantApplication.fromJson(outVo);
   });
 }
 

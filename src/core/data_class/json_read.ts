@@ -71,8 +71,13 @@ export class JsonReader {
   private take<T>(key: string, expected: string, test: (v: unknown) => v is T): T | undefined {
     const value = this.json[key];
     if (value === undefined || value === null) return undefined;
-    if (!test(value)) throw new DecodeError(`${this.path}.${key}`, expected, value);
+    if (!test(value)) return this.misfit(new DecodeError(`${this.path}.${key}`, expected, value));
     return value;
+  }
+
+  /** What a value that does not fit gives: here it throws (`ArgsReader` leaves it out). */
+  protected misfit(error: DecodeError): undefined {
+    throw error;
   }
 
   /** A whole number. */
@@ -89,6 +94,12 @@ export class JsonReader {
     return this.take(key, 'a text', (v): v is string => typeof v === 'string');
   }
 
+  /** A number or a text, as some ids come (an order's id as the server gave it). */
+  numberOrText(key: string): number | string | undefined {
+    const value = this.json[key];
+    return typeof value === 'string' ? value : this.number(key);
+  }
+
   bool(key: string): boolean | undefined {
     return this.take(key, 'true or false', (v): v is boolean => typeof v === 'boolean');
   }
@@ -99,7 +110,7 @@ export class JsonReader {
     if (text === undefined) return undefined;
     const date = parseDateTime(text);
     if (!date || Number.isNaN(date.getTime()))
-      throw new DecodeError(`${this.path}.${key}`, 'a date-time', text);
+      return this.misfit(new DecodeError(`${this.path}.${key}`, 'a date-time', text));
     return date;
   }
 
@@ -111,7 +122,12 @@ export class JsonReader {
   /** A list whose elements are decoded one by one; each element's path carries its index. */
   list<T>(key: string, element: (value: unknown, path: string) => T): T[] | undefined {
     const items = this.take(key, 'a list', (v): v is unknown[] => Array.isArray(v));
-    return items?.map((item, i) => element(item, `${this.path}.${key}[${i}]`));
+    try {
+      return items?.map((item, i) => element(item, `${this.path}.${key}[${i}]`));
+    } catch (error) {
+      if (error instanceof DecodeError) return this.misfit(error);
+      throw error;
+    }
   }
 
   /**
@@ -139,6 +155,42 @@ export class JsonReader {
       return item;
     });
   }
+}
+
+/**
+ * Reads what the app hands itself, a page's route arguments above all: anything but an object
+ * reads as an empty one, and a value of another type (or a list with an element that does not
+ * fit) reads as missing, with a log line when a logger is given.
+ */
+export class ArgsReader extends JsonReader {
+  constructor(
+    args: unknown,
+    path: string,
+    private readonly logger?: CustomLogger,
+  ) {
+    super(isJsonObject(args) ? args : {}, path);
+  }
+
+  protected override misfit(error: DecodeError): undefined {
+    this.logger?.e(`argument left out: ${error.message}`);
+    return undefined;
+  }
+}
+
+/**
+ * The value under a path of keys of a loosely shaped object (a reply read leniently, a tag tree);
+ * undefined where a step is no object or the value is missing or null.
+ */
+export function valueAt(json: unknown, ...keys: string[]): unknown {
+  let value = json;
+  for (const key of keys) value = isJsonObject(value) ? value[key] : undefined;
+  return value ?? undefined;
+}
+
+/** The list under a path of keys (`valueAt`); undefined where there is no list. */
+export function listAt(json: unknown, ...keys: string[]): unknown[] | undefined {
+  const value = valueAt(json, ...keys);
+  return Array.isArray(value) ? value : undefined;
 }
 
 /** The given keys of a server object read as texts (missing or null: undefined), for records of texts only. */

@@ -7,6 +7,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
+import { isJsonObject, listAt } from '../../core/data_class/json_read';
 import { XHttp, failureText } from '../../core/http/x_http';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { maskForLog } from '../../core/utils/mask';
@@ -149,16 +150,12 @@ export async function getMarkList(): Promise<MarkList> {
 
 /** The names to highlight: "attributeLabel" → "highlight", when both are there. */
 function highlightOf(data: MarkList): unknown[] {
-  const attribute = data.attributeLabel;
-  if (typeof attribute !== 'object' || attribute === null || Array.isArray(attribute)) return [];
-  const highlight = (attribute as Record<string, unknown>).highlight;
-  return Array.isArray(highlight) ? highlight : [];
+  return listAt(data.attributeLabel, 'highlight') ?? [];
 }
 
-const listOf = (data: TagCatalogue, key: string): TagRecord[] => {
-  const list = data[key];
-  return Array.isArray(list) ? list : [];
-};
+/** The records of one of the catalogue's lists; an element that is no record is left out. */
+const listOf = (data: TagCatalogue, key: string): TagRecord[] =>
+  (listAt(data, key) ?? []).filter(isJsonObject);
 
 /** Refills the grid with the tags of the level shown, each name once. */
 export function updateNowDataList(controller: SelectController): void {

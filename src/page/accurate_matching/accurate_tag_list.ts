@@ -1,7 +1,7 @@
 // The tag catalogue shared by the tag pages: the built-in catalogue they fall back on, the turning of a
 // picker's selection history into a tree and label paths, the profile label string, the grouping of child
 // tags under their parents and the count decoration of first-level tags. Nothing here keeps state.
-import { isJsonObject } from '../../core/data_class/json_read';
+import { isJsonObject, listAt } from '../../core/data_class/json_read';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { TimeStampChecker } from '../../utils/time_stamp_checker';
 import {
@@ -98,8 +98,8 @@ export function convert(history: SelectionHistory): TagRecord[] {
       } else if (has(record, 'sid') && has(record, 'tid')) {
         for (const node of tree.values()) {
           for (const second of childrenOf(node)) {
-            if (second.sid === record.sid && Array.isArray(second.children))
-              (second.children as TagRecord[]).push({ tid: record.tid, name: record.name, children: [] });
+            if (second.sid === record.sid)
+              listAt(second, 'children')?.push({ tid: record.tid, name: record.name, children: [] });
           }
         }
       }
@@ -109,7 +109,7 @@ export function convert(history: SelectionHistory): TagRecord[] {
 }
 
 function childrenOf(node: TagRecord): TagRecord[] {
-  return Array.isArray(node.children) ? (node.children as TagRecord[]) : [];
+  return (listAt(node, 'children') ?? []) as TagRecord[];
 }
 
 /** Every label path of a tree, first-level node by node. */
@@ -137,8 +137,8 @@ export function profileLabel(history: SelectionHistory, customTags: readonly str
 
 /** The records of a catalogue list; a missing list, or records that are no map, are skipped and logged. */
 function recordsOf(data: TagCatalogue | null | undefined, key: string, operation: string): TagRecord[] {
-  const list: unknown = isJsonObject(data) ? data[key] : undefined;
-  if (!Array.isArray(list)) {
+  const list = listAt(data, key);
+  if (list === undefined) {
     logger.e(`${operation}, no "${key}" list`);
     return [];
   }
@@ -201,8 +201,8 @@ export function addCoundTransfer<T extends TagCatalogue | null | undefined>(
   labelCount: Readonly<Record<string, unknown>> | null | undefined,
 ): T {
   if (data == null || Object.keys(data).length === 0 || data.firstTag == null) return data;
-  const list: unknown = data.firstTag;
-  if (!Array.isArray(list)) {
+  const list = listAt(data, 'firstTag');
+  if (list === undefined) {
     logger.e('addCoundTransfer, "firstTag" is no list');
     return data;
   }

@@ -4,7 +4,7 @@
 // `writeUserPreferences` (the fifteen keys), `insertToken`, `closeSockets`. `signInServices(userModel,
 // location)` names the collaborators (the shared models, `WebSocketManager.instance`,
 // `IMUtil.initLogin`).
-import { DecodeError, JsonReader } from '../../core/data_class/json_read';
+import { DecodeError, JsonReader, valueAt } from '../../core/data_class/json_read';
 import { XHttp } from '../../core/http/x_http';
 import { DBHelper } from '../../core/utils/db_helper';
 import { Preferences } from '../../core/utils/preferences';
@@ -85,10 +85,7 @@ export function readSignInUser(json: unknown): SignInUser {
 
 /** `data.userInfo` of a reply, when the reply carries one. */
 export function userInfoOf(reply: unknown): unknown {
-  const data = (reply as { data?: unknown } | null | undefined)?.data;
-  const userInfo =
-    typeof data === 'object' && data !== null ? (data as { userInfo?: unknown }).userInfo : undefined;
-  return userInfo ?? undefined;
+  return valueAt(reply, 'data', 'userInfo');
 }
 
 /** The position as the sign-in requests carry it: latitude, one blank, longitude. */

@@ -1,6 +1,7 @@
 // "发起申诉": the reason, kept in the shared `FeedbackText`, over the picture and "提交".
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
+import { ArgsReader } from '../../../core/data_class/json_read';
 import { du } from '../../../core/utils/style_units';
 import { BasicAppBar } from '../../../core/widget/basic_app_bar';
 import { useRouteArgs } from '../../../kit/navigator';
@@ -22,10 +23,8 @@ const box: CSSProperties = {
 
 /** The appeal's route arguments: `id` as an integer, `type` 0 (a square post) unless given. */
 export function appealArgs(args: unknown): { id?: number; type: number } {
-  const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
-  const id = Number.isSafeInteger(map.id) ? (map.id as number) : undefined;
-  const type = Number.isSafeInteger(map.type) ? (map.type as number) : 0;
-  return { id, type };
+  const r = new ArgsReader(args, 'AppealPage');
+  return { id: r.int('id'), type: r.int('type') ?? 0 };
 }
 
 const ReasonBox = observer(function ReasonBox() {

@@ -2,6 +2,7 @@
 // a tree of two levels, sending comments and replies, deleting a comment or the post.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { messageOf } from '../../../core/http/envelope';
+import { ArgsReader } from '../../../core/data_class/json_read';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { showViolationPrompt } from '../../../core/widget/violation_prompt';
@@ -57,22 +58,13 @@ const ARG_KINDS: Record<keyof DiscussDetailArgs, Kind> = {
   views: 'int',
 };
 
-const fits: Record<Kind, (v: unknown) => boolean> = {
-  int: (v) => typeof v === 'number' && Number.isSafeInteger(v),
-  text: (v) => typeof v === 'string',
-  bool: (v) => typeof v === 'boolean',
-  texts: (v) => Array.isArray(v) && v.every((t) => typeof t === 'string'),
-};
-
 /** The arguments of the table's types; a value of another type is logged and left out. */
 export function readDetailArgs(args: unknown): DiscussDetailArgs {
-  const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+  const r = new ArgsReader(args, 'DiscussDetail', logger);
   const read: Record<string, unknown> = {};
   for (const [key, kind] of Object.entries(ARG_KINDS)) {
-    const value = map[key];
-    if (value === undefined || value === null) continue;
-    if (fits[kind](value)) read[key] = value;
-    else logger.e(`argument ${key} is not ${kind}: ${JSON.stringify(value)}`);
+    const value = r[kind](key);
+    if (value !== undefined) read[key] = value;
   }
   return read as DiscussDetailArgs;
 }

@@ -14,13 +14,6 @@ const KEYS = [
   'partyAUserLocation', 'partyBUserLocation', 'liked', 'likes', 'views',
 ] as const; // prettier-ignore
 
-/** An order's id as the server sends it: a number or a text (anything else is an error of the read). */
-function orderIdOf(r: JsonReader): number | string | undefined {
-  const value = r.raw('orderId');
-  if (value === undefined || typeof value === 'string') return value;
-  return r.number('orderId');
-}
-
 /** One listen-in as its detail lookups send it; every field may be missing. */
 export class SitDetailModel {
   /** Comments on the listen-in (a whole number). */
@@ -77,7 +70,7 @@ export class SitDetailModel {
       observeId: r.number('observeId'),
       partyAId: r.int('partyAId'),
       partyBId: r.int('partyBId'),
-      orderId: orderIdOf(r),
+      orderId: r.numberOrText('orderId'),
       mixAudioUrl: r.text('mixAudioUrl'),
       goodNum: r.number('goodNum'),
       badNum: r.number('badNum'),

@@ -6,6 +6,7 @@
 // ratings and the card menu (`sit_detail_ratings`); the lock is `sit_detail_lock`.
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { ArgsReader } from '../../../core/data_class/json_read';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { DiyUiUtils } from '../../../core/utils/diy_ui_utils';
 import { argb, du } from '../../../core/utils/style_units';
@@ -41,14 +42,13 @@ export interface SitDetailArgs {
 }
 
 export function sitDetailArgsOf(args: unknown): SitDetailArgs {
-  const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
-  const of = <T,>(key: string, kind: string) => (typeof map[key] === kind ? (map[key] as T) : null);
+  const r = new ArgsReader(args, 'SitDetailPage', logger);
   return {
-    id: of<number>('id', 'number') ?? of<string>('id', 'string'),
-    type: of<number>('type', 'number'),
-    delete: of<boolean>('delete', 'boolean'),
-    userId: of<string>('userId', 'string'),
-    flag: of<string>('flag', 'string'),
+    id: r.numberOrText('id') ?? null,
+    type: r.number('type') ?? null,
+    delete: r.bool('delete') ?? null,
+    userId: r.text('userId') ?? null,
+    flag: r.text('flag') ?? null,
   };
 }
 
