@@ -55,9 +55,9 @@ export type TwoUsers = (
 /**
  * The browser tests' `test`: several run at once against the one stand-in, so none resets it;
  * each makes its own users (`standIn.newUser`, `standIn.freshPhone`) and sets what the stand-in
- * answers only in its own scope, which ends with the test. Where two users meet live,
- * `twoUsers` gives each a browser context of its own, closed when the test ends, also on a
- * timeout or a failure.
+ * answers only in its own scope, which ends with the test once its pages have closed. Where two
+ * users meet live, `twoUsers` gives each a browser context of its own, closed when the test
+ * ends, also on a timeout or a failure.
  */
 export const test = base.extend<{ standIn: BrowserStandIn; twoUsers: TwoUsers }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
@@ -65,6 +65,12 @@ export const test = base.extend<{ standIn: BrowserStandIn; twoUsers: TwoUsers }>
     const standIn = new BrowserStandIn(standInUrl, `e2e-${testInfo.testId}-${testInfo.retry}`);
     await use(standIn);
     await standIn.endScope();
+  },
+  // The test's context stands on its stand-in scope (named first: fixtures come down in the
+  // reverse of the order they went up), so its pages close before the scope ends, whatever the
+  // test names first, also when it failed or timed out.
+  context: async ({ standIn: _scope, context }, use) => {
+    await use(context);
   },
   twoUsers: async ({ browser, standIn }, use, testInfo) => {
     const contexts: BrowserContext[] = [];
