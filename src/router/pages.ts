@@ -11,7 +11,9 @@ export const AdvertisementPage = lazyPage(() =>
   import('../init/guang_gao/advertisement_page').then((m) => m.AdvertisementPage),
 );
 export const LoginPage = lazyPage(() => import('../page/menu/login_page').then((m) => m.LoginPage));
-export const MainHomePage = lazyPage(() => import('../page/index/main_home_page').then((m) => m.MainHomePage));
+export const MainHomePage = lazyPage(() =>
+  import('../page/index/main_home_page').then((m) => m.MainHomePage),
+);
 export const HtmlViewer = lazyPage(() => import('../page/webview/html_viewer').then((m) => m.HtmlViewer));
 export const WebViewPage = lazyPage(() => import('../core/widget/web_view_page').then((m) => m.WebViewPage));
 export const SettingsPage = lazyPage(() => import('../page/menu/settings').then((m) => m.SettingsPage));
