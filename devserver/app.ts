@@ -1,3 +1,7 @@
+// Assembles the stand-in: fastify with CORS for the client's origins alone, multipart uploads (the
+// size limit marks a file instead of failing), the sign-in guard (`guardSignIn`), the route
+// modules, and the websocket upgrades of the HTTP port (the chat-notice socket, the chat service
+// `/__im/`, the call rooms `/__call/`) beside the match port's socket server.
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';

@@ -1,3 +1,5 @@
+// Starts the stand-in from the command line: ports, mode and options from the environment
+// (`STANDIN_*`).
 import { startStandIn } from './app';
 
 const httpPort = Number(process.env.STANDIN_HTTP_PORT ?? 8150);

@@ -1,3 +1,11 @@
+// The wish pool. Seeded with 25 older wishes of users 1–3 over the last four days (both label
+// forms, comments, an `aiReply`, one deleted, one reported 3 times, one private, all three modes;
+// one wish of user 1 with unread comments; wish 100 of user 2 with a thread of seven replies, a
+// reply by its poster and an AI comment). A video or voice wish waits 300 s: at the end of the wait
+// it is withdrawn (coins back, `deleteMatchResult <userId>` to the others); a reset clears the
+// waits. The grab and the order are `orders.ts`: an order at the stored wish's price with an
+// 18-character id ("LA", the date as yyMMdd, six digits of its own among the live orders, from
+// which the call room is read, a serial).
 import type { FastifyRequest } from 'fastify';
 import { dateTimeText } from '../base/clock';
 import { fail, ok } from '../base/envelope';

@@ -1,3 +1,19 @@
+// Stands in for the cloud chat SDK's service: a websocket at `ws://<host>:<http port>/__im/`, JSON
+// text frames. On open the service sends `{"type":"connected"}`. Requests carry `type` and an `id`;
+// each is answered with `{"type":"reply","id","code","desc","data"?}`: `login {userID, userSig}`
+// (70001 expired signature, 70003 invalid or another user's; a second login of the same user kicks
+// the first), `logout`, `getSelfInfo` → `{userID, nickName, faceUrl}`, `setSelfInfo {nickName?,
+// faceUrl?}`, `getConversationList` → `{conversations}` (newest first), `markAsRead
+// {conversationID}`, `getTotalUnreadMessageCount` → `{total}`; anything but `login` before a login
+// answers 6014.
+//
+// Pushed: `kickedOffline`, `userSigExpired` (the session is logged out after either), `newMessage
+// {message}`, `conversationChanged {conversations: [one]}`, `totalUnreadChanged {total}`. A message
+// reaches the sender's own session too (`isSelf` true). A message is `{msgID, seq, random,
+// timestamp (s), sender, nickName, faceUrl, userID (one-to-one: the other party) | groupID,
+// elemType: 1, textElem: {text}, isSelf}`; a conversation `{conversationID ("c2c_<id>" |
+// "group_<groupID>"), type (1 | 2), userID | groupID, showName, faceUrl, unreadCount,
+// lastMessage}`.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { defineState } from '../base/state';

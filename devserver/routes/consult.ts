@@ -1,3 +1,12 @@
+// The `/consult` group: the launch ad (`pick`, `allAd`, `click` and its pictures), the settings
+// (`/consult/config/getByName`, a flat object, no envelope), the application (`needToPay`: true
+// once `con_free_num` applications exist; `commitInfo`: nextStep "1" deposit, "2" review by
+// customer service; `myInfo`, `changeVisible` only for an approved application), the consultant
+// list and search (`domain/consultants.ts`), the featured consultants (`info/searchHp`), orders,
+// complaints and settlements (`domain/consult_applications.ts`, `consult_orders.ts`,
+// `consult_settlements.ts`: each matter goes to the customer-service user of the caller's own
+// test scope, else user 10, who becomes a friend and gets the notice in their chat), and the love
+// box's filter (`info/user/filter`, a bare body).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkShape, config } from '../test_control/config';
 import { fail, ok } from '../base/envelope';

@@ -1,3 +1,6 @@
+// The `/discussion` group: the square's five topic feeds, posts with tags, comments and replies
+// (`domain/square_posts.ts`, `square_comments.ts`), likes, reports, appeals, the unread count and a
+// user's posts for the home page.
 import type { FastifyInstance } from 'fastify';
 import { testRoutes } from '../base/access';
 import { countOf, pagingOf } from '../base/paging';

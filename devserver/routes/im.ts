@@ -1,3 +1,13 @@
+// The `/im` group: the chat signature, the friend list (`domain/friends.ts`: the same list on every
+// page, latest conversation first; delete, leave a group, report once per pair, block), the chat
+// page's reads (the caller's own entry, the group, the topic), messages (`POST /im/message`,
+// `/im/group/sendMsg`: delivered through `sendChatMessage`, or -402 when not friends, blocked, not
+// a member, or a text that is a consultation notice; history newest first in
+// `domain/chat_history.ts`; read marks; reply help for 0.1 coins, -244 before the partner wrote).
+// Friends are made as the add-friend rules say: partners of a text match at pairing, of a voice or
+// video match by `POST /im/friendship`, and two users who answered each other under a wish, a talk
+// or a square post. A test user's group message reaches the members of its own test only
+// (`reachesInTests`).
 import type { FastifyInstance } from 'fastify';
 import { testRoutes } from '../base/access';
 import { pairedForCall } from '../domain/casual_matches';

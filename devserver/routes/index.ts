@@ -1,3 +1,4 @@
+// Every route module of the stand-in, one per path group, in the order they are registered.
 import type { FastifyInstance } from 'fastify';
 import type { StandInOptions } from '../app';
 import { callRoom } from './call_room';

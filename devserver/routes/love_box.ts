@@ -1,3 +1,7 @@
+// The `/loveBox` group (`domain/love_box.ts`): the goods, the 34 provinces, entries (seeded for
+// users 2 and 3 in 北京 and 湖北) and draws. A put or a draw makes a prepay of the payment service with
+// the purpose `loveBoxPut` / `loveBoxDraw`: the entry enters the box, or the draw picks another
+// user's id, only once paid; the drawn id and the history answer the drawer only.
 import type { FastifyInstance } from 'fastify';
 import { testRoutes } from '../base/access';
 import { config } from '../test_control/config';

@@ -1,3 +1,6 @@
+// The map service beside the API (`live/map_places.ts`): 256-pixel tiles drawn as a street grid
+// with their "z-x-y" and the canned reverse geocoding, both refused (401) without the key the
+// backend hands out (`/question/query/key`).
 import type { FastifyInstance } from 'fastify';
 import { anyone } from '../domain/users';
 import { MAP_KEY, reverseGeocode, tilePng } from '../live/map_places';

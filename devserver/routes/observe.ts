@@ -1,3 +1,13 @@
+// The `/observe` group: the listen-in board (`domain/listen_ins.ts`: list, search, hot words, the
+// user's own talks), the detail (`observeById` by the board's `orderId`, `content` by `observeId`;
+// media addresses on the request's own host, signed by `domain/media_links.ts` and served only to a
+// user who may listen), the listening permission (a party or a listener; the first query on a talk
+// with fewer listeners than `observe.freeListeners` makes a free listener), coins (`check/coinNum`:
+// the talk's own price, the one sent is not trusted), the share's help (`add/observePermission`),
+// ratings (one per user), the share consent (`add/agreeShare`, recorded by
+// `domain/order_reviews.ts`: once both parties consented the ended call's talk is published), the
+// finish report, and the comment tree (`domain/observe_comments.ts`; -233 without listening
+// permission).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { testRoutes } from '../base/access';
 import { config } from '../test_control/config';

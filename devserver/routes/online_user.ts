@@ -1,3 +1,5 @@
+// The `/online_user` group: `GET /online_user/check` (`data.isOnline`) and `PUT
+// /online_user/update/status/oncall` (recorded for test control's `/oncall`).
 import type { FastifyInstance } from 'fastify';
 import { config } from '../test_control/config';
 import { fail, ok } from '../base/envelope';

@@ -1,3 +1,8 @@
+// The `/order` group: the grab `POST /order/accurate/grab {questionId: the poster's user id,
+// price}` (-1 "用户已下线" when that poster has no waiting wish or is the caller; `domain/orders.ts`
+// makes the order and sends "orderId" to both parties), and casual matching: `POST
+// /order/chat/config`, `/order/call/{text,voice,video}Chat {gender}`,
+// `/order/cancel/{text,voice,video}Chat` and `/order/cancel` (`domain/casual_matches.ts`).
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../base/envelope';
 import {

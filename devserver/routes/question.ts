@@ -1,3 +1,12 @@
+// The `/question` group: posting (`/question/accurate/add`, `/question/indistinct/add`: -308 for
+// refused words, -301 while a call wish of the user waits, -217 when the coins do not cover the
+// price; a call wish is pushed as `matchResult <flat wish JSON>` to every other open match socket,
+// text wishes only enter the pool), the withdrawal (coins back, `deleteMatchResult <userId>`), the
+// online wishes (other users' waiting call wishes and the system's standing greeting "澜岸和你交个朋友" of
+// user 100, never taken), likes (once per user), the history and record lists (10 a page, newest
+// first), the user's own wishes, and the wish detail with its comments (`domain/wish_comments.ts`
+// over the comment tree: first level 10 a page, replies 5 a page, 500 characters at most, -308 for
+// refused words; a comment is deleted by its writer only, the wish by its poster only).
 import type { FastifyInstance } from 'fastify';
 import { config } from '../test_control/config';
 import { fail, ok } from '../base/envelope';

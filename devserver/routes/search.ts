@@ -1,3 +1,7 @@
+// The `/search` group: the hot word (the setting `hotWord`), and from `domain/searches.ts` the
+// caller's history (newest first, each word once; seeded for users 1 and 2), the ranking, the
+// results (`/search/s/:word`, exactly one segment: wishes whose text or label holds it, private
+// ones left out, then the square's posts) and the click log (recorded per user).
 import type { FastifyInstance } from 'fastify';
 import { testRoutes } from '../base/access';
 import { config } from '../test_control/config';

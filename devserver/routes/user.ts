@@ -1,3 +1,18 @@
+// The `/user` group. `POST /user/token/check` (0 with `data.userInfo` incl. `token` when the user
+// is online, -222 when not, -401 for no or an ended token); `POST /user/add/onlineUser`; `POST
+// /user/login` (the SMS code checked first; 0, never -208: the registration's own -208 led through
+// the onboarding already; -214 without `data` for an unknown phone, the code then stays good for
+// the registration; -213 / -229 by account state; -1 with a message for a wrong or missing code);
+// `POST /user/checkInviteCode` (-208 with `userInfo` on success; the service's codes and the code a
+// user hands out, "rk" and their id); `POST /user/logout` (ends the token, withdraws a waiting
+// wish, not online); `POST /user/delete/userInfo` (the account is gone: tokens end, sockets and
+// chat sessions closed); `POST /user/realName` (a WebM/MP4 clip of 1 KB to 40 MB and an
+// 18-character ID number, then pass or refuse as configured); `GET /user/query/appUpdate` (0 only
+// when the configured version is newer) and the package at `/download/app-release.apk`; the label
+// saves, the profile changes, the check-in and the home page's reads.
+//
+// "Online" is a flag: set by a login, a registration, `add/onlineUser` or opening the match socket;
+// cleared by log-out, log-off or `/__test/offline`.
 import type { FastifyInstance } from 'fastify';
 import { testRoutes } from '../base/access';
 import { rate } from '../domain/casual_matches';

@@ -1,3 +1,11 @@
+// The settings of what the stand-in answers, set by test control's `/config {key, value}` (objects
+// merge field by field, values of the wrong type are refused), per test scope: among them `smsCode`
+// ("123456"), `isOpenRealName` (false), `realName {outcome: "pass" | "refuse", message, delayMs}`,
+// `launchAd {show (false), adIndex, displayDuration, jumpUrl, versionNo}`, `appUpdate {mode: "none"
+// | "optional" | "forced", version}`, `consultSettings {name: text}`, `hotWord {wordPrefix, word}`,
+// `chatConfig {enable (true), the text and voice windows ("0000-01-01 00:00:00" to "0000-01-02
+// 00:00:00"), maxWaitTime (15), maxVoiceCallTime (5), voiceCreditThreshold (60.0)}`, `refusals {…}`
+// (true: that call answers -1).
 import type { FastifyRequest } from 'fastify';
 import { defineState } from '../base/state';
 import { scopeOf } from './test_scope';

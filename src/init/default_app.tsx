@@ -1,3 +1,11 @@
+// `DefaultApp.run(routes)` = `initFirst` (preferences, device locale, file-backed store, one after
+// another), `firstRoute` ("/" at the first launch without asking for an ad; later
+// "/AdvertisementPage" when the launch-ad pick says so, "/" when it fails), `mount`. `mount` mounts
+// `Store.init(<MyApp initialRoute=… routes=… />)`: the root view (theme, locale, the app-wide
+// `Showcase`, the kit's host, which also holds the toasts) with the route table of
+// `src/router/route_map.tsx`. `initApp` (after consent): the HTTP steps, the chat SDK, the push
+// registration (`registerPush`, `src/services/push_service.ts`). The splash page (`splash.tsx`)
+// then lands on the login page or the main tab page.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, type CSSProperties } from 'react';
 import { GeneratedLocalizationsDelegate, Locale } from '../generated/i18n';

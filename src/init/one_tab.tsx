@@ -1,3 +1,8 @@
+// One tab at a time: `main` first takes the app's lock (`platform/app_lock.ts`, Web Locks, held for
+// the tab's life; `holdAppLock`), and a tab that waits for it shows only the full-screen "open
+// elsewhere" notice and starts by itself once the lock is free. The SQLite pool has one holder, so
+// this keeps a second tab from reaching `DatabaseBusyError` (`DatabaseBusyNotice` of
+// `local_stores.tsx` still covers it).
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { CustomLogger } from '../core/utils/custom_logger';

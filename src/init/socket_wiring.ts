@@ -1,3 +1,5 @@
+// What the match and chat-notice frames act on above `core/` (the wish lists, the notification, the
+// token check and the sign-out), handed to `WebSocketManager.wire` at start-up.
 import { CustomLogger } from '../core/utils/custom_logger';
 import { tokenCheckVerdict } from '../core/utils/token_verification';
 import { WebSocketManager } from '../core/utils/web_socket_manager';

@@ -1,3 +1,9 @@
+// `KitHost` draws, bottom to top: the routes, the overlay entries, the snack bar, the loading
+// indicator of `loading.ts` and the toasts. A view that throws while rendering blanks only its own
+// route and is logged. `kit.css` holds the column, layers and transitions, and the keyframes views
+// name in their inline styles (`kit-spin`, `kit-sweep-down`, `kit-dash-draw`). Each page is a
+// stacking layer of its own (`isolation: isolate`), so a z-index inside a page (a sticky bar) never
+// rises above the dialogs and overlays over it.
 import { observer } from 'mobx-react-lite';
 import { Component, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { kitLogger, KitToastHost } from './kit_setup';

@@ -1,3 +1,5 @@
+// One `EventBus` per declaring unit; `fire` delivers in a later microtask to the subscribers
+// present at the fire; an event without subscribers is lost.
 import { kitLogger } from './kit_setup';
 
 const log = kitLogger('event_bus');

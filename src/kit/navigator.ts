@@ -1,3 +1,14 @@
+// `nav`, one MobX stack of routes. Pages, dialogs and bottom sheets are all routes, so a page can
+// be pushed over a dialog and a dialog closed under a page. `push` returns the result the route
+// closes with (undefined when it is replaced or removed). Every route in the stack stays mounted;
+// pages under the top page are hidden by CSS, so their timers run on. A page slides in, or fades in
+// for `fadeInMs` when its `PageSpec` gives it.
+//
+// Named routes come from `setRoutes`; an unknown name is logged and opens nothing. `currentRoute`
+// is the top page's name. The back action (`nav.back`) asks the top route's `useBackHandler`
+// handlers, then closes the top dialog or pops the top page, or leaves the app on the last page. In
+// the browser, `bindBrowserBack` keeps one guard history entry above the app and turns each
+// popstate into `nav.back()`.
 import { action, computed, makeObservable, observableShallow } from 'mobx';
 import { createContext, useContext, useEffect, useEffectEvent, type ReactNode } from 'react';
 import { kitLogger } from './kit_setup';

@@ -1,3 +1,5 @@
+// `insertOverlay` entries are drawn above every route (the floating ball, the banners); entries are
+// held in the kit, so one inserted before `KitHost` mounts shows once it does.
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 

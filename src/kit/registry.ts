@@ -1,3 +1,10 @@
+// `controllers` holds controllers by class and optional tag. `put` runs the controller's `onInit`,
+// `delete`/`remove` its `onClose`; a second instance under the same class and tag shadows the first
+// until it goes. `useController(make, tag?)` makes a view's controller on its first render and ties
+// it to the view's route (its `ControllerScope`), so it is deleted when the page or dialog leaves
+// the stack; a render React discards and repeats reuses it. `keep(instance, tag?)` registers a
+// controller for the whole run: put if none of its class and tag is there yet (else the registered
+// one is the answer), never released by `delete` or `remove`; only `clear` (tests) drops it.
 import { createContext, useContext, useEffect, useState } from 'react';
 import { kitLogger } from './kit_setup';
 

@@ -1,3 +1,5 @@
+// The design is 375 × 812; `setWidth`/`setHeight` scale to the phone column (at most 480 px wide on
+// a desktop) and `--u` on the root element is one design pixel in CSS.
 import { action, observable } from 'mobx';
 
 export const DESIGN_WIDTH = 375;

@@ -1,3 +1,8 @@
+// The one way server JSON becomes a record: `JsonReader` reads keys with type tests and throws a
+// `DecodeError` that names the path of the bad value; `tryDecode` (each record's `tryFromJson`),
+// `decodeEach` and `readRecords` log and drop a record that does not fit instead. Records list
+// their wire keys once, in order, and write them with `writeKeys`. What the app hands itself (route
+// arguments) is read with `ArgsReader`; loosely shaped objects with `valueAt` and `listAt`.
 import { parseDateTime } from '../../utils/string_utils';
 import type { CustomLogger } from '../utils/custom_logger';
 import { isMaskedKey } from '../utils/mask';

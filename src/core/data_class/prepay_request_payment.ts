@@ -1,3 +1,5 @@
+// `prepayRequestPayment`: the one reader of a WeChat payment record, which every payment hands to
+// `WeChatPay` (`core/utils/wechat_pay.ts`).
 import type { WeChatPayment } from '../../platform/wechat';
 import { DecodeError, JsonReader } from './json_read';
 

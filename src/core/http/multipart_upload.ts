@@ -1,3 +1,6 @@
+// `postMultipart` is the app's one multipart request: a `fetch` of its own to the backend's base
+// address, the bearer header, the browser's boundary, a one-minute time-out, failures as
+// `HttpFailure`; `user_api.uploadHeadImage` and `addSuggestion` use it.
 import { CustomLogger } from '../utils/custom_logger';
 import { errorText, HttpFailure } from './failure';
 import { resolveUrl } from './x_http';

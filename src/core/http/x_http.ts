@@ -1,3 +1,12 @@
+// The one HTTP client (axios with the fetch adapter, loaded with the first request). Its request
+// steps (timing, logging, bearer, version) run in a fixed order through one pair of axios
+// interceptors. The receive time-out runs from sending until reply data arrives and between pieces
+// of data; calls may pass a longer one. The bearer token goes to the backend's origin only.
+//
+// Every call resolves to the reply body as `unknown` and fails with one error type, `HttpFailure`
+// (failure.ts: its `kind`; `status` and `body` of a reply with a bad status; `message`), told apart
+// by `isHttpFailure`; `failureText` gives the user's words for any error, `errorText` what went
+// wrong.
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { httpBaseUrl } from '../../config/settings';
 import { filesPort } from '../../platform/files';

@@ -1,3 +1,7 @@
+// The local SQLite database's five tables over the SQL port (`platform/sql_database.ts`:
+// sqlite-wasm on the "opfs-sahpool" file system in a module worker); operations that delete and
+// insert run as one transaction. The `token` row is sealed by `credential_cipher.ts` and opened
+// once when the store loads, so reads stay synchronous.
 import { observable, runInAction } from 'mobx';
 import { onPortsReset } from '../../platform/port';
 import {

@@ -1,3 +1,6 @@
+// The file-backed key-value store over the kv port (IndexedDB, one database per container); the
+// chat identity lives here (`storage_utils.ts`), the entry "imSign" sealed by
+// `credential_cipher.ts`.
 import { kvStorePort } from '../../platform/kv_store';
 import { onPortsReset } from '../../platform/port';
 import { CustomLogger } from './custom_logger';

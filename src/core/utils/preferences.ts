@@ -1,3 +1,6 @@
+// Typed preference values over the preferences port (localStorage, keys prefixed "lanan."), cached
+// in memory, writes in order; the credential "token" is sealed by `credential_cipher.ts`. The table
+// of keys is `sp_utils.ts`.
 import { preferencesPort, type PreferencesPort } from '../../platform/preferences';
 import { onPortsReset } from '../../platform/port';
 import { CustomLogger } from './custom_logger';

@@ -1,3 +1,4 @@
+// The sign-in check on a return to the app; a valid check leaves both sockets open.
 import { XHttp } from '../http/x_http';
 import { nav } from '../../kit/navigator';
 import { checkToken } from '../../services/user_api';

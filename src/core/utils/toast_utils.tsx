@@ -1,3 +1,6 @@
+// The one-at-a-time toast state, its host view and `ToastUtils.init`, which puts the host around
+// the root view. The kit's host has one too; only the oldest mounted host shows the toast, so a
+// second host never doubles it.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';

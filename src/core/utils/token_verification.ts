@@ -1,3 +1,5 @@
+// The launch's sign-in check (3 s limit); a valid check leaves both sockets open.
+// `switch_online_judgment.ts` is the check on a resume, `update_userInfo.ts` the profile refresh.
 import { XHttp } from '../http/x_http';
 import type { Envelope } from '../http/envelope';
 import { addOnlineUser as postOnlineUser, checkToken } from '../../services/user_api';

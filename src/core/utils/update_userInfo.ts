@@ -1,3 +1,4 @@
+// The profile refresh: the user record reloaded into `UserModel`.
 import type { Envelope } from '../http/envelope';
 import { XHttp } from '../http/x_http';
 import { checkToken } from '../../services/user_api';

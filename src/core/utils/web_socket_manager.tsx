@@ -1,3 +1,14 @@
+// `WebSocketManager.instance` holds the match socket (match port, `/connect/socket/<userId>`) and
+// the chat-notice socket (HTTP port, `/service-im/im/sndMsg/<userId>`), each a `LiveSocket`. The
+// login token is never in an address: each socket's first frame is "auth " + the token; then a
+// "<userId>-ping" every 3 s. Reopened at once when the app is resumed or the network returns.
+//
+// A socket refused for its token (close code 4401) runs the launch's token check once for the
+// sockets refused together (at most one check per 30 s): a token the server refuses ends the
+// session with the log-out clean-up and the login page; otherwise the sockets open again. What the
+// manager acts on above `core` (the wish lists, the notification, the check and the sign-out) is
+// wired at start-up by `src/init/socket_wiring.ts`; the match frames themselves are the table of
+// `socket_frames.ts`.
 import { settings } from '../../config/settings';
 import { lifecyclePort } from '../../platform/lifecycle';
 import { Listeners } from '../../platform/listeners';

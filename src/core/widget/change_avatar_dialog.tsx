@@ -1,3 +1,7 @@
+// `ChangeAvatarDialog`: the pick goes through the image port at quality 92, so the avatar is a new
+// JPEG without the photo's metadata; a cancelled later pick keeps the earlier one. Then the
+// profile's `changeAvatar` refreshes the user and sets the chat profile from what the refresh
+// stored.
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';

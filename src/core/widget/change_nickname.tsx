@@ -1,3 +1,5 @@
+// `ChangeNicknamePage`, its lazy handle in `router/pages.ts`, given the `UserModel`; it sets the
+// chat profile through the account actions start-up hands in.
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../kit/navigator';
 import { useController } from '../../kit/registry';

@@ -1,3 +1,11 @@
+// `Countdown` (`_CountdownState`): ends the user's own wish wait (`CountTimer`, `FloatLayer`,
+// `FloatDialog`) at its start and after every draw, reads the user and "orderId" once, ticks once a
+// second through its `Lifetime`: the announcement at 7 and 6 seconds left ("即将开始视频通话" for isVideo
+// 0, else "即将开始语音通话") over a bar that does not visibly move, from 5 a new `CustomProgressIndicator`
+// of 5 s and the rabbit (`assets/images/rabbit.gif`, drawn by `scripts/make_assets.ts`), which runs
+// to the left edge from 4 as a 4 s ease-in-out `left` transition; at 0 the stack is replaced with
+// the video (isVideo 0) or voice call page in the room `roomIdOf` (room_id.ts). An order id without
+// six digits there opens no call: "订单信息有误，无法开始通话", "orderId" emptied, `MainHomePage`.
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';

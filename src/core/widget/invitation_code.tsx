@@ -1,3 +1,5 @@
+// `MyPopup`: the invitation code, shown after the profile put "rk" + the user's id on the
+// clipboard.
 import { BARRIER_GREY, showDialog } from '../../kit/dialogs';
 import { clipboardPort } from '../../platform/clipboard';
 import { CustomLogger } from '../utils/custom_logger';

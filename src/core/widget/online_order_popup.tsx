@@ -1,3 +1,5 @@
+// One online-order popup at a time: a dialog route it keeps and closes itself, after 20 s unless
+// the user opened it.
 import { showDialog } from '../../kit/dialogs';
 import { nav, type Route } from '../../kit/navigator';
 import type { QuestionData } from '../data_class/question_data';

@@ -1,3 +1,5 @@
+// `PartTimeDialog`: its runs in `PART_TIME_RUNS`; the e-mail address and the QQ group number are
+// the settings `partTimeEmail`, `qqUserGroupNumber`.
 import { settings } from '../../config/settings';
 import type { DialogHandle } from '../../kit/dialogs';
 import { argb, du } from '../utils/style_units';

@@ -1,3 +1,9 @@
+// `ImageUploadRoute` (`_ImageUploadState`): the note, the grid of up to 9 pictures from
+// `imagePickerPort.pickMultiImage({ imageQuality: 40 })` (the overflow toast, a picker error toasts
+// its text, cancel changes nothing) and "提交申诉" (`order_clear_api.addArbitration`, "rating2"
+// truncated, 1 when it is no number; inert while out; no "orderId": nothing sent, "申诉失败"). Code 0:
+// "orderId" emptied, "userState" true, "申诉成功", `MainHomePage`; else "申诉失败" with the order kept for
+// another try.
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { XHttp } from '../../core/http/x_http';

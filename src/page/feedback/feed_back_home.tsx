@@ -1,3 +1,6 @@
+// `FeedBack` shows and writes `FeedbackText`; `FeedBackImagePicker` sends it with the pictures. The
+// material card (`widgets/picture_grid.tsx`: `PicturePicks`, `pickMorePictures`, the nine-picture
+// rule, `PictureGrid`, `MaterialPictures`) serves this page and the arbitration appeal.
 import { observer } from 'mobx-react-lite';
 import { BasicAppBar } from '../../core/widget/basic_app_bar';
 import { du } from '../../core/utils/style_units';

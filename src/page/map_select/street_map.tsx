@@ -1,3 +1,7 @@
+// `StreetMap` (Leaflet 1.9.4, its CSS bundled), made once with the tile layer of the map service
+// port, on the start point at zoom 13; a tap moves the red pin (a 180 × 180 `divIcon` centred on
+// the point); neither the pin nor "重新选择" rebuilds the map, so centre and zoom stay as the user left
+// them.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useEffectEvent, useRef } from 'react';

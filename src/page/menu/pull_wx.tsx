@@ -1,3 +1,11 @@
+// `PullWx` (`_PullWxPageState`): the love box. It takes its goods record from the route's arguments
+// (none: logged, the page closes itself) and its route from `RouteContext`, to close itself.
+// Provinces are `FieldVal` records (`core/data_class/field_val.ts`, shared with the reward rules).
+// The put (`pullPay`) and the draw (`pushWx`) read the payment record with `prepayRequestPayment`
+// and pay through `WeChatPay`, which hears that prepay only (so a share's answer, or another
+// payment's, never closes the page) and also after the page has gone. A paid draw's id
+// (`showDrawnWeChat`) is fetched after the page has gone and shown in a dialog over the page then
+// on top.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, type CSSProperties } from 'react';

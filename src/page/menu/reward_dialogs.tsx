@@ -1,3 +1,4 @@
+// The profile's posting-reward dialogs (the check-in dialog is `core/widget/check_in_dialog.tsx`).
 import type { CSSProperties } from 'react';
 import { REWARD_BLUE, type DailyRewardDialogProps } from '../../core/widget/check_in_dialog';
 import { MainDialogButton } from '../../core/widget/dialog_frame';

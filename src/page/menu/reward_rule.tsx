@@ -1,3 +1,6 @@
+// `RewardRule`: `search_api.fetchIncentiveRules` keeps each entry's position (the sections read
+// entries by position: `SECTION_ROWS`); a bad entry stands as undefined (logged) and its row is
+// left out, as is the row of an entry past the list's end.
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';

@@ -1,3 +1,4 @@
+// `WxList` (`_WxList`): the love box's draws of one reply.
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';

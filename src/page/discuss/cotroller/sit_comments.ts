@@ -1,3 +1,7 @@
+// `SitComments`, the abstract base of `SitDetailController`: `list`, `commentPage`, the shared
+// `textController`, `commentNums`, `canSend`. `getCommentsData` replaces the records, so every
+// reload folds; unfolding fetches the replies each time and unfolds even when that fails; a like
+// shows only once the server took it, and a second tap while it is out sends nothing.
 import { action, isObservableProp, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { COMMENT_MAX } from '../../../core/data_class/question_comment';
 import { CustomLogger } from '../../../core/utils/custom_logger';

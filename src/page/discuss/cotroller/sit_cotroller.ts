@@ -1,3 +1,4 @@
+// `SitController`: the listen-in board's remind count, only from the server.
 import { action, makeObservable, observable } from 'mobx';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { Lifetime } from '../../../kit/lifetime';

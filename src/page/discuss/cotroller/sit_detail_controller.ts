@@ -1,3 +1,10 @@
+// `SitDetailController`: one per detail page, made with `useController`, so a detail over a detail
+// has its own player. Its player comes from `audioPlayerPort`, positions in ms (tests drive it with
+// `src/test/fake_audio_player.ts`). The subtitle cache "sit_data/<orderId>.text" lives in the files
+// port, downloaded only when missing; a file that does not read as segments is deleted and fetched
+// once more. The lines follow the position by one division by `segmentLength` and keep what they
+// showed outside the segments; media addresses get `settings.httpScheme`. Development builds expose
+// the audio players' states as `window.__lananAudio`.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { settings } from '../../../config/settings';
 import { DecodeError } from '../../../core/data_class/json_read';

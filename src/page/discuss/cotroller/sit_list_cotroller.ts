@@ -1,3 +1,5 @@
+// `SitListController`: the listen-in board's list, kept for the run with `controllers.keep` and
+// found by the main tab page and `Discuss`; paging through `SitPages` (sit_pages.ts).
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { dismissLoading, showLoading, type PictureLoading } from '../../../kit/loading';
 import { controllers } from '../../../kit/registry';

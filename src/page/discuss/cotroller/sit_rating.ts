@@ -1,3 +1,4 @@
+// The rating rules the detail page and the board's card share: `mayRate`, `quickGoodRating`.
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { addEvaluate, fetchPlayPermission } from '../../../services/observe_api';

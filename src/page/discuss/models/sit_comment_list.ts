@@ -1,3 +1,5 @@
+// The comments under a talk: `Result`, `SitCommetList`, decoded record by record; a reply without
+// `result` counts as no replies.
 import {
   assignFields,
   JsonReader,

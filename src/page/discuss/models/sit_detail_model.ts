@@ -1,3 +1,5 @@
+// `SitDetailModel`: the 29 keys of a listen-in's detail, strict types, whole
+// `commentNums`/`partyAId`/`partyBId`; the order id as the server gave it, number or text.
 import {
   assignFields,
   JsonReader,

@@ -1,3 +1,5 @@
+// `SitListData`: each field from its key, else its other spellings in order (the search answers
+// under keys of its own); `SitList` decodes record by record.
 import {
   assignFields,
   JsonReader,

@@ -1,3 +1,8 @@
+// `SitCommentsPart`, the base of the detail page's state `_SitDetailPage`: `item1`, `item2`,
+// `edit`, `pinglunDialog`, `delete`, `jubao`, the bottom button and the location step before a
+// reply; `SitCommentThread` draws the list. The rows are the wish detail's `CommentEntry`
+// (`core/widget/list/comments_item.tsx`), the sheet its `showCommentBox` (`comment_box.tsx`), the
+// location step `Utils.locationStep` (shared with the wish).
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { CustomLogger } from '../../../core/utils/custom_logger';

@@ -1,3 +1,6 @@
+// `SitListPage` (`_SitListPage`): the search bar, the summary card and a `RefreshList` of cards.
+// The search's loading look is the kit's picture-only indicator (`showLoading('', {picture,
+// size})`, drawn `assets/search_loading.gif`).
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, type CSSProperties, type KeyboardEvent } from 'react';

@@ -1,3 +1,5 @@
+// `SitSlider`: a range input over the `GradientRectSliderTrackShape` canvas, the detail page's
+// player position.
 import { useEffect, useRef } from 'react';
 import { du } from '../../../core/utils/style_units';
 import {

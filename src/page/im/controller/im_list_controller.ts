@@ -1,3 +1,11 @@
+// `ImListController`, registered by the chat tab with `useController`; the main page's chat-tab tap
+// and a chat left from the banner call its `getData`: the first page (`page` 1, 20 a page), `load`
+// (only while `page` × 20 < `total`; the page number advances before the request and stays advanced
+// when it fails; "isMine" true), `getUnread` (false, then true per unread entry, on `unReadEvent`),
+// `listSort` (a group matched by its chat service id in `remark`, a friend by id: marked unread
+// with the message's time, moved to the top, one `UnReadEvent` true each), and the entry actions
+// `deleteIm` ("已删除"), `deleteGroup` ("已退群"), `jubaoIm` (−408: the already-reported dialog),
+// `laheiIm`. `fetchFriendPage` is shared with `IndexController`.
 import { action, makeObservable, observableRef } from 'mobx';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { StorageUtils } from '../../../core/utils/storage_utils';

@@ -1,3 +1,15 @@
+// `ImList` (`ImListState`): the app bar "澜友列表" and the add-friend rules (`assets/im_add.png`), a
+// `RefreshList` whose actions start the request and finish at once, `assets/empty_list.png` when
+// empty, the entries (avatar → `PersonHome` for a friend, nothing for a group; remark and nickname,
+// note, dot, `StringUtils.getData` of the time). A swipe towards the start (pointer events,
+// horizontal moves kept from the list around it) opens a pane of 60 % of the width; one pane open
+// at a time, a tap on an entry only closes it.
+//
+// `ImListState` keeps the open-chat record from `imDialogEvent` and the conversation listener
+// (first conversation only; never throws, so the SDK's other listeners are still told): another's
+// message raises the banner and reloads unless the chat is open (a banner that cannot be shown is
+// logged); every message goes to `listSort`. A chat opened from an entry (no "toType") clears
+// `ImDialogUtil.openChats`, the entry's dot at that position and reloads when it is left.
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';

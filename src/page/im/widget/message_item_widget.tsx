@@ -1,3 +1,5 @@
+// `MessageItemWidget`: the consultation card through `decodeConsultPayload`, else the bubble; the
+// avatar opens `PersonHome` (`page/menu/person_home.tsx`) with `{userId}`, only for an integer id.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { CustomLogger } from '../../../core/utils/custom_logger';

@@ -1,3 +1,8 @@
+// `MessageListWidget` (`_MessageListWidget`): one page of 10 history records, live messages through
+// `IMUtil.addMsgListener` (kept only for this chat, not the user's own, marking this chat read in
+// any case), own sends from `sendEvent`; a `column-reverse` scroller (newest at the bottom); a
+// wheel up or a downward drag at its top is the pull beyond the oldest end (one `GroupEvent` per
+// group list). Time labels: a live message more than 240 s before or after the reference.
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef, type CSSProperties } from 'react';

@@ -1,3 +1,5 @@
+// `MsgInputWidget` (`_MsgInputWidget`): the send lock, the two send forms, reply help ("0.1币帮回复"),
+// the "余额不足" dialog. Text typed while a send is on its way is kept (only the sent text is cleared).
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, type CSSProperties, type KeyboardEvent } from 'react';
