@@ -5,7 +5,8 @@
 // figures and never judges them). `--runs N`: runs per case after the warm-up (default 5).
 // `--only NAME[,NAME…]`: only the cases whose name holds a NAME (a start-up case, a live road), to measure
 // one road while working on it, with the floors it is judged by; then `--runs` may go below 5.
-// `--trace DIR`: a Chromium trace of the live roads' pages while measured, into DIR.
+// `--trace DIR`: a Chromium trace of the live roads' pages while measured, and of each start-up
+// case's last visit, into DIR.
 // Ports: BENCH_HTTP_PORT, BENCH_MATCH_PORT (the stand-in), BENCH_CLIENT_PORT (the static server).
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -14,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices, errors } from '@playwright/test';
 import { build } from 'vite';
 import { appCases, floorCases } from './bench_cases.mjs';
-import { liveCases, runLive } from './bench_live.mjs';
+import { liveCases, runLive, traced } from './bench_live.mjs';
 import { NotUsable, SCREEN_MISSING } from './bench_page.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { startStaticServer } from './static_server.mjs';
@@ -87,7 +88,15 @@ async function buildAll() {
     VITE_MATCH_PORT: String(ports.match),
   });
   const configFile = join(root, 'vite.config.ts');
-  await build({ root, configFile, logLevel: 'warn', build: { outDir: out.app, emptyOutDir: true } });
+  // A traced run keeps the source maps beside the build, so that its profiles read with the code's
+  // own names (the page never fetches them).
+  const sourcemap = traceDir !== undefined;
+  await build({
+    root,
+    configFile,
+    logLevel: 'warn',
+    build: { outDir: out.app, emptyOutDir: true, sourcemap },
+  });
   await build({
     root: join(root, 'bench', 'floor'),
     base: '/floor/',
@@ -209,8 +218,11 @@ function printLive(rows) {
   for (const line of lines) console.log(format(line));
 }
 
-/** One visit: a new page (throttled unless quick), opened at the case's address until usable. */
-async function measureVisit(context, def) {
+/**
+ * One visit: a new page (throttled unless quick), opened at the case's address until usable. With
+ * `--trace DIR` the case's last visit is traced into DIR (named after the case).
+ */
+async function measureVisit(context, def, last) {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -225,8 +237,12 @@ async function measureVisit(context, def) {
     page.on('requestfinished', (request) => finished.push(request));
     page.on('worker', (worker) => workerScripts.add(worker.url()));
     const url = typeof def.url === 'function' ? def.url(options) : def.url;
-    await page.goto(new URL(url, options.baseUrl).href, { waitUntil: 'commit' });
-    const ms = await def.ready(page, options);
+    const visit = async () => {
+      await page.goto(new URL(url, options.baseUrl).href, { waitUntil: 'commit' });
+      return def.ready(page, options);
+    };
+    const traceName = last && def.name.replace(/[^a-z0-9]+/gi, '-');
+    const ms = traceName ? await traced({ traceDir }, page, traceName, visit) : await visit();
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     const usableWallTime = (await page.evaluate(() => performance.timeOrigin)) + ms;
@@ -248,7 +264,7 @@ async function runCase(browser, def) {
         context = await browser.newContext(contextOptions);
         await def.prepare?.(context, options);
       }
-      const sample = await measureVisit(context, def);
+      const sample = await measureVisit(context, def, i === visits - 1);
       if (i >= visits - runs) samples.push(sample);
       process.stdout.write('.');
     }

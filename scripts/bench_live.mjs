@@ -152,7 +152,7 @@ async function heapAndNodes(page) {
  * With `--trace DIR`: records a Chromium trace of the page while `measured` runs, as
  * DIR/<name>.json (the last run's), to be read in DevTools' performance panel.
  */
-async function traced(ctx, page, name, measured) {
+export async function traced(ctx, page, name, measured) {
   if (!ctx.traceDir) return measured();
   const browser = page.context().browser();
   await browser.startTracing(page, {

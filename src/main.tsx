@@ -3,7 +3,7 @@ import { settings } from './config/settings';
 import { isJsonObject } from './core/data_class/json_read';
 import { setUpKit } from './core/utils/app_kit';
 import { CustomLogger } from './core/utils/custom_logger';
-import { DBHelper } from './core/utils/db_helper';
+import { openLocalDatabase } from './core/utils/local_database';
 import { wireSocketsFrom } from './core/utils/socket_wiring_slot';
 import { eventBus, NoticeEvent } from './core/widget/agreement_widget';
 import { AppInit } from './init/app_init';
@@ -113,6 +113,8 @@ async function storeMatchResult(payload: string): Promise<void> {
     return;
   }
   try {
+    // The local database's helper loads with its first use, off the first screen's entry.
+    const { DBHelper } = await import('./core/utils/db_helper');
     await new DBHelper().addMatchResult(row);
   } catch (error) {
     logger.e(`push match result not stored: ${errorText(error)}`);
@@ -122,13 +124,11 @@ async function storeMatchResult(payload: string): Promise<void> {
 /**
  * Opens the local database without waiting for it: SQLite's engine loads in
  * its worker beside the first screen, so the landing's token read finds it
- * ready instead of waiting for it. A failure is only logged; the next use
- * tries again.
+ * ready instead of waiting for it (the tables are made, on a new file, by that
+ * first use). A failure is only logged; the next use tries again.
  */
 function openDatabaseAtOnce(): void {
-  new DBHelper()
-    .initDatabase()
-    .catch((error: unknown) => logger.e(`local database not opened: ${errorText(error)}`));
+  openLocalDatabase().catch((error: unknown) => logger.e(`local database not opened: ${errorText(error)}`));
 }
 
 /** Registers the app with WeChat; not awaited, a refusal only logged. */

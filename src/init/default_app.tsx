@@ -16,7 +16,7 @@ import { AppTheme } from '../models/app_theme';
 import { LocaleModel } from '../models/locale_model';
 import { appShowcaseOptions, Showcase, ShowcaseContext } from '../widgets/showcase';
 import { createRoot, type Root } from 'react-dom/client';
-import { XHttp } from '../core/http/x_http';
+import { startHttpLogging } from '../core/http/http_logging';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { maskSecret } from '../core/utils/mask';
 import { SPUtils } from '../core/utils/sp_utils';
@@ -114,6 +114,13 @@ export const MyApp = observer(function MyApp({
 
 let root: Root | undefined;
 
+/** Starts loading the HTTP client and axios beside the stores; a failure is tried again at the first request. */
+function preloadHttp(): void {
+  import('../core/http/x_http')
+    .then(({ XHttp }) => XHttp.preload())
+    .catch((error: unknown) => logger.e(`HTTP client not preloaded: ${errorText(error)}`));
+}
+
 /** Start-up inside the zone: the stores, the first route and the root view; later the post-consent services. */
 export class DefaultApp {
   static async run(routes: RouteTable): Promise<void> {
@@ -125,7 +132,7 @@ export class DefaultApp {
   static async initFirst(): Promise<void> {
     await Promise.all([
       // A later launch asks for the launch ad at once: the HTTP client's code loads beside the stores.
-      SPUtils.init().then(() => !SPUtils.isStatrt() && XHttp.preload()),
+      SPUtils.init().then(() => !SPUtils.isStatrt() && preloadHttp()),
       LocaleUtils.init(),
       // Opens the default container of the file-backed store and registers StorageUtils over it.
       StorageUtils.init(),
@@ -148,7 +155,8 @@ export class DefaultApp {
 
   /** The services that wait for consent; returns at once, none of them awaited. */
   static initApp(): void {
-    XHttp.init();
+    // `XHttp.init`, as soon as the HTTP client's code is in (it loads with the first request).
+    startHttpLogging();
     // The chat SDK's code loads here, after consent, off the start-up's entry.
     import('../page/im/utils/im_util')
       .then(({ IMUtil }) => IMUtil._getInstance().initSdk())

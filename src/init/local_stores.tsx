@@ -1,5 +1,5 @@
 import { when } from 'mobx';
-import { databaseState } from '../core/utils/db_helper';
+import { databaseState } from '../core/utils/local_database';
 import { insertOverlay } from '../kit/overlay';
 import { DatabaseBusyNotice } from '../widgets/database_busy_notice';
 

@@ -22,7 +22,8 @@ import { installMemoryStores } from '../test/memory_stores';
 import { standInForTests } from '../test/stand_in';
 import { userById } from '../../devserver/domain/users';
 import { AdUtils } from './guang_gao/ad_utils';
-import { SplashPage, SPLASH_WAIT_MS, startServices, StartupLanding } from './splash';
+import { SplashPage, SPLASH_WAIT_MS, startServices } from './splash';
+import { StartupLanding } from './startup_landing';
 import { preloadPages } from '../test/pages';
 import { LoginPage, MainHomePage } from '../router/pages';
 

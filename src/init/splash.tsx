@@ -1,35 +1,19 @@
 // `SplashPage` (route "/") and `_SplashPageState`: with consent stored it goes straight on; otherwise
 // it shows the consent sheet (`DiyUiUtils.showAgreement`) and on anything but agreement ends the app
-// through the app-exit port. Then the post-consent services, one second, and the landing.
-// `StartupLanding` is the landing both launch pages share (each with its own logger): the stored token
-// and the launch check, then the login page, or the chat identity, `UserModel` (filled before the main
-// page opens, so its first requests see the user), the chat login, the main tab page, the position
-// refresh and the preference snapshot; Android listen-in links (once per run); the version check in
-// every branch.
+// through the app-exit port. Then the post-consent services, one second, and the landing
+// (`StartupLanding`, `./startup_landing`), whose code loads during that second.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { JsonReader, isJsonObject, type JsonObject } from '../core/data_class/json_read';
 import { CustomLogger } from '../core/utils/custom_logger';
-import { DBHelper } from '../core/utils/db_helper';
 import { DiyUiUtils } from '../core/utils/diy_ui_utils';
-import { Preferences } from '../core/utils/preferences';
 import { SPUtils } from '../core/utils/sp_utils';
-import { StorageUtils } from '../core/utils/storage_utils';
 import { du } from '../core/utils/style_units';
-import { tokenVerification } from '../core/utils/token_verification';
-import { updateProfileAndUserInfo } from '../core/utils/update_userInfo';
 import { Lifetime } from '../kit/lifetime';
-import { nav } from '../kit/navigator';
 import { useController } from '../kit/registry';
-import { LocationUtil } from '../models/location_util';
-import { Store } from '../models/store';
-import { userInfoFromRecord, UserModel } from '../models/user_model';
 import { appExitPort } from '../platform/app_exit';
-import type { DeepLinksPort } from '../platform/deep_links';
-import { isAndroid } from '../platform/device';
 import { DefaultApp } from './default_app';
 import { LoginPage, MainHomePage } from '../router/pages';
-import { openSitDetailLink, takeLinks } from './sit_detail_link';
+import type { StartupLanding } from './startup_landing';
 import { errorText } from '../core/http/failure';
 // The first screens' pictures are named by their content in the build: a returning user's browser
 // keeps them (immutable) instead of revalidating each at every launch.
@@ -41,187 +25,11 @@ const logger = new CustomLogger('SplashPage');
 /** How long the splash page shows before the landing. */
 export const SPLASH_WAIT_MS = 1000;
 
-/** The Android link path of a shared listen-in. */
-const ANDROID_LINK_PATHS = ['/SitDetailPage'];
-
-/** The signed-in user of a token check's result; none for an empty result. */
-function userInfoOf(result: unknown): JsonObject | undefined {
-  if (!isJsonObject(result) || !isJsonObject(result.data)) return undefined;
-  const user = result.data.userInfo;
-  return isJsonObject(user) ? user : undefined;
-}
-
 /** The post-consent start-up (`DefaultApp.initApp`), as the launch pages call it (tests replace it). */
 export const startServices = { initApp: (): void => DefaultApp.initApp() };
 
-// Deep-link receivers whose Android intake has run: once per run each.
-const linkIntakes = new WeakSet<DeepLinksPort>();
-
-/**
- * The start-up landing, run by the splash page and by the launch-ad page
- * (each with its own logger): checks the stored token, then opens the login
- * page or fills the signed-in state and opens the main tab page; then Android
- * links and the version check.
- */
-export class StartupLanding {
-  constructor(protected readonly logger: CustomLogger) {}
-
-  /**
-   * `freshInstall`: consent was first given in this run, so no one can have
-   * signed in yet; the login page opens without waiting for the local
-   * database (whose engine may still be loading).
-   */
-  async goHomePage(freshInstall = false): Promise<void> {
-    const token = freshInstall
-      ? undefined
-      : await new DBHelper().getToken().catch((error: unknown) => {
-          this.logger.e(`goHomePage token unreadable: ${errorText(error)}`);
-          return undefined;
-        });
-    if (!token) {
-      nav.replaceAll({ name: '/login', build: () => <LoginPage /> });
-    } else {
-      const result = await tokenVerification();
-      this.logger.d(`goHomePage result ${JSON.stringify(result)}`);
-      if (!this.signIn(result, token)) {
-        // A check that passed opened both sockets; a user who lands signed out gets no pushes.
-        import('../core/utils/web_socket_manager')
-          .then(({ WebSocketManager }) => {
-            void WebSocketManager.instance.disconnect();
-            void WebSocketManager.instance.disconnectIm();
-          })
-          .catch((error: unknown) => this.logger.e(`socket manager not loaded: ${errorText(error)}`));
-        nav.replaceAll({ name: '/login', build: () => <LoginPage /> });
-      } else {
-        void this.getLocation(token, result);
-        nav.replaceAll({
-          build: () => (
-            <MainHomePage requestBatteryExemption isNewUser={false} signUpCoins={5.0} openFlag={false} />
-          ),
-        });
-        void this.initPlatformStateForStringUniLinks();
-      }
-    }
-    void this.checkUpdate();
-  }
-
-  /**
-   * The chat identity, the chat login and the user model from a successful
-   * check, so that the main page's first requests see the user. False when
-   * the check failed or its user record does not read.
-   */
-  private signIn(result: unknown, token: string): boolean {
-    const user = userInfoOf(result);
-    if (!user) return false;
-    try {
-      const record = new JsonReader(user, 'userInfo');
-      const identity = {
-        imId: record.int('userId') ?? 0,
-        nickName: record.text('nickName') ?? '',
-        headImg: record.text('headImg') ?? '',
-      };
-      this.fillUserModel(user, token);
-      StorageUtils.imId = identity.imId;
-      StorageUtils.nickName = identity.nickName;
-      StorageUtils.headImg = identity.headImg;
-    } catch (error) {
-      this.logger.e(`goHomePage user record unreadable: ${errorText(error)}`);
-      return false;
-    }
-    import('../page/im/utils/im_util')
-      .then(({ IMUtil }) => IMUtil._getInstance().initLogin())
-      .catch((error: unknown) => this.logger.e(`initLogin failed: ${errorText(error)}`));
-    return true;
-  }
-
-  private fillUserModel(user: JsonObject, token: string): void {
-    Store.value(UserModel).updateUserInfo({
-      ...userInfoFromRecord(user),
-      place: Store.value(LocationUtil).place,
-      token,
-    });
-  }
-
-  /** The position (when the user allowed it), the user model with its place, and the stored snapshot. */
-  async getLocation(token: string, result: unknown): Promise<void> {
-    const location = Store.value(LocationUtil);
-    const user = userInfoOf(result) ?? {};
-    if ((await Preferences.getInstance()).getBool('locationPermission') === true) {
-      const position = await import('../core/utils/utils')
-        .then(({ Utils }) => Utils.getAndUpdatePosition())
-        .catch((error: unknown) => {
-          this.logger.e(`更新位置 permission, error ${errorText(error)}`);
-          return undefined;
-        });
-      this.logger.d(`更新位置 locationResult=${JSON.stringify(position ?? null)}`);
-      if (position) {
-        location.updateLocation(position.lat, position.lng, position.placeName);
-        updateProfileAndUserInfo().catch((error: unknown) =>
-          this.logger.e(`updateProfileAndUserInfo failed: ${errorText(error)}`),
-        );
-      }
-    }
-    this.logger.d(`更新位置 location=${location.place}`);
-    this.logger.d(`更新位置 location=${String(user.userId)}`);
-    try {
-      this.fillUserModel(user, token);
-    } catch (error) {
-      this.logger.e(`goHomePage user record unreadable: ${errorText(error)}`);
-    }
-    this.logger.d(`result ${JSON.stringify(result)}`);
-    await this.saveUserInfo(result, location.place, token);
-  }
-
-  /** The signed-in user's snapshot in the preferences; a value that does not read stops the rest. */
-  async saveUserInfo(result: unknown, place: string, token: string): Promise<void> {
-    const writes: Promise<void>[] = [];
-    try {
-      const prefs = await Preferences.getInstance();
-      const user = new JsonReader(userInfoOf(result), 'userInfo');
-      writes.push(prefs.setInt('userId', user.int('userId') ?? 0));
-      writes.push(prefs.setString('token', token));
-      writes.push(prefs.setString('nickName', user.text('nickName') ?? ''));
-      writes.push(prefs.setString('headImg', user.text('headImg') ?? ''));
-      writes.push(prefs.setInt('level', user.int('level') ?? 0));
-      writes.push(prefs.setDouble('money', user.number('money') ?? 0.0));
-      writes.push(prefs.setInt('good', user.int('good') ?? 0));
-      writes.push(prefs.setInt('bad', user.int('bad') ?? 0));
-      writes.push(prefs.setInt('transaction', user.int('transaction') ?? 0));
-      writes.push(prefs.setString('labels', user.text('labels') ?? ''));
-      writes.push(prefs.setDouble('gift', user.number('gift') ?? 0.0));
-      writes.push(prefs.setString('userLocation', place));
-      writes.push(prefs.setString('userIdDisplay', user.text('userIdDisplay') ?? ''));
-      writes.push(prefs.setBool('userState', true));
-      writes.push(prefs.setString('orderId', ''));
-      await Promise.all(writes);
-      this.logger.d('User info saved successfully!');
-    } catch (error) {
-      await Promise.allSettled(writes);
-      this.logger.e(`Failed to save user info: ${errorText(error)}`);
-    }
-  }
-
-  /** Android: the link the app was started with, then every later one; once per run. */
-  initPlatformStateForStringUniLinks(): Promise<void> {
-    return takeLinks(linkIntakes, (link) => isAndroid() && this.jumpAndroid(link), this.logger);
-  }
-
-  /** Opens the listen-in detail a shared Android link names; any other link opens nothing. */
-  jumpAndroid(link: string | null | undefined): void {
-    openSitDetailLink(link, ANDROID_LINK_PATHS, this.logger);
-  }
-
-  /** The version check: the update dialog when there is a newer version, else nothing. */
-  checkUpdate(): Promise<void> {
-    // The update dialog's code loads only here, after the landing.
-    return import('../core/utils/x_update')
-      .then(({ XUpdate }) => XUpdate.checkUpdate(this.logger))
-      .catch((error: unknown) => this.logger.e(`version check not loaded: ${errorText(error)}`));
-  }
-}
-
 /** The splash page's work: consent, the services, one second, then the landing. */
-export class _SplashPageState extends StartupLanding {
+export class _SplashPageState {
   private cancelWait: (() => void) | undefined;
   private started = false;
   /** Consent was first given in this run: a fresh install, which has no token yet. */
@@ -229,9 +37,8 @@ export class _SplashPageState extends StartupLanding {
   /** Ends with the splash page: an answer that comes after it has gone away decides nothing. */
   private readonly life = new Lifetime();
 
-  constructor() {
-    super(logger);
-  }
+  /** The landing's code, loading from the moment the launch has consent; a failed load is tried again. */
+  private landing: Promise<StartupLanding> | undefined;
 
   private get gone(): boolean {
     return this.life.closed;
@@ -267,6 +74,7 @@ export class _SplashPageState extends StartupLanding {
     if (this.gone) return;
     startServices.initApp();
     this.countDown();
+    this.loadLanding().catch((error: unknown) => logger.e(`landing not preloaded: ${errorText(error)}`));
     // The code of the possible landings loads during the wait (a fresh install lands on the login page
     // only, and leaves the bandwidth to the local database's engine); a failure is tried again on opening.
     const landings = this.freshInstall ? [LoginPage] : [LoginPage, MainHomePage];
@@ -278,6 +86,28 @@ export class _SplashPageState extends StartupLanding {
   countDown(): void {
     this.cancelWait?.();
     this.cancelWait = this.life.timeout(() => void this.goHomePage(this.freshInstall), SPLASH_WAIT_MS);
+  }
+
+  /** The start-up landing (`StartupLanding.goHomePage`) with this page's logger. */
+  async goHomePage(freshInstall = false): Promise<void> {
+    let landing: StartupLanding;
+    try {
+      landing = await this.loadLanding();
+    } catch (error) {
+      logger.e(`landing not loaded: ${errorText(error)}`);
+      return;
+    }
+    await landing.goHomePage(freshInstall);
+  }
+
+  private loadLanding(): Promise<StartupLanding> {
+    return (this.landing ??= import('./startup_landing').then(
+      ({ StartupLanding }) => new StartupLanding(logger),
+      (error: unknown) => {
+        this.landing = undefined;
+        throw error;
+      },
+    ));
   }
 
   onClose(): void {

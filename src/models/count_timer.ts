@@ -2,10 +2,8 @@
 // at 3 seconds left reads the stored token).
 import { action, computed, makeObservable, observable } from 'mobx';
 import { errorText } from '../core/http/failure';
-import { XHttp } from '../core/http/x_http';
 import { CustomLogger } from '../core/utils/custom_logger';
 import { Preferences } from '../core/utils/preferences';
-import { deleteQuestion } from '../services/question_api';
 import type { FloatLayer } from './float_layer';
 
 const logger = new CustomLogger('count_timer');
@@ -81,6 +79,11 @@ export class CountTimer {
   private async withdraw(): Promise<void> {
     try {
       const preferences = await Preferences.getInstance();
+      // The HTTP client and the wish calls load with the first withdrawal, off the start-up's entry.
+      const [{ XHttp }, { deleteQuestion }] = await Promise.all([
+        import('../core/http/x_http'),
+        import('../services/question_api'),
+      ]);
       new XHttp(preferences.getString('token'));
       const response = await deleteQuestion();
       logger.d(`response: ${JSON.stringify(response)}`);

@@ -5,7 +5,6 @@
 import { action, computed, isObservableProp, makeObservable, observable, observableRef } from 'mobx';
 import { QuestionData } from '../core/data_class/question_data';
 import { CustomLogger } from '../core/utils/custom_logger';
-import { DBHelper } from '../core/utils/db_helper';
 import { errorText } from '../core/http/failure';
 
 const logger = new CustomLogger('wish_lists');
@@ -127,8 +126,9 @@ export class AccurateList extends PagedWishList {
   /** Removes every wish of the user, and (in the background) that user's stored match results. */
   deleteList(userId: number): void {
     this.list = this.list.filter((wish) => wish.userId !== userId);
-    new DBHelper()
-      .deleteMatchResult(userId)
+    // The local database's helper loads with its first use, off the start-up's entry.
+    import('../core/utils/db_helper')
+      .then(({ DBHelper }) => new DBHelper().deleteMatchResult(userId))
       .catch((error: unknown) => logger.e(`deleteMatchResult ${userId} failed: ${errorText(error)}`));
   }
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { databaseState } from '../core/utils/db_helper';
+import { databaseState } from '../core/utils/local_database';
 
 export const DATABASE_BUSY_TEXT = '澜岸已在另一个标签页中打开，请关闭其他标签页后再使用';
 

@@ -15,6 +15,7 @@ import { dismissLoading, showLoading } from '../../kit/loading';
 import { CustomLogger } from '../utils/custom_logger';
 import { maskForLog } from '../utils/mask';
 import { errorText, type FailureKind, HttpFailure, isHttpFailure, KIND_TEXT } from './failure';
+import { installHttpLoggingWith } from './http_logging';
 
 const logger = new CustomLogger('XHttp');
 
@@ -329,12 +330,12 @@ export class XHttp {
     bearerToken = undefined;
   }
 
-  /** Installs the timing and logging steps ahead of any other. */
   /** Starts loading the HTTP client's code ahead of the first request; a failure is tried again then. */
   static preload(): void {
     loadAxios().catch(() => undefined);
   }
 
+  /** Installs the timing and logging steps ahead of any other. */
   static init(): void {
     install(loggingStep, true);
     install(timingStep, true);
@@ -440,3 +441,6 @@ export class XHttp {
     logger.e(`XHttp request failed, ${failureText(error)}`);
   }
 }
+
+// Asked for by the post-consent start-up (`DefaultApp.initApp`), maybe before this code had loaded.
+installHttpLoggingWith(() => XHttp.init());

@@ -1,24 +1,18 @@
 // The local SQLite database's five tables over the SQL port (`platform/sql_database.ts`:
-// sqlite-wasm on the "opfs-sahpool" file system in a module worker); operations that delete and
-// insert run as one transaction. The `token` row is sealed by `credential_cipher.ts` and opened
-// once when the store loads, so reads stay synchronous.
-import { observable, runInAction } from 'mobx';
+// sqlite-wasm on the "opfs-sahpool" file system in a module worker), opened through
+// `local_database.ts`; operations that delete and insert run as one transaction. The `token` row
+// is sealed by `credential_cipher.ts` and opened once when the store loads, so reads stay
+// synchronous.
 import { onPortsReset } from '../../platform/port';
-import {
-  DatabaseBusyError,
-  sqlDatabasePort,
-  type SqlDatabase,
-  type SqlRow,
-  type SqlStatement,
-  type SqlValue,
-} from '../../platform/sql_database';
+import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../../platform/sql_database';
 import { CustomLogger } from './custom_logger';
+import { openLocalDatabase } from './local_database';
 import { openCredential, sealCredential } from './credential_cipher';
 import { errorText } from '../http/failure';
 
 const logger = new CustomLogger('DBHelper');
 
-export const DB_NAME = 'match_result.db';
+export { DB_NAME, databaseState } from './local_database';
 const DB_VERSION = 1;
 
 const MATCH_RESULT_COLUMNS = [
@@ -116,9 +110,6 @@ function insertStatement(table: TableName, row: Row, unknownKeys: 'reject' | 'ig
   };
 }
 
-/** Whether the database is held by another tab of the app; a notice shows while it is. */
-export const databaseState = observable({ busy: false });
-
 let shared: Promise<SqlDatabase> | undefined;
 /**
  * The login token as this run last read or wrote it: the table is read once, and every later
@@ -132,21 +123,12 @@ onPortsReset(() => {
 });
 
 async function openDatabase(): Promise<SqlDatabase> {
-  try {
-    const db = await sqlDatabasePort.get().open(DB_NAME);
-    const { rows } = await db.execute('PRAGMA user_version');
-    if (rows[0]?.user_version === 0) {
-      await db.transaction([...createStatements, { sql: `PRAGMA user_version = ${DB_VERSION}` }]);
-    }
-    runInAction(() => (databaseState.busy = false));
-    return db;
-  } catch (error) {
-    if (error instanceof DatabaseBusyError) {
-      logger.e('the local database is held by another tab of the app');
-      runInAction(() => (databaseState.busy = true));
-    }
-    throw error;
+  const db = await openLocalDatabase();
+  const { rows } = await db.execute('PRAGMA user_version');
+  if (rows[0]?.user_version === 0) {
+    await db.transaction([...createStatements, { sql: `PRAGMA user_version = ${DB_VERSION}` }]);
   }
+  return db;
 }
 
 /** The one connection that every DBHelper shares; a failed open is tried again next time. */
