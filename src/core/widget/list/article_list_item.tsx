@@ -27,9 +27,6 @@ import {
 import { auth } from './comments_item';
 import './wish_card.css';
 // The card's own pictures, named by their content in a build so a returning browser keeps them.
-import itemMorePicture from '../../../../public/assets/item_more.png?no-inline';
-import downPicture from '../../../../public/assets/down.png?no-inline';
-import upPicture from '../../../../public/assets/up.png?no-inline';
 import onVideoPicture from '../../../../public/assets/images/on_video.png?no-inline';
 import onAudioPicture from '../../../../public/assets/images/on_audio.png?no-inline';
 import onTextPicture from '../../../../public/assets/images/on_text.png?no-inline';
@@ -236,7 +233,7 @@ function TopTitleList({ wish }: { wish: QuestionData }) {
             data-testid={wish.hasUnread === true ? 'unread-dot' : undefined}
             className={wish.hasUnread === true ? 'wc-dot wc-unread' : 'wc-dot'}
           />
-          <img src={itemMorePicture} alt="" className="wc-icon20" />
+          <span className="wc-icon20 wc-pic wc-pic-more" />
         </button>
       )}
     </div>
@@ -258,10 +255,10 @@ function PriceChips({ wish }: { wish: QuestionData }) {
   return (
     <>
       <span className="wc-price" data-testid="price-chip">
-        <img src="assets/images/coin.png" alt="" className="wc-icon20" />×{price}
+        <span className="wc-icon20 wc-pic wc-pic-coin" />×{price}
       </span>
       <span className="wc-price" data-testid="minutes-chip">
-        <img src="assets/images/clock.png" alt="" className="wc-icon20" />
+        <span className="wc-icon20 wc-pic wc-pic-clock" />
         {minutes}min
       </span>
     </>
@@ -390,7 +387,7 @@ export const ArticleListItem = observer(function ArticleListItem({
               }}
               className="wc-fold"
             >
-              <img src={downPicture} alt="" className="wc-icon12" />
+              <span className="wc-icon12 wc-pic wc-pic-down" />
             </button>
             {modeAndGrab}
           </div>
@@ -408,7 +405,7 @@ export const ArticleListItem = observer(function ArticleListItem({
                 onClick={() => setOpen(false)}
                 className="wc-fold wc-white"
               >
-                <img src={upPicture} alt="" className="wc-icon12" />
+                <span className="wc-icon12 wc-pic wc-pic-up" />
               </button>
               {modeAndGrab}
             </div>
