@@ -126,6 +126,16 @@ export class _CountdownState {
     }
     this.roomId = roomId;
     this.life.interval(() => this.tick(), TICK_MS);
+    // The call page's code loads during the count, so the call starts connecting as the count ends;
+    // a failure is tried again as the page opens.
+    this.callPage()
+      .preload()
+      .catch((error: unknown) => logger.e(`call page not preloaded: ${errorText(error)}`));
+  }
+
+  /** The call page of the order's mode: voice for a wish that is not a video wish. */
+  private callPage(): typeof AudioCallingPage | typeof VideoCallingPage {
+    return this.isVideo !== 0 ? AudioCallingPage : VideoCallingPage;
   }
 
   private tick(): void {
@@ -134,14 +144,8 @@ export class _CountdownState {
     if (this.remaining > 0) return;
     this.life.close();
     const { roomId, userId } = this;
-    void nav.replaceAll({
-      build: () =>
-        this.isVideo !== 0 ? (
-          <AudioCallingPage roomId={roomId} userId={userId} />
-        ) : (
-          <VideoCallingPage roomId={roomId} userId={userId} />
-        ),
-    });
+    const CallPage = this.callPage();
+    void nav.replaceAll({ build: () => <CallPage roomId={roomId} userId={userId} /> });
   }
 }
 
