@@ -231,7 +231,9 @@ async function wishGrabCall(ctx) {
       const grab = { taker: (await onTaker) - grabTap, poster: (await onPoster) - grabTap };
 
       // Call to first picture: from the countdown's end to the first decoded remote frame.
-      const call = await Promise.all([poster.page, taker.page].map((page) => firstPicture(page, ctx)));
+      const call = await traced(ctx, taker.page, 'call', () =>
+        Promise.all([poster.page, taker.page].map((page) => firstPicture(page, ctx))),
+      );
       return { wish, wishFloor, grab, grabFloor, call };
     } finally {
       await closeAll([poster, taker, floor]);
@@ -284,13 +286,15 @@ async function firstPicture(page, ctx) {
     window.__benchCall = watch;
     const seen = new WeakSet();
     const look = () => {
+      // Marked for a trace of the road (`--trace`).
       if (!watch.endedAt && !document.querySelector('[data-testid="countdown"]'))
-        watch.endedAt = performance.now();
+        watch.endedAt = performance.mark('bench: countdown ended').startTime;
       for (const video of document.querySelectorAll('[id^="RemoteView_"] video, [id^="RemoteView_"]')) {
         if (!(video instanceof HTMLVideoElement) || seen.has(video)) continue;
         seen.add(video);
         video.requestVideoFrameCallback(() => {
-          if (!watch.firstFrameAt) watch.firstFrameAt = performance.now();
+          if (!watch.firstFrameAt)
+            watch.firstFrameAt = performance.mark('bench: first remote frame').startTime;
         });
       }
     };
