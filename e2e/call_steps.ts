@@ -66,7 +66,8 @@ export async function intoCasualCall(page: Page): Promise<number> {
   const prepare = page.getByTestId('chat-match-prepare');
   await expect(prepare).toBeVisible();
   await expect(prepare).toContainText('即将开始语音通话');
-  await page.clock.fastForward(8000);
+  // The page counts its seconds one by one: the clock runs through each of them.
+  await page.clock.runFor(8000);
   const call = page.locator('[data-page="AudioCallingPage"]');
   await expect(call).toBeVisible();
   return Number(await call.getAttribute('data-room-id'));

@@ -17,7 +17,7 @@ import type { FastifyInstance } from 'fastify';
 import { testRoutes } from '../base/access';
 import { rate } from '../domain/casual_matches';
 import { kickOffline } from '../live/chat_service';
-import { rateChatPartner } from '../domain/chat_ratings';
+import { rateChatPartner, ratingsBy } from '../domain/chat_ratings';
 import { checkIn, claimPostingReward, passDay } from '../domain/rewards';
 import { checkShape, config } from '../test_control/config';
 import { fail, ok } from '../base/envelope';
@@ -532,6 +532,11 @@ export function user(http: FastifyInstance): void {
     /** ?userId: the feedback the user sent, oldest first. */
     scope.get<{ Querystring: { userId?: string } }>('/suggestions', async (request) =>
       ok({ suggestions: suggestionsOf(Number(request.query.userId)) }),
+    );
+
+    /** ?userId: the stars the user gave chat partners on leaving a chat after a text match, oldest first. */
+    scope.get<{ Querystring: { userId?: string } }>('/chatRatings', async (request) =>
+      ok({ ratings: ratingsBy(Number(request.query.userId)) }),
     );
 
     /** ?userId: the user's record as the server keeps it. */

@@ -7,6 +7,7 @@
  * side against one stand-in this way, each with users of its own (`newUser`, `freshPhone`).
  */
 import type { CasualType, Pairing, UnexpectedCancel, WantedGender } from '../domain/casual_matches';
+import type { ChatRating } from '../domain/chat_ratings';
 import type { StandInConfig } from './config';
 import type { Fault } from './faults';
 import type { ListenIn } from '../domain/listen_ins';
@@ -219,6 +220,11 @@ export class StandInClient {
   async user(userId: number): Promise<Omit<UserInfo, 'token'> | undefined> {
     return (await this.read<{ userInfo: Omit<UserInfo, 'token'> } | undefined>(`/user?userId=${userId}`))
       ?.userInfo;
+  }
+
+  /** The stars the user gave chat partners on leaving a chat after a text match, oldest first. */
+  async chatRatings(userId: number) {
+    return (await this.read<{ ratings: ChatRating[] }>(`/chatRatings?userId=${userId}`)).ratings;
   }
 
   /** The WeChat ids in the love box of a province and gender (paid puts only). */
