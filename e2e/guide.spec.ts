@@ -1,10 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 import { landSignedIn, test } from './helpers';
 import type { HookWindow } from './frame_hooks';
+import { guidePage, guideStep, throughTheTutorial } from './onboarding_steps';
 
 const mask = (page: Page) => page.locator('[data-showcase="mask"]');
-const step = (page: Page, n: number) => page.getByRole('button', { name: `下一步${n}/15` });
-const guidePage = (page: Page, n: number) => page.locator(`[data-page="Guide${n}"]`);
 
 test('the tutorial replayed from the profile: "跳过" at step 3 goes back to the profile', async ({
   page,
@@ -15,12 +14,12 @@ test('the tutorial replayed from the profile: "跳过" at step 3 goes back to th
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.getByRole('button', { name: '新手教程' }).tap();
 
-  await expect(step(page, 1)).toBeVisible();
+  await expect(guideStep(page, 1)).toBeVisible();
   await expect(page.locator('[data-guide-bubble]')).toContainText('新手教程');
   await mask(page).click({ position: { x: 5, y: 5 } });
-  await expect(step(page, 2)).toBeVisible();
+  await expect(guideStep(page, 2)).toBeVisible();
   await page.locator('[data-guide-bubble]').click();
-  await expect(step(page, 3)).toBeVisible();
+  await expect(guideStep(page, 3)).toBeVisible();
   await expect(page.locator('[data-guide-bubble]')).toContainText('搜索图标');
   await page.getByRole('button', { name: '跳过' }).tap();
 
@@ -38,17 +37,7 @@ test('the tutorial after a registration: six steps, nine pictures, then the main
   await page.waitForFunction(() => (window as unknown as HookWindow).__lananGuide !== undefined);
   await page.evaluate(() => (window as unknown as HookWindow).__lananGuide!.open(8));
 
-  for (let n = 1; n <= 6; n++) {
-    await expect(step(page, n)).toBeVisible();
-    await step(page, n).tap();
-  }
-  for (let n = 7; n <= 14; n++) {
-    await expect(guidePage(page, n)).toBeVisible();
-    // The empty box before the skip area lets the tap through to the picture.
-    const row = (await guidePage(page, n).locator('[data-guide-row]').boundingBox())!;
-    await page.mouse.click(row.x + 61, row.y + 18);
-  }
-  await expect(guidePage(page, 15)).toBeVisible();
+  await throughTheTutorial(page);
   await guidePage(page, 15).getByRole('button', { name: '完成教程' }).tap();
 
   await expect(page.locator('[data-page="MainHomePage"]')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect } from '@playwright/test';
 import { logIn, openLoginPage, test } from './helpers';
 import type { HookWindow } from './frame_hooks';
+import { pickTags, walkWelcomePages } from './onboarding_steps';
 
 test('a new user registers, walks the welcome pages, picks a chain and an own tag, skips the tutorial and lands on the main page; the stand-in holds the label string', async ({
   page,
@@ -14,22 +15,8 @@ test('a new user registers, walks the welcome pages, picks a chain and an own ta
   await dialog.getByText('女', { exact: true }).tap();
   await dialog.getByRole('button', { name: '完成' }).tap();
 
-  await page.getByRole('button', { name: '开始' }).tap();
-  const rulePages = page.locator('.welcome-start-tap');
-  for (const n of [0, 1, 2]) await rulePages.nth(n).tap();
-
-  await expect(page.locator('[data-page="AccurateLoginTagPage"]')).toBeVisible();
-  await page.getByRole('button', { name: '我已开启，进入澜岸' }).tap();
-  for (const buttonText of ['下一步', '下一步', '我知道了'])
-    await page.locator('[data-showcase="mask"]').getByRole('button', { name: buttonText }).tap();
-  await expect(page.locator('[data-showcase="mask"]')).toHaveCount(0);
-
-  await page.getByRole('button', { name: '升学指导', exact: true }).tap();
-  await page.getByRole('button', { name: '继续勾选' }).tap();
-  await page.getByRole('button', { name: '考研择校', exact: true }).tap();
-  await page.getByRole('button', { name: '完成勾选' }).tap();
-  await page.getByRole('textbox', { name: '输入空格或者逗号生成标签' }).fill('晨跑 ');
-  await page.getByRole('button', { name: '进入澜岸', exact: true }).tap();
+  await walkWelcomePages(page);
+  await pickTags(page);
 
   await expect(page.getByRole('button', { name: '下一步1/15' })).toBeVisible();
   await page.getByRole('button', { name: '跳过' }).tap();

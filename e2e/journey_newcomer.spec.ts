@@ -1,15 +1,13 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { logIn, openLoginPage, test, watchFaults } from './helpers';
 import type { HookWindow } from './frame_hooks';
 import { JOURNEY_TIMEOUT_MS } from './journey_steps';
+import { guidePage, pickTags, throughTheTutorial, walkWelcomePages } from './onboarding_steps';
 
 // A newcomer: an unknown number registers with an invite code, walks the welcome pages, picks
 // interest tags, goes through the whole tutorial and lands on the home tab with the sign-up coins
 // the code gave, which reach the profile and the stand-in's account alike.
 test.describe.configure({ timeout: JOURNEY_TIMEOUT_MS });
-
-const guideStep = (page: Page, n: number) => page.getByRole('button', { name: `下一步${n}/15` });
-const guidePage = (page: Page, n: number) => page.locator(`[data-page="Guide${n}"]`);
 
 test('a newcomer registers with an invite code, walks the welcome pages, picks tags, goes through the tutorial and lands on the home tab with the sign-up coins', async ({
   page,
@@ -30,33 +28,11 @@ test('a newcomer registers with an invite code, walks the welcome pages, picks t
   await dialog.getByRole('button', { name: '完成' }).tap();
   await expect(page.getByRole('status')).toHaveText('邀请码验证通过');
 
-  // The welcome pages, then the rule pages one tap each.
+  // The welcome pages, the interest tags, the whole tutorial.
   await expect(page.getByText('这里是澜岸，')).toBeVisible();
-  await page.getByRole('button', { name: '开始' }).tap();
-  const rulePages = page.locator('.welcome-start-tap');
-  for (const n of [0, 1, 2]) await rulePages.nth(n).tap();
-
-  // The interest tags: the notice permission's showcase, a chain of two tags and an own one.
-  await expect(page.locator('[data-page="AccurateLoginTagPage"]')).toBeVisible();
-  await page.getByRole('button', { name: '我已开启，进入澜岸' }).tap();
-  for (const buttonText of ['下一步', '下一步', '我知道了'])
-    await page.locator('[data-showcase="mask"]').getByRole('button', { name: buttonText }).tap();
-  await expect(page.locator('[data-showcase="mask"]')).toHaveCount(0);
-  await page.getByRole('button', { name: '升学指导', exact: true }).tap();
-  await page.getByRole('button', { name: '继续勾选' }).tap();
-  await page.getByRole('button', { name: '考研择校', exact: true }).tap();
-  await page.getByRole('button', { name: '完成勾选' }).tap();
-  await page.getByRole('textbox', { name: '输入空格或者逗号生成标签' }).fill('晨跑 ');
-  await page.getByRole('button', { name: '进入澜岸', exact: true }).tap();
-
-  // The whole tutorial: six highlighted steps, then the picture pages to "完成教程".
-  for (let n = 1; n <= 6; n++) await guideStep(page, n).tap();
-  for (let n = 7; n <= 14; n++) {
-    await expect(guidePage(page, n)).toBeVisible();
-    // The empty box before the skip area lets the tap through to the picture.
-    const row = (await guidePage(page, n).locator('[data-guide-row]').boundingBox())!;
-    await page.mouse.click(row.x + 61, row.y + 18);
-  }
+  await walkWelcomePages(page);
+  await pickTags(page);
+  await throughTheTutorial(page);
   await guidePage(page, 15).getByRole('button', { name: '完成教程' }).tap();
 
   // The main page welcomes the new user: the code's coins, the born group, the first wish.
