@@ -54,6 +54,19 @@ export async function intoTheCall(page: Page, voice = false): Promise<number> {
   return (await page.evaluate(() => window.__lananCall!.roomId()))!;
 }
 
+/** The other member's picture as the page plays it. */
+export const remoteVideo = (page: Page, userId: number) =>
+  page.evaluate((id) => window.__lananCall!.remoteVideo(id), String(userId));
+
+/** The video call page shows the other member's picture, and it moves on. */
+export async function seesPicture(page: Page, other: number): Promise<void> {
+  await expect(page.getByText('对方进入房间')).toBeVisible();
+  await expect(page.locator(`#RemoteView_${other}`)).toBeVisible();
+  await expect.poll(async () => (await remoteVideo(page, other))?.width ?? 0).toBeGreaterThan(0);
+  const first = (await remoteVideo(page, other))!.time;
+  await expect.poll(async () => (await remoteVideo(page, other))!.time).toBeGreaterThan(first);
+}
+
 /** "搭", the chat type, "随机匹配": the user waits for a casual partner. */
 export async function askCasual(page: Page, chatType: '文字闲聊' | '语音闲聊' | '视频闲聊') {
   await page.getByRole('button', { name: '搭', exact: true }).click();

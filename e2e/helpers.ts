@@ -45,12 +45,17 @@ export interface TwoUsersOptions {
   signIn?: 'stored' | 'login';
 }
 
-/** Makes two users of the test's own and signs each in, in a browser context of its own. */
-export type TwoUsers = (
+/**
+ * Makes two users of the test's own and signs each in, in a browser context of its own;
+ * `another` makes one more the same way, closed with the two.
+ */
+export type TwoUsers = ((
   a: NewUserFields,
   b: NewUserFields,
   options?: TwoUsersOptions,
-) => Promise<[Side, Side]>;
+) => Promise<[Side, Side]>) & {
+  another: (fields: NewUserFields, options?: TwoUsersOptions) => Promise<Side>;
+};
 
 /**
  * The browser tests' `test`: several run at once against the one stand-in, so none resets it;
@@ -102,7 +107,11 @@ export const test = base.extend<{ standIn: BrowserStandIn; twoUsers: TwoUsers }>
       return { user, context, page, faults };
     };
     try {
-      await use((a, b, options = {}) => Promise.all([side(a, options), side(b, options)]));
+      const two = (a: NewUserFields, b: NewUserFields, options: TwoUsersOptions = {}) =>
+        Promise.all([side(a, options), side(b, options)]);
+      await use(
+        Object.assign(two, { another: (fields: NewUserFields, options = {}) => side(fields, options) }),
+      );
     } finally {
       await Promise.all(contexts.map((context) => context.close()));
     }

@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { matchedCall, rate } from './call_steps';
+import { expect } from '@playwright/test';
+import { matchedCall, rate, remoteVideo, seesPicture } from './call_steps';
 import { test, type BrowserStandIn, type TwoUsers } from './helpers';
 
 /** The call's length in minutes, as the wish booked it. */
@@ -7,18 +7,6 @@ const MINUTES = 2;
 
 const matched = (twoUsers: TwoUsers, standIn: BrowserStandIn) =>
   matchedCall(twoUsers, standIn, { minutes: MINUTES });
-
-/** The other member's picture as the page plays it. */
-const remoteVideo = (page: Page, userId: number) =>
-  page.evaluate((id) => window.__lananCall!.remoteVideo(id), String(userId));
-
-async function seesPicture(page: Page, other: number) {
-  await expect(page.getByText('对方进入房间')).toBeVisible();
-  await expect(page.locator(`#RemoteView_${other}`)).toBeVisible();
-  await expect.poll(async () => (await remoteVideo(page, other))?.width ?? 0).toBeGreaterThan(0);
-  const first = (await remoteVideo(page, other))!.time;
-  await expect.poll(async () => (await remoteVideo(page, other))!.time).toBeGreaterThan(first);
-}
 
 test('two users hold a timed video call: each sees the other, the controls work, the clock warns and ends it, then the ratings', async ({
   standIn,
