@@ -137,16 +137,18 @@ function newFriendNotice(friend: StandInUser): string {
 }
 
 /**
- * Makes two users friends (a record for each, unless there is one) and tells both on the
- * chat-notice socket. `read` marks the first user's record as holding unread messages.
+ * Makes two users friends (a record for each, unless there is one) and tells each that gained
+ * the friend on the chat-notice socket: a friend of old is no new friend, whatever brought the
+ * two together again (a second order, a complaint). `read` marks the first user's record as
+ * holding unread messages.
  */
 export function makeFriends(a: StandInUser, b: StandInUser, addSource: string, read = false): void {
   for (const [owner, other] of [
     [a, b],
     [b, a],
   ]) {
-    if (!recordOf(owner.userId, other.userId))
-      addRecord(friends.value, owner.userId, other.userId, { addSource });
+    if (recordOf(owner.userId, other.userId)) continue;
+    addRecord(friends.value, owner.userId, other.userId, { addSource });
     noticeSockets.send(owner.userId, newFriendNotice(other));
   }
   if (read) recordOf(a.userId, b.userId)!.read = true;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '../test_control/test_client';
 import { standInForTests } from '../test_control/test_helpers';
 
@@ -109,5 +109,41 @@ describe('friends made by a match', () => {
     });
     expect(asked.code).toBe(0);
     expect(await friendsOf(d)).toEqual([[c.userId, '视频/语音闲聊匹配']]);
+  });
+});
+
+describe('the new-friend notice', () => {
+  it('tells each user once, when the friend is new: two orders with one consultant befriend the two once', async () => {
+    const [user, consultant, later] = [await s.newUser(), await s.newUser(), await s.newUser()];
+    const body = {
+      consultingFee: 50,
+      consultingMode: '3',
+      experienceList: ['保研'],
+      consultScopeList: ['保研'],
+    };
+    await post(consultant.token, '/consult/info/commitInfo', body);
+    await s.control('/consult/approve', { userId: consultant.userId, visible: true });
+    const sockets = [
+      await s.noticeSocket(user.userId, user.token),
+      await s.noticeSocket(consultant.userId, consultant.token),
+    ];
+    for (const consultDesc of ['第一次咨询', '第二次咨询']) {
+      const order = { conBeUserId: consultant.userId, consultDesc, consultMode: '2', isSyncQues: '0' };
+      const made = await post(user.token, '/consult/order/createOrder', order);
+      await s.control('/payments/pay', { prepayId: made.data.prepayRequestPayment.prepayId });
+    }
+    // A friend made after the orders: its notice comes behind any the orders sent.
+    for (const { userId } of [user, consultant])
+      await s.control('/friend', { userId, friendId: later.userId });
+    const friendsTold = ({ frames }: { frames: string[] }) =>
+      frames.filter((f) => f.startsWith('{')).map((f) => JSON.parse(f).userId as number);
+    await vi.waitFor(() =>
+      expect(sockets.map((socket) => friendsTold(socket).at(-1))).toEqual([later.userId, later.userId]),
+    );
+    expect(sockets.map(friendsTold)).toEqual([
+      [consultant.userId, later.userId],
+      [user.userId, later.userId],
+    ]);
+    expect(await friendsOf(user)).toContainEqual([consultant.userId, 'consult']);
   });
 });
