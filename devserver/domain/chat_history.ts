@@ -31,6 +31,11 @@ export function appendHistory(chat: ChatKey, record: HistoryRecord): void {
   history.value.set(key, list);
 }
 
+/** The chat's whole history, oldest first. */
+export function wholeHistory(chat: ChatKey): readonly HistoryRecord[] {
+  return history.value.get(keyOf(chat)) ?? [];
+}
+
 /** One page of the chat's history, newest first. */
 export function historyPage(chat: ChatKey, page: number, size: number): HistoryRecord[] {
   const newestFirst = [...(history.value.get(keyOf(chat)) ?? [])].reverse();

@@ -211,6 +211,13 @@ export function listOrders(
     .sort((a, b) => b.id - a.id);
 }
 
+/** Test control: the orders the user is a party of, oldest first. */
+export function ordersOf(userId: number): ConsultOrder[] {
+  return [...state.value.orders.values()]
+    .filter((o) => o.userId === userId || o.conBeUserId === userId)
+    .sort((a, b) => a.id - b.id);
+}
+
 export function orderJson(order: ConsultOrder, base: string) {
   const user = userById(order.userId);
   const consultant = userById(order.conBeUserId);

@@ -206,6 +206,18 @@ export function makeSettlements(
   return ids;
 }
 
+/** Test control: the complaints about those orders, oldest first. */
+export function complaintsOn(orderIds: readonly number[]): Complaint[] {
+  return state.value.complaints.filter((c) => orderIds.includes(c.conOrderId));
+}
+
+/** Test control: the settlements of those orders, oldest first. */
+export function settlementsOn(orderIds: readonly number[]): Settlement[] {
+  return [...state.value.settlements.values()]
+    .filter((s) => orderIds.includes(s.conOrderId))
+    .sort((a, b) => a.id - b.id);
+}
+
 export function hasWaitingSettlement(kefuId: number, conBeUserId: number): boolean {
   return waitingSettlements(kefuId, conBeUserId).length > 0;
 }

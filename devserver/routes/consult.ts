@@ -25,14 +25,23 @@ import {
   type Application,
 } from '../domain/consult_applications';
 import { consultantJson, consultantPage, searchConsultants, SUGGESTED_WORD } from '../domain/consultants';
-import { addOrder, createOrder, listOrders, orderJson, shareActiveOrder } from '../domain/consult_orders';
+import {
+  addOrder,
+  createOrder,
+  listOrders,
+  orderJson,
+  ordersOf,
+  shareActiveOrder,
+} from '../domain/consult_orders';
 import {
   complain,
+  complaintsOn,
   finishSettlement,
   hasWaitingSettlement,
   makeSettlements,
   requestSettlement,
   settlementJson,
+  settlementsOn,
   waitingSettlements,
 } from '../domain/consult_settlements';
 import { makeFriends } from '../domain/friends';
@@ -370,6 +379,19 @@ export function consultRoutes(http: FastifyInstance): void {
 
   testRoutes(http, (scope) => {
     scope.get('/launchAd/clicks', async () => ok({ clicks: consult.value.clicks }));
+
+    /** ?userId: the user's application, and the orders, complaints and settlements of the user, oldest first. */
+    scope.get<{ Querystring: { userId?: string } }>('/consult/records', async (request) => {
+      const userId = Number(request.query.userId);
+      const orders = ordersOf(userId);
+      const ids = orders.map((o) => o.id);
+      return ok({
+        application: applicationOf(userId),
+        orders,
+        complaints: complaintsOn(ids),
+        settlements: settlementsOn(ids),
+      });
+    });
 
     /** {userId, visible?}: customer service approves the user's application (and shows or hides it). */
     scope.post<{ Body: { userId?: number; visible?: boolean } }>('/consult/approve', async (request) => {

@@ -18,7 +18,7 @@ import {
   markConversationRead,
   withinChatLimits,
 } from '../live/chat_service';
-import { historyPage, lastMessageFromOthers, type ChatKey } from '../domain/chat_history';
+import { historyPage, lastMessageFromOthers, wholeHistory, type ChatKey } from '../domain/chat_history';
 import { denounce } from '../domain/denounces';
 import { fail, ok } from '../base/envelope';
 import {
@@ -282,6 +282,11 @@ export function im(http: FastifyInstance): void {
   });
 
   testRoutes(http, (scope) => {
+    /** ?a&b: the one-to-one chat of the two users as its history keeps it, oldest first. */
+    scope.get<{ Querystring: { a?: string; b?: string } }>('/chat', async (request) =>
+      ok({ messages: wholeHistory({ users: [Number(request.query.a), Number(request.query.b)] }) }),
+    );
+
     /** {userId, friendId, read?, addSource?}: makes them friends and sends both the new-friend notice. */
     scope.post<{ Body: { userId?: number; friendId?: number; read?: boolean; addSource?: string } }>(
       '/friend',

@@ -13,6 +13,10 @@ import type { Fault } from './faults';
 import type { ListenIn } from '../domain/listen_ins';
 import type { OrderReview, RefusedStep } from '../domain/order_reviews';
 import type { Order } from '../domain/orders';
+import type { Application } from '../domain/consult_applications';
+import type { ConsultOrder } from '../domain/consult_orders';
+import type { Complaint, Settlement } from '../domain/consult_settlements';
+import type { HistoryRecord } from '../domain/chat_history';
 import type { SquareCommentBody } from '../domain/square_comments';
 import type { NewPost } from '../domain/square_posts';
 import { SCOPE_HEADER } from './test_scope';
@@ -239,6 +243,21 @@ export class StandInClient {
   /** The feedback the user sent, oldest first: its text, part names and files. */
   async suggestions(userId: number) {
     return (await this.read<{ suggestions: Suggestion[] }>(`/suggestions?userId=${userId}`)).suggestions;
+  }
+
+  /** The user's consultant application, and the consultation orders, complaints and settlements the user is a party of, oldest first. */
+  consultations(userId: number) {
+    return this.read<{
+      application?: Application;
+      orders: ConsultOrder[];
+      complaints: Complaint[];
+      settlements: Settlement[];
+    }>(`/consult/records?userId=${userId}`);
+  }
+
+  /** The one-to-one chat of the two users as the backend's history keeps it, oldest first. */
+  async chat(a: number, b: number) {
+    return (await this.read<{ messages: HistoryRecord[] }>(`/chat?a=${a}&b=${b}`)).messages;
   }
 
   /** The SMS code last sent to the phone (undefined when none was). */
