@@ -1,13 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { fillApplication, openChatWith, orderConsultation, toServiceChat } from './consult_steps';
 import { landSignedIn, test, wechatSheet, type BrowserStandIn } from './helpers';
-
-/** The chat tab's entry of that friend, tapped: the chat opens. */
-async function openChatWith(page: Page, name: string) {
-  await page.getByTestId('main-tab-bar').getByRole('tab').nth(2).tap();
-  const entry = page.getByTestId('im-entry').filter({ hasText: name });
-  await entry.getByRole('button', { name }).first().tap();
-  await expect(page.getByTestId('chat-title')).toContainText(name);
-}
 
 test('an applicant pays the deposit and lands in the chat with customer service, who sees the application to review', async ({
   standIn,
@@ -18,11 +11,11 @@ test('an applicant pays the deposit and lands in the chat with customer service,
   await standIn.configure({ key: 'consultSettings', value: { con_free_num: '0' } });
   const [{ page: pageA }, { page: pageB }] = await twoUsers(applicant, service);
 
-  await pageA.getByRole('button', { name: '咨询心愿' }).tap();
-  await pageA.getByRole('button', { name: '申请' }).tap();
-  await pageA.getByLabel('个人经历').fill('研究生在读，考研上岸');
-  await pageA.getByLabel('接受咨询范围').fill('考研择校');
-  await pageA.getByLabel('语音咨询').check();
+  await fillApplication(pageA, {
+    experience: '研究生在读，考研上岸',
+    scope: '考研择校',
+    kinds: ['语音咨询'],
+  });
   await expect(pageA.getByLabel('官方邀请码')).toBeVisible();
   await pageA.getByRole('button', { name: '提交审核' }).tap();
   await wechatSheet(pageA).getByRole('button', { name: '确认支付' }).tap();
@@ -30,8 +23,7 @@ test('an applicant pays the deposit and lands in the chat with customer service,
   const [deposit] = await standIn.payments().then((all) => all.filter((p) => p.userId === applicant.userId));
   expect(deposit).toMatchObject({ paid: true, amount: 9900, purpose: { kind: 'deposit' } });
 
-  await pageA.getByRole('button', { name: '我知道了' }).tap();
-  await expect(pageA.getByTestId('chat-title')).toContainText('客服小岸');
+  await toServiceChat(pageA, '客服小岸');
   const card = pageA.getByTestId('consult-approve-card');
   await expect(card).toContainText('申请者阿岸');
   await expect(card).toContainText('研究生在读，考研上岸');
@@ -66,18 +58,8 @@ test('a user finds a consultant, orders and pays on the sheet, and both find the
   await expect(pageA.getByTestId('consultant-entry')).toHaveCount(40);
   await pageA.getByLabel('搜索咨询者').fill('清源');
   await pageA.getByRole('button', { name: '搜索' }).tap();
-  const entry = pageA.getByTestId('consultant-entry');
-  await expect(entry).toHaveCount(1);
-  await expect(entry).toContainText('15分钟语音+5个文本问题');
-  await entry.getByRole('button', { name: '去咨询' }).tap();
-
-  const dialog = pageA.getByRole('dialog', { name: '确认咨询信息' });
-  await dialog.getByLabel('咨询主题').fill('二战考研怎么择校');
-  await dialog.getByLabel('30分钟语音').check();
-  await dialog.getByRole('button', { name: '确认咨询' }).tap();
-  await wechatSheet(pageA).getByRole('button', { name: '确认支付' }).tap();
-  await expect(pageA.getByText('微信支付成功')).toBeVisible();
-  await expect(pageA.getByTestId('chat-title')).toContainText('清源学姐');
+  await expect(pageA.getByTestId('consultant-entry')).toContainText('15分钟语音+5个文本问题');
+  await orderConsultation(pageA, '清源学姐', '二战考研怎么择校', '30分钟语音');
   const card = pageA.getByTestId('consult-order-card');
   await expect(card).toContainText('二战考研怎么择校');
   await expect(card).toContainText('咨询费 ¥60');
@@ -135,9 +117,7 @@ test('a complaint and a settlement request from the chat both end in the chat wi
   await appeal.getByLabel('没有24小时回复').check();
   await appeal.getByLabel('备注').fill('两天没有回复');
   await appeal.getByRole('button', { name: '提交' }).tap();
-  await expect(pageA.getByText('后续客服会在澜岸内私聊你核对情况')).toBeVisible();
-  await pageA.getByRole('button', { name: '我知道了' }).tap();
-  await expect(pageA.getByTestId('chat-title')).toContainText('客服小岸');
+  await toServiceChat(pageA, '客服小岸');
   await expect(pageA.getByTestId('consult-complaint-card')).toContainText('申诉理由：没有24小时回复');
   // Beneath it the main tab page alone: the order list and the chat it came from are gone.
   await expect(pageA.getByTestId('main-tab-bar')).toBeAttached();
@@ -154,8 +134,7 @@ test('a complaint and a settlement request from the chat both end in the chat wi
   await settle.getByLabel('已完成咨询').check();
   await settle.getByRole('button', { name: '提交' }).tap();
   await expect(pageB.getByText('结算成功')).toBeVisible();
-  await pageB.getByRole('button', { name: '我知道了' }).tap();
-  await expect(pageB.getByTestId('chat-title')).toContainText('客服小岸');
+  await toServiceChat(pageB, '客服小岸', true);
   await expect(pageB.getByTestId('consult-complaint-card')).toContainText('结算情况：已完成、未公开');
   await expect(pageB.getByTestId('chat-title')).toHaveCount(1);
 });

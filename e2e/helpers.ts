@@ -30,6 +30,8 @@ export interface Side {
   page: Page;
   /** What went wrong in the app's page so far: uncaught errors and failed requests (`watchFaults`). */
   faults: () => Promise<string[]>;
+  /** The text frames the page's sockets received so far, oldest first. */
+  frames: () => readonly string[];
 }
 
 /** How the two sides of `twoUsers` start. */
@@ -54,7 +56,7 @@ export type TwoUsers = ((
   b: NewUserFields,
   options?: TwoUsersOptions,
 ) => Promise<[Side, Side]>) & {
-  another: (fields: NewUserFields, options?: TwoUsersOptions) => Promise<Side>;
+  another: (user: UserInfo | NewUserFields, options?: TwoUsersOptions) => Promise<Side>;
 };
 
 /**
@@ -89,6 +91,7 @@ export const test = base.extend<{ standIn: BrowserStandIn; twoUsers: TwoUsers }>
       contexts.push(context);
       const page = await context.newPage();
       const faults = await watchFaults(page);
+      const frames = watchFrames(page);
       if (options.clock) await page.clock.install(options.clock === true ? {} : { time: options.clock });
       await standIn.scopePage(page);
       if (options.signIn === 'login') {
@@ -104,13 +107,15 @@ export const test = base.extend<{ standIn: BrowserStandIn; twoUsers: TwoUsers }>
             timeout: LANDING_MS,
           })
           .toBe(true);
-      return { user, context, page, faults };
+      return { user, context, page, faults, frames };
     };
     try {
       const two = (a: NewUserFields, b: NewUserFields, options: TwoUsersOptions = {}) =>
         Promise.all([side(a, options), side(b, options)]);
       await use(
-        Object.assign(two, { another: (fields: NewUserFields, options = {}) => side(fields, options) }),
+        Object.assign(two, {
+          another: (user: UserInfo | NewUserFields, options = {}) => side(user, options),
+        }),
       );
     } finally {
       await Promise.all(contexts.map((context) => context.close()));
@@ -148,6 +153,17 @@ export async function watchFaults(page: Page): Promise<() => Promise<string[]>> 
       .catch(() => []);
     return [...seen, ...inPage.map((line) => `uncaught ${line}`)];
   };
+}
+
+/** Keeps the text frames the page's sockets receive, from now on; the result reads them so far. */
+export function watchFrames(page: Page): () => readonly string[] {
+  const seen: string[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => {
+      if (typeof payload === 'string') seen.push(payload);
+    }),
+  );
+  return () => seen;
 }
 
 /** The user signed in on this device earlier (token stored, privacy terms agreed): the app lands on the main page. */
