@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { StandInClient } from '../test_control/test_client';
 import { standInForTests } from '../test_control/test_helpers';
 
 const s = standInForTests();
@@ -101,5 +102,30 @@ describe('the love box', () => {
       body: { goodsId: DRAW, pid: '44', gender: 1 },
     });
     expect(draw).toMatchObject({ code: -1, message: '该地区暂无微信号' });
+  });
+
+  it("draws for a test's user the ids of its own test first, else the box's oldest not drawn before", async () => {
+    const putInto = async (token: string, wechatNumber: string) => {
+      const body = { goodsId: PUT, pid: '63', gender: 0, wechatNumber, noteSchool: '青海大学' };
+      await pay((await s.call('POST', '/loveBox/putWeChat', { token, body })).data.prepayRequestPayment);
+    };
+    const drawn = async (token: string) => {
+      const body = { goodsId: DRAW, pid: '63', gender: 0 };
+      const { orderId, prepayRequestPayment } = (
+        await s.call('POST', '/loveBox/extractWeChat', { token, body })
+      ).data;
+      await pay(prepayRequestPayment);
+      return (await s.call('GET', `/loveBox/extractWeChatRes/${orderId}`, { token })).data.data.wechatNumber;
+    };
+    const [earlier, outsider] = [await s.newUser(), await s.newUser()];
+    const [scopeA, scopeB] = [new StandInClient(s.base, 'box-a'), new StandInClient(s.base, 'box-b')];
+    const [putter, drawer] = [await scopeA.newUser(), await scopeA.newUser()];
+    const stranger = await scopeB.newUser();
+    await putInto(earlier.token, 'earlier_one');
+    await putInto(putter.token, 'same_test');
+    expect(await drawn(drawer.token)).toBe('same_test');
+    expect(await drawn(drawer.token)).toBe('earlier_one');
+    expect(await drawn(stranger.token)).toBe('earlier_one');
+    expect(await drawn(outsider.token)).toBe('earlier_one');
   });
 });

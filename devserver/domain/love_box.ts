@@ -6,7 +6,7 @@
 import { fail, ok, type Envelope } from '../base/envelope';
 import { createPrepay, onPurposePaid, prepayRecordJson } from '../live/payments';
 import { defineState } from '../base/state';
-import type { StandInUser } from './users';
+import { ofOneTestScope, type StandInUser } from './users';
 
 /** A goods record of the love box; a name with "取出" is a draw offer. Prices in fen. */
 export interface LoveBoxGoods {
@@ -199,7 +199,10 @@ onPurposePaid('loveBoxPut', ({ entryId }) => {
 onPurposePaid('loveBoxDraw', ({ orderId }) => {
   const draw = box.value.draws.find((d) => d.orderId === orderId);
   if (!draw || draw.paid) return;
-  const choices = drawable(draw.userId, draw.pid, draw.gender);
+  // A test's user draws the ids of its own test first: tests side by side each draw their own.
+  const inBox = drawable(draw.userId, draw.pid, draw.gender);
+  const own = (e: Entry) => ofOneTestScope(e.userId, draw.userId);
+  const choices = [...inBox.filter(own), ...inBox.filter((e) => !own(e))];
   const drawnBefore = new Set(box.value.draws.filter((d) => d.userId === draw.userId).map((d) => d.entryId));
   // An id the user has not drawn yet when there is one; the box may have emptied since the order.
   draw.entryId = (choices.find((e) => !drawnBefore.has(e.entryId)) ?? choices[0])?.entryId;

@@ -149,6 +149,12 @@ export function reachesInTests(fromId: number, toId: number): boolean {
   return scope === undefined || testScopes.value.get(toId) === scope;
 }
 
+/** Whether the two users are of one test's scope (a user made outside any scope is of none). */
+export function ofOneTestScope(a: number, b: number): boolean {
+  const scope = testScopes.value.get(a);
+  return scope !== undefined && testScopes.value.get(b) === scope;
+}
+
 /**
  * The customer-service account that takes a user's consultation matters: the newest one of the
  * user's own test scope (so side-by-side browser tests each talk to their own), else the standing one.
