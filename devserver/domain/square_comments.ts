@@ -76,6 +76,11 @@ function commentById(id: number): PostComment | undefined {
   return state.value.comments.find((c) => c.id === id);
 }
 
+/** Every comment under the post, replies included, oldest first. */
+export function commentsOfPost(postId: number): readonly PostComment[] {
+  return state.value.comments.filter((c) => c.postId === postId);
+}
+
 /** "5月28日 16:30:05": month and day without the year, as the comment lists send a time. */
 export function monthDayTime(ms: number): string {
   const d = wallClock(ms);

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { testRoutes } from '../base/access';
 import { countOf, pagingOf } from '../base/paging';
 import { fail, ok } from '../base/envelope';
-import { reportRoute } from '../domain/reports';
+import { allReports, reportRoute } from '../domain/reports';
 import {
   addPost,
   appealPost,
@@ -15,6 +15,7 @@ import {
   likePost,
   ownPosts,
   postById,
+  postAppeals,
   postJson,
   postPage,
   postsBy,
@@ -25,6 +26,7 @@ import {
 } from '../domain/square_posts';
 import {
   addPostComment,
+  commentsOfPost,
   commentsPage,
   likePostComment,
   removePostComment,
@@ -159,6 +161,16 @@ export function discussion(http: FastifyInstance): void {
   });
 
   testRoutes(http, (scope) => {
+    /** ?id: the post as the server keeps it, its comments, the reports of it and the appeals of its removal, oldest first. */
+    scope.get<Query>('/square/record', async (request) => {
+      const id = Number(request.query.id);
+      return ok({
+        post: postById(id),
+        comments: commentsOfPost(id),
+        reports: allReports().filter((r) => r.kind === 'post' && r.itemId === id),
+        appeals: postAppeals().filter((a) => a.id === id),
+      });
+    });
     /** The moderation state of a post: {id, status?, isDeleted?} (status 2 removes it). */
     scope.post<{ Body: { id?: number; status?: number; isDeleted?: boolean } | undefined }>(
       '/square/moderation',

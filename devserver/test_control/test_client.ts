@@ -17,8 +17,9 @@ import type { Application } from '../domain/consult_applications';
 import type { ConsultOrder } from '../domain/consult_orders';
 import type { Complaint, Settlement } from '../domain/consult_settlements';
 import type { HistoryRecord } from '../domain/chat_history';
-import type { SquareCommentBody } from '../domain/square_comments';
-import type { NewPost } from '../domain/square_posts';
+import type { PostComment, SquareCommentBody } from '../domain/square_comments';
+import type { NewPost, PostAppeal, SquarePost } from '../domain/square_posts';
+import type { Report } from '../domain/reports';
 import { SCOPE_HEADER } from './test_scope';
 import type { UnreadCounts } from '../domain/unread';
 import type { Suggestion } from '../live/uploads';
@@ -275,6 +276,16 @@ export class StandInClient {
   /** The appeals of removed items the stand-in recorded, oldest first. */
   appeals() {
     return this.read<{ appeals: Appeal[] }>('/appeals');
+  }
+
+  /** The square post as the server keeps it (undefined for none), its comments, the reports of it and the appeals of its removal, oldest first. */
+  squarePost(id: number) {
+    return this.read<{
+      post?: SquarePost;
+      comments: PostComment[];
+      reports: Report[];
+      appeals: PostAppeal[];
+    }>(`/square/record?id=${id}`);
   }
 
   /** The payment service's prepays, oldest first. */
