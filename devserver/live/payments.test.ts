@@ -12,15 +12,31 @@ async function topUpRecord(token: string): Promise<{ prepayId: string; sign: str
   return (await s.call('GET', `/pay/wechat/app/${sixTenths.id}`, { token })).data.prepayRequestPayment;
 }
 
+const CLIENT = 'http://127.0.0.1:5173';
+
+/** WeChat's sheet for the payment request, as the app's frame asks for it. */
+function sheetFor({ prepayId, sign }: { prepayId: string; sign: string }, origin = CLIENT) {
+  return fetch(
+    `${s.client.url}/wechat/pay/sheet?${new URLSearchParams({ prepayId, sign, origin }).toString()}`,
+  );
+}
+
+/** The secret the sheet page holds for its confirmation, read from a sheet served for the request. */
+async function sheetSecret(record: { prepayId: string; sign: string }): Promise<string> {
+  const page = await (await sheetFor(record)).text();
+  const data = /<script type="application\/json" id="sheet">(.*?)<\/script>/s.exec(page)?.[1] ?? '{}';
+  return (JSON.parse(data) as { secret: string }).secret;
+}
+
 /** "确认支付" on WeChat's sheet for the payment request, as a request with these headers. */
 async function confirmOnSheet(
-  { prepayId, sign }: { prepayId: string; sign: string },
+  { prepayId, sign, secret }: { prepayId: string; sign: string; secret?: string },
   headers: Record<string, string>,
 ) {
   const reply = await fetch(`${s.client.url}/wechat/pay/confirm`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify({ prepayId, sign }),
+    body: JSON.stringify({ prepayId, sign, secret }),
   });
   return reply.json();
 }
@@ -63,11 +79,12 @@ describe('the payment service', () => {
     expect(await money(user.userId)).toBe(5);
 
     // WeChat's sheet pays: the notice it has sent credits once, a replay of it nothing.
-    expect(await confirmOnSheet(record, { origin: s.client.url })).toMatchObject({
+    const onSheet = { ...record, secret: await sheetSecret(record) };
+    expect(await confirmOnSheet(onSheet, { origin: s.client.url })).toMatchObject({
       code: 0,
       data: { credited: true },
     });
-    expect(await confirmOnSheet(record, { origin: s.client.url })).toMatchObject({
+    expect(await confirmOnSheet(onSheet, { origin: s.client.url })).toMatchObject({
       code: 0,
       data: { credited: false },
     });
@@ -79,6 +96,8 @@ describe('the payment service', () => {
     ["the client's origin", { origin: 'http://127.0.0.1:5173' }],
     ['another site', { origin: 'https://pay.example' }],
     ['its own origin named by a page of another site', { origin: 'own', 'sec-fetch-site': 'cross-site' }],
+    // Headers any script writes: the stand-in's own origin, as a browser on the sheet would send it.
+    ['its own origin, not from its sheet', { origin: 'own', 'sec-fetch-site': 'same-origin' }],
   ])("the sheet's confirmation refuses a request of %s and credits nothing", async (_, headers) => {
     const user = await s.newUser({ money: 5 });
     const record = await topUpRecord(user.token);
@@ -91,26 +110,45 @@ describe('the payment service', () => {
     expect((await s.client.payments()).every((p) => !p.paid)).toBe(true);
   });
 
-  it("the sheet's confirmation takes only the merchant's payment request", async () => {
+  it("the sheet's confirmation takes only the merchant's payment request, with its own sheet's secret", async () => {
     const user = await s.newUser({ money: 5 });
     const record = await topUpRecord(user.token);
+    const secret = await sheetSecret(record);
     expect(
-      await confirmOnSheet({ ...record, sign: `${record.sign}0` }, { origin: s.client.url }),
+      await confirmOnSheet({ ...record, sign: `${record.sign}0`, secret }, { origin: s.client.url }),
     ).toMatchObject({
       code: -1,
       message: '签名错误',
     });
+    // The secret of another payment's sheet, or of one served before the sheet was opened again.
+    const other = await topUpRecord(user.token);
+    const otherSecret = await sheetSecret(other);
+    const refused = { code: -1, message: '请在微信中完成支付' };
+    expect(await confirmOnSheet({ ...record, secret: otherSecret }, { origin: s.client.url })).toMatchObject(
+      refused,
+    );
+    const reopened = await sheetSecret(record);
+    expect(await confirmOnSheet({ ...record, secret }, { origin: s.client.url })).toMatchObject(refused);
     expect(await money(user.userId)).toBe(5);
+    expect(await confirmOnSheet({ ...record, secret: reopened }, { origin: s.client.url })).toMatchObject({
+      code: 0,
+      data: { credited: true },
+    });
+    expect(await money(user.userId)).toBe(15);
   });
 
   it('serves the sheet to be framed by the client alone, escaping what it shows', async () => {
     const user = await s.newUser();
     const record = await topUpRecord(user.token);
     const sheet = (query: Record<string, string>) =>
-      fetch(`${s.client.url}/wechat/pay/sheet?${new URLSearchParams(query).toString()}`);
-    const client = 'http://127.0.0.1:5173';
+      fetch(`${s.client.url}/wechat/pay/sheet?${new URLSearchParams(query).toString()}`, {
+        headers: { origin: CLIENT },
+      });
+    const client = CLIENT;
     const good = await sheet({ prepayId: record.prepayId, sign: record.sign, origin: client });
     expect(good.headers.get('content-security-policy')).toContain(`frame-ancestors ${client}`);
+    // The app's own code may frame the sheet but never read it (it holds the sheet's secret).
+    expect(good.headers.get('access-control-allow-origin')).toBeNull();
     const page = await good.text();
     expect(page).toContain('确认支付');
     expect(page).toContain('￥6.00');

@@ -54,6 +54,8 @@ export const PARTNER_ID = '1900000109';
 const PACKAGE = 'Sign=WXPay';
 
 const prepays = defineState(() => ({ byId: new Map<string, Prepay>(), next: 1 }));
+/** The secret of the sheet page WeChat last served for each prepay id, which its confirmation carries. */
+const sheetSecrets = defineState(() => new Map<string, string>());
 
 function signOf(fields: Record<string, string>, key = MERCHANT_KEY): string {
   const text = Object.keys(fields)
@@ -162,12 +164,26 @@ export function notifyPaid(body: unknown): Envelope {
 }
 
 /**
- * The payer paid on WeChat's sheet for the payment request {prepayId, sign}: WeChat takes only
- * a request the merchant signed (the prepay's own `sign`), then sends the service its notice.
+ * WeChat serves its sheet for the prepay: a new secret that only this sheet page holds (the app
+ * never receives it), without which no confirmation of the prepay is taken.
  */
-export function payOnWeChat(prepayId: unknown, sign: unknown): Envelope {
+export function openSheet(prepay: Prepay): string {
+  const secret = randomBytes(18).toString('base64url');
+  sheetSecrets.value.set(prepay.prepayId, secret);
+  return secret;
+}
+
+/**
+ * The payer paid on WeChat's sheet for the payment request {prepayId, sign}: WeChat takes only
+ * a request the merchant signed (the prepay's own `sign`) from the sheet it served for it (the
+ * sheet's `secret`), then sends the service its notice.
+ */
+export function payOnWeChat(prepayId: unknown, sign: unknown, secret: unknown): Envelope {
   const prepay = typeof prepayId === 'string' ? prepayById(prepayId) : undefined;
   if (!prepay) return fail(-1, '订单不存在');
   if (typeof sign !== 'string' || !sameSign(sign, prepay.sign)) return fail(-1, '签名错误');
+  const served = sheetSecrets.value.get(prepay.prepayId);
+  if (typeof secret !== 'string' || served === undefined || !sameSign(secret, served))
+    return fail(-1, '请在微信中完成支付');
   return notifyPaid(paidNoticeOf(prepay));
 }

@@ -1,29 +1,39 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { clientOriginCheck } from '../base/access';
 import type { StandInOptions } from '../app';
 import { fail } from '../base/envelope';
-import { payOnWeChat, prepayById } from '../live/payments';
-import { anyone } from '../domain/users';
+import { openSheet, payOnWeChat, prepayById } from '../live/payments';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** false: the CORS plugin answers this route's requests with no CORS header at all. */
+    cors?: false;
+  }
+}
 
 /**
  * WeChat's side of a payment, which the stand-in plays too: the sheet where the payer pays (a
  * page of the stand-in's own origin, framed by the app's WeChat stand-in) and its confirmation.
- * The confirmation answers that sheet alone — a request of the stand-in's own origin, never one
- * of the client's, whose code could otherwise pay itself — and WeChat then sends the payment
- * service its paid notice. The sheet tells the app the outcome by a message to its frame.
+ * The confirmation answers that sheet alone: it carries the secret the stand-in wrote into the
+ * sheet page it served, which the app's code can neither read (the page is of another origin and
+ * its reply is not shared with the client's origin) nor make — nothing of the request's headers,
+ * which any script writes, is taken as proof. WeChat then sends the payment service its paid
+ * notice. The sheet tells the app the outcome by a message to its frame.
  */
 export function wechatSheet(http: FastifyInstance, options: StandInOptions): void {
   const isClientOrigin = clientOriginCheck(options.clientOrigins);
 
   http.get<{ Querystring: { prepayId?: string; sign?: string; origin?: string } }>(
     '/wechat/pay/sheet',
-    anyone,
+    // Open to anyone, and never shared with the client's origin: its secret is the sheet's alone.
+    { config: { anyone: true, cors: false } },
     async (request, reply) => {
       const { prepayId = '', sign = '', origin = '' } = request.query;
       if (!isClientOrigin(origin)) return reply.code(400).send(fail(-1, '未知的应用'));
       const prepay = prepayById(prepayId);
       const valid = prepay !== undefined && prepay.sign === sign;
+      const secret = valid ? openSheet(prepay) : '';
       const nonce = randomBytes(12).toString('base64');
       return reply
         .header(
@@ -35,31 +45,23 @@ export function wechatSheet(http: FastifyInstance, options: StandInOptions): voi
         .header('Referrer-Policy', 'no-referrer')
         .header('Cache-Control', 'no-store')
         .type('text/html; charset=utf-8')
-        .send(sheetPage({ prepayId, sign, origin, valid, amount: prepay?.amount ?? 0 }, nonce));
+        .send(sheetPage({ prepayId, sign, secret, origin, valid, amount: prepay?.amount ?? 0 }, nonce));
     },
   );
 
-  /** {prepayId, sign}: the payer paid on the sheet; refused to anything but the sheet itself. */
-  http.post<{ Body: { prepayId?: unknown; sign?: unknown } | undefined }>(
+  /** {prepayId, sign, secret}: the payer paid on the sheet; refused to anything but the sheet itself. */
+  http.post<{ Body: { prepayId?: unknown; sign?: unknown; secret?: unknown } | undefined }>(
     '/wechat/pay/confirm',
-    anyone,
-    async (request, reply) => {
-      if (!fromOwnPage(request)) return reply.code(403).send(fail(-1, '请在微信中完成支付'));
-      return payOnWeChat(request.body?.prepayId, request.body?.sign);
-    },
+    { config: { anyone: true, cors: false } },
+    async (request) => payOnWeChat(request.body?.prepayId, request.body?.sign, request.body?.secret),
   );
-}
-
-/** Whether a request comes from a page of the stand-in's own origin (the sheet), by what the browser says. */
-function fromOwnPage(request: FastifyRequest): boolean {
-  const site = request.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin') return false;
-  return request.headers.origin === `${request.protocol}://${request.headers.host ?? ''}`;
 }
 
 interface Sheet {
   prepayId: string;
   sign: string;
+  /** The sheet page's own secret, which its confirmation carries. */
+  secret: string;
   origin: string;
   valid: boolean;
   /** In fen. */
@@ -97,7 +99,7 @@ if (pay)
       const response = await fetch('/wechat/pay/confirm', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ prepayId: sheet.prepayId, sign: sheet.sign }),
+        body: JSON.stringify({ prepayId: sheet.prepayId, sign: sheet.sign, secret: sheet.secret }),
       });
       const reply = await response.json();
       answer(response.ok && reply.code === 0 ? 0 : -1);
