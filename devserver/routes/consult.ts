@@ -12,7 +12,7 @@ import { checkShape, config } from '../test_control/config';
 import { fail, ok } from '../base/envelope';
 import { solidPng } from '../live/png';
 import { defineState } from '../base/state';
-import { SERVICE_USER_ID, userById, anyone } from '../domain/users';
+import { SERVICE_USER_ID, callerOf, userById, anyone } from '../domain/users';
 import { testRoutes } from '../base/access';
 import {
   applicationOf,
@@ -78,7 +78,17 @@ function adJson(request: FastifyRequest, slot: (typeof AD_SLOTS)[number]) {
 }
 
 const consult = defineState(() => ({
-  clicks: [] as { adId: unknown; userId: unknown; versionNo: unknown; time: number }[],
+  /**
+   * The taps on the launch ad: `userId` the signed-in caller's, null for a tap before sign-in;
+   * `bodyUserId` what the request's body named, kept as sent and taken for nothing.
+   */
+  clicks: [] as {
+    adId: unknown;
+    userId: number | null;
+    bodyUserId: unknown;
+    versionNo: unknown;
+    time: number;
+  }[],
 }));
 
 /** The featured consultants of the home tab: [user id, name, lines of experience (none: the key is left out)]. */
@@ -133,13 +143,17 @@ export function consultRoutes(http: FastifyInstance): void {
     },
   );
 
-  /** {adId, userId, versionNo}: a tap on the ad, recorded. */
+  /**
+   * {adId, userId, versionNo}: a tap on the ad, recorded for the caller of the token (none before
+   * sign-in), never for the user the body names.
+   */
   http.post<{ Body: Record<string, unknown> | undefined }>(
     '/consult/launchAd/click',
     anyone,
     async (request) => {
-      const { adId, userId, versionNo } = request.body ?? {};
-      consult.value.clicks.push({ adId, userId, versionNo, time: Date.now() });
+      const { adId, userId: bodyUserId, versionNo } = request.body ?? {};
+      const userId = callerOf(request)?.userId ?? null;
+      consult.value.clicks.push({ adId, userId, bodyUserId, versionNo, time: Date.now() });
       return ok();
     },
   );

@@ -65,11 +65,14 @@ describe('configured answers', () => {
     expect(outVoList.map((ad: { adIndex: number }) => ad.adIndex)).toEqual([0, 1, 2]);
     const picture = Buffer.from(await (await fetch(outVoList[2].imgUrl)).arrayBuffer());
     expect(picture.subarray(1, 4).toString()).toBe('PNG');
-    await s.call('POST', '/consult/launchAd/click', {
-      body: { adId: 3, userId: '1', versionNo: '20240501' },
-    });
+    // A tap is the caller's, whichever user the body names; before sign-in it is nobody's.
+    const user = await s.newUser();
+    const click = { adId: 3, userId: '1', versionNo: '20240501' };
+    await s.call('POST', '/consult/launchAd/click', { body: click });
+    await s.call('POST', '/consult/launchAd/click', { body: click, token: user.token });
     expect((await s.call('GET', '/__test/launchAd/clicks')).data.clicks).toMatchObject([
-      { adId: 3, userId: '1' },
+      { adId: 3, userId: null, bodyUserId: '1' },
+      { adId: 3, userId: user.userId, bodyUserId: '1' },
     ]);
   });
 });

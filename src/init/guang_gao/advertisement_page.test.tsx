@@ -16,7 +16,7 @@ import { AdUtils } from './ad_utils';
 import { AdvertisementPage, AdvertisementPageState, TICK_MS } from './advertisement_page';
 import { AdvertisementPageController } from './advertisement_page_controller';
 
-const { control, client } = standInForTests();
+const { control, client, signIn } = standInForTests();
 
 const pick = (
   fields: Partial<Pick<AdUtils, 'displayDuration' | 'jumpUrl' | 'adIndex' | 'versionNo' | 'id'>>,
@@ -98,6 +98,9 @@ describe('the ad page', () => {
   const clicks = async () => (await client.adClicks()).clicks;
 
   it('a tap reports the click and opens the link, without shortening the countdown', async () => {
+    // A signed-in user's tap, which the server counts as that user's.
+    await signIn(3);
+    StorageUtils.imId = 3;
     // The countdown's clock stands still while the click report makes its round trip.
     vi.useFakeTimers(FAKE_TIMERS);
     pick({
@@ -110,7 +113,7 @@ describe('the ad page', () => {
     expect(screen.getByRole('button', { name: '跳过 30S' })).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('ad-picture'));
     await until(async () =>
-      expect(await clicks()).toMatchObject([{ adId: 3, userId: '12', versionNo: '20240501' }]),
+      expect(await clicks()).toMatchObject([{ adId: 3, userId: 3, bodyUserId: '3', versionNo: '20240501' }]),
     );
     await until(() => expect(opened).toEqual(['https://example.com/lanan/activity']));
     expect(nav.currentRoute).toBe('/AdvertisementPage');
