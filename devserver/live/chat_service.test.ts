@@ -135,4 +135,14 @@ describe('chat service stand-in', () => {
       data: { conversations: [] },
     });
   });
+
+  it("ends a deleted account's chat session, and its signature logs in no more", async () => {
+    const a = await newUser('阿澜');
+    const userSig = await signature(a.token);
+    const { open } = await chatLogin(a, userSig);
+    expect((await s.call('POST', '/user/delete/userInfo', { token: a.token })).code).toBe(0);
+    await expect.poll(() => framesOf(open).at(-1)).toEqual({ type: 'kickedOffline' });
+    expect(await ask(open, { type: 'getSelfInfo' })).toMatchObject({ code: 6014 });
+    expect((await chatLogin(a, userSig)).reply).toMatchObject({ code: 70003 });
+  });
 });
