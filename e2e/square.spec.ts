@@ -1,5 +1,6 @@
 import { expect } from '@playwright/test';
 import { landSignedIn, test } from './helpers';
+import { report } from './square_steps';
 
 test('the square: its dot, the "经验" feed paged by scrolling, a like, a report twice and a post opened', async ({
   page,
@@ -33,10 +34,7 @@ test('the square: its dot, the "经验" feed paged by scrolling, a like, a repor
   const other = cards.nth(2);
   for (const answer of ['提交成功', '已举报过了哦']) {
     await other.getByRole('button', { name: '举报' }).click();
-    await page.getByRole('button', { name: '广告' }).click();
-    await page.getByRole('button', { name: '提交反馈' }).click();
-    await expect(page.getByText(answer)).toBeVisible();
-    await expect(page.getByText('内容反馈')).toHaveCount(0);
+    await report(page, '广告', answer);
   }
 
   const content = await cards.nth(3).locator('p').textContent();

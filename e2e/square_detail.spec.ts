@@ -1,29 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './helpers';
+import { detail, openPost as openInFeed, report, send } from './square_steps';
 
-/** Opens the "游戏" feed and the post holding `text`. */
-async function openPost(page: Page, text: string) {
-  await page.getByTestId('main-tab-bar').getByRole('tab').nth(1).click();
-  await page.getByRole('tab', { name: /^广场/ }).click();
-  await page.locator('[data-page="Square"]').getByRole('tab', { name: '游戏' }).click();
-  await page
-    .locator('[data-feed="游戏"]')
-    .getByTestId('square-post')
-    .filter({ hasText: text })
-    .locator('p')
-    .click();
-  await expect(page.locator('[data-page="DiscussDetailPage"]')).toContainText(text);
-}
-
-const detail = (page: Page) => page.locator('[data-page="DiscussDetailPage"]');
-
-/** Writes `text` into the open reply sheet and sends it; the sheet closes. */
-async function send(page: Page, text: string) {
-  const field = page.getByRole('textbox', { name: '评论内容' });
-  await field.fill(text);
-  await page.getByRole('button', { name: '发送' }).click();
-  await expect(field).toHaveCount(0);
-}
+const openPost = (page: Page, text: string) => openInFeed(page, '游戏', text);
 
 test('a comment and its answer between two users: replies opened, the own comment deleted, the answer reported', async ({
   standIn,
@@ -67,9 +46,7 @@ test('a comment and its answer between two users: replies opened, the own commen
 
   // The answer reported, then the own comment deleted.
   await answer.getByRole('button', { name: '更多' }).click();
-  await pageA.getByRole('button', { name: '广告' }).click();
-  await pageA.getByRole('button', { name: '提交反馈' }).click();
-  await expect(pageA.getByText('提交成功')).toBeVisible();
+  await report(pageA, '广告');
   await thread.getByRole('button', { name: '更多' }).first().click();
   await pageA.getByRole('button', { name: '确认' }).click();
   await expect(detail(pageA).getByTestId('comment')).toHaveCount(0);

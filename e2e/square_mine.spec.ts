@@ -1,16 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { test } from './helpers';
-
-const square = (page: Page) => page.locator('[data-page="Square"]');
-const detail = (page: Page) => page.locator('[data-page="DiscussDetailPage"]');
-
-async function toSquare(page: Page, tab: string) {
-  await page.getByTestId('main-tab-bar').getByRole('tab').nth(1).click();
-  await page.getByRole('tab', { name: /^广场/ }).click();
-  await square(page)
-    .getByRole('tab', { name: new RegExp(`^${tab}`) })
-    .click();
-}
+import { detail, square, toSquare } from './square_steps';
 
 test('a post written into "知识", answered, seen, removed and appealed', async ({ standIn, twoUsers }) => {
   const [{ user: author, page: pageA }, { page: pageB }] = await twoUsers(
