@@ -58,9 +58,12 @@ export async function intoTheCall(page: Page, voice = false): Promise<number> {
 export const remoteVideo = (page: Page, userId: number) =>
   page.evaluate((id) => window.__lananCall!.remoteVideo(id), String(userId));
 
-/** The video call page shows the other member's picture, and it moves on. */
-export async function seesPicture(page: Page, other: number): Promise<void> {
-  await expect(page.getByText('对方进入房间')).toBeVisible();
+/**
+ * The video call page shows the other member's picture, and it moves on; with `entryToast`, the
+ * toast of the member's entry first (shown for 2 seconds of the page's clock).
+ */
+export async function seesPicture(page: Page, other: number, { entryToast = true } = {}): Promise<void> {
+  if (entryToast) await expect(page.getByText('对方进入房间')).toBeVisible();
   await expect(page.locator(`#RemoteView_${other}`)).toBeVisible();
   await expect.poll(async () => (await remoteVideo(page, other))?.width ?? 0).toBeGreaterThan(0);
   const first = (await remoteVideo(page, other))!.time;
