@@ -221,7 +221,7 @@ describe('the listen-in detail and its media', () => {
     expect(await s.client.mediaRequests(observeId)).toEqual({ wav: 6, json: 1 });
   });
 
-  it('serves the recording and subtitles only at the addresses a detail handed, while they last, to a user who may listen', async () => {
+  it('serves the subtitles and the recording only at the addresses a detail handed, while they last, the recording to a user who may listen', async () => {
     const [partyA, partyB] = [await s.newUser(), await s.newUser()];
     const outsider = await s.newUser({ money: 10 });
     // No free place left: the outsider must pay.
@@ -246,9 +246,10 @@ describe('the listen-in detail and its media', () => {
       change(url.searchParams);
       return `${url.host}${url.pathname}${url.search}`;
     };
+    // The subtitles' first lines show to whoever opened the talk; its recording is for listeners.
+    expect([await status(json), await status(wav)]).toEqual([200, 403]);
     for (const [why, address] of [
       ['the refused user', wav],
-      ['the refused user, subtitles', json],
       ['the bare address', `${host}/media/observe/${observeId}.wav`],
       ['the bare subtitles', `${host}/media/observe/${observeId}.json`],
       ["another's user id on one's own", forged(wav, (q) => q.set('user', String(partyA.userId)))],
@@ -265,12 +266,12 @@ describe('the listen-in detail and its media', () => {
     ] as const) {
       expect(await status(address), why).toBe(403);
     }
-    expect(await s.client.mediaRequests(observeId)).toEqual({ wav: 0, json: 0 });
+    expect(await s.client.mediaRequests(observeId)).toEqual({ wav: 0, json: 1 });
 
-    // The parties listen; the outsider does once paid, at the same addresses.
+    // The parties listen; the outsider does once paid, at the same address.
     expect([await status(party.mixAudioUrl), await status(party.subtitleFileUrl)]).toEqual([200, 200]);
     expect((await get(outsider.token!, '/observe/check/coinNum', { observeId, price: 5 })).code).toBe(0);
-    expect([await status(wav), await status(json)]).toEqual([200, 200]);
+    expect(await status(wav)).toBe(200);
     expect(await s.client.mediaRequests(observeId)).toEqual({ wav: 2, json: 2 });
   });
 

@@ -1,7 +1,7 @@
 // The `/observe` group: the listen-in board (`domain/listen_ins.ts`: list, search, hot words, the
 // user's own talks), the detail (`observeById` by the board's `orderId`, `content` by `observeId`;
-// media addresses on the request's own host, signed by `domain/media_links.ts` and served only to a
-// user who may listen), the listening permission (a party or a listener; the first query on a talk
+// media addresses on the request's own host, signed by `domain/media_links.ts` for one user; the
+// recording served only to a user who may listen), the listening permission (a party or a listener; the first query on a talk
 // with fewer listeners than `observe.freeListeners` makes a free listener), coins (`check/coinNum`:
 // the talk's own price, the one sent is not trusted), the share's help (`add/observePermission`),
 // ratings (one per user), the share consent (`add/agreeShare`, recorded by
@@ -76,8 +76,10 @@ function detailOf(request: FastifyRequest, listenIn: ListenIn, caller: StandInUs
 }
 
 /**
- * The talk a media address names, when the address was signed for a user who may listen (asking
- * counts as the permission query does: a free place is taken). Else the reply's status.
+ * The talk a media address names, when the address was signed for the user asking: the subtitles
+ * for whoever the detail was handed to (their first lines show before any permission), the
+ * recording only for a user who may listen (asking counts as the permission query does: a free
+ * place is taken). Else the reply's status.
  */
 function mediaOf(
   request: FastifyRequest<{ Params: { id: string }; Querystring: MediaLinkQuery }>,
@@ -88,6 +90,7 @@ function mediaOf(
   if (userId === undefined) return 403;
   const listenIn = listenInById(observeId);
   if (!listenIn) return 404;
+  if (kind === 'json') return listenIn;
   return askPermission(listenIn, userId, config(request).observe.freeListeners) ? listenIn : 403;
 }
 

@@ -236,19 +236,21 @@ describe('SitDetailController', () => {
     await vi.waitFor(() => expect(c.permission).toBe(true));
   });
 
-  it('a user who may not listen yet gets no subtitles; once paid, they come', async () => {
+  it('a user who may not listen yet gets the subtitles and no recording; once paid, the recording plays', async () => {
     const payer = await standIn.newUser({ money: 5, tempGift: 0 });
     const observeId = await listenIn({ partyAId: 2, partyBId: 3, listenerNum: 10, price: 5 });
     await standIn.signIn(payer.userId);
-    const { c } = opened(observeId, 2);
+    const { c, player } = opened(observeId, 2);
     await c.getSitDetailData();
-    // The download is refused (the server gives the subtitles only to those who may listen).
-    await vi.waitFor(() => expect(errors()).toHaveLength(1));
     await c.getPermission();
-    expect([c.permission, c.subtitles]).toEqual([false, []]);
-    await c.checkCoinNum();
     await vi.waitFor(() => expect(c.subtitles).toHaveLength(4));
-    expect(c.subtitleA).toBe(c.subtitles[0].A);
+    expect([c.permission, c.subtitleA, player.calls]).toEqual([false, c.subtitles[0].A, []]);
+    await c.checkCoinNum();
+    expect([player.calls.filter((call) => call.startsWith('source')).length, player.state]).toEqual([
+      1,
+      'playing',
+    ]);
+    expect(errors()).toEqual([]);
   });
 
   it("splits a label into its tags and fetches the sharer's avatar", async () => {

@@ -122,8 +122,10 @@ export class SitDetailController extends SitComments {
    * server's `permission` follows with the next permission reply.
    */
   paid = false;
-  /** The subtitles could not be loaded (the server gives them only to those who may listen). */
+  /** The subtitles could not be loaded on this load. */
   private subtitlesMissing = false;
+  /** The player's source being set to this load's recording; none before the user may listen. */
+  private recording: Promise<void> | undefined;
   /** What the player does now (the play button's picture). */
   playerState: PlayerState = 'stopped';
   /** Raised to rebuild the page body. */
@@ -238,9 +240,8 @@ export class SitDetailController extends SitComments {
       });
       logger.d(`audioSum========${this.audioSum}`);
       void this.getFilePath();
-      this.player.setSourceUrl(mediaUrl(detail.mixAudioUrl, 'mixAudioUrl')).catch((error: unknown) => {
-        logger.e(`${ERROR_LEAD}${errorText(error)}`);
-      });
+      this.recording = undefined;
+      if (this.mayListen) void this.loadRecording();
       void this.getCommentsData();
       void this.getPermission();
       this.refresh();
@@ -259,8 +260,11 @@ export class SitDetailController extends SitComments {
         const data = reply.read();
         runInAction(() => (this.permission = data.permission === 1));
         logger.d(`response=======data============>${data.score}`);
-        // Paid or helped since the page loaded: the subtitles refused before are given now.
-        if (this.permission && this.subtitlesMissing) void this.getFilePath();
+        if (this.permission) {
+          void this.loadRecording();
+          // A subtitle download that failed on the load is tried once more.
+          if (this.subtitlesMissing) void this.getFilePath();
+        }
       } else if (reply.code === NO_PERMISSION) {
         runInAction(() => (this.permission = false));
       }
@@ -268,6 +272,20 @@ export class SitDetailController extends SitComments {
     } catch (error) {
       logger.e(`${ERROR_LEAD}${errorText(error)}`);
     }
+  }
+
+  /**
+   * Gives the player this load's recording, once per load of the detail and only for a user who
+   * may listen: the server hands the recording to listeners alone, so asking before would only be
+   * refused. (The subtitles come with every load: their first lines show to everyone.)
+   */
+  private loadRecording(): Promise<void> {
+    this.recording ??= this.player
+      .setSourceUrl(mediaUrl(this.detail.mixAudioUrl, 'mixAudioUrl'))
+      .catch((error: unknown) => {
+        logger.e(`${ERROR_LEAD}${errorText(error)}`);
+      });
+    return this.recording;
   }
 
   /** Whether the play button and the slider work: the server's permission, or a payment here. */
@@ -306,6 +324,7 @@ export class SitDetailController extends SitComments {
   async play(): Promise<void> {
     try {
       pauseOthers(this);
+      if (this.mayListen) await this.loadRecording();
       await this.player.play();
     } catch (error) {
       logger.e(`${ERROR_LEAD}${errorText(error)}`);
