@@ -106,7 +106,10 @@ test('inside the zone every line comes out prefixed and masked, and an uncaught 
     void Promise.reject(new Error('rejected with token=def456'));
   });
   await expect.poll(() => lines.filter((l) => l.includes('[DefaultApp] Error:'))).toHaveLength(2);
-  const late = lines.slice(lines.findIndex((l) => l.includes('[SplashPage]')));
+  // From the app's first line on (the bundler's own lines come before it), every line is the zone's.
+  const first = lines.findIndex((l) => l.startsWith('日志拦截: '));
+  expect(first).toBeGreaterThanOrEqual(0);
+  const late = lines.slice(first);
   expect(late.length).toBeGreaterThan(2);
   expect(late.filter((l) => !l.startsWith('日志拦截: '))).toEqual([]);
   expect(lines.join('\n')).not.toMatch(/abc123|def456/);

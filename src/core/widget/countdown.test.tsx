@@ -20,7 +20,7 @@ import { toastState } from '../utils/toast_utils';
 import { SuspendTimerWidget } from '../../page/accurate_matching/components/suspend_timer_widget';
 import { BAD_ORDER_TEXT } from './countdown';
 import { replaceFirstDigit, roomIdOf } from './room_id';
-import { flush } from '../../test/until';
+import { flush, until } from '../../test/until';
 
 beforeAll(() => preloadPages());
 
@@ -164,10 +164,10 @@ describe('the countdown', () => {
     'order id %j: no call, the main page with "orderId" emptied',
     async (orderId) => {
       await openCountdown(orderId, 0);
-      await flush();
+      // The main page is put back by a load of its own, which may take more than one turn.
+      await until(() => expect(document.querySelector('[data-page="MainHomePage"]')).not.toBeNull());
       expect(toastState.current?.text).toBe(BAD_ORDER_TEXT);
       expect((await Preferences.getInstance()).getString('orderId')).toBe('');
-      expect(document.querySelector('[data-page="MainHomePage"]')).not.toBeNull();
       await tick(8);
       expect(placeholder()).toBeNull();
     },
