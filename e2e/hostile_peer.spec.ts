@@ -2,11 +2,12 @@ import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { expect, type Page } from '@playwright/test';
 import { WebSocketServer } from 'ws';
-import type { LananLiveHook } from '../src/init/live_connections';
+import type { HookWindow as AppHookWindow } from './frame_hooks';
 import { test } from './helpers';
 
 type Opened = { url: string; at: number; socket: WebSocket };
-type HookWindow = Window & { __lananLive: LananLiveHook; __socketsOpened: Opened[] };
+/** The app's hooks, and the sockets this test records opening. */
+type HookWindow = AppHookWindow & { __socketsOpened: Opened[] };
 
 const SOCKET_PATHS = ['/connect/socket/', '/service-im/im/sndMsg/', '/__im/'];
 
