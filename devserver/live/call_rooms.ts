@@ -4,7 +4,8 @@
  *
  * Client → service: first the login token ("auth " and the token, as on the user sockets), then
  *   {"type":"join", sdkAppId, userId, userSig, roomId}; then
- *   {"type":"offer"|"answer"|"ice"|"video", ...}, relayed to the other member only.
+ *   {"type":"offer"|"answer"|"ice"|"video"|"ready", ...}, relayed to the other member only ("ready":
+ *   the member's call page is there, so its sound and picture may start).
  * Service → client: {"type":"joined", members} or {"type":"refused", code, reason} (then closed
  *   with `CALL_REFUSED`, or with `UNAUTHORIZED` for a token refused or not sent in time);
  *   {"type":"enter"|"leave", userId}; relayed frames with "from".
@@ -31,7 +32,7 @@ export const CALL_SOCKET_PREFIX = '/__call/';
 /** The close code of a refused join. */
 export const CALL_REFUSED = 4403;
 /** Frames a member may send once in, each relayed to the other member. */
-const RELAYED = new Set(['offer', 'answer', 'ice', 'video']);
+const RELAYED = new Set(['offer', 'answer', 'ice', 'video', 'ready']);
 const MAX_MEMBERS = 2;
 
 /** The app id and the signing key the client signs with (the same settings, or the build's variables). */

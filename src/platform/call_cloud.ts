@@ -1,8 +1,10 @@
 // `WebRtcCloud`, the call service over the browser's WebRTC: one peer connection to the other member
 // of the room (call_peers.ts), the own microphone and camera (call_media.ts), the statistics read
 // from the peers (call_stats.ts), signalled through the backend's room socket (`/__call/` on its
-// HTTP port): the login token first, then the join, then the relayed offer, answer, ICE and
-// video-available frames.
+// HTTP port): the login token first, then the join, then the relayed offer, answer, ICE, ready and
+// video-available frames. A room may be entered before its page (`prepareRoom`): the connection is
+// made while the page is not there, and neither side sends its microphone or camera to the other
+// before both pages are there (each says so with "ready").
 import { settings } from '../config/settings';
 import { CallPeers } from './call_peers';
 import {
@@ -39,6 +41,15 @@ export interface CallRecord {
 }
 
 const EVENTS_KEPT = 60;
+/** Events of a held room that only describe a moment; they are not kept for the page. */
+const MOMENTARY = new Set<TRTCCloudListener>(['onNetworkQuality', 'onUserVoiceVolume']);
+
+/** A room entered before its page: what the page must ask for to take it over. */
+interface HeldRoom {
+  roomId: number;
+  userId: string;
+  scene: number;
+}
 const NETWORK_QUALITY_MS = 2000;
 
 /** The call service over WebRTC. */
@@ -52,6 +63,7 @@ export class WebRtcCloud implements TRTCCloud {
     emit: (type, params) => this.emit(type, params),
     local: () => ({ audio: this.media.audio, video: this.media.video }),
     encoder: () => this.record.encoder,
+    entered: () => this.held === undefined,
   });
   private readonly media: LocalMedia = new LocalMedia({
     encoder: () => this.record.encoder,
@@ -62,6 +74,18 @@ export class WebRtcCloud implements TRTCCloud {
   private qualityTimer: ReturnType<typeof setInterval> | undefined;
   /** Bumped by each enter and exit: work of an earlier room stops at its next step. */
   private session = 0;
+  /** The room's socket is opening or open. */
+  private inRoom = false;
+  /** The service said "joined". */
+  private joined = false;
+  /** Set while the room was entered before its page: events wait in `heldEvents` for it. */
+  private held: HeldRoom | undefined;
+  private heldEvents: { type: TRTCCloudListener; params: unknown }[] = [];
+
+  /** The room was entered ahead of its page and no page has taken it over yet. */
+  get prepared(): boolean {
+    return this.held !== undefined;
+  }
 
   /** The other members, in the order they were met. */
   get members(): string[] {
@@ -94,6 +118,14 @@ export class WebRtcCloud implements TRTCCloud {
   private emit<T extends TRTCCloudListener>(type: T, params: TRTCEvents[T]): void {
     this.record.events.push({ type, params });
     if (this.record.events.length > EVENTS_KEPT) this.record.events.shift();
+    if (this.held) {
+      if (!MOMENTARY.has(type)) this.heldEvents.push({ type, params });
+      return;
+    }
+    this.tell(type, params);
+  }
+
+  private tell(type: TRTCCloudListener, params: unknown): void {
     for (const listener of [...this.listeners]) {
       try {
         listener(type, params);
@@ -123,9 +155,51 @@ export class WebRtcCloud implements TRTCCloud {
     };
   }
 
+  async prepareRoom(params: TRTCParams, scene: number): Promise<void> {
+    if (this.inRoom) return;
+    await this.open(params, scene, { roomId: params.roomId, userId: params.userId, scene });
+  }
+
   async enterRoom(params: TRTCParams, scene: number): Promise<void> {
+    const held = this.held;
+    if (
+      held &&
+      this.inRoom &&
+      held.roomId === params.roomId &&
+      held.userId === params.userId &&
+      held.scene === scene
+    ) {
+      await this.takeOver();
+      return;
+    }
+    await this.open(params, scene, undefined);
+  }
+
+  /**
+   * The page takes over the room entered before it: after its listener is registered (the caller
+   * registers it right after this call), it hears the events so far in their order; then this side
+   * tells the other that it is there, and the tracks go out once the other side is there too.
+   */
+  private async takeOver(): Promise<void> {
+    const session = this.session;
+    await Promise.resolve();
+    if (session !== this.session) return;
+    this.held = undefined;
+    for (const { type, params } of this.heldEvents.splice(0)) this.tell(type, params);
+    if (this.joined) this.sayReady();
+    await this.peers.attachEverywhere();
+  }
+
+  /** This side's page is in the room: the other member may send it its sound and picture. */
+  private sayReady(): void {
+    this.send({ type: 'ready' });
+  }
+
+  private async open(params: TRTCParams, scene: number, held: HeldRoom | undefined): Promise<void> {
     await this.leave();
     const session = ++this.session;
+    this.held = held;
+    this.inRoom = true;
     this.scene = scene;
     this.record.scene = scene;
     this.record.roomId = params.roomId;
@@ -138,6 +212,7 @@ export class WebRtcCloud implements TRTCCloud {
         onEnd: () => {
           if (session !== this.session) return;
           this.socket = undefined;
+          this.inRoom = false;
           this.emit('onError', { errCode: -1, errMsg: 'the room connection ended' });
         },
       });
@@ -157,6 +232,8 @@ export class WebRtcCloud implements TRTCCloud {
         }),
       );
     } catch (error) {
+      if (session !== this.session) return;
+      this.inRoom = false;
       this.emit('onEnterRoom', { result: -1 });
       this.emit('onError', { errCode: -1, errMsg: `the room could not be reached: ${String(error)}` });
     }
@@ -172,6 +249,9 @@ export class WebRtcCloud implements TRTCCloud {
   /** Leaves the room's socket and peers; the local tracks stay. */
   private async leave(): Promise<void> {
     this.session++;
+    this.inRoom = this.joined = false;
+    this.held = undefined;
+    this.heldEvents = [];
     const socket = this.socket;
     this.socket = undefined;
     this.peers.dropAll();
@@ -201,7 +281,9 @@ export class WebRtcCloud implements TRTCCloud {
     try {
       switch (frame.type) {
         case 'joined': {
+          this.joined = true;
           this.emit('onEnterRoom', { result: Math.max(1, Date.now() - started) });
+          if (!this.held) this.sayReady();
           this.startQuality();
           const others = Array.isArray(frame.members) ? frame.members : [];
           const kinds = this.scene === TRTCCloudDef.TRTC_APP_SCENE_VIDEOCALL ? ['audio', 'video'] : ['audio'];
@@ -219,6 +301,11 @@ export class WebRtcCloud implements TRTCCloud {
           if (typeof frame.userId !== 'string') return;
           this.peers.remoteStream(frame.userId);
           this.emit('onRemoteUserEnterRoom', { userId: frame.userId });
+          // The newcomer learns that this side's page is there already.
+          if (!this.held) this.sayReady();
+          return;
+        case 'ready':
+          if (from) await this.peers.ready(from);
           return;
         case 'leave':
           if (typeof frame.userId !== 'string') return;

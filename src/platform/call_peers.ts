@@ -1,10 +1,14 @@
 // The call's peers: one `RTCPeerConnection` per other member, with fixed transceivers whose tracks
 // are swapped (no renegotiation), the other members' pictures and sound, the offer and answer of the
-// newcomer's connection, its ICE candidates and the encoder's ceiling on the video sender.
+// newcomer's connection, its ICE candidates and the encoder's ceiling on the video sender. The own
+// tracks go on a connection only while this side's page is in the room and the other member said
+// that its page is there too ("ready"): before that the connection is made but carries no sound
+// or picture either way.
 import { settings } from '../config/settings';
 import type { CallView, TRTCCloudListener, TRTCEvents, TRTCVideoEncParam } from './call_service';
 
 export interface Peer {
+  userId: string;
   pc: RTCPeerConnection;
   /** Candidates that came before the other side's description. */
   pendingIce: RTCIceCandidateInit[];
@@ -27,6 +31,8 @@ export interface PeersRoom {
   /** The own microphone and camera tracks in use. */
   local(): { audio?: MediaStreamTrack; video?: MediaStreamTrack };
   encoder(): TRTCVideoEncParam | undefined;
+  /** This side's page is in the room (not only its connection). */
+  entered(): boolean;
 }
 
 export class CallPeers {
@@ -34,6 +40,8 @@ export class CallPeers {
   /** The other members' pictures and sound, one stream each. */
   private readonly remoteStreams = new Map<string, MediaStream>();
   private readonly remoteViews = new Map<string, CallView>();
+  /** The other members whose page said it is in the room. */
+  private readonly readyUsers = new Set<string>();
 
   constructor(private readonly room: PeersRoom) {}
 
@@ -70,7 +78,7 @@ export class CallPeers {
   private makePeer(userId: string): Peer {
     this.byUser.get(userId)?.pc.close();
     const pc = new RTCPeerConnection({ iceServers: [] });
-    const peer: Peer = { pc, pendingIce: [] };
+    const peer: Peer = { userId, pc, pendingIce: [] };
     this.byUser.set(userId, peer);
     const stream = this.remoteStream(userId);
     pc.onicecandidate = (event) => {
@@ -147,9 +155,20 @@ export class CallPeers {
     for (const candidate of peer.pendingIce.splice(0)) await peer.pc.addIceCandidate(candidate);
   }
 
-  /** Puts the current microphone and camera tracks (or none) on the peer's senders. */
+  /** The other member's page is in the room: this side's tracks may go to it. */
+  async ready(userId: string): Promise<void> {
+    this.readyUsers.add(userId);
+    const peer = this.byUser.get(userId);
+    if (peer) await this.attach(peer);
+  }
+
+  /**
+   * Puts the current microphone and camera tracks (or none) on the peer's senders; none while
+   * either side's page is not in the room yet.
+   */
   private async attach(peer: Peer): Promise<void> {
-    const { audio, video } = this.room.local();
+    const sending = this.room.entered() && this.readyUsers.has(peer.userId);
+    const { audio, video } = sending ? this.room.local() : {};
     for (const transceiver of peer.pc.getTransceivers()) {
       const kind = transceiver.receiver.track.kind;
       const track = kind === 'audio' ? audio : kind === 'video' ? video : undefined;
@@ -191,6 +210,7 @@ export class CallPeers {
   drop(userId: string): void {
     const peer = this.byUser.get(userId);
     this.byUser.delete(userId);
+    this.readyUsers.delete(userId);
     if (peer?.audio) peer.audio.srcObject = null;
     peer?.pc.close();
     for (const track of this.remoteStreams.get(userId)?.getTracks() ?? []) track.stop();

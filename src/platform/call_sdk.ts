@@ -2,7 +2,7 @@
 // and its browser form, `WebRtcCloud` (call_cloud.ts), one instance shared by the call pages.
 // Development builds show what it does on `window.__lananCall` (test_hooks.ts).
 import { WebRtcCloud } from './call_cloud';
-import type { CallSdkPort, TRTCCloud } from './call_service';
+import type { CallSdkPort, TRTCCloud, TRTCParams } from './call_service';
 import { definePort } from './port';
 
 export { WebRtcCloud } from './call_cloud';
@@ -38,6 +38,15 @@ export class WebRtcCallSdk implements CallSdkPort {
     const instance = this.instance;
     this.instance = undefined;
     await instance?.exitRoom();
+  }
+
+  async prepareRoom(params: TRTCParams, scene: number): Promise<void> {
+    this.instance ??= this.last = new WebRtcCloud();
+    await this.instance.prepareRoom(params, scene);
+  }
+
+  async dropPreparedRoom(): Promise<void> {
+    if (this.instance?.prepared) await this.destroySharedInstance();
   }
 }
 

@@ -98,4 +98,13 @@ export interface CallSdkPort {
   sharedInstance(): Promise<TRTCCloud>;
   /** Leaves the room where it is in one and forgets the instance. */
   destroySharedInstance(): Promise<void>;
+  /**
+   * Enters the room of a call that is about to start, before its page: the connection to the other
+   * member is made, but nothing is sent or played and no event is heard until a page enters the same
+   * room (`enterRoom` with the same room, user and scene), which then hears what happened so far.
+   * Nothing happens while the instance is in a room already.
+   */
+  prepareRoom(params: TRTCParams, scene: number): Promise<void>;
+  /** Leaves a room that `prepareRoom` entered and no page took over; any other room stays. */
+  dropPreparedRoom(): Promise<void>;
 }

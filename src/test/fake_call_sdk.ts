@@ -4,6 +4,7 @@ import type {
   TRTCCloud,
   TRTCCloudListener,
   TRTCEvents,
+  TRTCParams,
 } from '../platform/call_sdk';
 
 /**
@@ -77,6 +78,14 @@ export class FakeCallSdk implements CallSdkPort {
 
   async destroySharedInstance(): Promise<void> {
     await this.record('destroySharedInstance');
+  }
+
+  async prepareRoom(params: TRTCParams, scene: number): Promise<void> {
+    await this.record('prepareRoom', scene, params);
+  }
+
+  async dropPreparedRoom(): Promise<void> {
+    await this.record('dropPreparedRoom');
   }
 }
 

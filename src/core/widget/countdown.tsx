@@ -6,6 +6,8 @@
 // to the left edge from 4 as a 4 s ease-in-out `left` transition; at 0 the stack is replaced with
 // the video (isVideo 0) or voice call page in the room `roomIdOf` (room_id.ts). An order id without
 // six digits there opens no call: "订单信息有误，无法开始通话", "orderId" emptied, `MainHomePage`.
+// While it counts, the call's room is entered and the connection to the other party made, with
+// nothing sent, played or shown until the call page takes the room over (`prepareRoom`).
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -18,6 +20,8 @@ import { FloatLayer } from '../../models/float_layer';
 import { useStore } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { AudioCallingPage, MainHomePage, VideoCallingPage } from '../../router/pages';
+import { callSdkPort, TRTCCloudDef } from '../../platform/call_sdk';
+import { callRoomParams } from '../utils/call_room_params';
 import { CustomLogger } from '../utils/custom_logger';
 import { Preferences } from '../utils/preferences';
 import { du } from '../utils/style_units';
@@ -81,6 +85,8 @@ export class _CountdownState {
   userId = '';
   orderId = '';
   private roomId = 0;
+  /** The count reached 0 and the call page was opened. */
+  private handedOver = false;
   private readonly life = new Lifetime();
 
   constructor(
@@ -103,6 +109,12 @@ export class _CountdownState {
 
   onClose(): void {
     this.life.close();
+    // No call page follows a count that did not end: the room entered for it is left.
+    if (!this.handedOver)
+      callSdkPort
+        .get()
+        .dropPreparedRoom()
+        .catch((error: unknown) => logger.e(`the prepared room was not left: ${errorText(error)}`));
   }
 
   /** No wish of the user's own waits any more: its count, ball and ball dialog end. */
@@ -131,6 +143,21 @@ export class _CountdownState {
     this.callPage()
       .preload()
       .catch((error: unknown) => logger.e(`call page not preloaded: ${errorText(error)}`));
+    void this.prepareRoom();
+  }
+
+  /** Enters the call's room ahead of the call page, which takes it over when the count ends. */
+  private async prepareRoom(): Promise<void> {
+    try {
+      const params = await callRoomParams(this.userId, this.roomId, this.models.user.token);
+      if (this.life.closed) return;
+      const scene =
+        this.isVideo === 0 ? TRTCCloudDef.TRTC_APP_SCENE_VIDEOCALL : TRTCCloudDef.TRTC_APP_SCENE_AUDIOCALL;
+      await callSdkPort.get().prepareRoom(params, scene);
+    } catch (error) {
+      // The call page enters the room itself.
+      logger.e(`the call's room was not entered ahead: ${errorText(error)}`);
+    }
   }
 
   /** The call page of the order's mode: voice for a wish that is not a video wish. */
@@ -142,6 +169,7 @@ export class _CountdownState {
     this.remaining -= 1;
     if (this.remaining === RABBIT_AT) this.rabbitRunning = true;
     if (this.remaining > 0) return;
+    this.handedOver = true;
     this.life.close();
     const { roomId, userId } = this;
     const CallPage = this.callPage();

@@ -4,11 +4,10 @@
 // (`_VideoCallingPageState`) and the voice page (`_AudioCallingPageState`) extend it with what only
 // they do; `call_controls.tsx` holds the views both draw.
 import { action, makeObservable, observable } from 'mobx';
-import { settings } from '../../config/settings';
 import { Preferences } from '../../core/utils/preferences';
 import { CustomLogger } from '../../core/utils/custom_logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
-import { GenerateTestUserSig } from '../../Debug/generate_test_user_sig';
+import { callRoomParams } from '../../core/utils/call_room_params';
 import { showDialog } from '../../kit/dialogs';
 import { Lifetime } from '../../kit/lifetime';
 import { nav } from '../../kit/navigator';
@@ -18,7 +17,6 @@ import {
   TRTCCloudDef,
   type TRTCCloud,
   type TRTCCloudListener,
-  type TRTCParams,
 } from '../../platform/call_sdk';
 import { Arbitration, MainHomePage } from '../../router/pages';
 import { reportChatFinish } from '../../services/observe_api';
@@ -194,19 +192,7 @@ export abstract class CallRoomState {
       this.trtcCloud = cloud;
       this.onInstance();
       const { userId, roomId } = this.props;
-      const params: TRTCParams = {
-        sdkAppId: settings.trtcSdkAppId,
-        userId,
-        userSig: await GenerateTestUserSig.genTestSig(userId),
-        roomId,
-        strRoomId: '',
-        role: TRTCCloudDef.TRTCRoleAnchor,
-        streamId: '',
-        userDefineRecordId: '',
-        privateMapKey: '',
-        businessInfo: '',
-        sessionToken: this.user.token ?? undefined,
-      };
+      const params = await callRoomParams(userId, roomId, this.user.token);
       if (this.leaving) return;
       this.issue('callExperimentalAPI', cloud.callExperimentalAPI(EXPERIMENTAL_FRAMEWORK));
       this.issue('enterRoom', cloud.enterRoom(params, this.scene));
