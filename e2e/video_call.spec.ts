@@ -1,5 +1,14 @@
 import { expect } from '@playwright/test';
-import { matchedCall, rate, remoteVideo, seesPicture } from './call_steps';
+import { roomIdOf } from '../src/core/widget/room_id';
+import {
+  matchedCall,
+  orderOfPoster,
+  postFreeWish,
+  rate,
+  remoteVideo,
+  seesPicture,
+  takeFromPopup,
+} from './call_steps';
 import { test, type BrowserStandIn, type TwoUsers } from './helpers';
 
 /** The call's length in minutes, as the wish booked it. */
@@ -91,4 +100,57 @@ test('the other user hanging up early: a toast, the bottom half blank, the clock
   await expect(countdown).not.toHaveText(shown!);
   await expect(posterPage.getByText('请为本次匹配打分')).toHaveCount(0);
   await expect(posterPage.locator('.call-local-view')).toBeVisible();
+});
+
+test('the countdown connects both sides while it counts: neither is seen or heard until both call pages are there', async ({
+  standIn,
+  twoUsers,
+}) => {
+  const [poster, taker] = await twoUsers(
+    { nickName: '晴川', money: 20 },
+    { nickName: '远山' },
+    { clock: true },
+  );
+  const text = `想找人聊聊最近的打算 ${poster.user.userId}`;
+  await postFreeWish(poster.page, text, { mode: '视频通话', minutes: MINUTES });
+  await takeFromPopup(taker.page, text);
+  const sides = [
+    { page: poster.page, other: taker.user.userId },
+    { page: taker.page, other: poster.user.userId },
+  ];
+  // Each count stands still where it is and goes on only as the test runs its clock.
+  for (const { page } of sides) {
+    await expect(page.getByTestId('countdown')).toContainText('即将开始视频通话');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  }
+  // While both count, each is in the call's room with the other already, sending nothing.
+  for (const { page, other } of sides) {
+    await expect.poll(() => page.evaluate(() => window.__lananCall?.members())).toEqual([String(other)]);
+    expect(await page.evaluate(() => window.__lananCall!.sending())).toEqual([]);
+  }
+
+  // The taker's count ends first: its call page is there with its camera and microphone, but the
+  // poster, still counting, neither gets its picture or sound nor sends its own.
+  await taker.page.clock.runFor(8000);
+  await expect(taker.page.locator('[data-page="VideoCallingPage"]')).toBeVisible();
+  await expect.poll(() => taker.page.evaluate(() => window.__lananCall!.liveTracks())).toBe(2);
+  await expect
+    .poll(() => poster.page.evaluate(() => window.__lananCall!.events().map((e) => e.type)))
+    .toContain('onUserVideoAvailable');
+  for (const { page } of sides) expect(await page.evaluate(() => window.__lananCall!.sending())).toEqual([]);
+  await expect(poster.page.getByTestId('countdown')).toBeVisible();
+  await expect(poster.page.locator('video')).toHaveCount(0);
+  await expect(taker.page.locator('.call-remote-view')).toHaveCount(0);
+  await expect(taker.page.getByText('对方进入房间')).toHaveCount(0);
+
+  // Once the poster's count ends too, each is told of the other's entry (the clocks standing still,
+  // its toast stays) and sees its picture.
+  await poster.page.clock.runFor(8000);
+  await seesPicture(poster.page, taker.user.userId);
+  await seesPicture(taker.page, poster.user.userId);
+  for (const { page } of sides)
+    await expect.poll(() => page.evaluate(() => window.__lananCall!.sending())).toEqual(['audio', 'video']);
+  const orderId = await orderOfPoster(standIn, poster.user.userId);
+  for (const { page } of sides)
+    expect(await page.evaluate(() => window.__lananCall!.roomId())).toBe(roomIdOf(orderId));
 });

@@ -105,6 +105,9 @@ describe('the call rooms', () => {
       .poll(() => framesOf(second).at(-1))
       .toEqual({ type: 'video', available: true, from: String(a.userId) });
     expect(framesOf(second).some((f) => f.type === 'offer')).toBe(false);
+    // A page's "ready" goes to the other member too, and the sender's id with it.
+    second.socket.send(JSON.stringify({ type: 'ready', from: String(a.userId) }));
+    await expect.poll(() => framesOf(first).at(-1)).toEqual({ type: 'ready', from: String(b.userId) });
 
     // A dropped connection is a leave, announced to the one who stays.
     expect((await s.control('/callRoom/leave', { roomId, userId: b.userId })).data.left).toBe(true);

@@ -97,6 +97,11 @@ export class WebRtcCloud implements TRTCCloud {
     return this.media.liveTracks;
   }
 
+  /** The kinds of the own tracks that go to the other members ("audio", "video"). */
+  get sending(): string[] {
+    return this.peers.sendingKinds();
+  }
+
   /** Which camera the preview uses. */
   get usesFrontCamera(): boolean {
     return this.media.usesFrontCamera;
@@ -287,10 +292,8 @@ export class WebRtcCloud implements TRTCCloud {
           this.startQuality();
           const others = Array.isArray(frame.members) ? frame.members : [];
           const kinds = this.scene === TRTCCloudDef.TRTC_APP_SCENE_VIDEOCALL ? ['audio', 'video'] : ['audio'];
-          for (const userId of others.filter((m): m is string => typeof m === 'string')) {
-            this.emit('onRemoteUserEnterRoom', { userId });
+          for (const userId of others.filter((m): m is string => typeof m === 'string'))
             await this.peers.offerTo(userId, kinds);
-          }
           return;
         }
         case 'refused':
@@ -300,21 +303,27 @@ export class WebRtcCloud implements TRTCCloud {
         case 'enter':
           if (typeof frame.userId !== 'string') return;
           this.peers.remoteStream(frame.userId);
-          this.emit('onRemoteUserEnterRoom', { userId: frame.userId });
           // The newcomer learns that this side's page is there already.
           if (!this.held) this.sayReady();
           return;
         case 'ready':
-          if (from) await this.peers.ready(from);
+          // The other member enters the call as its page sees it when its page is there.
+          if (!from || this.peers.isReady(from)) return;
+          this.emit('onRemoteUserEnterRoom', { userId: from });
+          await this.peers.ready(from);
           return;
-        case 'leave':
+        case 'leave': {
           if (typeof frame.userId !== 'string') return;
+          // A member whose page never came (its count ended otherwise) leaves unheard, as it came.
+          const entered = this.peers.isReady(frame.userId);
           this.peers.drop(frame.userId);
+          if (!entered) return;
           this.emit('onRemoteUserLeaveRoom', {
             userId: frame.userId,
             reason: Number.isInteger(frame.reason) ? (frame.reason as number) : 0,
           });
           return;
+        }
         case 'offer':
           if (from && typeof frame.sdp === 'string') await this.peers.answer(from, frame.sdp);
           return;

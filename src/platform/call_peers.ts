@@ -155,6 +155,19 @@ export class CallPeers {
     for (const candidate of peer.pendingIce.splice(0)) await peer.pc.addIceCandidate(candidate);
   }
 
+  /** Whether the other member's page said it is in the room. */
+  isReady(userId: string): boolean {
+    return this.readyUsers.has(userId);
+  }
+
+  /** The kinds of the own tracks on the connections' senders. */
+  sendingKinds(): string[] {
+    const kinds = new Set<string>();
+    for (const peer of this.byUser.values())
+      for (const sender of peer.pc.getSenders()) if (sender.track) kinds.add(sender.track.kind);
+    return [...kinds].sort();
+  }
+
   /** The other member's page is in the room: this side's tracks may go to it. */
   async ready(userId: string): Promise<void> {
     this.readyUsers.add(userId);

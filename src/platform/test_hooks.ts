@@ -125,6 +125,8 @@ export const callHook = {
   usesFrontCamera: () => callCloud()?.usesFrontCamera,
   /** Camera and microphone tracks still live. */
   liveTracks: () => callCloud()?.liveTracks ?? 0,
+  /** The kinds of the own tracks that go to the other member ("audio", "video"). */
+  sending: (): string[] => callCloud()?.sending ?? [],
 };
 
 declare global {

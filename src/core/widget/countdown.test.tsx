@@ -7,7 +7,7 @@ import { FloatDialog } from '../../models/float_dialog';
 import { FloatLayer } from '../../models/float_layer';
 import { Store } from '../../models/store';
 import { UserModel } from '../../models/user_model';
-import { callSdkPort } from '../../platform/call_sdk';
+import { callSdkPort, TRTCCloudDef } from '../../platform/call_sdk';
 import { Countdown } from '../../router/pages';
 import { FakeCallSdk } from '../../test/fake_call_sdk';
 import { captureLog } from '../../test/log_capture';
@@ -23,13 +23,15 @@ import { replaceFirstDigit, roomIdOf } from './room_id';
 import { flush, until } from '../../test/until';
 
 beforeAll(() => preloadPages());
+let sdk: FakeCallSdk;
 
 beforeEach(async () => {
   captureLog();
   installMemoryStores();
   await SPUtils.init();
   // The call page it opens enters no real room here.
-  callSdkPort.use(new FakeCallSdk());
+  sdk = new FakeCallSdk();
+  callSdkPort.use(sdk);
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 });
 
@@ -160,6 +162,39 @@ describe('the countdown', () => {
     expect(reports()).not.toContainEqual(expect.stringContaining('Cannot update a component'));
   });
 
+  it.each([
+    [0, TRTCCloudDef.TRTC_APP_SCENE_VIDEOCALL, 'ends'],
+    [1, TRTCCloudDef.TRTC_APP_SCENE_AUDIOCALL, 'ends'],
+    [0, TRTCCloudDef.TRTC_APP_SCENE_VIDEOCALL, 'goes'],
+    [2, TRTCCloudDef.TRTC_APP_SCENE_AUDIOCALL, 'goes'],
+  ])(
+    "isVideo %i: the order's room is entered ahead in scene %i while it counts; a count that %s",
+    async (isVideo, scene, how) => {
+      await openCountdown('LA261226000123', isVideo);
+      await until(() => expect(sdk.callsOf('prepareRoom')).toHaveLength(1));
+      const [line] = sdk.callsOf('prepareRoom');
+      expect(line.startsWith(`prepareRoom ${scene} `)).toBe(true);
+      expect(JSON.parse(line.slice(`prepareRoom ${scene} `.length))).toMatchObject({
+        roomId: 100123,
+        userId: '7',
+        sessionToken: 't',
+      });
+      if (how === 'ends') {
+        // The call page takes the room over: it stays.
+        await tick(7);
+        await until(() => expect(sdk.callsOf('enterRoom')).toHaveLength(1));
+        expect(sdk.callsOf('dropPreparedRoom')).toEqual([]);
+      } else {
+        // No call page follows a countdown that went before its end: the room is left.
+        await tick(3);
+        act(() => nav.clear());
+        expect(sdk.callsOf('dropPreparedRoom')).toHaveLength(1);
+        await tick(5);
+        expect(sdk.callsOf('enterRoom')).toEqual([]);
+      }
+    },
+  );
+
   it.each([['LA26122600012'], ['LA2612260a0123'], ['']])(
     'order id %j: no call, the main page with "orderId" emptied',
     async (orderId) => {
@@ -170,6 +205,7 @@ describe('the countdown', () => {
       expect((await Preferences.getInstance()).getString('orderId')).toBe('');
       await tick(8);
       expect(placeholder()).toBeNull();
+      expect(sdk.callsOf('prepareRoom')).toEqual([]);
     },
   );
 });
