@@ -1,5 +1,6 @@
 import { expect } from '@playwright/test';
 import { landSignedIn, test, wechatSheet } from './helpers';
+import { liesInside, onTopAtCentre } from './layout_checks';
 
 test('coins bought on the WeChat sheet show once back from it; a cancelled top-up changes nothing; an exchange gives medals', async ({
   page,
@@ -66,4 +67,38 @@ test('a top-up that WeChat refuses to take says 支付失败 and the next one is
   await wechatSheet(page).getByRole('button', { name: '确认支付' }).tap();
   await expect(page.getByText('购买成功')).toHaveCount(1);
   await expect(profile.locator('[data-box="心愿币"] [data-value]')).toHaveText('15.0');
+});
+
+test('at 375 × 667 every top-up offer can be reached inside its dialog, each badge whole and read as its discount', async ({
+  page,
+  standIn,
+}) => {
+  const user = await standIn.newUser({ money: 5 });
+  await page.setViewportSize({ width: 375, height: 667 });
+  await landSignedIn(page, user.token);
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '心愿币充值/兑换' }).tap();
+  await page.getByRole('button', { name: '心愿币充值', exact: true }).tap();
+  const dialog = page.getByTestId('top-up-goods');
+  const offers = dialog.getByRole('button');
+  await expect(offers.last()).toContainText('¥199.0');
+  for (const offer of await offers.all()) {
+    await offer.scrollIntoViewIfNeeded();
+    expect(await liesInside(offer, dialog)).toBe(true);
+    expect(await onTopAtCentre(offer)).toBe('itself');
+  }
+  for (const [name, count] of [
+    ['6折', 2],
+    ['7折', 2],
+  ] as const) {
+    const badges = dialog.getByRole('img', { name, exact: true });
+    await expect(badges).toHaveCount(count);
+    for (const badge of await badges.all()) {
+      await badge.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      expect(await liesInside(badge, dialog)).toBe(true);
+    }
+  }
+  // The last offer, reached, is the one bought.
+  await offers.last().tap();
+  await expect(wechatSheet(page).getByRole('button', { name: '确认支付' })).toBeVisible();
 });

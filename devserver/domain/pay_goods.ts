@@ -27,6 +27,8 @@ export const TOP_UP_GOODS: readonly TopUpGoods[] = [
   { id: 101, name: '10心愿币', currentPrice: 1000, originalPrice: 1000, coins: 10 },
   { id: 102, name: '10心愿币', currentPrice: 600, originalPrice: 1000, coins: 10 },
   { id: 103, name: '50心愿币', currentPrice: 3990, originalPrice: 5000, coins: 50 },
+  { id: 104, name: '100心愿币', currentPrice: 7490, originalPrice: 10000, coins: 100 },
+  { id: 105, name: '300心愿币', currentPrice: 19900, originalPrice: 30000, coins: 300 },
 ];
 
 export const EXCHANGE_GOODS: readonly ExchangeGoods[] = [

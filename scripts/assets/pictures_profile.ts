@@ -153,7 +153,27 @@ export function digit(n: number, x0: number, k: number): Shape {
     }),
   );
 }
-/** The discount badge: a red rosette with the figure and a small "折" mark (a dot). */
+/** The strokes of "折" in an 18 × 22 box at (x0, y0) of the 60-unit grid: 扌 beside 斤. */
+const ZHE_STROKES: readonly [number, number, number, number][] = [
+  [0, 6, 7, 6],
+  [4, 0, 4, 20],
+  [4, 20, 2, 18],
+  [0, 15, 7, 11],
+  [17, 1, 10, 4],
+  [10, 4, 10, 13],
+  [10, 13, 8, 21],
+  [10, 11, 18, 11],
+  [14.5, 11, 14.5, 22],
+];
+function zhe(x0: number, y0: number, k: number): Shape {
+  return union(
+    ...ZHE_STROKES.map(([x1, y1, x2, y2]) =>
+      segment((x0 + x1) * k, (y0 + y1) * k, (x0 + x2) * k, (y0 + y2) * k, 3 * k),
+    ),
+  );
+}
+
+/** The discount badge: a red rosette with the figure and "折" beside it. */
 export function discountBadgePicture(n: number) {
   const c = canvas(120, 120);
   const k = 2;
@@ -164,8 +184,8 @@ export function discountBadgePicture(n: number) {
     points.push([(30 + r * Math.cos(a)) * k, (30 + r * Math.sin(a)) * k]);
   }
   c.fill(polygon(points), gradient(c, 0xff7875, 0xf5222d, 1, 1));
-  c.fill(digit(n, 20, k), white);
-  c.fill(circle(41 * k, 38 * k, 2.5 * k), white);
+  c.fill(digit(n, 12, k), white);
+  c.fill(zhe(29, 16, k), white);
   return c;
 }
 

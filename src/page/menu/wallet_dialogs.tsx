@@ -24,13 +24,15 @@ export function discountBadge(discount: unknown): string | undefined {
     : undefined;
 }
 
-/** A top-up's badge: n = trunc(currentPrice / originalPrice × 10); none without a picture for n. */
-export function topUpBadge({
-  currentPrice,
-  originalPrice,
-}: Pick<TopUpGoods, 'currentPrice' | 'originalPrice'>) {
+/** A top-up's discount figure n = trunc(currentPrice / originalPrice × 10) (6 reads "6折"). */
+function topUpDiscount({ currentPrice, originalPrice }: Pick<TopUpGoods, 'currentPrice' | 'originalPrice'>) {
   if (originalPrice === undefined || originalPrice <= 0) return undefined;
-  return discountBadge(Math.trunc((currentPrice / originalPrice) * 10));
+  return Math.trunc((currentPrice / originalPrice) * 10);
+}
+
+/** A top-up's badge picture: none without a picture for its figure. */
+export function topUpBadge(record: Pick<TopUpGoods, 'currentPrice' | 'originalPrice'>) {
+  return discountBadge(topUpDiscount(record));
 }
 
 const card: CSSProperties = {
@@ -96,7 +98,9 @@ export function TopUpGoodsDialog({
   handle: DialogHandle<number>;
 }) {
   return (
-    <div style={{ ...card, padding: `${du(54)} ${du(20)}`, justifyContent: 'space-evenly' }}>
+    // The rows share the free height evenly (an automatic margin above each and below the last);
+    // more rows than fit scroll inside the dialog, so every offer can be reached.
+    <div data-testid="top-up-goods" style={{ ...card, padding: `${du(54)} ${du(20)}`, overflowY: 'auto' }}>
       {goods.map((record) => {
         const badge = topUpBadge(record);
         return (
@@ -104,7 +108,13 @@ export function TopUpGoodsDialog({
             type="button"
             key={record.id}
             data-goods={record.id}
-            style={{ ...whiteButton, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              ...whiteButton,
+              marginTop: 'auto',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
             onClick={() => handle.close(record.id)}
           >
             <span style={{ fontSize: du(14) }}>{record.name}</span>
@@ -115,7 +125,7 @@ export function TopUpGoodsDialog({
             {badge && (
               <img
                 src={badge}
-                alt=""
+                alt={`${topUpDiscount(record)}折`}
                 data-badge
                 style={{ position: 'absolute', top: du(-20), right: du(-15), width: du(40), height: du(40) }}
               />
@@ -123,6 +133,7 @@ export function TopUpGoodsDialog({
           </button>
         );
       })}
+      <span style={{ marginTop: 'auto' }} />
     </div>
   );
 }
