@@ -105,3 +105,21 @@ test('the feed keeps an opened card open while pages come in, and its place unde
   expect(await list.evaluate((element) => element.scrollTop)).toBe(place);
   await expect(card).toBeInViewport();
 });
+
+test('a new user\'s "记录" and "与我相关" say that they hold nothing yet', async ({ page, standIn }) => {
+  const user = await standIn.newUser({ online: true });
+  await landSignedIn(page, user.token);
+  for (const [index, tab, line] of [
+    [1, '记录', '暂无记录'],
+    [2, '与我相关', '暂无与我相关的心愿'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).tap();
+    const list = page.getByTestId(`wish-list-${index}`);
+    await expect(list.getByTestId('empty-line')).toHaveText(line);
+    await expect(list.getByTestId('wish-card')).toHaveCount(0);
+  }
+  // The pool, which has wishes, says nothing of the kind.
+  await page.getByRole('tab', { name: '心愿池' }).tap();
+  await expect(page.getByTestId('wish-list-0').getByTestId('wish-card').first()).toBeVisible();
+  await expect(page.getByTestId('wish-list-0').getByTestId('empty-line')).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { test } from './helpers';
+import { landSignedIn, test } from './helpers';
 import { detail, square, toSquare } from './square_steps';
 
 test('a post written into "知识", answered, seen, removed and appealed', async ({ standIn, twoUsers }) => {
@@ -77,4 +77,13 @@ test('a post written into "知识", answered, seen, removed and appealed', async
   await expect(pageA.getByText('提交成功')).toBeVisible();
   await expect(appeal).toHaveCount(0);
   await expect(detail(pageA)).toBeVisible();
+});
+
+test('a user without posts sees "我的" say so rather than a blank page', async ({ page, standIn }) => {
+  const user = await standIn.newUser({ nickName: '新澜友' });
+  await landSignedIn(page, user.token);
+  await toSquare(page, '我的');
+  const mine = page.locator('[data-page="MySelf"]');
+  await expect(mine.getByTestId('empty-line')).toHaveText('暂无发帖...');
+  await expect(mine.getByTestId('square-post')).toHaveCount(0);
 });

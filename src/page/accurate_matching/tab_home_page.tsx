@@ -10,6 +10,7 @@ import { UserModel } from '../../models/user_model';
 import { AccurateList, QuestionMyMessage, RecordList, type WishList } from '../../models/wish_lists';
 import type { HotKeyWord } from '../../services/search_api';
 import { RefreshList } from '../../widgets/refresh_list';
+import { EmptyLine } from '../../widgets/empty_line';
 import { ConsultantList } from './components/consultant_list';
 import { MatchOverlayWindow } from './match_overlay_window';
 import { _TabHomePageState } from './tab_home_page_state';
@@ -40,10 +41,11 @@ export const homeHeaderStyle: CSSProperties = {
   gap: du(10),
 };
 
-const TABS: readonly { title: string; needRightMargin: boolean }[] = [
-  { title: '心愿池', needRightMargin: true },
-  { title: '记录', needRightMargin: true },
-  { title: '与我相关', needRightMargin: false },
+/** The three tabs: title, margin, and the line a list with nothing in it shows. */
+const TABS: readonly { title: string; needRightMargin: boolean; empty: string }[] = [
+  { title: '心愿池', needRightMargin: true, empty: '暂无心愿' },
+  { title: '记录', needRightMargin: true, empty: '暂无记录' },
+  { title: '与我相关', needRightMargin: false, empty: '暂无与我相关的心愿' },
 ];
 
 /**
@@ -152,6 +154,7 @@ export const WishCards = observer(function WishCards({
       data-testid={`wish-list-${tabIndex}`}
     >
       <Cards model={model} list={list} tabIndex={tabIndex} isPrivateShow={isPrivateShow} inert={inert} />
+      {list.length === 0 && <EmptyLine text={TABS[tabIndex].empty} />}
     </div>
   );
 });

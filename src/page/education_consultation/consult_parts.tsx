@@ -9,6 +9,7 @@ import type { CustomLogger } from '../../core/utils/custom_logger';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import type { WeChatPay } from '../../core/utils/wechat_pay';
 import { RefreshList } from '../../widgets/refresh_list';
+import { EmptyLine } from '../../widgets/empty_line';
 import { argb, du } from '../../core/utils/style_units';
 import { nav } from '../../kit/navigator';
 import { ImMsgPage } from '../../router/pages';
@@ -198,9 +199,12 @@ export function beforePoint(text: string): string {
 /** A consultation list: pull down runs `getData`, pull up `load`; neither waits for its reply. */
 export function ConsultRefreshList({
   controller,
+  empty,
   children,
 }: {
-  controller: { getData(): Promise<void>; load(): Promise<void> };
+  controller: { getData(): Promise<void>; load(): Promise<void>; readonly list: readonly unknown[] };
+  /** The line shown while the list has nothing in it; absent: the page says so itself. */
+  empty?: string;
   children: ReactNode;
 }) {
   return (
@@ -210,6 +214,7 @@ export function ConsultRefreshList({
       onLoad={async () => void controller.load()}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: du(10), padding: du(12) }}>{children}</div>
+      {empty !== undefined && controller.list.length === 0 && <EmptyLine text={empty} />}
     </RefreshList>
   );
 }

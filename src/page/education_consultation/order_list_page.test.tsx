@@ -70,6 +70,8 @@ describe('the order list', () => {
       postJson.mock.calls.filter(([path]) => path === '/consult/order/list').at(-1)![1] as object;
     expect(Object.keys(body())).toEqual(['pageNum', 'pageSize', 'beConsultUserId', 'stateList']);
     expect(c.noMore).toBe(true);
+    // A list with nothing in it says so.
+    expect(screen.getByTestId('empty-line')).toHaveTextContent('暂无订单');
     const sent = postJson.mock.calls.length;
     await act(() => c.load());
     expect(postJson.mock.calls.length).toBe(sent);
@@ -96,6 +98,7 @@ describe('the order list', () => {
       stateList: [...STATES, '0002'],
     });
     expect(entries()).toHaveLength(2);
+    expect(screen.queryByTestId('empty-line')).toBeNull();
     const active = entries().find((e) => within(e).queryByRole('button', { name: '结算' }))!;
     expect(active).toHaveTextContent('问者');
     expect(active).toHaveTextContent('答者');

@@ -140,7 +140,7 @@ export const ConsulatatCard = observer(function ConsulatatCard({
 const OrderList = observer(function OrderList({ controller }: { controller: OrderListController }) {
   void controller.version;
   return (
-    <ConsultRefreshList controller={controller}>
+    <ConsultRefreshList controller={controller} empty="暂无订单">
       {controller.list.map((order, index) => (
         <ConsulatatCard key={`${order.id ?? ''}-${index}`} controller={controller} index={index} />
       ))}

@@ -84,10 +84,13 @@ describe('the settlement list', () => {
     await act(() => c.load());
     expect(requests.count('POST /consult/settlement/list')).toBe(1);
     expect([entries().length, c.noMore]).toEqual([40, true]);
+    expect(screen.queryByTestId('empty-line')).toBeNull();
 
     act(() => nav.clear());
     const other = await openSettlements(service, service.userId);
     expect([entries().length, other.noMore]).toEqual([0, true]);
+    // A list with nothing in it says so (each of the page's lists).
+    for (const line of screen.getAllByTestId('empty-line')) expect(line).toHaveTextContent('暂无结算');
   });
 
   it('"完结" posts the id without a body: a refusal keeps the dialog and the list, success reloads the list', async () => {

@@ -86,7 +86,7 @@ const SettlementList = observer(function SettlementList({
 }) {
   void controller.version;
   return (
-    <ConsultRefreshList controller={controller}>
+    <ConsultRefreshList controller={controller} empty="暂无结算">
       {controller.list.map((record, index) => (
         <ConsulatatCard key={`${record.id}-${index}`} controller={controller} index={index} />
       ))}

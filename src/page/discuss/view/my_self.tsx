@@ -6,6 +6,7 @@ import { nav } from '../../../kit/navigator';
 import { controllers } from '../../../kit/registry';
 import { DiscussDetailPage, PersonHome } from '../../../router/pages';
 import { RefreshList } from '../../../widgets/refresh_list';
+import { EmptyLine } from '../../../widgets/empty_line';
 import { MySelfController } from '../cotroller/my_self_controller';
 import type { ListData } from '../models/square_list_data';
 import { detailArgs, SquarePostCard } from '../widget/square_post_card';
@@ -90,6 +91,7 @@ export const MySelf = observer(function MySelf() {
               />
             </div>
           ))}
+          {c.list.length === 0 && <EmptyLine text="暂无发帖..." />}
         </RefreshList>
       </div>
     </div>

@@ -9,6 +9,7 @@ import { UserModel } from '../../../models/user_model';
 import { useStore } from '../../../models/store';
 import { CreateDiscussPage, DiscussDetailPage, PersonHome } from '../../../router/pages';
 import { RefreshList } from '../../../widgets/refresh_list';
+import { EmptyLine } from '../../../widgets/empty_line';
 import {
   SquareListController,
   SquareListController2,
@@ -96,6 +97,7 @@ const SquareFeed = observer(function SquareFeed({ controller }: { controller: Sq
               <FeedItem state={state} post={post} ownId={ownId} />
             </div>
           ))}
+          {controller.list.length === 0 && <EmptyLine text="暂无讨论" />}
         </RefreshList>
       </div>
       <div style={{ padding: `${du(8)} ${du(16)}`, display: 'flex', justifyContent: 'center' }}>
