@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { landSignedIn, test, type BrowserStandIn } from './helpers';
+import { textContrast } from './layout_checks';
 
 /** A user of the test's own on the main page, the notice socket open. */
 async function landed(page: Page, standIn: BrowserStandIn, token: string, userId: number) {
@@ -34,6 +35,10 @@ test('two friends chat live from the new-friend banner', async ({ standIn, twoUs
     await expect(page.getByTestId('chat-title')).toHaveText(`即时聊天${other}`);
   }
   await expect(pageA.getByTestId('chat-banner')).toHaveText('推荐话题:情感、倾诉');
+  // Readable on its pale banner, as ordinary text is.
+  expect(await textContrast(pageA.getByTestId('chat-banner').getByText('推荐话题'))).toBeGreaterThanOrEqual(
+    4.5,
+  );
 
   // 小澜 writes; 晴川 sees it at the bottom, 小澜 sees it once.
   await pageA.getByRole('textbox', { name: '输入消息' }).fill('你好，晴川');

@@ -104,7 +104,10 @@ const ChatBanner = observer(function ChatBanner({ state }: { state: ImMsgPageSta
   if (!state.isGroup) {
     return (
       <div style={banner} data-testid="chat-banner">
-        <div style={{ textAlign: 'center', color: '#fff', fontSize: du(14) }}>推荐话题:{state.topicText}</div>
+        {/* In the blue of the group tags: white would vanish on the pale banner. */}
+        <div style={{ textAlign: 'center', color: argb(ACCENT), fontSize: du(14) }}>
+          推荐话题:{state.topicText}
+        </div>
       </div>
     );
   }
