@@ -1,5 +1,7 @@
 import { expect } from '@playwright/test';
 import { landSignedIn, test } from './helpers';
+import { postFreeWish } from './call_steps';
+import { onTopAtCentre } from './layout_checks';
 
 test('the home tab: a live wish above the history, pull to refresh, paging to the end, the related list, and a grab that opens the countdown from any page', async ({
   page,
@@ -122,4 +124,62 @@ test('a new user\'s "记录" and "与我相关" say that they hold nothing yet',
   await page.getByRole('tab', { name: '心愿池' }).tap();
   await expect(page.getByTestId('wish-list-0').getByTestId('wish-card').first()).toBeVisible();
   await expect(page.getByTestId('wish-list-0').getByTestId('empty-line')).toHaveCount(0);
+});
+
+test('over the home tab the waiting ball leaves "搜索" free, the last card of a short list scrolls clear of "搭", and a finished wish\'s stamp lies under its like count', async ({
+  page,
+  standIn,
+}) => {
+  const user = await standIn.newUser({ money: 20, online: true });
+  await page.context().grantPermissions(['microphone']);
+  await page.clock.install();
+  await landSignedIn(page, user.token);
+  const home = page.locator('[data-page="TabHomePage"]');
+
+  // A finished wish's stamp is drawn under the card's content: were it to take taps, the like
+  // count over it would still be on top.
+  const finished = home
+    .getByTestId('wish-card')
+    .filter({ has: page.getByTestId('history-stamp') })
+    .first();
+  await finished.getByTestId('history-stamp').evaluate((stamp) => (stamp.style.pointerEvents = 'auto'));
+  await finished.getByRole('button', { name: '点赞' }).scrollIntoViewIfNeeded();
+  expect(await onTopAtCentre(finished.getByRole('button', { name: '点赞' }))).toBe('itself');
+
+  // On a small phone a short list ("与我相关" with one wish) still scrolls its card clear of "搭":
+  // every control of it can be tapped, its call mode seen.
+  await page.setViewportSize({ width: 375, height: 667 });
+  await standIn.control('/wish', {
+    userId: user.userId,
+    questionText: `我的心愿 ${user.userId}`,
+    isVideo: 2,
+  });
+  await page.getByRole('tab', { name: '与我相关' }).tap();
+  const list = home.getByTestId('refresh-list');
+  const cards = home.getByTestId('wish-list-2').getByTestId('wish-card');
+  await expect(cards.filter({ hasText: '我的心愿' })).toBeVisible();
+  await expect(page.getByTestId('match-overlay-window')).toBeVisible();
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  const covered = async () => {
+    const controls = await cards.last().locator('button, [data-testid="mode-icon"]').all();
+    const lines = await Promise.all(
+      controls.map(
+        async (c) =>
+          `${(await c.getAttribute('aria-label')) ?? (await c.getAttribute('alt'))}: ${await onTopAtCentre(c)}`,
+      ),
+    );
+    return lines.filter((line) => !line.endsWith(': itself'));
+  };
+  await expect.poll(covered).toEqual([]);
+  await page.getByRole('tab', { name: '心愿池' }).tap();
+
+  // A wish waiting: the ball comes up beside the home tab's first controls, not over them.
+  await list.evaluate((element) => element.scrollTo({ top: 0 }));
+  await postFreeWish(page, `想聊聊 ${user.userId}`, { mode: '语音通话' });
+  await expect(page.getByTestId('suspend-timer')).toBeVisible();
+  for (const control of [
+    home.getByText('搜索', { exact: true }),
+    home.getByRole('button', { name: '选', exact: true }),
+  ])
+    expect(await onTopAtCentre(control)).toBe('itself');
 });

@@ -41,6 +41,9 @@ export const homeHeaderStyle: CSSProperties = {
   gap: du(10),
 };
 
+/** How far above the bottom of the page's body the "搭" button floats. */
+const MATCH_BUTTON_BOTTOM = 100;
+
 /** The three tabs: title, margin, and the line a list with nothing in it shows. */
 const TABS: readonly { title: string; needRightMargin: boolean; empty: string }[] = [
   { title: '心愿池', needRightMargin: true, empty: '暂无心愿' },
@@ -411,8 +414,10 @@ export const TabHomePage = observer(function TabHomePage() {
           <WishCards model={accurateList} tabIndex={0} hidden={selected !== 0} />
           <WishCards model={recordList} tabIndex={1} isPrivateShow hidden={selected !== 1} />
           <WishCards model={myMessage} tabIndex={2} isPrivateShow hidden={selected !== 2} />
+          {/* Room to scroll the last card clear of the "搭" button, whose controls it would cover. */}
+          <div style={{ height: `calc(${MATCH_BUTTON_BOTTOM}px + ${du(56)})` }} />
         </RefreshList>
-        <div style={{ position: 'absolute', right: 0, bottom: 100 }}>
+        <div style={{ position: 'absolute', right: 0, bottom: MATCH_BUTTON_BOTTOM }}>
           <MatchOverlayWindow />
         </div>
       </div>

@@ -9,7 +9,7 @@ import { CustomLogger } from '../../../core/utils/custom_logger';
 import { DBHelper } from '../../../core/utils/db_helper';
 import { argb, du } from '../../../core/utils/style_units';
 import { showDialog, type DialogHandle } from '../../../kit/dialogs';
-import { screenSize } from '../../../kit/screen';
+import { screenSize, setWidth } from '../../../kit/screen';
 import { CountTimer } from '../../../models/count_timer';
 import { FloatDialog } from '../../../models/float_dialog';
 import { FloatLayer } from '../../../models/float_layer';
@@ -37,14 +37,21 @@ export function getTimeString(seconds: number): string {
   return `${formatTime(Math.floor((seconds % 3600) / 60))}:${formatTime(seconds % 60)}`;
 }
 
-/** The status bar's height: the top safe-area inset of the page (0 where there is none). */
+/** The status bar of the 375 × 812 design, in design units. */
+const DESIGN_STATUS_BAR = 44;
+
+/**
+ * The status bar's height: the top safe-area inset of the page. A page without one (a browser's,
+ * whose own bars lie outside it) counts the design's status bar instead: the ball then starts
+ * below the app's first row of controls (the home tab's "搜索"), as it does under a phone's bar.
+ */
 function statusBarInset(): number {
   const probe = document.createElement('div');
   probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top, 0px)';
   document.body.appendChild(probe);
   const height = probe.getBoundingClientRect().height;
   probe.remove();
-  return Number.isFinite(height) ? height : 0;
+  return Number.isFinite(height) && height > 0 ? height : setWidth(DESIGN_STATUS_BAR);
 }
 
 /** Where the ball stands; the screen size is taken once, at the first drawing. */
