@@ -313,5 +313,8 @@ describe("the login picker's introduction", () => {
     expect(document.querySelector('[data-page="AccurateLoginTagPage"]')).not.toBeNull();
     await act(() => nav.back());
     expect(document.querySelector('[data-page="AccurateLoginTagPage"]')).not.toBeNull();
+    // No app bar: neither a title nor a way back, since the new user must pick before going on.
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(screen.queryByRole('heading')).toBeNull();
   });
 });
