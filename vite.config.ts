@@ -40,7 +40,13 @@ export default defineConfig({
   // sqlite-wasm ships its own worker and wasm; let Vite serve them as they are.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  server: { host: '127.0.0.1', port: Number(process.env.CLIENT_PORT ?? 5173), strictPort: true },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.CLIENT_PORT ?? 5173),
+    strictPort: true,
+    // The browser tests' build and reports land in the tree while `npm start` may run: no reloads.
+    watch: { ignored: ['**/dist/**', '**/dist-e2e/**', '**/test-results/**'] },
+  },
   preview: { host: '127.0.0.1', port: Number(process.env.CLIENT_PORT ?? 4173), strictPort: true },
   build: { target: 'es2022', outDir: process.env.BUILD_OUT_DIR ?? 'dist' },
 });
