@@ -102,4 +102,24 @@ describe('SquareList', () => {
     fireEvent.click(screen.getByRole('button', { name: '创建讨论' }));
     expect(await screen.findByRole('button', { name: '提交创建' })).toBeInTheDocument();
   });
+
+  it('says "暂无讨论" once its topic has no post left, and drops the line when one comes', async () => {
+    const c = await feed();
+    expect(screen.queryByTestId('empty-line')).toBeNull();
+    // Every post of the topic taken off the square by moderation.
+    const token = await standIn.signIn(1);
+    const { data } = await standIn.call('GET', '/discussion/getDiscussionContent?type=5&page=1&size=100', {
+      token,
+    });
+    for (const { id } of data.result.records as { id: number }[])
+      await standIn.control('/square/moderation', { id, status: 2 });
+    await act(() => c.getData(5));
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByTestId('empty-line')).toHaveTextContent('暂无讨论');
+
+    await standIn.control('/square/post', { userId: 2, type: 5 });
+    await act(() => c.getData(5));
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByTestId('empty-line')).toBeNull();
+  });
 });
