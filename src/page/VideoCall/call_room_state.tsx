@@ -12,12 +12,7 @@ import { showDialog } from '../../kit/dialogs';
 import { Lifetime } from '../../kit/lifetime';
 import { nav } from '../../kit/navigator';
 import type { UserModel } from '../../models/user_model';
-import {
-  callSdkPort,
-  TRTCCloudDef,
-  type TRTCCloud,
-  type TRTCCloudListener,
-} from '../../platform/call_sdk';
+import { callSdkPort, TRTCCloudDef, type TRTCCloud, type TRTCCloudListener } from '../../platform/call_sdk';
 import { Arbitration, MainHomePage } from '../../router/pages';
 import { reportChatFinish } from '../../services/observe_api';
 import { StarReviewA, StarReviewB, type StarReviewResult } from '../star_review/star_review';
