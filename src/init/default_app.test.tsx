@@ -67,6 +67,20 @@ describe('the routed app', () => {
     expect(document.querySelector('.app-frame')).toHaveAttribute('lang', 'zh-CN');
   });
 
+  it('built while the first route is still being chosen, shows no page until the choice is made', async () => {
+    let choose!: (route: string) => void;
+    render(
+      <StoreProvider models={models}>
+        <MyApp initialRoute={new Promise<string>((resolve) => (choose = resolve))} routes={routeTable()} />
+      </StoreProvider>,
+    );
+    expect(document.querySelector('.app-frame')).not.toBeNull();
+    expect(nav.stack).toEqual([]);
+    await act(async () => choose('/AdvertisementPage'));
+    expect(shownPage()).toBe('AdvertisementPage');
+    expect(nav.currentRoute).toBe('/AdvertisementPage');
+  });
+
   it.each([
     ['/', 'SplashPage', undefined],
     ['/AdvertisementPage', 'AdvertisementPage', undefined],

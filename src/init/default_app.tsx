@@ -71,7 +71,8 @@ export const MyApp = observer(function MyApp({
   initialRoute,
   routes,
 }: {
-  initialRoute: string;
+  /** The first route, or its choice still being made (the launch-ad pick): no page shows before it. */
+  initialRoute: string | Promise<string>;
   routes: RouteTable;
 }) {
   const theme = useStore(AppTheme);
@@ -85,7 +86,11 @@ export const MyApp = observer(function MyApp({
 
   useLayoutEffect(() => {
     nav.setRoutes(routes);
-    if (nav.stack.length === 0) void nav.replaceAllNamed(initialRoute);
+    const open = (route: string) => {
+      if (nav.stack.length === 0) void nav.replaceAllNamed(route);
+    };
+    if (typeof initialRoute === 'string') open(initialRoute);
+    else void initialRoute.then(open);
     // The first route is chosen once per run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -114,25 +119,31 @@ export const MyApp = observer(function MyApp({
 
 let root: Root | undefined;
 
-/** Starts loading the HTTP client and axios beside the stores; a failure is tried again at the first request. */
-function preloadHttp(): void {
-  import('../core/http/x_http')
-    .then(({ XHttp }) => XHttp.preload())
-    .catch((error: unknown) => logger.e(`HTTP client not preloaded: ${errorText(error)}`));
+/**
+ * Starts loading the launch-ad pick's code (its API module, the HTTP client and axios) beside the
+ * stores, so the pick's request leaves as soon as they are open; a failure is tried again at the pick.
+ */
+function preloadLaunchAdPick(): void {
+  Promise.all([
+    import('../core/http/x_http').then(({ XHttp }) => XHttp.preload()),
+    import('./guang_gao/ad_utils'),
+  ]).catch((error: unknown) => logger.e(`launch-ad pick not preloaded: ${errorText(error)}`));
 }
 
 /** Start-up inside the zone: the stores, the first route and the root view; later the post-consent services. */
 export class DefaultApp {
   static async run(routes: RouteTable): Promise<void> {
     await DefaultApp.initFirst();
-    DefaultApp.mount(await DefaultApp.firstRoute(), routes);
+    // The root view is built while the first route is chosen (on a later launch, while the launch-ad
+    // pick is asked); its first page is placed once the choice is made, so nothing shows before it.
+    DefaultApp.mount(DefaultApp.firstRoute(), routes);
   }
 
   /** Loads the stores the first frame needs, side by side (none waits for another). */
   static async initFirst(): Promise<void> {
     await Promise.all([
       // A later launch asks for the launch ad at once: the HTTP client's code loads beside the stores.
-      SPUtils.init().then(() => !SPUtils.isStatrt() && preloadHttp()),
+      SPUtils.init().then(() => !SPUtils.isStatrt() && preloadLaunchAdPick()),
       LocaleUtils.init(),
       // Opens the default container of the file-backed store and registers StorageUtils over it.
       StorageUtils.init(),
@@ -176,7 +187,7 @@ export class DefaultApp {
   }
 
   /** Mounts the root view on the page's root element, once. */
-  static mount(initialRoute: FirstRoute, routes: RouteTable): void {
+  static mount(initialRoute: FirstRoute | Promise<FirstRoute>, routes: RouteTable): void {
     if (root) return;
     handInUpward();
     const element = document.getElementById('root');

@@ -265,6 +265,19 @@ describe('the splash page', () => {
   });
 
   it.each([
+    ['without a stored token, only the login page', false, ['login']],
+    ['with a stored token, the main page and then the login page', true, ['main', 'login']],
+  ])('a later launch loads ahead of its landing the code of %s', async (_name, signedIn, expected) => {
+    if (signedIn) await storeToken();
+    await SPUtils.saveIsAgreePrivacy();
+    const loaded: string[] = [];
+    vi.spyOn(LoginPage, 'preload').mockImplementation(() => (loaded.push('login'), new Promise(() => {})));
+    vi.spyOn(MainHomePage, 'preload').mockImplementation(() => (loaded.push('main'), new Promise(() => {})));
+    open();
+    await vi.waitFor(() => expect(loaded).toEqual(expected));
+  });
+
+  it.each([
     ['a later launch', 'android', true],
     ['the first launch on iOS', 'ios', false],
   ] as const)('%s goes straight on without the sheet', async (_name, platform, agreedBefore) => {

@@ -74,13 +74,21 @@ export class _SplashPageState {
     if (this.gone) return;
     startServices.initApp();
     this.countDown();
-    this.loadLanding().catch((error: unknown) => logger.e(`landing not preloaded: ${errorText(error)}`));
-    // The code of the possible landings loads during the wait (a fresh install lands on the login page
-    // only, and leaves the bandwidth to the local database's engine); a failure is tried again on opening.
-    const landings = this.freshInstall ? [LoginPage] : [LoginPage, MainHomePage];
-    Promise.all(landings.map((page) => page.preload())).catch((error: unknown) =>
-      logger.e(`landing pages not preloaded: ${errorText(error)}`),
-    );
+    // The landing's code and the stored token are read during the wait, and the code of the page the
+    // token points to loads beside them: a fresh install (no token yet) and a launch without a token
+    // land on the login page only; a token may still be refused, so the login page loads after the
+    // main page. A failure is tried again when the landing runs or the page opens.
+    const fresh = this.freshInstall;
+    this.loadLanding()
+      .then((landing) => (fresh ? undefined : landing.readToken()))
+      .catch((error: unknown) => {
+        logger.e(`landing not preloaded: ${errorText(error)}`);
+        return 'unknown';
+      })
+      .then((token) =>
+        Promise.all((token ? [MainHomePage, LoginPage] : [LoginPage]).map((page) => page.preload())),
+      )
+      .catch((error: unknown) => logger.e(`landing pages not preloaded: ${errorText(error)}`));
   }
 
   countDown(): void {

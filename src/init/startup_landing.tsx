@@ -48,12 +48,7 @@ export class StartupLanding {
    * database (whose engine may still be loading).
    */
   async goHomePage(freshInstall = false): Promise<void> {
-    const token = freshInstall
-      ? undefined
-      : await new DBHelper().getToken().catch((error: unknown) => {
-          this.logger.e(`goHomePage token unreadable: ${errorText(error)}`);
-          return undefined;
-        });
+    const token = freshInstall ? undefined : await this.readToken();
     if (!token) {
       nav.replaceAll({ name: '/login', build: () => <LoginPage /> });
     } else {
@@ -79,6 +74,17 @@ export class StartupLanding {
       }
     }
     void this.checkUpdate();
+  }
+
+  /**
+   * The stored token, none when it does not read. The read is held once made (`DBHelper.getToken`), so
+   * the launch pages start it while they wait and the landing finds it done.
+   */
+  readToken(): Promise<string | undefined> {
+    return new DBHelper().getToken().catch((error: unknown) => {
+      this.logger.e(`goHomePage token unreadable: ${errorText(error)}`);
+      return undefined;
+    });
   }
 
   /**

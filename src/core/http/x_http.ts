@@ -330,9 +330,9 @@ export class XHttp {
     bearerToken = undefined;
   }
 
-  /** Starts loading the HTTP client's code ahead of the first request; a failure is tried again then. */
+  /** Loads the HTTP client's code and makes the client ahead of the first request; a failure is tried again then. */
   static preload(): void {
-    loadAxios().catch(() => undefined);
+    sharedClient().catch(() => undefined);
   }
 
   /** Installs the timing and logging steps ahead of any other. */
