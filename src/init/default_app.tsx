@@ -124,19 +124,24 @@ let root: Root | undefined;
  * stores, so the pick's request leaves as soon as they are open; a failure is tried again at the pick.
  */
 function preloadLaunchAdPick(): void {
-  Promise.all([
+  launchAdPickLoading = Promise.all([
     import('../core/http/x_http').then(({ XHttp }) => XHttp.preload()),
     import('./guang_gao/ad_utils'),
   ]).catch((error: unknown) => logger.e(`launch-ad pick not preloaded: ${errorText(error)}`));
 }
+/** Settles once the launch-ad pick's code is in (or failed to load); none on a first launch. */
+let launchAdPickLoading: Promise<unknown> | undefined;
 
 /** Start-up inside the zone: the stores, the first route and the root view; later the post-consent services. */
 export class DefaultApp {
   static async run(routes: RouteTable): Promise<void> {
     await DefaultApp.initFirst();
     // The root view is built while the first route is chosen (on a later launch, while the launch-ad
-    // pick is asked); its first page is placed once the choice is made, so nothing shows before it.
-    DefaultApp.mount(DefaultApp.firstRoute(), routes);
+    // pick is asked), once the pick's code is in, so that its request leaves first; its first page is
+    // placed once the choice is made, so nothing shows before it.
+    const firstRoute = DefaultApp.firstRoute();
+    await launchAdPickLoading;
+    DefaultApp.mount(firstRoute, routes);
   }
 
   /** Loads the stores the first frame needs, side by side (none waits for another). */

@@ -78,15 +78,13 @@ export class _SplashPageState {
     // token points to loads beside them: a fresh install (no token yet) and a launch without a token
     // land on the login page only; a token may still be refused, so the login page loads after the
     // main page. A failure is tried again when the landing runs or the page opens.
-    const fresh = this.freshInstall;
-    this.loadLanding()
-      .then((landing) => (fresh ? undefined : landing.readToken()))
-      .catch((error: unknown) => {
-        logger.e(`landing not preloaded: ${errorText(error)}`);
-        return 'unknown';
-      })
-      .then((token) =>
-        Promise.all((token ? [MainHomePage, LoginPage] : [LoginPage]).map((page) => page.preload())),
+    const landing = this.loadLanding();
+    const token = this.freshInstall ? undefined : landing.then((loaded) => loaded.readToken());
+    landing.catch((error: unknown) => logger.e(`landing not preloaded: ${errorText(error)}`));
+    Promise.resolve(token)
+      .catch(() => 'unknown')
+      .then((found) =>
+        Promise.all((found ? [MainHomePage, LoginPage] : [LoginPage]).map((page) => page.preload())),
       )
       .catch((error: unknown) => logger.e(`landing pages not preloaded: ${errorText(error)}`));
   }

@@ -376,9 +376,15 @@ export const TabHomePage = observer(function TabHomePage() {
     state.onTabTap(index);
   };
   const selected = state.selectedTab;
+  const mounted = useRef(false);
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    // A list just made is at its top, where its first tab belongs: no layout is forced while it is made.
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
     const pinAt = tabBar.current?.offsetTop ?? 0;
     const target = positions.current[selected];
     // The bar stays at the top when it was there: the header does not scroll back in.
