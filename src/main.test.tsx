@@ -182,7 +182,10 @@ describe('the start-up', () => {
     step(SPUtils, 'init', 'preferences');
     step(LocaleUtils, 'init', 'device locale');
     step(StorageUtils, 'init', 'file-backed store');
-    vi.spyOn(DefaultApp, 'mount').mockImplementation((route) => void steps.push(`mount ${route}`));
+    // The root view is mounted with the first route or its choice still being made: the step names the route chosen.
+    vi.spyOn(DefaultApp, 'mount').mockImplementation(
+      (route) => void Promise.resolve(route).then((chosen) => steps.push(`mount ${chosen}`)),
+    );
   });
 
   afterEach(async () => {
