@@ -3,6 +3,7 @@ import { settings } from './config/settings';
 import { isJsonObject } from './core/data_class/json_read';
 import { setUpKit } from './core/utils/app_kit';
 import { CustomLogger } from './core/utils/custom_logger';
+import { openLocalDatabase } from './core/utils/local_database';
 import { wireSocketsFrom } from './core/utils/socket_wiring_slot';
 import { eventBus, NoticeEvent } from './core/widget/agreement_widget';
 import { AppInit } from './init/app_init';
@@ -44,7 +45,7 @@ wireSocketsFrom(() => import('./init/socket_wiring'));
 export const logger = new CustomLogger('main');
 
 /**
- * The process entry: the app's lock (one tab at a time), the logger, local notifications, the
+ * The process entry: the app's lock (one tab at a time), the local database, the logger, local notifications, the
  * consent listener, the WeChat registration, the portrait lock and, once it is
  * in place, the rest of start-up inside the error-catching zone. The lifecycle
  * observer is added before that runs.
@@ -54,6 +55,7 @@ export async function main(): Promise<void> {
   startDevelopmentHooks();
   // Nothing touches the stores, the session or the sockets before this tab holds the app.
   await holdAppLock();
+  openDatabaseAtOnce();
   await logger.initLogger('main');
   await new NotificationService(notificationsPort.get()).init();
   // Consent given on the sheet registers the push callbacks; nothing before it.
@@ -117,6 +119,16 @@ async function storeMatchResult(payload: string): Promise<void> {
   } catch (error) {
     logger.e(`push match result not stored: ${errorText(error)}`);
   }
+}
+
+/**
+ * Opens the local database without waiting for it: SQLite's engine loads in
+ * its worker beside the first screen, so the landing's token read finds it
+ * ready instead of waiting for it (the tables are made, on a new file, by that
+ * first use). A failure is only logged; the next use tries again.
+ */
+function openDatabaseAtOnce(): void {
+  openLocalDatabase().catch((error: unknown) => logger.e(`local database not opened: ${errorText(error)}`));
 }
 
 /** Registers the app with WeChat; not awaited, a refusal only logged. */

@@ -18,7 +18,6 @@ import { appShowcaseOptions, Showcase, ShowcaseContext } from '../widgets/showca
 import { createRoot, type Root } from 'react-dom/client';
 import { startHttpLogging } from '../core/http/http_logging';
 import { CustomLogger } from '../core/utils/custom_logger';
-import { openLocalDatabaseSoon } from '../core/utils/local_database';
 import { maskSecret } from '../core/utils/mask';
 import { SPUtils } from '../core/utils/sp_utils';
 import { StorageUtils } from '../core/utils/storage_utils';
@@ -149,13 +148,7 @@ export class DefaultApp {
   static async initFirst(): Promise<void> {
     await Promise.all([
       // A later launch asks for the launch ad at once: the HTTP client's code loads beside the stores.
-      SPUtils.init().then(() => {
-        if (SPUtils.isStatrt()) return;
-        // A later launch reads its token after the splash's second: the local database opens at once
-        // (SQLite's engine loads in its worker beside the first screen), and the pick's code loads.
-        openLocalDatabaseSoon();
-        preloadLaunchAdPick();
-      }),
+      SPUtils.init().then(() => !SPUtils.isStatrt() && preloadLaunchAdPick()),
       LocaleUtils.init(),
       // Opens the default container of the file-backed store and registers StorageUtils over it.
       StorageUtils.init(),

@@ -252,17 +252,13 @@ describe('the splash page', () => {
     // loading its engine) nor loads the main page's code beside it.
     const tokenRead = vi.spyOn(DBHelper.prototype, 'getToken').mockReturnValue(new Promise(() => {}));
     const mainPreload = vi.spyOn(MainHomePage, 'preload');
-    // Its local database opens once the login page is there, its engine off the consent's and the landing's way.
-    const databaseOpened = vi.spyOn(stores.sql, 'open');
     open();
     fireEvent.click(await screen.findByText('同意'));
     await vi.waitFor(() => expect(initApp).toHaveBeenCalledTimes(1));
     expect([SPUtils.isAgreePrivacy(), SPUtils.isStatrt()]).toEqual([true, false]);
     await vi.waitFor(() => expect(getLaunch).toHaveBeenCalledTimes(1));
     expect(landedOn()).toBe('/');
-    expect(databaseOpened).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(landedOn()).toBe('login'), { timeout: SPLASH_WAIT_MS + 2000 });
-    await vi.waitFor(() => expect(databaseOpened).toHaveBeenCalled());
     expect(tokenRead).not.toHaveBeenCalled();
     expect(mainPreload).not.toHaveBeenCalled();
     await updateOffered();

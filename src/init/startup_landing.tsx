@@ -6,7 +6,6 @@
 import { JsonReader, isJsonObject, type JsonObject } from '../core/data_class/json_read';
 import type { CustomLogger } from '../core/utils/custom_logger';
 import { DBHelper } from '../core/utils/db_helper';
-import { openLocalDatabaseSoon } from '../core/utils/local_database';
 import { Preferences } from '../core/utils/preferences';
 import { StorageUtils } from '../core/utils/storage_utils';
 import { tokenVerification } from '../core/utils/token_verification';
@@ -52,9 +51,6 @@ export class StartupLanding {
     const token = freshInstall ? undefined : await this.readToken();
     if (!token) {
       nav.replaceAll({ name: '/login', build: () => <LoginPage /> });
-      // A fresh install first needs the local database when the user signs in: its engine loads now,
-      // once the landing's own code is in, and not beside the consent sheet and the landing.
-      if (freshInstall) openLocalDatabaseSoon();
     } else {
       const result = await tokenVerification();
       this.logger.d(`goHomePage result ${JSON.stringify(result)}`);

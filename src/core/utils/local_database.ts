@@ -3,7 +3,6 @@
 // screen); the helper that reads and writes it (`DBHelper`) loads with its first use.
 import { observable, runInAction } from 'mobx';
 import { DatabaseBusyError, sqlDatabasePort, type SqlDatabase } from '../../platform/sql_database';
-import { errorText } from '../http/failure';
 import { CustomLogger } from './custom_logger';
 
 const logger = new CustomLogger('DBHelper');
@@ -29,13 +28,4 @@ export async function openLocalDatabase(): Promise<SqlDatabase> {
     }
     throw error;
   }
-}
-
-/**
- * Opens the file without waiting for it, so that SQLite's engine loads in its worker beside what the
- * screen shows and the first read finds it ready (the tables are made, on a new file, by that first
- * use). A failure is only logged; the next use tries again.
- */
-export function openLocalDatabaseSoon(): void {
-  openLocalDatabase().catch((error: unknown) => logger.e(`local database not opened: ${errorText(error)}`));
 }
