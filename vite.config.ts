@@ -48,5 +48,5 @@ export default defineConfig({
     watch: { ignored: ['**/dist/**', '**/dist-e2e/**', '**/test-results/**'] },
   },
   preview: { host: '127.0.0.1', port: Number(process.env.CLIENT_PORT ?? 4173), strictPort: true },
-  build: { target: 'es2022', outDir: process.env.BUILD_OUT_DIR ?? 'dist', modulePreload: false },
+  build: { target: 'es2022', outDir: process.env.BUILD_OUT_DIR ?? 'dist' },
 });
