@@ -61,7 +61,7 @@ export const QuestionDetail = observer(function QuestionDetail({ index, tabIndex
   return (
     <div
       data-page="QuestionDetail"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', color: '#333' }}
     >
       <AppBarFrame
         title=""

@@ -100,7 +100,13 @@ export const ApplyConsultantPage = observer(function ApplyConsultantPage() {
   return (
     <div
       data-page="ApplyConsultantPage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F2F5FA' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F2F5FA',
+        color: '#333',
+      }}
       onPointerDown={(event) => hideKeyboard(event.target)}
     >
       <BasicAppBar

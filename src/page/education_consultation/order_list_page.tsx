@@ -167,7 +167,13 @@ export function OrderListPage(props: OrderListPageProps) {
   return (
     <div
       data-page="OrderListPage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F5F5F5',
+        color: '#333',
+      }}
     >
       <BasicAppBar isMenu={false} title={<OrderListTitle />} />
       <OrderList controller={controller} />

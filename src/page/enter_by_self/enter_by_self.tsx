@@ -340,7 +340,13 @@ export function EnterBySelf({ firstWish }: { firstWish: boolean }) {
   const state = useController(() => new _EnterBySelfState(firstWish));
   return (
     <div
-      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: argb(0xfff7f8fa) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: '100%',
+        background: argb(0xfff7f8fa),
+        color: '#333',
+      }}
     >
       <WishAppBar title="记录心愿" />
       <InputText state={state} />

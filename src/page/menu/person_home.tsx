@@ -567,7 +567,13 @@ export const PersonHome = observer(function PersonHome() {
   return (
     <div
       data-page="PersonHome"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argb(0xfff5f7fb) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: argb(0xfff5f7fb),
+        color: '#333',
+      }}
     >
       <BasicAppBar title={title} isMenu isWhite isGradient={false} />
       {!info ? (

@@ -161,6 +161,7 @@ export const RewardRule = observer(function RewardRule() {
         flexDirection: 'column',
         height: '100%',
         background: 'linear-gradient(180deg, #D6E4FF, #F5F5F5 40%)',
+        color: '#333',
       }}
     >
       <BasicAppBar

@@ -51,7 +51,10 @@ export const WxList = observer(function WxList() {
   const route = useContext(RouteContext);
   const state = useController(() => new _WxList());
   return (
-    <div data-page="WxList" style={{ height: '100%', overflowY: 'auto', background: '#f5f5f5' }}>
+    <div
+      data-page="WxList"
+      style={{ height: '100%', overflowY: 'auto', background: '#f5f5f5', color: '#333' }}
+    >
       <header
         style={{
           position: 'relative',

@@ -556,7 +556,13 @@ export const DiscussDetailPage = observer(function DiscussDetailPage() {
   return (
     <div
       data-page="DiscussDetailPage"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argb(0xfff5f5f5) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: argb(0xfff5f5f5),
+        color: '#333',
+      }}
     >
       <DetailBar state={state} />
       <div

@@ -243,6 +243,7 @@ export const SitItem = observer(function SitItem({
         padding: du(12),
         borderRadius: du(12),
         background: '#fff',
+        color: '#333',
         boxShadow: '0 1px 6px rgba(0, 0, 0, 0.06)',
       }}
     >

@@ -159,7 +159,13 @@ export const ImMsgPage = observer(function ImMsgPage() {
   return (
     <div
       data-chat-page={state.chatId}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argb(0xfff5f6fa) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: argb(0xfff5f6fa),
+        color: '#333',
+      }}
     >
       <header style={appBar}>
         <button

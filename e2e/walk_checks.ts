@@ -1,0 +1,163 @@
+import type { Locator, Page } from '@playwright/test';
+
+// What the walk checks on every page it opens, each as a list of what is wrong (empty when
+// nothing is): a sideways scroll, a main control a user cannot reach, text that vanishes into
+// its background. Each line names the element by its tag, its test id or label and its text.
+
+/** Every finite animation of the page ended (a page slides in; spinners run on and are left). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * The document, and every visible container that scrolls up and down, scrolling sideways too.
+ * A row that is meant to scroll sideways (a strip of chips, a tab strip) is a flex row that does
+ * not wrap, a grid that flows in columns, or text that does not wrap; those are left alone.
+ */
+export function sidewaysScroll(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const describe = (el: Element) => {
+      const id =
+        el.getAttribute('data-testid') ?? el.getAttribute('data-page') ?? el.getAttribute('aria-label');
+      const text = (el.textContent ?? '').trim().slice(0, 24);
+      return `<${el.tagName.toLowerCase()}${id ? ` ${id}` : ''}> "${text}"`;
+    };
+    const found: string[] = [];
+    const root = document.scrollingElement!;
+    if (root.scrollWidth > root.clientWidth + 1)
+      found.push(`the document scrolls sideways (${root.scrollWidth} wide in ${root.clientWidth})`);
+    for (const el of document.querySelectorAll('body *')) {
+      if (!(el instanceof HTMLElement) || el.scrollWidth <= el.clientWidth + 1) continue;
+      const style = getComputedStyle(el);
+      if (!['auto', 'scroll'].includes(style.overflowX) || !['auto', 'scroll'].includes(style.overflowY))
+        continue;
+      const row =
+        (style.display.endsWith('flex') &&
+          style.flexDirection.startsWith('row') &&
+          style.flexWrap === 'nowrap') ||
+        (style.display.endsWith('grid') && style.gridAutoFlow.startsWith('column')) ||
+        style.whiteSpace === 'nowrap';
+      if (row || !el.checkVisibility({ visibilityProperty: true })) continue;
+      found.push(`${describe(el)} scrolls sideways (${el.scrollWidth} wide in ${el.clientWidth})`);
+    }
+    return found;
+  });
+}
+
+/**
+ * The page's main control, scrolled to as a user would: wholly inside the viewport, and the
+ * control itself (or what it holds) is what a tap at its centre meets, not a bar, a floating
+ * ball, a banner or a dialog's barrier over it.
+ */
+export async function unreachable(control: Locator): Promise<string[]> {
+  await control.scrollIntoViewIfNeeded().catch(() => {});
+  return control.evaluate((el) => {
+    const rect = el.getBoundingClientRect();
+    const { innerWidth: width, innerHeight: height } = window;
+    const name = `"${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}"`;
+    if (rect.width === 0 || rect.height === 0) return [`the main control ${name} has no size`];
+    if (rect.left < -1 || rect.top < -1 || rect.right > width + 1 || rect.bottom > height + 1)
+      return [
+        `the main control ${name} lies outside the screen (${Math.round(rect.left)},${Math.round(rect.top)} to ${Math.round(rect.right)},${Math.round(rect.bottom)} in ${width}×${height})`,
+      ];
+    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    if (hit && (hit === el || el.contains(hit))) return [];
+    const over = hit
+      ? `<${hit.tagName.toLowerCase()}> "${(hit.getAttribute('aria-label') ?? hit.textContent ?? '').trim().slice(0, 24)}"`
+      : 'nothing';
+    return [`the main control ${name} lies under ${over}`];
+  });
+}
+
+/**
+ * Visible text on the screen whose colour is within `least` (a contrast ratio) of the background
+ * it is drawn on: the first opaque colour under it, the colours over that blended in. Text over a
+ * picture, a gradient or a video is not judged; neither is text that something else covers.
+ */
+export function faintText(page: Page, least: number): Promise<string[]> {
+  return page.evaluate((least) => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba | undefined => {
+      const m = css.match(/^rgba?\(([\d.]+),?\s*([\d.]+),?\s*([\d.]+)(?:[,/]\s*([\d.]+%?))?\)$/);
+      if (!m) return undefined;
+      const alpha = m[4] === undefined ? 1 : m[4].endsWith('%') ? parseFloat(m[4]) / 100 : parseFloat(m[4]);
+      return [Number(m[1]), Number(m[2]), Number(m[3]), alpha];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3] + under[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const lin = (c: number) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const canvas = parse(getComputedStyle(document.documentElement).backgroundColor);
+    const base: Rgba = canvas && canvas[3] === 1 ? canvas : [255, 255, 255, 1];
+    const found: string[] = [];
+    // A showcase draws its shade as a shadow around the highlighted place: what stands on the
+    // shade has a colour under it that no element holds, and is not judged.
+    const shaded = [...document.querySelectorAll('body *')].some((el) =>
+      /\b\d{3,}(px|vmax)\b/.test(getComputedStyle(el).boxShadow.split(')').at(-1) ?? ''),
+    );
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const judged = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (shaded || !el || judged.has(el) || !(node.textContent ?? '').trim()) continue;
+      judged.add(el);
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
+      if (rect.width < 1 || rect.height < 1) continue;
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      // What lies at the text's centre, top first: the text's own element must be the first that
+      // is not inside it; below it come the layers it is drawn on.
+      const stack = document.elementsFromPoint(x, y);
+      const at = stack.indexOf(el);
+      if (at < 0 || stack.slice(0, at).some((above) => !el.contains(above))) continue;
+      const style = getComputedStyle(el);
+      let text = parse(style.color);
+      if (!text || text[3] < 0.05) continue;
+      const layers: Rgba[] = [];
+      let unknown = false;
+      for (const below of stack.slice(at)) {
+        const s = getComputedStyle(below);
+        if (below !== el && ['IMG', 'VIDEO', 'CANVAS', 'svg', 'IFRAME'].includes(below.tagName)) {
+          unknown = true;
+          break;
+        }
+        if (s.backgroundImage !== 'none') {
+          unknown = true;
+          break;
+        }
+        const bg = parse(s.backgroundColor);
+        if (bg && bg[3] > 0) layers.push(bg);
+        if (bg && bg[3] >= 1) break;
+      }
+      if (unknown) continue;
+      let background = base;
+      for (const layer of layers.reverse()) background = over(layer, background);
+      text = over(text, background);
+      const [hi, lo] = [luminance(text), luminance(background)].sort((p, q) => q - p);
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      if (ratio >= least) continue;
+      const id = el.getAttribute('data-testid') ?? el.getAttribute('aria-label');
+      found.push(
+        `text <${el.tagName.toLowerCase()}${id ? ` ${id}` : ''}> "${(node.textContent ?? '').trim().slice(0, 24)}" at ${ratio.toFixed(2)}:1 (${style.color} on rgb(${background.slice(0, 3).map(Math.round).join(', ')}))`,
+      );
+    }
+    return found;
+  }, least);
+}
