@@ -431,6 +431,7 @@ export const PullWx = observer(function PullWx() {
         boxSizing: 'border-box',
         padding: du(16),
         background: 'linear-gradient(180deg, #D6E4FF, #FFF0F6)',
+        color: '#333',
       }}
     >
       <BackArrow route={route} style={{ alignSelf: 'flex-start' }} />

@@ -11,6 +11,8 @@ const viewer: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   background: '#fff url("assets/html_top.png") no-repeat top center / 100% auto',
+  // A fixed light page: its title stays dark in the dark theme too.
+  color: '#333',
 };
 
 const body: CSSProperties = { flex: 1, margin: `0 ${du(10)}` };
