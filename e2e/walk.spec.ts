@@ -84,7 +84,7 @@ const homePool = async (page: Page) => {
 };
 /** The friend's wish in the home tab's pool. */
 const friendsWish = ({ page, wish }: Walker) =>
-  page.getByTestId('wish-list-0').getByTestId('wish-card').filter({ hasText: wish });
+  page.getByTestId('wish-list-0').getByTestId('wish-card').filter({ hasText: wish }).first();
 
 /**
  * Every page and dialog the walk opens, in the order a context walks them. Reached only by their
