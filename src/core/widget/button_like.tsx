@@ -1,4 +1,5 @@
 import { argb, du } from '../utils/style_units';
+import './button_like.css';
 
 export interface ButtonLikeProps {
   /** Whether the user has liked the item; missing counts as false. */
@@ -31,26 +32,11 @@ export function ButtonLike({ liked = false, likes, onTap, height, enabled }: But
       onClick={() => {
         if (!liked && enabled) onTap();
       }}
-      style={{
-        width: du(36),
-        height: du(height),
-        border: 0,
-        padding: 0,
-        background: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: du(6),
-        color: LIKE_BLUE,
-        fontSize: du(12),
-      }}
+      data-picture={liked ? 'assets/like_active.png' : 'assets/like.png'}
+      className="bl-button"
+      style={{ height: du(height) }}
     >
-      <img
-        src={liked ? 'assets/like_active.png' : 'assets/like.png'}
-        alt=""
-        style={{ width: 11, height: 11 }}
-      />
-      <span>{String(likes ?? 0)}</span>
+      {String(likes ?? 0)}
     </button>
   );
 }

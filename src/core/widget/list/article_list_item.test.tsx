@@ -97,7 +97,7 @@ describe('the card', () => {
     expect(screen.queryByTestId('history-stamp')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '展开' }));
     expect(screen.getByTestId('full-text').textContent).toContain('音频订单此刻');
-    expect(within(screen.getByTestId('full-text')).getByAltText('语音')).toBeTruthy();
+    expect(within(screen.getByTestId('full-text')).getByRole('img', { name: '语音' })).toBeTruthy();
   });
 
   it('a deleted wish: "已删除", the expand button inert, the view counted but no detail', () => {
@@ -358,7 +358,7 @@ describe('the like button and the list row', () => {
       fireEvent.click(button);
       fireEvent.click(button);
       expect(onTap).toHaveBeenCalledTimes(calls);
-      expect(button.querySelector('img')!.getAttribute('src')).toBe(icon);
+      expect(button.getAttribute('data-picture')).toBe(icon);
       expect(button.textContent).toBe(text);
     },
   );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { nav } from '../../../kit/navigator';
 import { CountTimer } from '../../../models/count_timer';
 import { FloatLayer } from '../../../models/float_layer';
@@ -26,10 +26,6 @@ import {
 } from './article_actions';
 import { auth } from './comments_item';
 import './wish_card.css';
-// The card's own pictures, named by their content in a build so a returning browser keeps them.
-import onVideoPicture from '../../../../public/assets/images/on_video.png?no-inline';
-import onAudioPicture from '../../../../public/assets/images/on_audio.png?no-inline';
-import onTextPicture from '../../../../public/assets/images/on_text.png?no-inline';
 
 const logger = new CustomLogger('ArticleListItem');
 
@@ -125,14 +121,19 @@ export function posterOf(wish: QuestionData): { picture?: string; name: string }
   };
 }
 
-/** The call-mode icon: video for 0 or missing, voice for 1, text otherwise. */
+/**
+ * The call-mode icon: video for 0 or missing, voice for 1, text otherwise. A picture of the
+ * stylesheet named by its mode, so a card creates no image element of its own for it.
+ */
 function ModeIcon({ wish }: { wish: QuestionData }) {
-  const [src, label] = isVideoWish(wish)
-    ? [onVideoPicture, '视频']
+  const [picture, label] = isVideoWish(wish)
+    ? ['wc-pic-video', '视频']
     : wish.isVideo === 1
-      ? [onAudioPicture, '语音']
-      : [onTextPicture, '文字'];
-  return <img src={src} alt={label} data-testid="mode-icon" className="wc-icon14" />;
+      ? ['wc-pic-audio', '语音']
+      : ['wc-pic-text', '文字'];
+  return (
+    <span role="img" aria-label={label} data-testid="mode-icon" className={`wc-icon14 wc-pic ${picture}`} />
+  );
 }
 
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
@@ -224,7 +225,7 @@ function TopTitleList({ wish }: { wish: QuestionData }) {
       <span className="wc-grey wc-name">{name}</span>
       <div className="wc-strip">
         {labelsOf(wish).map((label, i) => (
-          <span key={i}>{buildTitleItem(label)}</span>
+          <Fragment key={i}>{buildTitleItem(label)}</Fragment>
         ))}
       </div>
       {wish.isPrivate !== 1 && (
@@ -233,7 +234,6 @@ function TopTitleList({ wish }: { wish: QuestionData }) {
             data-testid={wish.hasUnread === true ? 'unread-dot' : undefined}
             className={wish.hasUnread === true ? 'wc-dot wc-unread' : 'wc-dot'}
           />
-          <span className="wc-icon20 wc-pic wc-pic-more" />
         </button>
       )}
     </div>
@@ -337,7 +337,7 @@ export const ArticleListItem = observer(function ArticleListItem({
   );
 
   const bottom = (
-    <div className="wc-row wc-gap6 wc-below6">
+    <div className="wc-row wc-gap6 wc-below6 wc-bottom">
       {isPrivateShow && data.isPrivate === 1 && (
         <img src="assets/home/private.png" alt="私密" className="wc-icon16" />
       )}
@@ -346,15 +346,13 @@ export const ArticleListItem = observer(function ArticleListItem({
       )}
       {deleted && <span className="wc-state">已删除</span>}
       {(data.reportCount ?? 0) >= 3 && <span className="wc-state">已举报</span>}
-      <span style={{ marginLeft: 'auto' }}>
-        <ButtonLike
-          liked={data.liked ?? false}
-          likes={data.likes}
-          height={30}
-          enabled={!likeOut}
-          onTap={() => void onLikeTap()}
-        />
-      </span>
+      <ButtonLike
+        liked={data.liked ?? false}
+        likes={data.likes}
+        height={30}
+        enabled={!likeOut}
+        onTap={() => void onLikeTap()}
+      />
     </div>
   );
 
@@ -385,10 +383,8 @@ export const ArticleListItem = observer(function ArticleListItem({
                 stop(event);
                 if (!deleted) setOpen(true);
               }}
-              className="wc-fold"
-            >
-              <span className="wc-icon12 wc-pic wc-pic-down" />
-            </button>
+              className="wc-fold wc-pic-down"
+            />
             {modeAndGrab}
           </div>
         </div>
@@ -403,10 +399,8 @@ export const ArticleListItem = observer(function ArticleListItem({
                 type="button"
                 aria-label="收起"
                 onClick={() => setOpen(false)}
-                className="wc-fold wc-white"
-              >
-                <span className="wc-icon12 wc-pic wc-pic-up" />
-              </button>
+                className="wc-fold wc-white wc-pic-up"
+              />
               {modeAndGrab}
             </div>
           </div>
@@ -444,9 +438,7 @@ export const ArticleListItem = observer(function ArticleListItem({
           ))}
         </ul>
       )}
-      {history && (
-        <img src="assets/question_down.png" alt="" data-testid="history-stamp" className="wc-stamp" />
-      )}
+      {history && <span data-testid="history-stamp" className="wc-stamp wc-pic wc-pic-stamp" />}
     </article>
   );
 });
