@@ -1,6 +1,7 @@
 // The five topic feeds of the square: the slogan, the pull-to-refresh list of post cards and
 // "创建讨论". One view serves all five; each page registers its own controller class.
 import { observer } from 'mobx-react-lite';
+import { memo, useMemo } from 'react';
 import { argb, du } from '../../../core/utils/style_units';
 import { openReportPage } from '../../../core/widget/report_page';
 import { nav } from '../../../kit/navigator';
@@ -48,34 +49,48 @@ export class SquareListState {
   }
 }
 
-/** The post card of a feed, with the report button on other users' posts. */
-const FeedItem = observer(function FeedItem({
-  state,
-  post,
-  ownId,
-}: {
+interface FeedItemProps {
   state: SquareListState;
   post: ListData;
   ownId: number | undefined;
-}) {
+  /** The controller's change count, handed to the card when the row is drawn again. */
+  version: number;
+  /** What a like changes on the post in place. */
+  liked: boolean | undefined;
+  likes: number | undefined;
+}
+
+/** Whether a row shows the same: the same post with the same like (a page added leaves it as it is). */
+const sameRow = (a: FeedItemProps, b: FeedItemProps) =>
+  a.state === b.state &&
+  a.post === b.post &&
+  a.ownId === b.ownId &&
+  a.liked === b.liked &&
+  a.likes === b.likes;
+
+/**
+ * The post card of a feed, with the report button on other users' posts. It is drawn again
+ * only when its own post changed, so a page added to a long feed draws the new cards alone.
+ */
+const FeedItem = memo(function FeedItem({ state, post, ownId, version }: FeedItemProps) {
   const controller = state.controller;
   return (
     <SquarePostCard
       post={post}
       tags={post.tags === undefined ? [] : controller.tags(post.tags)}
-      version={controller.version}
+      version={version}
       onOpen={() => state.open(post)}
       onAvatar={() => openPersonHome(post.userId)}
       onLike={() => void controller.like(post)}
       onMore={post.userId !== ownId ? () => state.jubao(post) : undefined}
     />
   );
-});
+}, sameRow);
 
 /** A feed page made around its registered controller. */
 const SquareFeed = observer(function SquareFeed({ controller }: { controller: SquareFeedController }) {
   const ownId = useStore(UserModel).userId ?? undefined;
-  const state = new SquareListState(controller);
+  const state = useMemo(() => new SquareListState(controller), [controller]);
   void controller.version; // the page rebuilds when the controller notifies it
   const { info } = controller;
   return (
@@ -94,7 +109,14 @@ const SquareFeed = observer(function SquareFeed({ controller }: { controller: Sq
         >
           {controller.list.map((post, i) => (
             <div key={`${post.id ?? 'x'}-${i}`} style={lazyCard}>
-              <FeedItem state={state} post={post} ownId={ownId} />
+              <FeedItem
+                state={state}
+                post={post}
+                ownId={ownId}
+                version={controller.version}
+                liked={post.liked}
+                likes={post.likes}
+              />
             </div>
           ))}
           {controller.list.length === 0 && <EmptyLine text="暂无讨论" />}
