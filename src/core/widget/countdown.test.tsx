@@ -188,7 +188,7 @@ describe('the countdown', () => {
         // No call page follows a countdown that went before its end: the room is left.
         await tick(3);
         act(() => nav.clear());
-        expect(sdk.callsOf('dropPreparedRoom')).toHaveLength(1);
+        await until(() => expect(sdk.callsOf('dropPreparedRoom')).toHaveLength(1));
         await tick(5);
         expect(sdk.callsOf('enterRoom')).toEqual([]);
       }

@@ -20,8 +20,6 @@ import { FloatLayer } from '../../models/float_layer';
 import { useStore } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { AudioCallingPage, MainHomePage, VideoCallingPage } from '../../router/pages';
-import { callSdkPort, TRTCCloudDef } from '../../platform/call_sdk';
-import { callRoomParams } from '../utils/call_room_params';
 import { CustomLogger } from '../utils/custom_logger';
 import { Preferences } from '../utils/preferences';
 import { du } from '../utils/style_units';
@@ -87,6 +85,8 @@ export class _CountdownState {
   private roomId = 0;
   /** The count reached 0 and the call page was opened. */
   private handedOver = false;
+  /** The call's room is being entered ahead of the call page. */
+  private preparing = false;
   private readonly life = new Lifetime();
 
   constructor(
@@ -110,10 +110,9 @@ export class _CountdownState {
   onClose(): void {
     this.life.close();
     // No call page follows a count that did not end: the room entered for it is left.
-    if (!this.handedOver)
-      callSdkPort
-        .get()
-        .dropPreparedRoom()
+    if (this.preparing && !this.handedOver)
+      import('../utils/call_room_params')
+        .then((call) => call.dropPreparedCallRoom())
         .catch((error: unknown) => logger.e(`the prepared room was not left: ${errorText(error)}`));
   }
 
@@ -148,12 +147,12 @@ export class _CountdownState {
 
   /** Enters the call's room ahead of the call page, which takes it over when the count ends. */
   private async prepareRoom(): Promise<void> {
+    this.preparing = true;
     try {
-      const params = await callRoomParams(this.userId, this.roomId, this.models.user.token);
+      const call = await import('../utils/call_room_params');
+      const params = await call.callRoomParams(this.userId, this.roomId, this.models.user.token);
       if (this.life.closed) return;
-      const scene =
-        this.isVideo === 0 ? TRTCCloudDef.TRTC_APP_SCENE_VIDEOCALL : TRTCCloudDef.TRTC_APP_SCENE_AUDIOCALL;
-      await callSdkPort.get().prepareRoom(params, scene);
+      await call.prepareCallRoom(params, this.isVideo);
     } catch (error) {
       // The call page enters the room itself.
       logger.e(`the call's room was not entered ahead: ${errorText(error)}`);
