@@ -36,8 +36,13 @@ export async function takeFromPopup(page: Page, text: string): Promise<void> {
   await expect(page.getByText('接单成功')).toBeVisible();
 }
 
-/** Through the countdown to the video (or voice) call page; answers the room it shows. */
-export async function intoTheCall(page: Page, voice = false): Promise<number> {
+/**
+ * Through the countdown to the video (or voice) call page; answers the room it shows. With `hold`,
+ * the page's clock stands still from just before the count's end on, so what the call page shows
+ * for a few seconds at its start (the other's entry toast) is still there to be seen on a loaded
+ * machine; the caller resumes it.
+ */
+export async function intoTheCall(page: Page, voice = false, hold = false): Promise<number> {
   const countdown = page.getByTestId('countdown');
   await expect(countdown).toBeVisible({ timeout: 5000 });
   await expect(countdown).toContainText(voice ? '即将开始语音通话' : '即将开始视频通话');
@@ -46,7 +51,10 @@ export async function intoTheCall(page: Page, voice = false): Promise<number> {
   const rabbit = page.getByTestId('countdown-rabbit');
   await expect(rabbit).toBeVisible();
   await expect.poll(() => rabbit.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await page.clock.fastForward(5000);
+  if (hold) {
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await page.clock.runFor(5000);
+  } else await page.clock.fastForward(5000);
   await expect(
     page.locator(`[data-page="${voice ? 'AudioCallingPage' : 'VideoCallingPage'}"]`),
   ).toBeVisible();
@@ -112,10 +120,13 @@ export async function matchedCall(
   {
     minutes,
     voice = false,
+    hold = false,
     beforePosterCall,
   }: {
     minutes: number;
     voice?: boolean;
+    /** Both clocks stand still from just before the counts end on (`intoTheCall`). */
+    hold?: boolean;
     /** Done on the poster's main page, its wish posted, before anything of the order comes. */
     beforePosterCall?: (page: Page) => Promise<void>;
   },
@@ -132,7 +143,7 @@ export async function matchedCall(
   await beforePosterCall?.(a.page);
   await takeFromPopup(b.page, text);
   const orderId = await orderOfPoster(standIn, a.user.userId);
-  const rooms = await Promise.all([intoTheCall(a.page, voice), intoTheCall(b.page, voice)]);
+  const rooms = await Promise.all([intoTheCall(a.page, voice, hold), intoTheCall(b.page, voice, hold)]);
   expect(rooms).toEqual([roomIdOf(orderId), roomIdOf(orderId)]);
   return { poster: a.user, taker: b.user, posterPage: a.page, takerPage: b.page, orderId };
 }

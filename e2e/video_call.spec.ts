@@ -14,18 +14,16 @@ import { test, type BrowserStandIn, type TwoUsers } from './helpers';
 /** The call's length in minutes, as the wish booked it. */
 const MINUTES = 2;
 
-const matched = (twoUsers: TwoUsers, standIn: BrowserStandIn) =>
-  matchedCall(twoUsers, standIn, { minutes: MINUTES });
+const matched = (twoUsers: TwoUsers, standIn: BrowserStandIn, hold = false) =>
+  matchedCall(twoUsers, standIn, { minutes: MINUTES, hold });
 
 test('two users hold a timed video call: each sees the other, the controls work, the clock warns and ends it, then the ratings', async ({
   standIn,
   twoUsers,
 }) => {
-  const { poster, taker, posterPage, takerPage, orderId } = await matched(twoUsers, standIn);
   // Both clocks stand still until each side's entry toast is seen: its 2 seconds would otherwise
   // run out in real time while the other page is looked at on a loaded machine.
-  for (const page of [posterPage, takerPage])
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  const { poster, taker, posterPage, takerPage, orderId } = await matched(twoUsers, standIn, true);
   await seesPicture(posterPage, taker.userId);
   await seesPicture(takerPage, poster.userId);
   for (const page of [posterPage, takerPage]) await page.clock.resume();
@@ -121,7 +119,7 @@ test('the countdown connects both sides while it counts: neither is seen or hear
   // Each count stands still where it is and goes on only as the test runs its clock.
   for (const { page } of sides) {
     await expect(page.getByTestId('countdown')).toContainText('即将开始视频通话');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   }
   // While both count, each is in the call's room with the other already, sending nothing.
   for (const { page, other } of sides) {

@@ -30,11 +30,10 @@ test('two users hold a voice call: each hears the other, a mute silences the pos
   const { poster, posterPage, takerPage } = await matchedCall(twoUsers, standIn, {
     minutes: MINUTES,
     voice: true,
+    // Both clocks stand still until each side's entry toast is seen: its 2 seconds would otherwise
+    // run out in real time while the other page is looked at on a loaded machine.
+    hold: true,
   });
-  // Both clocks stand still until each side's entry toast is seen: its 2 seconds would otherwise
-  // run out in real time while the other page is looked at on a loaded machine.
-  for (const page of [posterPage, takerPage])
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   for (const page of [posterPage, takerPage]) {
     await expect(page.getByText('对方进入房间')).toBeVisible();
     await expect(page.locator('img[src="assets/audio_top.png"]')).toBeVisible();
