@@ -17,6 +17,19 @@ async function coins(standIn: BrowserStandIn, token: string): Promise<number> {
 
 const bubbles = (page: Page) => page.locator('.msg-bubble');
 
+/** 小澜 on the main page, made friends with 晴川 by the stand-in, in their chat from the banner. */
+async function chatWithNewFriend(page: Page, standIn: BrowserStandIn) {
+  const me = await standIn.newUser({ nickName: '小澜' });
+  const friend = await standIn.newUser({ nickName: '晴川' });
+  await landed(page, standIn, me.token, me.userId);
+  await standIn.control('/friend', { userId: me.userId, friendId: friend.userId });
+  const banner = page.getByTestId('im-banner');
+  await expect(banner).toContainText('晴川');
+  await banner.tap();
+  await expect(page.getByTestId('chat-title')).toHaveText('即时聊天晴川');
+  return { me, friend };
+}
+
 test('two friends chat live from the new-friend banner', async ({ standIn, twoUsers }) => {
   const [{ user: xl, page: pageA }, { user: qc, page: pageB }] = await twoUsers(
     { nickName: '小澜', labels: '升学, 考研' },
@@ -43,7 +56,7 @@ test('two friends chat live from the new-friend banner', async ({ standIn, twoUs
   // 小澜 writes; 晴川 sees it at the bottom, 小澜 sees it once.
   await pageA.getByRole('textbox', { name: '输入消息' }).fill('你好，晴川');
   await pageA.getByRole('button', { name: '发送' }).tap();
-  await expect(bubbles(pageB).first()).toHaveText('你好，晴川');
+  await expect(bubbles(pageB).last()).toHaveText('你好，晴川');
   await expect(bubbles(pageA)).toHaveText(['你好，晴川']);
 
   // 晴川 takes reply help (0.1 coins) and sends the suggestion.
@@ -54,7 +67,7 @@ test('two friends chat live from the new-friend banner', async ({ standIn, twoUs
   const suggestion = await field.inputValue();
   expect(await coins(standIn, qc.token)).toBeCloseTo(4.9);
   await pageB.getByRole('button', { name: '发送' }).tap();
-  await expect(bubbles(pageA).first()).toHaveText(suggestion);
+  await expect(bubbles(pageA).last()).toHaveText(suggestion);
   await expect(bubbles(pageA)).toHaveCount(2);
 
   // 小澜 names the friend: the title shows the remark, two blanks and the name.
@@ -84,27 +97,20 @@ test('a long chat: the newest message at the bottom, the earlier ones drawn abov
   page,
   standIn,
 }) => {
-  const me = await standIn.newUser({ nickName: '小澜' });
-  const friend = await standIn.newUser({ nickName: '晴川' });
-  await landed(page, standIn, me.token, me.userId);
-  await standIn.control('/friend', { userId: me.userId, friendId: friend.userId });
-  const banner = page.getByTestId('im-banner');
-  await expect(banner).toContainText('晴川');
-  await banner.tap();
-  await expect(page.getByTestId('chat-title')).toHaveText('即时聊天晴川');
+  const { me, friend } = await chatWithNewFriend(page, standIn);
   const count = 70;
   for (let i = 1; i <= count; i++)
     await standIn.control('/im/message', { from: friend.userId, to: me.userId, text: `第${i}条` });
   const list = page.locator('.message-list');
-  await expect(bubbles(page).first()).toHaveText(`第${count}条`);
+  await expect(bubbles(page).last()).toHaveText(`第${count}条`);
   // The newest stands at the bottom of the list, in view.
-  const newest = bubbles(page).first();
+  const newest = bubbles(page).last();
   await expect(newest).toBeInViewport();
 
   // Scrolled up step by step: each step's top row stays where it was as older ones are drawn above.
   await expect
     .poll(async () => {
-      const top = bubbles(page).last();
+      const top = bubbles(page).first();
       const text = await top.textContent();
       const before = (await top.boundingBox())!.y;
       await list.evaluate((element) => element.scrollBy({ top: -element.clientHeight }));
@@ -114,7 +120,44 @@ test('a long chat: the newest message at the bottom, the earlier ones drawn abov
       // One screen scrolled: the row moved down by what was scrolled, not by the rows drawn above it.
       const screen = await list.evaluate((element) => element.clientHeight);
       expect(Math.abs(moved)).toBeLessThanOrEqual(screen + 1);
-      return bubbles(page).last().textContent();
+      return bubbles(page).first().textContent();
     })
     .toBe('第1条');
+});
+
+test('a busy chat keeps to its newest message while the user is there, and comes back to it from higher up when one arrives', async ({
+  page,
+  standIn,
+}) => {
+  await page.clock.install();
+  const { me, friend } = await chatWithNewFriend(page, standIn);
+  // The page's clock stands still from here: what the list does at once needs no frame to pass.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const list = page.locator('.message-list');
+  const belowView = () => list.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop);
+  const say = (text: string) => standIn.control('/im/message', { from: friend.userId, to: me.userId, text });
+
+  // At the bottom, each message shows at once under the others, in view, the list still at its
+  // bottom; well past a screen, and past the rows the list lets go above.
+  for (let i = 1; i <= 50; i++) {
+    await say(`第${i}条`);
+    await expect(bubbles(page).last()).toHaveText(`第${i}条`);
+    await expect(bubbles(page).last()).toBeInViewport();
+    expect(await belowView()).toBeLessThanOrEqual(2);
+  }
+
+  // Read higher up, the rows in view stay where they are as a message comes below them; then
+  // the list scrolls down to it.
+  await list.evaluate((e) => (e.scrollTop = 0));
+  const top = bubbles(page).first();
+  const topText = await top.textContent();
+  const topY = (await top.boundingBox())!.y;
+  await say('新来的');
+  await expect(bubbles(page).last()).toHaveText('新来的');
+  await expect(bubbles(page).last()).not.toBeInViewport();
+  const same = page.locator('.msg-bubble', { hasText: new RegExp(`^${topText}$`) });
+  expect((await same.boundingBox())!.y).toBe(topY);
+  await page.clock.runFor(500);
+  await expect(bubbles(page).last()).toBeInViewport();
+  expect(await belowView()).toBeLessThanOrEqual(2);
 });

@@ -86,7 +86,7 @@ test('waiting and casual matching: a free voice wish withdrawn from under the ba
     await banner.getByRole('button', { name: '关闭' }).tap();
     await expect(banner).toHaveCount(0);
   }
-  // The chat's messages as the user reads them, top down (the list holds the newest first).
+  // The chat's messages as the user reads them, top down.
   const bubbles = (side: Side) =>
     side.page.locator('.msg-bubble').evaluateAll((all) =>
       all

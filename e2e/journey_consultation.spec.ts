@@ -72,9 +72,9 @@ test('a consultation: applied with the deposit, approved from the service chat, 
   await b.page.getByRole('button', { name: '返回' }).tap();
   await orderConsultation(b.page, consultant, '导师套磁邮件怎么写', '30分钟语音');
   const cardsOfB = b.page.getByTestId('consult-order-card');
-  // The chat's list holds its newest message first (drawn at the bottom).
-  await expect(cardsOfB).toContainText(['导师套磁邮件怎么写', '复试英语口语怎么准备']);
-  await expect(cardsOfB.first()).toContainText('咨询费 ¥100');
+  // The chat's rows stand as they are read: the newest message last, at the bottom.
+  await expect(cardsOfB).toContainText(['复试英语口语怎么准备', '导师套磁邮件怎么写']);
+  await expect(cardsOfB.last()).toContainText('咨询费 ¥100');
   await expect(a.page.getByTestId('consult-order-card')).toHaveCount(2);
 
   // B complains about the second order: B lands in customer service's chat; customer service,

@@ -197,6 +197,37 @@ describe('chat SDK stand-in', () => {
     expect(onRecvNewMessage.mock.calls).toEqual([[{ msgID: 'm', sender: '2', timestamp: 1 }]]);
     expect(onConversationChanged.mock.calls).toEqual([[[conversation]]]);
   });
+
+  it('tells what the service pushed in the order it came, before the answer that follows it', async () => {
+    const told: string[] = [];
+    await sdk.initSDK({ sdkAppID: 1, loglevel: 6, listener: listener() });
+    sdk.v2TIMMessageManager.addAdvancedMsgListener({
+      onRecvNewMessage: (m) => told.push(`message ${m.msgID}`),
+    });
+    sdk.v2ConversationManager.addConversationListener({
+      onConversationChanged: (c) => told.push(`conversation ${c[0].conversationID}`),
+      onTotalUnreadMessageCountChanged: (total) => told.push(`unread ${total}`),
+    });
+    await until(() => peers.length === 1);
+    const message = (msgID: string) => ({
+      type: 'newMessage',
+      message: { msgID, sender: '2', timestamp: 1 },
+    });
+    const peer = peers[0];
+    peer.removeAllListeners('message');
+    peer.on('message', (data) => {
+      const request = JSON.parse(data.toString());
+      // One message's frames, then the answer.
+      peer.send(JSON.stringify(message('a')));
+      peer.send(
+        JSON.stringify({ type: 'conversationChanged', conversations: [{ conversationID: 'c2c_2' }] }),
+      );
+      peer.send(JSON.stringify({ type: 'totalUnreadChanged', total: 3 }));
+      peer.send(JSON.stringify({ type: 'reply', id: request.id, code: 0, desc: 'ok', data: {} }));
+    });
+    await sdk.getSelfInfo();
+    expect(told).toEqual(['message a', 'conversation c2c_2', 'unread 3']);
+  });
 });
 
 describe('the port', () => {

@@ -1,8 +1,9 @@
 // The chat SDK port (`V2TIMManager`: init with a listener, login status, login, logout, own profile,
 // message and conversation listeners, conversation list, the iOS push listener as a no-op) and
 // `ChatSdkStandIn`, its client of the stand-in's chat service: requests matched to replies by id (15 s
-// time-out), pushed events to the listeners, reconnection with the sockets' growing pause and an
-// automatic re-login of the session.
+// time-out), pushed events to the listeners (those that came together told in one task, so a busy
+// chat draws them in one go), reconnection with the sockets' growing pause and an automatic
+// re-login of the session.
 import { settings } from '../config/settings';
 import { definePort, onPortsReset } from './port';
 import { LiveSocket } from './live_socket';
@@ -198,6 +199,42 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
+let taskQueue: { port: MessagePort; runs: (() => void)[] } | undefined;
+
+/**
+ * Runs `run` in a task of its own, queued behind the tasks already waiting (the socket's frames
+ * that came in together). A message port, not a timer: a clock that stands still does not hold it.
+ */
+function inNextTask(run: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  if (!taskQueue) {
+    const channel = new MessageChannel();
+    const queue = { port: channel.port2, runs: [] as (() => void)[] };
+    channel.port1.onmessage = () => queue.runs.shift()?.();
+    // In Node (the unit tests) the port must not keep the process alive.
+    (channel.port1 as { unref?: () => void }).unref?.();
+    taskQueue = queue;
+  }
+  taskQueue.runs.push(run);
+  taskQueue.port.postMessage(null);
+}
+
+/** Tells each listener in turn; one that throws is reported and the others are still told. */
+function tellEach(tell: (() => void)[]): void {
+  for (const one of tell) {
+    try {
+      one();
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
+}
+
 /**
  * The chat SDK played by the stand-in backend's chat service: one socket to
  * `/__im/` on the HTTP port, JSON requests answered by replies with the same
@@ -226,6 +263,8 @@ export class ChatSdkStandIn implements V2TIMManager {
   /** The session to restore after a reconnection. */
   private session: { userID: string; userSig: string } | undefined;
   private readonly msgListeners = new Set<V2TimAdvancedMsgListener>();
+  /** Pushed events not told yet: the frames that came together are told in one task. */
+  private pushed: (() => void)[] = [];
   private readonly conversationListeners = new Set<V2TimConversationListener>();
 
   constructor(private readonly url: () => string = chatServiceUrl) {}
@@ -293,19 +332,34 @@ export class ChatSdkStandIn implements V2TIMManager {
     this.session = undefined;
     this.status = V2TIM_STATUS.loggedOut;
     this.connected = false;
+    this.pushed = [];
     this.stopNetwork?.();
     this.stopNetwork = undefined;
     await this.live.disconnect();
   }
 
+  // What was pushed before a listener came, or while it was there, is told to the listeners of
+  // that time: the events waiting are told before the listeners change.
   readonly v2TIMMessageManager: V2TIMMessageManager = {
-    addAdvancedMsgListener: (listener) => void this.msgListeners.add(listener),
-    removeAdvancedMsgListener: (listener) => void this.msgListeners.delete(listener),
+    addAdvancedMsgListener: (listener) => {
+      this.tellPushed();
+      this.msgListeners.add(listener);
+    },
+    removeAdvancedMsgListener: (listener) => {
+      this.tellPushed();
+      this.msgListeners.delete(listener);
+    },
   };
 
   readonly v2ConversationManager: V2TIMConversationManager = {
-    addConversationListener: (listener) => void this.conversationListeners.add(listener),
-    removeConversationListener: (listener) => void this.conversationListeners.delete(listener),
+    addConversationListener: (listener) => {
+      this.tellPushed();
+      this.conversationListeners.add(listener);
+    },
+    removeConversationListener: (listener) => {
+      this.tellPushed();
+      this.conversationListeners.delete(listener);
+    },
     getConversationList: async () => {
       const reply = await this.request('getConversationList', {});
       if (reply.code !== 0) return { code: reply.code, desc: reply.desc };
@@ -401,6 +455,13 @@ export class ChatSdkStandIn implements V2TIMManager {
       return; // not a frame of the service
     }
     if (!isObject(frame)) return;
+    const tell = this.pushedEvent(frame);
+    if (tell) {
+      if (this.pushed.push(tell) === 1) inNextTask(() => this.tellPushed());
+      return;
+    }
+    // Whatever the service answers comes after what it pushed before.
+    this.tellPushed();
     switch (frame.type) {
       case 'connected':
         return this.onConnected();
@@ -423,24 +484,49 @@ export class ChatSdkStandIn implements V2TIMManager {
         if (frame.type === 'kickedOffline') this.listener?.onKickedOffline?.();
         else this.listener?.onUserSigExpired?.();
         return;
-      case 'newMessage': {
-        const message = asMessage(frame.message);
-        if (message) for (const l of [...this.msgListeners]) l.onRecvNewMessage?.(message);
-        return;
-      }
-      case 'conversationChanged': {
-        const conversations = asConversations(frame.conversations);
-        if (conversations.length)
-          for (const l of [...this.conversationListeners]) l.onConversationChanged?.(conversations);
-        return;
-      }
-      case 'totalUnreadChanged':
-        if (typeof frame.total === 'number')
-          for (const l of [...this.conversationListeners]) l.onTotalUnreadMessageCountChanged?.(frame.total);
-        return;
       default:
         return;
     }
+  }
+
+  /** What a pushed frame tells the message and conversation listeners; undefined for other frames. */
+  private pushedEvent(frame: Record<string, unknown>): (() => void) | undefined {
+    switch (frame.type) {
+      case 'newMessage': {
+        const message = asMessage(frame.message);
+        return () => {
+          if (message) tellEach([...this.msgListeners].map((l) => () => l.onRecvNewMessage?.(message)));
+        };
+      }
+      case 'conversationChanged': {
+        const conversations = asConversations(frame.conversations);
+        return () => {
+          if (conversations.length)
+            tellEach(
+              [...this.conversationListeners].map((l) => () => l.onConversationChanged?.(conversations)),
+            );
+        };
+      }
+      case 'totalUnreadChanged': {
+        const total = frame.total;
+        return () => {
+          if (typeof total === 'number')
+            tellEach(
+              [...this.conversationListeners].map((l) => () => l.onTotalUnreadMessageCountChanged?.(total)),
+            );
+        };
+      }
+      default:
+        return undefined;
+    }
+  }
+
+  /** Tells the listeners the pushed events waiting, in the order they came. */
+  private tellPushed(): void {
+    const pushed = this.pushed;
+    if (!pushed.length) return;
+    this.pushed = [];
+    for (const tell of pushed) tell();
   }
 }
 

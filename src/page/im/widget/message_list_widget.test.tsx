@@ -36,13 +36,12 @@ describe('MessageListWidget', () => {
       body: { friendId: String(friend.userId), content: '回你' },
     });
     openChat({ id: String(friend.userId) });
-    // The list is reversed: the newest record comes first and stands at the bottom.
-    await waitFor(() => expect(bubblesIn()).toEqual(['回你', '第一句']));
-    expect(document.querySelector<HTMLElement>('.message-list')!.style.flexDirection).toBe('column-reverse');
+    // The rows stand as they are read, top down: the newest record last, at the bottom.
+    await waitFor(() => expect(bubblesIn()).toEqual(['第一句', '回你']));
     expect(document.querySelector('[data-align="right"] .msg-bubble')?.textContent).toBe('回你');
 
     await say('在吗');
-    await waitFor(() => expect(bubblesIn()).toEqual(['在吗', '回你', '第一句']));
+    await waitFor(() => expect(bubblesIn()).toEqual(['第一句', '回你', '在吗']));
   });
 
   it('puts a live message that arrives before the history in front of it', async () => {
@@ -52,8 +51,8 @@ describe('MessageListWidget', () => {
     openChat({ id: String(friend.userId) });
     await say('新消息');
     await waitFor(() => expect(bubblesIn()).toEqual(['新消息']));
-    // The history (which holds the live one too) is appended as it comes.
-    await waitFor(() => expect(bubblesIn()).toEqual(['新消息', '新消息', '旧消息']));
+    // The history (which holds the live one too) is appended above it as it comes.
+    await waitFor(() => expect(bubblesIn()).toEqual(['旧消息', '新消息', '新消息']));
   });
 
   it('moves a record whose key arrives again to the bottom; drops other chats, own copies and messages without text, marking this chat read each time', async () => {
@@ -61,14 +60,14 @@ describe('MessageListWidget', () => {
     await say('一');
     await say('二');
     openChat({ id: String(friend.userId) });
-    await waitFor(() => expect(bubblesIn()).toEqual(['二', '一']));
+    await waitFor(() => expect(bubblesIn()).toEqual(['一', '二']));
     const [seq, random, timestamp] = list().messages[1].messageKey!.split('_').map(Number);
     const again: V2TimMessage = {
       msgID: 'again', seq, random, timestamp, sender: String(friend.userId), userID: String(friend.userId),
       elemType: 1, textElem: { text: '一' }, isSelf: false,
     }; // prettier-ignore
     act(() => list()._onRecvNewMessage(again));
-    expect(bubblesIn()).toEqual(['一', '二']);
+    expect(bubblesIn()).toEqual(['二', '一']);
 
     const gets = vi.spyOn(XHttp, 'get');
     const other = await standIn.newUser({ nickName: '别人' });
@@ -83,12 +82,12 @@ describe('MessageListWidget', () => {
     act(() => list()._onRecvNewMessage({ ...again, msgID: 'grp', seq: seq + 101, groupID: GROUP_ID }));
     fireEvent.change(screen.getByRole('textbox', { name: '输入消息' }), { target: { value: '我说' } });
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
-    await waitFor(() => expect(bubblesIn()).toEqual(['我说', '一', '二']));
+    await waitFor(() => expect(bubblesIn()).toEqual(['二', '一', '我说']));
     // The chat service's copy of the own message (delivered to this session too) is not shown again.
     await waitFor(() =>
       expect(gets.mock.calls.filter(([path]) => path === '/im/message/read')).toHaveLength(4),
     );
-    expect(bubblesIn()).toEqual(['我说', '一', '二']);
+    expect(bubblesIn()).toEqual(['二', '一', '我说']);
   });
 
   it('a chat closed while its history is out reports no failure of it', async () => {
@@ -137,13 +136,13 @@ describe('MessageListWidget', () => {
           userID: String(friend.userId), elemType: 1, textElem: { text: `第${i}条` }, isSelf: false,
         }); // prettier-ignore
     });
-    // The newest at the bottom (first in the reversed list), as many as are drawn at first.
+    // The newest at the bottom (the last row), as many as are drawn at first.
     expect(bubblesIn()).toHaveLength(DRAWN_STEP);
-    expect(bubblesIn()[0]).toBe(`第${count}条`);
+    expect(bubblesIn().at(-1)).toBe(`第${count}条`);
     // Scrolled up to the oldest drawn row (happy-dom lays nothing out: every offset is there).
     fireEvent.scroll(listView());
     expect(bubblesIn()).toHaveLength(count + 1);
-    expect(bubblesIn().at(-1)).toBe('一');
+    expect(bubblesIn()[0]).toBe('一');
   });
   const pulls: Record<string, () => void> = {
     'a wheel up': () => fireEvent.wheel(listView(), { deltaY: -40 }),

@@ -1,11 +1,14 @@
 // `MessageListWidget` (`_MessageListWidget`): one page of 10 history records, live messages through
 // `IMUtil.addMsgListener` (kept only for this chat, not the user's own, marking this chat read in
-// any case), own sends from `sendEvent`; a `column-reverse` scroller (newest at the bottom); a
-// wheel up or a downward drag at its top is the pull beyond the oldest end (one `GroupEvent` per
-// group list). Time labels: a live message more than 240 s before or after the reference.
+// any case), own sends from `sendEvent`. The rows stand in page order, the oldest at the top and
+// the newest at the bottom, so a new message adds a row under the others without moving them; the
+// scroller keeps to its bottom while the user is there, and keeps the distance from the bottom when
+// older rows are drawn above. A wheel up or a downward drag at
+// its top is the pull beyond the oldest end (one `GroupEvent` per group list). Time labels: a live
+// message more than 240 s before or after the reference.
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useRef, type CSSProperties } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { errorText, isHttpFailure } from '../../../core/http/failure';
 import { CustomLogger } from '../../../core/utils/custom_logger';
 import { StorageUtils } from '../../../core/utils/storage_utils';
@@ -39,6 +42,8 @@ export const SCROLL_TO_NEWEST_MS = 200;
 export const DRAWN_STEP = 40;
 /** How near (px) the oldest drawn row the list may come before the next rows are drawn. */
 const DRAW_AHEAD_PX = 600;
+/** How near (px) the bottom the list counts as standing at the newest message. */
+const AT_NEWEST_PX = 2;
 
 export interface MessageListWidgetProps {
   /** The chat page's argument "id". */
@@ -57,8 +62,16 @@ export interface MessageListWidgetProps {
 export class _MessageListWidget {
   /** Newest first. */
   messages: MessageBean[] = [];
-  /** How many of the newest messages are drawn. */
+  /**
+   * How many of the newest messages are drawn. A new message adds to it, so that the rows above
+   * stay drawn where they are; once more than twice the step are drawn while the list stands at
+   * its bottom, the oldest are let go at once, down to the step.
+   */
   drawn = DRAWN_STEP;
+  /** Whether the list stands at its newest message (its bottom), as last scrolled. */
+  atNewest = true;
+  /** The scroller's distance (px) between its top and the bottom of its content, as last seen. */
+  fromBottom = 0;
   groupReloadFired = false;
   /** Seconds of the last message that set the time-label reference; 0 before any. */
   referenceTime = 0;
@@ -72,12 +85,13 @@ export class _MessageListWidget {
   };
 
   constructor(private readonly props: MessageListWidgetProps) {
-    makeObservable<_MessageListWidget, 'insertNewest' | 'appendOlder'>(this, {
+    makeObservable<_MessageListWidget, 'insertNewest' | 'appendOlder' | 'letOlderGo'>(this, {
       messages: observableShallow,
       drawn: observable,
       insertNewest: action,
       appendOlder: action,
       drawOlder: action,
+      letOlderGo: action,
     });
   }
 
@@ -141,10 +155,11 @@ export class _MessageListWidget {
   }
 
   private insertNewest(bean: MessageBean): void {
-    this.messages = [
-      bean,
-      ...this.messages.filter((m) => bean.messageKey === undefined || m.messageKey !== bean.messageKey),
-    ];
+    const rest = this.messages.filter(
+      (m) => bean.messageKey === undefined || m.messageKey !== bean.messageKey,
+    );
+    if (rest.length === this.messages.length) this.drawn += 1;
+    this.messages = [bean, ...rest];
   }
 
   /** Draws the next older messages above the drawn ones; false when all of them are drawn. */
@@ -190,37 +205,65 @@ export class _MessageListWidget {
     this.life.timeout(() => this.scrollToNewest(), 0);
   }
 
+  /** The scroll to the newest end running: where it started and when. */
+  private scrolling: { from: number; start: number } | undefined;
+
   /**
-   * Animates the list to its newest end (scroll offset 0 of the reversed list). Its offset is read
-   * in the next frame, beside the frame's own layout: a busy chat lays out once per frame, not once
-   * per message.
+   * Animates the list to its newest end (its bottom). Its offset is read in the next frame, beside
+   * the frame's own layout: a busy chat lays out once per frame, not once per message. A list that
+   * stands at its bottom already has nothing to animate; a scroll running starts again from where
+   * it is, towards the bottom as it is then.
    */
   private scrollToNewest(): void {
     requestAnimationFrame((start) => {
       const list = this.list;
       if (!list || this.life.closed) return;
       const from = list.scrollTop;
-      if (from !== 0) this.animateScroll(list, from, start);
+      if (bottomOf(list) - from <= AT_NEWEST_PX) return;
+      const running = this.scrolling !== undefined;
+      this.scrolling = { from, start };
+      if (!running) this.animateScroll(list);
     });
   }
 
-  private animateScroll(list: HTMLElement, from: number, start: number): void {
+  private animateScroll(list: HTMLElement): void {
     const step = (now: number) => {
-      if (this.life.closed) return;
-      const t = Math.min(1, (now - start) / SCROLL_TO_NEWEST_MS);
-      list.scrollTop = from * (1 - ease(t));
+      const scrolling = this.scrolling;
+      if (this.life.closed || !scrolling) return;
+      const t = Math.min(1, Math.max(0, (now - scrolling.start) / SCROLL_TO_NEWEST_MS));
+      list.scrollTop = scrolling.from + (bottomOf(list) - scrolling.from) * ease(t);
       if (t < 1) requestAnimationFrame(step);
+      else this.scrolling = undefined;
     };
     requestAnimationFrame(step);
   }
 
-  /** The list was scrolled near its oldest drawn row: the next older ones are drawn. */
+  /** The list was scrolled: where it stands is kept, and near its oldest drawn row the next older ones are drawn. */
   onScrolled(list: HTMLElement): void {
-    if (
-      this.drawn < this.messages.length &&
-      -list.scrollTop >= list.scrollHeight - list.clientHeight - DRAW_AHEAD_PX
-    )
-      this.drawOlder();
+    this.keepPlace(list);
+    if (this.drawn < this.messages.length && list.scrollTop <= DRAW_AHEAD_PX) this.drawOlder();
+  }
+
+  /** Notes where the list stands: at its bottom or not, and how far its top is from the bottom. */
+  keepPlace(list: HTMLElement): void {
+    this.atNewest = bottomOf(list) - list.scrollTop <= AT_NEWEST_PX;
+    this.fromBottom = list.scrollHeight - list.scrollTop;
+  }
+
+  /**
+   * After the rows changed: a list at its bottom stays there (a new message shows at once under
+   * the others); rows drawn or let go above keep the rows in view where they were.
+   */
+  afterRowsChanged(list: HTMLElement, oldestChanged: boolean): void {
+    if (this.atNewest) list.scrollTop = list.scrollHeight;
+    else if (oldestChanged) list.scrollTop = list.scrollHeight - this.fromBottom;
+    this.keepPlace(list);
+    if (this.atNewest && this.drawn > 2 * DRAWN_STEP) this.letOlderGo();
+  }
+
+  /** Draws only the newest step of messages again (the rows above are out of view). */
+  private letOlderGo(): void {
+    this.drawn = DRAWN_STEP;
   }
 
   /** The list was pulled beyond its oldest end: a group chat asks its page, once, to reload the header. */
@@ -251,10 +294,17 @@ const listStyle: CSSProperties = {
   minHeight: 0,
   overflowY: 'auto',
   overscrollBehaviorY: 'contain',
+  // The list keeps its place itself (at the bottom, or where older rows are drawn above).
+  overflowAnchor: 'none',
   display: 'flex',
-  flexDirection: 'column-reverse',
+  flexDirection: 'column',
+};
+
+/** The rows, oldest at the top, in plain block flow; as tall as they are, at the bottom of a short list. */
+const rowsStyle: CSSProperties = {
+  flex: 'none',
+  marginTop: 'auto',
   paddingBottom: du(15),
-  boxSizing: 'border-box',
 };
 
 const timeLabelStyle: CSSProperties = {
@@ -273,9 +323,14 @@ function viewKey(bean: MessageBean): number {
   return key;
 }
 
-/** Whether the reversed list stands at its oldest end (the top). */
+/** The scroll offset of the list's bottom (its newest end). */
+function bottomOf(list: HTMLElement): number {
+  return Math.max(0, list.scrollHeight - list.clientHeight);
+}
+
+/** Whether the list stands at its oldest end (the top). */
 function atOldestEnd(list: HTMLElement): boolean {
-  return -list.scrollTop >= list.scrollHeight - list.clientHeight - 1;
+  return list.scrollTop <= 1;
 }
 
 /** The body of a chat: its messages, newest at the bottom. */
@@ -296,6 +351,15 @@ export const MessageListWidget = observer(function MessageListWidget(props: Mess
   const ownUserId = user.userId === undefined ? '' : String(user.userId);
   const ownHeadImg = StorageUtils.headImg;
   const { messages, drawn } = state;
+  const shown = messages.slice(0, drawn);
+  const oldest = shown.at(-1);
+  const drawnOldest = useRef<MessageBean | undefined>(undefined);
+  useLayoutEffect(() => {
+    const list = ref.current;
+    if (!list) return;
+    state.afterRowsChanged(list, drawnOldest.current !== oldest);
+    drawnOldest.current = oldest;
+  });
   return (
     <div
       ref={ref}
@@ -312,24 +376,28 @@ export const MessageListWidget = observer(function MessageListWidget(props: Mess
       onMouseMove={(e) => (e.buttons & 1 ? onDrag(e.currentTarget, e.clientY) : (dragY.current = undefined))}
       onMouseUp={() => (dragY.current = undefined)}
     >
-      {messages.slice(0, drawn).map((bean, i) => (
-        <Fragment key={viewKey(bean)}>
-          <MessageItemWidget
-            bean={bean}
-            headIcon={bean.headIcon ?? props.leftHeadImg}
-            ownHeadImg={ownHeadImg}
-            delivered={bean.delivered}
-            senderId={bean.senderId}
-            ownUserId={ownUserId}
-            isGroup={state.isGroup}
-          />
-          {i < messages.length - 1 && bean.timeLabel !== undefined && bean.content !== undefined && (
-            <div style={timeLabelStyle} className="msg-time">
-              {bean.timeLabel}
-            </div>
-          )}
-        </Fragment>
-      ))}
+      <div className="message-rows" style={rowsStyle}>
+        {shown
+          .map((bean, i) => (
+            <Fragment key={viewKey(bean)}>
+              {i < messages.length - 1 && bean.timeLabel !== undefined && bean.content !== undefined && (
+                <div style={timeLabelStyle} className="msg-time">
+                  {bean.timeLabel}
+                </div>
+              )}
+              <MessageItemWidget
+                bean={bean}
+                headIcon={bean.headIcon ?? props.leftHeadImg}
+                ownHeadImg={ownHeadImg}
+                delivered={bean.delivered}
+                senderId={bean.senderId}
+                ownUserId={ownUserId}
+                isGroup={state.isGroup}
+              />
+            </Fragment>
+          ))
+          .reverse()}
+      </div>
     </div>
   );
 });

@@ -44,7 +44,7 @@ describe('MsgInputWidget', () => {
     // Enter on the keyboard sends too; blanks only are sent as they are.
     type('  ');
     fireEvent.keyDown(field(), { key: 'Enter' });
-    await waitFor(() => expect(bubbles()).toEqual(['  ', '你好']));
+    await waitFor(() => expect(bubbles()).toEqual(['你好', '  ']));
   });
 
   it('toasts an empty field and sends at the next tap', async () => {
