@@ -22,10 +22,12 @@ const avatarStyle = (size: number): CSSProperties => ({
 });
 
 /** A round network avatar of `size` design units; the default picture when it is empty or cannot be loaded. */
-export function Avatar({ src, size = 40 }: { src: string; size?: number }) {
+export function Avatar({ src, size = 40, className }: { src: string; size?: number; className?: string }) {
   const [broken, setBroken] = useState<string>();
   const shown = src === '' || broken === src ? 'assets/user_img.png' : src;
-  return <img src={shown} alt="" style={avatarStyle(size)} onError={() => setBroken(src)} />;
+  // A class gives the look (the chat's rows); without one it is set here.
+  const style = className === undefined ? avatarStyle(size) : undefined;
+  return <img src={shown} alt="" className={className} style={style} onError={() => setBroken(src)} />;
 }
 
 const grey: CSSProperties = { color: GREY };

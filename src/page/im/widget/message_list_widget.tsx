@@ -307,13 +307,6 @@ const rowsStyle: CSSProperties = {
   paddingBottom: du(15),
 };
 
-const timeLabelStyle: CSSProperties = {
-  textAlign: 'center',
-  color: '#999',
-  fontSize: du(12),
-  padding: `${du(6)} 0`,
-};
-
 let nextViewKey = 1;
 const viewKeys = new WeakMap<MessageBean, number>();
 /** A key that stays with the record while it is shown. */
@@ -381,9 +374,7 @@ export const MessageListWidget = observer(function MessageListWidget(props: Mess
           .map((bean, i) => (
             <Fragment key={viewKey(bean)}>
               {i < messages.length - 1 && bean.timeLabel !== undefined && bean.content !== undefined && (
-                <div style={timeLabelStyle} className="msg-time">
-                  {bean.timeLabel}
-                </div>
+                <div className="msg-time">{bean.timeLabel}</div>
               )}
               <MessageItemWidget
                 bean={bean}
