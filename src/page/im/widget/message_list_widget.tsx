@@ -169,12 +169,22 @@ export class _MessageListWidget {
     return true;
   }
 
+  /** Read requests owed for live messages, not sent yet. */
+  private readsOwed = 0;
+
   /**
    * Marks this chat read once the frame that shows the message is painted: the request is made
-   * beside the next frames, not before the one that draws the message.
+   * beside the next frames, not before the one that draws the message. The messages of one frame
+   * have their requests (one each) sent together, in one task after it.
    */
   private markReadAfterPaint(): void {
-    const send = () => setTimeout(() => void this.markRead(), 0);
+    if (this.readsOwed++ > 0) return;
+    const send = () =>
+      setTimeout(() => {
+        const owed = this.readsOwed;
+        this.readsOwed = 0;
+        for (let i = 0; i < owed; i++) void this.markRead();
+      }, 0);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(send);
     else send();
   }
@@ -202,8 +212,13 @@ export class _MessageListWidget {
     if (!bean.content) return;
     this._toTime(bean);
     this.insertNewest(bean);
+    if (this.toNewestAsked) return;
+    this.toNewestAsked = true;
     this.life.timeout(() => this.scrollToNewest(), 0);
   }
+
+  /** A scroll to the newest end is asked for and not begun: the messages of one frame ask once. */
+  private toNewestAsked = false;
 
   /** The scroll to the newest end running: where it started and when. */
   private scrolling: { from: number; start: number } | undefined;
@@ -216,6 +231,7 @@ export class _MessageListWidget {
    */
   private scrollToNewest(): void {
     requestAnimationFrame((start) => {
+      this.toNewestAsked = false;
       const list = this.list;
       if (!list || this.life.closed) return;
       const from = list.scrollTop;
