@@ -160,13 +160,13 @@ const loggingStep: Step = {
   reply(response) {
     logger.d(`Response uri: ${response.config.url}`);
     logger.d(`响应状态码: ${response.status}`);
-    logger.d(`响应数据: ${bodyForLog(response.data)}`);
+    logger.d(() => `响应数据: ${bodyForLog(response.data)}`);
   },
   failure(error) {
     logger.d(`请求错误: ${error instanceof Error ? error.message : errorText(error)}`);
     logger.d(`错误类型: ${failureText(error)}`);
     const reply = isAxiosError(error) ? error.response?.data : undefined;
-    logger.d(`错误响应: ${reply === undefined ? '' : bodyForLog(reply)}`);
+    logger.d(() => `错误响应: ${reply === undefined ? '' : bodyForLog(reply)}`);
   },
 };
 
@@ -348,10 +348,10 @@ export class XHttp {
 
   static async get(url: string, query?: Query, options?: RequestOptions): Promise<unknown> {
     logger.d(`get, url=${url}`);
-    if (query) logger.d(`get, params=${maskForLog(query)}`);
+    if (query) logger.d(() => `get, params=${maskForLog(query)}`);
     try {
       const reply = await body({ method: 'GET', url: resolveUrl(url, query), options });
-      logger.d(`get, url=${url}, response=${maskForLog(reply)}`);
+      logger.d(() => `get, url=${url}, response=${maskForLog(reply)}`);
       return reply;
     } finally {
       dismissLoading();
@@ -369,7 +369,7 @@ export class XHttp {
     if (showLoad) showLoading();
     try {
       const reply = await body({ method: 'POST', url: resolveUrl(url, query), body: data, options });
-      logger.d(`post, url=${url}, params=${maskForLog(query)}, response=${maskForLog(reply)}`);
+      logger.d(() => `post, url=${url}, params=${maskForLog(query)}, response=${maskForLog(reply)}`);
       return reply;
     } finally {
       if (showLoad) dismissLoading();
@@ -379,19 +379,19 @@ export class XHttp {
   /** POST with `data` as the JSON body: a map goes out as a JSON object, a text as it is. */
   static async postJson(url: string, data?: unknown, options?: RequestOptions): Promise<unknown> {
     const reply = await body({ method: 'POST', url: resolveUrl(url), body: data, options });
-    logger.d(`postJson, url=${url}, data=${maskForLog(data)}, response=${maskForLog(reply)}`);
+    logger.d(() => `postJson, url=${url}, data=${maskForLog(data)}, response=${maskForLog(reply)}`);
     return reply;
   }
 
   static async put(url: string, data?: unknown, options?: RequestOptions): Promise<unknown> {
     const reply = await body({ method: 'PUT', url: resolveUrl(url), body: data, options });
-    logger.d(`postJson, url=${url}, data=${maskForLog(data)}, response=${maskForLog(reply)}`);
+    logger.d(() => `postJson, url=${url}, data=${maskForLog(data)}, response=${maskForLog(reply)}`);
     return reply;
   }
 
   static async delete(url: string, query?: Query, options?: RequestOptions): Promise<unknown> {
     logger.d(`delete url=========>${url}`);
-    if (query) logger.d(`delete params=========>${maskForLog(query)}`);
+    if (query) logger.d(() => `delete params=========>${maskForLog(query)}`);
     try {
       return await body({ method: 'DELETE', url: resolveUrl(url, query), options });
     } finally {

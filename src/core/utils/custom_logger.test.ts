@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
 import { consolePort, type LogLevel } from '../../platform/console';
-import { CustomLogger, LOG_MESSAGE_MAX } from './custom_logger';
+import { CustomLogger, LOG_MESSAGE_MAX, logMessage } from './custom_logger';
 
 let lines: [LogLevel, string][];
 const development = settings.development;
@@ -36,6 +36,22 @@ describe('CustomLogger', () => {
     logger.i('b');
     logger.e('c');
     expect(lines).toEqual([]);
+  });
+
+  it('builds a message given as a function only when it prints the line', () => {
+    let built = 0;
+    const message = () => {
+      built += 1;
+      return 'response={"phone":"13800000001"}';
+    };
+    const logger = new CustomLogger('XHttp');
+    settings.development = false;
+    logger.d(message);
+    expect(built).toBe(0);
+    settings.development = true;
+    logger.d(message);
+    expect(built).toBe(1);
+    expect(lines).toEqual([['debug', `[XHttp] ${logMessage('response={"phone":"13800000001"}')}`]]);
   });
 
   it.each([

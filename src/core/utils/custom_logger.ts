@@ -24,7 +24,8 @@ function cut(text: string, max: number): string {
 
 /**
  * One tagged logger per source file: every line is "[" + tag + "] " + message,
- * masked, cut to a readable length, and printed only in development builds.
+ * masked, cut to a readable length, and printed only in development builds. A message given
+ * as a function is built only then, so a line a production build does not print costs nothing.
  */
 export class CustomLogger {
   private tag: string | undefined;
@@ -52,6 +53,7 @@ export class CustomLogger {
 
   private write(level: LogLevel, message: unknown): void {
     if (!settings.development) return;
-    consolePort.get().write(level, `[${this.tag ?? ''}] ${logMessage(message)}`);
+    const text = typeof message === 'function' ? (message as () => unknown)() : message;
+    consolePort.get().write(level, `[${this.tag ?? ''}] ${logMessage(text)}`);
   }
 }
