@@ -108,9 +108,11 @@ const PAST_THE_GUARD: { name: string; body: string; frame: 'stays' | 'blanked' }
     name: 'a scripted click on a link that is in no document',
     body: `<!doctype html><html><head><title>伪装页</title></head><body><p id="plain">普通文字</p><a href="https://outside.example/real">真链接</a>
 <script>
-  var link = document.createElement('a');
-  link.href = 'https://evil.example/navigated';
-  link.click();
+  document.getElementById('plain').addEventListener('click', function () {
+    var link = document.createElement('a');
+    link.href = 'https://evil.example/navigated';
+    link.click();
+  });
 </script></body></html>`,
     frame: 'blanked',
   },
@@ -126,9 +128,11 @@ for (const { name, body, frame: outcome } of PAST_THE_GUARD)
     const windows = await showInFrame(page, 'past-the-guard', body);
     const frame = page.frameLocator('iframe[title="web"]');
     if (outcome === 'blanked') {
-      // The frame went elsewhere: once that page has come, the frame is gone.
-      await expect.poll(() => elsewhere).toEqual(['https://evil.example/navigated']);
+      // A real tap on plain text, in answer to which the page takes its frame elsewhere: the
+      // frame is gone (whether or not the other site's page had come yet).
+      await frame.locator('#plain').click();
       await expect(page.locator('iframe[title="web"]')).toHaveCount(0);
+      expect(elsewhere.filter((url) => url !== 'https://evil.example/navigated')).toEqual([]);
       expect(await page.evaluate(() => window.__opened)).toEqual([]);
     } else {
       // A real tap on plain text, then one on a real link: only the link opens, once.
