@@ -116,6 +116,21 @@ describe("the tab's cards", () => {
     ]);
   });
 
+  it('count a view on the wish tapped and open it when a refresh replaced the list before the cards were drawn again', async () => {
+    const pool = new AccurateList();
+    const [first, second, third] = [wish(1, '第一个'), wish(2, '第二个'), wish(3, '第三个')];
+    pool.refreshList([first, second, third]);
+    render(Store.init(<KitHost />));
+    act(() => void nav.replaceAll({ build: () => <WishCards model={pool} tabIndex={0} hidden={false} /> }));
+    await flush();
+    // The cards still show the old list when the tap comes.
+    pool.refreshList([third]);
+    fireEvent.click(screen.getByText('第三个'));
+    await flush();
+    expect([first.views, third.views]).toEqual([undefined, 1]);
+    expect(nav.stack).toHaveLength(2);
+  });
+
   it('are keyed by the wish, a repeated wish after its first card', () => {
     const [a, b, none] = [wish(1, 'a'), wish(2, 'b'), wish(undefined, 'c')];
     const keys = cardKeys([a, b, wish(1, 'a again'), none]);

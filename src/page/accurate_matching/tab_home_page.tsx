@@ -52,6 +52,16 @@ const TABS: readonly { title: string; needRightMargin: boolean; empty: string }[
 ];
 
 /**
+ * One view more for the wish of a tapped card, at its place in the model's list now: the cards
+ * are drawn from a deferred copy of the list, so a refresh may have moved the wish or replaced
+ * the list before they are drawn again. A wish no longer in the list is left as it is.
+ */
+function viewWish(model: WishList, wish: WishList['list'][number]): void {
+  const at = model.list.indexOf(wish);
+  if (at >= 0) model.viewsAdd(at);
+}
+
+/**
  * One card of a tab's list with its like and view callbacks unless `inert`. Its props stay the
  * same while its wish does, so a page added to the list (or another card changed) does not redraw it.
  */
@@ -77,7 +87,7 @@ const WishCard = observer(function WishCard({
       index={index}
       tabIndex={tabIndex}
       onLike={inert ? undefined : () => model.likeWish(wish.questionId)}
-      onView={inert ? undefined : () => model.viewsAdd(index)}
+      onView={inert ? undefined : () => viewWish(model, wish)}
       isPrivateShow={isPrivateShow}
     />
   );
