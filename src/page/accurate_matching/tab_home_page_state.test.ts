@@ -151,6 +151,38 @@ describe('refreshList', () => {
     },
   );
 
+  it('two reloads that overlap leave the pool as the newer loads it: the online wish, then the first history page', async () => {
+    await standIn.client.configure({ key: 'greeting', value: false });
+    await signedIn();
+    const poster = await standIn.newUser();
+    await standIn.control('/wish', { userId: poster.userId, questionText: '正在等待的心愿' });
+    // The first reload's online wishes come only once the second reload has taken in its first
+    // history page.
+    let onlineAsked = 0;
+    let secondDone!: () => void;
+    const done = new Promise<void>((resolve) => (secondDone = resolve));
+    const get = vi.mocked(XHttp.get).getMockImplementation()!;
+    vi.mocked(XHttp.get).mockImplementation(async (url, ...rest) => {
+      if (url === '/question/query/online_question' && ++onlineAsked === 1) {
+        await done;
+        return get(url, ...rest);
+      }
+      const reply = await get(url, ...rest);
+      if (url === '/question/query/history_question') setImmediate(secondDone);
+      return reply;
+    });
+    const state = newState();
+
+    await Promise.all([state.refreshList(), state.refreshList()]);
+    await sentAndSettled({
+      'GET /question/query/online_question': 2,
+      'GET /question/query/record': 2,
+      'GET /question/query/myTopQuestions': 2,
+    });
+
+    expect(texts(pool())).toEqual(['正在等待的心愿', ...(await firstHistoryPage())]);
+  });
+
   it('offline: no status update, the user record reloaded all the same; a failed check still reloads the lists', async () => {
     await signedIn({ online: false });
     const state = newState();

@@ -109,6 +109,12 @@ export class _TabHomePageState {
   messageTabLoaded = false;
   hotKeyWord: HotKeyWord = {};
   private readonly life = new Lifetime();
+  /**
+   * Counts the pool's reloads: a reply for an older one (or a next page asked before the newest
+   * reload) is dropped, so two reloads that overlap (taps on "心愿池" in a row) leave the pool as
+   * the newest one loads it, not its first page cut off by a page that came later.
+   */
+  private poolRun = 0;
   /** Cancels the accepted-order poll. */
   orderPollTimer?: () => void;
 
@@ -286,9 +292,10 @@ export class _TabHomePageState {
 
   /** The wishes waiting now, then the first history page (appended after them, or alone). */
   async _refreshPoolData(isLoad: boolean): Promise<void> {
+    const run = ++this.poolRun;
     try {
       const reply = await fetchOnlineQuestions();
-      if (reply.code !== 0 || this.closed) return;
+      if (reply.code !== 0 || this.closed || run !== this.poolRun) return;
       const online = reply.read();
       if (online.length > 0) this.models.accurateList.refreshList(online);
       if (!isLoad && online.length === 0) return;
@@ -327,8 +334,9 @@ export class _TabHomePageState {
   /** The pool's next history page, from its paging time (now when 0). */
   private async addPoolPage(replace: boolean): Promise<void> {
     const pool = this.models.accurateList;
+    const run = this.poolRun;
     const items = (await fetchHistoryQuestions(pool.lastUpdateTime || Date.now())).read();
-    if (this.closed) return;
+    if (this.closed || run !== this.poolRun) return;
     if (items.length === 0) {
       ToastUtils.toast(NO_NEWER_DATA);
       return;
