@@ -45,6 +45,8 @@ export interface TwoUsersOptions {
    * sign-in stores; "login" goes through the consent sheet and the login page as a person does.
    */
   signIn?: 'stored' | 'login';
+  /** The phone's screen, instead of the project's: the viewport and the screen, one pixel per unit. */
+  size?: { width: number; height: number };
 }
 
 /**
@@ -87,6 +89,7 @@ export const test = base.extend<{ standIn: BrowserStandIn; twoUsers: TwoUsers }>
       const context = await browser.newContext({
         ...use,
         permissions: [...(use.permissions ?? []), ...(options.permissions ?? [])],
+        ...(options.size && { viewport: options.size, screen: options.size, deviceScaleFactor: 1 }),
       });
       contexts.push(context);
       const page = await context.newPage();

@@ -2,7 +2,16 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { UserInfo } from '../devserver/test_control/test_client';
 import { logIn, test, watchFaults, type BrowserStandIn } from './helpers';
-import { faintText, settled, sidewaysScroll, unreachable } from './walk_checks';
+import {
+  backToMain,
+  button,
+  chooseThemeAndLanguage,
+  COMBINATIONS,
+  label,
+  menu,
+  problemsOf,
+  settled,
+} from './walk_checks';
 
 // The walk: every page and dialog of the app, reached as its users reach it (taps from one of
 // the four tabs of the main page or from a page on the way), at two phone sizes, in the light and
@@ -42,13 +51,7 @@ interface WalkPage {
 
 const tab = (page: Page, index: 0 | 1 | 2 | 3) =>
   page.getByTestId('main-tab-bar').getByRole('tab').nth(index).tap();
-const button = (page: Page, name: string | RegExp, exact = true) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' ? exact : undefined });
 const dialog = (page: Page) => page.getByRole('dialog').last();
-const menu = async (page: Page, entry: string) => {
-  await button(page, '显示菜单').first().tap();
-  await page.getByRole('menu').getByRole('menuitem', { name: entry }).tap();
-};
 const profile = async (page: Page, entry: string) => {
   await tab(page, 3);
   await page.getByRole('region', { name: '我的' }).getByRole('button', { name: entry, exact: true }).tap();
@@ -616,31 +619,9 @@ const PAGES: WalkPage[] = [
   },
 ];
 
-const SIZES = [
-  { width: 375, height: 812 },
-  { width: 375, height: 667 },
-] as const;
-const THEMES = ['light', 'dark'] as const;
-const LANGUAGES = ['zh_CN', 'en_US'] as const;
-interface Combination {
-  size: (typeof SIZES)[number];
-  theme: (typeof THEMES)[number];
-  language: (typeof LANGUAGES)[number];
-}
-// Ordered so that the pages dealt in turn change size, theme and language from one to the next.
-const COMBINATIONS: Combination[] = [0, 7, 1, 6, 2, 5, 3, 4].map((n) => ({
-  size: SIZES[n & 1],
-  theme: THEMES[(n >> 1) & 1],
-  language: LANGUAGES[(n >> 2) & 1],
-}));
-const label = ({ size, theme, language }: Combination) => `${size.width}x${size.height} ${theme} ${language}`;
-
 const ALL = process.env.WALK === 'all';
 /** WALK_PAGES=<pattern>: only the pages whose name matches (to look at a few while mending them). */
 const ONLY = process.env.WALK_PAGES ? new RegExp(process.env.WALK_PAGES) : undefined;
-/** Below this contrast a text is taken to vanish into its background (not a readability audit). */
-const LEAST_CONTRAST = 1.5;
-
 /** The walking user, a friend it chats with and has consulted, posts of its own, one of them removed. */
 async function makeWalker(standIn: BrowserStandIn, page: Page): Promise<Walker> {
   const me = await standIn.newUser({ online: true, nickName: '澜行者', money: 50 });
@@ -656,44 +637,6 @@ async function makeWalker(standIn: BrowserStandIn, page: Page): Promise<Walker> 
   await standIn.control('/square/moderation', { id: removed.data.id, status: 2 });
   await standIn.control('/square/post', { userId: me.userId, type: 4, content: post });
   return { page, me, friend, wish, post, removedPost };
-}
-
-/** Back, as the phone's back button does, until the main page shows with nothing over it. */
-async function backToMain(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        // A back press on the main page itself would leave the app: only over something else.
-        const open = await page.evaluate(() => {
-          const main = document.querySelector('[data-testid="main-tab-bar"]')?.closest('.kit-page');
-          return (
-            !main || main.classList.contains('kit-covered') || document.querySelector('.kit-popup') !== null
-          );
-        });
-        if (open) await page.evaluate(() => history.back());
-        return open;
-      },
-      { message: 'back on the main page' },
-    )
-    .toBe(false);
-}
-
-/** Theme and language chosen on the account menu's settings pages, as a user does. */
-async function chooseThemeAndLanguage(page: Page, { theme, language }: Combination): Promise<void> {
-  if (theme === 'light' && language === 'zh_CN') return;
-  await menu(page, '设置');
-  if (theme === 'dark') {
-    await button(page, '主题').tap();
-    await page.getByRole('switch', { name: '深色主题' }).tap();
-    await expect(page.locator('.app-frame')).toHaveAttribute('data-brightness', 'dark');
-    await button(page, '返回').last().tap();
-  }
-  if (language === 'en_US') {
-    await button(page, '语言').tap();
-    await button(page, '英语').tap();
-    await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
-  }
-  await backToMain(page);
 }
 
 for (const [n, combination] of COMBINATIONS.entries()) {
@@ -735,11 +678,7 @@ for (const [n, combination] of COMBINATIONS.entries()) {
             path: `${folder}/${String(i).padStart(2, '0')}-${entry.name.replace(/[\s()/]+/g, '_')}.png`,
           });
         if (main) await expect(main, `${where}: its main control`).toBeVisible({ timeout: 1 });
-        const problems = [
-          ...(await sidewaysScroll(page)),
-          ...(main ? await unreachable(main) : []),
-          ...(combination.theme === 'dark' ? await faintText(page, LEAST_CONTRAST) : []),
-        ];
+        const problems = await problemsOf(page, main, combination.theme);
         found.push(...problems.map((problem) => `${where}: ${problem}`));
       };
       const walk = async (entry: WalkPage, i: number, where: string, open: () => Promise<void>) => {

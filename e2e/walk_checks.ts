@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // What the walk checks on every page it opens, each as a list of what is wrong (empty when
 // nothing is): a sideways scroll, a main control a user cannot reach, text that vanishes into
@@ -160,4 +160,84 @@ export function faintText(page: Page, least: number): Promise<string[]> {
     }
     return found;
   }, least);
+}
+
+/** Below this contrast a text is taken to vanish into its background (not a readability audit). */
+export const LEAST_CONTRAST = 1.5;
+
+/** What is wrong on the page just opened: a sideways scroll, its main control out of reach, faint text in the dark. */
+export async function problemsOf(page: Page, main: Locator | undefined, theme: Combination['theme']) {
+  return [
+    ...(await sidewaysScroll(page)),
+    ...(main ? await unreachable(main) : []),
+    ...(theme === 'dark' ? await faintText(page, LEAST_CONTRAST) : []),
+  ];
+}
+
+const SIZES = [
+  { width: 375, height: 812 },
+  { width: 375, height: 667 },
+] as const;
+const THEMES = ['light', 'dark'] as const;
+const LANGUAGES = ['zh_CN', 'en_US'] as const;
+/** A phone size, a theme and a language the walk sees the app in. */
+export interface Combination {
+  size: (typeof SIZES)[number];
+  theme: (typeof THEMES)[number];
+  language: (typeof LANGUAGES)[number];
+}
+/** Every combination, ordered so that the pages dealt in turn change size, theme and language from one to the next. */
+export const COMBINATIONS: Combination[] = [0, 7, 1, 6, 2, 5, 3, 4].map((n) => ({
+  size: SIZES[n & 1],
+  theme: THEMES[(n >> 1) & 1],
+  language: LANGUAGES[(n >> 2) & 1],
+}));
+export const label = ({ size, theme, language }: Combination) =>
+  `${size.width}x${size.height} ${theme} ${language}`;
+
+export const button = (page: Page, name: string | RegExp, exact = true) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' ? exact : undefined });
+
+/** An entry of the account menu (on the app bar of the home, discussion and profile tabs). */
+export const menu = async (page: Page, entry: string) => {
+  await button(page, '显示菜单').first().tap();
+  await page.getByRole('menu').getByRole('menuitem', { name: entry }).tap();
+};
+
+/** Back, as the phone's back button does, until the main page shows with nothing over it. */
+export async function backToMain(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        // A back press on the main page itself would leave the app: only over something else.
+        const open = await page.evaluate(() => {
+          const main = document.querySelector('[data-testid="main-tab-bar"]')?.closest('.kit-page');
+          return (
+            !main || main.classList.contains('kit-covered') || document.querySelector('.kit-popup') !== null
+          );
+        });
+        if (open) await page.evaluate(() => history.back());
+        return open;
+      },
+      { message: 'back on the main page' },
+    )
+    .toBe(false);
+}
+
+/** Theme and language chosen on the account menu's settings pages, as a user does. */
+export async function chooseThemeAndLanguage(page: Page, { theme, language }: Combination): Promise<void> {
+  if (theme === 'light' && language === 'zh_CN') return;
+  await menu(page, '设置');
+  if (theme === 'dark') {
+    await button(page, '主题').tap();
+    await page.getByRole('switch', { name: '深色主题' }).tap();
+    await expect(page.locator('.app-frame')).toHaveAttribute('data-brightness', 'dark');
+    await button(page, '返回').last().tap();
+  }
+  if (language === 'en_US') {
+    await button(page, '语言').tap();
+    await button(page, '英语').tap();
+    await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
+  }
+  await backToMain(page);
 }
