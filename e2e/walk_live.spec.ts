@@ -2,11 +2,13 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { askCasual, postFreeWish, rate } from './call_steps';
 import { test, type Side as User } from './helpers';
+import { textContrast } from './layout_checks';
 import {
   button,
   chooseThemeAndLanguage,
   COMBINATIONS,
   label,
+  LEAST_CONTRAST,
   problemsOf,
   settled,
   type Combination,
@@ -33,6 +35,8 @@ interface Road {
   b: Page;
   /** The text of the wish `a` posts. */
   text: string;
+  /** The text of a third user's wish waiting in the pool. */
+  poolWish: string;
 }
 
 interface LivePage {
@@ -45,6 +49,8 @@ interface LivePage {
   open: (road: Road) => Promise<void>;
   /** The control the page is for; absent for a page that has none (the countdown). */
   main?: (page: Page) => Locator;
+  /** What else is wrong on the page, found by a look of its own (after the walk's checks). */
+  also?: (page: Page, road: Road) => Promise<string[]>;
 }
 
 /** The booked call's minutes: the warning a minute before its end comes one minute in. */
@@ -56,6 +62,11 @@ const both = ({ a, b }: Road) => [a, b];
 /** The page's clock stands still from a second on; the app's timers wait for the test to run it. */
 const hold = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
 const runFor = (pages: Page[], ms: number) => Promise.all(pages.map((page) => page.clock.runFor(ms)));
+/** The held clock runs on, half a second at a time, until `what` shows (or `ms` have run). */
+async function runUntil(page: Page, what: Locator, ms: number): Promise<void> {
+  for (let ran = 0; ran < ms && !(await what.isVisible()); ran += 500) await page.clock.runFor(500);
+  await expect(what).toBeVisible({ timeout: 1 });
+}
 
 /** The road of a wish with a call: posted, taken from the popup, counted down, talked, rated. */
 function callRoad(voice: boolean): LivePage[] {
@@ -72,6 +83,12 @@ function callRoad(voice: boolean): LivePage[] {
         await postFreeWish(a, text, { mode, minutes: MINUTES });
       },
       main: (p) => button(p, '搜索').first(),
+      // While the own wish waits, every "接单" of the pool is greyed: still a word that can be read.
+      also: async (p, { poolWish }) => {
+        const card = p.getByTestId('wish-list-0').getByTestId('wish-card').filter({ hasText: poolWish });
+        const ratio = await textContrast(card.first().getByTestId('grab'));
+        return ratio < LEAST_CONTRAST ? [`the greyed "接单" of a wish at ${ratio.toFixed(2)}:1`] : [];
+      },
     },
     {
       name: 'SuspendTimerWidget',
@@ -143,11 +160,13 @@ function callRoad(voice: boolean): LivePage[] {
       name: `${callPage} (a minute left)`,
       side: 'both',
       reach: 'a minute into the call',
+      // Each held clock runs the call's seconds one by one up to its warning, which then stays.
       open: async (road) => {
-        for (const page of both(road))
-          await page.clock.pauseAt((await page.evaluate(() => Date.now())) + (MINUTES - 1) * 60_000);
-        for (const page of both(road))
-          await expect(page.getByText(`离${voice ? '语音' : '视频'}结束还有一分钟`)).toBeVisible();
+        const warning = `离${voice ? '语音' : '视频'}结束还有一分钟`;
+        for (const page of both(road)) {
+          await page.clock.runFor((MINUTES - 1) * 60_000 - 5_000);
+          await runUntil(page, page.getByText(warning), 10_000);
+        }
       },
       main: (p) => button(p, voice ? '关闭麦克风' : '切换摄像头'),
     },
@@ -273,11 +292,12 @@ async function walkRoad(
   [a, b]: [User, User],
   combination: Combination,
   folder: string,
+  poolWish: string,
 ): Promise<string[]> {
   const found: string[] = [];
   const users = { a, b };
   const seen = { a: 0, b: 0 };
-  const lands = { a: a.page, b: b.page, text: `想找人聊聊最近的打算 ${a.user.userId}` };
+  const lands = { a: a.page, b: b.page, text: `想找人聊聊最近的打算 ${a.user.userId}`, poolWish };
   for (const [i, entry] of road.pages.entries()) {
     const where = `${road.name} road, ${entry.name} at ${label(combination)}`;
     try {
@@ -295,7 +315,10 @@ async function walkRoad(
           path: `${folder}/${road.name}-${String(i).padStart(2, '0')}-${entry.name.replace(/[\s()/]+/g, '_')}-${side}.png`,
         });
       if (main) await expect(main, `${where} (${side}): its main control`).toBeVisible({ timeout: 1 });
-      const problems = await problemsOf(page, main, combination.theme);
+      const problems = [
+        ...(await problemsOf(page, main, combination.theme)),
+        ...((await entry.also?.(page, lands)) ?? []),
+      ];
       found.push(...problems.map((problem) => `${where} (${side}): ${problem}`));
     }
     for (const side of ['a', 'b'] as const) {
@@ -312,6 +335,7 @@ for (const [r, road] of ROADS.entries())
     // One combination each in `npm test`: in turn from the second, so both sizes, themes and languages appear.
     if (!ALL && n !== (r + 1) % COMBINATIONS.length) continue;
     test(`the live walk of the ${road.name} road at ${label(combination)}: ${road.pages.map((p) => p.name).join(', ')}`, async ({
+      standIn,
       twoUsers,
     }) => {
       test.setTimeout(120_000);
@@ -322,13 +346,21 @@ for (const [r, road] of ROADS.entries())
         for (const old of readdirSync(folder))
           if (old.startsWith(`${road.name}-`)) rmSync(`${folder}/${old}`);
       }
+      // A third user's voice wish waits in the pool before the two land (and so is pushed to neither).
+      const third = await standIn.newUser({ nickName: '望舒', money: 20 });
+      const poolWish = `周末一起去自习吗 ${third.userId}`;
+      await standIn.control('/wish', { userId: third.userId, isVideo: 1, questionText: poolWish });
       const sides = await twoUsers(
         { nickName: '晴川', money: 20, gender: 0 },
         { nickName: '远山', gender: 1 },
         { clock: true, size: combination.size },
       );
-      for (const { page } of sides) await chooseThemeAndLanguage(page, combination);
-      const found = await walkRoad(road, sides, combination, folder);
+      for (const { context, page } of sides) {
+        // A step that finds nothing fails on its own, and the walk tells where it stopped.
+        context.setDefaultTimeout(10_000);
+        await chooseThemeAndLanguage(page, combination);
+      }
+      const found = await walkRoad(road, sides, combination, folder, poolWish);
       expect(found, `what the live walk found on the ${road.name} road at ${label(combination)}`).toEqual([]);
     });
   }

@@ -186,7 +186,8 @@ const GrabButton = observer(function GrabButton({ wish, isCard }: { wish: Questi
         border: 0,
         borderRadius: du(14),
         background: argb(waiting ? 0xffd9d9d9 : 0xff4aaf57),
-        color: '#fff',
+        // White would all but vanish on the grey of a greyed button: its word stays readable.
+        color: waiting ? argb(0xff8c8c8c) : '#fff',
         fontSize: du(13),
         opacity: pending ? 0.7 : 1,
       }}
