@@ -7,6 +7,7 @@ import type { QuestionComment } from '../../data_class/question_comment';
 import type { QuestionData } from '../../data_class/question_data';
 import { CustomLogger } from '../../utils/custom_logger';
 import { argb, du } from '../../utils/style_units';
+import { EmptyLine } from '../../../widgets/empty_line';
 import { ButtonLike } from '../button_like';
 import { openReportPage } from '../report_page';
 import { confirmDelete, edit } from './comment_box';
@@ -285,7 +286,9 @@ const FirstLevel = observer(function FirstLevel({
 });
 
 /** The comments of the detail page's wish, each first-level one with its replies; the page scrolls them. */
+/** The wish's comments, each with its replies; a quiet line while it has none. */
 export const CommentsItem = observer(function CommentsItem({ controller }: { controller: CommentThread }) {
+  if (controller.list.length === 0) return <EmptyLine text="暂无评论" />;
   return (
     <ul data-testid="comments-item" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
       {controller.list.map((comment, i) => (

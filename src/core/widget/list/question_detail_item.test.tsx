@@ -150,6 +150,20 @@ describe('the card', () => {
 });
 
 describe('the comments', () => {
+  it("a wish without comments says so; its first comment takes the line's place", async () => {
+    await signedIn();
+    const poster = await standIn.newUser({ nickName: '楼主' });
+    const { data } = await standIn.control('/wish', { userId: poster.userId, isVideo: 2 });
+    const page = await openDetail(await wishJson(data.questionId));
+    expect(within(page).getByTestId('empty-line').textContent).toBe('暂无评论');
+    fireEvent.click(within(page).getByTestId('detail-bottom-button'));
+    fireEvent.change(await screen.findByPlaceholderText('请输入评论'), { target: { value: '我先来' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await settle();
+    expect(within(page).getByText('我先来')).toBeTruthy();
+    expect(within(page).queryByTestId('empty-line')).toBeNull();
+  });
+
   it('the badge by the poster on both levels, the AI icon, replies and "加载更多" only with hasChild', async () => {
     await signedIn();
     // The seeded thread: user 2's wish, as the lists send it (no `userId`, the poster as party A).
