@@ -55,6 +55,15 @@ export const consultButton: CSSProperties = {
 };
 
 /** A white rounded card of a list or a form. */
+/** The page of a consultation list: a grey column under its app bar, its texts dark in either theme. */
+export const listPage: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#F5F5F5',
+  color: '#333',
+};
+
 export const listCard: CSSProperties = {
   background: '#fff',
   borderRadius: du(10),

@@ -22,6 +22,7 @@ import {
   showConsultNotice,
   ConsultRefreshList,
   listCard,
+  listPage,
 } from './consult_parts';
 import { showAppealDialog } from './dialog_appeal';
 import type { ConsultantInfo } from './model/consultant_info';
@@ -165,16 +166,7 @@ export function OrderListTitle() {
 export function OrderListPage(props: OrderListPageProps) {
   const { controller } = useController(() => new SquareListState(props));
   return (
-    <div
-      data-page="OrderListPage"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F5F5F5',
-        color: '#333',
-      }}
-    >
+    <div data-page="OrderListPage" style={listPage}>
       <BasicAppBar isMenu={false} title={<OrderListTitle />} />
       <OrderList controller={controller} />
     </div>

@@ -9,7 +9,14 @@ import { controllers, useController } from '../../kit/registry';
 import { useStore } from '../../models/store';
 import { UserModel } from '../../models/user_model';
 import { ExpandableText } from '../../widgets/expandable_text';
-import { beforePoint, cardButton, CONSULT_BLUE, ConsultRefreshList, listCard } from './consult_parts';
+import {
+  beforePoint,
+  cardButton,
+  CONSULT_BLUE,
+  ConsultRefreshList,
+  listCard,
+  listPage,
+} from './consult_parts';
 import { OrderListTitle, Party } from './order_list_page';
 import { showSettlementDialog } from './settlement_dialog';
 import { SettlementListController } from './settlement_list_controller';
@@ -98,10 +105,7 @@ export function SettlementListPage({ conBeUserId }: SettlementListPageProps) {
   const user = useStore(UserModel);
   const { controller } = useController(() => new SettlementListState(conBeUserId, user));
   return (
-    <div
-      data-page="SettlementListPage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
-    >
+    <div data-page="SettlementListPage" style={listPage}>
       <BasicAppBar isMenu={false} title={<OrderListTitle />} />
       <SettlementList controller={controller} />
     </div>

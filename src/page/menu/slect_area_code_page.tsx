@@ -14,6 +14,7 @@ const page: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   background: '#fff',
+  color: '#333',
 };
 
 const searchBox: CSSProperties = {
