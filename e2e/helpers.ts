@@ -266,14 +266,19 @@ export async function openLoginPage(page: Page) {
   await expect(page.getByRole('button', { name: '验证并登录' })).toBeVisible();
 }
 
-/** Phone, code request, the code the stand-in sent, the login button and the agreement. */
-export async function logIn(page: Page, standIn: StandInClient, phone: string) {
+/** Phone, code request, the code the stand-in sent and the login button: the agreement's dialog asks. */
+export async function fillLogIn(page: Page, standIn: StandInClient, phone: string) {
   await page.getByPlaceholder('输入手机号').fill(phone);
   await page.getByText('获取验证码', { exact: true }).tap();
   await expect(page.getByText(/^\d+ 秒后重新获取$/)).toBeVisible();
   const sent = await standIn.sentCode(phone);
   await page.getByPlaceholder('请输入验证码').fill(sent!.code);
   await page.getByText('验证并登录', { exact: true }).tap();
+}
+
+/** Phone, code request, the code the stand-in sent, the login button and the agreement. */
+export async function logIn(page: Page, standIn: StandInClient, phone: string) {
+  await fillLogIn(page, standIn, phone);
   // The agreement is not ticked on a new login page: its dialog asks first.
   await page.getByRole('dialog').getByText('同意并登录', { exact: true }).tap();
 }

@@ -1,7 +1,8 @@
 import { mkdirSync, rmSync } from 'node:fs';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { UserInfo } from '../devserver/test_control/test_client';
-import { logIn, test, watchFaults, type BrowserStandIn } from './helpers';
+import { fillLogIn, logIn, test, watchFaults, wechatSheet, type BrowserStandIn } from './helpers';
+import { guidePage, guideStep, throughTheTutorial } from './onboarding_steps';
 import {
   backToMain,
   button,
@@ -11,6 +12,7 @@ import {
   menu,
   problemsOf,
   settled,
+  type Combination,
 } from './walk_checks';
 
 // The walk: every page and dialog of the app, reached as its users reach it (taps from one of
@@ -21,7 +23,9 @@ import {
 //
 // In `npm test` each page is walked once, the pages dealt over the eight combinations; with
 // WALK=all (`npm run walk`) every combination walks every page and a screenshot of each is kept
-// in walk-output/.
+// in walk-output/. A newcomer's first run (registration, the face check, the welcome pages, the
+// interest tags, the tutorial and the main page's welcome) is a walk of its own, in `npm test` at
+// one combination.
 
 /** What a walk's pages are opened with: the walking user, a friend, and what they made. */
 interface Walker {
@@ -33,6 +37,17 @@ interface Walker {
   /** A post of the walking user on the square's "情绪" feed, and one that was removed. */
   post: string;
   removedPost: string;
+  /**
+   * A consultant whose application waits for the walking user (who is customer service) and who
+   * asked it to settle a consultation.
+   */
+  consultant: UserInfo;
+  standIn: BrowserStandIn;
+  /**
+   * Holds the page clock until the walk has looked at the page and gone back to the main page:
+   * for a page whose own timer would move it on while it is looked at.
+   */
+  hold: () => Promise<void>;
 }
 
 interface WalkPage {
@@ -45,6 +60,12 @@ interface WalkPage {
   open: (w: Walker) => Promise<void>;
   /** Seen as the app starts, before the user signs in (and so before any theme or language is chosen). */
   atLaunch?: boolean;
+  /**
+   * A stop on a newcomer's first run: walked in a context of its own, in order, each opened from
+   * the stop before it (the first signs out and registers a fresh phone); in `npm test` the whole
+   * run goes to one combination.
+   */
+  newcomer?: boolean;
   /** The control the page is for; absent for a page that has none (the blank "/web"). */
   main?: (page: Page) => Locator;
 }
@@ -85,6 +106,49 @@ const homePool = async (page: Page) => {
   await tab(page, 0);
   await page.getByRole('tab', { name: '心愿池' }).tap();
 };
+/** The account menu's first entry, "登出" (its one entry in the chosen language). */
+const openLogOut = async (page: Page) => {
+  await tab(page, 3);
+  await button(page, '显示菜单').first().tap();
+  await page.getByRole('menu').getByRole('menuitem').first().tap();
+};
+/** The wish note: home tab, "选", two tags, "提交心愿", "继续 添加备注". */
+const toNote = async (page: Page) => {
+  await tab(page, 0);
+  await button(page, '选').tap();
+  await button(page, '升学指导').tap();
+  await button(page, '考研择校').tap();
+  await button(page, '提交心愿').tap();
+  await dialog(page).getByRole('button', { name: '继续 添加备注' }).tap();
+};
+/** The order dialog of the first consultant listed on the home tab's "咨询心愿". */
+const orderDialog = async (page: Page) => {
+  await tab(page, 0);
+  await button(page, '咨询心愿').tap();
+  await page.getByTestId('consultant-entry').first().getByRole('button', { name: '去咨询' }).tap();
+  return page.getByRole('dialog', { name: '确认咨询信息' });
+};
+/** The real-name form of the profile tab, filled in and sent: the scan's introduction. */
+const toFaceCheck = async (page: Page) => {
+  await profile(page, '去实名认证>');
+  await sendRealName(page);
+};
+/** The real-name form, filled in and sent. */
+const sendRealName = async (page: Page) => {
+  await page.getByRole('textbox', { name: '姓名' }).fill('张三丰');
+  await page.getByRole('textbox', { name: '证件号码' }).fill('42010619900101123X');
+  await button(page, '立即认证').tap();
+};
+/** The walking user's post on the square's "情绪" feed, opened. */
+const ownPost = async ({ page, post }: Walker) => {
+  await squareFeed(page, '情绪');
+  await page
+    .locator('[data-feed="情绪"]')
+    .getByTestId('square-post')
+    .filter({ hasText: post })
+    .locator('p')
+    .tap();
+};
 /** The friend's wish in the home tab's pool. */
 const friendsWish = ({ page, wish }: Walker) =>
   page.getByTestId('wish-list-0').getByTestId('wish-card').filter({ hasText: wish }).first();
@@ -92,10 +156,12 @@ const friendsWish = ({ page, wish }: Walker) =>
 /**
  * Every page and dialog the walk opens, in the order a context walks them. Reached only by their
  * route: "/menu/settings-page" and "/menu/about-page" (no page of the app opens them), "/web"
- * (opened by name only), "/menu/profile-page" and "/menu/logout-page" (their pages are reached by
- * tap, but never under these names), "/AdvertisementPage" (the first route of a later launch when
- * the launch ad is due: the walk opens it over the main page). "/" is the first launch's page. "/SitDetailPage" is reached by tap (a listen-in's
- * "回顾旁听"), "/pullWx" too (the love box's "取出一个微信号"), and "WxList" ("历史抽取记录").
+ * (opened by name only), "/menu/profile-page", "/menu/logout-page" and "/home" (their pages are
+ * reached by tap, but never under these names), "/AdvertisementPage" (the first route of a later
+ * launch when the launch ad is due: the walk opens it over the main page). "/" is the first
+ * launch's page. "/SitDetailPage" is reached by tap (a listen-in's "回顾旁听"), "/pullWx" too (the
+ * love box's "取出一个微信号"), and "WxList" ("历史抽取记录"). The "/login" page is reached by tap
+ * too, by a newcomer after signing out; its area-code page is opened from it by route.
  */
 const PAGES: WalkPage[] = [
   // The home tab.
@@ -154,6 +220,16 @@ const PAGES: WalkPage[] = [
     main: (p) => button(p, '提交反馈'),
   },
   {
+    name: 'CommentBox (QuestionDetail)',
+    reach: 'home tab, a wish card of the pool, "发表评论"',
+    open: async (w) => {
+      await homePool(w.page);
+      await friendsWish(w).getByText(w.wish).tap();
+      await w.page.locator('[data-page="QuestionDetail"]').getByRole('button', { name: '发表评论' }).tap();
+    },
+    main: (p) => p.getByTestId('comment-box').getByRole('button', { name: '发送' }),
+  },
+  {
     name: 'AccurateSelectPage',
     reach: 'home tab, "选"',
     open: taps(0, '选'),
@@ -168,15 +244,17 @@ const PAGES: WalkPage[] = [
   {
     name: 'AddNote',
     reach: 'home tab, "选", two tags, "提交心愿", "继续 添加备注"',
-    open: async ({ page }) => {
-      await tab(page, 0);
-      await button(page, '选').tap();
-      await button(page, '升学指导').tap();
-      await button(page, '考研择校').tap();
-      await button(page, '提交心愿').tap();
-      await dialog(page).getByRole('button', { name: '继续 添加备注' }).tap();
-    },
+    open: ({ page }) => toNote(page),
     main: (p) => button(p, '提交心愿'),
+  },
+  {
+    name: 'LocationPage',
+    reach: 'home tab, "选", two tags, "提交心愿", "继续 添加备注", the place row',
+    open: async (w) => {
+      await toNote(w.page);
+      await w.page.locator('[data-place-row]').tap();
+    },
+    main: (p) => p.locator('[data-page="LocationPage"]').getByRole('button', { name: '完成选择' }),
   },
   {
     name: 'EnterBySelf',
@@ -189,6 +267,23 @@ const PAGES: WalkPage[] = [
     reach: 'home tab, "咨询心愿"',
     open: taps(0, '咨询心愿'),
     main: (p) => button(p, '申请'),
+  },
+  {
+    name: 'ConsultDialog (确认咨询信息)',
+    reach: 'home tab, "咨询心愿", a consultant\'s "去咨询"',
+    open: async ({ page }) => void (await orderDialog(page)),
+    main: (p) => p.getByRole('dialog', { name: '确认咨询信息' }).getByRole('button', { name: '确认咨询' }),
+  },
+  {
+    name: 'WeChat pay sheet (consultation)',
+    reach: 'home tab, "咨询心愿", a consultant\'s "去咨询", a subject and a kind, "确认咨询"',
+    open: async ({ page }) => {
+      const dialog = await orderDialog(page);
+      await dialog.getByLabel('咨询主题').fill('二战考研怎么择校');
+      await dialog.getByLabel('30分钟语音').check();
+      await dialog.getByRole('button', { name: '确认咨询' }).tap();
+    },
+    main: (p) => wechatSheet(p).getByRole('button', { name: '确认支付' }),
   },
   {
     name: 'ApplyConsultantPage',
@@ -248,11 +343,7 @@ const PAGES: WalkPage[] = [
   {
     name: 'LogOutDialog',
     reach: 'the account menu, "登出"',
-    open: async ({ page }) => {
-      await tab(page, 3);
-      await button(page, '显示菜单').first().tap();
-      await page.getByRole('menu').getByRole('menuitem').first().tap();
-    },
+    open: ({ page }) => openLogOut(page),
     main: (p) => dialog(p).getByRole('button', { name: '取消' }),
   },
   {
@@ -335,16 +426,27 @@ const PAGES: WalkPage[] = [
   {
     name: 'DiscussDetailPage',
     reach: 'discussion tab, "广场", "情绪", a post',
-    open: async ({ page, post }) => {
-      await squareFeed(page, '情绪');
-      await page
-        .locator('[data-feed="情绪"]')
-        .getByTestId('square-post')
-        .filter({ hasText: post })
-        .locator('p')
-        .tap();
-    },
+    open: (w) => ownPost(w),
     main: (p) => p.locator('[data-page="DiscussDetailPage"]').getByRole('button', { name: '发表评论' }),
+  },
+  {
+    name: 'ReplySheet (DiscussDetailPage)',
+    reach: 'discussion tab, "广场", "情绪", a post, "发表评论"',
+    open: async (w) => {
+      await ownPost(w);
+      await w.page.locator('[data-page="DiscussDetailPage"]').getByRole('button', { name: '发表评论' }).tap();
+    },
+    main: (p) => button(p, '发送').last(),
+  },
+  {
+    name: 'DeleteConfirm (DiscussDetailPage)',
+    reach: 'discussion tab, "广场", "情绪", an own post, "帖子菜单", "删除"',
+    open: async (w) => {
+      await ownPost(w);
+      await w.page.locator('[data-page="DiscussDetailPage"]').getByRole('button', { name: '帖子菜单' }).tap();
+      await w.page.getByRole('menuitem', { name: '删除' }).tap();
+    },
+    main: (p) => dialog(p).getByRole('button', { name: '确认' }),
   },
   {
     name: 'CreateDiscussPage',
@@ -406,6 +508,34 @@ const PAGES: WalkPage[] = [
     main: (p) => dialog(p).getByRole('button').last(),
   },
   {
+    name: 'ApproveDialog (信息审核中)',
+    reach: 'chat tab (as customer service), a consultant applying, "审核中"',
+    open: async ({ page, consultant }) => {
+      await chatWith(page, consultant.nickName);
+      await button(page, '审核中').tap();
+    },
+    main: (p) => p.getByRole('dialog', { name: '信息审核中' }).getByRole('button', { name: '确定通过审核' }),
+  },
+  {
+    name: 'SettlementListPage',
+    reach: 'chat tab (as customer service), a consultant asking to settle, "完结"',
+    open: async ({ page, consultant }) => {
+      await chatWith(page, consultant.nickName);
+      await button(page, '完结').tap();
+    },
+    main: (p) => p.getByTestId('settlement-entry').first().getByRole('button', { name: '完结' }),
+  },
+  {
+    name: 'FinishDialog (确认完结)',
+    reach: 'chat tab (as customer service), a consultant asking to settle, "完结", a settlement\'s "完结"',
+    open: async ({ page, consultant }) => {
+      await chatWith(page, consultant.nickName);
+      await button(page, '完结').tap();
+      await page.getByTestId('settlement-entry').first().getByRole('button', { name: '完结' }).tap();
+    },
+    main: (p) => p.getByRole('dialog', { name: '确认完结' }).getByRole('button', { name: '完结订单' }),
+  },
+  {
     name: 'OrderListPage',
     reach: 'chat tab, the consultant consulted, "申诉"',
     open: async ({ page, friend }) => {
@@ -413,6 +543,35 @@ const PAGES: WalkPage[] = [
       await button(page, '申诉').tap();
     },
     main: (p) => p.locator('[data-page="OrderListPage"]').getByRole('button').last(),
+  },
+  {
+    name: 'ComplainDialog (我要申诉)',
+    reach: 'chat tab, the consultant consulted, "申诉", an order\'s "申诉"',
+    open: async ({ page, friend }) => {
+      await chatWith(page, friend.nickName);
+      await button(page, '申诉').tap();
+      await page.getByTestId('order-entry').first().getByRole('button', { name: '申诉' }).tap();
+    },
+    main: (p) => p.getByRole('dialog', { name: '我要申诉' }).getByRole('button', { name: '提交' }),
+  },
+  {
+    name: 'OrderListPage (结算)',
+    reach: 'chat tab, a friend who consulted the user, "结算"',
+    open: async ({ page, friend }) => {
+      await chatWith(page, friend.nickName);
+      await button(page, '结算').tap();
+    },
+    main: (p) => p.getByTestId('order-entry').first().getByRole('button', { name: '结算' }),
+  },
+  {
+    name: 'SettleDialog (申请结算)',
+    reach: 'chat tab, a friend who consulted the user, "结算", an order\'s "结算"',
+    open: async ({ page, friend }) => {
+      await chatWith(page, friend.nickName);
+      await button(page, '结算').tap();
+      await page.getByTestId('order-entry').first().getByRole('button', { name: '结算' }).tap();
+    },
+    main: (p) => p.getByRole('dialog', { name: '申请结算' }).getByRole('button', { name: '提交' }),
   },
   {
     name: 'PersonHome (from the chat tab)',
@@ -463,6 +622,24 @@ const PAGES: WalkPage[] = [
     reach: 'profile tab, "去实名认证>"',
     open: ({ page }) => profile(page, '去实名认证>'),
     main: (p) => button(p, '返回').last(),
+  },
+  {
+    name: 'AuthenticationStart',
+    reach: 'profile tab, "去实名认证>", a name and an ID number, "立即认证"',
+    open: ({ page }) => toFaceCheck(page),
+    main: (p) => button(p, '开始人脸识别'),
+  },
+  {
+    name: 'AuthenticationFace',
+    reach: 'profile tab, "去实名认证>", a name and an ID number, "立即认证", "开始人脸识别" (its clip held)',
+    open: async (w) => {
+      await toFaceCheck(w.page);
+      // The capture's clip ends on a timer and the check moves on: held while it is looked at.
+      await w.hold();
+      await button(w.page, '开始人脸识别').tap();
+      await expect(w.page.locator('.face-preview video')).toHaveJSProperty('readyState', 4);
+    },
+    main: (p) => button(p, '切换摄像头'),
   },
   {
     name: 'CheckInDialog',
@@ -566,6 +743,15 @@ const PAGES: WalkPage[] = [
     open: ({ page }) => profile(page, '新手教程'),
     main: (p) => p.getByRole('button', { name: /^下一步1\/15$/ }),
   },
+  {
+    name: 'Guide7',
+    reach: 'profile tab, "新手教程", its six highlighted steps',
+    open: async ({ page }) => {
+      await profile(page, '新手教程');
+      for (let n = 1; n <= 6; n++) await guideStep(page, n).tap();
+    },
+    main: (p) => guidePage(p, 7).getByRole('button', { name: '跳过' }),
+  },
   // Reached only by their route.
   {
     name: 'SettingsPage',
@@ -580,6 +766,13 @@ const PAGES: WalkPage[] = [
     route: '/menu/about-page',
     open: byRoute('/menu/about-page'),
     main: (p) => p.locator('[data-page="AboutPage"]').getByRole('button', { name: /版本更新|AppUpdate/ }),
+  },
+  {
+    name: 'MainHomePage (route)',
+    reach: 'by route',
+    route: '/home',
+    open: byRoute('/home'),
+    main: (p) => p.getByTestId('main-tab-bar').last().getByRole('tab').first(),
   },
   {
     name: 'UserInfoPage (route)',
@@ -602,12 +795,26 @@ const PAGES: WalkPage[] = [
     open: byRoute('/login'),
     main: (p) => button(p, '验证并登录').last(),
   },
+  {
+    name: 'SlectAreaCodePage',
+    reach: 'the login page (by route "/login"), the area code "+86"',
+    open: async (w) => {
+      await byRoute('/login')(w);
+      await button(w.page, '+86').last().tap();
+    },
+    main: (p) => p.getByRole('searchbox'),
+  },
   { name: 'WebViewPage', reach: 'by route', route: '/web', open: byRoute('/web') },
   {
     name: 'AdvertisementPage',
-    reach: 'by route',
+    reach: 'by route (its countdown held)',
     route: '/AdvertisementPage',
-    open: byRoute('/AdvertisementPage'),
+    open: async (w) => {
+      // The countdown lands on the next page at its end: held while the page is looked at.
+      await w.hold();
+      await byRoute('/AdvertisementPage')(w);
+    },
+    main: (p) => button(p, /^跳过 \dS$/),
   },
   {
     name: 'SplashPage',
@@ -617,16 +824,179 @@ const PAGES: WalkPage[] = [
     open: async () => {},
     main: (p) => button(p, '同意'),
   },
+  // A newcomer's first run, each stop from the one before.
+  {
+    name: 'AgreementDialog (LoginPage)',
+    reach: 'the account menu, "登出", "确定", a fresh phone and its code, "验证并登录"',
+    newcomer: true,
+    open: async ({ page, standIn }) => {
+      await openLogOut(page);
+      await dialog(page).getByRole('button', { name: '确定' }).tap();
+      await fillLogIn(page, standIn, await standIn.freshPhone());
+    },
+    main: (p) => dialog(p).getByRole('button', { name: '同意并登录' }),
+  },
+  {
+    name: 'InviteCodeDialog (registration)',
+    reach: 'the agreement\'s "同意并登录" (an unknown phone)',
+    newcomer: true,
+    open: ({ page }) => dialog(page).getByRole('button', { name: '同意并登录' }).tap(),
+    main: (p) => dialog(p).getByRole('button', { name: '完成' }),
+  },
+  {
+    name: 'AuthenticationHome (registration)',
+    reach: 'the registration: a field, a gender and an invite code, "完成" (real names checked)',
+    newcomer: true,
+    open: async ({ page }) => {
+      const form = dialog(page);
+      await form.getByRole('checkbox', { name: '教育学' }).tap();
+      await form.getByText('男', { exact: true }).tap();
+      await form.getByRole('textbox').fill('lanan2024');
+      await form.getByRole('button', { name: '完成' }).tap();
+    },
+    main: (p) => button(p, '立即认证'),
+  },
+  {
+    name: 'FaceSuccess',
+    reach: 'a name and an ID number, "立即认证", "开始人脸识别", the clip taken (its move-on held)',
+    newcomer: true,
+    open: async (w) => {
+      await sendRealName(w.page);
+      // The page moves on a second after the check's answer: the clock is held before it comes.
+      await w.page.route(
+        '**/user/realName',
+        async (route) => {
+          await w.hold();
+          await route.continue();
+        },
+        { times: 1 },
+      );
+      await button(w.page, '开始人脸识别').tap();
+      await expect(w.page.getByText('认证成功')).toBeVisible();
+    },
+  },
+  {
+    name: 'WelcomePageHome',
+    reach: 'the face check passed',
+    newcomer: true,
+    open: async () => {},
+    main: (p) => button(p, '开始'),
+  },
+  {
+    name: 'WelComePageStart',
+    reach: 'the welcome page\'s "开始"',
+    newcomer: true,
+    open: ({ page }) => button(page, '开始').tap(),
+    main: (p) => p.locator('.welcome-start-tap').first(),
+  },
+  {
+    name: 'EnablePermission (AccurateLoginTagPage)',
+    reach: 'the three rule pages, a tap each',
+    newcomer: true,
+    open: async ({ page }) => {
+      for (const n of [0, 1, 2]) await page.locator('.welcome-start-tap').nth(n).tap();
+    },
+    main: (p) => button(p, '我已开启，进入澜岸'),
+  },
+  {
+    name: 'AccurateLoginTagPage (its intro)',
+    reach: 'the notice dialog\'s "我已开启，进入澜岸"',
+    newcomer: true,
+    open: ({ page }) => button(page, '我已开启，进入澜岸').tap(),
+    main: (p) => p.locator('[data-showcase="mask"]').getByRole('button', { name: '下一步' }),
+  },
+  {
+    name: 'AccurateLoginTagPage',
+    reach: "the intro's three steps",
+    newcomer: true,
+    open: async ({ page }) => {
+      for (const step of ['下一步', '下一步', '我知道了'])
+        await page.locator('[data-showcase="mask"]').getByRole('button', { name: step }).tap();
+      await expect(page.locator('[data-showcase="mask"]')).toHaveCount(0);
+    },
+    main: (p) => button(p, '完成勾选'),
+  },
+  {
+    name: 'AccurateLoginTagPage (own tags)',
+    reach: 'a chain of two tags, "完成勾选"',
+    newcomer: true,
+    open: async ({ page }) => {
+      await button(page, '升学指导').tap();
+      await button(page, '继续勾选').tap();
+      await button(page, '考研择校').tap();
+      await button(page, '完成勾选').tap();
+    },
+    main: (p) => p.getByRole('textbox', { name: '输入空格或者逗号生成标签' }),
+  },
+  {
+    name: 'GuideHomeIndex (first run)',
+    reach: 'an own tag, "进入澜岸"',
+    newcomer: true,
+    open: async ({ page }) => {
+      await page.getByRole('textbox', { name: '输入空格或者逗号生成标签' }).fill('晨跑 ');
+      await button(page, '进入澜岸').tap();
+    },
+    main: (p) => guideStep(p, 1),
+  },
+  {
+    name: 'SignUpGetCoinDialog',
+    reach: 'the whole tutorial, "完成教程"',
+    newcomer: true,
+    open: async ({ page }) => {
+      await throughTheTutorial(page);
+      await guidePage(page, 15).getByRole('button', { name: '完成教程' }).tap();
+    },
+    main: (p) => dialog(p).getByRole('button', { name: '立刻体验' }),
+  },
+  {
+    name: 'BornGroupWelcome',
+    reach: 'the sign-up coins\' "立刻体验"',
+    newcomer: true,
+    open: ({ page }) => dialog(page).getByRole('button', { name: '立刻体验' }).tap(),
+  },
+  {
+    name: 'BaseGuideDialog (去发布)',
+    reach: "a tap beside the born group's welcome",
+    newcomer: true,
+    open: ({ page }) => page.mouse.click(10, 10),
+    main: (p) => dialog(p).getByRole('button', { name: '去发布' }),
+  },
+  {
+    name: 'EnterBySelf (the first wish)',
+    reach: 'the first-wish dialog\'s "去发布"',
+    newcomer: true,
+    open: ({ page }) => dialog(page).getByRole('button', { name: '去发布' }).tap(),
+    main: (p) => button(p, '提交心愿'),
+  },
 ];
 
 const ALL = process.env.WALK === 'all';
 /** WALK_PAGES=<pattern>: only the pages whose name matches (to look at a few while mending them). */
 const ONLY = process.env.WALK_PAGES ? new RegExp(process.env.WALK_PAGES) : undefined;
-/** The walking user, a friend it chats with and has consulted, posts of its own, one of them removed. */
-async function makeWalker(standIn: BrowserStandIn, page: Page): Promise<Walker> {
-  const me = await standIn.newUser({ online: true, nickName: '澜行者', money: 50 });
+
+/**
+ * The walking user (customer service too), a friend it chats with, has consulted and was consulted
+ * by, posts of its own, one of them removed, and a consultant who applied and asked to settle.
+ */
+async function makeWalker(standIn: BrowserStandIn, page: Page, hold: () => Promise<void>): Promise<Walker> {
+  const me = await standIn.newUser({ online: true, nickName: '澜行者', money: 50, customerService: true });
   const friend = await standIn.newUser({ online: true, nickName: `同行人${me.userId}` });
   await standIn.control('/consult/order', { userId: me.userId, conBeUserId: friend.userId });
+  await standIn.control('/consult/order', { userId: friend.userId, conBeUserId: me.userId });
+  const consultant = await standIn.newUser({ nickName: `明远学长${me.userId}` });
+  const application = {
+    consultingFee: 60,
+    consultingMode: '3',
+    experienceList: ['研究生在读'],
+    consultScopeList: ['考研择校'],
+  };
+  await standIn.call('POST', '/consult/info/commitInfo', { token: consultant.token, body: application });
+  await standIn.control('/consult/settlements', {
+    userId: friend.userId,
+    conBeUserId: consultant.userId,
+    kefuId: me.userId,
+    count: 1,
+  });
   await standIn.control('/im/message', { from: friend.userId, to: me.userId, text: '明天一起去图书馆吗？' });
   // A text wish goes to the pool without a call, so it is offered to nobody live.
   const wish = `图书馆几点开门${me.userId}`;
@@ -636,89 +1006,145 @@ async function makeWalker(standIn: BrowserStandIn, page: Page): Promise<Walker> 
   const removed = await standIn.control('/square/post', { userId: me.userId, type: 4, content: removedPost });
   await standIn.control('/square/moderation', { id: removed.data.id, status: 2 });
   await standIn.control('/square/post', { userId: me.userId, type: 4, content: post });
-  return { page, me, friend, wish, post, removedPost };
+  return { page, me, friend, wish, post, removedPost, consultant, standIn, hold };
 }
 
+/** In `npm test`, the combination that walks the newcomer's whole first run. */
+const NEWCOMER_SHARE = PAGES.findIndex((p) => p.newcomer) % COMBINATIONS.length;
+
 for (const [n, combination] of COMBINATIONS.entries()) {
-  const pages = (ALL ? PAGES : PAGES.filter((_, i) => i % COMBINATIONS.length === n)).filter(
-    (p) => !ONLY || ONLY.test(p.name),
-  );
-  test(`the walk at ${label(combination)}: ${pages.map((p) => p.name).join(', ')}`, async ({
-    browser,
-    standIn,
-  }, testInfo) => {
-    test.setTimeout(ALL ? 600_000 : 120_000);
-    const context = await browser.newContext({
-      ...testInfo.project.use,
-      viewport: combination.size,
-      screen: combination.size,
-      deviceScaleFactor: 1,
-    });
-    try {
-      // A step that finds nothing to tap fails on its own, and the walk goes on with the next page.
-      context.setDefaultTimeout(10_000);
-      const page = await context.newPage();
-      const faults = await watchFaults(page);
-      await standIn.scopePage(page);
-      const walker = await makeWalker(standIn, page);
-      const folder = `walk-output/${label(combination).replaceAll(' ', '-')}`;
-      if (ALL) {
-        rmSync(folder, { recursive: true, force: true });
-        mkdirSync(folder, { recursive: true });
+  const chosen = (p: WalkPage) => !ONLY || ONLY.test(p.name);
+  const pages = PAGES.filter((p, i) => !p.newcomer && (ALL || i % COMBINATIONS.length === n)).filter(chosen);
+  const stops = PAGES.filter((p) => p.newcomer && (ALL || n === NEWCOMER_SHARE)).filter(chosen);
+  if (pages.length > 0)
+    test(`the walk at ${label(combination)}: ${pages.map((p) => p.name).join(', ')}`, ({
+      browser,
+      standIn,
+    }, testInfo) => walkThrough(combination, pages, false, { browser, standIn }, testInfo));
+  if (stops.length > 0)
+    test(`a newcomer's first run at ${label(combination)}: ${stops.map((p) => p.name).join(', ')}`, ({
+      browser,
+      standIn,
+    }, testInfo) => walkThrough(combination, stops, true, { browser, standIn }, testInfo));
+}
+
+/**
+ * One browser context at the combination: the pages at launch, the sign-in and the settings, then
+ * each page from the main page; or, for a newcomer's first run, every stop up to the last of
+ * those to be looked at, each opened from the one before.
+ */
+async function walkThrough(
+  combination: Combination,
+  pages: WalkPage[],
+  newcomer: boolean,
+  { browser, standIn }: { browser: Browser; standIn: BrowserStandIn },
+  testInfo: TestInfo,
+): Promise<void> {
+  test.setTimeout(ALL ? 600_000 : 120_000);
+  const context = await browser.newContext({
+    ...testInfo.project.use,
+    viewport: combination.size,
+    screen: combination.size,
+    deviceScaleFactor: 1,
+  });
+  try {
+    // A step that finds nothing to tap fails on its own, and the walk goes on with the next page.
+    context.setDefaultTimeout(10_000);
+    const page = await context.newPage();
+    const faults = await watchFaults(page);
+    await standIn.scopePage(page);
+    let held = false;
+    let clockInstalled = false;
+    const hold = async () => {
+      if (!clockInstalled) await page.clock.install();
+      clockInstalled = true;
+      await page.clock.pauseAt(Date.now() + 500);
+      held = true;
+    };
+    const walker = await makeWalker(standIn, page, hold);
+    // The newcomer's registration goes through the face check.
+    if (newcomer) await standIn.configure({ key: 'isOpenRealName', value: true });
+    const folder = `walk-output/${label(combination).replaceAll(' ', '-')}${newcomer ? '-newcomer' : ''}`;
+    if (ALL) {
+      rmSync(folder, { recursive: true, force: true });
+      mkdirSync(folder, { recursive: true });
+    }
+    const found: string[] = [];
+    let faultsBefore = 0;
+    /** The checks of the page just opened; each problem is kept with the page and the combination. */
+    const look = async (entry: WalkPage, i: number, where: string) => {
+      const main = entry.main?.(page);
+      await (main ?? page.locator('.kit-page').last()).waitFor().catch(() => {});
+      await settled(page);
+      if (ALL)
+        await page.screenshot({
+          path: `${folder}/${String(i).padStart(2, '0')}-${entry.name.replace(/[\s()/]+/g, '_')}.png`,
+        });
+      if (main) await expect(main, `${where}: its main control`).toBeVisible({ timeout: 1 });
+      const problems = await problemsOf(page, main, combination.theme);
+      found.push(...problems.map((problem) => `${where}: ${problem}`));
+    };
+    /** Opens the page and looks at it (unless only passed on the way); false when it was not reached. */
+    const walk = async (
+      entry: WalkPage,
+      i: number,
+      where: string,
+      open: () => Promise<void>,
+      passed = false,
+    ) => {
+      let reached = true;
+      try {
+        await open();
+        if (!passed) await look(entry, i, where);
+      } catch (error) {
+        found.push(`${where}: not reached (${String(error).split('\n')[0]})`);
+        reached = false;
       }
-      const found: string[] = [];
-      let faultsBefore = 0;
-      /** The checks of the page just opened; each problem is kept with the page and the combination. */
-      const look = async (entry: WalkPage, i: number, where: string) => {
-        const main = entry.main?.(page);
-        await (main ?? page.locator('.kit-page').last()).waitFor().catch(() => {});
-        await settled(page);
-        if (ALL)
-          await page.screenshot({
-            path: `${folder}/${String(i).padStart(2, '0')}-${entry.name.replace(/[\s()/]+/g, '_')}.png`,
-          });
-        if (main) await expect(main, `${where}: its main control`).toBeVisible({ timeout: 1 });
-        const problems = await problemsOf(page, main, combination.theme);
-        found.push(...problems.map((problem) => `${where}: ${problem}`));
-      };
-      const walk = async (entry: WalkPage, i: number, where: string, open: () => Promise<void>) => {
-        try {
-          await open();
-          await look(entry, i, where);
-        } catch (error) {
-          found.push(`${where}: not reached (${String(error).split('\n')[0]})`);
-        }
-        const seen = await faults();
-        found.push(...seen.slice(faultsBefore).map((fault) => `${where}: ${fault}`));
-        faultsBefore = seen.length;
-      };
+      if (held) {
+        // The page whose timer was held goes before the clock runs on; a newcomer's stop moves on.
+        if (!newcomer) await backToMain(page);
+        await page.clock.resume();
+        held = false;
+      }
+      const seen = await faults();
+      found.push(...seen.slice(faultsBefore).map((fault) => `${where}: ${fault}`));
+      faultsBefore = seen.length;
+      return reached;
+    };
 
-      // The first launch: the splash with its consent sheet (before any setting: light, Chinese),
-      // then the login page, and the main page.
-      await page.goto('/');
-      for (const [i, entry] of pages.entries())
-        if (entry.atLaunch)
-          await walk(
-            entry,
-            i,
-            `${entry.name} at ${combination.size.width}x${combination.size.height} light zh_CN`,
-            async () => {},
-          );
-      await button(page, '同意').tap();
-      await expect(button(page, '验证并登录')).toBeVisible();
-      await logIn(page, standIn, walker.me.phoneNumber);
-      await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 30_000 });
-      await chooseThemeAndLanguage(page, combination);
+    // The first launch: the splash with its consent sheet (before any setting: light, Chinese),
+    // then the login page, and the main page.
+    await page.goto('/');
+    for (const [i, entry] of pages.entries())
+      if (entry.atLaunch)
+        await walk(
+          entry,
+          i,
+          `${entry.name} at ${combination.size.width}x${combination.size.height} light zh_CN`,
+          async () => {},
+        );
+    await button(page, '同意').tap();
+    await expect(button(page, '验证并登录')).toBeVisible();
+    await logIn(page, standIn, walker.me.phoneNumber);
+    await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 30_000 });
+    await chooseThemeAndLanguage(page, combination);
 
+    if (newcomer) {
+      const stops = PAGES.filter((p) => p.newcomer);
+      for (const entry of stops.slice(0, stops.indexOf(pages.at(-1)!) + 1)) {
+        const where = `${entry.name} at ${label(combination)}`;
+        const passed = !pages.includes(entry);
+        if (!(await walk(entry, pages.indexOf(entry), where, () => entry.open(walker), passed))) break;
+      }
+    } else
       for (const [i, entry] of pages.entries())
         if (!entry.atLaunch)
           await walk(entry, i, `${entry.name} at ${label(combination)}`, async () => {
             await backToMain(page);
             await entry.open(walker);
           });
-      expect(found, `what the walk found at ${label(combination)}`).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+    expect(found, `what the walk found at ${label(combination)}`).toEqual([]);
+  } finally {
+    await context.close();
+  }
 }

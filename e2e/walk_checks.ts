@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { wechatSheet } from './helpers';
 
 // What the walk checks on every page it opens, each as a list of what is wrong (empty when
 // nothing is): a sideways scroll, a main control a user cannot reach, text that vanishes into
@@ -204,8 +205,13 @@ export const menu = async (page: Page, entry: string) => {
   await page.getByRole('menu').getByRole('menuitem', { name: entry }).tap();
 };
 
-/** Back, as the phone's back button does, until the main page shows with nothing over it. */
+/**
+ * Back, as the phone's back button does, until the main page shows with nothing over it. WeChat's
+ * pay sheet is WeChat's own page over the app, which the back button does not reach: its "取消".
+ */
 export async function backToMain(page: Page): Promise<void> {
+  if (await page.getByTestId('wechat-pay-sheet').isVisible())
+    await wechatSheet(page).getByRole('button', { name: '取消' }).tap();
   await expect
     .poll(
       async () => {
