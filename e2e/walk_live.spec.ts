@@ -59,6 +59,8 @@ const MINUTES = 2;
 const popup = (page: Page) => page.getByTestId('float-online-dialog');
 const dialog = (page: Page) => page.getByRole('dialog').last();
 const both = ({ a, b }: Road) => [a, b];
+/** Long enough for the call's last toasts (2 seconds each) to have gone from the rating after it. */
+const TOASTS_GONE = 2_500;
 /** The page's clock stands still from a second on; the app's timers wait for the test to run it. */
 const hold = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
 const runFor = (pages: Page[], ms: number) => Promise.all(pages.map((page) => page.clock.runFor(ms)));
@@ -171,23 +173,37 @@ function callRoad(voice: boolean): LivePage[] {
       main: (p) => button(p, voice ? '关闭麦克风' : '切换摄像头'),
     },
     {
-      name: 'StarReviewA',
-      side: 'a',
+      name: 'StarReviewB',
+      side: 'b',
       reach: 'the call page\'s "挂断"',
-      open: async (road) => {
-        for (const page of both(road)) await page.clock.resume();
-        await button(road.a, '挂断').tap();
-        await expect(road.a.getByRole('slider')).toHaveCount(2);
+      // The other's clock stays held: its toast of the leave waits to be looked at.
+      open: async ({ b }) => {
+        await b.clock.resume();
+        await button(b, '挂断').tap();
+        await expect(b.getByRole('slider')).toHaveCount(1);
+        await b.clock.runFor(TOASTS_GONE);
       },
       main: (p) => button(p, '同意'),
     },
     {
-      name: 'StarReviewB',
-      side: 'b',
-      reach: 'the call page\'s "挂断", after the other left',
-      open: async ({ b }) => {
-        await button(b, '挂断').tap();
-        await expect(b.getByRole('slider')).toHaveCount(1);
+      name: `${callPage} (the other left)`,
+      side: 'a',
+      reach: 'the other\'s "挂断"',
+      open: async ({ a }) => {
+        await expect(a.getByText('对方离开房间')).toBeVisible();
+        if (!voice) await expect(a.locator('.call-remote-view')).toHaveCount(0);
+      },
+      main: (p) => button(p, '挂断'),
+    },
+    {
+      name: 'StarReviewA',
+      side: 'a',
+      reach: 'the call page\'s "挂断"',
+      open: async ({ a }) => {
+        await a.clock.resume();
+        await button(a, '挂断').tap();
+        await expect(a.getByRole('slider')).toHaveCount(2);
+        await a.clock.runFor(TOASTS_GONE);
       },
       main: (p) => button(p, '同意'),
     },
@@ -273,6 +289,7 @@ const CASUAL_ROAD: LivePage[] = [
         await button(page, '挂断').tap();
         await expect(page.getByTestId('rating-page')).toBeVisible();
       }
+      await runFor(both(road), TOASTS_GONE);
     },
     main: (p) => button(p, '完成'),
   },
