@@ -112,6 +112,12 @@ const openLogOut = async (page: Page) => {
   await button(page, '显示菜单').first().tap();
   await page.getByRole('menu').getByRole('menuitem').first().tap();
 };
+/** The first listen-in of the board's "心愿对话", opened by its "回顾旁听". */
+const listenIn = async (page: Page) => {
+  await discuss(page, '旁听');
+  await page.getByRole('tab', { name: '心愿对话' }).tap();
+  await button(page, '回顾旁听').first().tap();
+};
 /** The wish note: home tab, "选", two tags, "提交心愿", "继续 添加备注". */
 const toNote = async (page: Page) => {
   await tab(page, 0);
@@ -404,12 +410,36 @@ const PAGES: WalkPage[] = [
   {
     name: 'SitDetailPage',
     reach: 'discussion tab, "旁听", a card\'s "回顾旁听"',
-    open: async ({ page }) => {
-      await discuss(page, '旁听');
-      await page.getByRole('tab', { name: '心愿对话' }).tap();
-      await button(page, '回顾旁听').first().tap();
-    },
+    open: ({ page }) => listenIn(page),
     main: (p) => p.locator('[data-page="SitDetailPage"]').getByRole('button', { name: '更多操作' }),
+  },
+  {
+    name: 'SitMenu (分享菜单)',
+    reach: 'discussion tab, "旁听", a card\'s "回顾旁听", "分享菜单"',
+    open: async (w) => {
+      await listenIn(w.page);
+      await button(w.page, '分享菜单').tap();
+    },
+    main: (p) => p.getByRole('menuitem', { name: '分享至微信' }),
+  },
+  {
+    name: 'ShareChannelDialog',
+    reach: 'discussion tab, "旁听", a card\'s "回顾旁听", "分享菜单", "分享至微信"',
+    open: async (w) => {
+      await listenIn(w.page);
+      await button(w.page, '分享菜单').tap();
+      await w.page.getByRole('menuitem', { name: '分享至微信' }).tap();
+    },
+    main: (p) => p.getByRole('dialog', { name: '分享至' }).getByRole('button').first(),
+  },
+  {
+    name: 'SitMenu (更多操作)',
+    reach: 'discussion tab, "旁听", a card\'s "回顾旁听", "更多操作"',
+    open: async (w) => {
+      await listenIn(w.page);
+      await w.page.locator('[data-page="SitDetailPage"]').getByRole('button', { name: '更多操作' }).tap();
+    },
+    main: (p) => p.getByRole('menuitem').first(),
   },
   {
     name: 'Square (情绪)',
