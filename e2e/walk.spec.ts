@@ -34,6 +34,8 @@ interface Walker {
   friend: UserInfo;
   /** The text of a text wish of the friend, in the home tab's pool. */
   wish: string;
+  /** The text of a text wish of a user who is not the walking user's friend, in the pool too. */
+  strangersWish: string;
   /** A post of the walking user on the square's "情绪" feed, and one that was removed. */
   post: string;
   removedPost: string;
@@ -305,6 +307,22 @@ const PAGES: WalkPage[] = [
       await friendsWish(w).getByRole('button', { name: '查看主页' }).tap();
     },
     main: (p) => p.locator('[data-page="PersonHome"]').getByRole('button', { name: '私聊' }),
+  },
+  {
+    name: 'AddFriendHint (PersonHome)',
+    reach: 'home tab, a stranger\'s wish card, "查看主页", "加好友"',
+    open: async ({ page, strangersWish }) => {
+      await homePool(page);
+      await page
+        .getByTestId('wish-list-0')
+        .getByTestId('wish-card')
+        .filter({ hasText: strangersWish })
+        .first()
+        .getByRole('button', { name: '查看主页' })
+        .tap();
+      await page.locator('[data-page="PersonHome"]').getByRole('button', { name: '加好友' }).tap();
+    },
+    main: (p) => dialog(p).getByRole('button', { name: '我知道了' }),
   },
   // The account menu (on the app bar of the home, discussion and profile tabs).
   {
@@ -1031,12 +1049,15 @@ async function makeWalker(standIn: BrowserStandIn, page: Page, hold: () => Promi
   // A text wish goes to the pool without a call, so it is offered to nobody live.
   const wish = `图书馆几点开门${me.userId}`;
   await standIn.control('/wish', { userId: friend.userId, isVideo: 2, questionText: wish });
+  const stranger = await standIn.newUser({ nickName: `过路人${me.userId}` });
+  const strangersWish = `食堂几点关门${me.userId}`;
+  await standIn.control('/wish', { userId: stranger.userId, isVideo: 2, questionText: strangersWish });
   const post = `今天的晚霞很好看${me.userId}`;
   const removedPost = `这条讨论被移除了${me.userId}`;
   const removed = await standIn.control('/square/post', { userId: me.userId, type: 4, content: removedPost });
   await standIn.control('/square/moderation', { id: removed.data.id, status: 2 });
   await standIn.control('/square/post', { userId: me.userId, type: 4, content: post });
-  return { page, me, friend, wish, post, removedPost, consultant, standIn, hold };
+  return { page, me, friend, wish, strangersWish, post, removedPost, consultant, standIn, hold };
 }
 
 /** In `npm test`, the combination that walks the newcomer's whole first run. */
