@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { logIn, openLanded, openLoginPage, test, type BrowserStandIn } from './helpers';
 import type { HookWindow } from './frame_hooks';
+import { walkWelcomePages } from './onboarding_steps';
 
 // The face check in Chromium with its fake camera and microphone, against the stand-in.
 const NAME = '张三丰';
@@ -72,9 +73,7 @@ test('a new user registers, passes the check with a real clip, and goes on to th
   await expect(page.getByText('上传验证中')).toBeVisible();
   await expect(page.getByText('认证成功')).toBeVisible();
   // The registration goes on through the welcome pages to the tag picker.
-  await page.getByRole('button', { name: '开始' }).tap();
-  const rulePages = page.locator('.welcome-start-tap');
-  for (const n of [0, 1, 2]) await rulePages.nth(n).tap();
+  await walkWelcomePages(page);
   await expect(page.locator('[data-page="AccurateLoginTagPage"]')).toBeVisible();
 
   // The stand-in takes only a plausible WebM or MP4 clip before it marks the user.

@@ -3,11 +3,17 @@ import { expect, type Page } from '@playwright/test';
 // Steps of a newcomer's first run, each through the app's own screens: the welcome pages, the
 // interest-tag page after them, the tutorial's highlighted steps and picture pages.
 
-/** The welcome page's "开始", then the three rule pages, one tap each. */
+/** The three rule pages after the welcome page, one tap each: "下一页", "下一页", "继续". */
+export async function walkRulePages(page: Page): Promise<void> {
+  const next = page.getByRole('button', { name: '下一页' });
+  for (const n of [0, 1]) await next.nth(n).tap();
+  await page.getByRole('button', { name: '继续' }).tap();
+}
+
+/** The welcome page's "开始", then the three rule pages. */
 export async function walkWelcomePages(page: Page): Promise<void> {
   await page.getByRole('button', { name: '开始' }).tap();
-  const rulePages = page.locator('.welcome-start-tap');
-  for (const n of [0, 1, 2]) await rulePages.nth(n).tap();
+  await walkRulePages(page);
 }
 
 /**

@@ -66,13 +66,13 @@ test('an unknown number registers with an invite code and walks through the welc
   await page.setViewportSize({ width: 375, height: 667 });
   await page.getByRole('button', { name: '开始' }).tap();
   await expect(page.getByText('有理想').first()).toBeInViewport({ ratio: 1 });
-  const rulePages = page.locator('.welcome-start-tap');
-  await rulePages.nth(0).tap();
+  const next = page.getByRole('button', { name: '下一页' });
+  await next.nth(0).tap();
   await expect(page.getByText('围绕升学求职')).toBeInViewport({ ratio: 1 });
-  await rulePages.nth(1).tap();
+  await next.nth(1).tap();
   await expect(page.getByText('禁止说下头言论')).toBeInViewport({ ratio: 1 });
   await expect(page.getByText('发现一次会被禁号...')).toBeInViewport({ ratio: 1 });
-  await rulePages.nth(2).tap();
+  await page.getByRole('button', { name: '继续' }).tap();
   await expect(page.locator('[data-page="AccurateLoginTagPage"]')).toBeVisible();
   await expect(page.getByRole('button', { name: '我已开启，进入澜岸' })).toBeVisible();
 });

@@ -2,7 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { expect, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test';
 import type { UserInfo } from '../devserver/test_control/test_client';
 import { fillLogIn, logIn, test, watchFaults, wechatSheet, type BrowserStandIn } from './helpers';
-import { guidePage, guideStep, throughTheTutorial } from './onboarding_steps';
+import { guidePage, guideStep, throughTheTutorial, walkRulePages } from './onboarding_steps';
 import {
   backToMain,
   button,
@@ -935,14 +935,14 @@ const PAGES: WalkPage[] = [
     reach: 'the welcome page\'s "开始"',
     newcomer: true,
     open: ({ page }) => button(page, '开始').tap(),
-    main: (p) => p.locator('.welcome-start-tap').first(),
+    main: (p) => button(p, '下一页').first(),
   },
   {
     name: 'EnablePermission (AccurateLoginTagPage)',
     reach: 'the three rule pages, a tap each',
     newcomer: true,
     open: async ({ page }) => {
-      for (const n of [0, 1, 2]) await page.locator('.welcome-start-tap').nth(n).tap();
+      await walkRulePages(page);
     },
     main: (p) => button(p, '我已开启，进入澜岸'),
   },

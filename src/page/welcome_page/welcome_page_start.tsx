@@ -129,7 +129,15 @@ export const WelComePageStart = observer(function WelComePageStart({ gift }: { g
       <PageView
         controller={state.pageController}
         itemBuilder={(position) => (
-          <div className="welcome-start-tap" style={fill} onClick={() => state.onTap(position)}>
+          <div
+            className="welcome-start-tap"
+            role="button"
+            tabIndex={0}
+            aria-label={position === LAST_PAGE ? '继续' : '下一页'}
+            style={fill}
+            onClick={() => state.onTap(position)}
+            onKeyDown={(event) => event.key === 'Enter' && state.onTap(position)}
+          >
             <Page text={state.pages[position % state.pages.length]} />
           </div>
         )}
