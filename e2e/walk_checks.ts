@@ -3,7 +3,7 @@ import { wechatSheet } from './helpers';
 
 // What the walk checks on every page it opens, each as a list of what is wrong (empty when
 // nothing is): a sideways scroll, a main control a user cannot reach, text that vanishes into
-// its background. Each line names the element by its tag, its test id or label and its text.
+// its background, text cut by its box, a picture that did not load. Each line names the element by its tag, its test id or label and its text.
 
 /** Every finite animation of the page ended (a page slides in; spinners run on and are left). */
 export async function settled(page: Page): Promise<void> {
@@ -166,11 +166,16 @@ export function faintText(page: Page, least: number): Promise<string[]> {
 /** Below this contrast a text is taken to vanish into its background (not a readability audit). */
 export const LEAST_CONTRAST = 1.5;
 
-/** What is wrong on the page just opened: a sideways scroll, its main control out of reach, faint text in the dark. */
+/**
+ * What is wrong on the page just opened: a sideways scroll, its main control out of reach, text
+ * cut by its box, a picture that did not load, faint text in the dark.
+ */
 export async function problemsOf(page: Page, main: Locator | undefined, theme: Combination['theme']) {
   return [
     ...(await sidewaysScroll(page)),
     ...(main ? await unreachable(main) : []),
+    ...(await cutText(page)),
+    ...(await brokenPictures(page)),
     ...(theme === 'dark' ? await faintText(page, LEAST_CONTRAST) : []),
   ];
 }
@@ -246,4 +251,101 @@ export async function chooseThemeAndLanguage(page: Page, { theme, language }: Co
     await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
   }
   await backToMain(page);
+}
+
+/**
+ * Pictures on the screen that did not come: an `<img>` in the viewport that finished loading
+ * with nothing it could draw (a missing file, an address that answers with something else).
+ */
+export function brokenPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    for (const img of document.images) {
+      if (!img.getAttribute('src') || !img.complete || img.naturalWidth > 0) continue;
+      if (!img.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const rect = img.getBoundingClientRect();
+      if (rect.width < 1 || rect.height < 1 || rect.bottom <= 0 || rect.right <= 0) continue;
+      if (rect.top >= innerHeight || rect.left >= innerWidth) continue;
+      // A picture without a size of its own (a vector drawing) decodes; a broken one does not.
+      const drawn = await img.decode().then(
+        () => true,
+        () => false,
+      );
+      if (drawn) continue;
+      const alt = img.getAttribute('alt') || img.getAttribute('aria-label');
+      found.push(`the picture <img${alt ? ` ${alt}` : ''}> "${img.getAttribute('src')}" did not load`);
+    }
+    return found;
+  });
+}
+
+/**
+ * Text cut by the box it is drawn in: text partly outside the nearest box around it that hides
+ * what overflows, where neither the text nor that box ends it with an ellipsis or a line clamp
+ * (which say that the text goes on). Text wholly outside its box (a slide of a carousel) is
+ * hidden on purpose and is not judged, nor is text off the screen or in a box that scrolls.
+ */
+export function cutText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const marked = (s: CSSStyleDeclaration) =>
+      s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '');
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const judged = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || judged.has(el) || !(node.textContent ?? '').trim()) continue;
+      judged.add(el);
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const style = getComputedStyle(el);
+      if (marked(style)) continue;
+      // The nearest box around the text that does not let its overflow show.
+      let box: Element | null = el;
+      let boxStyle = style;
+      while (box && boxStyle.overflowX === 'visible' && boxStyle.overflowY === 'visible') {
+        box = box.parentElement;
+        if (box) boxStyle = getComputedStyle(box);
+      }
+      if (!box || box === document.body || box === document.documentElement) continue;
+      const clips = (o: string) => o === 'hidden' || o === 'clip';
+      if (!clips(boxStyle.overflowX) && !clips(boxStyle.overflowY)) continue;
+      if (box !== el && marked(boxStyle)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (lines.length === 0) continue;
+      const text = {
+        left: Math.min(...lines.map((r) => r.left)),
+        right: Math.max(...lines.map((r) => r.right)),
+        top: Math.min(...lines.map((r) => r.top)),
+        bottom: Math.max(...lines.map((r) => r.bottom)),
+      };
+      if (text.right <= 0 || text.bottom <= 0 || text.left >= innerWidth || text.top >= innerHeight) continue;
+      const outer = box.getBoundingClientRect();
+      const inner = {
+        left: outer.left + box.clientLeft,
+        top: outer.top + box.clientTop,
+        right: outer.left + box.clientLeft + box.clientWidth,
+        bottom: outer.top + box.clientTop + box.clientHeight,
+      };
+      const wholly =
+        text.right <= inner.left ||
+        text.left >= inner.right ||
+        text.bottom <= inner.top ||
+        text.top >= inner.bottom;
+      if (wholly) continue;
+      // A line's box is taller than its letters: only a cut of a quarter of the letters' height counts.
+      const slack = Math.max(2, parseFloat(style.fontSize) / 4);
+      const past = [
+        clips(boxStyle.overflowX) && (text.left < inner.left - 1 || text.right > inner.right + 1),
+        clips(boxStyle.overflowY) && (text.top < inner.top - slack || text.bottom > inner.bottom + slack),
+      ];
+      if (!past.some(Boolean)) continue;
+      const id = el.getAttribute('data-testid') ?? el.getAttribute('aria-label');
+      found.push(
+        `text <${el.tagName.toLowerCase()}${id ? ` ${id}` : ''}> "${(node.textContent ?? '').trim().slice(0, 24)}" is cut by its box (${Math.round(text.right - text.left)}×${Math.round(text.bottom - text.top)} in ${Math.round(inner.right - inner.left)}×${Math.round(inner.bottom - inner.top)})`,
+      );
+    }
+    return found;
+  });
 }
