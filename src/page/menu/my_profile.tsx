@@ -227,6 +227,8 @@ export const UserInfoPage = observer(function UserInfoPage({ openFlag }: { openF
             flexDirection: 'column',
             justifyContent: 'space-between',
             background: 'linear-gradient(135deg, #D6E4FF, #FFD6E7)',
+            // The card keeps its light colours in the dark theme, and so does its text.
+            color: '#000',
           }}
         >
           <div

@@ -454,7 +454,8 @@ const Header = observer(function Header({ state, info }: { state: _PersonHomeSta
             display: 'flex',
             alignItems: 'center',
             gap: du(4),
-            color: '#fff',
+            // Dark: the band's light pink at its lower right leaves white unreadable.
+            color: '#000',
             fontFamily: 'Source Han Sans CN, sans-serif',
           }}
         >

@@ -197,6 +197,8 @@ export function EntryButton({
         position: 'relative',
         flex: 1,
         height: du(50),
+        // The text is centred in the room beside the icon, so a long one never runs under it.
+        padding: `0 ${du(8)} 0 ${du(44)}`,
         border: 0,
         borderRadius: du(10),
         background: '#fff',
