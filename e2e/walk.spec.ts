@@ -18,9 +18,9 @@ import {
 // The walk: every page and dialog of the app, reached as its users reach it (taps from one of
 // the four tabs of the main page or from a page on the way), at two phone sizes, in the light and
 // the dark theme and in Chinese and English (set once per browser context on the settings pages,
-// as a user does), each page checked for a sideways scroll, a main control out of reach, an error
-// or a failed request, text cut by its box, a picture that did not load, and, in the dark theme,
-// text that vanishes into its background.
+// as a user does), each page checked for a sideways scroll, a main control out of reach, text that
+// something lies over, an error or a failed request, text cut by its box, a picture that did not
+// load, and, in the dark theme, text that vanishes into its background.
 //
 // In `npm test` each page is walked once, the pages dealt over the eight combinations; with
 // WALK=all (`npm run walk`) every combination walks every page and a screenshot of each is kept

@@ -2,8 +2,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { wechatSheet } from './helpers';
 
 // What the walk checks on every page it opens, each as a list of what is wrong (empty when
-// nothing is): a sideways scroll, a main control a user cannot reach, text that vanishes into
-// its background, text cut by its box, a picture that did not load. Each line names the element by its tag, its test id or label and its text.
+// nothing is): a sideways scroll, a main control a user cannot reach, text that something lies
+// over, text that vanishes into its background, text cut by its box, a picture that did not load.
+// Each line names the element by its tag, its test id or label and its text.
 
 /** Every finite animation of the page ended (a page slides in; spinners run on and are left). */
 export async function settled(page: Page): Promise<void> {
@@ -75,11 +76,26 @@ export async function unreachable(control: Locator): Promise<string[]> {
 }
 
 /**
- * Visible text on the screen whose colour is within `least` (a contrast ratio) of the background
- * it is drawn on: the first opaque colour under it, the colours over that blended in. Text over a
- * picture, a gradient or a video is not judged; neither is text that something else covers.
+ * Whether a showcase is up: it draws its shade as a shadow around the highlighted place, so what
+ * stands on the shade has a colour under it that no element holds, and the shade lies over the
+ * page without taking taps. The text checks do not judge such a screen.
  */
-export function faintText(page: Page, least: number): Promise<string[]> {
+function shaded(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('body *')].some((el) =>
+      /\b\d{3,}(px|vmax)\b/.test(getComputedStyle(el).boxShadow.split(')').at(-1) ?? ''),
+    ),
+  );
+}
+
+/**
+ * Visible text on the screen whose colour is within `least` (a contrast ratio) of the background
+ * it is drawn on: the first opaque colour under it, the colours over that blended in (a linear
+ * gradient by its colour at the text's centre). Text over a picture, another kind of gradient or a
+ * video is not judged; neither is text that something else covers.
+ */
+export async function faintText(page: Page, least: number): Promise<string[]> {
+  if (await shaded(page)) return [];
   return page.evaluate((least) => {
     type Rgba = [number, number, number, number];
     const parse = (css: string): Rgba | undefined => {
@@ -94,6 +110,92 @@ export function faintText(page: Page, least: number): Promise<string[]> {
       const mix = (i: number) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / a;
       return [mix(0), mix(1), mix(2), a];
     };
+    /** The top-level parts of a CSS function's arguments, split at the commas between them. */
+    const args = (inner: string) => {
+      const parts: string[] = [];
+      let depth = 0;
+      let start = 0;
+      for (let i = 0; i < inner.length; i++) {
+        if (inner[i] === '(') depth++;
+        else if (inner[i] === ')') depth--;
+        else if (inner[i] === ',' && depth === 0) {
+          parts.push(inner.slice(start, i).trim());
+          start = i + 1;
+        }
+      }
+      parts.push(inner.slice(start).trim());
+      return parts;
+    };
+    /**
+     * The colour a single linear gradient (the element's only background picture, sized to its
+     * box) paints at a point; undefined for any other picture, which is then not judged.
+     */
+    const gradientAt = (el: Element, s: CSSStyleDeclaration, px: number, py: number): Rgba | undefined => {
+      const m = s.backgroundImage.match(/^linear-gradient\((.*)\)$/);
+      if (!m || !['auto', 'auto auto'].includes(s.backgroundSize)) return undefined;
+      const parts = args(m[1]);
+      const box = el.getBoundingClientRect();
+      const w = box.width;
+      const h = box.height;
+      let [dx, dy] = [0, 1];
+      const lead = parts[0];
+      const angle = lead.match(/^(-?[\d.]+)(deg|turn|rad|grad)$/);
+      if (angle) {
+        const turns = { deg: 1 / 360, turn: 1, rad: 1 / (2 * Math.PI), grad: 1 / 400 }[angle[2]]!;
+        const a = Number(angle[1]) * turns * 2 * Math.PI;
+        [dx, dy] = [Math.sin(a), -Math.cos(a)];
+        parts.shift();
+      } else if (lead.startsWith('to ')) {
+        const x = lead.includes('left') ? -1 : lead.includes('right') ? 1 : 0;
+        const y = lead.includes('top') ? -1 : lead.includes('bottom') ? 1 : 0;
+        // Towards a corner the line is square to the diagonal through the other two corners.
+        [dx, dy] = x && y ? [x * h, y * w] : [x, y];
+        const norm = Math.hypot(dx, dy);
+        [dx, dy] = [dx / norm, dy / norm];
+        parts.shift();
+      }
+      const length = Math.abs(w * dx) + Math.abs(h * dy);
+      if (length === 0) return undefined;
+      const stops: { colour: Rgba; at?: number }[] = [];
+      for (const part of parts) {
+        const stop = part.match(/^(rgba?\([^)]*\))((?:\s+-?[\d.]+(?:%|px))*)$/);
+        const colour = stop && parse(stop[1]);
+        if (!colour) return undefined;
+        const places = stop[2].trim() ? stop[2].trim().split(/\s+/) : [undefined];
+        for (const place of places)
+          stops.push({
+            colour,
+            at:
+              place === undefined
+                ? undefined
+                : place.endsWith('%')
+                  ? parseFloat(place) / 100
+                  : parseFloat(place) / length,
+          });
+      }
+      if (stops.length < 2) return undefined;
+      // Stops without a place share the room between their neighbours; no stop goes back.
+      stops[0].at ??= 0;
+      stops[stops.length - 1].at ??= 1;
+      for (let i = 1; i < stops.length; i++) {
+        if (stops[i].at === undefined) {
+          let j = i;
+          while (stops[j].at === undefined) j++;
+          const [from, to] = [stops[i - 1].at!, stops[j].at!];
+          for (let k = i; k < j; k++) stops[k].at = from + ((to - from) * (k - i + 1)) / (j - i + 1);
+        }
+        stops[i].at = Math.max(stops[i].at!, stops[i - 1].at!);
+      }
+      const t = ((px - (box.left + w / 2)) * dx + (py - (box.top + h / 2)) * dy) / length + 0.5;
+      if (t <= stops[0].at!) return stops[0].colour;
+      for (let i = 1; i < stops.length; i++) {
+        const [a, b] = [stops[i - 1], stops[i]];
+        if (t > b.at!) continue;
+        const f = b.at! === a.at! ? 1 : (t - a.at!) / (b.at! - a.at!);
+        return a.colour.map((c, n) => c + (b.colour[n] - c) * f) as Rgba;
+      }
+      return stops[stops.length - 1].colour;
+    };
     const luminance = ([r, g, b]: Rgba) => {
       const lin = (c: number) => {
         const s = c / 255;
@@ -104,16 +206,11 @@ export function faintText(page: Page, least: number): Promise<string[]> {
     const canvas = parse(getComputedStyle(document.documentElement).backgroundColor);
     const base: Rgba = canvas && canvas[3] === 1 ? canvas : [255, 255, 255, 1];
     const found: string[] = [];
-    // A showcase draws its shade as a shadow around the highlighted place: what stands on the
-    // shade has a colour under it that no element holds, and is not judged.
-    const shaded = [...document.querySelectorAll('body *')].some((el) =>
-      /\b\d{3,}(px|vmax)\b/.test(getComputedStyle(el).boxShadow.split(')').at(-1) ?? ''),
-    );
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const judged = new Set<Element>();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement;
-      if (shaded || !el || judged.has(el) || !(node.textContent ?? '').trim()) continue;
+      if (!el || judged.has(el) || !(node.textContent ?? '').trim()) continue;
       judged.add(el);
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const range = document.createRange();
@@ -140,8 +237,13 @@ export function faintText(page: Page, least: number): Promise<string[]> {
           break;
         }
         if (s.backgroundImage !== 'none') {
-          unknown = true;
-          break;
+          const painted = gradientAt(below, s, x, y);
+          if (!painted) {
+            unknown = true;
+            break;
+          }
+          if (painted[3] > 0) layers.push(painted);
+          if (painted[3] >= 1) break;
         }
         const bg = parse(s.backgroundColor);
         if (bg && bg[3] > 0) layers.push(bg);
@@ -163,16 +265,65 @@ export function faintText(page: Page, least: number): Promise<string[]> {
   }, least);
 }
 
+/**
+ * Visible text that something else lies over: along each of its lines, at the height of the
+ * line's middle, the text's own element must be what is on top wherever the text is not clipped
+ * away. A text whose middle is itself covered (under a dialog's barrier, under a bar) is not
+ * judged.
+ */
+export async function coveredText(page: Page): Promise<string[]> {
+  if (await shaded(page)) return [];
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const describe = (el: Element) => {
+      const id = el.getAttribute('data-testid') ?? el.getAttribute('aria-label');
+      const text = (el.getAttribute('alt') || el.textContent || '').trim().slice(0, 24);
+      return `<${el.tagName.toLowerCase()}${id ? ` ${id}` : ''}>${text ? ` "${text}"` : ''}`;
+    };
+    /** What lies over the element at a point: undefined when it is on top there or not there at all. */
+    const over = (el: Element, x: number, y: number) => {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return undefined;
+      const stack = document.elementsFromPoint(x, y);
+      const at = stack.indexOf(el);
+      return at > 0 ? stack[0] : undefined;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || !(node.textContent ?? '').trim()) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of range.getClientRects()) {
+        if (line.width < 4 || line.height < 4) continue;
+        const y = line.top + line.height / 2;
+        const middle = document.elementsFromPoint(line.left + line.width / 2, y);
+        if (middle[0] !== el) continue;
+        const points = [line.left + 1, line.right - 1];
+        for (let x = line.left + 4; x < line.right - 4; x += 4) points.push(x);
+        const above = points.map((x) => over(el, x, y)).find((hit) => hit !== undefined);
+        if (above)
+          found.push(
+            `text <${el.tagName.toLowerCase()}> "${(node.textContent ?? '').trim().slice(0, 24)}" lies under ${describe(above)}`,
+          );
+      }
+    }
+    return found;
+  });
+}
+
 /** Below this contrast a text is taken to vanish into its background (not a readability audit). */
 export const LEAST_CONTRAST = 1.5;
 
 /**
- * What is wrong on the page just opened: a sideways scroll, its main control out of reach, text
- * cut by its box, a picture that did not load, faint text in the dark.
+ * What is wrong on the page just opened: a sideways scroll, text that something lies over, its
+ * main control out of reach, text cut by its box, a picture that did not load, faint text in the
+ * dark.
  */
 export async function problemsOf(page: Page, main: Locator | undefined, theme: Combination['theme']) {
   return [
     ...(await sidewaysScroll(page)),
+    ...(await coveredText(page)),
     ...(main ? await unreachable(main) : []),
     ...(await cutText(page)),
     ...(await brokenPictures(page)),
