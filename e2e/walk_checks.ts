@@ -267,8 +267,8 @@ export async function faintText(page: Page, least: number): Promise<string[]> {
 
 /**
  * Visible text that something else lies over: along each of its lines, at the height of the
- * line's middle, the text's own element must be what is on top wherever the text is not clipped
- * away. A text whose middle is itself covered (under a dialog's barrier, under a bar) is not
+ * line's middle, nothing that paints may lie over the text's own element wherever the text is
+ * not clipped away. A text whose middle is itself covered (under a dialog's barrier, under a bar) is not
  * judged.
  */
 export async function coveredText(page: Page): Promise<string[]> {
@@ -280,12 +280,36 @@ export async function coveredText(page: Page): Promise<string[]> {
       const text = (el.getAttribute('alt') || el.textContent || '').trim().slice(0, 24);
       return `<${el.tagName.toLowerCase()}${id ? ` ${id}` : ''}>${text ? ` "${text}"` : ''}`;
     };
-    /** What lies over the element at a point: undefined when it is on top there or not there at all. */
+    /** Whether the element paints its box: a picture, or a colour or picture as its background. */
+    const paints = (el: Element) => {
+      if (['IMG', 'VIDEO', 'CANVAS', 'IFRAME'].includes(el.tagName) || el instanceof SVGElement) return true;
+      const style = getComputedStyle(el);
+      const fill = style.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
+      return style.backgroundImage !== 'none' || (fill.length > 0 && (fill[3] ?? 1) > 0);
+    };
+    /** Whether a text of the element's own (not of what it holds) is drawn at a point. */
+    const textAt = (el: Element, x: number, y: number) =>
+      [...el.childNodes].some((child) => {
+        if (child.nodeType !== Node.TEXT_NODE || !(child.textContent ?? '').trim()) return false;
+        const range = document.createRange();
+        range.selectNodeContents(child);
+        return [...range.getClientRects()].some(
+          (r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom,
+        );
+      });
+    /**
+     * What lies over the element at a point and paints there, a picture, a background or a text
+     * (itself or a box it lies in that does not hold the element); undefined when the element is
+     * on top there or not there at all. A bare box (a tap area around an icon) hides nothing.
+     */
     const over = (el: Element, x: number, y: number) => {
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return undefined;
       const stack = document.elementsFromPoint(x, y);
       const at = stack.indexOf(el);
-      return at > 0 ? stack[0] : undefined;
+      if (at <= 0) return undefined;
+      for (let box: Element | null = stack[0]; box && !box.contains(el); box = box.parentElement)
+        if (paints(box) || textAt(box, x, y)) return stack[0];
+      return undefined;
     };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
