@@ -54,7 +54,6 @@ export const consultButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** A white rounded card of a list or a form. */
 /** The page of a consultation list: a grey column under its app bar, its texts dark in either theme. */
 export const listPage: CSSProperties = {
   height: '100%',
@@ -64,6 +63,7 @@ export const listPage: CSSProperties = {
   color: '#333',
 };
 
+/** A white rounded card of a list or a form. */
 export const listCard: CSSProperties = {
   background: '#fff',
   borderRadius: du(10),

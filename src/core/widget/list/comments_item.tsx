@@ -285,8 +285,10 @@ const FirstLevel = observer(function FirstLevel({
   );
 });
 
-/** The comments of the detail page's wish, each first-level one with its replies; the page scrolls them. */
-/** The wish's comments, each with its replies; a quiet line while it has none. */
+/**
+ * The comments of the detail page's wish, each first-level one with its replies (the page scrolls
+ * them); a quiet line while it has none.
+ */
 export const CommentsItem = observer(function CommentsItem({ controller }: { controller: CommentThread }) {
   if (controller.list.length === 0) return <EmptyLine text="暂无评论" />;
   return (
